@@ -1,0 +1,188 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { AuthController } from '../accounts/auth_controller';
+import { ApiClient } from '../core/http/api_client';
+import { ComingSoon } from '../core/kit/page_scaffold';
+import { LogService } from '../core/log/log_service';
+import { usePageEntry } from '../core/navigator_view';
+import { PageVisibilityController } from '../core/page_visibility_controller';
+import { appRegistry } from '../core/registry';
+import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
+import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { ReadingHistoryService } from '../library/reading_history_service';
+import { UserReadingHistoryApi } from '../library/user_reading_history_api';
+import { getPlatform } from '../platform/platform';
+import { TabIcon } from './tab_icons';
+import './main_navigation.css';
+
+interface TabSpec {
+  label: string;
+  pageName: string;
+  icon: 'home' | 'read' | 'list' | 'me';
+}
+
+export const TABS: readonly TabSpec[] = [
+  { label: 'Brevora', pageName: 'reading_home', icon: 'home' },
+  { label: '解读', pageName: 'reading_channel', icon: 'read' },
+  { label: '书单', pageName: 'bookshelf', icon: 'list' },
+  { label: '我的', pageName: 'profile', icon: 'me' },
+];
+
+export function pageNameForTab(index: number): string {
+  return TABS[index]?.pageName ?? 'unknown_tab';
+}
+
+function tabLabel(index: number): string {
+  return TABS[index]?.label ?? '未知标签';
+}
+
+function TabStandIn({ title }: { title: string }) {
+  return (
+    <div className="tab-stand-in">
+      <header className="tab-stand-in__bar">{title}</header>
+      <div className="tab-stand-in__body">
+        <ComingSoon label={title} />
+      </div>
+    </div>
+  );
+}
+
+/** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
+export const tabPages: Array<() => ReactNode> = [
+  () => <TabStandIn title="Brevora" />,
+  () => <TabStandIn title="解读" />,
+  () => <TabStandIn title="书单" />,
+  () => <TabStandIn title="我的" />,
+];
+
+/** State of the tab shell, created once per shell. */
+export class MainNavigationState {
+  currentIndex = 0;
+  readonly loadedPages: Array<ReactNode | null> = [null, null, null, null];
+  readonly visibility: PageVisibilityController;
+  private readonly auth: AuthController;
+  private readonly homeSurfaceCache: HomeSurfaceCacheService;
+
+  constructor(
+    routeArgs: unknown,
+    private readonly rerender: () => void,
+  ) {
+    const registry = appRegistry();
+    // Route-bound: removed together with the shell's page.
+    this.visibility = registry.put(PageVisibilityController, new PageVisibilityController());
+    this.auth = registry.find(AuthController);
+    this.homeSurfaceCache = registry.find(HomeSurfaceCacheService);
+    if (!registry.isRegistered(HomePageRefreshController)) {
+      registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
+      console.log('【底部导航】已注册 HomePageRefreshController');
+    }
+    if (!registry.isRegistered(UserReadingHistoryApi)) {
+      registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
+    }
+    if (registry.isRegistered(ReadingHistoryService)) {
+      registry.find(ReadingHistoryService).clearCache();
+      console.log('【底部导航】已清除ReadingHistoryService缓存');
+    } else {
+      registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
+      console.log('【底部导航】已注册 ReadingHistoryService');
+    }
+    const initialTab =
+      routeArgs && typeof routeArgs === 'object' && !Array.isArray(routeArgs)
+        ? (routeArgs as Record<string, unknown>).initialTab
+        : undefined;
+    if (
+      typeof initialTab === 'number' &&
+      Number.isInteger(initialTab) &&
+      initialTab >= 0 &&
+      initialTab <= 3
+    ) {
+      this.currentIndex = initialTab;
+      this.visibility.setCurrentIndex(initialTab);
+      console.log('【底部导航】从参数设置初始标签: ' + initialTab);
+    }
+    this.ensurePageLoaded(this.currentIndex);
+  }
+
+  ensurePageLoaded(index: number): void {
+    if (index < 0 || index > 3 || this.loadedPages[index]) return;
+    this.loadedPages[index] = tabPages[index]!();
+  }
+
+  onTap(index: number): void {
+    const old = this.currentIndex;
+    if (index === old) {
+      console.log('【底部导航】点击了当前页面，不做任何操作');
+      return;
+    }
+    this.ensurePageLoaded(index);
+    this.currentIndex = index;
+    this.rerender();
+    LogService.logPageView(pageNameForTab(index), 'main_tab', {
+      from_tab: old,
+      to_tab: index,
+      user_logged_in: this.auth.isLoggedIn,
+    });
+    if (index === 3) console.log('【底部导航】"我的"页面使用透明状态栏，图标随主题');
+    void getPlatform()
+      .statusBar.setStyle({ statusBarColor: 'transparent', darkIcons: true })
+      .catch(() => {});
+    console.log(`【底部导航】切换前索引: ${this.visibility.currentIndex}, 切换后索引: ${index}`);
+    this.visibility.setCurrentIndex(index);
+    console.log('【底部导航】PageVisibilityController 状态更新后: ' + this.visibility.currentIndex);
+    console.log(`【底部导航】切换到索引: ${index}, 对应标签: ${tabLabel(index)}`);
+    if (index === 2) {
+      console.log('【底部导航】切换到书单页面，数据加载由子页面组件自行处理');
+    } else if (index === 1) {
+      console.log('【底部导航】切换到解读频道页面');
+    } else if (index === 0) {
+      const refresh = appRegistry().tryFind(HomePageRefreshController);
+      if (refresh) {
+        if (this.homeSurfaceCache.shouldRefreshHomeSurface()) refresh.refreshHomeData();
+        else refresh.refreshHomeRecommendation();
+      } else {
+        console.log('【底部导航】首页刷新控制器未注册，跳过返回首页刷新');
+      }
+    }
+  }
+}
+
+/** The main screen: four tabs under a fixed bottom bar; each tab is built on first visit and kept. */
+export const MainNavigation = observer(function MainNavigation() {
+  const entry = usePageEntry();
+  const [, setTick] = useState(0);
+  const [state] = useState(() => new MainNavigationState(entry.args, () => setTick((t) => t + 1)));
+  return (
+    <div className="main-nav">
+      <div className="main-nav__body">
+        {state.loadedPages.map((page, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four slots are fixed
+            key={i}
+            className={i === state.currentIndex ? 'main-nav__slot' : 'main-nav__slot main-nav__slot--hidden'}
+            aria-hidden={i !== state.currentIndex || undefined}
+            inert={i !== state.currentIndex || undefined}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="main-nav__bar" aria-label="主导航">
+        {TABS.map((tab, i) => {
+          const selected = i === state.currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={selected ? 'main-nav__item main-nav__item--selected' : 'main-nav__item'}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => state.onTap(i)}
+            >
+              <TabIcon kind={tab.icon} filled={selected} />
+              <span className="main-nav__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,59 @@
+import type { RouteBuildContext } from '../core/navigator';
+import { asArgumentMap } from '../core/navigator_view';
+
+/** The text form of a route argument: absent and null count the same. */
+export function argText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return String(value);
+}
+
+/**
+ * "expectedCount": an integer as it is; otherwise its text parsed as a decimal integer, else 0.
+ * JavaScript has one number type, so a whole-valued number counts as an integer and any
+ * fractional number (12.5) gives 0 — a number 7.0 cannot be told from 7 here.
+ */
+export function argExpectedCount(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  const text = argText(value);
+  if (text === undefined) return 0;
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+export interface PodcastChannelArgs {
+  initialMode: string;
+  initialCategory: string;
+  expectedCount: number;
+  source: string;
+}
+
+export function podcastChannelArgs(args: unknown): PodcastChannelArgs {
+  const map = asArgumentMap(args);
+  return {
+    initialMode: argText(map.initialMode) ?? 'all',
+    initialCategory: argText(map.initialCategory) ?? argText(map.category) ?? '',
+    expectedCount: argExpectedCount(map.expectedCount),
+    source: argText(map.source) ?? 'podcast_channel',
+  };
+}
+
+export function podcastThemeArgs(args: unknown): PodcastChannelArgs {
+  const map = asArgumentMap(args);
+  return {
+    initialMode: 'category',
+    initialCategory: argText(map.category) ?? '',
+    expectedCount: argExpectedCount(map.expectedCount),
+    source: argText(map.source) ?? 'podcast_theme',
+  };
+}
+
+export function categoryRouteArgs(context: RouteBuildContext): { id: string; name: string } {
+  return { id: context.params.id ?? '', name: argText(asArgumentMap(context.args).name) ?? '分类' };
+}
+
+export function podcastRouteArgs(context: RouteBuildContext): {
+  slug: string;
+  routeArgs: Record<string, unknown>;
+} {
+  return { slug: context.params.slug ?? '', routeArgs: asArgumentMap(context.args) };
+}

@@ -1,0 +1,76 @@
+import { AuthApi } from '../accounts/auth_api';
+import { AuthController } from '../accounts/auth_controller';
+import { UserApi } from '../accounts/user_api';
+import { BookDetailApi } from '../book/book_detail_api';
+import { ApiClient } from '../core/http/api_client';
+import { appRegistry } from '../core/registry';
+import { ThemeController } from '../core/theme/theme_controller';
+import { BookApi } from '../discovery/book_api';
+import { CategoryDisplayCache } from '../discovery/category_display_cache';
+import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
+import { CategoryRefreshController } from '../discovery/category_refresh_controller';
+import { HomeApi } from '../discovery/home_api';
+import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
+import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { BookCollectionApi } from '../library/book_collection_api';
+import { LibraryCacheService } from '../library/library_cache_service';
+import { UserReadingHistoryApi } from '../library/user_reading_history_api';
+import { GlobalAudioController } from '../podcast/global_audio_controller';
+import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
+import { BookAudioApi } from '../read_aloud/book_audio_api';
+import { TtsPlayerController } from '../read_aloud/tts_player_controller';
+import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
+import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
+import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
+import { BookAuthorChatApi } from '../study/book_author_chat_api';
+
+/**
+ * Registers the application-wide services in their fixed order. Order matters: some
+ * constructors look earlier services up (GlobalAudioController reads PodcastPlaybackService).
+ * Only the playback service's builder is awaited.
+ */
+export async function setupDependencies(registry = appRegistry()): Promise<void> {
+  const apiClient = registry.put(ApiClient, ApiClient.instance);
+  registry.put(AuthApi, new AuthApi(apiClient));
+  registry.putPermanent(UserApi, new UserApi(apiClient));
+  registry.putPermanent(AuthController, new AuthController());
+  await registry.putAsync(
+    PodcastPlaybackService,
+    async () => {
+      const service = new PodcastPlaybackService();
+      await service.initialize();
+      return service;
+    },
+    { permanent: true },
+  );
+  registry.putPermanent(GlobalAudioController, new GlobalAudioController());
+  registry.putPermanent(CategoryPreferencesController, new CategoryPreferencesController());
+  registry.putPermanent(CategoryRefreshController, new CategoryRefreshController());
+  registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
+  registry.putPermanent(CategoryDisplayCache, new CategoryDisplayCache());
+  registry.lazyPut(TtsPlayerController, () => new TtsPlayerController());
+  registry.put(ThemeController, new ThemeController()).setLightMode();
+  registry.put(HomeApi, HomeApi.instance);
+  registry.put(BookApi, BookApi.instance);
+  registry.put(BookDetailApi, BookDetailApi.instance);
+  registry.put(BookCollectionApi, BookCollectionApi.instance);
+  registry.put(BookAuthorChatApi, new BookAuthorChatApi(apiClient));
+  registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
+  registry.put(BookAudioApi, new BookAudioApi(apiClient));
+  registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
+  registry.put(LibraryCacheService, LibraryCacheService.instance);
+  registry.lazyPut(TtsTranscriptService, () => {
+    const service = new TtsTranscriptService();
+    void service.initialize();
+    return service;
+  });
+  console.log('应用启动: TTS讲解缓存服务已初始化');
+  const voiceSamples = new VoiceSampleCacheService();
+  void voiceSamples.init();
+  registry.putPermanent(VoiceSampleCacheService, voiceSamples);
+  console.log('应用启动: 音色示例缓存服务已注册');
+  void registry
+    .putAsync(VoiceCacheStatusService, () => new VoiceCacheStatusService().initialize())
+    .catch((e) => console.error('应用启动: 语音缓存状态服务注册失败', e));
+  console.log('应用启动: 语音缓存状态服务已注册');
+}
