@@ -1,0 +1,151 @@
+// The device, as the app sees it. Every facility is a small interface with a web
+// implementation (web_platform.ts) and an in-memory fake for tests (fake_platform.ts).
+// App code reaches the device only through getPlatform().
+
+/**
+ * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
+ * under each key's own name. A typed read of a value stored as another type gives null;
+ * failures of the underlying storage reach the caller.
+ */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getDouble(key: string): Promise<number | null>;
+  setDouble(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key currently stored. */
+  keys(): Promise<string[]>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+/** Encrypted-at-rest store for secrets (the sign-in token). A value that cannot be decrypted reads as null. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface DeviceRecord {
+  platform: 'android' | 'ios' | 'web';
+  osVersion: string;
+  /** Operating system build identifier. */
+  buildId: string;
+  manufacturer: string;
+  model: string;
+  isPhysicalDevice: boolean;
+}
+
+export interface DeviceInfo {
+  getDeviceRecord(): Promise<DeviceRecord>;
+}
+
+export interface AppVersionInfo {
+  appName: string;
+  /** e.g. "1.2.0" */
+  version: string;
+  /** e.g. "12" */
+  buildNumber: string;
+}
+
+export interface AppInfo {
+  getVersion(): Promise<AppVersionInfo>;
+  /** Leaves the application where the platform allows it; returns false where it cannot (a browser tab). */
+  exitApp(): Promise<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+export interface AppLifecycle {
+  readonly state: LifecycleState;
+  /** Returns an unsubscribe function. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+export interface OrientationControl {
+  lock(orientation: Orientation): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+export interface WakeLock {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+  readonly enabled: boolean;
+}
+
+export interface StatusBarStyle {
+  /** Colour of the status bar background, CSS colour or "transparent". */
+  statusBarColor?: string;
+  /** Dark icons on a light bar. */
+  darkIcons?: boolean;
+  navigationBarColor?: string;
+  navigationBarDarkIcons?: boolean;
+}
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  /** Files as blobs with a name, where the platform can share files. */
+  files?: { name: string; blob: Blob }[];
+}
+export interface ShareSheet {
+  /** Resolves to true when the sheet was shown (the user may still cancel), false when sharing is unavailable. */
+  share(content: ShareContent): Promise<boolean>;
+  canShare(): boolean;
+}
+
+export interface UrlLauncher {
+  /**
+   * Opens an http(s) address outside the app (the native shell may allow more schemes, such as
+   * "market:"). Any other scheme, and any relative address, is refused and resolves to false.
+   */
+  open(url: string): Promise<boolean>;
+}
+
+export interface AssetLoader {
+  /** Text of an app asset by its bundle path (".env", "assets/data/bookCategories.json"). Throws when missing. */
+  loadText(path: string): Promise<string>;
+  /** Address of an app asset usable in <img>/<audio>. */
+  url(path: string): string;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  secureStore: SecureStore;
+  device: DeviceInfo;
+  app: AppInfo;
+  lifecycle: AppLifecycle;
+  orientation: OrientationControl;
+  wakeLock: WakeLock;
+  statusBar: StatusBar;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  urlLauncher: UrlLauncher;
+  assets: AssetLoader;
+}
+
+let current: Platform | null = null;
+
+/** The platform in use. The program entry installs the web platform; tests install a fake. */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
