@@ -1,0 +1,50 @@
+// Controls for tests under /__dev/: faults, reset, received log records and the served remote
+// configuration. They exist only on this server.
+
+function isPlainObject(value) {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// JSON merge patch: objects merge key by key, null removes a key, anything else replaces.
+export function mergePatch(target, patch) {
+  const result = isPlainObject(target) ? { ...target } : {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete result[key];
+    else result[key] = isPlainObject(value) ? mergePatch(result[key], value) : value;
+  }
+  return result;
+}
+
+export function registerDevControls(router, ctx) {
+  router.get('/__dev/faults', (_req, res) => {
+    ctx.sendJson(res, 200, { faults: ctx.faults.list() });
+  });
+  router.post('/__dev/faults', async (req, res) => {
+    const fault = ctx.faults.add(await ctx.readJson(req));
+    ctx.sendJson(res, 200, { success: true, fault });
+  });
+  router.delete('/__dev/faults', (_req, res) => {
+    ctx.faults.clear();
+    ctx.sendJson(res, 200, { success: true });
+  });
+
+  router.post('/__dev/reset', (_req, res) => {
+    ctx.reset();
+    ctx.sendJson(res, 200, { success: true });
+  });
+
+  router.get('/__dev/logs', (_req, res) => {
+    ctx.sendJson(res, 200, { logs: ctx.state.logs });
+  });
+  router.delete('/__dev/logs', (_req, res) => {
+    ctx.state.logs = [];
+    ctx.sendJson(res, 200, { success: true });
+  });
+
+  router.post('/__dev/app_config', async (req, res) => {
+    const patch = await ctx.readJson(req);
+    if (!isPlainObject(patch)) throw new ctx.HttpError(422, '配置补丁必须是 JSON 对象');
+    ctx.state.appConfig = mergePatch(ctx.state.appConfig ?? ctx.loadContent('app_config.json'), patch);
+    ctx.sendJson(res, 200, { success: true });
+  });
+}

@@ -1,0 +1,24 @@
+// What the content CDN serves: the remote configuration file and book covers.
+
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+const COVER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function register(router, ctx) {
+  router.get('/static/app_config.json', (_req, res) => {
+    const config = ctx.state.appConfig ?? ctx.loadContent('app_config.json');
+    ctx.sendJson(res, 200, config, { 'Cache-Control': 'no-store' });
+  });
+
+  router.get('/images/covers/:id.jpg', async (_req, res, { params }) => {
+    if (!COVER_ID.test(params.id)) throw new ctx.HttpError(404, 'Not Found');
+    let bytes;
+    try {
+      bytes = await readFile(join(ctx.contentDir, 'covers', `${params.id}.jpg`));
+    } catch {
+      throw new ctx.HttpError(404, 'Not Found');
+    }
+    ctx.sendBytes(res, 200, bytes, 'image/jpeg', { 'Cache-Control': 'public, max-age=3600' });
+  });
+}
