@@ -1,8 +1,32 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
+// build and served from the project root by vite's dev server. Without the file neither happens.
+function envAsset(): Plugin {
+  const envFile = resolve(import.meta.dirname, '.env');
+  return {
+    name: 'brevora-env-asset',
+    generateBundle() {
+      if (existsSync(envFile)) {
+        this.emitFile({ type: 'asset', fileName: '.env', source: readFileSync(envFile, 'utf8') });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/.env' || !existsSync(envFile)) return next();
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(readFileSync(envFile));
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), envAsset()],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {

@@ -1,0 +1,140 @@
+// Serves the built app in dist/ on 127.0.0.1:4173 (PORT overrides the port): the files as they are,
+// "/.env" included, and index.html for every other path without a file extension, so that the app's
+// own routes survive a reload.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const DEFAULT_PORT = 4173;
+export const HOST = '127.0.0.1';
+const defaultRoot = fileURLToPath(new URL('../dist', import.meta.url));
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.env': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+export function contentTypeOf(file) {
+  const name = file.split(/[\\/]/).pop() ?? '';
+  // extname('.env') is '' (a dotfile has no extension), so the name itself decides.
+  const ext = name.startsWith('.') && !name.slice(1).includes('.') ? name : extname(name).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+async function fileAt(path) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createStaticServer({ root = defaultRoot, log = () => {} } = {}) {
+  const base = resolve(root);
+  return createServer(async (req, res) => {
+    const send = (status, text) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(text);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return send(405, 'Method Not Allowed');
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.local').pathname);
+    } catch {
+      return send(400, 'Bad Request');
+    }
+    if (pathname.includes('\0')) return send(400, 'Bad Request');
+    let file = resolve(base, '.' + pathname);
+    if (file !== base && !file.startsWith(base + sep)) return send(404, 'Not Found');
+
+    let info = await fileAt(file);
+    if (!info && pathname.endsWith('/')) {
+      file = join(file, 'index.html');
+      info = await fileAt(file);
+    }
+    const lastSegment = pathname.split('/').pop() ?? '';
+    if (!info && !lastSegment.includes('.')) {
+      file = join(base, 'index.html');
+      info = await fileAt(file);
+    }
+    if (!info) return send(404, 'Not Found');
+
+    const hashed = pathname.startsWith('/assets/');
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': info.size,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    log(`${req.method} ${pathname} 200`);
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(file).pipe(res);
+  });
+}
+
+export function listen(server, port, host = HOST) {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePort(server.address().port);
+    });
+  });
+}
+
+async function main() {
+  const port = Number(process.env.PORT ?? DEFAULT_PORT);
+  const server = createStaticServer();
+  try {
+    await listen(server, port);
+  } catch (error) {
+    if (error.code === 'EADDRINUSE') {
+      console.error(`serve: port ${port} on ${HOST} is already taken`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  console.log(`serve: dist/ on http://${HOST}:${port}`);
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main();
+}
