@@ -1,0 +1,52 @@
+import { createRoot } from 'react-dom/client';
+import { createAppNavigator, MyApp } from './app/my_app';
+import { setupDependencies } from './app/setup_dependencies';
+import { ApiConfig } from './core/config/api_config';
+import { EnvLoader } from './core/config/env_loader';
+import { appRegistry } from './core/registry';
+import { setPlatform } from './platform/platform';
+import { createWebPlatform } from './platform/web_platform';
+import './app/app.css';
+
+async function main(): Promise<void> {
+  // 1. The device layer must be in place before any platform call.
+  const platform = createWebPlatform();
+  setPlatform(platform);
+  console.log('应用启动: 平台绑定已就绪');
+
+  // 2–3. Development overrides from the optional .env, then the configuration.
+  await EnvLoader.loadAtStartup();
+  ApiConfig.loadFromEnv();
+  await ApiConfig.applyRuntimeDebugOverrides();
+
+  // 4. System bars: white navigation bar, transparent status bar, dark icons.
+  await platform.statusBar
+    .setStyle({
+      navigationBarColor: '#FFFFFF',
+      navigationBarDarkIcons: true,
+      statusBarColor: 'transparent',
+      darkIcons: true,
+    })
+    .catch(() => {});
+
+  // 5. Portrait only.
+  await platform.orientation.lock('portrait').catch(() => {});
+
+  // 6. The application-wide services.
+  console.log('应用启动: 开始注册控制器和服务');
+  await setupDependencies();
+
+  // 7. The root view.
+  const navigator = createAppNavigator();
+  if (ApiConfig.debugMode) {
+    // A handle for the end-to-end tests on development builds only.
+    (window as unknown as { __brevora: unknown }).__brevora = { registry: appRegistry(), navigator };
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  // StrictMode stays off: its double-run effects would start streams and route-bound
+  // controllers twice.
+  createRoot(root).render(<MyApp navigator={navigator} />);
+}
+
+void main();
