@@ -1,0 +1,352 @@
+// One explanation of one book in one style: opens the item stream, publishes it to the
+// renderers, gathers the expert text, and turns the stream's course into page state.
+
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { ApiClient } from '../../core/http/api_client';
+import { ToastUtils } from '../../core/notices/toast_utils';
+import { appRegistry } from '../../core/registry';
+import { NoteCountManager } from '../../core/storage/note_count_manager';
+import { BookExplanationApi, BookExplanationRequest } from './book_explanation_api';
+import { CHUNK_RECORD_PREFIX, STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
+
+export const COMPLETION_NOTICE = '讲解已准备就绪，可以开始听书探索了';
+const BUTTON_REPORT_DELAY_MS = 3000;
+const PROCESSED_CLOSE_DELAY_MS = 2000;
+
+/** What the expert renderer receives: text pieces, and errors that do not end the stream. */
+export type ProcessedContentEvent = { type: 'piece'; text: string } | { type: 'error'; message: string };
+
+type JsonObject = Record<string, unknown>;
+
+function parseObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
+function isErrorPayload(o: JsonObject): boolean {
+  return o.type === 'error' || o.error === true;
+}
+
+function isCompletionPayload(o: JsonObject): boolean {
+  return o.type === 'completion' && o.content === 'stream_complete';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Runs `callback` after the next frame is drawn (a macrotask where there are no frames). */
+function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => callback());
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
+/** State of one run of the stream; a restart makes a new one. */
+class Run {
+  firstItemReceived = false;
+  noticeShown = false;
+  failed = false;
+  readonly processed = new Subject<ProcessedContentEvent>();
+  source: Subscription | null = null;
+  handlers: Subscription | null = null;
+}
+
+export class BookExplanationController {
+  isLoading = true;
+  isWaitingForAPI = false;
+  hasContent = false;
+  isStreamComplete = false;
+  /** The current run's item stream; every subscriber gets the run's items from its first one. */
+  explanationStream: Observable<string> | null = null;
+  noteCount = 0;
+  /** Text of the error that ended the current run; empty while the run has not failed. */
+  errorMessage = '';
+
+  /** The expert text received so far in this run. */
+  content = '';
+
+  /**
+   * Reports of `isStreamComplete`: true when the run completes, and once more 3 s later.
+   * Whatever must happen on completion subscribes here, so that it runs on each report.
+   */
+  readonly streamCompleteReports = new Subject<boolean>();
+
+  private readonly api: BookExplanationApi;
+  private run = new Run();
+  private buttonTimer: ReturnType<typeof setTimeout> | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    readonly bookId: number,
+    readonly bookTitle: string,
+    readonly explainStyle: string,
+    api?: BookExplanationApi,
+  ) {
+    this.api = api ?? new BookExplanationApi(appRegistry().find(ApiClient));
+    makeObservable<BookExplanationController, 'handleItem' | 'handleStreamError' | 'handleDone'>(this, {
+      isLoading: observable,
+      isWaitingForAPI: observable,
+      hasContent: observable,
+      isStreamComplete: observable,
+      explanationStream: observableRef,
+      noteCount: observable,
+      errorMessage: observable,
+      hasError: computed,
+      startExplanation: action,
+      onInit: action,
+      handleItem: action,
+      handleStreamError: action,
+      handleDone: action,
+    });
+  }
+
+  get hasError(): boolean {
+    return this.errorMessage.length > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The current run's expert pieces and errors; ends 2 s after the run's item stream. */
+  get processedContentStream(): Observable<ProcessedContentEvent> {
+    return this.run.processed.asObservable();
+  }
+
+  onInit(): void {
+    console.log(`BookExplanationController初始化, bookId: ${this.bookId}, style: ${this.explainStyle}`);
+    this.isLoading = false;
+    this.isWaitingForAPI = false;
+    this.hasContent = false;
+    this.isStreamComplete = false;
+    void this.refreshNoteCount();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.cancelRun();
+    this.clearTimers();
+    this.run.processed.complete();
+  }
+
+  async refreshNoteCount(): Promise<void> {
+    try {
+      const count = await NoteCountManager.getNoteCount(this.bookId);
+      runInAction(() => {
+        this.noteCount = count;
+      });
+    } catch (e) {
+      console.log(`加载笔记数量出错: ${errorText(e)}`);
+    }
+  }
+
+  /** Starts a run; a second call restarts with a new request. */
+  async startExplanation(): Promise<void> {
+    console.log('开始请求讲解API，显示加载动画');
+    this.isWaitingForAPI = true;
+    this.hasContent = false;
+    this.isStreamComplete = false;
+    this.errorMessage = '';
+    this.content = '';
+    this.clearTimers();
+    this.cancelRun();
+    // The previous run's processed stream ends with it; this run gets its own.
+    this.run.processed.complete();
+    const run = new Run();
+    this.run = run;
+    try {
+      const request = new BookExplanationRequest(this.bookId, this.explainStyle);
+      console.log(`发送API请求: ${JSON.stringify(request.toJson())}`);
+      const source = this.api.getBookExplanationStream(request);
+      const items = new ReplaySubject<string>();
+      console.log('获得响应流，准备处理数据');
+      this.explanationStream = items.asObservable();
+      run.handlers = items.subscribe({
+        next: (item) => this.handleItem(run, item),
+        error: (e: unknown) => this.handleStreamError(run, e),
+        complete: () => this.handleDone(run),
+      });
+      run.source = source.subscribe(items);
+    } catch (e) {
+      console.log(`请求失败: ${errorText(e)}`);
+      runInAction(() => {
+        this.isWaitingForAPI = false;
+      });
+      run.processed.next({ type: 'error', message: errorText(e) });
+      throw e;
+    }
+  }
+
+  private cancelRun(): void {
+    this.run.source?.unsubscribe();
+    this.run.handlers?.unsubscribe();
+    this.run.source = null;
+    this.run.handlers = null;
+  }
+
+  private clearTimers(): void {
+    if (this.buttonTimer !== null) clearTimeout(this.buttonTimer);
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.buttonTimer = null;
+    this.closeTimer = null;
+  }
+
+  private handleItem(run: Run, item: string): void {
+    if (run !== this.run) return;
+    if (!run.firstItemReceived) {
+      run.firstItemReceived = true;
+      console.log('收到第一块数据，切换到内容显示状态');
+      this.hasContent = true;
+      afterNextFrame(() => console.log('强制触发页面刷新，确保UI切换到渲染组件'));
+    }
+    if (item.startsWith(CHUNK_RECORD_PREFIX)) {
+      const record = parseObject(item);
+      if (record && record.type === 'chunk' && typeof record.content === 'string') {
+        this.appendPiece(run, record.content);
+        return;
+      }
+    }
+    this.handleGeneralData(run, item);
+  }
+
+  private appendPiece(run: Run, text: string): void {
+    run.processed.next({ type: 'piece', text });
+    this.content += text;
+    this.hasContent = true;
+  }
+
+  private handleGeneralData(run: Run, item: string): void {
+    const trimmed = item.trim();
+    if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
+      const o = parseObject(trimmed);
+      if (o) {
+        if (isErrorPayload(o) || isCompletionPayload(o)) {
+          this.handlePayloadObject(run, o, trimmed);
+          return;
+        }
+        if (o.type === 'chunk' && typeof o.content === 'string') {
+          this.appendPiece(run, o.content);
+          return;
+        }
+      }
+    }
+    for (const line of item.split('\n')) {
+      if (!line.startsWith('data: ')) continue;
+      const payload = line.slice(6);
+      if (payload.length > 0) this.handlePayload(run, payload);
+    }
+  }
+
+  private handlePayload(run: Run, text: string): void {
+    const o = parseObject(text);
+    if (o) {
+      const content = o.content;
+      const badChunk = o.type === 'chunk' && content !== undefined && typeof content !== 'string';
+      if (!badChunk) {
+        this.handlePayloadObject(run, o, text);
+        return;
+      }
+    }
+    console.log(`原始数据: ${text}`);
+    if (text === STREAM_COMPLETE_MARKER) {
+      console.log('===>收到非JSON格式的流完成标记，更新UI状态');
+      this.markComplete(run, 'completion_marker');
+    }
+  }
+
+  private handlePayloadObject(run: Run, o: JsonObject, text: string): void {
+    if (isErrorPayload(o)) {
+      const message = typeof o.message === 'string' ? o.message : null;
+      console.log(`接收到错误消息: ${message ?? text}`);
+      this.failRun(run, message ?? '未知错误');
+      return;
+    }
+    if (isCompletionPayload(o)) {
+      console.log('===>收到流完成标记，更新UI状态和显示Toast消息');
+      if (this.markComplete(run, 'completion_event')) console.log('===>讲解已准备就绪，可以开始听书探索了');
+      return;
+    }
+    if (o.type === 'chunk' && typeof o.content === 'string') {
+      if (this.explainStyle === 'expert') {
+        this.appendPiece(run, o.content);
+      } else {
+        this.hasContent = true;
+        this.isWaitingForAPI = true;
+      }
+    }
+  }
+
+  /** An error ends the run as a failure: the renderers show it with their retry. */
+  private failRun(run: Run, message: string): void {
+    run.failed = true;
+    this.errorMessage = message;
+    this.isWaitingForAPI = false;
+    run.processed.next({ type: 'error', message });
+  }
+
+  /** Sets `isStreamComplete` unless the run failed; reports it when it turns true. */
+  private markComplete(run: Run, tag: string): boolean {
+    if (run.failed || !run.firstItemReceived) return false;
+    if (!this.isStreamComplete) {
+      this.isStreamComplete = true;
+      this.streamCompleteReports.next(true);
+    }
+    this.showCompletionNoticeOnce(run, tag);
+    return true;
+  }
+
+  private handleStreamError(run: Run, e: unknown): void {
+    if (run !== this.run) return;
+    console.log(`流错误: ${errorText(e)}`);
+    this.failRun(run, errorText(e));
+  }
+
+  private handleDone(run: Run): void {
+    if (run !== this.run) return;
+    console.log('===>流处理完成，开始处理onDone回调');
+    if (this.markComplete(run, 'on_done')) {
+      console.log(`===>标记流处理完成，isStreamComplete=${this.isStreamComplete}`);
+      if (this.buttonTimer !== null) clearTimeout(this.buttonTimer);
+      this.buttonTimer = setTimeout(() => {
+        this.buttonTimer = null;
+        if (this.closed) return;
+        console.log('===>3秒后切换到功能按钮显示');
+        this.streamCompleteReports.next(this.isStreamComplete);
+      }, BUTTON_REPORT_DELAY_MS);
+    } else if (run.failed) {
+      console.log(`===>流以错误结束: ${this.errorMessage}`);
+    } else {
+      console.log('===>流结束但没有收到任何数据');
+    }
+    console.log('===>设置流完成状态，但保持内容流开放以确保渲染器能够接收数据');
+    if (this.explainStyle === 'expert') console.log('向处理后的内容流添加最终完成标记');
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      if (this.closed) return;
+      console.log('延迟关闭处理后的内容流');
+      run.processed.complete();
+    }, PROCESSED_CLOSE_DELAY_MS);
+    if (!run.firstItemReceived) this.isWaitingForAPI = false;
+  }
+
+  private showCompletionNoticeOnce(run: Run, tag: string): void {
+    if (run.noticeShown || this.closed) return;
+    run.noticeShown = true;
+    afterNextFrame(() => {
+      if (this.closed) return;
+      if (tag.length > 0) console.log(`===>${tag} 显示完成Toast消息`);
+      ToastUtils.success(COMPLETION_NOTICE);
+    });
+  }
+}

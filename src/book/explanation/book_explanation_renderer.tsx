@@ -1,0 +1,125 @@
+// The dialogue renderer: the "author" style (作者面对面) as chat bubbles, and any style other
+// than "expert" and "coach". Each item of the explanation stream becomes its own block.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
+import './explanation_renderers.css';
+import { animateToEnd } from './scroll_animation';
+
+export interface BookExplanationRendererProps {
+  /** The controller's `explanationStream` of the current run. */
+  stream: Observable<string>;
+  explainStyle: string;
+  /** Starts a new request after a failed run. */
+  onRetry?: () => void;
+}
+
+function TextContent({ text }: { text: string }) {
+  return (
+    <div className="dialogue-text">
+      <MarkdownBody markdown={text} />
+    </div>
+  );
+}
+
+function AuthorBubble({ text }: { text: string }) {
+  return (
+    <div className="dialogue-row author" data-testid="author-bubble">
+      <div className="dialogue-avatar author" aria-hidden="true">
+        👤
+      </div>
+      <div className="dialogue-bubble author">{text}</div>
+    </div>
+  );
+}
+
+function UserBubble({ text }: { text: string }) {
+  return (
+    <div className="dialogue-row user" data-testid="user-bubble">
+      <div className="dialogue-bubble user">{text}</div>
+      <div className="dialogue-avatar user" aria-hidden="true">
+        👤
+      </div>
+    </div>
+  );
+}
+
+function ItemView({ item }: { item: ContentItem }) {
+  switch (item.type) {
+    case 'author':
+      return <AuthorBubble text={item.content} />;
+    case 'user':
+      return <UserBubble text={item.content} />;
+    default:
+      return <TextContent text={item.content} />;
+  }
+}
+
+export const BookExplanationRenderer = observer(function BookExplanationRenderer({
+  stream,
+  explainStyle,
+  onRetry,
+}: BookExplanationRendererProps) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [state] = useState(() => {
+    console.log('BookExplanationRenderer初始化');
+    return new BookExplanationItemsState(explainStyle, () => {
+      setTimeout(() => {
+        const list = listRef.current;
+        if (list) animateToEnd(list, 300);
+      }, 50);
+    });
+  });
+
+  useEffect(() => {
+    state.attach(stream);
+    return () => state.dispose();
+  }, [state, stream]);
+
+  const retry = () => {
+    state.resetForRetry();
+    if (onRetry) onRetry();
+    else state.processStream(stream);
+  };
+
+  if (state.isLoading) {
+    return (
+      <div className="explanation-center">
+        <div className="explanation-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  if (state.errorMessage.length > 0) {
+    return (
+      <div className="dialogue-error" role="alert">
+        <div className="dialogue-error-icon" aria-hidden="true">
+          !
+        </div>
+        <div className="dialogue-error-title">生成讲解失败</div>
+        <div className="dialogue-error-message">{state.errorMessage}</div>
+        <button type="button" className="explanation-retry-button" onClick={retry}>
+          <span aria-hidden="true">↻</span>重试
+        </button>
+      </div>
+    );
+  }
+  if (state.contentItems.length > 0) {
+    return (
+      <div className="dialogue-list" ref={listRef}>
+        {state.contentItems.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: items are only ever appended
+          <ItemView key={i} item={item} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="explanation-center">
+      <div className="explanation-spinner" role="progressbar" />
+      <div className="explanation-loading-text">正在接收数据...</div>
+    </div>
+  );
+});

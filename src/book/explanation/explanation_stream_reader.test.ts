@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExplanationStreamReader } from './explanation_stream_reader';
+
+const enc = new TextEncoder();
+
+/** Reads a body given as network chunks (texts, or byte arrays for cuts inside a character). */
+function read(chunks: (string | Uint8Array)[], style = 'expert'): string[] {
+  const reader = new ExplanationStreamReader(style);
+  const items: string[] = [];
+  for (const chunk of chunks) {
+    if (reader.ended) break;
+    items.push(...reader.readChunk(typeof chunk === 'string' ? enc.encode(chunk) : chunk));
+  }
+  items.push(...reader.finish());
+  return items;
+}
+
+/** Splits the UTF-8 bytes of `text` at the given byte offsets. */
+function cutBytes(text: string, ...offsets: number[]): Uint8Array[] {
+  const bytes = enc.encode(text);
+  const pieces: Uint8Array[] = [];
+  let from = 0;
+  for (const at of [...offsets, bytes.length]) {
+    pieces.push(bytes.slice(from, at));
+    from = at;
+  }
+  return pieces;
+}
+
+const chunk = (content: string) => JSON.stringify({ type: 'chunk', content });
+const EMPTY = '{"type":"chunk","content":""}';
+const DONE = '{"type":"completion","content":"stream_complete"}';
+
+describe('ExplanationStreamReader', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('keeps a character whose bytes are split across network chunks', () => {
+    const event = `data: ${chunk('学而时习之')}\n\n`;
+    // Cut inside the second character's three bytes, and again inside the fourth.
+    const start = enc.encode('data: {"type":"chunk","content":"学').length;
+    const pieces = cutBytes(event, start + 1, start + 8);
+    // No line is complete in the first two chunks, so each of them yields an empty piece.
+    expect(read(pieces)).toEqual([EMPTY, EMPTY, chunk('学而时习之'), EMPTY, DONE]);
+  });
+
+  it.each([
+    ['CRLF line ends', [`data: ${chunk('甲')}\r\n\r\n`], [chunk('甲'), EMPTY, DONE]],
+    ['no blank after the colon', [`data:${chunk('甲')}\n\n`], [chunk('甲'), EMPTY, DONE]],
+    [
+      'several events in one chunk',
+      [`data: ${chunk('甲')}\n\ndata: ${chunk('乙')}\n\n: keep-alive\n\nevent: x\ndata: ${chunk('丙')}\n\n`],
+      [chunk('甲'), chunk('乙'), chunk('丙'), EMPTY, DONE],
+    ],
+    [
+      'one object over two data lines',
+      ['data: {"type":"chunk",\ndata: "content":"甲"}\n\n'],
+      [chunk('甲'), EMPTY, DONE],
+    ],
+    [
+      'a chunk that ends inside an event yields no empty piece',
+      [`data: ${chunk('甲')}\n`, '\n'],
+      [chunk('甲'), EMPTY, DONE],
+    ],
+    [
+      'raw data when the event is not an object of texts',
+      ['data: {"type":"chunk","content":5}\n\ndata: 纯文本\n\n'],
+      ['{"type":"chunk","content":5}', '纯文本', EMPTY, DONE],
+    ],
+    ['other event types are dropped', ['data: {"type":"completion","content":"x"}\n\n'], [EMPTY, DONE]],
+    ['a last chunk event without its blank line', [`data: ${chunk('甲')}\n`], [chunk('甲'), DONE]],
+    ['a last data line without a line feed is dropped', [`data: ${chunk('甲')}`], [EMPTY, DONE]],
+    ['a plain JSON body without data lines', ['{"detail":', '"x"}\n'], [EMPTY, EMPTY, DONE]],
+    ['an empty body', [], []],
+  ])('%s', (_name, chunks, expected) => {
+    expect(read(chunks as string[])).toEqual(expected);
+  });
+
+  it('ends at an error event: no later event, no empty piece, no completion', () => {
+    const body = `data: ${chunk('甲')}\n\ndata: {"type":"error","content":"额度不足"}\n\ndata: ${chunk('乙')}\n\n`;
+    expect(read([body, `data: ${chunk('丙')}\n\n`])).toEqual([
+      chunk('甲'),
+      '{"error":true,"message":"额度不足"}',
+    ]);
+  });
+
+  it('reports an error event that is still open when the body ends, instead of completing', () => {
+    const body = `data: ${chunk('甲')}\n\ndata: {"type":"error","content":"生成中断"}\n`;
+    expect(read([body])).toEqual([chunk('甲'), '{"error":true,"message":"生成中断"}']);
+  });
+
+  it('gives plain texts and the end marker for the other styles', () => {
+    const items = read([`data: ${chunk('{"dialogues":[]}')}\n\n`, `data: ${chunk('乙')}\n`, '\n'], 'author');
+    expect(items).toEqual(['{"dialogues":[]}', '', '乙', '', '__STREAM_COMPLETE__']);
+  });
+
+  it('reports malformed UTF-8 in one chunk and goes on reading', () => {
+    const items = read([new Uint8Array([0xff, 0xfe, 0x0a]), `data: ${chunk('甲')}\n\n`]);
+    expect(items[0]).toMatch(/^\{"error":true,"message":"数据处理失败: /);
+    expect(items.slice(1)).toEqual([EMPTY, chunk('甲'), EMPTY, DONE]);
+  });
+});

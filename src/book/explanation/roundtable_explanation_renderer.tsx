@@ -1,0 +1,347 @@
+// The "coach" style (跨界圆桌会议): the round-table script, shown once it has been parsed or
+// repaired, its lines revealed one after another with a typing effect, and a closing section
+// in which the book's author invites questions.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import './explanation_renderers.css';
+import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
+import { RoundtableScriptState } from './roundtable_script_parser';
+import { animateToEnd } from './scroll_animation';
+
+export interface RoundtableExplanationRendererProps {
+  /** The controller's `explanationStream` of the current run. */
+  stream: Observable<string>;
+  bookId: number;
+  bookTitle: string;
+  /** Starts a new request after a failed run. */
+  onRetry?: () => void;
+}
+
+export const HOST_NAME = '主持人';
+const HOST_ROLE = '圆桌会议主持人';
+const AUTHOR_FALLBACK_WORDS = '读完这本书，你有什么问题想问我吗？欢迎与我交流，很高兴能回答你的疑惑。';
+const TYPING_TICK_MS = 30;
+const NEXT_LINE_DELAY_MS = 1000;
+
+function stringHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Ties a revealed line to its typed text; the position keeps repeated lines apart. */
+export function dialogueKey(index: number, dialogue: RoundtableDialogue): string {
+  return `${index}_${dialogue.speaker}_${stringHash(dialogue.content)}`;
+}
+
+function isFemale(sex: string): boolean {
+  return sex === 'F';
+}
+
+function firstLetter(name: string): string {
+  return name.length > 0 ? Array.from(name)[0] : '?';
+}
+
+export function findCharacterBySpeaker(data: RoundtableData, speaker: string): RoundtableCharacter | null {
+  return data.characters.find((c) => c.name === speaker) ?? null;
+}
+
+/** The author: a character whose role, else whose name, mentions "作者"; else the first character. */
+export function findAuthorCharacter(data: RoundtableData): RoundtableCharacter | null {
+  if (data.characters.length === 0) return null;
+  return (
+    data.characters.find((c) => c.role.includes('作者')) ??
+    data.characters.find((c) => c.name.includes('作者')) ??
+    data.characters[0]
+  );
+}
+
+function GenderIcon({ sex }: { sex: string }) {
+  const female = isFemale(sex);
+  return (
+    <span className={`roundtable-gender ${female ? 'female' : 'male'}`} title={female ? '女' : '男'}>
+      {female ? '♀' : '♂'}
+    </span>
+  );
+}
+
+const AVATAR_COLOURS = {
+  host: { background: '#FFEBD6', borderColor: '#FFD1A8' },
+  female: { background: '#FBE7FF', borderColor: '#F3C1FF' },
+  male: { background: '#E2F8F0', borderColor: '#AEE6D1' },
+};
+
+function CharacterAvatar({ name, sex }: { name: string; sex: string }) {
+  const female = isFemale(sex);
+  const frame =
+    name === HOST_NAME ? AVATAR_COLOURS.host : female ? AVATAR_COLOURS.female : AVATAR_COLOURS.male;
+  return (
+    <div className="roundtable-avatar" style={{ ...frame, color: female ? '#7B1FA2' : '#00796B' }}>
+      {firstLetter(name)}
+    </div>
+  );
+}
+
+function ExpertBannerCard({ character }: { character: RoundtableCharacter }) {
+  const female = isFemale(character.sex);
+  return (
+    <div className={`roundtable-banner-card ${female ? 'female' : 'male'}`}>
+      <span className="roundtable-banner-glyph" aria-hidden="true">
+        {female ? '♀' : '♂'}
+      </span>
+      <div className="roundtable-banner-head">
+        <span className="roundtable-banner-initial">{firstLetter(character.name)}</span>
+        <span className="roundtable-banner-name">{character.name}</span>
+      </div>
+      <div className="roundtable-banner-role">{character.role}</div>
+      <span className="roundtable-banner-pill">
+        {female ? '♀' : '♂'} {female ? '女' : '男'}
+      </span>
+    </div>
+  );
+}
+
+function DialogueItem({
+  dialogue,
+  data,
+  typed,
+}: {
+  dialogue: RoundtableDialogue;
+  data: RoundtableData;
+  typed: string;
+}) {
+  const character = findCharacterBySpeaker(data, dialogue.speaker);
+  const isHost = dialogue.speaker === HOST_NAME;
+  const sex = character ? character.sex : isHost ? 'F' : 'M';
+  const role = character ? character.role : isHost ? HOST_ROLE : '';
+  return (
+    <div className="roundtable-line" data-testid="roundtable-line">
+      <CharacterAvatar name={dialogue.speaker} sex={sex} />
+      <div className="roundtable-line-body">
+        <div className="roundtable-line-head">
+          <span className="roundtable-speaker">{dialogue.speaker}</span>
+          <span className="roundtable-role">{role}</span>
+          <GenderIcon sex={sex} />
+        </div>
+        <div className="roundtable-bubble">{typed}</div>
+        <div className="roundtable-copy" aria-hidden="true">
+          ⧉
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AuthorQuestionSection({ data }: { data: RoundtableData }) {
+  const author = findAuthorCharacter(data);
+  const name = author?.name ?? '作者';
+  const sex = author?.sex ?? 'M';
+  const role = author?.role ?? '本书作者';
+  const words = author ? data.dialogues.find((d) => d.speaker === author.name)?.content : undefined;
+  return (
+    <div className="roundtable-author" data-testid="roundtable-author">
+      <div className="roundtable-author-head">
+        <CharacterAvatar name={name} sex={sex} />
+        <div className="roundtable-author-body">
+          <div className="roundtable-author-name">
+            <span>{name}</span>
+            <span className="roundtable-role">{role}</span>
+            <GenderIcon sex={sex} />
+          </div>
+          <div className="roundtable-bubble">{words ?? AUTHOR_FALLBACK_WORDS}</div>
+        </div>
+      </div>
+      <div className="roundtable-ask">
+        <button type="button" className="explanation-retry-button">
+          <span aria-hidden="true">?</span>向作者提问
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One line at a time: 30 ms per character, then 1 s, then the next line. */
+function useLineReveal(data: RoundtableData | null) {
+  const [displayed, setDisplayed] = useState<Record<string, string>>({});
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const typingTimers = useRef(new Map<string, ReturnType<typeof setInterval>>());
+  const started = useRef(new Set<string>());
+  const nextTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dataRef = useRef(data);
+  dataRef.current = data;
+
+  useEffect(() => {
+    if (!data) return;
+    const lines = data.dialogues.slice(0, currentIndex + 1);
+    lines.forEach((dialogue, index) => {
+      const key = dialogueKey(index, dialogue);
+      if (started.current.has(key)) return;
+      started.current.add(key);
+      const old = typingTimers.current.get(key);
+      if (old !== undefined) clearInterval(old);
+      setDisplayed((d) => ({ ...d, [key]: '' }));
+      let counter = 0;
+      const content = dialogue.content;
+      const timer = setInterval(() => {
+        if (counter < content.length) {
+          const shown = content.slice(0, counter + 1);
+          setDisplayed((d) => ({ ...d, [key]: shown }));
+          counter += 1;
+          return;
+        }
+        clearInterval(timer);
+        typingTimers.current.delete(key);
+        if (!dataRef.current) return;
+        if (nextTimer.current !== null) clearTimeout(nextTimer.current);
+        nextTimer.current = setTimeout(() => {
+          nextTimer.current = null;
+          const total = dataRef.current?.dialogues.length ?? 0;
+          setCurrentIndex((i) => (i < total - 1 ? i + 1 : i));
+        }, NEXT_LINE_DELAY_MS);
+      }, TYPING_TICK_MS);
+      typingTimers.current.set(key, timer);
+    });
+  }, [data, currentIndex]);
+
+  useEffect(
+    () => () => {
+      for (const timer of typingTimers.current.values()) clearInterval(timer);
+      typingTimers.current.clear();
+      if (nextTimer.current !== null) clearTimeout(nextTimer.current);
+      nextTimer.current = null;
+      // A remount (a development double mount) starts the typing afresh.
+      started.current.clear();
+    },
+    [],
+  );
+
+  return { displayed, currentIndex };
+}
+
+function RoundtableView({ data }: { data: RoundtableData }) {
+  const { displayed, currentIndex } = useLineReveal(data);
+  const hasHost = data.dialogues.some((d) => d.speaker === HOST_NAME);
+  const revealed = data.dialogues.slice(0, currentIndex + 1);
+  return (
+    <div>
+      <div className="roundtable-title">圆桌讨论专家</div>
+      <div className="roundtable-strip">
+        {data.characters.map((c, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once parsed
+          <ExpertBannerCard key={i} character={c} />
+        ))}
+      </div>
+      {hasHost ? (
+        <div className="roundtable-host">
+          <CharacterAvatar name={HOST_NAME} sex="F" />
+          <div>
+            <div className="roundtable-host-name">{HOST_NAME}</div>
+            <div className="roundtable-host-role">
+              {HOST_ROLE}
+              <GenderIcon sex="F" />
+            </div>
+          </div>
+        </div>
+      ) : null}
+      <div className="roundtable-card">
+        <div className="roundtable-chip">
+          <span aria-hidden="true">✦</span>专家讲解
+        </div>
+        {data.characters.length > 0 ? (
+          <div className="roundtable-intro">
+            <div className="roundtable-intro-title">专家介绍</div>
+            <div className="roundtable-intro-cards">
+              {data.characters.map((c, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once parsed
+                <div className="roundtable-intro-card" key={i}>
+                  <CharacterAvatar name={c.name} sex={c.sex} />
+                  <div>
+                    <div className="roundtable-intro-name">
+                      {c.name}
+                      <GenderIcon sex={c.sex} />
+                    </div>
+                    <div className="roundtable-role">{c.role}</div>
+                  </div>
+                </div>
+              ))}
+            </div>
+          </div>
+        ) : null}
+        {revealed.map((d, i) => (
+          <DialogueItem
+            key={dialogueKey(i, d)}
+            dialogue={d}
+            data={data}
+            typed={displayed[dialogueKey(i, d)] ?? ''}
+          />
+        ))}
+      </div>
+      {currentIndex >= data.dialogues.length - 1 ? <AuthorQuestionSection data={data} /> : null}
+    </div>
+  );
+}
+
+export const RoundtableExplanationRenderer = observer(function RoundtableExplanationRenderer({
+  stream,
+  onRetry,
+}: RoundtableExplanationRendererProps) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [state] = useState(() => {
+    console.log('RoundtableExplanationRenderer初始化');
+    return new RoundtableScriptState(() => {
+      setTimeout(() => {
+        const list = listRef.current;
+        if (list) animateToEnd(list, 300);
+      }, 50);
+    });
+  });
+
+  useEffect(() => {
+    state.attach(stream);
+    return () => state.dispose();
+  }, [state, stream]);
+
+  const retry = () => {
+    state.resetForRetry();
+    if (onRetry) onRetry();
+    else state.processStream(stream);
+  };
+
+  if (state.isLoading && state.jsonBuilder.isEmpty) {
+    return (
+      <div className="explanation-center">
+        <div className="explanation-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  if (state.errorMessage.length > 0) {
+    return (
+      <div className="roundtable-error" role="alert">
+        <div className="roundtable-error-icon" aria-hidden="true">
+          !
+        </div>
+        <div className="roundtable-error-title">加载失败</div>
+        <div className="roundtable-error-message">{state.errorMessage}</div>
+        <button type="button" className="explanation-retry-button" onClick={retry}>
+          <span aria-hidden="true">↻</span>重试
+        </button>
+      </div>
+    );
+  }
+  const data = state.roundtableData;
+  return (
+    <div className="roundtable" ref={listRef}>
+      {data ? (
+        <RoundtableView data={data} />
+      ) : (
+        <div className="explanation-center">
+          <div className="explanation-spinner" role="progressbar" />
+          <div className="explanation-muted-text">正在加载圆桌会议内容...</div>
+        </div>
+      )}
+      <div style={{ height: 24 }} />
+    </div>
+  );
+});
