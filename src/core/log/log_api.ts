@@ -28,17 +28,25 @@ export interface LogApiDependencies {
 const LOG_TIMEOUT_MS = 10_000;
 const NETWORK_FAILURE = '日志创建失败，网络错误';
 
-/** Answers whether a user is signed in; the sign-in state registers it at start-up. */
-export type SignInCheck = () => boolean;
+/** What the log endpoint reads of the sign-in state. */
+export interface SignInState {
+  readonly isLoggedIn: boolean;
+}
+
+/** Looks the sign-in state up (in the registry); the composition root provides it at start-up. */
+export type SignInStateLookup = () => SignInState;
 
 /** The log endpoint: one JSON record per call, no retries, never throws. */
 export class LogApi {
-  private static signInCheck: SignInCheck | null = null;
+  private static signInLookup: SignInStateLookup | null = null;
   private readonly client: AxiosInstance;
 
-  /** Lets the log endpoint ask the sign-in state (kept in a subsystem above the core) whether a user is signed in. */
-  static registerSignInCheck(check: SignInCheck | null): void {
-    LogApi.signInCheck = check;
+  /**
+   * Lets the log endpoint find the sign-in state, which lives in a subsystem above the core:
+   * `LogApi.registerSignInState(() => registry.find(AuthController))`.
+   */
+  static registerSignInState(lookup: SignInStateLookup | null): void {
+    LogApi.signInLookup = lookup;
   }
 
   constructor(deps: LogApiDependencies = {}) {
@@ -129,16 +137,16 @@ export class LogApi {
   }
 
   static _isUserLoggedIn(): boolean {
-    let check: SignInCheck;
+    let state: SignInState;
     try {
-      if (!LogApi.signInCheck) throw new Error('AuthController 未注册');
-      check = LogApi.signInCheck;
+      if (!LogApi.signInLookup) throw new Error('AuthController 未注册');
+      state = LogApi.signInLookup();
     } catch (e) {
       printLine('【LogApi】警告: 无法获取AuthController: ', e);
       return false;
     }
     try {
-      return check() === true;
+      return state.isLoggedIn === true;
     } catch (e) {
       printLine('【LogApi】警告: 获取登录状态失败: ', e);
       return false;

@@ -1,0 +1,186 @@
+// @vitest-environment node
+// The client against the real development server, told to misbehave through its fault controls.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { isAxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { setPlatform } from '../../platform/platform';
+import { ApiConfig } from '../config/api_config';
+import { LogApi } from '../log/log_api';
+import { ApiClient } from './api_client';
+import { ApiClientError, failureKindOf } from './api_errors';
+
+let child: ChildProcess;
+let root: string;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  root = `http://127.0.0.1:${port}`;
+  child = spawn(process.execPath, ['dev-server/server.mjs'], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('dev server did not start')), 10_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)));
+  });
+}, 15_000);
+
+afterAll(() => {
+  child?.kill();
+});
+
+const dev = (path: string, init?: RequestInit) => fetch(root + path, init).then((r) => r.json());
+const setFault = (fault: Record<string, unknown>) =>
+  dev('/__dev/faults', { method: 'POST', body: JSON.stringify(fault) });
+
+const record = { level: 'info', source: 'client', module: 'app', message: '测试', device_type: 'android' };
+
+let waits: number[];
+
+beforeEach(async () => {
+  await dev('/__dev/reset', { method: 'POST' });
+  setPlatform(createFakePlatform({ secrets: { auth_token: 'dev-token' } }));
+  ApiConfig.currentApiRoot = root;
+  ApiConfig.logApiRoot = root;
+  waits = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  LogApi.registerSignInState(null);
+  ApiClient.resetInstance();
+  ApiConfig.reset();
+});
+
+function client(streamReceiveTimeoutMs = 2000) {
+  return new ApiClient({
+    random: () => 0.5,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+    streamReceiveTimeoutMs,
+  });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('operations against the development server', () => {
+  it('a refused connection four times, then the answer: five attempts with the back-off waits', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'refuse', times: 4 });
+    const response = await client().post('/system/log', record);
+    expect(response.data).toEqual({ success: true });
+    expect(waits).toEqual([2000, 4000, 8000, 16000]);
+  });
+
+  it('a connection refused on every attempt gives the NET-CE message', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'refuse' });
+    const error = await failureOf(client().post('system/log', record));
+    expect((error as Error).message).toBe('网络连接失败，请检查网络设置 (错误代码: NET-CE)');
+    expect(waits).toHaveLength(4);
+  });
+
+  it.each([
+    [{ status: 503, body: {} }, '服务器返回错误: 503 (错误代码: SRV-503)'],
+    [{ status: 503 }, '服务器内部错误'],
+    [{ status: 401, body: { detail: '' } }, '验证失败，请检查账号信息 (错误代码: SRV-401)'],
+  ])('a route failing with %j once is not retried: %s', async (fault, message) => {
+    await setFault({ path: '/api/v1/system/log', mode: 'fail', times: 1, ...fault });
+    const error = await failureOf(client().post('system/log', record));
+    expect(error).toBeInstanceOf(ApiClientError);
+    expect((error as Error).message).toBe(message);
+    expect(waits).toEqual([]);
+  });
+
+  it('a slow route past the receive limit is a receive time-out', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'slow', delayMs: 600 });
+    const error = await failureOf(
+      client().post('system/log', record, { options: { receiveTimeoutMs: 100, extra: { maxAttempts: 2 } } }),
+    );
+    expect((error as Error).message).toBe('连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)');
+    expect(waits).toHaveLength(1);
+  });
+
+  it('a JSON answer cut off after its headers is not retried', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'drop', afterBytes: 5, times: 1 });
+    const error = await failureOf(client().post('system/log', record));
+    expect(error).toBeInstanceOf(ApiClientError);
+    expect((error as Error).message).toMatch(/错误代码: UNK-unknown/);
+  });
+});
+
+describe('postStream against the development server', () => {
+  it('a refused first attempt is retried and the body streams', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'refuse', times: 1 });
+    const stream = await client().postStream('system/log', record);
+    expect(await new Response(stream).text()).toBe('{"success":true}');
+    expect(waits).toHaveLength(1);
+  });
+
+  it('no answer within the limit on both attempts rethrows the time-out itself', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'slow', delayMs: 800 });
+    const error = await failureOf(client(100).postStream('system/log', record));
+    expect(isAxiosError(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(ApiClientError);
+    expect(failureKindOf(error)).toBe('receiveTimeout');
+  });
+
+  it('a stream that breaks off fails its reader with a connection error', async () => {
+    await setFault({ path: '/api/v1/system/log', mode: 'drop', afterBytes: 4 });
+    const stream = await client().postStream('system/log', record);
+    const error = await failureOf(new Response(stream).text());
+    expect(failureKindOf(error)).toBe('connectionError');
+  });
+});
+
+describe('the log endpoint', () => {
+  it.each([
+    ['a guest with a leftover token', false],
+    ['a signed-in user', true],
+  ])('%s: the record is kept, authorized %s', async (_label, signedIn) => {
+    LogApi.registerSignInState(() => ({ isLoggedIn: signedIn }));
+    const result = await new LogApi().createLog({
+      level: 'info',
+      module: 'feature',
+      message: '功能使用: 分享',
+      action: 'use',
+      details: { phone: '13812345678' },
+    });
+    expect(result.success).toBe(true);
+    const { logs } = await dev('/__dev/logs');
+    expect(logs).toHaveLength(1);
+    expect(logs[0].authorized).toBe(signedIn);
+    expect(logs[0].record).toEqual({
+      level: 'info',
+      source: 'client',
+      module: 'feature',
+      message: '功能使用: 分享',
+      action: 'use',
+      device_type: 'android',
+      details: { phone: '138****5678' },
+    });
+  });
+});

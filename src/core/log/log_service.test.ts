@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { setPlatform } from '../../platform/platform';
+import type { LogRecordInput, LogResult } from './log_api';
+import { LogService } from './log_service';
+
+class RecordingSender {
+  readonly sent: LogRecordInput[] = [];
+  results: LogResult[] = [];
+  async createLog(input: LogRecordInput): Promise<LogResult> {
+    this.sent.push(input);
+    return this.results.shift() ?? { success: true, data: null };
+  }
+}
+
+let platform: FakePlatform;
+let sender: RecordingSender;
+let printed: string[];
+
+beforeEach(() => {
+  platform = createFakePlatform({ device: { buildId: 'BUILD-1' }, version: { version: '2.3.0+45' } });
+  setPlatform(platform);
+  sender = new RecordingSender();
+  LogService.setInstance(new LogService(sender));
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    printed.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  LogService.setInstance(null);
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('plain records', () => {
+  it('return at once and send in the background with device id and version', async () => {
+    LogService.info('加载完成', 'home_api', 'load', { count: 3 });
+    expect(sender.sent).toHaveLength(0);
+    await settle();
+    expect(sender.sent).toEqual([
+      {
+        level: 'info',
+        module: 'home_api',
+        message: '加载完成',
+        action: 'load',
+        details: { count: 3 },
+        deviceId: 'BUILD-1',
+        appVersion: '2.3.0',
+      },
+    ]);
+  });
+
+  it.each([
+    ['error', 'error'],
+    ['warning', 'warning'],
+  ] as const)('%s records carry level %s and keep details unchanged', async (method, level) => {
+    LogService[method]('验证码验证失败', 'auth', 'verification_failed', { reason: '', code: null });
+    await settle();
+    expect(sender.sent[0]).toMatchObject({ level, details: { reason: '', code: null } });
+  });
+
+  it('never throw or reject, even when the platform fails', async () => {
+    platform.device.fail = true;
+    platform.app.fail = true;
+    sender.createLog = async () => {
+      throw new Error('sender broke');
+    };
+    expect(() => LogService.info('x', 'app')).not.toThrow();
+    await settle();
+    expect(printed.some((l) => l.startsWith('【LogService】获取设备ID失败: '))).toBe(true);
+    expect(printed.some((l) => l.startsWith('【LogService】后台日志记录失败: '))).toBe(true);
+  });
+
+  it('reads the device id again after a failure, and caches it once read', async () => {
+    platform.device.fail = true;
+    LogService.info('a', 'app');
+    await settle();
+    platform.device.fail = false;
+    LogService.info('b', 'app');
+    await settle();
+    LogService.info('c', 'app');
+    await settle();
+    expect(sender.sent.map((r) => r.deviceId)).toEqual([null, 'BUILD-1', 'BUILD-1']);
+    expect(platform.device.calls).toBe(2);
+  });
+});
+
+describe('feature uses and page views', () => {
+  it('a feature use whose params hold only null or empty values sends no details', async () => {
+    LogService.logFeatureUse('生成海报', undefined, { a: null, b: '' });
+    LogService.logFeatureUse('复制', 'copy', { a: 0, b: false, c: ' ', d: '' });
+    await settle();
+    expect(sender.sent[0]).toMatchObject({
+      module: 'feature',
+      message: '功能使用: 生成海报',
+      action: 'use',
+      details: null,
+    });
+    expect(sender.sent[1].details).toEqual({ a: 0, b: false, c: ' ' });
+  });
+
+  it.each<[string | undefined, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    [undefined, { surface: 'own', tab: 2 }, { surface: 'home', tab: 2, event_version: 1, page_name: 'home' }],
+    [
+      'main_tab',
+      { event_version: 9, page_name: 'other' },
+      { event_version: 1, page_name: 'home', surface: 'main_tab' },
+    ],
+    [undefined, undefined, { event_version: 1, page_name: 'home', surface: 'home' }],
+  ])('a page view with surface %j and params %j', async (surface, params, details) => {
+    LogService.logPageView('home', surface, params);
+    await settle();
+    expect(sender.sent[0]).toMatchObject({ module: 'page', message: '页面访问: home', action: 'view' });
+    expect(sender.sent[0].details).toEqual(details);
+  });
+});
+
+describe('growth events', () => {
+  it('start with event_version 1 (a caller value replaces it) and drop empty values', async () => {
+    LogService.logGrowthEvent('share_clicked', { book_id: 5, empty: '', none: null }, '分享触发');
+    LogService.logGrowthEvent('custom', { event_version: 2 }, '自定义');
+    await settle();
+    expect(sender.sent[0]).toMatchObject({
+      level: 'info',
+      module: 'growth',
+      action: 'share_clicked',
+      message: '分享触发',
+    });
+    expect(Object.entries(sender.sent[0].details!)).toEqual([
+      ['event_version', 1],
+      ['book_id', 5],
+    ]);
+    expect(sender.sent[1].details).toEqual({ event_version: 2 });
+  });
+
+  it.each([
+    ['register_completed', 'user_42', 'brevora_growth_once_event:register_completed:user_42'],
+    ['first explanation', ' user 读者 7 ', 'brevora_growth_once_event:first_explanation:user_7'],
+    ['a.b', 'x--y__z', 'brevora_growth_once_event:a_b:x--y__z'],
+  ])('once flag of %j with key %j is stored under %j', (event, key, expected) => {
+    expect(LogService._buildGrowthOnceKey(event, key)).toBe(expected);
+  });
+
+  it('a once-only event is sent once per key, and again for another key', async () => {
+    const completed = (userId?: number) =>
+      LogService.logFirstExplanationCompleted({
+        bookId: 1,
+        bookTitle: '论语',
+        explainStyle: 'expert',
+        userId,
+      });
+    completed(42);
+    await settle();
+    completed(42);
+    await settle();
+    completed(43);
+    await settle();
+    completed();
+    await settle();
+    completed();
+    await settle();
+    expect(sender.sent).toHaveLength(3);
+    expect(
+      await platform.keyValue.getBool('brevora_growth_once_event:first_explanation_completed:user_42'),
+    ).toBe(true);
+    expect(
+      await platform.keyValue.getBool(
+        'brevora_growth_once_event:first_explanation_completed:device_first_explanation',
+      ),
+    ).toBe(true);
+  });
+
+  it('a failed send leaves the flag unset, so the next occurrence is sent', async () => {
+    sender.results = [{ success: false, message: '日志创建失败，网络错误' }];
+    LogService.logRegisterCompleted({ userId: 42 });
+    await settle();
+    LogService.logRegisterCompleted({ userId: 42 });
+    await settle();
+    LogService.logRegisterCompleted({ userId: 42 });
+    await settle();
+    expect(sender.sent).toHaveLength(2);
+  });
+
+  it('registration without a user id has no once key', async () => {
+    LogService.logRegisterCompleted({});
+    await settle();
+    LogService.logRegisterCompleted({});
+    await settle();
+    expect(sender.sent).toHaveLength(2);
+  });
+
+  it('typed events carry their fixed fields first, in order, then the extra details', async () => {
+    LogService.logRegisterCompleted({ userId: 1, role: '学生', goal: '', extraDetails: { from: 'banner' } });
+    LogService.logShareClicked({
+      pageName: 'book_share_dialog',
+      shareTarget: 'book',
+      shareType: 'copy_link',
+      surface: 'book_share_dialog',
+      bookId: 9,
+    });
+    LogService.logPosterGenerated({
+      bookId: 9,
+      insightIndex: 0,
+      insightLength: 12,
+      insightPreview: '学而时习之...',
+    });
+    LogService.logXiaohongshuCopyClicked({ bookId: 9, copyType: 'title', explainStyle: 'expert' });
+    LogService.logAppStart('Android 14');
+    await settle();
+    // Records may arrive in any order (the once-only check waits on the store).
+    const byAction = (a: string) => sender.sent.find((r) => r.action === a)!;
+    const actions = [
+      'register_completed',
+      'share_clicked',
+      'poster_generated',
+      'xiaohongshu_copy_clicked',
+      'start',
+    ];
+    expect(actions.map((a) => [a, byAction(a).message, Object.keys(byAction(a).details ?? {})])).toEqual([
+      [
+        'register_completed',
+        '注册完成',
+        ['event_version', 'page_name', 'surface', 'login_method', 'role', 'from'],
+      ],
+      [
+        'share_clicked',
+        '分享触发',
+        ['event_version', 'page_name', 'surface', 'share_type', 'share_target', 'book_id'],
+      ],
+      [
+        'poster_generated',
+        '海报生成',
+        ['event_version', 'page_name', 'surface', 'book_id', 'quote_index', 'quote_length', 'quote_preview'],
+      ],
+      [
+        'xiaohongshu_copy_clicked',
+        '小红书文案复制',
+        ['event_version', 'page_name', 'surface', 'copy_type', 'book_id', 'explain_style'],
+      ],
+      ['start', '应用启动', ['device_info']],
+    ]);
+    expect(byAction('start')).toMatchObject({ module: 'app', details: { device_info: 'Android 14' } });
+  });
+});
