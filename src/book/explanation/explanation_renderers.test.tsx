@@ -1,0 +1,229 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { ReplaySubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectInert } from '../../core/kit/markdown/expect_inert';
+import type { ProcessedContentEvent } from './book_explanation_controller';
+import { BookExplanationRenderer } from './book_explanation_renderer';
+import {
+  ExpertExplanationRenderer,
+  type ExpertExplanationRendererHandle,
+} from './expert_explanation_renderer';
+import { RoundtableExplanationRenderer } from './roundtable_explanation_renderer';
+
+const HOSTILE =
+  '<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"> [点我](javascript:alert(3))';
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** A scroll area with a fixed viewport whose content height the test sets. */
+function scrollArea(viewport = 500) {
+  const element = document.createElement('div');
+  let height = viewport;
+  Object.defineProperty(element, 'clientHeight', { get: () => viewport });
+  Object.defineProperty(element, 'scrollHeight', { get: () => height });
+  return {
+    element,
+    ref: { current: element },
+    grow(to: number) {
+      height = to;
+    },
+  };
+}
+
+function expertProps(stream: Subject<ProcessedContentEvent>, area = scrollArea()) {
+  return {
+    contentStream: stream.asObservable(),
+    bookId: 1,
+    bookTitle: '论语',
+    bookAuthor: '孔子',
+    explainStyle: 'expert',
+    scrollController: area.ref,
+  };
+}
+
+describe('explanation renderers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  describe('ExpertExplanationRenderer', () => {
+    it('starts from the text received so far and appends later pieces without separators', () => {
+      const stream = new Subject<ProcessedContentEvent>();
+      const actions = vi.fn(() => <button type="button">导出</button>);
+      render(
+        <ExpertExplanationRenderer
+          {...expertProps(stream)}
+          initialContent={'# 第一讲\n学而'}
+          completeActions={actions}
+        />,
+      );
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('第一讲');
+      act(() => {
+        stream.next({ type: 'piece', text: '时习' });
+        stream.next({ type: 'piece', text: '之' });
+      });
+      advance(100);
+      expect(screen.getByText('学而时习之')).toBeTruthy();
+      expect(screen.queryByText('导出')).toBeNull();
+      act(() => stream.complete());
+      expect(screen.getByText('导出')).toBeTruthy();
+      expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
+    });
+
+    it('replaces the text with the error and offers a new request', () => {
+      const stream = new Subject<ProcessedContentEvent>();
+      const onRetry = vi.fn();
+      render(<ExpertExplanationRenderer {...expertProps(stream)} initialContent="半篇" onRetry={onRetry} />);
+      act(() => stream.next({ type: 'error', message: '获取书籍讲解失败' }));
+      expect(screen.queryByText('半篇')).toBeNull();
+      expect(screen.getByRole('alert').textContent).toContain('获取书籍讲解失败');
+      fireEvent.click(screen.getByText('重试'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    });
+
+    it('follows new text until the reader drags, and scrolls to the end once when the reader comes back', () => {
+      const stream = new Subject<ProcessedContentEvent>();
+      const area = scrollArea();
+      const handle = createRef<ExpertExplanationRendererHandle>();
+      render(<ExpertExplanationRenderer {...expertProps(stream, area)} ref={handle} />);
+      const piece = (text: string, height: number) => {
+        area.grow(height);
+        act(() => stream.next({ type: 'piece', text }));
+        advance(500);
+      };
+      piece('甲', 1000);
+      expect(area.element.scrollTop).toBe(500);
+
+      act(() => handle.current!.notifyScrollStatus('开始滑动: 位置 300.0'));
+      area.element.scrollTop = 300;
+      piece('乙', 1500);
+      expect(area.element.scrollTop).toBe(300);
+
+      area.element.scrollTop = 999;
+      act(() => {
+        area.element.dispatchEvent(new Event('scroll'));
+      });
+      advance(500);
+      expect(area.element.scrollTop).toBe(1000);
+      piece('丙', 2000);
+      expect(area.element.scrollTop).toBe(1000);
+    });
+  });
+
+  describe('BookExplanationRenderer', () => {
+    it('shows author and reader bubbles and text blocks, and sees the first item of a replayed run', () => {
+      const stream = new ReplaySubject<string>();
+      stream.next('{"dialogues":[{"user":"为什么要学？","author":"学而时习之。"}]}');
+      render(<BookExplanationRenderer stream={stream} explainStyle="author" />);
+      act(() => stream.next('**补充**说明'));
+      expect(screen.getByTestId('author-bubble').textContent).toContain('学而时习之。');
+      expect(screen.getByTestId('user-bubble').textContent).toContain('为什么要学？');
+      expect(screen.getByText('补充').tagName).toBe('STRONG');
+    });
+
+    it('shows the error with a retry that starts a new request', () => {
+      const stream = new ReplaySubject<string>();
+      const onRetry = vi.fn();
+      render(<BookExplanationRenderer stream={stream} explainStyle="author" onRetry={onRetry} />);
+      act(() => stream.next('{"error":true,"message":"获取书籍讲解失败"}'));
+      expect(screen.getByText('生成讲解失败')).toBeTruthy();
+      fireEvent.click(screen.getByText('重试'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+    });
+
+    it('shows "正在接收数据..." when the stream ended without items', () => {
+      const stream = new ReplaySubject<string>();
+      render(<BookExplanationRenderer stream={stream} explainStyle="author" />);
+      act(() => {
+        stream.next('__STREAM_COMPLETE__');
+        stream.complete();
+      });
+      expect(screen.getByText('正在接收数据...')).toBeTruthy();
+    });
+  });
+
+  describe('RoundtableExplanationRenderer', () => {
+    const script = JSON.stringify({
+      characters: [
+        { name: '孔子', role: '本书作者', sex: 'M' },
+        { name: '林教授', role: '心理学家', sex: 'F' },
+      ],
+      dialogues: [
+        { speaker: '主持人', content: '欢迎' },
+        { speaker: '林教授', content: '学习' },
+        { speaker: '孔子', content: '有问题尽管问' },
+      ],
+    });
+
+    it('reveals the lines one at a time, 30 ms a character and 1 s between lines, then the author section', () => {
+      const stream = new ReplaySubject<string>();
+      stream.next(script.slice(0, 40));
+      render(<RoundtableExplanationRenderer stream={stream} bookId={1} bookTitle="论语" />);
+      act(() => stream.next(script.slice(40)));
+      expect(screen.getByText('圆桌讨论专家')).toBeTruthy();
+      expect(screen.getAllByText('圆桌会议主持人').length).toBeGreaterThan(0);
+      const lines = () => screen.getAllByTestId('roundtable-line');
+      advance(30);
+      expect(lines()[0].textContent).toContain('欢');
+      advance(60);
+      expect(lines()).toHaveLength(1);
+      advance(1000);
+      expect(lines()).toHaveLength(2);
+      expect(screen.queryByTestId('roundtable-author')).toBeNull();
+      advance(2000);
+      expect(lines()).toHaveLength(3);
+      const author = screen.getByTestId('roundtable-author');
+      expect(author.textContent).toContain('有问题尽管问');
+      expect(author.textContent).toContain('向作者提问');
+    });
+
+    it('shows the error with a retry that starts a new request', () => {
+      const stream = new ReplaySubject<string>();
+      const onRetry = vi.fn();
+      render(<RoundtableExplanationRenderer stream={stream} bookId={1} bookTitle="论语" onRetry={onRetry} />);
+      act(() => stream.next('{"error":true,"message":"获取书籍讲解失败"}'));
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      fireEvent.click(screen.getByText('重试'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each(['expert', 'author', 'other', 'coach'])('keeps hostile generated text inert (%s)', (style) => {
+    let container: HTMLElement;
+    if (style === 'expert') {
+      const stream = new Subject<ProcessedContentEvent>();
+      ({ container } = render(
+        <ExpertExplanationRenderer {...expertProps(stream)} initialContent={HOSTILE} />,
+      ));
+    } else if (style === 'coach') {
+      const stream = new ReplaySubject<string>();
+      stream.next(
+        JSON.stringify({
+          characters: [{ name: '<img src=x onerror=alert(1)>', role: HOSTILE }],
+          dialogues: [{ speaker: '<script>x</script>', content: HOSTILE }],
+        }),
+      );
+      ({ container } = render(<RoundtableExplanationRenderer stream={stream} bookId={1} bookTitle="论语" />));
+      advance(10_000);
+    } else {
+      const stream = new ReplaySubject<string>();
+      stream.next(JSON.stringify({ dialogues: [{ author: HOSTILE, user: HOSTILE }] }));
+      stream.next(HOSTILE);
+      ({ container } = render(<BookExplanationRenderer stream={stream} explainStyle={style} />));
+    }
+    expect(container.textContent).toContain('<script>window.__pwned=1</script>');
+    expectInert(container);
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
