@@ -79,6 +79,17 @@ function client(streamReceiveTimeoutMs = 2000) {
   });
 }
 
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -136,7 +147,7 @@ describe('postStream against the development server', () => {
   it('a refused first attempt is retried and the body streams', async () => {
     await setFault({ path: '/api/v1/system/log', mode: 'refuse', times: 1 });
     const stream = await client().postStream('system/log', record);
-    expect(await new Response(stream).text()).toBe('{"success":true}');
+    expect(await readAll(stream)).toBe('{"success":true}');
     expect(waits).toHaveLength(1);
   });
 
@@ -151,7 +162,7 @@ describe('postStream against the development server', () => {
   it('a stream that breaks off fails its reader with a connection error', async () => {
     await setFault({ path: '/api/v1/system/log', mode: 'drop', afterBytes: 4 });
     const stream = await client().postStream('system/log', record);
-    const error = await failureOf(new Response(stream).text());
+    const error = await failureOf(readAll(stream));
     expect(failureKindOf(error)).toBe('connectionError');
   });
 });

@@ -140,6 +140,8 @@ describe('base options and the request hook', () => {
       expect(all).not.toContain(secret);
     }
     expect(all).toContain('138****5678');
+    // The request logger runs after the hook: it sees the header, masked.
+    expect(all).toMatch(/【HTTP日志】请求头: .*"Authorization":"\*\*\*"/);
   });
 
   it('prints the response size: characters of a text, of the JSON text of an object, 0 otherwise', () => {
@@ -399,5 +401,52 @@ describe('changing the roots at run time', () => {
   it('is one process-wide client', () => {
     expect(new ApiClient()).toBe(ApiClient.instance);
     expect(new ApiClient()).toBe(new ApiClient());
+  });
+});
+
+describe('postStream with a transport of its own', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('asks for an event stream and hands the body over as bytes', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(bytes('data: {"type":"chunk"}\n\n'));
+        c.close();
+      },
+    });
+    const { api, http } = client([{ status: 200, data: body }]);
+    const stream = await api.postStream('book-author-chats/chat', { message: '你好' });
+    expect(await new Response(stream).text()).toBe('data: {"type":"chunk"}\n\n');
+    expect(http.requests[0].headers.get('Accept')).toBe('text/event-stream');
+    expect(http.requests[0].responseType).toBe('stream');
+  });
+
+  it('a body that goes quiet errors its reader with a receive time-out', async () => {
+    const quiet = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(bytes('data: 1\n\n'));
+      },
+    });
+    const { api } = client([{ status: 200, data: quiet }], { streamReceiveTimeoutMs: 30 });
+    const reader = (await api.postStream('x', {})).getReader();
+    await reader.read();
+    const error = await failureOf(reader.read());
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+  });
+
+  it('passes a bad status on unmapped after one attempt, and a dropped connection after two', async () => {
+    const bad = client([{ status: 500, data: { detail: '生成失败' } }]);
+    const error = await failureOf(bad.api.postStream('x', {}));
+    expect(error).not.toBeInstanceOf(ApiClientError);
+    expect((error as AxiosError).response?.status).toBe(500);
+    expect(bad.http.requests).toHaveLength(1);
+
+    const dropped = client([{ fail: 'network' }]);
+    expect(((await failureOf(dropped.api.postStream('x', {}))) as AxiosError).code).toBe(
+      AxiosError.ERR_NETWORK,
+    );
+    expect(dropped.http.requests).toHaveLength(2);
+    expect(dropped.waits).toEqual([2000]);
+    expect(printed.filter((l) => l.startsWith('【流式请求重试】连接问题，将进行重试: '))).toHaveLength(2);
   });
 });

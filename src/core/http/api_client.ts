@@ -118,15 +118,15 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true },
     });
     const verbose = options.verbose ?? import.meta.env?.DEV === true;
-    // axios runs request interceptors last-registered first: the hook runs before the logger.
-    if (verbose) {
-      client.interceptors.request.use((config) => {
-        printLine('【HTTP日志】请求头: ', config.headers);
-        if (config.data !== undefined) printLine('【HTTP日志】请求体: ', config.data);
-        return config;
-      });
-    }
-    client.interceptors.request.use((config) => this._requestHook(config));
+    // The hook, then the request logger (development builds: headers and bodies, masked).
+    client.interceptors.request.use(async (config) => {
+      const ready = await this._requestHook(config);
+      if (verbose) {
+        printLine('【HTTP日志】请求头: ', ready.headers);
+        if (ready.data !== undefined) printLine('【HTTP日志】请求体: ', ready.data);
+      }
+      return ready;
+    });
     client.interceptors.response.use(
       (response) => {
         printLine('【响应大小】', ApiClient._getResponseSize(response.data), ' bytes');

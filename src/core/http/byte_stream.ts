@@ -105,7 +105,9 @@ export async function openByteStream(
   let response: AxiosResponse<ReadableStream<Uint8Array>>;
   try {
     response = await client.post<ReadableStream<Uint8Array>>(path, data, {
-      adapter: 'fetch',
+      // A transport function given to the client (a native shell's, or a test's) is kept; of the
+      // built-in ones only fetch streams (XHR buffers the whole body).
+      adapter: typeof client.defaults.adapter === 'function' ? client.defaults.adapter : 'fetch',
       responseType: 'stream',
       timeout: 0,
       signal: controller.signal,
