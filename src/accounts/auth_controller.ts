@@ -1,16 +1,370 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { deleteAuthToken, isUsableToken, readAuthToken, writeAuthToken } from '../core/auth/auth_token';
+import { ApiClient } from '../core/http/api_client';
+import { LogService } from '../core/log/log_service';
+import { Navigator } from '../core/navigator';
+import { ToastUtils } from '../core/notices/toast_utils';
+import { appRegistry } from '../core/registry';
+import { SignOutSteps } from '../core/sign_out_steps';
+import { AppStorage } from '../core/storage/app_storage';
+import { type ApiResult, isJsonObject, type JsonObject } from './api_result';
+import { AuthApi } from './auth_api';
+import { PreferencesSyncService } from './preferences_sync_service';
+import { genderFromLetter, UserApi } from './user_api';
+import { UserProfileService } from './user_profile_service';
 
-/** The sign-in state. Start-up shell: a guest until sign-in lands. */
+export const LOGIN_MISSING_TOKEN_MESSAGE = '登录失败，请稍后重试';
+export const LOGIN_TOKEN_NOT_SAVED_MESSAGE = '无法在本机保存登录状态，请重试';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toInteger(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return undefined;
+}
+
+/** First three characters, "****", then the characters from the eighth on; "" for no phone. */
+export function maskPhoneForAnalytics(phone: string): string {
+  if (!phone) return '';
+  return phone.slice(0, 3) + '****' + phone.slice(7);
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local time as "YYYY-MM-DD HH:MM:SS.mmm". */
+export function formatLoginTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The single holder of the sign-in state. The token lives in the secure store under
+ * "auth_token"; the observable `isLoggedIn` is raised only once a token is stored there and
+ * lowered right after it is deleted, so it always agrees with `AuthUtils.isLoggedIn` once the
+ * stored token has been loaded at start-up.
+ *
+ * Console lines never show the phone number, the code or the token.
+ */
 export class AuthController {
   isLoggedIn = false;
   isLoading = false;
+  phoneNumber = '';
+  token = '';
   userId: number | null = null;
+  userNickname = '';
+  userGender: string | null = null;
+  userBirthYear: number | null = null;
+  userBio = '';
+  userIdentity: string | null = null;
 
-  constructor() {
-    makeObservable(this, { isLoggedIn: observable, isLoading: observable, userId: observable });
+  readonly authApi: AuthApi;
+  readonly userApi: UserApi;
+  private restoring: Promise<void> = Promise.resolve();
+
+  constructor(deps: { authApi?: AuthApi; userApi?: UserApi } = {}) {
+    this.authApi = deps.authApi ?? new AuthApi(ApiClient.instance);
+    this.userApi = deps.userApi ?? new UserApi(ApiClient.instance);
+    makeObservable(this, {
+      isLoggedIn: observable,
+      isLoading: observable,
+      phoneNumber: observable,
+      token: observable,
+      userId: observable,
+      userNickname: observable,
+      userGender: observable,
+      userBirthYear: observable,
+      userBio: observable,
+      userIdentity: observable,
+      updateUserProfile: action,
+      updateUserBio: action,
+      updateUserIdentity: action,
+      _updateUserDataFromResponse: action,
+    });
   }
 
-  onInit(): void {}
+  /** Starts loading the stored token; does not wait for it. */
+  onInit(): void {
+    this.restoring = this._loadTokenFromStorage();
+  }
 
   onClose(): void {}
+
+  /** Settles when the token load started by `onInit` has finished (users/me included). */
+  get restored(): Promise<void> {
+    return this.restoring;
+  }
+
+  async _loadTokenFromStorage(): Promise<void> {
+    try {
+      const value = await readAuthToken();
+      if (isUsableToken(value)) {
+        runInAction(() => {
+          this.token = value;
+          this.isLoggedIn = true;
+        });
+        await this.fetchUserProfile();
+      } else {
+        runInAction(() => {
+          this.isLoggedIn = false;
+        });
+      }
+    } catch (error) {
+      runInAction(() => {
+        this.token = '';
+        this.isLoggedIn = false;
+      });
+      console.log('加载Token失败: ' + errorText(error));
+    }
+  }
+
+  /** Writes the token; false (and the store unchanged) when the write fails. */
+  async _saveTokenToStorage(token: string): Promise<boolean> {
+    try {
+      await writeAuthToken(token);
+      runInAction(() => {
+        this.token = token;
+      });
+      return true;
+    } catch (error) {
+      console.log('保存Token失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Applies the present, non-null keys of a user record; the others keep their field. */
+  _updateUserDataFromResponse(user: JsonObject): void {
+    const has = (key: string) => user[key] !== undefined && user[key] !== null;
+    if (has('id')) {
+      const id = toInteger(user.id);
+      if (id !== undefined) this.userId = id;
+    }
+    if (has('nickname')) this.userNickname = String(user.nickname);
+    if (has('phone')) this.phoneNumber = String(user.phone);
+    if (has('gender')) this.userGender = genderFromLetter(user.gender);
+    if (has('birth_year')) {
+      const year = toInteger(user.birth_year);
+      if (year !== undefined) this.userBirthYear = year;
+    }
+    if (has('bio')) this.userBio = String(user.bio);
+    if (has('user_identity')) this.userIdentity = String(user.user_identity);
+  }
+
+  /**
+   * Asks for an SMS code. On success opens "/verify-code" with {"phone"} and the pending
+   * arguments (their own "phone" excluded); on failure shows the notice itself.
+   */
+  async sendSmsCode(
+    phone: string,
+    pendingArguments?: Record<string, unknown> | null,
+    navigator?: Navigator,
+  ): Promise<ApiResult> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.phoneNumber = phone;
+    });
+    let result: ApiResult;
+    try {
+      result = await this.authApi.sendSmsCode(phone);
+      if (result.success === true) {
+        const args: Record<string, unknown> = { phone };
+        if (pendingArguments && Object.keys(pendingArguments).length > 0) {
+          for (const [key, value] of Object.entries(pendingArguments)) if (key !== 'phone') args[key] = value;
+        }
+        const target = navigator ?? appRegistry().tryFind(Navigator);
+        if (target) void target.pushNamed('/verify-code', args);
+        else console.log('【AuthController】没有可用的导航器，无法打开验证码页面');
+      } else {
+        ToastUtils.error(result.message?.trim() || '发送验证码失败，请稍后重试');
+      }
+    } catch (error) {
+      ToastUtils.error('发送验证码失败，请稍后重试');
+      result = { success: false, message: '发送验证码失败: ' + errorText(error) };
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+    return result;
+  }
+
+  /**
+   * Signs in with the code sent to `phoneNumber`. Signed in only when the answer carries a
+   * token and the token is stored; otherwise the result says the sign-in failed.
+   */
+  async loginWithCode(code: string): Promise<ApiResult> {
+    if (!this.phoneNumber) return { success: false, message: '手机号不能为空' };
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      console.log('【AuthController】开始验证码登录，验证码长度: ' + code.length);
+      const result = await this.authApi.loginWithSmsCode(this.phoneNumber, code);
+      if (result.success !== true || result.data === undefined || result.data === null) return result;
+
+      const data = isJsonObject(result.data) ? result.data : {};
+      const token = data.access_token;
+      if (!isUsableToken(token)) {
+        console.log('【AuthController】登录响应中没有access_token，登录失败');
+        return { success: false, message: LOGIN_MISSING_TOKEN_MESSAGE };
+      }
+      if (!(await this._saveTokenToStorage(token))) {
+        ToastUtils.error(LOGIN_TOKEN_NOT_SAVED_MESSAGE);
+        return { success: false, message: LOGIN_TOKEN_NOT_SAVED_MESSAGE };
+      }
+      runInAction(() => {
+        this.isLoggedIn = true;
+      });
+
+      const user = isJsonObject(result.user) ? result.user : null;
+      if (user === null) await this.fetchUserProfile();
+      else this._updateUserDataFromResponse(user);
+
+      await UserProfileService.syncProfileFromBackend();
+
+      LogService.logFeatureUse('用户认证', 'sms_login_success', {
+        user_id: this.userId,
+        phone: maskPhoneForAnalytics(this.phoneNumber),
+        login_time: formatLoginTime(new Date()),
+      });
+
+      await this._storeReadingInterests(user);
+
+      if (result.is_new_user === true) {
+        if (await AppStorage.hasSelectedCategories()) {
+          try {
+            const sync = await new PreferencesSyncService().syncPreferencesToServer();
+            console.log('【AuthController】同步阅读喜好结果: ' + sync.success + ', ' + sync.message);
+          } catch (error) {
+            console.log('【AuthController】同步阅读喜好异常: ' + errorText(error));
+          }
+        } else {
+          console.log('【AuthController】新用户没有本地阅读喜好设置，无需同步');
+        }
+      }
+      return result;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Stores the interests the sign-in answer carries; a failure is printed and changes nothing else. */
+  private async _storeReadingInterests(user: JsonObject | null): Promise<void> {
+    const preferences = user?.book_preferences;
+    if (preferences === undefined || preferences === null) {
+      console.log('【AuthController】服务器未返回阅读喜好数据');
+      return;
+    }
+    try {
+      const items = isJsonObject(preferences) ? preferences.categories : undefined;
+      if (!Array.isArray(items)) return;
+      const categories: string[] = [];
+      const subcategories: string[] = [];
+      for (const item of items) {
+        if (!isJsonObject(item)) continue;
+        if (item.category !== undefined && item.category !== null) categories.push(String(item.category));
+        if (Array.isArray(item.subcategories)) {
+          for (const sub of item.subcategories) if (typeof sub === 'string') subcategories.push(sub);
+        }
+      }
+      await AppStorage.saveUserCategories(categories);
+      await AppStorage.saveUserSubcategories(subcategories);
+      await AppStorage.markCategoriesSelected();
+    } catch (error) {
+      console.log('【AuthController】处理阅读喜好数据失败: ' + errorText(error));
+    }
+  }
+
+  /** Loads users/me into the user fields. Never throws and never changes `isLoggedIn`. */
+  async fetchUserProfile(): Promise<void> {
+    if (!this.isLoggedIn) {
+      console.log('用户未登录，不获取资料');
+      return;
+    }
+    try {
+      const result = await this.userApi.getUserProfile();
+      if (result.success === true && isJsonObject(result.data)) {
+        this._updateUserDataFromResponse(result.data);
+      } else {
+        console.log('API返回失败或数据为空' + (result.success === false ? ': ' + result.message : ''));
+      }
+    } catch (error) {
+      console.log('获取用户信息失败，详细错误: ' + errorText(error));
+    }
+  }
+
+  async saveBasicProfileToServer(): Promise<ApiResult> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const result = await this.userApi.updateProfile({
+        nickname: this.userNickname ? this.userNickname : null,
+        gender: this.userGender,
+        birthYear: this.userBirthYear,
+      });
+      if (result.success === false) console.log('【AuthController】失败原因: ' + result.message);
+      return result;
+    } catch (error) {
+      return { success: false, message: '保存基本信息失败: ' + errorText(error) };
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Local only: the nickname always, gender and birth year when given. */
+  updateUserProfile({
+    nickname,
+    gender,
+    birthYear,
+  }: {
+    nickname: string;
+    gender?: string | null;
+    birthYear?: number | null;
+  }): void {
+    this.userNickname = nickname;
+    if (gender !== undefined && gender !== null) this.userGender = gender;
+    if (birthYear !== undefined && birthYear !== null) this.userBirthYear = birthYear;
+  }
+
+  updateUserBio(bio: string): void {
+    this.userBio = bio;
+  }
+
+  updateUserIdentity(identity: string | null | undefined): void {
+    this.userIdentity = identity ?? null;
+  }
+
+  /**
+   * Signs out the whole app: deletes the token (a failure here reaches the caller and nothing
+   * else changes), resets the state, clears the reading profile, then runs the registered
+   * clearing steps in their order, each guarded on its own. Needs no server.
+   */
+  async logout(): Promise<void> {
+    await deleteAuthToken();
+    runInAction(() => {
+      this.token = '';
+      this.phoneNumber = '';
+      this.isLoggedIn = false;
+      this.userId = null;
+      this.userNickname = '';
+      this.userBio = '';
+      this.userGender = null;
+      this.userBirthYear = null;
+      this.userIdentity = null;
+    });
+    await UserProfileService.clearProfile();
+    await appRegistry().tryFind(SignOutSteps)?.runAll();
+    console.log('【退出登录】所有缓存清理和重置操作已完成');
+  }
 }

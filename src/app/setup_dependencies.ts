@@ -23,6 +23,8 @@ import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
 import { BookAuthorChatApi } from '../study/book_author_chat_api';
+import { registerCoreHooks } from './register_core_hooks';
+import { registerSignOutSteps } from './register_sign_out_steps';
 
 /**
  * Registers the application-wide services in their fixed order. Order matters: some
@@ -73,4 +75,8 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
     .putAsync(VoiceCacheStatusService, () => new VoiceCacheStatusService().initialize())
     .catch((e) => console.error('应用启动: 语音缓存状态服务注册失败', e));
   console.log('应用启动: 语音缓存状态服务已注册');
+  // What core and the sign-in state reach only through hooks: the explanation page, the
+  // category taxonomy, the home caches and the ordered sign-out steps.
+  registerCoreHooks(registry);
+  registerSignOutSteps(registry);
 }

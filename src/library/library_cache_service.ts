@@ -1,3 +1,8 @@
+import { getPlatform } from '../platform/platform';
+
+export const LIBRARY_CACHE_PREFIX = 'library_cache_';
+export const LIBRARY_CACHE_TIMESTAMP_KEY = 'library_cache_timestamp';
+
 /** The bookshelf cache (process-wide instance). */
 export class LibraryCacheService {
   private static singleton: LibraryCacheService | null = null;
@@ -6,5 +11,12 @@ export class LibraryCacheService {
     return LibraryCacheService.singleton;
   }
 
-  async clearCache(): Promise<void> {}
+  /** Removes every stored bookshelf entry and the save time. Failures reach the caller. */
+  async clearCache(): Promise<void> {
+    const store = getPlatform().keyValue;
+    for (const key of await store.keys()) {
+      if (key.startsWith(LIBRARY_CACHE_PREFIX)) await store.remove(key);
+    }
+    await store.remove(LIBRARY_CACHE_TIMESTAMP_KEY);
+  }
 }

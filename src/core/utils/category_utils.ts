@@ -1,0 +1,75 @@
+import { getPlatform } from '../../platform/platform';
+import { appRegistry } from '../registry';
+
+/** One entry of the book category taxonomy, as loaded from the asset. */
+export type CategoryEntry = Record<string, unknown>;
+
+/** The two keys every taxonomy entry carries: the name and its subcategory names. */
+export interface TaxonomyEntry {
+  readonly category?: unknown;
+  readonly subcategories?: unknown;
+}
+
+export const BOOK_CATEGORIES_ASSET = 'assets/data/bookCategories.json';
+
+/**
+ * The taxonomy that the category preferences controller holds. That controller belongs to the
+ * discovery subsystem, so the app registers a reader of its list at start-up; the reader throws
+ * when the controller is not registered.
+ */
+export class CategoryTaxonomySource {
+  constructor(readonly read: () => readonly TaxonomyEntry[]) {}
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMap(value: unknown): value is CategoryEntry {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class CategoryUtils {
+  /** Loaded once per process; a failed load leaves an empty list and is not retried. */
+  private static categories: CategoryEntry[] | null = null;
+
+  static async initCategories(): Promise<void> {
+    if (CategoryUtils.categories !== null) return;
+    try {
+      const decoded: unknown = JSON.parse(await getPlatform().assets.loadText(BOOK_CATEGORIES_ASSET));
+      if (!Array.isArray(decoded)) throw new Error('分类数据不是列表');
+      CategoryUtils.categories = decoded.map((entry) => {
+        if (!isMap(entry)) throw new Error('分类条目不是对象');
+        return { ...entry };
+      });
+    } catch (error) {
+      console.log('初始化分类数据失败: ' + errorText(error));
+      CategoryUtils.categories = [];
+    }
+  }
+
+  static async getAllCategories(): Promise<CategoryEntry[]> {
+    await CategoryUtils.initCategories();
+    return CategoryUtils.categories ?? [];
+  }
+
+  /** The subcategory names of one category in the controller's taxonomy; [] when unknown. */
+  static getSubcategoriesByCategoryName(name: string): string[] {
+    try {
+      const taxonomy = appRegistry().find(CategoryTaxonomySource).read();
+      const entry: TaxonomyEntry = taxonomy.find((item) => item.category === name) ?? { subcategories: [] };
+      const subcategories = entry.subcategories;
+      if (subcategories === undefined || subcategories === null) return [];
+      if (!Array.isArray(subcategories)) throw new Error('subcategories 不是列表');
+      return subcategories.map((item) => String(item));
+    } catch (error) {
+      console.log('【CategoryUtils】获取子分类失败: ' + errorText(error));
+      return [];
+    }
+  }
+
+  /** Forgets the loaded list (tests). */
+  static resetForTests(): void {
+    CategoryUtils.categories = null;
+  }
+}
