@@ -1,4 +1,6 @@
+import { AuthController } from '../accounts/auth_controller';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import { LogApi } from '../core/log/log_api';
 import type { Registry } from '../core/registry';
 import { BookExplanationPageFactory, type BookExplanationPageProps } from '../core/utils/book_navigation';
 import { CategoryTaxonomySource } from '../core/utils/category_utils';
@@ -19,12 +21,14 @@ function explanationStandIn(props: BookExplanationPageProps) {
 /**
  * Connects the core helpers to the subsystems core may not import: the explanation page that
  * `BookNavigation` opens, the category taxonomy that `CategoryUtils` and the preferences sync
- * read, and the home caches that a profile change invalidates.
+ * read, the home caches that a profile change invalidates, and the sign-in state the log
+ * endpoint asks before it adds the token.
  */
 export function registerCoreHooks(
   registry: Registry,
   { explanationPage = explanationStandIn }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
 ): void {
+  LogApi.registerSignInState(() => registry.find(AuthController));
   registry.putPermanent(BookExplanationPageFactory, new BookExplanationPageFactory(explanationPage));
   registry.putPermanent(
     CategoryTaxonomySource,
