@@ -17,6 +17,7 @@ import { createState, createUser, newToken } from './lib/state.mjs';
 const ROUTE_MODULES = [
   'system',
   'content',
+  'explain',
   'auth',
 ];
 

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExplanationStreamReader } from '../../src/book/explanation/explanation_stream_reader';
+import { RoundtableData } from '../../src/book/explanation/roundtable_data';
+import { createDevServer } from '../server.mjs';
+import { STREAM_ERROR_TEXT } from './explain.mjs';
+
+let dev;
+let base;
+
+beforeAll(async () => {
+  dev = await createDevServer({ log: () => {}, routeModules: ['explain'] });
+  base = `http://127.0.0.1:${await dev.listen(0)}`;
+});
+
+afterAll(() => dev.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await fetch(`${base}/__dev/reset`, { method: 'POST' });
+  await control({ firstDelayMs: 0, chunkDelayMs: 0 });
+});
+
+function control(settings) {
+  return fetch(`${base}/__dev/explain`, { method: 'POST', body: JSON.stringify(settings) });
+}
+
+function ask(id, style, query = '') {
+  return fetch(`${base}/api/v1/ai/explain-book/stream${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+    body: JSON.stringify({ id, duration: 10, explain_style: style, version_number: 5, client: 'android' }),
+  });
+}
+
+/** The network chunks of a response and what the app's reader makes of them. */
+async function readAll(res, style) {
+  const chunks = [];
+  const reader = new ExplanationStreamReader(style);
+  const items = [];
+  let broken = false;
+  try {
+    for await (const chunk of res.body) {
+      chunks.push(new Uint8Array(chunk));
+      items.push(...reader.readChunk(new Uint8Array(chunk)));
+    }
+    items.push(...reader.finish());
+  } catch {
+    broken = true;
+  }
+  return { chunks, items, broken };
+}
+
+const books = JSON.parse(
+  await import('node:fs').then((fs) =>
+    fs.readFileSync(new URL('../content/books.json', import.meta.url), 'utf8'),
+  ),
+);
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Whether a chunk starts or ends inside a character. */
+function cutsCharacter(chunk) {
+  try {
+    decoder.decode(chunk);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+describe('explanation stream', () => {
+  it.each(
+    books.flatMap((book) => ['expert', 'author', 'coach'].map((style) => [book.id, book.title, style])),
+  )('streams book %i (%s) in the %s style', async (id, _title, style) => {
+    const res = await ask(id, style);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/event-stream');
+    const { items } = await readAll(res, style);
+    if (style === 'expert') {
+      const text = items.map((item) => JSON.parse(item).content ?? '').join('');
+      expect(text).toMatch(/^# /);
+      expect(items.at(-1)).toBe('{"type":"completion","content":"stream_complete"}');
+      return;
+    }
+    expect(items.at(-1)).toBe('__STREAM_COMPLETE__');
+    const contents = items.slice(0, -1).filter((item) => item !== '');
+    if (style === 'author') {
+      const dialogues = contents.slice(1).flatMap((item) => JSON.parse(item).dialogues);
+      expect(dialogues.length).toBeGreaterThan(1);
+      for (const d of dialogues) expect(typeof d.author).toBe('string');
+    } else {
+      const script = RoundtableData.fromJson(JSON.parse(contents.join('')));
+      expect(script.characters.some((c) => c.role.includes('作者'))).toBe(true);
+      expect(script.dialogues[0].speaker).toBe('主持人');
+    }
+  });
+
+  it('goes out in realistic chunks: cut characters, several events at once, CRLF', async () => {
+    await control({ chunkDelayMs: 3 });
+    const { chunks } = await readAll(await ask(1, 'expert'), 'expert');
+    const texts = chunks.map((c) => Buffer.from(c).toString('latin1'));
+    expect(chunks.filter(cutsCharacter).length).toBeGreaterThan(3);
+    expect(texts.some((t) => (t.match(/data: /g) ?? []).length >= 3)).toBe(true);
+    expect(texts.join('')).toContain('\r\n');
+  });
+
+  it.each([
+    ['error', false, ['{"error":true,"message":"' + STREAM_ERROR_TEXT + '"}']],
+    ['open_error', false, ['{"error":true,"message":"' + STREAM_ERROR_TEXT + '"}']],
+    ['drop', true, []],
+  ])('breaks off on the %s switch', async (fault, broken, last) => {
+    await control({ fault, times: 1, afterEvents: 5 });
+    const result = await readAll(await ask(2, 'expert'), 'expert');
+    expect(result.broken).toBe(broken);
+    if (last.length > 0) expect(result.items.slice(-1)).toEqual(last);
+    expect(result.items.some((item) => item.includes('stream_complete'))).toBe(false);
+    // The switch was for one request only.
+    const next = await readAll(await ask(2, 'expert'), 'expert');
+    expect(next.items.at(-1)).toContain('stream_complete');
+  });
+
+  it('fails before the stream, or sends an empty stream, when asked in the request', async () => {
+    const failed = await ask(3, 'coach', '?fault=fail');
+    expect(failed.status).toBe(500);
+    expect(await failed.json()).toEqual({ detail: expect.any(String) });
+    const empty = await readAll(await ask(3, 'coach', '?fault=empty'), 'coach');
+    expect(empty.items).toEqual([]);
+  });
+
+  it('answers 404 for an unknown book and 422 for an incomplete request', async () => {
+    expect((await ask(999, 'expert')).status).toBe(404);
+    const res = await fetch(`${base}/api/v1/ai/explain-book/stream`, { method: 'POST', body: '{"id":"1"}' });
+    expect(res.status).toBe(422);
+  });
+});
