@@ -4,7 +4,7 @@
 // clears, the last text is drawn at once. Finished blocks are parsed once and their elements
 // are kept, so their DOM nodes (and a reader's selection inside them) survive new text.
 
-import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
 import { renderBlock } from './markdown_nodes';
 import './markdown_body.css';
@@ -27,6 +27,25 @@ const MarkdownBlockView = memo(function MarkdownBlockView({ block }: { block: Ma
   return renderBlock(block.node, block.definitions);
 });
 
+/** Blocks are drawn in groups, so a redraw compares a few groups instead of every block. */
+const GROUP_SIZE = 32;
+
+const MarkdownBlockGroup = memo(function MarkdownBlockGroup({ blocks }: { blocks: MarkdownBlock[] }) {
+  return blocks.map((block) => <MarkdownBlockView key={block.key} block={block} />);
+});
+
+/** The blocks in groups of GROUP_SIZE; a group whose blocks are all unchanged keeps its array. */
+function groupBlocks(blocks: MarkdownBlock[], previous: MarkdownBlock[][]): MarkdownBlock[][] {
+  const groups: MarkdownBlock[][] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
+    const group = blocks.slice(start, start + GROUP_SIZE);
+    const old = previous[groups.length];
+    const same = old !== undefined && old.length === group.length && old.every((b, i) => b === group[i]);
+    groups.push(same ? old : group);
+  }
+  return groups;
+}
+
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -40,8 +59,9 @@ export function MarkdownBody({
   onRender,
 }: MarkdownBodyProps) {
   const [doc] = useState(() => new IncrementalMarkdown());
-  // The text currently drawn while streaming.
-  const [drawn, setDrawn] = useState(markdown);
+  // The text drawn while streaming; a timer moves it on to the newest text.
+  const drawn = useRef(markdown);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(markdown);
   latest.current = markdown;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,29 +69,38 @@ export function MarkdownBody({
 
   useEffect(() => {
     if (!streaming) {
+      // Drawn at once; this is also the final flush of a stream.
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      if (drawn !== markdown) setDrawn(markdown);
+      drawn.current = markdown;
+      lastFlush.current = now();
       return;
     }
-    if (markdown === drawn || timer.current !== null) return;
+    if (markdown === drawn.current || timer.current !== null) return;
     const wait = Math.max(0, flushIntervalMs - (now() - lastFlush.current));
     timer.current = setTimeout(() => {
       timer.current = null;
       lastFlush.current = now();
-      setDrawn(latest.current);
+      drawn.current = latest.current;
+      redraw();
     }, wait);
-  }, [markdown, streaming, drawn, flushIntervalMs]);
+  }, [markdown, streaming, flushIntervalMs]);
 
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
     },
     [],
   );
 
-  const shown = streaming ? drawn : markdown;
+  const shown = streaming ? drawn.current : markdown;
   const blocks = useMemo(() => doc.update(shown), [doc, shown]);
+  const lastGroups = useRef<MarkdownBlock[][]>([]);
+  const groups = useMemo(() => {
+    lastGroups.current = groupBlocks(blocks, lastGroups.current);
+    return lastGroups.current;
+  }, [blocks]);
   const onRenderRef = useRef(onRender);
   onRenderRef.current = onRender;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per drawn text
@@ -80,8 +109,9 @@ export function MarkdownBody({
   }, [blocks]);
   return (
     <div className={className ? `md-body ${className}` : 'md-body'} style={baseStyle}>
-      {blocks.map((block) => (
-        <MarkdownBlockView key={block.key} block={block} />
+      {groups.map((group, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position
+        <MarkdownBlockGroup key={i} blocks={group} />
       ))}
     </div>
   );

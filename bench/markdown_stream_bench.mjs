@@ -1,0 +1,113 @@
+// Benchmark: the main-thread cost of one more chunk of a streamed Markdown explanation, with the
+// streaming body (finished blocks kept, only the tail parsed) beside a naive whole-text re-render,
+// at 1k, 10k and 30k characters already shown. Builds a small page with vite, drives it in headless
+// Debian chromium and prints a table. Not a test: numbers vary with the machine.
+//
+//   node bench/markdown_stream_bench.mjs
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const SIZES = [1000, 10000, 30000];
+const CHUNKS = 40;
+const CHUNK_SIZE = 12;
+
+const pageRoot = fileURLToPath(new URL('./markdown/', import.meta.url));
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function pad(text, width, right = false) {
+  const s = String(text);
+  return right ? s.padStart(width) : s.padEnd(width);
+}
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'markdown-bench-'));
+  let server;
+  let browser;
+  try {
+    await build({
+      root: pageRoot,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    server = await serve(outDir);
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    const result = await page.evaluate(
+      ([sizes, chunks, chunkSize]) => window.markdownBench.run(sizes, chunks, chunkSize),
+      [SIZES, CHUNKS, CHUNK_SIZE],
+    );
+
+    console.log(`Markdown stream: main-thread cost of drawing one chunk of ${CHUNK_SIZE} characters`);
+    console.log(`(median and p95 of ${CHUNKS} chunks, React commit and layout included, headless chromium)`);
+    console.log('');
+    console.log(
+      `${pad('shown', 8)} ${pad('streaming body', 24)} ${pad('of which React', 15)} ${pad('naive re-render', 24)} ${pad('of which React', 15)} ${pad('blocks', 7, true)}`,
+    );
+    for (const size of SIZES) {
+      const inc = result.samples.find((s) => s.kind === 'incremental' && s.shown === size);
+      const naive = result.samples.find((s) => s.kind === 'naive' && s.shown === size);
+      const cell = (s) => `${s.medianMs.toFixed(2)} ms (p95 ${s.p95Ms.toFixed(2)})`;
+      const react = (s) => `${s.renderMs.toFixed(2)} ms`;
+      console.log(
+        `${pad(`${size / 1000}k`, 8)} ${pad(cell(inc), 24)} ${pad(react(inc), 15)} ${pad(cell(naive), 24)} ${pad(react(naive), 15)} ${pad(inc.blocks, 7, true)}`,
+      );
+    }
+    console.log('');
+    console.log(`final DOM equals a one-shot render: ${result.finalEqualsOneShot ? 'yes' : 'NO'}`);
+    if (!result.finalEqualsOneShot) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,24 @@
+// `npm run bench`: runs every benchmark below, one after the other, and prints their results.
+// A new benchmark adds its file here. `node bench/run.mjs markdown` runs those whose name matches.
+
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+// biome-ignore format: one benchmark per line
+const BENCHMARKS = [
+  'markdown_stream_bench.mjs',
+];
+
+const filter = process.argv[2];
+let failed = 0;
+for (const name of BENCHMARKS) {
+  if (filter && !name.includes(filter)) continue;
+  console.log(`\n=== ${name} ===`);
+  const file = fileURLToPath(new URL(`./${name}`, import.meta.url));
+  const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed += 1;
+    console.log(`${name} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+process.exitCode = failed > 0 ? 1 : 0;
