@@ -1,5 +1,8 @@
 // @vitest-environment node
+import axios from 'axios';
+import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookExplanationApi, BookExplanationRequest } from '../../src/book/explanation/book_explanation_api';
 import { ExplanationStreamReader } from '../../src/book/explanation/explanation_stream_reader';
 import { RoundtableData } from '../../src/book/explanation/roundtable_data';
 import { createDevServer } from '../server.mjs';
@@ -131,5 +134,18 @@ describe('explanation stream', () => {
     expect((await ask(999, 'expert')).status).toBe(404);
     const res = await fetch(`${base}/api/v1/ai/explain-book/stream`, { method: 'POST', body: '{"id":"1"}' });
     expect(res.status).toBe(422);
+  });
+
+  it('reaches the app through its client and stream reader, failures included', async () => {
+    const api = new BookExplanationApi({ httpClient: axios.create({ baseURL: `${base}/api/v1/` }) });
+    const items = (style) =>
+      firstValueFrom(api.getBookExplanationStream(new BookExplanationRequest(4, style)).pipe(toArray()));
+    const coach = await items('coach');
+    expect(coach.at(-1)).toBe('__STREAM_COMPLETE__');
+    expect(JSON.parse(coach.slice(0, -1).join('')).dialogues.length).toBeGreaterThan(3);
+    await control({ fault: 'fail', times: 1 });
+    expect(await items('expert')).toEqual(['{"error":true,"message":"获取书籍讲解失败"}']);
+    await control({ fault: 'drop', times: 1, afterEvents: 3 });
+    expect((await items('expert')).at(-1)).toBe('{"error":true,"message":"获取书籍讲解失败"}');
   });
 });

@@ -73,6 +73,8 @@ export class BookExplanationController {
 
   /** The expert text received so far in this run. */
   content = '';
+  /** Number of runs started; tells the runs apart. */
+  runCount = 0;
 
   /**
    * Reports of `isStreamComplete`: true when the run completes, and once more 3 s later.
@@ -164,6 +166,7 @@ export class BookExplanationController {
     this.run.processed.complete();
     const run = new Run();
     this.run = run;
+    this.runCount += 1;
     try {
       const request = new BookExplanationRequest(this.bookId, this.explainStyle);
       console.log(`发送API请求: ${JSON.stringify(request.toJson())}`);

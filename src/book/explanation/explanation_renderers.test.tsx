@@ -3,12 +3,14 @@ import { createRef } from 'react';
 import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectInert } from '../../core/kit/markdown/expect_inert';
-import type { ProcessedContentEvent } from './book_explanation_controller';
+import type { BookExplanationApi } from './book_explanation_api';
+import { BookExplanationController, type ProcessedContentEvent } from './book_explanation_controller';
 import { BookExplanationRenderer } from './book_explanation_renderer';
 import {
   ExpertExplanationRenderer,
   type ExpertExplanationRendererHandle,
 } from './expert_explanation_renderer';
+import { ExplanationContentRenderer } from './explanation_content_renderer';
 import { RoundtableExplanationRenderer } from './roundtable_explanation_renderer';
 
 const HOSTILE =
@@ -226,4 +228,54 @@ describe('explanation renderers', () => {
     expectInert(container);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
+});
+
+describe('ExplanationContentRenderer', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => cleanup());
+
+  it.each([
+    ['expert', 'expert-renderer'],
+    ['coach', 'roundtable'],
+    ['author', 'dialogue-list'],
+    ['anything-else', 'dialogue-list'],
+  ])(
+    'draws the %s style with its renderer once the first item is in, and retries with a new request',
+    async (style, className) => {
+      const sources: Subject<string>[] = [];
+      const api = {
+        getBookExplanationStream: () => {
+          const source = new Subject<string>();
+          sources.push(source);
+          return source.asObservable();
+        },
+      } as unknown as BookExplanationApi;
+      const controller = new BookExplanationController(1, '论语', style, api);
+      const { container } = render(
+        <ExplanationContentRenderer
+          controller={controller}
+          bookAuthor="孔子"
+          scrollController={{ current: null }}
+        />,
+      );
+      await act(() => controller.startExplanation());
+      expect(container.innerHTML).toBe('');
+      const first =
+        style === 'expert'
+          ? '{"type":"chunk","content":"讲"}'
+          : style === 'coach'
+            ? '{"characters":[],"dialogues":[]}'
+            : '{"dialogues":[{"author":"讲"}]}';
+      act(() => sources[0].next(first));
+      expect(container.querySelector(`.${className}`)).not.toBeNull();
+
+      act(() => sources[0].next('{"error":true,"message":"获取书籍讲解失败"}'));
+      await act(async () => {
+        fireEvent.click(screen.getByText('重试'));
+      });
+      expect(sources).toHaveLength(2);
+    },
+  );
 });

@@ -1,0 +1,73 @@
+// The renderer of an explanation's style, fed from the page's controller:
+//   "expert"      ExpertExplanationRenderer (Markdown, from `content` and the processed stream);
+//   "coach"       RoundtableExplanationRenderer (the round table, from `explanationStream`);
+//   any other     BookExplanationRenderer (dialogue bubbles and text blocks, from `explanationStream`).
+// Nothing is drawn until the run's first item has arrived. "重试" starts a new request.
+
+import { observer } from 'mobx-react-lite';
+import type { ReactNode, Ref } from 'react';
+import type { BookExplanationController } from './book_explanation_controller';
+import { BookExplanationRenderer } from './book_explanation_renderer';
+import {
+  ExpertExplanationRenderer,
+  type ExpertExplanationRendererHandle,
+} from './expert_explanation_renderer';
+import { RoundtableExplanationRenderer } from './roundtable_explanation_renderer';
+import type { ScrollTarget } from './scroll_animation';
+
+export interface ExplanationContentRendererProps {
+  controller: BookExplanationController;
+  bookAuthor: string;
+  /** The page's scroll area, followed by the expert renderer. */
+  scrollController: ScrollTarget;
+  /** Reaches the expert renderer's `notifyScrollStatus`. */
+  expertRef?: Ref<ExpertExplanationRendererHandle>;
+  /** Drawn under a finished expert text (the export buttons). */
+  completeActions?: (content: string) => ReactNode;
+}
+
+export const ExplanationContentRenderer = observer(function ExplanationContentRenderer({
+  controller,
+  bookAuthor,
+  scrollController,
+  expertRef,
+  completeActions,
+}: ExplanationContentRendererProps) {
+  const stream = controller.explanationStream;
+  if (!controller.hasContent || !stream) return null;
+  const retry = () => {
+    void controller.startExplanation().catch(() => undefined);
+  };
+  switch (controller.explainStyle) {
+    case 'expert':
+      return (
+        <ExpertExplanationRenderer
+          // A new run gets a new renderer on its own processed stream.
+          key={controller.runCount}
+          ref={expertRef}
+          contentStream={controller.processedContentStream}
+          initialContent={controller.content}
+          bookId={controller.bookId}
+          bookTitle={controller.bookTitle}
+          bookAuthor={bookAuthor}
+          explainStyle={controller.explainStyle}
+          scrollController={scrollController}
+          onRetry={retry}
+          completeActions={completeActions}
+        />
+      );
+    case 'coach':
+      return (
+        <RoundtableExplanationRenderer
+          stream={stream}
+          bookId={controller.bookId}
+          bookTitle={controller.bookTitle}
+          onRetry={retry}
+        />
+      );
+    default:
+      return (
+        <BookExplanationRenderer stream={stream} explainStyle={controller.explainStyle} onRetry={retry} />
+      );
+  }
+});
