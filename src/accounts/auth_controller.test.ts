@@ -10,6 +10,7 @@ import {
   setUpAccounts,
   tearDownAccounts,
 } from './accounts_test_fixture';
+import { DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 import {
   AuthController,
   LOGIN_MISSING_TOKEN_MESSAGE,
@@ -132,6 +133,7 @@ describe('sendSmsCode', () => {
       { status: 400, data: { detail: ' ' } },
       '发送验证码失败，请稍后重试',
     ],
+    ['the whole deactivated-number text', { status: 400, data: {} }, DEACTIVATED_NUMBER_MESSAGE],
   ])('a failure shows %s as an error notice and stays on the page', async (_name, reply, notice) => {
     start();
     f.serve(() => reply);

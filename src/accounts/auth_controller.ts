@@ -3,12 +3,15 @@ import { deleteAuthToken, isUsableToken, readAuthToken, writeAuthToken } from '.
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { Navigator } from '../core/navigator';
-import { ToastUtils } from '../core/notices/toast_utils';
+import { ToastType, ToastUtils } from '../core/notices/toast_utils';
 import { appRegistry } from '../core/registry';
 import { SignOutSteps } from '../core/sign_out_steps';
 import { AppStorage } from '../core/storage/app_storage';
 import { type ApiResult, isJsonObject, type JsonObject } from './api_result';
-import { AuthApi } from './auth_api';
+import { AuthApi, DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
+
+const DEACTIVATED_NOTICE_MS = 4000;
+
 import { PreferencesSyncService } from './preferences_sync_service';
 import { genderFromLetter, UserApi } from './user_api';
 import { UserProfileService } from './user_profile_service';
@@ -180,6 +183,10 @@ export class AuthController {
         const target = navigator ?? appRegistry().tryFind(Navigator);
         if (target) void target.pushNamed('/verify-code', args);
         else console.log('【AuthController】没有可用的导航器，无法打开验证码页面');
+      } else if (result.message === DEACTIVATED_NUMBER_MESSAGE) {
+        // The shortening of error notices would turn this long sentence into "try again
+        // later", which is the one thing this reader must not do: show it whole.
+        ToastUtils.show(DEACTIVATED_NUMBER_MESSAGE, DEACTIVATED_NOTICE_MS, ToastType.error);
       } else {
         ToastUtils.error(result.message?.trim() || '发送验证码失败，请稍后重试');
       }
