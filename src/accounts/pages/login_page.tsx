@@ -1,0 +1,167 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import type { Navigator } from '../../core/navigator';
+import { useNavigator, useRouteArgs } from '../../core/navigator_view';
+import { appRegistry } from '../../core/registry';
+import { AuthController } from '../auth_controller';
+import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
+import { BrevoraLogo } from './brevora_logo';
+import { LoginPageController } from './login_page_controller';
+import { SignInBar, showDialog } from './signin_chrome';
+import { applyTransparentStatusBar } from './status_bar_style';
+import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
+import './login_page.css';
+
+/** The terms dialog; true when the reader agrees. */
+export function showTermsConfirmDialog(navigator: Navigator): Promise<boolean> {
+  return showDialog(navigator, (close) => (
+    <div className="terms-dialog">
+      <span className="terms-dialog__icon">
+        <ShieldDocIcon size={28} />
+      </span>
+      <h2 className="terms-dialog__title">服务条款和隐私政策</h2>
+      <p className="terms-dialog__text">请先同意我们的服务条款和隐私政策，以继续使用本应用</p>
+      <AppButton text="同意并继续" type={ButtonType.primary} height={50} onPressed={() => close(true)} />
+      <div className="terms-dialog__cancel">
+        <AppButton text="取消" type={ButtonType.text} isFullWidth={false} onPressed={() => close(false)} />
+      </div>
+    </div>
+  ));
+}
+
+/** "/login": a phone number, the terms and the code request. */
+export const LoginPage = observer(function LoginPage() {
+  const navigator = useNavigator();
+  const routeArgs = useRouteArgs();
+  const [controller] = useState(
+    () =>
+      new LoginPageController(routeArgs, {
+        auth: appRegistry().find(AuthController),
+        navigator,
+        confirmTerms: () => showTermsConfirmDialog(navigator),
+      }),
+  );
+  const keyboardVisible = useKeyboardVisible();
+  // The header's entrance plays once; it does not replay each time the keyboard goes down.
+  const [entrancePlayed, setEntrancePlayed] = useState(false);
+
+  useEffect(() => {
+    applyTransparentStatusBar();
+    const timer = setTimeout(() => setEntrancePlayed(true), 850);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const { phone, phoneValid, showPhoneError, termsAccepted } = controller;
+
+  let trailing = null;
+  if (phone.length > 0) {
+    trailing = phoneValid ? (
+      <CheckCircleIcon size={22} />
+    ) : (
+      <ClearCircleIcon size={20} color={showPhoneError ? 'var(--color-error)' : '#C9C4BE'} />
+    );
+  }
+
+  return (
+    <div className="signin-page login-page">
+      <SignInBar />
+      <div className="signin-scroll login-page__scroll">
+        <div className="login-page__content">
+          {keyboardVisible ? null : (
+            <div className={'login-header' + (entrancePlayed ? '' : ' login-header--entering')}>
+              <div className="login-header__logo">
+                <BrevoraLogo size={120} />
+              </div>
+              <div className="login-header__texts">
+                <h2 className="login-header__title">登录或注册</h2>
+                <p className="login-header__subtitle">输入手机号码，系统将自动登录或创建账号</p>
+              </div>
+            </div>
+          )}
+
+          <div className={'login-field-block' + (keyboardVisible ? ' login-field-block--keyboard' : '')}>
+            <label className="login-label" htmlFor="login-phone">
+              手机号码
+            </label>
+            <div className={'phone-field' + (showPhoneError ? ' phone-field--error' : '')}>
+              <span className="phone-field__prefix">+86</span>
+              <span className="phone-field__divider" aria-hidden="true" />
+              <input
+                id="login-phone"
+                className="phone-field__input"
+                type="tel"
+                inputMode="tel"
+                autoComplete="tel-national"
+                placeholder="请输入您的手机号码"
+                value={phone}
+                aria-invalid={showPhoneError || undefined}
+                onChange={(e) => controller.setPhone(e.target.value)}
+              />
+              {trailing ? (
+                <button
+                  type="button"
+                  className="phone-field__trailing"
+                  aria-label={phoneValid ? '号码有效，点击清除' : '清除'}
+                  onClick={() => controller.clearPhone()}
+                >
+                  {trailing}
+                </button>
+              ) : null}
+            </div>
+            {showPhoneError ? <p className="signin-error-text">请输入有效的手机号码</p> : null}
+          </div>
+
+          <div className="login-page__send">
+            <AppButton
+              text="获取验证码"
+              type={ButtonType.gradient}
+              size={ButtonSize.medium}
+              height={54}
+              fontSize={16}
+              isLoading={controller.isSending}
+              onPressed={phoneValid ? () => controller.handleLogin() : null}
+            />
+          </div>
+
+          <div className={'terms-row' + (termsAccepted ? ' terms-row--accepted' : '')}>
+            <label className="terms-row__box">
+              <input
+                type="checkbox"
+                className="signin-hidden-input"
+                aria-label="同意服务条款和隐私政策"
+                checked={termsAccepted}
+                onChange={(e) => controller.setTermsAccepted(e.target.checked)}
+              />
+              {termsAccepted ? <TickIcon size={13} /> : null}
+            </label>
+            <p className="terms-row__text">
+              <span onClick={() => controller.setTermsAccepted(!termsAccepted)}>我已阅读并同意</span>
+              <button
+                type="button"
+                className="terms-row__link"
+                onClick={() => {
+                  hideKeyboard();
+                  void navigator.pushNamed('/user-agreement');
+                }}
+              >
+                {' 服务条款 '}
+              </button>
+              <span onClick={() => controller.setTermsAccepted(!termsAccepted)}>和</span>
+              <button
+                type="button"
+                className="terms-row__link"
+                onClick={() => {
+                  hideKeyboard();
+                  void navigator.pushNamed('/privacy-policy');
+                }}
+              >
+                {' 隐私政策'}
+              </button>
+            </p>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

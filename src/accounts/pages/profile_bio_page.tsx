@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { useNavigator, useRouteArgs } from '../../core/navigator_view';
+import { appRegistry } from '../../core/registry';
+import { AuthController } from '../auth_controller';
+import { ProfileQuestionWidget } from '../profile_question_widget';
+import {
+  BriefcaseIcon,
+  CoffeeIcon,
+  FeatherIcon,
+  GraduationCapIcon,
+  RocketIcon,
+  SproutIcon,
+  TeamIcon,
+} from './account_icons';
+import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
+import { SignInBar } from './signin_chrome';
+import { hideKeyboard } from './use_keyboard_visible';
+import './profile_bio_page.css';
+
+const ROLE_ICONS: Record<string, ReactNode> = {
+  职场新人: <SproutIcon size={20} />,
+  资深职场: <BriefcaseIcon size={20} />,
+  管理者: <TeamIcon size={20} />,
+  创业者: <RocketIcon size={20} />,
+  自由职业: <FeatherIcon size={20} />,
+  暂未在职: <CoffeeIcon size={20} />,
+  学生: <GraduationCapIcon size={20} />,
+};
+
+/** "/profile-bio": the reading role and an optional note. */
+export const ProfileBioPage = observer(function ProfileBioPage() {
+  const navigator = useNavigator();
+  const routeArgs = useRouteArgs();
+  const [controller] = useState(
+    () => new ProfileBioPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
+  );
+
+  useEffect(() => {
+    controller.onShow();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <div
+      className="signin-page profile-bio"
+      onPointerDown={(event) => {
+        if (!(event.target as Element).closest('input, textarea')) hideKeyboard();
+      }}
+    >
+      <SignInBar
+        title={controller.title}
+        onBack={() => controller.leave()}
+        solid
+        action={
+          <button type="button" className="profile-bio__skip" onClick={() => controller._skip()}>
+            先跳过
+          </button>
+        }
+      />
+      <div className="signin-scroll">
+        <div className="profile-bio__content">
+          <ProfileQuestionWidget
+            title="你当前最接近哪种状态？"
+            options={ROLE_OPTIONS}
+            selectedValue={controller.selectedRole}
+            optionIcons={ROLE_ICONS}
+            onSelected={(role) => controller.selectRole(role)}
+          />
+          <label className="profile-bio__label" htmlFor="profile-bio-note">
+            补充说明（可选）
+          </label>
+          <div className="profile-bio__note">
+            <textarea
+              id="profile-bio-note"
+              className="profile-bio__textarea"
+              rows={3}
+              maxLength={BIO_MAX_LENGTH}
+              placeholder="例如：我是一名销售经理，有两个孩子，目前在准备转型做创业..."
+              value={controller.bio}
+              onChange={(e) => controller.setBio(e.target.value)}
+            />
+            <span className="profile-bio__counter">
+              {controller.bio.length}/{BIO_MAX_LENGTH}
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className="profile-bio__bottom">
+        <AppButton
+          text={controller._primaryButtonText}
+          type={ButtonType.gradient}
+          height={46}
+          fontSize={16}
+          isLoading={controller.isSaving}
+          onPressed={controller.selectedRole ? () => void controller._saveProfile() : null}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+// A browser tells nothing directly about the on-screen keyboard. It shows as the visual
+// viewport losing a good part of its height while a text field has the focus. The tallest
+// height seen at the current width is the keyboard-free one; it is kept across pages, so a
+// page that opens while the keyboard is already up still knows.
+
+const KEYBOARD_MIN_HEIGHT = 120;
+let tallest = { width: 0, height: 0 };
+
+function viewportHeight(): number {
+  return window.visualViewport?.height ?? window.innerHeight;
+}
+
+function isEditable(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(
+      element.type,
+    );
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+export function isKeyboardVisibleNow(): boolean {
+  const width = window.innerWidth;
+  const height = viewportHeight();
+  if (width !== tallest.width) tallest = { width, height };
+  else if (height > tallest.height) tallest = { width, height };
+  return isEditable(document.activeElement) && tallest.height - height >= KEYBOARD_MIN_HEIGHT;
+}
+
+/** True while the on-screen keyboard covers part of the screen. */
+export function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(() => isKeyboardVisibleNow());
+  useEffect(() => {
+    let frame = 0;
+    const update = () => setVisible(isKeyboardVisibleNow());
+    // Focus moving from one field to the next passes through "no field" for a moment, and
+    // the viewport resizes after the focus: look once the frame has settled.
+    const updateLater = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(update);
+    };
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    document.addEventListener('focusin', updateLater);
+    document.addEventListener('focusout', updateLater);
+    update();
+    return () => {
+      cancelAnimationFrame(frame);
+      viewport?.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+      document.removeEventListener('focusin', updateLater);
+      document.removeEventListener('focusout', updateLater);
+    };
+  }, []);
+  return visible;
+}
+
+/** Lowers the keyboard by taking the focus from the field that holds it. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isEditable(active)) active.blur();
+}

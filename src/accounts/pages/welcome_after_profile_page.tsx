@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { useNavigator, useRouteArgs } from '../../core/navigator_view';
+import { CelebrationAnimation } from './celebration_animation';
+import { WelcomeAfterProfilePageController } from './welcome_after_profile_page_controller';
+import './welcome_after_profile_page.css';
+
+/** "/welcome-after-profile": greets a new reader, then continues to where the sign-in started. */
+export function WelcomeAfterProfilePage() {
+  const navigator = useNavigator();
+  const routeArgs = useRouteArgs();
+  const [controller] = useState(() => new WelcomeAfterProfilePageController(routeArgs, { navigator }));
+
+  useEffect(() => controller.onShow(), [controller]);
+
+  return (
+    <div className="signin-page welcome-page">
+      <div className="signin-scroll welcome-page__scroll">
+        <div className="welcome-page__column">
+          <div className="welcome-page__gap" />
+          <p className="welcome-page__hello">欢迎来到</p>
+          <h1 className="welcome-page__brand">Brevora</h1>
+          <p className="welcome-page__slogan">{'10分钟聊透一本书\n开启你的智慧阅读之旅'}</p>
+          <div className="welcome-page__animation">
+            <CelebrationAnimation size={200} />
+          </div>
+          <div className="welcome-page__start">
+            <AppButton
+              text="开始使用"
+              type={ButtonType.gradient}
+              height={48}
+              fontSize={16}
+              onPressed={() => controller._handleGetStarted()}
+            />
+          </div>
+          <div className="welcome-page__bottom" />
+        </div>
+      </div>
+    </div>
+  );
+}
