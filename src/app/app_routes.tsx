@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import { LoginPage } from '../accounts/pages/login_page';
+import { ProfileBioPage } from '../accounts/pages/profile_bio_page';
+import { ProfileEditPage } from '../accounts/pages/profile_edit_page';
+import { VerifyCodePage } from '../accounts/pages/verify_code_page';
+import { WelcomeAfterProfilePage } from '../accounts/pages/welcome_after_profile_page';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import type { RouteDefinition } from '../core/navigator';
 import { MainNavigation } from './main_navigation';
@@ -41,11 +46,11 @@ export class AppRoutes {
     intro: (): ReactNode => standIn('欢迎'),
     mainNavigation: (): ReactNode => <MainNavigation />,
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
-    login: (): ReactNode => standIn('登录'),
-    verifyCode: (): ReactNode => standIn('输入验证码'),
-    profileEdit: (): ReactNode => standIn('基本信息'),
-    profileBio: (): ReactNode => standIn('阅读画像'),
-    welcomeAfterProfile: (): ReactNode => standIn('欢迎'),
+    login: (): ReactNode => <LoginPage />,
+    verifyCode: (): ReactNode => <VerifyCodePage />,
+    profileEdit: (): ReactNode => <ProfileEditPage />,
+    profileBio: (): ReactNode => <ProfileBioPage />,
+    welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfilePage />,
     readingChannel: (): ReactNode => standIn('解读'),
     aiBookboy: (): ReactNode => standIn('AI 书童'),
     podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
@@ -8,26 +9,31 @@ import { AuthController } from '../auth_controller';
 import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
-import { SignInBar, showDialog } from './signin_chrome';
+import { SignInBar } from './signin_chrome';
 import { applyTransparentStatusBar } from './status_bar_style';
 import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './login_page.css';
 
 /** The terms dialog; true when the reader agrees. */
-export function showTermsConfirmDialog(navigator: Navigator): Promise<boolean> {
-  return showDialog(navigator, (close) => (
-    <div className="terms-dialog">
-      <span className="terms-dialog__icon">
-        <ShieldDocIcon size={28} />
-      </span>
-      <h2 className="terms-dialog__title">服务条款和隐私政策</h2>
-      <p className="terms-dialog__text">请先同意我们的服务条款和隐私政策，以继续使用本应用</p>
-      <AppButton text="同意并继续" type={ButtonType.primary} height={50} onPressed={() => close(true)} />
-      <div className="terms-dialog__cancel">
-        <AppButton text="取消" type={ButtonType.text} isFullWidth={false} onPressed={() => close(false)} />
-      </div>
-    </div>
-  ));
+export async function showTermsConfirmDialog(navigator: Navigator): Promise<boolean> {
+  const agreed = await showAppDialog<boolean>(
+    navigator,
+    (close) => (
+      <DialogCard className="terms-dialog">
+        <span className="terms-dialog__icon">
+          <ShieldDocIcon size={28} />
+        </span>
+        <h2 className="terms-dialog__title">服务条款和隐私政策</h2>
+        <p className="terms-dialog__text">请先同意我们的服务条款和隐私政策，以继续使用本应用</p>
+        <AppButton text="同意并继续" type={ButtonType.primary} height={50} onPressed={() => close(true)} />
+        <div className="terms-dialog__cancel">
+          <AppButton text="取消" type={ButtonType.text} isFullWidth={false} onPressed={() => close(false)} />
+        </div>
+      </DialogCard>
+    ),
+    { label: '服务条款和隐私政策' },
+  );
+  return agreed === true;
 }
 
 /** "/login": a phone number, the terms and the code request. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../core/navigator';
-import { useNavigator } from '../../core/navigator_view';
+import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import { BackArrowIcon } from './account_icons';
 import './signin_chrome.css';
 
@@ -35,30 +35,6 @@ export function SignInBar({
   );
 }
 
-/** A modal dialog drawn over the current page; back and a tap outside close it with false. */
-export function showDialog(navigator: Navigator, render: (close: (result: boolean) => void) => ReactNode) {
-  return navigator
-    .push<boolean>(<DialogLayer render={render} />, { overlay: true, transition: 'fade', durationMs: 180 })
-    .then((result) => result === true);
-}
-
-function DialogLayer({ render }: { render: (close: (result: boolean) => void) => ReactNode }) {
-  const navigator = useNavigator();
-  const close = (result: boolean) => navigator.pop(result);
-  return (
-    <div className="signin-dialog" onClick={() => close(false)}>
-      <div
-        className="signin-dialog__panel"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-      >
-        {render(close)}
-      </div>
-    </div>
-  );
-}
-
 /** A bottom sheet drawn over the current page; back and a tap outside close it. */
 export function showBottomSheet(
   navigator: Navigator,
@@ -71,7 +47,11 @@ export function showBottomSheet(
 
 function SheetLayer({ render }: { render: (close: () => void) => ReactNode }) {
   const navigator = useNavigator();
-  const close = () => navigator.pop();
+  const entry = usePageEntry();
+  // closes the sheet itself only, never a page pushed above it
+  const close = () => {
+    if (navigator.isTop(entry.id)) navigator.pop();
+  };
   return (
     <div className="signin-sheet" onClick={close}>
       <div
