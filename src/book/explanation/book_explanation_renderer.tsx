@@ -25,11 +25,21 @@ function TextContent({ text }: { text: string }) {
   );
 }
 
+/** A head-and-shoulders mark for the speakers of a dialogue. */
+function PersonMark() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="8.5" r="4" fill="currentColor" />
+      <path d="M4.5 20c.8-4 3.8-6.2 7.5-6.2s6.7 2.2 7.5 6.2z" fill="currentColor" />
+    </svg>
+  );
+}
+
 function AuthorBubble({ text }: { text: string }) {
   return (
     <div className="dialogue-row author" data-testid="author-bubble">
       <div className="dialogue-avatar author" aria-hidden="true">
-        👤
+        <PersonMark />
       </div>
       <div className="dialogue-bubble author">{text}</div>
     </div>
@@ -41,7 +51,7 @@ function UserBubble({ text }: { text: string }) {
     <div className="dialogue-row user" data-testid="user-bubble">
       <div className="dialogue-bubble user">{text}</div>
       <div className="dialogue-avatar user" aria-hidden="true">
-        👤
+        <PersonMark />
       </div>
     </div>
   );
