@@ -4,8 +4,10 @@ import { ProfileBioPage } from '../accounts/pages/profile_bio_page';
 import { ProfileEditPage } from '../accounts/pages/profile_edit_page';
 import { VerifyCodePage } from '../accounts/pages/verify_code_page';
 import { WelcomeAfterProfilePage } from '../accounts/pages/welcome_after_profile_page';
+import { IntroPage } from '../core/intro/intro_page';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import type { RouteDefinition } from '../core/navigator';
+import { SplashPage } from '../core/splash/splash_page';
 import { MainNavigation } from './main_navigation';
 import {
   categoryRouteArgs,
@@ -14,7 +16,6 @@ import {
   podcastRouteArgs,
   podcastThemeArgs,
 } from './route_args';
-import { SplashPage } from './splash_stand_in';
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -43,7 +44,7 @@ export class AppRoutes {
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
     splash: (): ReactNode => <SplashPage />,
-    intro: (): ReactNode => standIn('欢迎'),
+    intro: (): ReactNode => <IntroPage />,
     mainNavigation: (): ReactNode => <MainNavigation />,
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
     login: (): ReactNode => <LoginPage />,

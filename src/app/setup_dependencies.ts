@@ -1,8 +1,11 @@
 import { AuthApi } from '../accounts/auth_api';
 import { AuthController } from '../accounts/auth_controller';
 import { UserApi } from '../accounts/user_api';
+import { UserProfileService } from '../accounts/user_profile_service';
 import { BookDetailApi } from '../book/book_detail_api';
 import { ApiClient } from '../core/http/api_client';
+import { IntroAudience } from '../core/intro/intro_audience';
+import { setCoverImageCache } from '../core/kit/cover_image_cache';
 import { appRegistry } from '../core/registry';
 import { ThemeController } from '../core/theme/theme_controller';
 import { BookApi } from '../discovery/book_api';
@@ -16,6 +19,7 @@ import { BookCollectionApi } from '../library/book_collection_api';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
+import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
 import { TtsPlayerController } from '../read_aloud/tts_player_controller';
@@ -78,5 +82,13 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
   // What core and the sign-in state reach only through hooks: the explanation page, the
   // category taxonomy, the home caches and the ordered sign-out steps.
   registerCoreHooks(registry);
+  setCoverImageCache(PodcastCoverCacheManager.instance);
+  registry.put(
+    IntroAudience,
+    new IntroAudience(
+      () => registry.find(AuthController).isLoggedIn,
+      () => UserProfileService.hasProfile(),
+    ),
+  );
   registerSignOutSteps(registry);
 }

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppButton, ButtonType } from '../kit/app_button';
+import { useNavigator } from '../navigator_view';
+import { appRegistry } from '../registry';
+import { INTRO_PAGES, IntroController } from './intro_controller';
+import './intro_page.css';
+
+function assetUrl(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return (base.endsWith('/') ? base : base + '/') + path;
+}
+
+/** Three onboarding pages that turn by themselves; "跳过" or "开始使用" ends the intro. */
+export const IntroPage = observer(function IntroPage() {
+  const navigator = useNavigator();
+  // Registered while the intro is the top page, so it belongs to the intro's route and closes
+  // with it. A second registration keeps the first instance.
+  const [controller] = useState(() => appRegistry().put(IntroController, new IntroController(navigator)));
+  // A stable ref callback: the pager is attached once, not again on every redraw.
+  const [attachPager] = useState(
+    () => (element: HTMLDivElement | null) => controller.pageController?.attach(element),
+  );
+
+  return (
+    <div className="intro">
+      <div className="intro__top">
+        <button type="button" className="intro__skip" onClick={() => void controller.skipIntro()}>
+          跳过
+        </button>
+      </div>
+      <div className="intro__pager" ref={attachPager} data-testid="intro-pager">
+        {INTRO_PAGES.map((page, i) => (
+          <section
+            className="intro__page"
+            key={page.title}
+            aria-label={page.title}
+            aria-hidden={i !== controller.currentPage}
+          >
+            <div className="intro__page-inner">
+              <img className="intro__image" src={assetUrl(page.image)} alt="" draggable={false} />
+              <h2 className="intro__title">{page.title}</h2>
+              <p className="intro__text">{page.text}</p>
+            </div>
+          </section>
+        ))}
+      </div>
+      <div className="intro__bottom">
+        <div className="intro__dots" aria-hidden="true">
+          {INTRO_PAGES.map((page, i) => (
+            <span
+              key={page.title}
+              className={'intro__dot' + (i === controller.currentPage ? ' intro__dot--active' : '')}
+            />
+          ))}
+        </div>
+        <AppButton
+          text="开始使用"
+          type={ButtonType.primary}
+          height={56}
+          fontSize={18}
+          fontWeight={600}
+          className="intro__start"
+          onPressed={() => void controller.navigateToMainApp()}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppButton, ButtonSize, ButtonType } from './app_button';
+import { GradientButton } from './gradient_button';
+
+afterEach(cleanup);
+
+function button(): HTMLButtonElement {
+  return screen.getByRole('button') as HTMLButtonElement;
+}
+
+describe('AppButton', () => {
+  it('without a handler is disabled, shows its label and ignores presses', () => {
+    render(<AppButton text="提交" type={ButtonType.primary} />);
+    expect(button().disabled).toBe(true);
+    expect(button().className).not.toContain('app-button--loading');
+    expect(screen.getByText('提交')).toBeTruthy();
+  });
+
+  it('while loading keeps its colours, shows a spinner and ignores presses', () => {
+    const onPressed = vi.fn();
+    render(<AppButton text="提交" type={ButtonType.primary} isLoading onPressed={onPressed} />);
+    expect(button().disabled).toBe(false);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('提交')).toBeNull();
+    fireEvent.click(button());
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ButtonType, ButtonSize, number | undefined, string, string]>([
+    ['a size', ButtonType.primary, ButtonSize.large, undefined, '48px', '12px 20px'],
+    ['a given height over the size', ButtonType.secondary, ButtonSize.small, 54, '54px', '8px 14px'],
+    ['the text kind, which ignores the height', ButtonType.text, ButtonSize.medium, 54, '', '10px 18px'],
+  ])('takes its box from %s', (_name, type, size, height, expectedHeight, padding) => {
+    render(<AppButton text="好" type={type} size={size} height={height} onPressed={() => {}} />);
+    expect(button().style.height).toBe(expectedHeight);
+    expect(button().style.padding).toBe(padding);
+    expect(button().className.includes('app-button--full')).toBe(type !== ButtonType.text);
+  });
+
+  it('the gradient kind without a handler shows the faded fill', () => {
+    render(<AppButton text="开始" type={ButtonType.gradient} />);
+    expect(button().style.backgroundImage).toContain('rgba(0, 117, 222, 0.45)');
+  });
+
+  it('GradientButton without a handler keeps its gradient', () => {
+    render(<GradientButton text="开始" />);
+    expect(button().disabled).toBe(true);
+    expect(button().style.backgroundImage.toLowerCase()).toContain('#0a84e9');
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import type { Navigator } from '../navigator';
+import { usePageEntry, useWillPop } from '../navigator_view';
+import './dialog.css';
+
+export interface DialogOptions {
+  /** A tap on the dimmed barrier closes the dialog. Default true. */
+  barrierDismissible?: boolean;
+  /** The back action closes the dialog. Default true; false refuses it while the dialog is on top. */
+  canPop?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+/** Closes the dialog it was made for, with a result; does nothing once it has closed. */
+export type CloseDialog<T> = (result?: T) => void;
+
+class DialogHandle {
+  pageId: string | null = null;
+  constructor(private readonly navigator: Navigator) {}
+
+  close(result?: unknown): void {
+    const id = this.pageId;
+    if (id === null) return;
+    // Only the dialog itself is closed, never a page that was pushed above it.
+    if (this.navigator.isTop(id)) this.navigator.pop(result);
+  }
+}
+
+/**
+ * Shows a modal dialog over the current page. The promise resolves when the dialog closes,
+ * with the result it was closed with (undefined after a barrier tap or the back action).
+ */
+export function showAppDialog<T = unknown>(
+  navigator: Navigator,
+  build: (close: CloseDialog<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const handle = new DialogHandle(navigator);
+  const close: CloseDialog<T> = (result) => handle.close(result);
+  return navigator.push<T>(
+    <DialogLayer
+      handle={handle}
+      barrierDismissible={options.barrierDismissible ?? true}
+      canPop={options.canPop ?? true}
+      label={options.label}
+    >
+      {build(close)}
+    </DialogLayer>,
+    { overlay: true, transition: 'fade', durationMs: 200 },
+  );
+}
+
+function DialogLayer({
+  handle,
+  barrierDismissible,
+  canPop,
+  label,
+  children,
+}: {
+  handle: DialogHandle;
+  barrierDismissible: boolean;
+  canPop: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  const entry = usePageEntry();
+  handle.pageId = entry.id;
+  useWillPop(() => canPop);
+  return (
+    <div className="app-dialog-layer">
+      <div
+        className="app-dialog-layer__barrier"
+        data-testid="dialog-barrier"
+        onClick={barrierDismissible ? () => handle.close() : undefined}
+      />
+      <div className="app-dialog-layer__content" role="dialog" aria-modal="true" aria-label={label}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The standard dialog card: surface fill, 18-point corners, a thin border. */
+export function DialogCard({ children, className }: { children: ReactNode; className?: string }) {
+  return <div className={'app-dialog-card' + (className ? ` ${className}` : '')}>{children}</div>;
+}
