@@ -16,7 +16,7 @@ import {
 } from './account_icons';
 import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard } from './use_keyboard_visible';
+import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_bio_page.css';
 
 const ROLE_ICONS: Record<string, ReactNode> = {
@@ -36,6 +36,8 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
   const [controller] = useState(
     () => new ProfileBioPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
   );
+
+  useKeyboardVisible();
 
   useEffect(() => {
     controller.onShow();

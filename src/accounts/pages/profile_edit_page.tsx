@@ -9,7 +9,7 @@ import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
 import { RandomNicknameGenerator } from './random_nickname_generator';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard } from './use_keyboard_visible';
+import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_edit_page.css';
 
 const GENDER_ICONS: Record<GenderValue, ReactNode> = {
@@ -35,6 +35,8 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
     () => new ProfileEditPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
+
+  useKeyboardVisible();
 
   useEffect(() => {
     controller.view = {

@@ -31,12 +31,30 @@ export function isKeyboardVisibleNow(): boolean {
   return isEditable(document.activeElement) && tallest.height - height >= KEYBOARD_MIN_HEIGHT;
 }
 
-/** True while the on-screen keyboard covers part of the screen. */
+/**
+ * True while the on-screen keyboard covers part of the screen. While it comes up, the field
+ * that has the focus is scrolled into the part of the page that stays visible.
+ */
 export function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(() => isKeyboardVisibleNow());
   useEffect(() => {
     let frame = 0;
-    const update = () => setVisible(isKeyboardVisibleNow());
+    let shown = isKeyboardVisibleNow();
+    const update = () => {
+      const now = isKeyboardVisibleNow();
+      // Keep the field being typed in above the keyboard as it comes up.
+      if (now && !shown) {
+        const active = document.activeElement;
+        // after the page has laid itself out in the smaller viewport
+        requestAnimationFrame(() => {
+          if (active instanceof HTMLElement && active === document.activeElement) {
+            active.scrollIntoView?.({ block: 'nearest' });
+          }
+        });
+      }
+      shown = now;
+      setVisible(now);
+    };
     // Focus moving from one field to the next passes through "no field" for a moment, and
     // the viewport resizes after the focus: look once the frame has settled.
     const updateLater = () => {

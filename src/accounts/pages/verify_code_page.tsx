@@ -10,6 +10,12 @@ import { hideKeyboard } from './use_keyboard_visible';
 import { CODE_LENGTH, VerifyCodePageController } from './verify_code_page_controller';
 import './verify_code_page.css';
 
+/** The cells fill from the left: typing always goes on after the last digit. */
+function keepCaretAtEnd(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+}
+
 /** "/verify-code": six cells for the SMS code, resend, and the sign-in itself. */
 export const VerifyCodePage = observer(function VerifyCodePage() {
   const navigator = useNavigator();
@@ -89,7 +95,11 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
               aria-invalid={hasError || undefined}
               value={code}
               onChange={(e) => controller.setCode(e.target.value)}
-              onFocus={() => setFocused(true)}
+              onFocus={(e) => {
+                setFocused(true);
+                keepCaretAtEnd(e.currentTarget);
+              }}
+              onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
               onBlur={() => setFocused(false)}
             />
             {cells}
