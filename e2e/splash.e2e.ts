@@ -139,6 +139,7 @@ describe('splash: remote configuration', () => {
     const { page } = session;
     await restartWithClock(session);
     await printed(session, '开始加载应用配置文件...');
+    await settledScreenshot(page, 'splash-logo');
     await page.clock.runFor(2000);
     await printed(session, '启动阶段等待远程配置超时（2s），继续启动流程');
     await printed(session, '准备导航到下一页面...');

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { getPlatform } from '../../platform/platform';
 import type { Navigator } from '../navigator';
 import { appRegistry, type Registry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
@@ -69,6 +70,14 @@ export class IntroController {
   }
 
   onInit(): void {
+    // Transparent status bar with dark icons over the white pages.
+    try {
+      void getPlatform()
+        .statusBar.setStyle({ statusBarColor: 'transparent', darkIcons: true })
+        .catch(() => {});
+    } catch {
+      // No platform (yet): the bars keep their style.
+    }
     this.pageController = new PageController({
       onScrollStart: () => this.pauseAutoScroll(),
       onScrollEnd: () => this.resumeAutoScroll(),
