@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { LoginPage } from '../accounts/pages/login_page';
-import { ProfileBioPage } from '../accounts/pages/profile_bio_page';
-import { ProfileEditPage } from '../accounts/pages/profile_edit_page';
-import { VerifyCodePage } from '../accounts/pages/verify_code_page';
-import { WelcomeAfterProfilePage } from '../accounts/pages/welcome_after_profile_page';
+import {
+  LoginRoute,
+  ProfileBioRoute,
+  ProfileEditRoute,
+  VerifyCodeRoute,
+  WelcomeAfterProfileRoute,
+} from '../accounts/pages/sign_in_routes';
 import { IntroPage } from '../core/intro/intro_page';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import type { RouteDefinition } from '../core/navigator';
@@ -47,11 +49,11 @@ export class AppRoutes {
     intro: (): ReactNode => <IntroPage />,
     mainNavigation: (): ReactNode => <MainNavigation />,
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
-    login: (): ReactNode => <LoginPage />,
-    verifyCode: (): ReactNode => <VerifyCodePage />,
-    profileEdit: (): ReactNode => <ProfileEditPage />,
-    profileBio: (): ReactNode => <ProfileBioPage />,
-    welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfilePage />,
+    login: (): ReactNode => <LoginRoute />,
+    verifyCode: (): ReactNode => <VerifyCodeRoute />,
+    profileEdit: (): ReactNode => <ProfileEditRoute />,
+    profileBio: (): ReactNode => <ProfileBioRoute />,
+    welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfileRoute />,
     readingChannel: (): ReactNode => standIn('解读'),
     aiBookboy: (): ReactNode => standIn('AI 书童'),
     podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),
