@@ -252,6 +252,14 @@ export class FakeAssetLoader implements AssetLoader {
   }
 }
 
+/** Records the vibrations asked for. */
+export class FakeHaptics {
+  impacts = 0;
+  async lightImpact(): Promise<void> {
+    this.impacts++;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -264,6 +272,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  haptics: FakeHaptics;
   assets: FakeAssetLoader;
 }
 
@@ -300,6 +309,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(options.allowedSchemes),
+    haptics: new FakeHaptics(),
     assets: new FakeAssetLoader(options.assets),
   };
 }

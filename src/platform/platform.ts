@@ -116,6 +116,12 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** Short vibrations that confirm a touch. */
+export interface Haptics {
+  /** A light tap; does nothing where the device cannot vibrate. */
+  lightImpact(): Promise<void>;
+}
+
 export interface AssetLoader {
   /** Text of an app asset by its bundle path (".env", "assets/data/bookCategories.json"). Throws when missing. */
   loadText(path: string): Promise<string>;
@@ -135,6 +141,7 @@ export interface Platform {
   clipboard: Clipboard;
   share: ShareSheet;
   urlLauncher: UrlLauncher;
+  haptics: Haptics;
   assets: AssetLoader;
 }
 

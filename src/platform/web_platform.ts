@@ -3,6 +3,7 @@ import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
+import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
 import { WebOrientation } from './web_orientation';
@@ -30,6 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
+    haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
   };
 }

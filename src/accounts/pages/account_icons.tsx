@@ -1,39 +1,8 @@
 // Line icons of the sign-in and onboarding screens, on a 24-unit grid in the current text colour.
 
-import type { ReactNode } from 'react';
+import { type IconProps, LineIcon as Svg } from '../../core/kit/icons';
 
-export interface AccountIconProps {
-  size?: number;
-  color?: string;
-  className?: string;
-  strokeWidth?: number;
-}
-
-function Svg({
-  size = 24,
-  color,
-  className,
-  strokeWidth = 1.9,
-  children,
-}: AccountIconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      style={{ flex: 'none' }}
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+export type AccountIconProps = IconProps;
 
 export function BackArrowIcon(props: AccountIconProps) {
   return (

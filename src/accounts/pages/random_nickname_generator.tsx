@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { HapticFeedback } from '../../core/utils/haptic_feedback';
 import { generateRandomNickname } from '../nickname_generator';
 import { ShuffleSparkIcon } from './account_icons';
 
@@ -19,6 +20,7 @@ export function RandomNicknameGenerator({
   const spin = useRef<Animation | null>(null);
 
   const handleGenerateNickname = () => {
+    HapticFeedback.lightImpact();
     const icon = iconRef.current;
     if (icon && typeof icon.animate === 'function') {
       spin.current?.cancel();
@@ -26,6 +28,8 @@ export function RandomNicknameGenerator({
         duration: 600,
         easing: 'ease-in-out',
       });
+      // A turn cut short by the next tap rejects its `finished` promise; that is expected.
+      spin.current.finished?.catch(() => {});
     }
     onGenerated(generateRandomNickname(random));
   };

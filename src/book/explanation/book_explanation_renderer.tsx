@@ -28,7 +28,7 @@ function TextContent({ text }: { text: string }) {
 /** A head-and-shoulders mark for the speakers of a dialogue. */
 function PersonMark() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       <circle cx="12" cy="8.5" r="4" fill="currentColor" />
       <path d="M4.5 20c.8-4 3.8-6.2 7.5-6.2s6.7 2.2 7.5 6.2z" fill="currentColor" />
     </svg>

@@ -7,9 +7,18 @@ export interface IconProps {
   color?: string;
   className?: string;
   style?: CSSProperties;
+  strokeWidth?: number;
 }
 
-function Svg({ size = 24, color, className, style, children }: IconProps & { children: ReactNode }) {
+/** The frame of every line icon: a 24-unit grid stroked in the given or current colour. */
+export function LineIcon({
+  size = 24,
+  color,
+  className,
+  style,
+  strokeWidth = 1.9,
+  children,
+}: IconProps & { children: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -17,7 +26,7 @@ function Svg({ size = 24, color, className, style, children }: IconProps & { chi
       height={size}
       fill="none"
       stroke={color ?? 'currentColor'}
-      strokeWidth={1.9}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       className={className}
@@ -31,82 +40,82 @@ function Svg({ size = 24, color, className, style, children }: IconProps & { chi
 
 export function RefreshIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M20 11.5a8 8 0 1 1-2.34-5.66" />
       <path d="M20 4.5v4.5h-4.5" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 /** A cloud with a slash: the default glyph of the error view. */
 export function ErrorCloudIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M7.2 18.5h9.6a4.2 4.2 0 0 0 .6-8.36A5.6 5.6 0 0 0 6.6 9.1 4.7 4.7 0 0 0 7.2 18.5Z" />
       <path d="M12 9.5v4" />
       <path d="M12 16.2v.1" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function WifiOffIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M3 3l18 18" />
       <path d="M16.7 11.1a10.9 10.9 0 0 1 2.3 1.5M5 12.6a10.9 10.9 0 0 1 5.2-2.4" />
       <path d="M10.7 5.1A16 16 0 0 1 21.6 9M2.4 9a15.9 15.9 0 0 1 4.7-2.9" />
       <path d="M8.5 16.1a6 6 0 0 1 7 0" />
       <path d="M12 20h.01" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function ClockIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <circle cx="12" cy="12" r="8.5" />
       <path d="M12 7.5V12l3 2" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function LockIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
       <path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 /** Sparkles over a book: the server-busy badge. */
 export function SparkleBookIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M4 6.5c2.6-1.1 5.2-1 8 .8v12c-2.8-1.8-5.4-1.9-8-.8z" />
       <path d="M20 11v7.5c-2.6-1.1-5.2-1-8 .8" />
       <path d="M18 2.8l.7 1.7 1.7.7-1.7.7-.7 1.7-.7-1.7-1.7-.7 1.7-.7z" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 /** A rocket: the update dialog's badge. */
 export function UpgradeIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M12 2.8c3 2 4.5 5.1 4.5 8.9V16h-9v-4.3c0-3.8 1.5-6.9 4.5-8.9Z" />
       <circle cx="12" cy="10" r="1.8" />
       <path d="M7.5 12.6 5 15.2v3.3l2.5-1.6M16.5 12.6l2.5 2.6v3.3l-2.5-1.6" />
       <path d="M10.2 19c.5 1.4 1.1 2.1 1.8 2.3.7-.2 1.3-.9 1.8-2.3" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function ShieldCheckIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M12 3 5 6v5.5c0 4.3 2.9 7.9 7 9.5 4.1-1.6 7-5.2 7-9.5V6z" />
       <path d="m8.8 12.2 2.2 2.2 4.3-4.4" />
-    </Svg>
+    </LineIcon>
   );
 }
