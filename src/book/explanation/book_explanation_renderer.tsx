@@ -2,12 +2,11 @@
 // than "expert" and "coach". Each item of the explanation stream becomes its own block.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
 import './explanation_renderers.css';
-import { animateToEnd } from './scroll_animation';
+import { useStreamViewState } from './use_stream_view_state';
 
 export interface BookExplanationRendererProps {
   /** The controller's `explanationStream` of the current run. */
@@ -73,27 +72,14 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
   explainStyle,
   onRetry,
 }: BookExplanationRendererProps) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [state] = useState(() => {
-    console.log('BookExplanationRenderer初始化');
-    return new BookExplanationItemsState(explainStyle, () => {
-      setTimeout(() => {
-        const list = listRef.current;
-        if (list) animateToEnd(list, 300);
-      }, 50);
-    });
-  });
-
-  useEffect(() => {
-    state.attach(stream);
-    return () => state.dispose();
-  }, [state, stream]);
-
-  const retry = () => {
-    state.resetForRetry();
-    if (onRetry) onRetry();
-    else state.processStream(stream);
-  };
+  const { state, listRef, retry } = useStreamViewState(
+    (scrollToEnd) => {
+      console.log('BookExplanationRenderer初始化');
+      return new BookExplanationItemsState(explainStyle, scrollToEnd);
+    },
+    stream,
+    onRetry,
+  );
 
   if (state.isLoading) {
     return (

@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
 import { RoundtableScriptState } from './roundtable_script_parser';
-import { animateToEnd } from './scroll_animation';
+import { useStreamViewState } from './use_stream_view_state';
 
 export interface RoundtableExplanationRendererProps {
   /** The controller's `explanationStream` of the current run. */
@@ -287,27 +287,14 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
   stream,
   onRetry,
 }: RoundtableExplanationRendererProps) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [state] = useState(() => {
-    console.log('RoundtableExplanationRenderer初始化');
-    return new RoundtableScriptState(() => {
-      setTimeout(() => {
-        const list = listRef.current;
-        if (list) animateToEnd(list, 300);
-      }, 50);
-    });
-  });
-
-  useEffect(() => {
-    state.attach(stream);
-    return () => state.dispose();
-  }, [state, stream]);
-
-  const retry = () => {
-    state.resetForRetry();
-    if (onRetry) onRetry();
-    else state.processStream(stream);
-  };
+  const { state, listRef, retry } = useStreamViewState(
+    (scrollToEnd) => {
+      console.log('RoundtableExplanationRenderer初始化');
+      return new RoundtableScriptState(scrollToEnd);
+    },
+    stream,
+    onRetry,
+  );
 
   if (state.isLoading && state.jsonBuilder.isEmpty) {
     return (
