@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 // biome-ignore format: one benchmark per line
 const BENCHMARKS = [
+  'bundle_size_bench.mjs',
   'markdown_stream_bench.mjs',
 ];
 

@@ -6,8 +6,8 @@ import {
   VerifyCodeRoute,
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
-import { IntroPage } from '../core/intro/intro_page';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import { lazyPage } from '../core/lazy_page';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashPage } from '../core/splash/splash_page';
 import { MainNavigation } from './main_navigation';
@@ -18,6 +18,9 @@ import {
   podcastRouteArgs,
   podcastThemeArgs,
 } from './route_args';
+
+// Seen once, on the first launch: its code stays out of the first bundle.
+const IntroPage = lazyPage(() => import('../core/intro/intro_page').then((m) => m.IntroPage));
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
