@@ -6,6 +6,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noNestedComponentDefinitions: a factory run once per route at module load, not during a render
   return function LazyPage(props: P) {
     return (
       <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-page)' }} />}>
