@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import {
   LoginRoute,
   ProfileBioRoute,
@@ -7,7 +7,7 @@ import {
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
-import { lazyPage } from '../core/lazy_page';
+import { LazyPageFrame } from '../core/lazy_page';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashPage } from '../core/splash/splash_page';
 import { MainNavigation } from './main_navigation';
@@ -20,7 +20,7 @@ import {
 } from './route_args';
 
 // Seen once, on the first launch: its code stays out of the first bundle.
-const IntroPage = lazyPage(() => import('../core/intro/intro_page').then((m) => m.IntroPage));
+const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -49,7 +49,11 @@ export class AppRoutes {
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
     splash: (): ReactNode => <SplashPage />,
-    intro: (): ReactNode => <IntroPage />,
+    intro: (): ReactNode => (
+      <LazyPageFrame>
+        <IntroPage />
+      </LazyPageFrame>
+    ),
     mainNavigation: (): ReactNode => <MainNavigation />,
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
     login: (): ReactNode => <LoginRoute />,

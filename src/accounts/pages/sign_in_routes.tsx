@@ -1,4 +1,5 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, useEffect } from 'react';
+import { LazyPageFrame } from '../../core/lazy_page';
 
 // The sign-in and onboarding pages are not needed for the first screen, so their code stays out
 // of the first bundle and loads with their route. Once one of them opens, the rest of the
@@ -29,9 +30,9 @@ function prefetchTheSequence(): void {
 function SignInRoute({ page: Page }: { page: LazyExoticComponent<ComponentType> }) {
   useEffect(prefetchTheSequence, []);
   return (
-    <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-page)' }} />}>
+    <LazyPageFrame>
       <Page />
-    </Suspense>
+    </LazyPageFrame>
   );
 }
 
