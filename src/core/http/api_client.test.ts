@@ -233,6 +233,15 @@ describe('final failure messages', () => {
     (error as { failureKind?: string }).failureKind = 'badResponse';
     expect(failureMessage(error)).toBe('服务器返回错误: null (错误代码: SRV-UNK)');
   });
+
+  it('a failed get prints the address it went to, with its query, and the answer', async () => {
+    const { api } = client([{ status: 500, data: { error: 'x' } }]);
+    await failureOf(api.get('/books', { query: { keyword: '红楼', page: 2 } }));
+    const base = `${ApiConfig.currentApiRoot}/api/v1/`;
+    expect(printed).toContain(`错误请求: ${base}books?keyword=红楼&page=2`);
+    expect(printed).toContain('错误响应状态码: 500');
+    expect(printed).toContain('错误响应数据: {"error":"x"}');
+  });
 });
 
 describe('attempts and back-off', () => {

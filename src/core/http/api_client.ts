@@ -267,7 +267,12 @@ export class ApiClient {
       if (kind !== null) {
         printLine('请求失败类型: ', kind);
         printLine('请求失败信息: ', (error as Error).message);
-        printLine('错误请求: ', this.httpClient.defaults.baseURL + target);
+        // The address the failed attempt went to, with its query.
+        const failed = (error as { config?: AxiosRequestConfig }).config;
+        printLine(
+          '错误请求: ',
+          failed ? this._printedAddress(failed) : this.httpClient.defaults.baseURL + target,
+        );
         const response = (error as { response?: AxiosResponse }).response;
         if (response) {
           printLine('错误响应状态码: ', response.status);
