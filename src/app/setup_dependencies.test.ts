@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/http/api_client';
+import { installRegistry, type Registry, type ServiceType } from '../core/registry';
+import { ThemeController } from '../core/theme/theme_controller';
+import { createFakePlatform } from '../platform/fake_platform';
+import { setPlatform } from '../platform/platform';
+import { GlobalAudioController } from '../podcast/global_audio_controller';
+import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
+import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
+import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
+import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
+import { setupDependencies } from './setup_dependencies';
+
+let registry: Registry;
+let lines: string[];
+
+/** Records every registration as "<kind> <type>" in call order (asynchronous ones when started). */
+function recordRegistrations(target: Registry): string[] {
+  const made: string[] = [];
+  const asyncTypes = new Set<ServiceType<unknown>>();
+  const put = target.put.bind(target);
+  const lazyPut = target.lazyPut.bind(target);
+  const putAsync = target.putAsync.bind(target);
+  vi.spyOn(target, 'put').mockImplementation((type, instance, options = {}) => {
+    if (!asyncTypes.has(type)) made.push(`${options.permanent ? 'permanent' : 'plain'} ${type.name}`);
+    return put(type, instance, options);
+  });
+  vi.spyOn(target, 'lazyPut').mockImplementation((type, builder, options) => {
+    made.push(`lazy ${type.name}`);
+    lazyPut(type, builder, options);
+  });
+  vi.spyOn(target, 'putAsync').mockImplementation((type, builder, options = {}) => {
+    asyncTypes.add(type);
+    made.push(`async ${options.permanent ? 'permanent' : 'plain'} ${type.name}`);
+    return putAsync(type, builder, options);
+  });
+  return made;
+}
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  registry = installRegistry();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('setupDependencies', () => {
+  it('registers the application-wide services in their fixed order and kinds', async () => {
+    const made = recordRegistrations(registry);
+    await setupDependencies(registry);
+    // What follows the table (hooks of the composition root) is not part of the order.
+    expect(made.slice(0, 24)).toEqual([
+      `plain ${ApiClient.name}`,
+      'plain AuthApi',
+      'permanent UserApi',
+      'permanent AuthController',
+      'async permanent PodcastPlaybackService',
+      'permanent GlobalAudioController',
+      'permanent CategoryPreferencesController',
+      'permanent CategoryRefreshController',
+      'permanent HomePageRefreshController',
+      'permanent CategoryDisplayCache',
+      'lazy TtsPlayerController',
+      'plain ThemeController',
+      'plain HomeApi',
+      'plain BookApi',
+      'plain BookDetailApi',
+      'plain BookCollectionApi',
+      'plain BookAuthorChatApi',
+      'plain UserReadingHistoryApi',
+      'plain BookAudioApi',
+      'permanent HomeSurfaceCacheService',
+      'plain LibraryCacheService',
+      'lazy TtsTranscriptService',
+      'permanent VoiceSampleCacheService',
+      'async plain VoiceCacheStatusService',
+    ]);
+    const startUp = lines.filter((line) => line.startsWith('应用启动: '));
+    expect(startUp).toEqual([
+      '应用启动: TTS讲解缓存服务已初始化',
+      '应用启动: 音色示例缓存服务已注册',
+      '应用启动: 语音缓存状态服务已注册',
+    ]);
+  });
+
+  it('registers the audio controller only once the playback service is initialised and registered', async () => {
+    let finish: () => void = () => {};
+    const initialize = vi.spyOn(PodcastPlaybackService.prototype, 'initialize').mockImplementation(function (
+      this: PodcastPlaybackService,
+    ) {
+      return new Promise((resolve) => {
+        finish = () => resolve(this);
+      });
+    });
+    const done = setupDependencies(registry);
+    await vi.waitFor(() => expect(initialize).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(registry.isRegistered(PodcastPlaybackService)).toBe(false);
+    expect(registry.isRegistered(GlobalAudioController)).toBe(false);
+    finish();
+    await done;
+    expect(registry.find(GlobalAudioController).playback).toBe(registry.find(PodcastPlaybackService));
+  });
+
+  it('leaves the voice services and the transcript cache to finish later', async () => {
+    let finishStatus: (service: VoiceCacheStatusService) => void = () => {};
+    vi.spyOn(VoiceCacheStatusService.prototype, 'initialize').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finishStatus = resolve;
+        }),
+    );
+    const transcriptInit = vi.spyOn(TtsTranscriptService.prototype, 'initialize');
+    const sampleInit = vi.spyOn(VoiceSampleCacheService.prototype, 'init');
+    await setupDependencies(registry);
+    expect(sampleInit).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(VoiceSampleCacheService)).toBe(true);
+    expect(registry.isRegistered(VoiceCacheStatusService)).toBe(false);
+    expect(transcriptInit).not.toHaveBeenCalled();
+    registry.find(TtsTranscriptService);
+    expect(transcriptInit).toHaveBeenCalledTimes(1);
+    const status = new VoiceCacheStatusService();
+    finishStatus(status);
+    await vi.waitFor(() => expect(registry.find(VoiceCacheStatusService)).toBe(status));
+  });
+
+  it('keeps the application light and the first theme controller', async () => {
+    await setupDependencies(registry);
+    const theme = registry.find(ThemeController);
+    expect(registry.put(ThemeController, new ThemeController())).toBe(theme);
+    theme.setLightMode();
+    expect(theme.themeMode).toBe('light');
+  });
+});
