@@ -9,6 +9,8 @@ export class ReadingHistoryService {
   hasLoaded = false;
   isLoading = false;
   total = 0;
+  /** The user the cached history belongs to; null for none. */
+  userScope: number | null = null;
   private lastLoadAt = Date.now() - 300_000;
 
   constructor() {
@@ -27,6 +29,7 @@ export class ReadingHistoryService {
     this.hasLoaded = false;
     this.isLoading = false;
     this.total = 0;
+    this.userScope = null;
     this.lastLoadAt = Date.now() - 300_000;
     console.log('【阅读历史服务】缓存已清空');
   }

@@ -1,9 +1,13 @@
-/** Cache of read-aloud scripts. Start-up shell. */
+import { ApiClient } from '../core/http/api_client';
+import { BookAudioApi } from './book_audio_api';
+
+/** Cache of read-aloud scripts. Start-up shell: the empty cache and its own script endpoint. */
 export class TtsTranscriptService {
-  private readonly cache = new Map<string, unknown>();
+  /** Scripts by book and style. */
+  readonly cache = new Map<string, unknown>();
+  readonly bookAudioApi = new BookAudioApi(ApiClient.instance);
 
   async initialize(): Promise<void> {
-    this.cache.clear();
     console.log('TTS讲解缓存服务初始化完成');
   }
 }
