@@ -59,6 +59,8 @@ describe('Navigator', () => {
     const args = { seedData: { id: 1 } };
     void nav.pushNamed('/podcast/lun%20yu', args);
     expect(built.at(-1)).toEqual({ name: '/podcast/:slug', params: { slug: 'lun yu' }, args });
+    void nav.pushNamed('/podcast/100%-yes');
+    expect(built.at(-1)?.params).toEqual({ slug: '100%-yes' });
     expect(() => nav.pushNamed('/nowhere')).toThrow(/Unknown route/);
   });
 

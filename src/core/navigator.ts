@@ -108,6 +108,15 @@ function compile(definition: RouteDefinition): CompiledRoute {
   return { definition, pattern: new RegExp(`^${source}$`), keys };
 }
 
+/** A path segment decoded; one with a stray "%" (a slug from the server) is taken as written. */
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 const DEFAULT_DURATION_MS = 300;
 
 export class Navigator {
@@ -160,7 +169,7 @@ export class Navigator {
       if (!m) continue;
       const params: Record<string, string> = {};
       compiled.keys.forEach((key, i) => {
-        params[key] = decodeURIComponent(m[i + 1] ?? '');
+        params[key] = decodePathSegment(m[i + 1] ?? '');
       });
       return { route: compiled.definition, params };
     }
