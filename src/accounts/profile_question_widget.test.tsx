@@ -56,4 +56,23 @@ describe('ProfileQuestionWidget', () => {
     expect((screen.getByLabelText('管理者') as HTMLInputElement).checked).toBe(true);
     expect(document.querySelector('.pq-chip--selected')?.textContent).toBe('管理者');
   });
+
+  it.each([
+    ['chips', undefined],
+    ['cards', { 学生: <i /> }],
+  ])('reports each tap once as %s, a tap on the chosen option too', (_label, icons) => {
+    const onSelected = vi.fn();
+    render(
+      <ProfileQuestionWidget
+        title="状态"
+        options={OPTIONS}
+        selectedValue="学生"
+        onSelected={onSelected}
+        optionIcons={icons}
+      />,
+    );
+    fireEvent.click(screen.getByLabelText('学生'));
+    fireEvent.click(screen.getByLabelText('管理者'));
+    expect(onSelected.mock.calls).toEqual([['学生'], ['管理者']]);
+  });
 });

@@ -97,6 +97,8 @@ export function ProfileQuestionWidget({
                   value={option}
                   checked={selected}
                   onChange={() => onSelected(option)}
+                  // a checked radio reports no change; a tap on the chosen option still counts
+                  onClick={selected ? () => onSelected(option) : undefined}
                 />
                 <span className="pq-card__tile">{optionIcons[option] ?? <DefaultIcon />}</span>
                 <span className="pq-card__text">{option}</span>
@@ -118,6 +120,8 @@ export function ProfileQuestionWidget({
                   value={option}
                   checked={selected}
                   onChange={() => onSelected(option)}
+                  // a checked radio reports no change; a tap on the chosen option still counts
+                  onClick={selected ? () => onSelected(option) : undefined}
                 />
                 {selected ? <TickMark size={14} /> : null}
                 <span>{option}</span>
