@@ -65,6 +65,23 @@ describe('Registry', () => {
     expect(registry.find(Service)).toBe(instance);
   });
 
+  it('gives an asynchronous registration to the route that showed when it was started', async () => {
+    const registry = new Registry();
+    class AtStartUp extends Service {}
+    let release!: (s: AtStartUp) => void;
+    const pending = registry.putAsync(AtStartUp, () => new Promise<AtStartUp>((r) => (release = r)));
+    registry.setCurrentRoute('splash');
+    const onPage = registry.putAsync(Service, async () => new Service());
+    registry.setCurrentRoute('home');
+    const instance = new AtStartUp();
+    release(instance);
+    await Promise.all([pending, onPage]);
+    registry.removeRoute('home');
+    registry.removeRoute('splash');
+    expect(registry.find(AtStartUp)).toBe(instance);
+    expect(registry.isRegistered(Service)).toBe(false);
+  });
+
   it('removes plain registrations with their route, keeps permanent and route-less ones', () => {
     const registry = new Registry();
     const before = registry.put(Other, new Other());

@@ -76,11 +76,14 @@ export class Registry {
 
   /** Plain registration. Returns the registered instance (the first one, when the type was known). */
   put<T>(type: ServiceType<T>, instance: T, options: { permanent?: boolean } = {}): T {
+    return this.register(type, instance, options.permanent === true, this.currentRoute);
+  }
+
+  private register<T>(type: ServiceType<T>, instance: T, permanent: boolean, routeId: string | null): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     if (this.lazies.has(type)) return this.find(type);
-    const permanent = options.permanent === true;
-    this.entries.set(type, { instance, permanent, routeId: permanent ? null : this.currentRoute });
+    this.entries.set(type, { instance, permanent, routeId: permanent ? null : routeId });
     runInit(instance);
     return instance;
   }
@@ -98,6 +101,8 @@ export class Registry {
   /**
    * Asynchronous registration: runs `builder` and registers its result when it arrives.
    * The returned promise resolves to the registered instance; callers may await it or not.
+   * A plain result belongs to the route that showed when the registration was started, not
+   * to whatever page is on top when it arrives: one started at start-up stays for good.
    */
   putAsync<T>(
     type: ServiceType<T>,
@@ -108,10 +113,11 @@ export class Registry {
     if (existing) return Promise.resolve(existing.instance as T);
     const inFlight = this.pending.get(type);
     if (inFlight) return inFlight as Promise<T>;
+    const routeId = this.currentRoute;
     const promise = (async () => {
       try {
         const instance = await builder();
-        return this.put(type, instance, options);
+        return this.register(type, instance, options.permanent === true, routeId);
       } finally {
         this.pending.delete(type);
       }
