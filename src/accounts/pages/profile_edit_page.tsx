@@ -18,6 +18,27 @@ const GENDER_ICONS: Record<GenderValue, ReactNode> = {
   other: <OtherGenderIcon size={24} />,
 };
 
+const SCROLL_TO_ERROR_MS = 500;
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** Scrolls `element` to `top` in 500 ms, slow at both ends. */
+function scrollBodyTo(element: HTMLElement, top: number): () => void {
+  const from = element.scrollTop;
+  const target = Math.max(0, Math.min(top, element.scrollHeight - element.clientHeight));
+  const start = performance.now();
+  let frame = 0;
+  const step = (time: number) => {
+    const t = Math.min(1, (time - start) / SCROLL_TO_ERROR_MS);
+    element.scrollTop = from + (target - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 function FieldLabel({ text, error }: { text: string; error: string | null }) {
   return (
     <div className="pe-label">
@@ -39,11 +60,18 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
   useKeyboardVisible();
 
   useEffect(() => {
+    let stopScroll = () => {};
     controller.view = {
-      scrollTo: (offset) => scrollRef.current?.scrollTo({ top: offset, behavior: 'smooth' }),
+      scrollTo: (offset) => {
+        stopScroll();
+        if (scrollRef.current) stopScroll = scrollBodyTo(scrollRef.current, offset);
+      },
     };
     controller.onShow();
-    return () => controller.dispose();
+    return () => {
+      stopScroll();
+      controller.dispose();
+    };
   }, [controller]);
 
   const errors = controller.showErrors;
@@ -67,7 +95,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
         if (!(event.target as Element).closest('input, textarea')) hideKeyboard();
       }}
     >
-      <SignInBar title="基本信息" onBack={() => controller.leave()} solid />
+      <SignInBar title="基本信息" onBack={() => controller.leave()} />
       <div ref={scrollRef} className="signin-scroll">
         <div className="profile-edit__content">
           <section className="pe-section">

@@ -20,7 +20,6 @@ export function RandomNicknameGenerator({
   const spin = useRef<Animation | null>(null);
 
   const handleGenerateNickname = () => {
-    HapticFeedback.lightImpact();
     const icon = iconRef.current;
     if (icon && typeof icon.animate === 'function') {
       spin.current?.cancel();
@@ -32,6 +31,7 @@ export function RandomNicknameGenerator({
       spin.current.finished?.catch(() => {});
     }
     onGenerated(generateRandomNickname(random));
+    HapticFeedback.lightImpact();
   };
 
   return (
