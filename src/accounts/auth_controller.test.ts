@@ -221,6 +221,18 @@ describe('loginWithCode', () => {
     });
   });
 
+  it("a new user stays signed in when the device's interest flag cannot be read", async () => {
+    start();
+    f.platform.keyValue.failReadKeys.add('has_selected_categories');
+    serve({ login: { data: { access_token: TOKEN, user: { id: 8 }, is_new_user: true } } });
+    auth.phoneNumber = PHONE;
+    expect(await auth.loginWithCode(CODE)).toMatchObject({ success: true, is_new_user: true });
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.isLoading).toBe(false);
+    expect(f.printed.some((l) => l.startsWith('【AuthController】同步阅读喜好异常: '))).toBe(true);
+    expect(f.requests.some((r) => r.method === 'PUT')).toBe(false);
+  });
+
   it('an answer without "access_token" is a failed sign-in', async () => {
     start();
     serve({ login: { data: { user: { id: 7 } } } });

@@ -243,23 +243,29 @@ export class AuthController {
 
       await this._storeReadingInterests(user);
 
-      if (result.is_new_user === true) {
-        if (await AppStorage.hasSelectedCategories()) {
-          try {
-            const sync = await new PreferencesSyncService().syncPreferencesToServer();
-            console.log('【AuthController】同步阅读喜好结果: ' + sync.success + ', ' + sync.message);
-          } catch (error) {
-            console.log('【AuthController】同步阅读喜好异常: ' + errorText(error));
-          }
-        } else {
-          console.log('【AuthController】新用户没有本地阅读喜好设置，无需同步');
-        }
-      }
+      if (result.is_new_user === true) await this._syncNewUserInterests();
       return result;
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
+    }
+  }
+
+  /**
+   * Pushes a new user's interests chosen on this device. The reader is signed in by now, so a
+   * failure here (the flag read included) is printed and never turns the sign-in into a failure.
+   */
+  private async _syncNewUserInterests(): Promise<void> {
+    try {
+      if (!(await AppStorage.hasSelectedCategories())) {
+        console.log('【AuthController】新用户没有本地阅读喜好设置，无需同步');
+        return;
+      }
+      const sync = await new PreferencesSyncService().syncPreferencesToServer();
+      console.log('【AuthController】同步阅读喜好结果: ' + sync.success + ', ' + sync.message);
+    } catch (error) {
+      console.log('【AuthController】同步阅读喜好异常: ' + errorText(error));
     }
   }
 
