@@ -133,6 +133,33 @@ describe('Navigator', () => {
     expect(events).toEqual(['covered', 'uncovered']);
   });
 
+  it('a page opened again during the exit transition of its predecessor gets a fresh controller', () => {
+    const registry = new Registry();
+    class PageController {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const nav = new Navigator(
+      [
+        { name: '/', build: () => null },
+        { name: '/a', transition: 'right', durationMs: 300, build: () => null },
+      ],
+      registry,
+    );
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    const first = registry.put(PageController, new PageController());
+    nav.pop();
+    void nav.pushNamed('/a');
+    const second = registry.put(PageController, new PageController());
+    expect(first.closed).toBe(true);
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(false);
+    nav.dispose();
+  });
+
   it('removes registrations made while a page showed together with that page', async () => {
     vi.useFakeTimers();
     const { nav, registry } = setup();

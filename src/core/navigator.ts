@@ -340,6 +340,9 @@ export class Navigator {
       // replace the array so observers of `pages` see the flag change
       this.pages = [...this.pages];
     })();
+    // What the page registered goes with it now, not after its exit transition: a page opened
+    // again at once must get fresh controllers, never ones about to be closed.
+    this.registry.removeRoute(entry.id);
     const newTop = this.top as InternalEntry | undefined;
     this.registry.setCurrentRoute(newTop?.id ?? null);
     entry.resolve(result);
@@ -358,7 +361,6 @@ export class Navigator {
   private finishRemoval(entry: InternalEntry): void {
     this.removalTimers.delete(entry.id);
     this.pages = this.pages.filter((p) => p !== entry);
-    this.registry.removeRoute(entry.id);
   }
 
   private onPopState(): void {
