@@ -38,6 +38,8 @@ export interface ExpertExplanationRendererProps {
   contentStream: Observable<ProcessedContentEvent>;
   /** The text received before the renderer was created. */
   initialContent?: string | null;
+  /** The error of the run when it failed before the renderer was created. */
+  initialErrorMessage?: string | null;
   bookId: number;
   bookTitle: string;
   bookAuthor: string;
@@ -60,8 +62,9 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
   const { scrollController, onRetry, completeActions, ref } = props;
   const initial = props.initialContent ?? '';
   const [content, setContent] = useState(initial);
-  const [isLoading, setIsLoading] = useState(initial.length === 0);
-  const [errorMessage, setErrorMessage] = useState('');
+  const [isLoading, setIsLoading] = useState(initial.length === 0 && !props.initialErrorMessage);
+  // An error sent before the renderer subscribed is not on the stream any more.
+  const [errorMessage, setErrorMessage] = useState(props.initialErrorMessage ?? '');
   const [isComplete, setIsComplete] = useState(false);
 
   const flags = useRef({

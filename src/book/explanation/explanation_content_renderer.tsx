@@ -47,6 +47,7 @@ export const ExplanationContentRenderer = observer(function ExplanationContentRe
           ref={expertRef}
           contentStream={controller.processedContentStream}
           initialContent={controller.content}
+          initialErrorMessage={controller.errorMessage}
           bookId={controller.bookId}
           bookTitle={controller.bookTitle}
           bookAuthor={bookAuthor}

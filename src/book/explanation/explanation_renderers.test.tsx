@@ -278,4 +278,34 @@ describe('ExplanationContentRenderer', () => {
       expect(sources).toHaveLength(2);
     },
   );
+
+  it.each([
+    ['a failed request', ['{"error":true,"message":"获取书籍讲解失败"}']],
+    [
+      'an error right behind the first piece',
+      ['{"type":"chunk","content":"讲"}', '{"error":true,"message":"额度不足"}'],
+    ],
+  ])('shows an expert run that failed before its renderer was drawn as failed (%s)', async (_name, items) => {
+    vi.useFakeTimers();
+    const source = new Subject<string>();
+    const api = { getBookExplanationStream: () => source.asObservable() } as unknown as BookExplanationApi;
+    const controller = new BookExplanationController(1, '论语', 'expert', api);
+    render(
+      <ExplanationContentRenderer
+        controller={controller}
+        bookAuthor="孔子"
+        scrollController={{ current: null }}
+      />,
+    );
+    await act(() => controller.startExplanation());
+    // The items come in one network chunk, before the renderer exists.
+    act(() => {
+      for (const item of items) source.next(item);
+      source.complete();
+    });
+    advance(3000);
+    expect(screen.getByRole('alert').textContent).toContain(controller.errorMessage);
+    expect(screen.getByText('重试')).toBeTruthy();
+    vi.useRealTimers();
+  });
 });
