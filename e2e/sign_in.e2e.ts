@@ -1,6 +1,6 @@
 // Sign-in and onboarding as a reader walks them: a guest sent to sign in from an episode page signs
 // in with a new number, fills in both profile pages and lands back on that page; a returning reader
-// with a complete profile goes straight back; a wrong code shows the server's message. Each page is
+// with a complete profile goes straight back; a wrong code shows the server's message and stays. Each page is
 // photographed at 390×844 with the on-screen keyboard down and up (a shorter visual viewport).
 
 import type { Page } from 'playwright-core';
@@ -251,7 +251,7 @@ describe('signing in', () => {
     expect(await stack(page)).toEqual([{ path: EPISODE_ROUTE, args: GATE_ARGS.post_login_redirect_args }]);
   });
 
-  it('a wrong code shows the server message and empties the cells; typing clears the message', async () => {
+  it('a wrong code shows the server message and stays in the cells; editing clears the message', async () => {
     const phone = '13700137000';
     const { page } = await openSignInFromEpisode();
     const code = await requestCode(page, phone);
@@ -260,13 +260,14 @@ describe('signing in', () => {
     const message = page.getByRole('alert');
     await message.waitFor();
     expect(await message.textContent()).toBe('验证码错误，请重新输入');
-    expect(await codeInput(page).inputValue()).toBe('');
+    expect(await codeInput(page).inputValue()).toBe(wrong);
     expect(await page.locator('.code-cell--error').count()).toBe(6);
     await page.waitForTimeout(300);
     await screenshot(page, 'sign-in-14-wrong-code');
     expect(await topPath(page)).toBe('/verify-code');
 
-    await codeInput(page).pressSequentially('1');
+    await codeInput(page).press('Backspace');
     await message.waitFor({ state: 'detached' });
+    expect(await codeInput(page).inputValue()).toBe(wrong.slice(0, 5));
   });
 });

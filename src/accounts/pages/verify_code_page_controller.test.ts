@@ -103,16 +103,16 @@ describe('entering the code', () => {
     expect(controller.isVerifying).toBe(false);
   });
 
-  it('a wrong code shows the server message, empties the cells and keeps the message until typing', async () => {
+  it('a wrong code shows the server message, keeps the typed code and keeps the message until an edit', async () => {
     const { controller, navigator } = setUp({ login: { success: false, message: '验证码错误，请重新输入' } });
     await submit(controller);
     expect(controller.errorText).toBe('验证码错误，请重新输入');
-    expect(controller.code).toBe('');
+    expect(controller.code).toHaveLength(6);
     expect(navigator.top?.path).toBe('/verify-code');
     const warning = fixture.logs.find((log) => log.message === '验证码验证失败');
     expect(warning).toMatchObject({ level: 'warning', module: 'auth', action: 'verification_failed' });
     expect(warning?.details).toMatchObject({ phone: '138****5678', error_message: '验证码错误，请重新输入' });
-    controller.setCode('1');
+    controller.setCode(controller.code.slice(0, 5));
     expect(controller.errorText).toBe('');
   });
 

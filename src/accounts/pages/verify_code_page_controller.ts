@@ -229,9 +229,8 @@ export class VerifyCodePageController {
         console.log(TAG + '登录失败，错误信息: ' + message);
         if (!this.closed) {
           runInAction(() => {
+            // the typed code stays in place; editing it clears the message
             this.errorText = message;
-            // the cells empty for the next try; the message stays until the reader types
-            this.code = '';
           });
         }
         LogService.warning('验证码验证失败', 'auth', 'verification_failed', {
