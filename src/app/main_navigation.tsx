@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { AuthController } from '../accounts/auth_controller';
@@ -58,15 +59,18 @@ export const tabPages: Array<() => ReactNode> = [
 /** State of the tab shell, created once per shell. */
 export class MainNavigationState {
   currentIndex = 0;
-  readonly loadedPages: Array<ReactNode | null> = [null, null, null, null];
+  loadedPages: Array<ReactNode | null> = [null, null, null, null];
   readonly visibility: PageVisibilityController;
   private readonly auth: AuthController;
   private readonly homeSurfaceCache: HomeSurfaceCacheService;
 
-  constructor(
-    routeArgs: unknown,
-    private readonly rerender: () => void,
-  ) {
+  constructor(routeArgs: unknown) {
+    makeObservable(this, {
+      currentIndex: observable,
+      loadedPages: observableShallow,
+      ensurePageLoaded: action,
+      onTap: action,
+    });
     const registry = appRegistry();
     // Route-bound: removed together with the shell's page.
     this.visibility = registry.put(PageVisibilityController, new PageVisibilityController());
@@ -105,7 +109,9 @@ export class MainNavigationState {
 
   ensurePageLoaded(index: number): void {
     if (index < 0 || index > 3 || this.loadedPages[index]) return;
-    this.loadedPages[index] = tabPages[index]!();
+    const pages = [...this.loadedPages];
+    pages[index] = tabPages[index]!();
+    this.loadedPages = pages;
   }
 
   onTap(index: number): void {
@@ -116,7 +122,6 @@ export class MainNavigationState {
     }
     this.ensurePageLoaded(index);
     this.currentIndex = index;
-    this.rerender();
     LogService.logPageView(pageNameForTab(index), 'main_tab', {
       from_tab: old,
       to_tab: index,
@@ -149,8 +154,7 @@ export class MainNavigationState {
 /** The main screen: four tabs under a fixed bottom bar; each tab is built on first visit and kept. */
 export const MainNavigation = observer(function MainNavigation() {
   const entry = usePageEntry();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new MainNavigationState(entry.args, () => setTick((t) => t + 1)));
+  const [state] = useState(() => new MainNavigationState(entry.args));
   return (
     <div className="main-nav">
       <div className="main-nav__body">
