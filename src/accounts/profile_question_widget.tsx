@@ -72,6 +72,39 @@ function DefaultIcon() {
  * One single-choice question. Stateless: the owner keeps the selection and redraws the view
  * with the new `selectedValue` after `onSelected`.
  */
+/** One option: a label around its hidden radio. A tap on the chosen option is reported too. */
+function OptionLabel({
+  className,
+  group,
+  option,
+  selected,
+  onSelected,
+  children,
+}: {
+  className: string;
+  group: string;
+  option: string;
+  selected: boolean;
+  onSelected: (option: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <label className={className}>
+      <input
+        type="radio"
+        className="pq__input"
+        name={group}
+        value={option}
+        checked={selected}
+        onChange={() => onSelected(option)}
+        // a checked radio reports no change; a tap on the chosen option still counts
+        onClick={selected ? () => onSelected(option) : undefined}
+      />
+      {children}
+    </label>
+  );
+}
+
 export function ProfileQuestionWidget({
   title,
   options,
@@ -89,21 +122,18 @@ export function ProfileQuestionWidget({
           {options.map((option) => {
             const selected = option === selectedValue;
             return (
-              <label key={option} className={'pq-card' + (selected ? ' pq-card--selected' : '')}>
-                <input
-                  type="radio"
-                  className="pq__input"
-                  name={group}
-                  value={option}
-                  checked={selected}
-                  onChange={() => onSelected(option)}
-                  // a checked radio reports no change; a tap on the chosen option still counts
-                  onClick={selected ? () => onSelected(option) : undefined}
-                />
+              <OptionLabel
+                key={option}
+                className={'pq-card' + (selected ? ' pq-card--selected' : '')}
+                group={group}
+                option={option}
+                selected={selected}
+                onSelected={onSelected}
+              >
                 <span className="pq-card__tile">{optionIcons[option] ?? <DefaultIcon />}</span>
                 <span className="pq-card__text">{option}</span>
                 {selected ? <SelectedMark /> : null}
-              </label>
+              </OptionLabel>
             );
           })}
         </div>
@@ -112,20 +142,17 @@ export function ProfileQuestionWidget({
           {options.map((option) => {
             const selected = option === selectedValue;
             return (
-              <label key={option} className={'pq-chip' + (selected ? ' pq-chip--selected' : '')}>
-                <input
-                  type="radio"
-                  className="pq__input"
-                  name={group}
-                  value={option}
-                  checked={selected}
-                  onChange={() => onSelected(option)}
-                  // a checked radio reports no change; a tap on the chosen option still counts
-                  onClick={selected ? () => onSelected(option) : undefined}
-                />
+              <OptionLabel
+                key={option}
+                className={'pq-chip' + (selected ? ' pq-chip--selected' : '')}
+                group={group}
+                option={option}
+                selected={selected}
+                onSelected={onSelected}
+              >
                 {selected ? <TickMark size={14} /> : null}
                 <span>{option}</span>
-              </label>
+              </OptionLabel>
             );
           })}
         </div>
