@@ -11,6 +11,7 @@ import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
+import { failureOf, readAll } from './test_support';
 
 let child: ChildProcess;
 let root: string;
@@ -77,26 +78,6 @@ function client(streamReceiveTimeoutMs = 2000) {
     },
     streamReceiveTimeoutMs,
   });
-}
-
-async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
-  const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-  }
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('operations against the development server', () => {

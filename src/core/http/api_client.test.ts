@@ -6,6 +6,7 @@ import { ApiConfig } from '../config/api_config';
 import { ApiClient, type ApiClientDependencies } from './api_client';
 import { ApiClientError, failureMessage } from './api_errors';
 import { createFakeHttp, type FakeStep } from './fake_http_adapter';
+import { failureOf } from './test_support';
 
 let platform: FakePlatform;
 let printed: string[];
@@ -38,15 +39,6 @@ function client(script: FakeStep[], deps: Partial<ApiClientDependencies> = {}) {
     ...deps,
   });
   return { api, http, waits };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('base options and the request hook', () => {

@@ -12,6 +12,7 @@ import { ApiConfig } from '../config/api_config';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 import { openByteStream } from './byte_stream';
+import { readAll } from './test_support';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -63,17 +64,6 @@ function newClient(limitMs = 150) {
 function sse(res: ServerResponse, status = 200) {
   res.writeHead(status, { 'Content-Type': 'text/event-stream' });
   res.flushHeaders();
-}
-
-async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
-  const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-  }
 }
 
 async function readFailure(stream: ReadableStream<Uint8Array>): Promise<unknown> {
