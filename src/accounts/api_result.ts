@@ -1,4 +1,5 @@
 import { ApiClientError } from '../core/http/api_errors';
+import { isJsonObject, type JsonObject } from '../core/json_object';
 
 /** What every endpoint operation of this subsystem returns instead of throwing. */
 export interface ApiResult {
@@ -10,11 +11,7 @@ export interface ApiResult {
   error?: string;
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 /** A failure of `ApiClient` (always an exception with a coded message), as opposed to a bug or a bad body. */
 export function isApiException(error: unknown): error is ApiClientError {

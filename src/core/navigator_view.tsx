@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { isJsonObject } from './json_object';
 import type { Navigator, PageEntry, RouteAware } from './navigator';
 import './navigator_view.css';
 
@@ -30,9 +31,7 @@ export function useRouteArgs(): Record<string, unknown> {
 }
 
 export function asArgumentMap(args: unknown): Record<string, unknown> {
-  if (args && typeof args === 'object' && !Array.isArray(args))
-    return { ...(args as Record<string, unknown>) };
-  return {};
+  return isJsonObject(args) ? { ...args } : {};
 }
 
 /** Subscribes the calling page to being covered and uncovered. */

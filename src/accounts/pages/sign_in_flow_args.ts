@@ -8,14 +8,13 @@ import {
   readPostLoginRedirectArgs,
   readPostLoginRedirectRoute,
 } from '../../core/auth/post_login_redirect';
+import { isJsonObject } from '../../core/json_object';
 
 export type ArgumentMap = Record<string, unknown>;
 
 export const PENDING_INITIAL_TAB = 'pending_initial_tab';
 
-export function isArgumentMap(value: unknown): value is ArgumentMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const isArgumentMap: (value: unknown) => value is ArgumentMap = isJsonObject;
 
 /** An integer as it is, a text holding an integer parsed, anything else none. */
 export function parsePendingInitialTab(value: unknown): number | null {

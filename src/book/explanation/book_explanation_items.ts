@@ -3,6 +3,7 @@
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
+import { isJsonObject } from '../../core/json_object';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
 
 export type ContentItemType = 'text' | 'author' | 'user';
@@ -10,12 +11,6 @@ export type ContentItemType = 'text' | 'author' | 'user';
 export interface ContentItem {
   type: ContentItemType | string;
   content: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function typeName(value: unknown): string {
@@ -126,7 +121,7 @@ export class BookExplanationItemsState {
       this.append('text', item);
       return;
     }
-    if (!isObject(value)) {
+    if (!isJsonObject(value)) {
       console.log(`接收到非Map类型的JSON数据: ${typeName(value)}`);
       this.append('text', item);
       return;
@@ -161,7 +156,7 @@ export class BookExplanationItemsState {
   processStructuredContent(item: string): void {
     try {
       const value: unknown = JSON.parse(item);
-      if (!isObject(value)) {
+      if (!isJsonObject(value)) {
         console.log(`结构化内容不是Map类型: ${typeName(value)}`);
         this.append('text', item);
         return;
@@ -172,7 +167,7 @@ export class BookExplanationItemsState {
         if (!Array.isArray(dialogues)) throw new TypeError('"dialogues" is not a list');
         console.log(`作者对话: ${dialogues.length}条`);
         for (const entry of dialogues) {
-          if (!isObject(entry)) throw new TypeError('dialogue entry is not an object');
+          if (!isJsonObject(entry)) throw new TypeError('dialogue entry is not an object');
           if ('author' in entry) this.append('author', asText(entry.author));
           if ('user' in entry) this.append('user', asText(entry.user));
         }

@@ -3,11 +3,9 @@
 // Script format: one JSON object with "characters" (objects with "name", "role", "sex") and
 // "dialogues" (objects with "speaker" and "content"); either key may be missing.
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../core/json_object';
 
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type { JsonObject };
 
 /** A text member; absent or null gives `fallback`, any other kind of value is a format error. */
 function readText(map: JsonObject, key: string, fallback: string): string {
@@ -25,7 +23,7 @@ export class RoundtableCharacter {
   ) {}
 
   static fromJson(map: unknown): RoundtableCharacter {
-    if (!isObject(map)) throw new TypeError('character is not an object');
+    if (!isJsonObject(map)) throw new TypeError('character is not an object');
     return new RoundtableCharacter(
       readText(map, 'name', ''),
       readText(map, 'role', ''),
@@ -41,7 +39,7 @@ export class RoundtableDialogue {
   ) {}
 
   static fromJson(map: unknown): RoundtableDialogue {
-    if (!isObject(map)) throw new TypeError('dialogue is not an object');
+    if (!isJsonObject(map)) throw new TypeError('dialogue is not an object');
     return new RoundtableDialogue(readText(map, 'speaker', ''), readText(map, 'content', ''));
   }
 }
@@ -95,7 +93,7 @@ export class StringBuilder {
 /** Parses a text as a JSON object; null for anything else. Throws on invalid JSON. */
 export function parseJsonObject(text: string): JsonObject | null {
   const value: unknown = JSON.parse(text);
-  return isObject(value) ? value : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** A JSON object is round-table data when it has "characters" or "dialogues". */

@@ -2,16 +2,13 @@
 // two keys of their argument map. Every reader and writer copies the map, so no two pages share
 // a mutable one.
 
+import { isJsonObject } from '../json_object';
 import type { Navigator } from '../navigator';
 
 export const POST_LOGIN_REDIRECT_ROUTE = 'post_login_redirect_route';
 export const POST_LOGIN_REDIRECT_ARGS = 'post_login_redirect_args';
 
 type ArgumentMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is ArgumentMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function trimmed(route: string | null | undefined): string {
   return (route ?? '').trim();
@@ -31,7 +28,7 @@ export function buildPostLoginRedirectPayload(
 
 /** The trimmed redirect route of a page's arguments, or null. */
 export function readPostLoginRedirectRoute(routeArguments: unknown): string | null {
-  if (!isMap(routeArguments)) return null;
+  if (!isJsonObject(routeArguments)) return null;
   const value = routeArguments[POST_LOGIN_REDIRECT_ROUTE];
   if (value === undefined || value === null) return null;
   const route = String(value).trim();
@@ -40,9 +37,9 @@ export function readPostLoginRedirectRoute(routeArguments: unknown): string | nu
 
 /** A copy of the redirect arguments of a page's arguments, or null. */
 export function readPostLoginRedirectArgs(routeArguments: unknown): ArgumentMap | null {
-  if (!isMap(routeArguments)) return null;
+  if (!isJsonObject(routeArguments)) return null;
   const value = routeArguments[POST_LOGIN_REDIRECT_ARGS];
-  return isMap(value) ? { ...value } : null;
+  return isJsonObject(value) ? { ...value } : null;
 }
 
 /**

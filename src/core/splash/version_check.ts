@@ -1,6 +1,8 @@
 // The remote configuration's release information for Android and the version rule. The
 // splash's version check and the About page read the same cached file through these helpers.
 
+import { isJsonObject, type JsonObject } from '../json_object';
+
 export class VersionCheckTimeoutException extends Error {
   constructor(message: string) {
     super(message);
@@ -21,11 +23,7 @@ export interface AndroidRelease {
   upgradeInstructions: string;
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 function requiredText(block: JsonObject, key: string): string {
   const value = block[key];
