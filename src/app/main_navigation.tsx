@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
+import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
 import { LogService } from '../core/log/log_service';
 import { usePageEntry } from '../core/navigator_view';
@@ -90,10 +91,7 @@ export class MainNavigationState {
       registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
       console.log('【底部导航】已注册 ReadingHistoryService');
     }
-    const initialTab =
-      routeArgs && typeof routeArgs === 'object' && !Array.isArray(routeArgs)
-        ? (routeArgs as Record<string, unknown>).initialTab
-        : undefined;
+    const initialTab = isJsonObject(routeArgs) ? routeArgs.initialTab : undefined;
     if (
       typeof initialTab === 'number' &&
       Number.isInteger(initialTab) &&
