@@ -84,6 +84,17 @@ describe('setUpTestApp', () => {
     expect(app.printed).toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
   });
 
+  it('replaces the device within a test, keeping the rest', async () => {
+    const app = setUpTestApp();
+    const printed = app.printed;
+    const device = app.replacePlatform({ secrets: { auth_token: 'second' } });
+    expect(getPlatform()).toBe(device);
+    expect(app.platform).toBe(device);
+    await app.apiClient.get('users/me').catch(() => {});
+    expect(app.requests[0].authorization).toBe('Bearer second');
+    expect(app.printed).toBe(printed);
+  });
+
   it('a second set-up in the same test disposes the first', () => {
     const first = setUpTestApp();
     const closable = first.registry.put(Closable, new Closable());

@@ -14,7 +14,8 @@
 //   });
 //
 // `setUpTestApp` installs, for the running test:
-//   - a fake platform (`app.platform`, see platform/fake_platform.ts), seeded from `options.platform`;
+//   - a fake platform (`app.platform`, see platform/fake_platform.ts), seeded from `options.platform`
+//     (`app.replacePlatform(seeds)` swaps in a differently seeded one within a test);
 //   - a fresh registry as the app's registry (`app.registry`, also `appRegistry()`);
 //   - the built-in ApiConfig and no .env values;
 //   - the shared ApiClient (`ApiClient.instance`, also registered in the registry) over a scripted
@@ -80,7 +81,13 @@ export interface CapturedLog {
 }
 
 export interface TestApp {
+  /** The fake device in use. */
   readonly platform: FakePlatform;
+  /**
+   * Installs a newly seeded fake device in place of the current one and returns it, for a test
+   * that seeds the device per case; the registry, the client and the captures stay.
+   */
+  replacePlatform(options?: FakePlatformOptions): FakePlatform;
   readonly registry: Registry;
   /** The shared client; throws when the test set up without one. */
   readonly apiClient: ApiClient;
@@ -130,7 +137,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   const previousPlatform = currentPlatform();
   const previousRegistry = appRegistry();
 
-  const platform = createFakePlatform(options.platform);
+  let platform = createFakePlatform(options.platform);
   setPlatform(platform);
   const registry = installRegistry();
   ApiConfig.reset();
@@ -176,7 +183,14 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
 
   let disposed = false;
   const app: TestApp = {
-    platform,
+    get platform(): FakePlatform {
+      return platform;
+    },
+    replacePlatform: (seeds) => {
+      platform = createFakePlatform(seeds);
+      setPlatform(platform);
+      return platform;
+    },
     registry,
     get apiClient(): ApiClient {
       if (!apiClient) throw new Error('this test set up without a shared ApiClient (sharedClient: false)');
