@@ -62,16 +62,18 @@ describe('setUpTestApp', () => {
     expect(app.printed).toContain('一行 2');
     expect(app.warnings).toEqual(['小心']);
 
-    vi.useFakeTimers();
-    try {
-      let ran = false;
-      setTimeout(() => {
-        ran = true;
-      }, 0);
-      await app.flush();
-      expect(ran).toBe(true);
-    } finally {
-      vi.useRealTimers();
+    for (const toFake of [undefined, ['Date' as const]]) {
+      vi.useFakeTimers(toFake && { toFake });
+      try {
+        let ran = false;
+        setTimeout(() => {
+          ran = true;
+        }, 0);
+        await app.flush();
+        expect(ran).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     }
   });
 

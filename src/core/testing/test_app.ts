@@ -28,7 +28,8 @@
 //     with real and with fake timers.
 // Everything is disposed after the test (vitest's onTestFinished, so after the file's own
 // afterEach hooks, e.g. Testing Library's cleanup): the registry is reset (running onClose
-// hooks), the singletons are dropped, the previous platform and registry come back and the
+// hooks), the shared client, the LogService and the toast hosts are dropped, ApiConfig and the
+// .env values go back to the built-in ones, the previous platform and registry come back and the
 // console spies are restored. Call it in beforeEach or inside a test; a second call in the same
 // test disposes the first set-up and starts afresh (a test that needs other seeds).
 //
@@ -37,8 +38,8 @@
 // `toastHost: false` (no host attached). A test that wants its own LogService installs it after
 // set-up; the harness drops it afterwards all the same.
 //
-// Subsystems keep their domain helpers (a navigator over their routes, record builders) in their
-// own *_test_support.ts files, built on this harness rather than beside it.
+// Subsystems keep only their domain helpers (a navigator over their routes, record builders) in
+// their own *_test_support.ts files and leave every global to this harness.
 
 import { onTestFinished, vi } from 'vitest';
 import {
@@ -124,10 +125,14 @@ function lineOf(args: unknown[]): string {
   return args.map(String).join(' ');
 }
 
+// Taken before any test fakes the clock, so a turn of the event loop is always a real one.
+const realSetTimeout = globalThis.setTimeout;
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) {
+    // Fake timers (all of them, or only some) run what is due now; then a real turn.
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
   }
 }
 
