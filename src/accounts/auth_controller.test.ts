@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthUtils } from '../core/auth/auth_utils';
 import { Navigator } from '../core/navigator';
+import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { SignOutSteps } from '../core/sign_out_steps';
-import { CategoryTaxonomySource } from '../core/utils/category_utils';
 import type { FakePlatformOptions } from '../platform/fake_platform';
 import {
   type AccountsFixture,
@@ -53,7 +53,7 @@ function start(options: FakePlatformOptions = {}) {
   f = setUpAccounts(options);
   auth = f.registry.putPermanent(AuthController, new AuthController());
   f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
-  f.registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => []));
+  f.registry.put(CategoryTaxonomySource, { read: () => [] });
 }
 
 afterEach(tearDownAccounts);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeInvalidation } from '../core/utils/home_invalidation';
+import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { type AccountsFixture, setUpAccounts, tearDownAccounts } from './accounts_test_fixture';
 import { UserProfileService } from './user_profile_service';
 
@@ -36,13 +36,10 @@ function serveRecord(record: Record<string, unknown> | null) {
 beforeEach(() => {
   f = setUpAccounts();
   invalidations = [];
-  f.registry.put(
-    HomeInvalidation,
-    new HomeInvalidation(
-      () => invalidations.push('surface'),
-      () => invalidations.push('refresh'),
-    ),
-  );
+  f.registry.put(HomeInvalidation, {
+    clearHomeSurfaceCache: () => invalidations.push('surface'),
+    refreshHomeData: () => invalidations.push('refresh'),
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,6 +9,8 @@ import { createFakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
+import { SignInState } from '../ports/sign_in_state';
+import { appRegistry, installRegistry } from '../registry';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 import { failureOf, readAll } from './test_support';
@@ -60,12 +62,12 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ secrets: { auth_token: 'dev-token' } }));
   ApiConfig.currentApiRoot = root;
   ApiConfig.logApiRoot = root;
+  installRegistry();
   waits = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  LogApi.registerSignInState(null);
   ApiClient.resetInstance();
   ApiConfig.reset();
 });
@@ -153,7 +155,7 @@ describe('the log endpoint', () => {
     ['a guest with a leftover token', false],
     ['a signed-in user', true],
   ])('%s: the record is kept, authorized %s', async (_label, signedIn) => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: signedIn }));
+    appRegistry().put(SignInState, { isLoggedIn: signedIn });
     const result = await new LogApi().createLog({
       level: 'info',
       module: 'feature',

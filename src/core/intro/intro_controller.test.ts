@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/platform';
+import { IntroAudience } from '../ports/intro_audience';
 import { Registry } from '../registry';
-import { IntroAudience } from './intro_audience';
 import { GUEST_FIRST_OPEN_ARGS, IntroController } from './intro_controller';
 
 let platform: FakePlatform;
@@ -83,7 +83,7 @@ describe('automatic turning', () => {
 
 describe('leaving the intro', () => {
   function audience(isLoggedIn: () => boolean, hasProfile: () => Promise<boolean>) {
-    registry.put(IntroAudience, new IntroAudience(isLoggedIn, hasProfile));
+    registry.put(IntroAudience, { isLoggedIn, hasProfile });
   }
 
   it.each<[string, () => boolean, () => Promise<boolean>, string, unknown]>([

@@ -5,15 +5,19 @@ import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { ApiClient } from '../http/api_client';
 import { createFakeHttp, type FakeStep } from '../http/fake_http_adapter';
+import { SignInState } from '../ports/sign_in_state';
+import { installRegistry, type Registry } from '../registry';
 import { LogApi } from './log_api';
 
 let platform: FakePlatform;
+let registry: Registry;
 let printed: string[];
 
 beforeEach(() => {
   ApiConfig.reset();
   platform = createFakePlatform({ secrets: { auth_token: 'log-token-1' } });
   setPlatform(platform);
+  registry = installRegistry();
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     printed.push(args.map(String).join(' '));
@@ -21,7 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  LogApi.registerSignInState(null);
   ApiClient.resetInstance();
   ApiConfig.reset();
 });
@@ -91,21 +94,27 @@ describe('the bearer token', () => {
       throw new Error('gone');
     },
   };
-  it.each<[string, (() => { isLoggedIn: boolean }) | null, boolean, string | null]>([
-    ['a signed-in user', () => ({ isLoggedIn: true }), true, null],
-    ['a guest with a leftover token', () => ({ isLoggedIn: false }), false, null],
-    ['no registered sign-in state', null, false, '【LogApi】警告: 无法获取AuthController: '],
+  it.each<[string, (registry: Registry) => void, boolean, string | null]>([
+    ['a signed-in user', (r) => r.put(SignInState, { isLoggedIn: true }), true, null],
+    ['a guest with a leftover token', (r) => r.put(SignInState, { isLoggedIn: false }), false, null],
+    ['no registered sign-in state', () => {}, false, '【LogApi】警告: 无法获取AuthController: '],
     [
       'a failing lookup',
-      () => {
-        throw new Error('"AuthController" not found');
-      },
+      (r) =>
+        r.lazyPut(SignInState, () => {
+          throw new Error('"AuthController" not found');
+        }),
       false,
       '【LogApi】警告: 无法获取AuthController: ',
     ],
-    ['a failing sign-in state', () => failing, false, '【LogApi】警告: 获取登录状态失败: '],
-  ])('%s: header sent %s', async (_label, lookup, expected, warning) => {
-    LogApi.registerSignInState(lookup);
+    [
+      'a failing sign-in state',
+      (r) => r.put(SignInState, failing),
+      false,
+      '【LogApi】警告: 获取登录状态失败: ',
+    ],
+  ])('%s: header sent %s', async (_label, provide, expected, warning) => {
+    provide(registry);
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });
     const header = http.requests[0].headers.get('Authorization');
@@ -115,7 +124,7 @@ describe('the bearer token', () => {
   });
 
   it('a failed token read sends the record without the header', async () => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: true }));
+    registry.put(SignInState, { isLoggedIn: true });
     platform.secureStore.failReads = true;
     const { api, http } = logApi([{ status: 200 }]);
     expect((await api.createLog({ level: 'info', module: 'app', message: 'x' })).success).toBe(true);
@@ -124,7 +133,7 @@ describe('the bearer token', () => {
   });
 
   it('is not sent when the log root is not on the app server', async () => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: true }));
+    registry.put(SignInState, { isLoggedIn: true });
     ApiConfig.logApiRoot = 'https://collector.example.net';
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });
