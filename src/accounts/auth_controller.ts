@@ -97,8 +97,6 @@ export class AuthController {
     this.restoring = this._loadTokenFromStorage();
   }
 
-  onClose(): void {}
-
   /** Settles when the token load started by `onInit` has finished (users/me included). */
   get restored(): Promise<void> {
     return this.restoring;
