@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AuthUtils } from '../core/auth/auth_utils';
 import { Navigator } from '../core/navigator';
+import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { SignOutSteps } from '../core/sign_out_steps';
 import { type SentRequest, setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { CategoryTaxonomySource } from '../core/utils/category_utils';
 import type { FakePlatformOptions } from '../platform/fake_platform';
 import { DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 import {
@@ -48,7 +48,7 @@ function start(options: FakePlatformOptions = {}) {
   f = setUpTestApp({ platform: options });
   auth = f.registry.putPermanent(AuthController, new AuthController());
   f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
-  f.registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => []));
+  f.registry.put(CategoryTaxonomySource, { read: () => [] });
 }
 
 describe('restoring the sign-in state at start', () => {

@@ -97,8 +97,6 @@ export class AuthController {
     this.restoring = this._loadTokenFromStorage();
   }
 
-  onClose(): void {}
-
   /** Settles when the token load started by `onInit` has finished (users/me included). */
   get restored(): Promise<void> {
     return this.restoring;
@@ -262,7 +260,7 @@ export class AuthController {
         console.log('【AuthController】新用户没有本地阅读喜好设置，无需同步');
         return;
       }
-      const sync = await new PreferencesSyncService().syncPreferencesToServer();
+      const sync = await new PreferencesSyncService(() => this.isLoggedIn).syncPreferencesToServer();
       console.log('【AuthController】同步阅读喜好结果: ' + sync.success + ', ' + sync.message);
     } catch (error) {
       console.log('【AuthController】同步阅读喜好异常: ' + errorText(error));

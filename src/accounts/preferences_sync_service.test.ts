@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { CategoryTaxonomySource } from '../core/utils/category_utils';
-import { AuthController } from './auth_controller';
 import { buildCategoryPreferences, PreferencesSyncService } from './preferences_sync_service';
 import { UserApi } from './user_api';
 
@@ -39,19 +38,20 @@ describe('buildCategoryPreferences', () => {
 
 describe('PreferencesSyncService.syncPreferencesToServer', () => {
   let f: TestApp;
-  let auth: AuthController;
+  let signedIn: boolean;
+  const sync = () => new PreferencesSyncService(() => signedIn).syncPreferencesToServer();
 
   beforeEach(() => {
     f = setUpTestApp();
-    auth = f.registry.putPermanent(AuthController, new AuthController());
+    signedIn = false;
     f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
-    f.registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => taxonomy));
+    f.registry.put(CategoryTaxonomySource, { read: () => taxonomy });
     f.serve(() => ({ status: 200, data: { message: '已同步' } }));
   });
 
   it('a guest gets a failure and nothing is sent', async () => {
     await f.platform.keyValue.setStringList('user_categories', ['文学']);
-    expect(await new PreferencesSyncService().syncPreferencesToServer()).toEqual({
+    expect(await sync()).toEqual({
       success: false,
       message: '用户未登录，无法同步阅读喜好',
     });
@@ -59,8 +59,8 @@ describe('PreferencesSyncService.syncPreferencesToServer', () => {
   });
 
   it('signed in without a stored category: success, no request', async () => {
-    auth.isLoggedIn = true;
-    expect(await new PreferencesSyncService().syncPreferencesToServer()).toEqual({
+    signedIn = true;
+    expect(await sync()).toEqual({
       success: true,
       message: '用户未设置阅读喜好，无需同步',
     });
@@ -68,10 +68,10 @@ describe('PreferencesSyncService.syncPreferencesToServer', () => {
   });
 
   it('sends only "book_preferences" and returns the update result', async () => {
-    auth.isLoggedIn = true;
+    signedIn = true;
     await f.platform.keyValue.setStringList('user_categories', ['文学']);
     await f.platform.keyValue.setStringList('user_subcategories', ['小说', '情绪']);
-    expect(await new PreferencesSyncService().syncPreferencesToServer()).toMatchObject({
+    expect(await sync()).toMatchObject({
       success: true,
       message: '已同步',
     });
@@ -82,11 +82,24 @@ describe('PreferencesSyncService.syncPreferencesToServer', () => {
     });
   });
 
-  it('a storage failure is a result, not a throw', async () => {
-    auth.isLoggedIn = true;
-    f.platform.keyValue.failReads = true;
-    const result = await new PreferencesSyncService().syncPreferencesToServer();
+  it.each<[string, () => boolean]>([
+    [
+      'a storage failure',
+      () => {
+        f.platform.keyValue.failReads = true;
+        return true;
+      },
+    ],
+    [
+      'a failing sign-in question',
+      () => {
+        throw new Error('"AuthController" not found');
+      },
+    ],
+  ])('%s is a result, not a throw', async (_label, isSignedIn) => {
+    const result = await new PreferencesSyncService(isSignedIn).syncPreferencesToServer();
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^同步阅读喜好失败: /);
+    expect(f.requests).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
+import { CategoryTaxonomySource, type TaxonomyEntry } from '../core/ports/category_taxonomy_source';
 import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
-import { CategoryTaxonomySource, type TaxonomyEntry } from '../core/utils/category_utils';
 import type { ApiResult } from './api_result';
-import { AuthController } from './auth_controller';
 import { UserApi } from './user_api';
 
 function errorText(error: unknown): string {
@@ -37,13 +36,17 @@ export function buildCategoryPreferences(
 
 /**
  * Pushes the reader's stored interests to the signed-in user's record. Stateless: create one
- * where needed. Never throws.
+ * where needed, with the question whether the reader is signed in (the sign-in state owns the
+ * answer and itself creates this service, so it is passed in rather than looked up). Never
+ * throws.
  */
 export class PreferencesSyncService {
+  constructor(private readonly isSignedIn: () => boolean) {}
+
   async syncPreferencesToServer(): Promise<ApiResult> {
     try {
       const registry = appRegistry();
-      if (!registry.find(AuthController).isLoggedIn) {
+      if (!this.isSignedIn()) {
         return { success: false, message: '用户未登录，无法同步阅读喜好' };
       }
       const categories = await AppStorage.getUserCategories();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { HomeInvalidation } from '../core/utils/home_invalidation';
 import { UserProfileService } from './user_profile_service';
 
 let f: TestApp;
@@ -36,13 +36,10 @@ function serveRecord(record: Record<string, unknown> | null) {
 beforeEach(() => {
   f = setUpTestApp();
   invalidations = [];
-  f.registry.put(
-    HomeInvalidation,
-    new HomeInvalidation(
-      () => invalidations.push('surface'),
-      () => invalidations.push('refresh'),
-    ),
-  );
+  f.registry.put(HomeInvalidation, {
+    clearHomeSurfaceCache: () => invalidations.push('surface'),
+    refreshHomeData: () => invalidations.push('refresh'),
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
+import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { appRegistry } from '../core/registry';
-import { HomeInvalidation } from '../core/utils/home_invalidation';
 import { getPlatform } from '../platform/platform';
 import { isJsonObject } from './api_result';
 import { UserApi } from './user_api';

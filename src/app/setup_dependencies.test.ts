@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
+import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
+import { CoverImageCache } from '../core/ports/cover_image_cache';
+import { HomeInvalidation } from '../core/ports/home_invalidation';
+import { IntroAudience } from '../core/ports/intro_audience';
+import { SignInState } from '../core/ports/sign_in_state';
 import type { Registry, ServiceType } from '../core/registry';
 import { setUpTestApp } from '../core/testing/test_app';
 import { ThemeController } from '../core/theme/theme_controller';
+import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
+import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
+import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
+import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
@@ -48,7 +58,7 @@ describe('setupDependencies', () => {
   it('registers the application-wide services in their fixed order and kinds', async () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
-    // What follows the table (hooks of the composition root) is not part of the order.
+    // The ports and the sign-out steps of the composition root follow the table.
     expect(made.slice(0, 24)).toEqual([
       `plain ${ApiClient.name}`,
       'plain AuthApi',
@@ -74,6 +84,15 @@ describe('setupDependencies', () => {
       'lazy TtsTranscriptService',
       'permanent VoiceSampleCacheService',
       'async plain VoiceCacheStatusService',
+    ]);
+    expect(made.slice(24)).toEqual([
+      'permanent SignInState',
+      'permanent BookExplanationPageFactory',
+      'permanent CategoryTaxonomySource',
+      'permanent HomeInvalidation',
+      'permanent CoverImageCache',
+      'permanent IntroAudience',
+      'permanent SignOutSteps',
     ]);
     const startUp = lines.filter((line) => line.startsWith('应用启动: '));
     expect(startUp).toEqual([
@@ -122,6 +141,26 @@ describe('setupDependencies', () => {
     const status = new VoiceCacheStatusService();
     finishStatus(status);
     await vi.waitFor(() => expect(registry.find(VoiceCacheStatusService)).toBe(status));
+  });
+
+  it('provides the ports from the services they stand for', async () => {
+    await setupDependencies(registry);
+    const auth = registry.find(AuthController);
+    for (const signedIn of [true, false]) {
+      auth.isLoggedIn = signedIn;
+      expect(registry.find(SignInState).isLoggedIn).toBe(signedIn);
+      expect(registry.find(IntroAudience).isLoggedIn()).toBe(signedIn);
+    }
+    expect(registry.find(CategoryTaxonomySource).read()).toBe(
+      registry.find(CategoryPreferencesController).categories,
+    );
+    expect(registry.find(CoverImageCache)).toBe(PodcastCoverCacheManager.instance);
+    const clear = vi.spyOn(registry.find(HomeSurfaceCacheService), 'clearCache');
+    const refresh = vi.spyOn(registry.find(HomePageRefreshController), 'refreshHomeData');
+    registry.find(HomeInvalidation).clearHomeSurfaceCache();
+    expect([clear.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 0]);
+    registry.find(HomeInvalidation).refreshHomeData();
+    expect([clear.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('keeps the application light and the first theme controller', async () => {

@@ -1,11 +1,8 @@
 import { AuthApi } from '../accounts/auth_api';
 import { AuthController } from '../accounts/auth_controller';
 import { UserApi } from '../accounts/user_api';
-import { UserProfileService } from '../accounts/user_profile_service';
 import { BookDetailApi } from '../book/book_detail_api';
 import { ApiClient } from '../core/http/api_client';
-import { IntroAudience } from '../core/intro/intro_audience';
-import { setCoverImageCache } from '../core/kit/cover_image_cache';
 import { appRegistry } from '../core/registry';
 import { ThemeController } from '../core/theme/theme_controller';
 import { BookApi } from '../discovery/book_api';
@@ -19,7 +16,6 @@ import { BookCollectionApi } from '../library/book_collection_api';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
-import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
 import { TtsPlayerController } from '../read_aloud/tts_player_controller';
@@ -27,7 +23,7 @@ import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
 import { BookAuthorChatApi } from '../study/book_author_chat_api';
-import { registerCoreHooks } from './register_core_hooks';
+import { registerPorts } from './register_ports';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
 /**
@@ -79,16 +75,8 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
     .putAsync(VoiceCacheStatusService, () => new VoiceCacheStatusService().initialize())
     .catch((e) => console.error('应用启动: 语音缓存状态服务注册失败', e));
   console.log('应用启动: 语音缓存状态服务已注册');
-  // What core and the sign-in state reach only through hooks: the explanation page, the
-  // category taxonomy, the home caches and the ordered sign-out steps.
-  registerCoreHooks(registry);
-  setCoverImageCache(PodcastCoverCacheManager.instance);
-  registry.put(
-    IntroAudience,
-    new IntroAudience(
-      () => registry.find(AuthController).isLoggedIn,
-      () => UserProfileService.hasProfile(),
-    ),
-  );
+  // What core and one subsystem for another reach only through the registry: the ports of
+  // core/ports/ and the ordered sign-out steps.
+  registerPorts(registry);
   registerSignOutSteps(registry);
 }

@@ -8,10 +8,6 @@ export class PageVisibilityController {
     makeObservable(this, { currentIndex: observable, setCurrentIndex: action });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   setCurrentIndex(index: number): void {
     this.currentIndex = index;
   }

@@ -12,10 +12,6 @@ export class CategoryDisplayCache {
     makeObservable(this, { displayedBookIds: observable, clearAllDisplayedBooks: action });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   /** Empties the set, then stores it empty (not awaited; a failure is only printed). */
   clearAllDisplayedBooks(): void {
     this.displayedBookIds.clear();

@@ -20,10 +20,6 @@ export class CategoryPreferencesController {
     });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   resetPreferences(): void {
     this.selectedCategories = [];
     this.selectedSubcategories = [];

@@ -12,10 +12,6 @@ export class CategoryRefreshController {
     makeObservable(this, { displayedBooks: observable, clearAllDisplayedBooks: action });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   /** Empties the map, then removes every stored per-category list (not awaited; a failure is only printed). */
   clearAllDisplayedBooks(): void {
     this.displayedBooks.clear();

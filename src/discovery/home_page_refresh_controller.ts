@@ -16,10 +16,6 @@ export class HomePageRefreshController {
     });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   /** Asks the home page to reload everything. */
   refreshHomeData(): void {
     this.needsRefresh = false;

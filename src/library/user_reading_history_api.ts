@@ -3,8 +3,4 @@ import type { ApiClient } from '../core/http/api_client';
 /** Reading-history endpoints. */
 export class UserReadingHistoryApi {
   constructor(readonly apiClient: ApiClient) {}
-
-  onInit(): void {}
-
-  onClose(): void {}
 }

@@ -20,8 +20,4 @@ export class GlobalAudioController {
       progress: observable,
     });
   }
-
-  onInit(): void {}
-
-  onClose(): void {}
 }

@@ -1,4 +1,4 @@
-import type { CoverImageCache } from '../core/kit/cover_image_cache';
+import type { CoverImageCache } from '../core/ports/cover_image_cache';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const STORED_AT_HEADER = 'x-brevora-stored-at';

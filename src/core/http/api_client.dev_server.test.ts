@@ -4,9 +4,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { isAxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
+import { SignInState } from '../ports/sign_in_state';
+import { appRegistry } from '../registry';
 import { failureOf, readAll } from '../testing/async_helpers';
 import { setUpTestApp } from '../testing/test_app';
 import { ApiClient } from './api_client';
@@ -60,10 +62,6 @@ beforeEach(async () => {
   ApiConfig.currentApiRoot = root;
   ApiConfig.logApiRoot = root;
   waits = [];
-});
-
-afterEach(() => {
-  LogApi.registerSignInState(null);
 });
 
 function client(streamReceiveTimeoutMs = 2000) {
@@ -149,7 +147,7 @@ describe('the log endpoint', () => {
     ['a guest with a leftover token', false],
     ['a signed-in user', true],
   ])('%s: the record is kept, authorized %s', async (_label, signedIn) => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: signedIn }));
+    appRegistry().put(SignInState, { isLoggedIn: signedIn });
     const result = await new LogApi().createLog({
       level: 'info',
       module: 'feature',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { IntroAudience } from '../ports/intro_audience';
 import type { Registry } from '../registry';
 import { setUpTestApp } from '../testing/test_app';
-import { IntroAudience } from './intro_audience';
 import { GUEST_FIRST_OPEN_ARGS, IntroController } from './intro_controller';
 
 let platform: FakePlatform;
@@ -80,7 +80,7 @@ describe('automatic turning', () => {
 
 describe('leaving the intro', () => {
   function audience(isLoggedIn: () => boolean, hasProfile: () => Promise<boolean>) {
-    registry.put(IntroAudience, new IntroAudience(isLoggedIn, hasProfile));
+    registry.put(IntroAudience, { isLoggedIn, hasProfile });
   }
 
   it.each<[string, () => boolean, () => Promise<boolean>, string, unknown]>([

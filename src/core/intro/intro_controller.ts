@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getPlatform } from '../../platform/platform';
 import type { Navigator } from '../navigator';
+import { IntroAudience } from '../ports/intro_audience';
 import { appRegistry, type Registry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
-import { IntroAudience } from './intro_audience';
 import { PageController } from './page_controller';
 
 export interface IntroPageContent {

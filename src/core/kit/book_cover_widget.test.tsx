@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CoverImageCache } from '../ports/cover_image_cache';
+import type { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { BOOK_COVER_PLACEHOLDER_ASSET, BookCoverWidget } from './book_cover_widget';
-import { type CoverImageCache, passThroughCoverImageCache, setCoverImageCache } from './cover_image_cache';
+
+let registry: Registry;
 
 function recordingCache(answer: (url: string) => string = (url) => url) {
   const resolved: string[] = [];
@@ -12,7 +16,7 @@ function recordingCache(answer: (url: string) => string = (url) => url) {
     },
     peek: () => null,
   };
-  setCoverImageCache(cache);
+  registry.put(CoverImageCache, cache);
   return resolved;
 }
 
@@ -20,10 +24,11 @@ function images(container: HTMLElement): HTMLImageElement[] {
   return [...container.querySelectorAll('img')];
 }
 
-afterEach(() => {
-  cleanup();
-  setCoverImageCache(passThroughCoverImageCache);
+beforeEach(() => {
+  ({ registry } = setUpTestApp());
 });
+
+afterEach(cleanup);
 
 describe('BookCoverWidget', () => {
   it('an empty address shows the placeholder and asks for nothing', async () => {
@@ -49,8 +54,14 @@ describe('BookCoverWidget', () => {
   });
 
   it('a cover seen before shows at once, without waiting for the cache', () => {
-    setCoverImageCache({ resolve: vi.fn(), peek: (url) => `blob:${url}` });
+    registry.put(CoverImageCache, { resolve: vi.fn(), peek: (url) => `blob:${url}` });
     const { container } = render(<BookCoverWidget coverUrl="https://cdn.example.com/1.jpg" />);
     expect(images(container)[1]?.getAttribute('src')).toBe('blob:https://cdn.example.com/1.jpg');
+  });
+
+  it('without a provided cache the cover loads from its own address', async () => {
+    const { container } = render(<BookCoverWidget coverUrl="https://cdn.example.com/2.jpg" />);
+    await act(async () => {});
+    expect(images(container)[1]?.getAttribute('src')).toBe('https://cdn.example.com/2.jpg');
   });
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { getCoverImageCache } from './cover_image_cache';
+import { CoverImageCache, passThroughCoverImageCache } from '../ports/cover_image_cache';
+import { appRegistry } from '../registry';
 import './book_cover_widget.css';
 
 /** Width to height of a book cover, kept when neither size is given. */
@@ -54,14 +55,19 @@ export function BookCoverWidget({
   );
 }
 
+/** The provided cover cache, looked up when used; the network itself while none is provided. */
+function coverImageCache(): CoverImageCache {
+  return appRegistry().tryFind(CoverImageCache) ?? passThroughCoverImageCache;
+}
+
 function NetworkCover({ url, alt }: { url: string; alt: string }) {
-  const [src, setSrc] = useState<string | null>(() => getCoverImageCache().peek(url));
+  const [src, setSrc] = useState<string | null>(() => coverImageCache().peek(url));
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (src !== null) return;
     let live = true;
-    void getCoverImageCache()
+    void coverImageCache()
       .resolve(url)
       .then((resolved) => {
         if (live) setSrc(resolved);

@@ -1,23 +1,22 @@
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { ApiConfig } from '../config/api_config';
+import { SignInState } from '../ports/sign_in_state';
+import type { Registry } from '../registry';
 import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
 import { setUpTestApp } from '../testing/test_app';
 import { LogApi } from './log_api';
 
 let platform: FakePlatform;
+let registry: Registry;
 let printed: string[];
 
 beforeEach(() => {
-  ({ platform, printed } = setUpTestApp({
+  ({ platform, printed, registry } = setUpTestApp({
     sharedClient: false,
     platform: { secrets: { auth_token: 'log-token-1' } },
   }));
-});
-
-afterEach(() => {
-  LogApi.registerSignInState(null);
 });
 
 function logApi(script: FakeStep[]) {
@@ -85,21 +84,27 @@ describe('the bearer token', () => {
       throw new Error('gone');
     },
   };
-  it.each<[string, (() => { isLoggedIn: boolean }) | null, boolean, string | null]>([
-    ['a signed-in user', () => ({ isLoggedIn: true }), true, null],
-    ['a guest with a leftover token', () => ({ isLoggedIn: false }), false, null],
-    ['no registered sign-in state', null, false, '【LogApi】警告: 无法获取AuthController: '],
+  it.each<[string, (registry: Registry) => void, boolean, string | null]>([
+    ['a signed-in user', (r) => r.put(SignInState, { isLoggedIn: true }), true, null],
+    ['a guest with a leftover token', (r) => r.put(SignInState, { isLoggedIn: false }), false, null],
+    ['no registered sign-in state', () => {}, false, '【LogApi】警告: 无法获取AuthController: '],
     [
       'a failing lookup',
-      () => {
-        throw new Error('"AuthController" not found');
-      },
+      (r) =>
+        r.lazyPut(SignInState, () => {
+          throw new Error('"AuthController" not found');
+        }),
       false,
       '【LogApi】警告: 无法获取AuthController: ',
     ],
-    ['a failing sign-in state', () => failing, false, '【LogApi】警告: 获取登录状态失败: '],
-  ])('%s: header sent %s', async (_label, lookup, expected, warning) => {
-    LogApi.registerSignInState(lookup);
+    [
+      'a failing sign-in state',
+      (r) => r.put(SignInState, failing),
+      false,
+      '【LogApi】警告: 获取登录状态失败: ',
+    ],
+  ])('%s: header sent %s', async (_label, provide, expected, warning) => {
+    provide(registry);
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });
     const header = http.requests[0].headers.get('Authorization');
@@ -109,7 +114,7 @@ describe('the bearer token', () => {
   });
 
   it('a failed token read sends the record without the header', async () => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: true }));
+    registry.put(SignInState, { isLoggedIn: true });
     platform.secureStore.failReads = true;
     const { api, http } = logApi([{ status: 200 }]);
     expect((await api.createLog({ level: 'info', module: 'app', message: 'x' })).success).toBe(true);
@@ -118,7 +123,7 @@ describe('the bearer token', () => {
   });
 
   it('is not sent when the log root is not on the app server', async () => {
-    LogApi.registerSignInState(() => ({ isLoggedIn: true }));
+    registry.put(SignInState, { isLoggedIn: true });
     ApiConfig.logApiRoot = 'https://collector.example.net';
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });

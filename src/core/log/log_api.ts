@@ -3,6 +3,8 @@ import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { ApiClient } from '../http/api_client';
 import { jsonObjectOf } from '../http/api_errors';
+import { SignInState } from '../ports/sign_in_state';
+import { appRegistry } from '../registry';
 import { printLine, redact, redactText } from './redact';
 
 export type LogLevel = 'info' | 'warning' | 'error';
@@ -28,26 +30,9 @@ export interface LogApiDependencies {
 const LOG_TIMEOUT_MS = 10_000;
 const NETWORK_FAILURE = '日志创建失败，网络错误';
 
-/** What the log endpoint reads of the sign-in state. */
-export interface SignInState {
-  readonly isLoggedIn: boolean;
-}
-
-/** Looks the sign-in state up (in the registry); the composition root provides it at start-up. */
-export type SignInStateLookup = () => SignInState;
-
 /** The log endpoint: one JSON record per call, no retries, never throws. */
 export class LogApi {
-  private static signInLookup: SignInStateLookup | null = null;
   private readonly client: AxiosInstance;
-
-  /**
-   * Lets the log endpoint find the sign-in state, which lives in a subsystem above the core:
-   * `LogApi.registerSignInState(() => registry.find(AuthController))`.
-   */
-  static registerSignInState(lookup: SignInStateLookup | null): void {
-    LogApi.signInLookup = lookup;
-  }
 
   constructor(deps: LogApiDependencies = {}) {
     // The shared client first: in debug mode it moves the log root to the development server.
@@ -139,8 +124,7 @@ export class LogApi {
   static _isUserLoggedIn(): boolean {
     let state: SignInState;
     try {
-      if (!LogApi.signInLookup) throw new Error('AuthController 未注册');
-      state = LogApi.signInLookup();
+      state = appRegistry().find(SignInState);
     } catch (e) {
       printLine('【LogApi】警告: 无法获取AuthController: ', e);
       return false;

@@ -10,10 +10,6 @@ export class ThemeController {
     makeObservable<ThemeController, 'mode'>(this, { mode: observable, setLightMode: action });
   }
 
-  onInit(): void {}
-
-  onClose(): void {}
-
   /** Reading it subscribes the reader; the answer is always light. */
   get themeMode(): ThemeMode {
     void this.mode;

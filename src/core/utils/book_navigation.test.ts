@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator';
+import { BookExplanationPageFactory, type BookExplanationPageProps } from '../ports/book_explanation_page';
 import { setUpTestApp } from '../testing/test_app';
-import { BookExplanationPageFactory, type BookExplanationPageProps, BookNavigation } from './book_navigation';
+import { BookNavigation } from './book_navigation';
 
 describe('BookNavigation.toBookExplanation', () => {
   it('pushes the registered page ("expert" unless given) and gives the result it pops with', async () => {
     const { registry } = setUpTestApp();
     const built: BookExplanationPageProps[] = [];
-    registry.put(
-      BookExplanationPageFactory,
-      new BookExplanationPageFactory((props) => {
+    registry.put(BookExplanationPageFactory, {
+      build: (props) => {
         built.push(props);
         return null;
-      }),
-    );
+      },
+    });
     const nav = new Navigator([{ name: '/', build: () => null }], registry);
     void nav.pushNamed('/');
     const result = BookNavigation.toBookExplanation(nav, {

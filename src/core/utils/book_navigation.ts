@@ -1,21 +1,6 @@
-import type { ReactNode } from 'react';
 import type { Navigator } from '../navigator';
+import { BookExplanationPageFactory } from '../ports/book_explanation_page';
 import { appRegistry } from '../registry';
-
-export interface BookExplanationPageProps {
-  bookId: number;
-  bookTitle: string;
-  bookAuthor: string;
-  explainStyle: string;
-}
-
-/**
- * Builds the AI explanation page. The page belongs to the book subsystem, which core cannot
- * import, so the app registers the builder at start-up.
- */
-export class BookExplanationPageFactory {
-  constructor(readonly build: (props: BookExplanationPageProps) => ReactNode) {}
-}
 
 export class BookNavigation {
   /**

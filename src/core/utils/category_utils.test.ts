@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { CategoryTaxonomySource } from '../ports/category_taxonomy_source';
 import type { Registry } from '../registry';
 import { setUpTestApp } from '../testing/test_app';
-import { BOOK_CATEGORIES_ASSET, CategoryTaxonomySource, CategoryUtils } from './category_utils';
+import { BOOK_CATEGORIES_ASSET, CategoryUtils } from './category_utils';
 
 let platform: FakePlatform;
 let registry: Registry;
@@ -43,18 +44,17 @@ describe('CategoryUtils.getAllCategories', () => {
 
 describe('CategoryUtils.getSubcategoriesByCategoryName', () => {
   it('reads the taxonomy of the registered source', () => {
-    registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => taxonomy));
+    registry.put(CategoryTaxonomySource, { read: () => taxonomy });
     expect(CategoryUtils.getSubcategoriesByCategoryName('文学')).toEqual(['小说', '诗歌']);
     expect(CategoryUtils.getSubcategoriesByCategoryName('哲学')).toEqual([]);
   });
 
   it('gives [] and prints its line when the taxonomy cannot be read', () => {
-    registry.put(
-      CategoryTaxonomySource,
-      new CategoryTaxonomySource(() => {
+    registry.put(CategoryTaxonomySource, {
+      read: () => {
         throw new Error('"CategoryPreferencesController" not found');
-      }),
-    );
+      },
+    });
     expect(CategoryUtils.getSubcategoriesByCategoryName('文学')).toEqual([]);
     expect(printed.some((l) => l.startsWith('【CategoryUtils】获取子分类失败: '))).toBe(true);
   });

@@ -1,25 +1,11 @@
 import { getPlatform } from '../../platform/platform';
+import { CategoryTaxonomySource, type TaxonomyEntry } from '../ports/category_taxonomy_source';
 import { appRegistry } from '../registry';
 
 /** One entry of the book category taxonomy, as loaded from the asset. */
 export type CategoryEntry = Record<string, unknown>;
 
-/** The two keys every taxonomy entry carries: the name and its subcategory names. */
-export interface TaxonomyEntry {
-  readonly category?: unknown;
-  readonly subcategories?: unknown;
-}
-
 export const BOOK_CATEGORIES_ASSET = 'assets/data/bookCategories.json';
-
-/**
- * The taxonomy that the category preferences controller holds. That controller belongs to the
- * discovery subsystem, so the app registers a reader of its list at start-up; the reader throws
- * when the controller is not registered.
- */
-export class CategoryTaxonomySource {
-  constructor(readonly read: () => readonly TaxonomyEntry[]) {}
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

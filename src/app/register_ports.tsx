@@ -1,0 +1,56 @@
+import { AuthController } from '../accounts/auth_controller';
+import { UserProfileService } from '../accounts/user_profile_service';
+import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import {
+  BookExplanationPageFactory,
+  type BookExplanationPageProps,
+} from '../core/ports/book_explanation_page';
+import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
+import { CoverImageCache } from '../core/ports/cover_image_cache';
+import { HomeInvalidation } from '../core/ports/home_invalidation';
+import { IntroAudience } from '../core/ports/intro_audience';
+import { SignInState } from '../core/ports/sign_in_state';
+import type { Registry } from '../core/registry';
+import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
+import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
+import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
+
+/** Until the explanation screen is in this build: a titled page with a calm placeholder. */
+function explanationStandIn(props: BookExplanationPageProps) {
+  return (
+    <PageScaffold title={props.bookTitle || 'AI解读'}>
+      <ComingSoon label="AI解读" />
+    </PageScaffold>
+  );
+}
+
+/**
+ * Provides the ports of src/core/ports/: what core (and one subsystem for another) needs from
+ * the subsystems it may not import. Each is a permanent registration under the port's class;
+ * every call looks its service up at that moment, so a provider never holds a service that a
+ * later registration replaced.
+ */
+export function registerPorts(
+  registry: Registry,
+  { explanationPage = explanationStandIn }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
+): void {
+  registry.putPermanent(SignInState, {
+    get isLoggedIn() {
+      return registry.find(AuthController).isLoggedIn;
+    },
+  });
+  registry.putPermanent(BookExplanationPageFactory, { build: explanationPage });
+  registry.putPermanent(CategoryTaxonomySource, {
+    read: () => registry.find(CategoryPreferencesController).categories,
+  });
+  registry.putPermanent(HomeInvalidation, {
+    clearHomeSurfaceCache: () => registry.tryFind(HomeSurfaceCacheService)?.clearCache(),
+    refreshHomeData: () => registry.tryFind(HomePageRefreshController)?.refreshHomeData(),
+  });
+  registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
+  registry.putPermanent(IntroAudience, {
+    isLoggedIn: () => registry.find(AuthController).isLoggedIn,
+    hasProfile: () => UserProfileService.hasProfile(),
+  });
+}
