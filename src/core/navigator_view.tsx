@@ -24,6 +24,11 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+/** The stack entry of the page this view belongs to, or null outside a page. */
+export function useMaybePageEntry(): PageEntry | null {
+  return useContext(PageContext);
+}
+
 /** The argument map the page was pushed with ({} when it was not a plain object). */
 export function useRouteArgs(): Record<string, unknown> {
   const entry = useContext(PageContext);
