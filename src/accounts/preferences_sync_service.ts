@@ -1,13 +1,10 @@
+import { errorText } from '../core/errors/error_text';
 import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../core/utils/category_utils';
 import type { ApiResult } from './api_result';
 import { AuthController } from './auth_controller';
 import { UserApi } from './user_api';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface CategoryPreference {
   category: string;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigateAfterLoginFlow } from '../../core/auth/post_login_redirect';
+import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
@@ -57,10 +58,6 @@ export interface ProfileEditDeps {
   hasReadingProfile?: () => Promise<boolean>;
   now?: () => Date;
   saveLimitMs?: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isGender(value: unknown): value is GenderValue {

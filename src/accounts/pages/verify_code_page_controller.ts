@@ -4,6 +4,7 @@ import {
   readPostLoginRedirectArgs,
   readPostLoginRedirectRoute,
 } from '../../core/auth/post_login_redirect';
+import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
@@ -49,10 +50,6 @@ export interface VerifyCodeDeps {
   /** True when a reading role is stored. */
   hasReadingProfile?: () => Promise<boolean>;
   clearGuestLocalBooklist?: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Texts as they are, the "category" of maps; trimmed, blanks dropped, first occurrence kept. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getPlatform } from '../../platform/platform';
+import { errorText } from '../errors/error_text';
 import type { Navigator } from '../navigator';
 import { appRegistry, type Registry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
@@ -39,10 +40,6 @@ export const GUEST_FIRST_OPEN_ARGS = {
   source_page: 'intro',
   is_first_registration_flow: true,
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The intro's pages turn by themselves every 4 s. Any scroll, the automatic turn's own

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform/platform';
+import { errorText } from '../errors/error_text';
 import { appRegistry } from '../registry';
 
 /** One entry of the book category taxonomy, as loaded from the asset. */
@@ -19,10 +20,6 @@ export const BOOK_CATEGORIES_ASSET = 'assets/data/bookCategories.json';
  */
 export class CategoryTaxonomySource {
   constructor(readonly read: () => readonly TaxonomyEntry[]) {}
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isMap(value: unknown): value is CategoryEntry {
