@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppNavigator, MyApp } from './app/my_app';
 import { setupDependencies } from './app/setup_dependencies';
@@ -44,9 +45,10 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
-  // StrictMode stays off: its double-run effects would start streams and route-bound
-  // controllers twice.
-  createRoot(root).render(<MyApp navigator={navigator} />);
+  // Development builds run under StrictMode, which mounts every page twice and builds its state
+  // twice to show impure rendering; the page-controller lifecycle starts each controller once.
+  const app = <MyApp navigator={navigator} />;
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();

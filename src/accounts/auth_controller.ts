@@ -12,16 +12,13 @@ import { AuthApi, DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 
 const DEACTIVATED_NOTICE_MS = 4000;
 
+import { errorText } from '../core/errors/error_text';
 import { PreferencesSyncService } from './preferences_sync_service';
 import { genderFromLetter, UserApi } from './user_api';
 import { UserProfileService } from './user_profile_service';
 
 export const LOGIN_MISSING_TOKEN_MESSAGE = '登录失败，请稍后重试';
 export const LOGIN_TOKEN_NOT_SAVED_MESSAGE = '无法在本机保存登录状态，请重试';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function toInteger(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);

@@ -1,12 +1,9 @@
+import { errorText } from '../core/errors/error_text';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../core/ports/category_taxonomy_source';
 import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
 import type { ApiResult } from './api_result';
 import { UserApi } from './user_api';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface CategoryPreference {
   category: string;

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errors/error_text';
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
@@ -62,10 +63,6 @@ export interface SaveProfileOptions {
   identity?: string | null;
   bio?: string | null;
   syncToBackend?: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { LogService } from '../core/log/log_service';
@@ -16,13 +17,14 @@ let registry: Registry;
 const built: number[] = [];
 const originalPages = [...tabPages];
 
-function openShell(args?: unknown) {
+function openShell(args?: unknown, strict = false) {
   const navigator = new Navigator(
     [{ name: '/', build: () => <MainNavigation />, transition: 'none' }],
     registry,
   );
   void navigator.pushNamed('/', args);
-  render(<NavigatorView navigator={navigator} />);
+  const view = <NavigatorView navigator={navigator} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   return navigator;
 }
 
@@ -92,6 +94,18 @@ describe('MainNavigation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Brevora' }));
     expect(full).toHaveBeenCalledTimes(1);
     expect(partial).toHaveBeenCalledTimes(1);
+  });
+
+  it('under StrictMode the shell still starts once: one registration pass, one first tab', () => {
+    openShell({ initialTab: 2 }, true);
+    expect(built).toEqual([2]);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines).toEqual([
+      '【底部导航】已注册 HomePageRefreshController',
+      '【底部导航】已注册 ReadingHistoryService',
+      '【底部导航】从参数设置初始标签: 2',
+    ]);
+    expect(registry.find(PageVisibilityController).currentIndex).toBe(2);
   });
 
   it('each new shell clears the reading history cache; its visibility controller goes with its page', () => {

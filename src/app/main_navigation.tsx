@@ -1,14 +1,16 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
 import { LogService } from '../core/log/log_service';
 import { usePageEntry } from '../core/navigator_view';
+import { PageControllerBase } from '../core/page_controller';
 import { PageVisibilityController } from '../core/page_visibility_controller';
 import { appRegistry } from '../core/registry';
+import { usePageController } from '../core/use_page_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
@@ -57,15 +59,33 @@ export const tabPages: Array<() => ReactNode> = [
   () => <TabStandIn title="我的" />,
 ];
 
-/** State of the tab shell, created once per shell. */
-export class MainNavigationState {
+/** The tab index asked for by the route arguments, when it names one of the four tabs. */
+function initialTabOf(routeArgs: unknown): number | null {
+  const initialTab = isJsonObject(routeArgs) ? routeArgs.initialTab : undefined;
+  return typeof initialTab === 'number' && Number.isInteger(initialTab) && initialTab >= 0 && initialTab <= 3
+    ? initialTab
+    : null;
+}
+
+/**
+ * State of the tab shell, created once per shell. Starting it registers the services the tabs
+ * share and builds the first tab, so a tab's page finds them when it starts.
+ */
+export class MainNavigationState extends PageControllerBase {
   currentIndex = 0;
   loadedPages: Array<ReactNode | null> = [null, null, null, null];
-  readonly visibility: PageVisibilityController;
+  /** The registered one once started (a second shell on the stack shares the first one's). */
+  visibility = new PageVisibilityController();
+  private readonly initialTab: number | null;
   private readonly auth: AuthController;
   private readonly homeSurfaceCache: HomeSurfaceCacheService;
 
-  constructor(routeArgs: unknown) {
+  constructor(
+    routeArgs: unknown,
+    /** The shell's page: what it registers goes with that page. */
+    private readonly routeId: string | null = null,
+  ) {
+    super();
     makeObservable(this, {
       currentIndex: observable,
       loadedPages: observableShallow,
@@ -73,16 +93,23 @@ export class MainNavigationState {
       onTap: action,
     });
     const registry = appRegistry();
-    // Route-bound: removed together with the shell's page.
-    this.visibility = registry.put(PageVisibilityController, new PageVisibilityController());
     this.auth = registry.find(AuthController);
     this.homeSurfaceCache = registry.find(HomeSurfaceCacheService);
+    this.initialTab = initialTabOf(routeArgs);
+    if (this.initialTab !== null) this.currentIndex = this.initialTab;
+  }
+
+  protected onStart(): void {
+    const registry = appRegistry();
+    const routeId = this.routeId;
+    // Route-bound: removed together with the shell's page.
+    this.visibility = registry.put(PageVisibilityController, this.visibility, { routeId });
     if (!registry.isRegistered(HomePageRefreshController)) {
       registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
       console.log('【底部导航】已注册 HomePageRefreshController');
     }
     if (!registry.isRegistered(UserReadingHistoryApi)) {
-      registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
+      registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)), { routeId });
     }
     if (registry.isRegistered(ReadingHistoryService)) {
       registry.find(ReadingHistoryService).clearCache();
@@ -91,16 +118,9 @@ export class MainNavigationState {
       registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
       console.log('【底部导航】已注册 ReadingHistoryService');
     }
-    const initialTab = isJsonObject(routeArgs) ? routeArgs.initialTab : undefined;
-    if (
-      typeof initialTab === 'number' &&
-      Number.isInteger(initialTab) &&
-      initialTab >= 0 &&
-      initialTab <= 3
-    ) {
-      this.currentIndex = initialTab;
-      this.visibility.setCurrentIndex(initialTab);
-      console.log('【底部导航】从参数设置初始标签: ' + initialTab);
+    if (this.initialTab !== null) {
+      this.visibility.setCurrentIndex(this.initialTab);
+      console.log('【底部导航】从参数设置初始标签: ' + this.initialTab);
     }
     this.ensurePageLoaded(this.currentIndex);
   }
@@ -152,7 +172,7 @@ export class MainNavigationState {
 /** The main screen: four tabs under a fixed bottom bar; each tab is built on first visit and kept. */
 export const MainNavigation = observer(function MainNavigation() {
   const entry = usePageEntry();
-  const [state] = useState(() => new MainNavigationState(entry.args));
+  const state = usePageController(MainNavigationState, () => new MainNavigationState(entry.args, entry.id));
   return (
     <div className="main-nav">
       <div className="main-nav__body">

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errors/error_text';
 import type { Registry, ServiceType } from '../core/registry';
 import { SignOutStepPosition, SignOutSteps } from '../core/sign_out_steps';
 import { AppStorage } from '../core/storage/app_storage';
@@ -9,10 +10,6 @@ import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Fills the sign-out list with the caches of the other subsystems, in their fixed order. Steps

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useEffectEvent } from 'react';
 import { isJsonObject } from './json_object';
 import type { Navigator, PageEntry, RouteAware } from './navigator';
 import './navigator_view.css';
@@ -24,6 +24,11 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+/** The stack entry of the page this view belongs to, or null outside a page. */
+export function useMaybePageEntry(): PageEntry | null {
+  return useContext(PageContext);
+}
+
 /** The argument map the page was pushed with ({} when it was not a plain object). */
 export function useRouteArgs(): Record<string, unknown> {
   const entry = useContext(PageContext);
@@ -38,13 +43,14 @@ export function asArgumentMap(args: unknown): Record<string, unknown> {
 export function useRouteAware(aware: RouteAware): void {
   const navigator = useNavigator();
   const entry = usePageEntry();
-  const ref = useRef(aware);
-  ref.current = aware;
+  // The latest handlers, without subscribing again on every redraw.
+  const didPushNext = useEffectEvent(() => aware.didPushNext?.());
+  const didPopNext = useEffectEvent(() => aware.didPopNext?.());
   useEffect(
     () =>
       navigator.subscribe(entry.id, {
-        didPushNext: () => ref.current.didPushNext?.(),
-        didPopNext: () => ref.current.didPopNext?.(),
+        didPushNext: () => didPushNext(),
+        didPopNext: () => didPopNext(),
       }),
     [navigator, entry.id],
   );
@@ -54,11 +60,10 @@ export function useRouteAware(aware: RouteAware): void {
 export function useWillPop(handler: () => boolean | Promise<boolean>, enabled = true): void {
   const navigator = useNavigator();
   const entry = usePageEntry();
-  const ref = useRef(handler);
-  ref.current = handler;
+  const willPop = useEffectEvent(() => handler());
   useEffect(() => {
     if (!enabled) return;
-    return navigator.addWillPop(entry.id, () => ref.current());
+    return navigator.addWillPop(entry.id, () => willPop());
   }, [navigator, entry.id, enabled]);
 }
 

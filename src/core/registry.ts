@@ -74,9 +74,18 @@ export class Registry {
     return this.currentRoute;
   }
 
-  /** Plain registration. Returns the registered instance (the first one, when the type was known). */
-  put<T>(type: ServiceType<T>, instance: T, options: { permanent?: boolean } = {}): T {
-    return this.register(type, instance, options.permanent === true, this.currentRoute);
+  /**
+   * Plain registration. Returns the registered instance (the first one, when the type was known).
+   * It belongs to `routeId` when given (a page registering from an effect names its own route),
+   * else to the route that shows now.
+   */
+  put<T>(
+    type: ServiceType<T>,
+    instance: T,
+    options: { permanent?: boolean; routeId?: string | null } = {},
+  ): T {
+    const routeId = options.routeId !== undefined ? options.routeId : this.currentRoute;
+    return this.register(type, instance, options.permanent === true, routeId);
   }
 
   private register<T>(type: ServiceType<T>, instance: T, permanent: boolean, routeId: string | null): T {
@@ -153,6 +162,15 @@ export class Registry {
     const entry = this.entries.get(type);
     if (!entry) return false;
     if (entry.permanent && !options.force) return false;
+    this.entries.delete(type);
+    runClose(entry.instance);
+    return true;
+  }
+
+  /** Removes the registration of `type` only when it holds `instance`, running its close hook. */
+  release(type: ServiceType<unknown>, instance: unknown): boolean {
+    const entry = this.entries.get(type);
+    if (!entry || entry.instance !== instance) return false;
     this.entries.delete(type);
     runClose(entry.instance);
     return true;

@@ -3,6 +3,8 @@
 // at start-up under its fixed position, and sign-out runs them in position order, each guarded
 // on its own: a step that fails prints its line and the next one still runs.
 
+import { errorText } from './errors/error_text';
+
 /** Positions of the sign-out steps, in the order they run. */
 export const SignOutStepPosition = {
   /** The stored category choice and the category preferences. */
@@ -26,10 +28,6 @@ export interface SignOutStep {
   /** Printed before the error text when the step fails. */
   failureLine: string;
   run: () => void | Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The ordered list of sign-out steps; one registry service, filled by the app at start-up. */

@@ -5,6 +5,7 @@ import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
+import { usePageController } from '../../core/use_page_controller';
 import { AuthController } from '../auth_controller';
 import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
 import { BrevoraLogo } from './brevora_logo';
@@ -40,7 +41,8 @@ export async function showTermsConfirmDialog(navigator: Navigator): Promise<bool
 export const LoginPage = observer(function LoginPage() {
   const navigator = useNavigator();
   const routeArgs = useRouteArgs();
-  const [controller] = useState(
+  const controller = usePageController(
+    LoginPageController,
     () =>
       new LoginPageController(routeArgs, {
         auth: appRegistry().find(AuthController),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
+import { PageControllerBase } from '../../core/page_controller';
 import type { ApiResult } from '../api_result';
 import { maskPhoneForAnalytics } from '../auth_controller';
 import { type ArgumentMap, isArgumentMap } from './sign_in_flow_args';
@@ -29,7 +30,7 @@ export interface LoginPageDeps {
  * The first step of sign-in (which is also sign-up): a number, the terms, the code request.
  * The page does not read its arguments; it carries them on to the code page.
  */
-export class LoginPageController {
+export class LoginPageController extends PageControllerBase {
   phone = '';
   termsAccepted = false;
   phoneValid = false;
@@ -41,6 +42,7 @@ export class LoginPageController {
     routeArgs: unknown,
     private readonly deps: LoginPageDeps,
   ) {
+    super();
     if (isArgumentMap(routeArgs)) {
       for (const [key, value] of Object.entries(routeArgs)) {
         if (key.trim() === '' || key === 'phone') continue;
@@ -98,7 +100,7 @@ export class LoginPageController {
 
   async _showTermsConfirmDialog(): Promise<void> {
     const agreed = await this.deps.confirmTerms();
-    if (!agreed) return;
+    if (!agreed || this.isDisposed) return;
     this.setTermsAccepted(true);
     this._requestCode();
   }

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
+import { usePageController } from '../../core/use_page_controller';
 import { AuthController } from '../auth_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
 import {
@@ -33,16 +34,12 @@ const ROLE_ICONS: Record<string, ReactNode> = {
 export const ProfileBioPage = observer(function ProfileBioPage() {
   const navigator = useNavigator();
   const routeArgs = useRouteArgs();
-  const [controller] = useState(
+  const controller = usePageController(
+    ProfileBioPageController,
     () => new ProfileBioPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
   );
 
   useKeyboardVisible();
-
-  useEffect(() => {
-    controller.onShow();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div
@@ -56,7 +53,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
         onBack={() => controller.leave()}
         solid
         action={
-          <button type="button" className="profile-bio__skip" onClick={() => controller._skip()}>
+          <button type="button" className="profile-bio__skip" onClick={() => controller.skip()}>
             先跳过
           </button>
         }
@@ -91,12 +88,12 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
       </div>
       <div className="profile-bio__bottom">
         <AppButton
-          text={controller._primaryButtonText}
+          text={controller.primaryButtonText}
           type={ButtonType.gradient}
           height={46}
           fontSize={16}
           isLoading={controller.isSaving}
-          onPressed={controller.selectedRole ? () => void controller._saveProfile() : null}
+          onPressed={controller.selectedRole ? () => void controller.save() : null}
         />
       </div>
     </div>

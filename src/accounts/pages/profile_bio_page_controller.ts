@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/http/api_client';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { PageControllerBase } from '../../core/page_controller';
 import { type ApiResult, isJsonObject } from '../api_result';
 import { UserApi } from '../user_api';
 import { PROFILE_ROLE_OPTIONS, type ProfileSaveResult, UserProfileService } from '../user_profile_service';
@@ -126,7 +127,7 @@ export interface ProfileBioDeps {
  * signed-in reader goes on to the welcome page and a guest to the guest booklist; otherwise
  * the page returns to its caller.
  */
-export class ProfileBioPageController {
+export class ProfileBioPageController extends PageControllerBase {
   readonly flow: OnboardingFlowArgs;
 
   isSaving = false;
@@ -134,7 +135,6 @@ export class ProfileBioPageController {
   existingGoal: string | null = null;
   bio = '';
 
-  private closed = false;
   private readonly userApi: { getUserProfile(): Promise<ApiResult> };
   private readonly profiles: ProfileStore;
   private readonly schedule: (job: () => void, delayMs: number) => void;
@@ -143,6 +143,7 @@ export class ProfileBioPageController {
     routeArgs: unknown,
     private readonly deps: ProfileBioDeps,
   ) {
+    super();
     this.flow = readOnboardingFlowArgs(routeArgs);
     this.userApi = deps.userApi ?? new UserApi(ApiClient.instance);
     this.profiles = deps.profiles ?? UserProfileService;
@@ -170,7 +171,24 @@ export class ProfileBioPageController {
     return this.isFirstRegistrationFlow ? '看看为你准备的内容' : '保存阅读画像';
   }
 
-  onShow(): void {
+  // ---- what the page calls ----
+
+  /** The label of the primary button. */
+  get primaryButtonText(): string {
+    return this._primaryButtonText;
+  }
+
+  /** The primary button. */
+  save(): Promise<void> {
+    return this._saveProfile();
+  }
+
+  /** "先跳过". */
+  skip(): void {
+    this._skip();
+  }
+
+  protected onStart(): void {
     void this._loadExistingProfile();
     LogService.logPageView('profile_bio', 'profile_bio_page', {
       flow_source: this.flow.flowSource,
@@ -178,10 +196,6 @@ export class ProfileBioPageController {
       is_first_registration_flow: this.flow.isFirstRegistrationFlow,
     });
     applyTransparentStatusBar();
-  }
-
-  dispose(): void {
-    this.closed = true;
   }
 
   selectRole(role: string): void {
@@ -195,7 +209,7 @@ export class ProfileBioPageController {
   /** The local profile, overridden by each non-empty value of the server's record. */
   async _loadExistingProfile(): Promise<void> {
     const local = await this.profiles.getProfile();
-    if (this.closed) return;
+    if (this.isDisposed) return;
     let role = trimmedText(local?.role);
     let goal = trimmedText(local?.goal);
     let style = trimmedText(local?.style);
@@ -213,7 +227,7 @@ export class ProfileBioPageController {
       // the local values stay
     }
     if (role) await this.profiles.saveProfileToLocal(role, goal, style, { clearMissing: true });
-    if (this.closed) return;
+    if (this.isDisposed) return;
     runInAction(() => {
       this.selectedRole = role || null;
       this.existingGoal = goal || null;
@@ -255,7 +269,7 @@ export class ProfileBioPageController {
     } catch {
       ToastUtils.error('保存失败，请重试');
     } finally {
-      if (!this.closed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.isSaving = false;
         });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
+import { usePageController } from '../../core/use_page_controller';
 import { AuthController } from '../auth_controller';
 import { CalendarIcon, FemaleIcon, MaleIcon, OtherGenderIcon, PersonIcon } from './account_icons';
 import { showBirthYearPicker } from './birth_year_sheet';
@@ -52,7 +53,8 @@ function FieldLabel({ text, error }: { text: string; error: string | null }) {
 export const ProfileEditPage = observer(function ProfileEditPage() {
   const navigator = useNavigator();
   const routeArgs = useRouteArgs();
-  const [controller] = useState(
+  const controller = usePageController(
+    ProfileEditPageController,
     () => new ProfileEditPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -67,10 +69,9 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
         if (scrollRef.current) stopScroll = scrollBodyTo(scrollRef.current, offset);
       },
     };
-    controller.onShow();
     return () => {
       stopScroll();
-      controller.dispose();
+      controller.view = null;
     };
   }, [controller]);
 
@@ -175,7 +176,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
               height={48}
               fontSize={16}
               isLoading={controller.isSaving}
-              onPressed={() => void controller._saveProfile()}
+              onPressed={() => void controller.save()}
             />
           </div>
 

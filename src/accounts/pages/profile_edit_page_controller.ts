@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigateAfterLoginFlow } from '../../core/auth/post_login_redirect';
+import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { PageControllerBase } from '../../core/page_controller';
 import type { ApiResult } from '../api_result';
 import { UserProfileService } from '../user_profile_service';
 import {
@@ -59,10 +61,6 @@ export interface ProfileEditDeps {
   saveLimitMs?: number;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isGender(value: unknown): value is GenderValue {
   return value === 'male' || value === 'female' || value === 'other';
 }
@@ -72,7 +70,7 @@ function isGender(value: unknown): value is GenderValue {
  * registration sequence it leads on to the reading profile or the welcome page; otherwise it
  * is a plain editor that returns to its caller.
  */
-export class ProfileEditPageController {
+export class ProfileEditPageController extends PageControllerBase {
   readonly flow: OnboardingFlowArgs;
   readonly birthYears: number[];
 
@@ -86,8 +84,8 @@ export class ProfileEditPageController {
   /** Validation has run once; from then on the errors show and follow every edit. */
   showErrors = false;
 
+  /** Attached by the page while it is mounted. */
   view: ProfileEditView | null = null;
-  private closed = false;
   private readonly hasReadingProfile: () => Promise<boolean>;
   private readonly saveLimitMs: number;
 
@@ -95,6 +93,7 @@ export class ProfileEditPageController {
     routeArgs: unknown,
     private readonly deps: ProfileEditDeps,
   ) {
+    super();
     this.flow = readOnboardingFlowArgs(routeArgs);
     this.birthYears = buildBirthYears((deps.now ?? (() => new Date()))().getFullYear());
     this.hasReadingProfile = deps.hasReadingProfile ?? (() => UserProfileService.hasProfile());
@@ -125,18 +124,13 @@ export class ProfileEditPageController {
     return this.isFirstRegistrationFlow ? '下一步' : '保存';
   }
 
-  onShow(): void {
+  protected onStart(): void {
     LogService.logPageView('profile_edit', 'profile_edit_page', {
       flow_source: this.flow.flowSource,
       source_page: this.flow.sourcePage,
       is_first_registration_flow: this.flow.isFirstRegistrationFlow,
     });
     applyTransparentStatusBar();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.view = null;
   }
 
   /** Prefills from the sign-in state. */
@@ -199,6 +193,11 @@ export class ProfileEditPageController {
 
   // ---- saving ----
 
+  /** The primary button ("下一步" or "保存"). */
+  save(): Promise<void> {
+    return this._saveProfile();
+  }
+
   async _saveProfile(): Promise<void> {
     if (this.isSaving) return;
     const flow = this.flow;
@@ -257,7 +256,7 @@ export class ProfileEditPageController {
       console.log('【ProfileEdit】保存异常: ' + errorText(error));
       ToastUtils.error('保存失败：' + errorText(error));
     } finally {
-      if (!this.closed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.isSaving = false;
         });

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
+import { usePageController } from '../../core/use_page_controller';
 import { AuthController } from '../auth_controller';
 import { VerifiedBadgeIcon } from './account_icons';
 import { SignInBar } from './signin_chrome';
@@ -20,21 +21,18 @@ function keepCaretAtEnd(input: HTMLInputElement): void {
 export const VerifyCodePage = observer(function VerifyCodePage() {
   const navigator = useNavigator();
   const routeArgs = useRouteArgs();
-  const [controller] = useState(
+  const controller = usePageController(
+    VerifyCodePageController,
     () => new VerifyCodePageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
   );
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 
   useEffect(() => {
-    controller.onShow();
     // the keyboard comes up once the page has drawn its first frame
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller]);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const { code, errorText, countdown, isResending, isVerifying } = controller;
   const hasError = errorText !== '';
@@ -80,7 +78,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
         <div className="verify-page__content">
           <h2 className="verify-page__title">验证码</h2>
           <p className="verify-page__sent">
-            已发送到 <strong>+86 {controller._maskedPhone}</strong>
+            已发送到 <strong>+86 {controller.maskedPhone}</strong>
           </p>
 
           <div className="code-input">
@@ -123,7 +121,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
               type="button"
               className={'verify-resend__button' + (countdown === 0 ? ' verify-resend__button--ready' : '')}
               disabled={!controller.canResend}
-              onClick={() => void controller._resendCode()}
+              onClick={() => void controller.resend()}
             >
               {resendLabel}
             </button>
@@ -136,7 +134,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
               height={54}
               fontSize={16}
               isLoading={isVerifying}
-              onPressed={isVerifying ? null : () => void controller._verifyCode()}
+              onPressed={isVerifying ? null : () => void controller.verify()}
             />
           </div>
         </div>

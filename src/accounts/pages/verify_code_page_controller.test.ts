@@ -313,7 +313,7 @@ describe('resending', () => {
   it('is disabled for 60 s after the page opens and after every successful resend', async () => {
     vi.useFakeTimers();
     const { controller, auth, navigator } = setUp();
-    controller.onShow();
+    controller.start();
     expect(controller.countdown).toBe(60);
     await controller._resendCode();
     expect(auth.authApi.sendSmsCode).not.toHaveBeenCalled();
@@ -337,7 +337,7 @@ describe('resending', () => {
     vi.useFakeTimers();
     const { controller, auth } = setUp();
     auth.authApi.sendSmsCode.mockResolvedValue(answer);
-    controller.onShow();
+    controller.start();
     vi.advanceTimersByTime(60_000);
     await controller._resendCode();
     expect(controller.errorText).toBe(shown);

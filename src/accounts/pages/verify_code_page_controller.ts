@@ -4,9 +4,11 @@ import {
   readPostLoginRedirectArgs,
   readPostLoginRedirectRoute,
 } from '../../core/auth/post_login_redirect';
+import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { PageControllerBase, type PageTimer } from '../../core/page_controller';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { ApiResult } from '../api_result';
 import { UserProfileService } from '../user_profile_service';
@@ -51,10 +53,6 @@ export interface VerifyCodeDeps {
   clearGuestLocalBooklist?: () => Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Texts as they are, the "category" of maps; trimmed, blanks dropped, first occurrence kept. */
 export function _extractPreferredCategories(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
@@ -72,7 +70,7 @@ export function _extractPreferredCategories(value: unknown): string[] {
  * "/verify-code": the six-digit code, then the routing that follows a sign-in. The page is
  * opened by the sign-in state with the number and every argument the login page had.
  */
-export class VerifyCodePageController {
+export class VerifyCodePageController extends PageControllerBase {
   readonly phone: string;
   /** Every argument except "phone". */
   readonly pendingArgs: ArgumentMap = {};
@@ -89,8 +87,7 @@ export class VerifyCodePageController {
   errorText = '';
   countdown = RESEND_SECONDS;
 
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
+  private countdownTimer: PageTimer | null = null;
   private readonly booklistApi: PostLoginBooklistApi;
   private readonly hasReadingProfile: () => Promise<boolean>;
   private readonly clearGuestLocalBooklist: () => Promise<void>;
@@ -99,6 +96,7 @@ export class VerifyCodePageController {
     routeArgs: unknown,
     private readonly deps: VerifyCodeDeps,
   ) {
+    super();
     const args: ArgumentMap = {};
     if (isArgumentMap(routeArgs)) {
       for (const [key, value] of Object.entries(routeArgs)) if (key.trim() !== '') args[key] = value;
@@ -136,7 +134,7 @@ export class VerifyCodePageController {
   }
 
   /** Runs once the page shows. */
-  onShow(): void {
+  protected onStart(): void {
     LogService.logPageView('verify_code', 'verify_code_page', {
       phone: this._maskedPhone,
       flow_source: this._flowSource,
@@ -145,12 +143,6 @@ export class VerifyCodePageController {
     });
     this._startCountDown();
     applyTransparentStatusBar();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
   }
 
   // ---- derived values ----
@@ -165,6 +157,23 @@ export class VerifyCodePageController {
 
   get _maskedPhone(): string {
     return maskPhoneForDisplay(this.phone);
+  }
+
+  // ---- what the page calls ----
+
+  /** The number as "已发送到" shows it. */
+  get maskedPhone(): string {
+    return this._maskedPhone;
+  }
+
+  /** The button "验证并登录". */
+  verify(): Promise<void> {
+    return this._verifyCode();
+  }
+
+  /** The resend button. */
+  resend(): Promise<void> {
+    return this._resendCode();
   }
 
   get _trackingBookId(): number | null {
@@ -227,7 +236,7 @@ export class VerifyCodePageController {
       } else {
         const message = result.message ?? '';
         console.log(TAG + '登录失败，错误信息: ' + message);
-        if (!this.closed) {
+        if (!this.isDisposed) {
           runInAction(() => {
             // the typed code stays in place; editing it clears the message
             this.errorText = message;
@@ -244,7 +253,7 @@ export class VerifyCodePageController {
       }
     } catch (error) {
       console.log(TAG + '验证过程发生异常: ' + errorText(error));
-      if (!this.closed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.errorText = '验证过程发生错误，请重试';
         });
@@ -258,7 +267,7 @@ export class VerifyCodePageController {
         error_message: errorText(error),
       });
     } finally {
-      if (!this.closed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.isVerifying = false;
         });
@@ -392,7 +401,7 @@ export class VerifyCodePageController {
     LogService.logFeatureUse('用户登录', 'resend_verification_code', { phone: this._maskedPhone });
     try {
       const result = await this.deps.auth.authApi.sendSmsCode(this.phone);
-      if (this.closed) return;
+      if (this.isDisposed) return;
       if (result.success === true) {
         this._startCountDown();
       } else {
@@ -404,13 +413,13 @@ export class VerifyCodePageController {
       }
     } catch (error) {
       console.log('重新发送验证码时捕获到异常: ' + errorText(error));
-      if (this.closed) return;
+      if (this.isDisposed) return;
       runInAction(() => {
         this.errorText = SEND_FAILED;
       });
       ToastUtils.error(SEND_FAILED);
     } finally {
-      if (!this.closed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.isResending = false;
         });
@@ -421,16 +430,16 @@ export class VerifyCodePageController {
   /** (Re)starts the 60 s clock: it shows 60 down to 1 and reaches 0 after 60 s. */
   _startCountDown(): void {
     this.countdown = RESEND_SECONDS;
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = setInterval(() => this._tick(), 1000);
+    this.countdownTimer?.cancel();
+    this.countdownTimer = this.startInterval(() => this._tick(), 1000);
   }
 
   private _tick(): void {
-    if (this.closed) return;
+    if (this.isDisposed) return;
     if (this.countdown > 0) {
       this.countdown -= 1;
     } else if (this.countdownTimer !== null) {
-      clearInterval(this.countdownTimer);
+      this.countdownTimer.cancel();
       this.countdownTimer = null;
     }
   }

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
 import { CelebrationAnimation } from './celebration_animation';
 import { WelcomeAfterProfilePageController } from './welcome_after_profile_page_controller';
 import './welcome_after_profile_page.css';
@@ -9,9 +9,10 @@ import './welcome_after_profile_page.css';
 export function WelcomeAfterProfilePage() {
   const navigator = useNavigator();
   const routeArgs = useRouteArgs();
-  const [controller] = useState(() => new WelcomeAfterProfilePageController(routeArgs, { navigator }));
-
-  useEffect(() => controller.onShow(), [controller]);
+  const controller = usePageController(
+    WelcomeAfterProfilePageController,
+    () => new WelcomeAfterProfilePageController(routeArgs, { navigator }),
+  );
 
   return (
     <div className="signin-page welcome-page">
@@ -30,7 +31,7 @@ export function WelcomeAfterProfilePage() {
               type={ButtonType.gradient}
               height={48}
               fontSize={16}
-              onPressed={() => controller._handleGetStarted()}
+              onPressed={() => controller.getStarted()}
             />
           </div>
           <div className="welcome-page__bottom" />

@@ -1,10 +1,7 @@
+import { errorText } from '../errors/error_text';
 import type { Navigator } from '../navigator';
 import { ToastUtils } from '../notices/toast_utils';
 import { isUsableToken, readAuthToken } from './auth_token';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Sign-in checks for screens that do not hold the sign-in controller. Reads the secure store

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/platform';
-import { errorText } from '../log/redact';
+import { describeError } from '../log/redact';
 
 /**
  * The optional ".env" asset: KEY=VALUE lines with development overrides. Loaded once at
@@ -47,7 +47,7 @@ export class EnvLoader {
       return true;
     } catch (e) {
       EnvLoader.values = new Map();
-      console.log('应用启动: .env 文件加载失败，使用默认配置: ' + errorText(e));
+      console.log('应用启动: .env 文件加载失败，使用默认配置: ' + describeError(e));
       return false;
     }
   }

@@ -8,7 +8,7 @@ import axios, {
 } from 'axios';
 import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
-import { errorText, printLine } from '../log/redact';
+import { describeError, printLine } from '../log/redact';
 import { ApiClientError, failureKindOf, failureMessage, isConnectionLevel } from './api_errors';
 import { openByteStream } from './byte_stream';
 
@@ -362,7 +362,7 @@ export class ApiClient {
         }),
       );
     } catch (error) {
-      printLine('【ApiClient】流式请求失败: ', errorText(error));
+      printLine('【ApiClient】流式请求失败: ', describeError(error));
       throw error;
     }
   }

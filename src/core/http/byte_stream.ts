@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, CanceledError, isAxiosError } from 'axios';
+import { errorText } from '../errors/error_text';
 import type { TaggedFailure } from './api_errors';
 
 export interface ByteStreamOptions {
@@ -23,7 +24,7 @@ function receiveTimeout(message: string): AxiosError {
 function bodyFailure(cause: unknown, signal: AbortSignal | undefined): Error {
   if (signal?.aborted) return new CanceledError('canceled');
   if (isAxiosError(cause)) return cause;
-  const message = cause instanceof Error ? cause.message : String(cause);
+  const message = errorText(cause);
   const error = new AxiosError(message || 'stream failed', AxiosError.ERR_NETWORK);
   (error as TaggedFailure).failureKind = 'connectionError';
   Object.defineProperty(error, 'cause', {

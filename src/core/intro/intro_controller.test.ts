@@ -10,8 +10,10 @@ let registry: Registry;
 let navigator: { replaceAllNamed: Mock<(path: string, args?: unknown) => Promise<undefined>> };
 
 function start(): IntroController {
-  // Registered as the intro page does it: the start hook runs on registration.
-  return registry.put(IntroController, new IntroController(navigator, registry));
+  // Registered and started as the intro page's usePageController does it.
+  const controller = registry.put(IntroController, new IntroController(navigator, registry));
+  controller.start();
+  return controller;
 }
 
 /** The pages shown at each whole second. */

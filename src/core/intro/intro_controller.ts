@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getPlatform } from '../../platform/platform';
+import { errorText } from '../errors/error_text';
 import type { Navigator } from '../navigator';
+import { PageControllerBase, type PageTimer } from '../page_controller';
 import { IntroAudience } from '../ports/intro_audience';
 import { appRegistry, type Registry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
@@ -40,27 +42,31 @@ export const GUEST_FIRST_OPEN_ARGS = {
   is_first_registration_flow: true,
 } as const;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The intro's pages turn by themselves every 4 s. Any scroll, the automatic turn's own
  * included, pauses the turning until 5 s after it ends, so an untouched intro turns first
  * after 4 s and then every 8 s.
  */
-export class IntroController {
-  pageController: PageController | null = null;
+export class IntroController extends PageControllerBase {
+  /** The pager; it exists with the controller, so the page can attach its element at once. */
+  readonly pageController: PageController;
   currentPage = 0;
   isAutoScrolling = true;
-  private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
-  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  private autoScrollTimer: PageTimer | null = null;
+  private resumeTimer: PageTimer | null = null;
   private leaving = false;
 
   constructor(
     private readonly navigator: Pick<Navigator, 'replaceAllNamed'>,
     private readonly registry: Registry = appRegistry(),
   ) {
+    super();
+    this.pageController = new PageController({
+      onScrollStart: () => this.pauseAutoScroll(),
+      onScrollEnd: () => this.resumeAutoScroll(),
+      onPageChanged: (index) => this.onPageChanged(index),
+    });
+    this.addDisposer(() => this.pageController.dispose());
     makeObservable(this, {
       currentPage: observable,
       isAutoScrolling: observable,
@@ -69,7 +75,7 @@ export class IntroController {
     });
   }
 
-  onInit(): void {
+  protected onStart(): void {
     // Transparent status bar with dark icons over the white pages.
     try {
       void getPlatform()
@@ -78,31 +84,19 @@ export class IntroController {
     } catch {
       // No platform (yet): the bars keep their style.
     }
-    this.pageController = new PageController({
-      onScrollStart: () => this.pauseAutoScroll(),
-      onScrollEnd: () => this.resumeAutoScroll(),
-      onPageChanged: (index) => this.onPageChanged(index),
-    });
     this.startAutoScroll();
   }
 
-  onClose(): void {
-    this.pageController?.dispose();
-    this.stopAutoScroll();
-    if (this.resumeTimer) clearTimeout(this.resumeTimer);
-    this.resumeTimer = null;
-  }
-
   startAutoScroll(): void {
-    this.autoScrollTimer = setInterval(() => {
+    this.autoScrollTimer = this.startInterval(() => {
       if (!this.isAutoScrolling) return;
       const next = this.currentPage >= INTRO_PAGES.length - 1 ? 0 : this.currentPage + 1;
-      void this.pageController?.animateToPage(next, PAGE_TURN_MS);
+      void this.pageController.animateToPage(next, PAGE_TURN_MS);
     }, AUTO_SCROLL_INTERVAL_MS);
   }
 
   stopAutoScroll(): void {
-    if (this.autoScrollTimer) clearInterval(this.autoScrollTimer);
+    this.autoScrollTimer?.cancel();
     this.autoScrollTimer = null;
   }
 
@@ -112,8 +106,8 @@ export class IntroController {
   }
 
   resumeAutoScroll(): void {
-    if (this.resumeTimer) clearTimeout(this.resumeTimer);
-    this.resumeTimer = setTimeout(
+    this.resumeTimer?.cancel();
+    this.resumeTimer = this.startTimeout(
       action(() => {
         this.resumeTimer = null;
         this.isAutoScrolling = true;
@@ -143,6 +137,7 @@ export class IntroController {
       const audience = this.registry.find(IntroAudience);
       const loggedIn = audience.isLoggedIn();
       const hasProfile = await audience.hasProfile();
+      if (this.isDisposed) return;
       if (!loggedIn && !hasProfile) {
         void this.navigator.replaceAllNamed('/profile-bio', { ...GUEST_FIRST_OPEN_ARGS });
         return;
@@ -150,6 +145,7 @@ export class IntroController {
     } catch {
       // Without the sign-in state or the profile the guest branch is skipped.
     }
+    if (this.isDisposed) return;
     void this.navigator.replaceAllNamed('/');
   }
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppButton, ButtonType } from '../kit/app_button';
 import { useNavigator } from '../navigator_view';
-import { appRegistry } from '../registry';
+import { usePageController } from '../use_page_controller';
 import { INTRO_PAGES, IntroController } from './intro_controller';
 import './intro_page.css';
 
@@ -14,12 +14,10 @@ function assetUrl(path: string): string {
 /** Three onboarding pages that turn by themselves; "跳过" or "开始使用" ends the intro. */
 export const IntroPage = observer(function IntroPage() {
   const navigator = useNavigator();
-  // Registered while the intro is the top page, so it belongs to the intro's route and closes
-  // with it. A second registration keeps the first instance.
-  const [controller] = useState(() => appRegistry().put(IntroController, new IntroController(navigator)));
+  const controller = usePageController(IntroController, () => new IntroController(navigator));
   // A stable ref callback: the pager is attached once, not again on every redraw.
   const [attachPager] = useState(
-    () => (element: HTMLDivElement | null) => controller.pageController?.attach(element),
+    () => (element: HTMLDivElement | null) => controller.pageController.attach(element),
   );
 
   return (

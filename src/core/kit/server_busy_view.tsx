@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
 import { RefreshIcon, SparkleBookIcon } from './icons';
 import './error_view.css';
@@ -13,30 +13,24 @@ export function ServerBusyView({ onRetry }: { onRetry: () => void }) {
   const [retryCount, setRetryCount] = useState(0);
   const [isRetrying, setIsRetrying] = useState(false);
   const retrying = useRef(false);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onRetryRef = useRef(onRetry);
-  onRetryRef.current = onRetry;
+  const runRetry = useEffectEvent(() => onRetry());
 
-  useEffect(
-    () => () => {
-      if (retryTimer.current) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
-    },
-    [],
-  );
+  // A retry waits a moment before it runs; leaving the view cancels it.
+  useEffect(() => {
+    if (!isRetrying) return;
+    const timer = setTimeout(() => {
+      runRetry();
+      retrying.current = false;
+      setIsRetrying(false);
+    }, RETRY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isRetrying]);
 
   const retry = () => {
     if (retrying.current) return;
     retrying.current = true;
     setIsRetrying(true);
     setRetryCount((n) => n + 1);
-    if (retryTimer.current) clearTimeout(retryTimer.current);
-    retryTimer.current = setTimeout(() => {
-      retryTimer.current = null;
-      onRetryRef.current();
-      retrying.current = false;
-      setIsRetrying(false);
-    }, RETRY_DELAY_MS);
   };
 
   return (

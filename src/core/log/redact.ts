@@ -33,7 +33,7 @@ function redactInner(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[Circular]';
   seen.add(value);
-  if (value instanceof Error) return redactText(errorText(value));
+  if (value instanceof Error) return redactText(describeError(value));
   if (Array.isArray(value)) return value.map((item) => redactInner(item, seen));
   if (value instanceof Date) return value.toISOString();
   if (isBinary(value)) return `[${value.constructor?.name ?? 'binary'}]`;
@@ -87,7 +87,7 @@ export function redactText(text: string): string {
 }
 
 /** "<name>: <message>" of an error, or the text form of anything else. Never dumps request configs. */
-export function errorText(error: unknown): string {
+export function describeError(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     const base = `${error.name}: ${error.message}`;
@@ -104,7 +104,7 @@ export function errorText(error: unknown): string {
 export function formatForLog(value: unknown): string {
   if (typeof value === 'string') return redactText(value);
   if (value === undefined) return 'null';
-  if (value instanceof Error) return redactText(errorText(value));
+  if (value instanceof Error) return redactText(describeError(value));
   const masked = redact(value);
   if (typeof masked === 'string') return masked;
   try {

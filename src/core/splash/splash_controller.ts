@@ -6,8 +6,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
+import { errorText } from '../errors/error_text';
 import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
+import { PageControllerBase } from '../page_controller';
 import { AppStorage } from '../storage/app_storage';
 import { CategoryUtils } from '../utils/category_utils';
 import { type StoragePermissionAccess, webStoragePermission } from '../utils/permission_helper';
@@ -70,10 +72,9 @@ export interface SplashDependencies {
   print?: (line: string) => void;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof VersionCheckTimeoutException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** The version check's own timeout prints with its class name, like its `toString`. */
+function failureText(error: unknown): string {
+  return error instanceof VersionCheckTimeoutException ? error.toString() : errorText(error);
 }
 
 function show(value: unknown): string {
@@ -96,7 +97,7 @@ function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIM
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-export class SplashController {
+export class SplashController extends PageControllerBase {
   isCategoriesLoaded = false;
   isPermissionChecked = false;
   isNetworkConnected = false;
@@ -114,11 +115,10 @@ export class SplashController {
   private readonly logAppStart: (deviceDescription: string) => void;
   private readonly print: (line: string) => void;
   private consentAnswered = false;
-  private navigationTimer: ReturnType<typeof setTimeout> | null = null;
   private navigationStarted = false;
-  private disposed = false;
 
   constructor(deps: SplashDependencies) {
+    super();
     this.ui = deps.ui;
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
     const client = deps.apiClient;
@@ -139,11 +139,13 @@ export class SplashController {
     });
   }
 
-  /** Stops the pending navigation; work still running afterwards touches no screen. */
-  dispose(): void {
-    this.disposed = true;
-    if (this.navigationTimer) clearTimeout(this.navigationTimer);
-    this.navigationTimer = null;
+  /**
+   * The splash is on screen: the system bars, then the sequence. Once the controller is
+   * disposed the pending navigation is cancelled and work still running touches no screen.
+   */
+  protected onStart(): void {
+    this.setSystemBars();
+    void this.initializeApp();
   }
 
   // ---- sequence ----
@@ -168,7 +170,7 @@ export class SplashController {
       accepted = await AppStorage.isPrivacyPolicyAccepted();
     } catch (error) {
       // An unreadable store counts as a first launch without consent: asking again is safe.
-      this.print('读取启动状态失败: ' + errorText(error));
+      this.print('读取启动状态失败: ' + failureText(error));
       firstLaunch = true;
       accepted = false;
     }
@@ -195,7 +197,7 @@ export class SplashController {
         this.isCategoriesLoaded = true;
       });
     } catch (error) {
-      this.print('分类数据预加载失败: ' + errorText(error));
+      this.print('分类数据预加载失败: ' + failureText(error));
       runInAction(() => {
         this.isCategoriesLoaded = false;
       });
@@ -213,7 +215,7 @@ export class SplashController {
         this.isPermissionChecked = true;
       });
     } catch (error) {
-      this.print('权限检查失败: ' + errorText(error));
+      this.print('权限检查失败: ' + failureText(error));
       runInAction(() => {
         this.isPermissionChecked = false;
       });
@@ -228,18 +230,18 @@ export class SplashController {
         const record = await getPlatform().device.getDeviceRecord();
         device = 'Android ' + record.osVersion;
       } catch (error) {
-        this.print('获取设备信息失败: ' + errorText(error));
+        this.print('获取设备信息失败: ' + failureText(error));
         device = 'Failed to get device info';
       }
       this.print('正在发送应用启动日志...');
       this.logAppStart(device);
     } catch (error) {
-      this.print('发送应用启动日志失败: ' + errorText(error));
+      this.print('发送应用启动日志失败: ' + failureText(error));
     }
   }
 
   navigateToNextScreen(): void {
-    if (this.navigationStarted || this.disposed) return;
+    if (this.navigationStarted || this.isDisposed) return;
     this.navigationStarted = true;
     this.print('所有初始化任务状态:');
     this.print('分类数据预加载: ' + this.isCategoriesLoaded);
@@ -251,10 +253,8 @@ export class SplashController {
       isNetworkConnected: this.isNetworkConnected,
     };
     this.print('准备导航到下一页面...');
-    this.navigationTimer = setTimeout(() => {
-      this.navigationTimer = null;
-      void this.goToNextRoute(args);
-    }, NAVIGATION_DELAY_MS);
+    // Cancelled with the controller.
+    this.startTimeout(() => void this.goToNextRoute(args), NAVIGATION_DELAY_MS);
   }
 
   private async goToNextRoute(args: NextRouteArgs): Promise<void> {
@@ -262,7 +262,7 @@ export class SplashController {
     try {
       route = await this.getNextScreenRoute();
     } catch (error) {
-      this.print('导航路由获取失败: ' + errorText(error) + '，默认导航到主页');
+      this.print('导航路由获取失败: ' + failureText(error) + '，默认导航到主页');
       if (this.ui.mounted) this.ui.replaceAll('/', args);
       return;
     }
@@ -280,7 +280,7 @@ export class SplashController {
       this.print('跳过类别选择检查，直接进入主页');
       return '/';
     } catch (error) {
-      this.print('路由决策过程发生错误: ' + errorText(error));
+      this.print('路由决策过程发生错误: ' + failureText(error));
       return '/';
     }
   }
@@ -310,7 +310,7 @@ export class SplashController {
       await AppStorage.markPrivacyPolicyAccepted();
     } catch (error) {
       // The user has agreed; start-up goes on, and the next launch asks again.
-      this.print('保存隐私政策同意状态失败: ' + errorText(error));
+      this.print('保存隐私政策同意状态失败: ' + failureText(error));
     }
     if (!this.ui.mounted) return;
     close();
@@ -323,7 +323,7 @@ export class SplashController {
     try {
       exited = await getPlatform().app.exitApp();
     } catch (error) {
-      this.print('退出应用失败: ' + errorText(error));
+      this.print('退出应用失败: ' + failureText(error));
     }
     if (exited) return;
     this.print('用户未同意隐私政策，应用无法继续使用');
@@ -344,19 +344,19 @@ export class SplashController {
     const cached = await this.loadCachedAppConfig();
     const remote = this.loadRemoteAppConfig();
     if (cached) {
-      remote.catch((error) => this.print('后台刷新远程配置失败: ' + errorText(error)));
+      remote.catch((error) => this.print('后台刷新远程配置失败: ' + failureText(error)));
       return;
     }
     try {
       const result = await withinLimit(remote, CONFIG_WAIT_MS);
       if (result === TIMED_OUT) {
         this.print('启动阶段等待远程配置超时（2s），继续启动流程');
-        remote.catch((error) => this.print('远程配置延迟加载失败: ' + errorText(error)));
+        remote.catch((error) => this.print('远程配置延迟加载失败: ' + failureText(error)));
       } else if (!result) {
         this.print('远程配置不可用，继续启动流程');
       }
     } catch (error) {
-      this.print('启动阶段加载远程配置失败: ' + errorText(error));
+      this.print('启动阶段加载远程配置失败: ' + failureText(error));
     }
   }
 
@@ -384,7 +384,7 @@ export class SplashController {
       this.print('已加载本地缓存配置');
       return true;
     } catch (error) {
-      this.print('加载本地缓存配置失败: ' + errorText(error));
+      this.print('加载本地缓存配置失败: ' + failureText(error));
       runInAction(() => {
         this.isConfigLoaded = false;
       });
@@ -431,7 +431,7 @@ export class SplashController {
       if (timedOut) {
         this.print('加载配置超时（6s）');
       } else {
-        this.print('加载配置发生错误: ' + errorText(error));
+        this.print('加载配置发生错误: ' + failureText(error));
       }
       return false;
     } finally {
@@ -486,7 +486,7 @@ export class SplashController {
         this.print('版本检查已超时，继续启动流程');
         return false;
       }
-      this.print('版本检查失败: ' + errorText(error));
+      this.print('版本检查失败: ' + failureText(error));
       runInAction(() => {
         this.isVersionChecked = false;
       });

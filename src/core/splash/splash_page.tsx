@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { showAppDialog } from '../kit/dialog';
+import type { Navigator } from '../navigator';
 import { useNavigator } from '../navigator_view';
+import { usePageController } from '../use_page_controller';
 import { showAppUpdateDialog, UPDATE_DIALOG_MESSAGE } from './app_update_dialog';
 import { ConsentNeededView } from './consent_needed_view';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
@@ -15,63 +16,51 @@ function assetUrl(path: string): string {
   return (base.endsWith('/') ? base : base + '/') + path;
 }
 
+/**
+ * The splash's controller with the screen's side of start-up. The screen counts as shown for as
+ * long as the controller lives; the controller starts once the first frame is on screen, so
+ * what it asks to run "when the UI is ready" runs right after the current task.
+ */
+function createSplashController(navigator: Navigator): SplashController {
+  let shown = () => true;
+  const ui: SplashUi = {
+    get mounted() {
+      return shown();
+    },
+    runWhenUiReady(action) {
+      if (!shown()) return;
+      queueMicrotask(() => {
+        if (shown()) action();
+      });
+    },
+    showPrivacyPolicyDialog({ onAgree, onDisagree }) {
+      let closeDialog = () => {};
+      void showAppDialog(
+        navigator,
+        (close) => {
+          closeDialog = () => close();
+          return <PrivacyPolicyDialog onAgree={onAgree} onDisagree={onDisagree} />;
+        },
+        { barrierDismissible: false, canPop: false, label: '温馨提示' },
+      );
+      return () => closeDialog();
+    },
+    showUpdateDialog(offer) {
+      return showAppUpdateDialog(navigator, { ...offer, message: UPDATE_DIALOG_MESSAGE });
+    },
+    replaceAll(route, args) {
+      void navigator.replaceAllNamed(route, { ...args });
+    },
+  };
+  const controller = new SplashController({ ui });
+  shown = () => !controller.isDisposed;
+  return controller;
+}
+
 /** The first screen: the logo while start-up runs, then the intro or the tab shell. */
 export const SplashPage = observer(function SplashPage() {
   const navigator = useNavigator();
-  const state = useRef({ mounted: true, uiReady: false, pending: [] as Array<() => void> });
-
-  const [controller] = useState(() => {
-    const ui: SplashUi = {
-      get mounted() {
-        return state.current.mounted;
-      },
-      runWhenUiReady(action) {
-        const s = state.current;
-        if (!s.mounted) return;
-        if (s.uiReady) {
-          queueMicrotask(() => {
-            if (state.current.mounted) action();
-          });
-        } else {
-          s.pending.push(action);
-        }
-      },
-      showPrivacyPolicyDialog({ onAgree, onDisagree }) {
-        let closeDialog = () => {};
-        void showAppDialog(
-          navigator,
-          (close) => {
-            closeDialog = () => close();
-            return <PrivacyPolicyDialog onAgree={onAgree} onDisagree={onDisagree} />;
-          },
-          { barrierDismissible: false, canPop: false, label: '温馨提示' },
-        );
-        return () => closeDialog();
-      },
-      showUpdateDialog(offer) {
-        return showAppUpdateDialog(navigator, { ...offer, message: UPDATE_DIALOG_MESSAGE });
-      },
-      replaceAll(route, args) {
-        void navigator.replaceAllNamed(route, { ...args });
-      },
-    };
-    return new SplashController({ ui });
-  });
-
-  useEffect(() => {
-    const s = state.current;
-    s.mounted = true;
-    controller.setSystemBars();
-    // The first frame is on screen: actions that waited for it run now.
-    s.uiReady = true;
-    const waiting = s.pending.splice(0);
-    for (const action of waiting) if (s.mounted) action();
-    void controller.initializeApp();
-    return () => {
-      s.mounted = false;
-      controller.dispose();
-    };
-  }, [controller]);
+  const controller = usePageController(SplashController, () => createSplashController(navigator));
 
   if (controller.consentDeclined) {
     return <ConsentNeededView onReview={() => controller.reopenConsent()} />;

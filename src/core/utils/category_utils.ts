@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform/platform';
+import { errorText } from '../errors/error_text';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../ports/category_taxonomy_source';
 import { appRegistry } from '../registry';
 
@@ -6,10 +7,6 @@ import { appRegistry } from '../registry';
 export type CategoryEntry = Record<string, unknown>;
 
 export const BOOK_CATEGORIES_ASSET = 'assets/data/bookCategories.json';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isMap(value: unknown): value is CategoryEntry {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,6 +1,8 @@
 // Asks for the storage permission before an image is saved to the gallery: an explanation
 // first, and a way to the system settings when the user has refused for good.
 
+import { errorText } from '../errors/error_text';
+
 export type StoragePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /** The runtime permission of the device. */
@@ -45,10 +47,6 @@ export const confirmStoragePermissionDialogs: StoragePermissionDialogs = {
       `${STORAGE_PERMISSION_TEXTS.settingsTitle}\n\n${STORAGE_PERMISSION_TEXTS.settingsText}`,
     ) === true,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PermissionHelper {
   /** Whether the storage permission is granted at the end. Never throws. */
