@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { PageControllerBase } from './page_controller';
-import { installRegistry, type Registry } from './registry';
+import type { Registry } from './registry';
+import { setUpTestApp } from './testing/test_app';
 import { usePageController } from './use_page_controller';
 
 /** What the probe did, summed over every instance. */
@@ -85,7 +86,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   counts = { created: 0, started: 0, disposed: 0, ticks: 0 };
   requests = [];
-  registry = installRegistry();
+  ({ registry } = setUpTestApp());
 });
 
 afterEach(() => {
