@@ -4,10 +4,10 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { vi } from 'vitest';
 import { ApiClient } from '../core/http/api_client';
-import { createFakeHttp, type FakeReply } from '../core/http/fake_http_adapter';
 import { LogService } from '../core/log/log_service';
 import { ToastUtils } from '../core/notices/toast_utils';
 import { installRegistry, type Registry } from '../core/registry';
+import { createFakeHttp, type FakeReply } from '../core/testing/fake_http_adapter';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 

@@ -153,6 +153,7 @@ export function getPlatform(): Platform {
   return current;
 }
 
-export function setPlatform(platform: Platform): void {
+/** Installs the platform; null uninstalls it (the test harness, after each test). */
+export function setPlatform(platform: Platform | null): void {
   current = platform;
 }

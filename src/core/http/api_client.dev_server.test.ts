@@ -9,9 +9,9 @@ import { createFakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
+import { failureOf, readAll } from '../testing/async_helpers';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
-import { failureOf, readAll } from './test_support';
 
 let child: ChildProcess;
 let root: string;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
+import { failureOf } from '../testing/async_helpers';
+import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
 import { ApiClient, type ApiClientDependencies } from './api_client';
 import { ApiClientError, failureMessage } from './api_errors';
-import { createFakeHttp, type FakeStep } from './fake_http_adapter';
-import { failureOf } from './test_support';
 
 let platform: FakePlatform;
 let printed: string[];

@@ -9,10 +9,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createFakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
+import { readAll } from '../testing/async_helpers';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 import { openByteStream } from './byte_stream';
-import { readAll } from './test_support';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake_platf
 import { setPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { ApiClient } from '../http/api_client';
-import { createFakeHttp, type FakeStep } from '../http/fake_http_adapter';
+import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
 import { LogApi } from './log_api';
 
 let platform: FakePlatform;

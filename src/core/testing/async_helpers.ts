@@ -1,4 +1,5 @@
-// Helpers shared by the HTTP tests.
+// Small helpers for tests of asynchronous code: reading a byte stream to its end, and the error
+// a promise rejects with.
 
 /** Reads a byte stream to its end as UTF-8 text. */
 export async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {

@@ -1,0 +1,137 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { getPlatform } from '../../platform/platform';
+import { ApiConfig } from '../config/api_config';
+import { EnvLoader } from '../config/env_loader';
+import { ApiClient } from '../http/api_client';
+import { LogService } from '../log/log_service';
+import { ToastUtils } from '../notices/toast_utils';
+import { appRegistry } from '../registry';
+import { failureOf } from './async_helpers';
+import { setUpTestApp, type TestApp } from './test_app';
+
+class Closable {
+  closed = 0;
+  onClose() {
+    this.closed++;
+  }
+}
+
+describe('setUpTestApp', () => {
+  it('installs the fake platform, a fresh registry and the shared client over the scripted server', async () => {
+    const app = setUpTestApp({ platform: { secrets: { auth_token: 'tok' }, keyValues: { seen: true } } });
+    expect(getPlatform()).toBe(app.platform);
+    expect(await app.platform.keyValue.getBool('seen')).toBe(true);
+    expect(appRegistry()).toBe(app.registry);
+    expect(ApiClient.instance).toBe(app.apiClient);
+    expect(app.registry.find(ApiClient)).toBe(app.apiClient);
+
+    app.serve((request) => (request.path === 'users/me' ? { status: 200, data: { id: 7 } } : undefined));
+    expect((await app.apiClient.get('/users/me', { query: { page: 2 } })).data).toEqual({ id: 7 });
+    await app.apiClient
+      .post('notes', { text: '读书' }, { options: { extra: { maxAttempts: 1 } } })
+      .catch(() => {});
+    expect(app.requests).toEqual([
+      { method: 'GET', path: 'users/me', query: { page: 2 }, body: undefined, authorization: 'Bearer tok' },
+      { method: 'POST', path: 'notes', query: null, body: { text: '读书' }, authorization: 'Bearer tok' },
+    ]);
+  });
+
+  it('answers from a route table by "METHOD path", then by path, else 404', async () => {
+    const app = setUpTestApp();
+    app.serve({
+      'PUT users/me': { status: 200, data: 'put' },
+      'users/me': (request) => ({ status: 200, data: request.method }),
+    });
+    expect((await app.apiClient.put('users/me', {})).data).toBe('put');
+    expect((await app.apiClient.get('users/me')).data).toBe('GET');
+    const missing = await failureOf(app.apiClient.get('books/1'));
+    expect(missing).toMatchObject({ status: 404 });
+  });
+
+  it('captures log records, notices, console lines; flush lets background work run under either clock', async () => {
+    const app = setUpTestApp();
+    LogService.info('打开', 'reader', 'open', { id: 1 });
+    ToastUtils.success('已保存');
+    console.log('一行', 2);
+    console.warn('小心');
+    await app.flush();
+    expect(app.logs).toEqual([
+      expect.objectContaining({ level: 'info', module: 'reader', message: '打开', action: 'open' }),
+    ]);
+    expect(app.toasts.map((t) => [t.type, t.message])).toEqual([['success', '已保存']]);
+    expect(app.printed).toContain('一行 2');
+    expect(app.warnings).toEqual(['小心']);
+
+    vi.useFakeTimers();
+    try {
+      let ran = false;
+      setTimeout(() => {
+        ran = true;
+      }, 0);
+      await app.flush();
+      expect(ran).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opts out of the shared client and the toast host', () => {
+    const app = setUpTestApp({ sharedClient: false, toastHost: false });
+    expect(ApiClient._instance).toBeNull();
+    expect(() => app.apiClient).toThrow('sharedClient: false');
+    ToastUtils.info('无处显示');
+    expect(app.toasts).toEqual([]);
+    expect(app.printed).toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
+  });
+
+  it('a second set-up in the same test disposes the first', () => {
+    const first = setUpTestApp();
+    const closable = first.registry.put(Closable, new Closable());
+    const second = setUpTestApp({ platform: { secrets: { auth_token: 'b' } } });
+    expect(closable.closed).toBe(1);
+    expect(getPlatform()).toBe(second.platform);
+    expect(appRegistry()).toBe(second.registry);
+    expect(ApiClient.instance).toBe(second.apiClient);
+  });
+});
+
+describe('after a test', () => {
+  let app: TestApp;
+  let closable: Closable;
+  const originalLog = console.log;
+
+  it('(a test that changes every global)', () => {
+    app = setUpTestApp();
+    closable = app.registry.put(Closable, new Closable());
+    ApiConfig.debugMode = true;
+    EnvLoader.setValues({ API_DEBUG_MODE: 'true' });
+    expect(console.log).not.toBe(originalLog);
+  });
+
+  it('everything is disposed and the globals are back', () => {
+    expect(closable.closed).toBe(1);
+    expect(() => getPlatform()).toThrow('platform not installed');
+    expect(appRegistry()).not.toBe(app.registry);
+    expect(ApiClient._instance).toBeNull();
+    expect(LogService._instance).toBeNull();
+    expect(ApiConfig.debugMode).toBe(false);
+    expect(EnvLoader.get('API_DEBUG_MODE')).toBeUndefined();
+    expect(console.log).toBe(originalLog);
+  });
+});
+
+describe('outside a test', () => {
+  let refusal: unknown;
+  beforeAll(() => {
+    try {
+      setUpTestApp();
+    } catch (e) {
+      refusal = e;
+    }
+  });
+
+  it('set-up is refused, leaving nothing installed', () => {
+    expect(String(refusal)).toContain('beforeEach or inside a test');
+    expect(() => getPlatform()).toThrow('platform not installed');
+  });
+});

@@ -1,0 +1,221 @@
+// The one unit-test harness: every test that needs the app's globals sets them up here, and
+// nowhere else.
+//
+//   let app: TestApp;
+//   beforeEach(() => {
+//     app = setUpTestApp({ platform: { secrets: { auth_token: 'tok' } } });
+//   });
+//
+//   it('loads the profile', async () => {
+//     app.serve({ 'GET users/me': { status: 200, data: { data: { nickname: '读者' } } } });
+//     await service.load();
+//     expect(app.requests[0]).toMatchObject({ method: 'GET', path: 'users/me', authorization: 'Bearer tok' });
+//     expect(app.toasts).toEqual([]);
+//   });
+//
+// `setUpTestApp` installs, for the running test:
+//   - a fake platform (`app.platform`, see platform/fake_platform.ts), seeded from `options.platform`;
+//   - a fresh registry as the app's registry (`app.registry`, also `appRegistry()`);
+//   - the built-in ApiConfig and no .env values;
+//   - the shared ApiClient (`ApiClient.instance`, also registered in the registry) over a scripted
+//     server: `app.serve(route | table)` decides the answers (404 when nobody answers),
+//     `app.requests` records what was sent (method, path, query, body, authorization);
+//   - a LogService whose records land in `app.logs` instead of being sent;
+//   - a toast host whose notices land in `app.toasts`;
+//   - `console.log` lines in `app.printed` and `console.warn` lines in `app.warnings` (silenced);
+//   - `app.flush()`, which lets queued work (background log jobs, promise chains) run; it works
+//     with real and with fake timers.
+// Everything is disposed after the test (vitest's onTestFinished, so after the file's own
+// afterEach hooks, e.g. Testing Library's cleanup): the registry is reset (running onClose
+// hooks), the singletons are dropped, the previous platform and registry come back and the
+// console spies are restored. Call it in beforeEach or inside a test; a second call in the same
+// test disposes the first set-up and starts afresh (a test that needs other seeds).
+//
+// Tests of the HTTP layer or of the notices themselves opt out of the parts they test:
+// `sharedClient: false` (no shared ApiClient; the test builds its own clients) and
+// `toastHost: false` (no host attached). A test that wants its own LogService installs it after
+// set-up; the harness drops it afterwards all the same.
+//
+// Subsystems keep their domain helpers (a navigator over their routes, record builders) in their
+// own *_test_support.ts files, built on this harness rather than beside it.
+
+import { onTestFinished, vi } from 'vitest';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../../platform/fake_platform';
+import { getPlatform, type Platform, setPlatform } from '../../platform/platform';
+import { ApiConfig } from '../config/api_config';
+import { EnvLoader } from '../config/env_loader';
+import { ApiClient } from '../http/api_client';
+import type { LogLevel } from '../log/log_api';
+import { LogService } from '../log/log_service';
+import type { ToastNotice } from '../notices/toast_utils';
+import { ToastUtils } from '../notices/toast_utils';
+import { appRegistry, installRegistry, type Registry } from '../registry';
+import { createFakeServer, type FakeRoute, type FakeRouteTable, type FakeServer } from './fake_server';
+
+export type { FakeReply, FakeRoute, FakeRouteTable, SentRequest } from './fake_server';
+
+export interface TestAppOptions {
+  /** Seeds of the fake device: stored preferences, secrets, device record, version, assets. */
+  platform?: FakePlatformOptions;
+  /**
+   * Installs the shared ApiClient over the scripted server (the default). With false no client
+   * is installed, for tests that build their own; `ApiClient.instance` would then build a real one.
+   */
+  sharedClient?: boolean;
+  /** Attaches a toast host that records into `toasts` (the default). */
+  toastHost?: boolean;
+}
+
+/** A record LogService would have sent. */
+export interface CapturedLog {
+  level: LogLevel;
+  module: string;
+  message: string;
+  action?: string | null;
+  details?: unknown;
+}
+
+export interface TestApp {
+  readonly platform: FakePlatform;
+  readonly registry: Registry;
+  /** The shared client; throws when the test set up without one. */
+  readonly apiClient: ApiClient;
+  readonly server: FakeServer;
+  /** What the shared client sent, oldest first (the same list as `server.requests`). */
+  readonly requests: FakeServer['requests'];
+  /** Replaces the server's answers. */
+  serve(route: FakeRoute | FakeRouteTable): void;
+  /** Records sent through LogService, in order. */
+  readonly logs: CapturedLog[];
+  /** console.log lines, arguments joined by a space. */
+  readonly printed: string[];
+  /** console.warn lines, arguments joined by a space. */
+  readonly warnings: string[];
+  /** Notices shown through ToastUtils (empty with `toastHost: false`). */
+  readonly toasts: ToastNotice[];
+  /** Lets queued macrotasks and microtasks run (five turns of the event loop). */
+  flush(): Promise<void>;
+  /** Undoes the set-up; runs by itself after the test, and at most once. */
+  dispose(): void;
+}
+
+let active: TestApp | null = null;
+
+function currentPlatform(): Platform | null {
+  try {
+    return getPlatform();
+  } catch {
+    return null;
+  }
+}
+
+function lineOf(args: unknown[]): string {
+  return args.map(String).join(' ');
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export function setUpTestApp(options: TestAppOptions = {}): TestApp {
+  active?.dispose();
+
+  const previousPlatform = currentPlatform();
+  const previousRegistry = appRegistry();
+
+  const platform = createFakePlatform(options.platform);
+  setPlatform(platform);
+  const registry = installRegistry();
+  ApiConfig.reset();
+  EnvLoader.clear();
+
+  const server = createFakeServer();
+  ApiClient.resetInstance();
+  let apiClient: ApiClient | null = null;
+  if (options.sharedClient !== false) {
+    apiClient = new ApiClient({ adapter: server.adapter, sleep: async () => {}, verbose: false });
+    ApiClient._instance = apiClient;
+    registry.put(ApiClient, apiClient);
+  }
+
+  const logs: CapturedLog[] = [];
+  LogService.setInstance(
+    new LogService({
+      createLog: async (record) => {
+        logs.push({
+          level: record.level,
+          module: record.module,
+          message: record.message,
+          action: record.action,
+          details: record.details,
+        });
+        return { success: true, data: null };
+      },
+    }),
+  );
+
+  ToastUtils.reset();
+  const toasts: ToastNotice[] = [];
+  if (options.toastHost !== false) ToastUtils.attachHost({ present: (notice) => toasts.push(notice) });
+
+  const printed: string[] = [];
+  const warnings: string[] = [];
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    printed.push(lineOf(args));
+  });
+  const warnSpy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(lineOf(args));
+  });
+
+  let disposed = false;
+  const app: TestApp = {
+    platform,
+    registry,
+    get apiClient(): ApiClient {
+      if (!apiClient) throw new Error('this test set up without a shared ApiClient (sharedClient: false)');
+      return apiClient;
+    },
+    server,
+    requests: server.requests,
+    serve: (route) => server.serve(route),
+    logs,
+    printed,
+    warnings,
+    toasts,
+    flush,
+    dispose: () => {
+      if (disposed) return;
+      disposed = true;
+      if (active === app) active = null;
+      // Close hooks first, while the test's platform and client are still in place.
+      registry.reset();
+      ToastUtils.reset();
+      LogService.setInstance(null);
+      ApiClient.resetInstance();
+      ApiConfig.reset();
+      EnvLoader.clear();
+      installRegistry(previousRegistry);
+      setPlatform(previousPlatform);
+      logSpy.mockRestore();
+      warnSpy.mockRestore();
+    },
+  };
+  active = app;
+
+  try {
+    onTestFinished(() => app.dispose());
+  } catch {
+    app.dispose();
+    throw new Error(
+      'setUpTestApp() runs in beforeEach or inside a test, where it can be disposed afterwards',
+    );
+  }
+  return app;
+}
