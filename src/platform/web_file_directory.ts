@@ -26,7 +26,7 @@ export class WebFileDirectory implements FileDirectory {
 
   constructor(
     readonly name: string,
-    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly factory: IDBFactory | null = globalThis.indexedDB ?? null,
   ) {}
 
   private get databaseName(): string {
