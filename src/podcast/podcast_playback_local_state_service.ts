@@ -15,7 +15,7 @@ import {
 export class PodcastPlaybackLocalStateService {
   /** Trimmed episode slug → status. */
   readonly statuses = observable.map<string, PodcastPlaybackLocalStatus>({}, { deep: false });
-  private initialized = false;
+  private firstLoad: Promise<void> | null = null;
   /** Raised by every clearing, so that a refresh read before it does not bring entries back. */
   private clearings = 0;
 
@@ -31,11 +31,13 @@ export class PodcastPlaybackLocalStateService {
     return service;
   }
 
-  /** The first call loads the stored statuses; later calls return at once. */
+  /**
+   * The first call loads the stored statuses; later calls wait for that first load (and return
+   * at once after it), so whoever awaits this sees the loaded map.
+   */
   async initialize(): Promise<this> {
-    if (this.initialized) return this;
-    this.initialized = true;
-    await this.refresh();
+    this.firstLoad ??= this.refresh();
+    await this.firstLoad;
     return this;
   }
 
