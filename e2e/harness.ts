@@ -1,5 +1,5 @@
 // What every end-to-end test uses: the app opened in headless chromium as a phone, the development
-// server's controls, and screenshots. Importing this file also
+// server's controls, direct calls to its API (`api`), and screenshots. Importing this file also
 //   - resets the development server before each test (state, faults, log records, configuration),
 //   - fails a test whose page threw an uncaught error, and closes its pages afterwards,
 //   - prints the page's console lines when a test fails.
@@ -139,12 +139,29 @@ export interface ReceivedLog {
   record: Record<string, unknown>;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
+function send(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return fetch(`${DEV_SERVER_URL}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+}
+
+/**
+ * Calls the development server as a test (not the app) does: its controls under "/__dev/" or the
+ * API under "/api/v1/", with a JSON body and, when given, a reader's token. Answers the decoded
+ * JSON whatever the status, so a test can read a refusal as well.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: the answer's shape is the endpoint's; tests read what they need
+export async function api(method: string, path: string, body?: unknown, token?: string): Promise<any> {
+  return (await send(method, path, body, token)).json();
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await send(method, path, body);
   const answer = await res.json();
   if (!res.ok) throw new Error(`dev-server ${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
   return answer;

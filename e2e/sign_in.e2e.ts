@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEV_SERVER_URL, eventually, openApp, screenshot } from './harness';
+import { api, eventually, openApp, screenshot } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -26,17 +26,6 @@ const GATE_ARGS = {
 interface StackPage {
   path: string;
   args: unknown;
-}
-
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
 }
 
 function stack(page: Page): Promise<StackPage[]> {

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEV_SERVER_URL, eventually, openApp, setFault } from './harness';
+import { api, eventually, openApp, setFault } from './harness';
 
 const PHONE = '13912345678';
 
@@ -18,17 +18,6 @@ const SEEDED = {
   library_cache_timestamp: 1_700_000_000_000,
   local_podcast_playback_status: '{"lunyu":{"position_ms":5000,"total_duration_ms":60000}}',
 };
-
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 
 /** The account exists already, with a reading profile and reading interests on the server. */
 async function prepareAccount() {

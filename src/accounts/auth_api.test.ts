@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from './accounts_test_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { AuthApi, DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 
-let f: AccountsFixture;
+let f: TestApp;
 let api: AuthApi;
 
 beforeEach(() => {
-  f = setUpAccounts();
+  f = setUpTestApp();
   api = new AuthApi(f.apiClient);
 });
-afterEach(tearDownAccounts);
 
 describe('AuthApi.sendSmsCode', () => {
   it('posts the phone and passes the message and data on', async () => {

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthUtils } from '../core/auth/auth_utils';
 import { Navigator } from '../core/navigator';
 import { SignOutSteps } from '../core/sign_out_steps';
+import { type SentRequest, setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryTaxonomySource } from '../core/utils/category_utils';
 import type { FakePlatformOptions } from '../platform/fake_platform';
-import {
-  type AccountsFixture,
-  type SentRequest,
-  setUpAccounts,
-  tearDownAccounts,
-} from './accounts_test_fixture';
 import { DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 import {
   AuthController,
@@ -22,7 +17,7 @@ const PHONE = '13812345678';
 const CODE = '864209';
 const TOKEN = 'tok-7f3a9c';
 
-let f: AccountsFixture;
+let f: TestApp;
 let auth: AuthController;
 
 interface ServerOptions {
@@ -50,13 +45,11 @@ function serve({
 }
 
 function start(options: FakePlatformOptions = {}) {
-  f = setUpAccounts(options);
+  f = setUpTestApp({ platform: options });
   auth = f.registry.putPermanent(AuthController, new AuthController());
   f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
   f.registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => []));
 }
-
-afterEach(tearDownAccounts);
 
 describe('restoring the sign-in state at start', () => {
   it('a stored token: AuthUtils knows at once, the controller once the load is done', async () => {
@@ -88,7 +81,7 @@ describe('restoring the sign-in state at start', () => {
   });
 
   it('a failing read: signed out, with its line', async () => {
-    f = setUpAccounts({ secrets: { auth_token: TOKEN } });
+    f = setUpTestApp({ platform: { secrets: { auth_token: TOKEN } } });
     f.platform.secureStore.failReads = true;
     auth = f.registry.putPermanent(AuthController, new AuthController());
     await auth.restored;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryTaxonomySource } from '../core/utils/category_utils';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from './accounts_test_fixture';
 import { AuthController } from './auth_controller';
 import { buildCategoryPreferences, PreferencesSyncService } from './preferences_sync_service';
 import { UserApi } from './user_api';
@@ -38,17 +38,16 @@ describe('buildCategoryPreferences', () => {
 });
 
 describe('PreferencesSyncService.syncPreferencesToServer', () => {
-  let f: AccountsFixture;
+  let f: TestApp;
   let auth: AuthController;
 
   beforeEach(() => {
-    f = setUpAccounts();
+    f = setUpTestApp();
     auth = f.registry.putPermanent(AuthController, new AuthController());
     f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
     f.registry.put(CategoryTaxonomySource, new CategoryTaxonomySource(() => taxonomy));
     f.serve(() => ({ status: 200, data: { message: '已同步' } }));
   });
-  afterEach(tearDownAccounts);
 
   it('a guest gets a failure and nothing is sent', async () => {
     await f.platform.keyValue.setStringList('user_categories', ['文学']);

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from './accounts_test_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { buildProfileUpdateBody, UserApi } from './user_api';
 
-let f: AccountsFixture;
+let f: TestApp;
 let api: UserApi;
 
 beforeEach(() => {
-  f = setUpAccounts();
+  f = setUpTestApp();
   api = new UserApi(f.apiClient);
 });
-afterEach(tearDownAccounts);
 
 describe('UserApi.getUserProfile', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { HomeInvalidation } from '../core/utils/home_invalidation';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from './accounts_test_fixture';
 import { UserProfileService } from './user_profile_service';
 
-let f: AccountsFixture;
+let f: TestApp;
 let invalidations: string[];
 
 function stored() {
@@ -34,7 +34,7 @@ function serveRecord(record: Record<string, unknown> | null) {
 }
 
 beforeEach(() => {
-  f = setUpAccounts();
+  f = setUpTestApp();
   invalidations = [];
   f.registry.put(
     HomeInvalidation,
@@ -46,7 +46,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  tearDownAccounts();
 });
 
 describe('reading the profile', () => {

@@ -1,17 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
-import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { Navigator } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { PageVisibilityController } from '../core/page_visibility_controller';
-import { installRegistry, type Registry } from '../core/registry';
+import type { Registry } from '../core/registry';
+import { setUpTestApp } from '../core/testing/test_app';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
-import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { MainNavigation, tabPages } from './main_navigation';
 
 let registry: Registry;
@@ -29,9 +27,7 @@ function openShell(args?: unknown) {
 }
 
 beforeEach(() => {
-  setPlatform(createFakePlatform());
-  registry = installRegistry();
-  registry.put(ApiClient, new ApiClient({ random: () => 0, sleep: async () => {} }));
+  registry = setUpTestApp().registry;
   registry.putPermanent(AuthController, new AuthController());
   registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
   built.length = 0;
@@ -41,7 +37,6 @@ beforeEach(() => {
       return <div>tab {i}</div>;
     };
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from '../accounts/accounts_test_fixture';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryDisplayCache } from '../discovery/category_display_cache';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { CategoryRefreshController } from '../discovery/category_refresh_controller';
@@ -10,9 +10,7 @@ import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_ser
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
-let f: AccountsFixture;
-
-afterEach(tearDownAccounts);
+let f: TestApp;
 
 /** Every key a signed-in reader leaves on the device. */
 const READER_KEYS = {
@@ -38,7 +36,7 @@ async function settle() {
 
 describe('sign-out with the app-registered steps', () => {
   it('leaves nothing of the reader behind, on the device or in memory', async () => {
-    f = setUpAccounts({ keyValues: READER_KEYS, secrets: { auth_token: 'tok' } });
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const { registry } = f;
     const auth = registry.putPermanent(AuthController, new AuthController());
     const preferences = registry.putPermanent(
@@ -83,7 +81,7 @@ describe('sign-out with the app-registered steps', () => {
   });
 
   it('with none of the optional services registered every step says so and the sequence completes', async () => {
-    f = setUpAccounts({ keyValues: READER_KEYS, secrets: { auth_token: 'tok' } });
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const auth = f.registry.putPermanent(AuthController, new AuthController());
     registerSignOutSteps(f.registry);
     await auth.restored;
@@ -105,7 +103,7 @@ describe('sign-out with the app-registered steps', () => {
   });
 
   it('a failing step does not stop the ones after it', async () => {
-    f = setUpAccounts({ keyValues: READER_KEYS, secrets: { auth_token: 'tok' } });
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const auth = f.registry.putPermanent(AuthController, new AuthController());
     const home = f.registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
     registerSignOutSteps(f.registry);
@@ -119,7 +117,7 @@ describe('sign-out with the app-registered steps', () => {
   });
 
   it('the cached episode details go after the listening statuses and before the home refresh', async () => {
-    f = setUpAccounts({ keyValues: READER_KEYS, secrets: { auth_token: 'tok' } });
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const auth = f.registry.putPermanent(AuthController, new AuthController());
     const home = f.registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
     const listening = PodcastPlaybackLocalStateService.ensureInitialized(f.registry);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/http/api_client';
-import { installRegistry, type Registry, type ServiceType } from '../core/registry';
+import type { Registry, ServiceType } from '../core/registry';
+import { setUpTestApp } from '../core/testing/test_app';
 import { ThemeController } from '../core/theme/theme_controller';
-import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
@@ -38,12 +37,7 @@ function recordRegistrations(target: Registry): string[] {
 }
 
 beforeEach(() => {
-  setPlatform(createFakePlatform());
-  registry = installRegistry();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  ({ registry, printed: lines } = setUpTestApp());
 });
 
 afterEach(() => {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from '../accounts_test_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { type LoginAuth, LoginPageController } from './login_page_controller';
 import { createTestNavigator } from './sign_in_test_support';
 
-let fixture: AccountsFixture;
+let fixture: TestApp;
 
 beforeEach(() => {
-  fixture = setUpAccounts();
+  fixture = setUpTestApp();
 });
-afterEach(() => tearDownAccounts());
 
 function fakeAuth() {
   const auth: LoginAuth & {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from '../accounts_test_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { ApiResult } from '../api_result';
 import {
   BOOKLIST_TITLES,
@@ -10,12 +10,11 @@ import {
 } from './profile_bio_page_controller';
 import { createTestNavigator, stackOf } from './sign_in_test_support';
 
-let fixture: AccountsFixture;
+let fixture: TestApp;
 
 beforeEach(() => {
-  fixture = setUpAccounts();
+  fixture = setUpTestApp();
 });
-afterEach(() => tearDownAccounts());
 
 interface Setup {
   args?: unknown;

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from '../accounts_test_fixture';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { ApiResult } from '../api_result';
 import { type ProfileEditAuth, ProfileEditPageController } from './profile_edit_page_controller';
 import { createTestNavigator, stackOf } from './sign_in_test_support';
 
-let fixture: AccountsFixture;
+let fixture: TestApp;
 
 beforeEach(() => {
-  fixture = setUpAccounts();
+  fixture = setUpTestApp();
 });
 afterEach(() => {
   vi.useRealTimers();
-  tearDownAccounts();
 });
 
 interface Setup {

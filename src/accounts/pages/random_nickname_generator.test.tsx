@@ -1,14 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { setUpTestApp } from '../../core/testing/test_app';
 import { RandomNicknameGenerator } from './random_nickname_generator';
 
 afterEach(cleanup);
 
 it('hands a nickname over on every tap and taps the device lightly each time', () => {
-  const platform = createFakePlatform();
-  setPlatform(platform);
+  const { platform } = setUpTestApp();
   const onGenerated = vi.fn();
   render(<RandomNicknameGenerator onGenerated={onGenerated} random={() => 0} />);
   const button = screen.getByRole('button', { name: '随机生成雅致昵称' });

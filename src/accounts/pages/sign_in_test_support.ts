@@ -1,5 +1,6 @@
 // Shared by the tests of the sign-in pages: a navigator over the app's route names whose pages
-// are empty, so a test reads where a flow went and with which arguments.
+// are empty, so a test reads where a flow went and with which arguments. The app's globals come
+// from the harness (core/testing/test_app.ts); this file holds only what the sign-in pages add.
 
 import { Navigator, type PageEntry } from '../../core/navigator';
 import { Registry } from '../../core/registry';

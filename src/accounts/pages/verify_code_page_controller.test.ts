@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountsFixture, setUpAccounts, tearDownAccounts } from '../accounts_test_fixture';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { ApiResult } from '../api_result';
 import type { PostLoginBooklistApi } from './post_login_booklist_api';
 import { createTestNavigator, stackOf } from './sign_in_test_support';
@@ -9,14 +9,13 @@ import {
   VerifyCodePageController,
 } from './verify_code_page_controller';
 
-let fixture: AccountsFixture;
+let fixture: TestApp;
 
 beforeEach(() => {
-  fixture = setUpAccounts();
+  fixture = setUpTestApp();
 });
 afterEach(() => {
   vi.useRealTimers();
-  tearDownAccounts();
 });
 
 const COMPLETE = { nickname: '书雅', gender: 'female', birthYear: 1990 };

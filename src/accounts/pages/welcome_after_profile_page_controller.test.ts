@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpAccounts, tearDownAccounts } from '../accounts_test_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestApp } from '../../core/testing/test_app';
 import { createTestNavigator, stackOf } from './sign_in_test_support';
 import { WelcomeAfterProfilePageController } from './welcome_after_profile_page_controller';
 
 beforeEach(() => {
-  setUpAccounts();
+  setUpTestApp();
 });
-afterEach(() => tearDownAccounts());
 
 describe('"开始使用"', () => {
   it.each<[string, unknown, string, unknown]>([

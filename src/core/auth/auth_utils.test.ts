@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
 import { Navigator } from '../navigator';
 import { ToastUtils } from '../notices/toast_utils';
 import { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { AuthUtils } from './auth_utils';
 
 let platform: FakePlatform;
 let printed: string[];
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
+  ({ platform, printed } = setUpTestApp());
 });
-
-afterEach(() => ToastUtils.reset());
 
 describe('AuthUtils.isLoggedIn and getToken', () => {
   it.each([

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { ApiConfig } from './api_config';
 import { EnvLoader } from './env_loader';
 
+let app: TestApp;
 let printed: string[];
 
 beforeEach(() => {
-  ApiConfig.reset();
-  EnvLoader.clear();
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  ApiConfig.reset();
-  EnvLoader.clear();
+  app = setUpTestApp();
+  printed = app.printed;
 });
 
 describe('.env loading at start-up', () => {
@@ -34,9 +25,7 @@ describe('.env loading at start-up', () => {
   });
 
   it('reports success and applies the overrides', async () => {
-    setPlatform(
-      createFakePlatform({ assets: { '.env': 'API_DEBUG_MODE=1\nDEVELOPMENT_SERVER_IP=10.1.2.3\n' } }),
-    );
+    app.replacePlatform({ assets: { '.env': 'API_DEBUG_MODE=1\nDEVELOPMENT_SERVER_IP=10.1.2.3\n' } });
     expect(await EnvLoader.loadAtStartup()).toBe(true);
     ApiConfig.loadFromEnv();
     expect(printed).toContain('应用启动: .env 文件加载成功');
@@ -53,7 +42,7 @@ describe('.env loading at start-up', () => {
   ])(
     'with %s it prints the failure line with the error and keeps the built-in values',
     async (_label, assets) => {
-      setPlatform(createFakePlatform({ assets }));
+      app.replacePlatform({ assets });
       expect(await EnvLoader.loadAtStartup()).toBe(false);
       ApiConfig.loadFromEnv();
       const line = printed.find((l) => l.startsWith('应用启动: .env 文件加载失败，使用默认配置: '));
@@ -130,7 +119,7 @@ describe('ApiConfig readers', () => {
     [{ platform: 'android' as const, isPhysicalDevice: false }, true, '10.0.0.9'],
     [{ platform: 'ios' as const, isPhysicalDevice: false }, false, '10.0.0.9'],
   ])('runtime overrides for %j in debug mode %s leave %s', async (device, debug, expected) => {
-    setPlatform(createFakePlatform({ device }));
+    app.replacePlatform({ device });
     EnvLoader.setValues({ DEVELOPMENT_SERVER_IP: '10.0.0.9', API_DEBUG_MODE: String(debug) });
     ApiConfig.loadFromEnv();
     await ApiConfig.applyRuntimeDebugOverrides();
@@ -138,9 +127,7 @@ describe('ApiConfig readers', () => {
   });
 
   it('ignores a failing device query', async () => {
-    const platform = createFakePlatform();
-    platform.device.fail = true;
-    setPlatform(platform);
+    app.platform.device.fail = true;
     EnvLoader.setValues({ DEVELOPMENT_SERVER_IP: '10.0.0.9', API_DEBUG_MODE: 'true' });
     ApiConfig.loadFromEnv();
     await expect(ApiConfig.applyRuntimeDebugOverrides()).resolves.toBeUndefined();

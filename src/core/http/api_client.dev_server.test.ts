@@ -4,12 +4,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { isAxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
 import { failureOf, readAll } from '../testing/async_helpers';
+import { setUpTestApp } from '../testing/test_app';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 
@@ -57,17 +56,14 @@ let waits: number[];
 
 beforeEach(async () => {
   await dev('/__dev/reset', { method: 'POST' });
-  setPlatform(createFakePlatform({ secrets: { auth_token: 'dev-token' } }));
+  setUpTestApp({ sharedClient: false, platform: { secrets: { auth_token: 'dev-token' } } });
   ApiConfig.currentApiRoot = root;
   ApiConfig.logApiRoot = root;
   waits = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   LogApi.registerSignInState(null);
-  ApiClient.resetInstance();
-  ApiConfig.reset();
 });
 
 function client(streamReceiveTimeoutMs = 2000) {

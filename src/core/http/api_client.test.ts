@@ -1,10 +1,10 @@
 import { AxiosError, isCancel } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
 import { ApiConfig } from '../config/api_config';
 import { failureOf } from '../testing/async_helpers';
 import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
+import { setUpTestApp } from '../testing/test_app';
 import { ApiClient, type ApiClientDependencies } from './api_client';
 import { ApiClientError, failureMessage } from './api_errors';
 
@@ -12,18 +12,7 @@ let platform: FakePlatform;
 let printed: string[];
 
 beforeEach(() => {
-  ApiConfig.reset();
-  platform = createFakePlatform();
-  setPlatform(platform);
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  ApiConfig.reset();
-  ApiClient.resetInstance();
+  ({ platform, printed } = setUpTestApp({ sharedClient: false }));
 });
 
 function client(script: FakeStep[], deps: Partial<ApiClientDependencies> = {}) {

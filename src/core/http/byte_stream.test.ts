@@ -5,11 +5,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { isAxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { readAll } from '../testing/async_helpers';
+import { setUpTestApp } from '../testing/test_app';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 import { openByteStream } from './byte_stream';
@@ -48,13 +47,8 @@ afterAll(async () => {
 beforeEach(() => {
   handlers = [];
   seen = [];
-  setPlatform(createFakePlatform({ secrets: { auth_token: 'stream-token' } }));
+  setUpTestApp({ sharedClient: false, platform: { secrets: { auth_token: 'stream-token' } } });
   ApiConfig.currentApiRoot = root;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  ApiConfig.reset();
 });
 
 function newClient(limitMs = 150) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
-import { Registry } from '../registry';
+import type { FakePlatform } from '../../platform/fake_platform';
+import type { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { IntroAudience } from './intro_audience';
 import { GUEST_FIRST_OPEN_ARGS, IntroController } from './intro_controller';
 
@@ -26,14 +26,11 @@ async function pagesOver(controller: IntroController, seconds: number): Promise<
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = createFakePlatform();
-  setPlatform(platform);
-  registry = new Registry();
+  ({ platform, registry } = setUpTestApp());
   navigator = { replaceAllNamed: vi.fn(async () => undefined) };
 });
 
 afterEach(() => {
-  registry.reset();
   vi.useRealTimers();
 });
 

@@ -1,29 +1,23 @@
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
 import { ApiConfig } from '../config/api_config';
-import { ApiClient } from '../http/api_client';
 import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
+import { setUpTestApp } from '../testing/test_app';
 import { LogApi } from './log_api';
 
 let platform: FakePlatform;
 let printed: string[];
 
 beforeEach(() => {
-  ApiConfig.reset();
-  platform = createFakePlatform({ secrets: { auth_token: 'log-token-1' } });
-  setPlatform(platform);
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
+  ({ platform, printed } = setUpTestApp({
+    sharedClient: false,
+    platform: { secrets: { auth_token: 'log-token-1' } },
+  }));
 });
 
 afterEach(() => {
   LogApi.registerSignInState(null);
-  ApiClient.resetInstance();
-  ApiConfig.reset();
 });
 
 function logApi(script: FakeStep[]) {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { setUpTestApp } from '../testing/test_app';
 import type { LogRecordInput, LogResult } from './log_api';
 import { LogService } from './log_service';
 
@@ -18,18 +18,11 @@ let sender: RecordingSender;
 let printed: string[];
 
 beforeEach(() => {
-  platform = createFakePlatform({ device: { buildId: 'BUILD-1' }, version: { version: '2.3.0+45' } });
-  setPlatform(platform);
+  ({ platform, printed } = setUpTestApp({
+    platform: { device: { buildId: 'BUILD-1' }, version: { version: '2.3.0+45' } },
+  }));
   sender = new RecordingSender();
   LogService.setInstance(new LogService(sender));
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  LogService.setInstance(null);
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTestApp } from '../testing/test_app';
 import { ToastHost } from './toast_host';
 import { type ToastNotice, ToastType, ToastUtils } from './toast_utils';
 
@@ -7,17 +8,12 @@ let printed: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ToastUtils.reset();
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
+  ({ printed } = setUpTestApp({ toastHost: false }));
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  ToastUtils.reset();
 });
 
 function recordingHost(): ToastNotice[] {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, type FakeStoredValue } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import type { FakePlatform, FakeStoredValue } from '../../platform/fake_platform';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import type { StoragePermissionStatus } from '../utils/permission_helper';
 import { type NextRouteArgs, SplashController, type SplashUi, type UpdateOffer } from './splash_controller';
 
@@ -88,6 +88,7 @@ function json(body: unknown, status = 200): () => Response {
   return () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
 }
 
+let app: TestApp;
 let platform: FakePlatform;
 let ui: FakeSplashUi;
 let lines: string[];
@@ -100,8 +101,7 @@ function setup(
   keyValues: Record<string, FakeStoredValue> = {},
   permission: StoragePermissionStatus = 'granted',
 ): SplashController {
-  platform = createFakePlatform({ keyValues, version: { version: '1.4.2+37' } });
-  setPlatform(platform);
+  platform = app.replacePlatform({ keyValues, version: { version: '1.4.2+37' } });
   ui = new FakeSplashUi();
   api = { updateBaseUrl: vi.fn(), updateLogBaseUrl: vi.fn() };
   logAppStart = vi.fn();
@@ -131,7 +131,7 @@ const printed = (text: string) => lines.some((line) => line.includes(text));
 beforeEach(() => {
   vi.useFakeTimers();
   lines = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app = setUpTestApp();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { openStoreUrl, storeUrlRefusal } from './store_url';
 
 describe('store addresses from the remote configuration', () => {
@@ -23,19 +23,17 @@ describe('store addresses from the remote configuration', () => {
 });
 
 describe('openStoreUrl', () => {
+  let app: TestApp;
   let platform: FakePlatform;
   let warnings: string[];
 
   beforeEach(() => {
-    warnings = [];
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      warnings.push(args.join(' '));
-    });
+    app = setUpTestApp();
+    warnings = app.warnings;
   });
 
   it('opens an https address through the URL launcher', async () => {
-    platform = createFakePlatform({ device: { platform: 'web' } });
-    setPlatform(platform);
+    platform = app.replacePlatform({ device: { platform: 'web' } });
     await expect(openStoreUrl('https://example.com/app')).resolves.toBe(true);
     expect(platform.urlLauncher.opened).toEqual(['https://example.com/app']);
   });
@@ -43,11 +41,10 @@ describe('openStoreUrl', () => {
   it.each([['http://example.com/app'], ['javascript:alert(1)'], ['market://details?id=app.brevora']])(
     'in a browser does nothing with %j and says why',
     async (url) => {
-      platform = createFakePlatform({
+      platform = app.replacePlatform({
         device: { platform: 'web' },
         allowedSchemes: ['http:', 'https:', 'market:'],
       });
-      setPlatform(platform);
       await expect(openStoreUrl(url)).resolves.toBe(false);
       expect(platform.urlLauncher.opened).toEqual([]);
       expect(platform.urlLauncher.refused).toEqual([]);
@@ -56,8 +53,10 @@ describe('openStoreUrl', () => {
   );
 
   it('hands a market: address to the launcher in the native shell', async () => {
-    platform = createFakePlatform({ device: { platform: 'android' }, allowedSchemes: ['https:', 'market:'] });
-    setPlatform(platform);
+    platform = app.replacePlatform({
+      device: { platform: 'android' },
+      allowedSchemes: ['https:', 'market:'],
+    });
     await expect(openStoreUrl('market://details?id=app.brevora')).resolves.toBe(true);
     expect(platform.urlLauncher.opened).toEqual(['market://details?id=app.brevora']);
   });

@@ -1,24 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, type FakeStoredValue } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import type { FakePlatform, FakeStoredValue } from '../../platform/fake_platform';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { AppStorage } from './app_storage';
 import { LocalStorage } from './local_storage';
 import { NoteCountManager } from './note_count_manager';
 
+let app: TestApp;
 let platform: FakePlatform;
 let lines: string[];
 
 function install(keyValues: Record<string, FakeStoredValue> = {}): void {
-  platform = createFakePlatform({ keyValues });
-  setPlatform(platform);
+  platform = app.replacePlatform({ keyValues });
 }
 
 beforeEach(() => {
-  install();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  app = setUpTestApp();
+  ({ platform, printed: lines } = app);
 });
 
 describe('a fresh install', () => {

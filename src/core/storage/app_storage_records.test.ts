@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, type FakeStoredValue } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import type { FakePlatform, FakeStoredValue } from '../../platform/fake_platform';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { AppStorage } from './app_storage';
 import type { LocalPodcastPlaybackStatusInput } from './podcast_playback_records';
 
@@ -11,12 +11,12 @@ const BOOKLIST = 'guest_local_booklist';
 const EXPLANATION = 'podcast_personalized_explanation';
 const DISMISSED = 'dismissed_podcast_resume_floating';
 
+let app: TestApp;
 let platform: FakePlatform;
 let lines: string[];
 
 function install(keyValues: Record<string, FakeStoredValue> = {}): void {
-  platform = createFakePlatform({ keyValues });
-  setPlatform(platform);
+  platform = app.replacePlatform({ keyValues });
 }
 
 function stored(key: string): string | undefined {
@@ -31,11 +31,8 @@ function storedJson(key: string): unknown {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 9, 5, 7, 42));
-  install();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  app = setUpTestApp();
+  ({ platform, printed: lines } = app);
 });
 
 afterEach(() => {

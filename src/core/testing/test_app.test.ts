@@ -62,16 +62,18 @@ describe('setUpTestApp', () => {
     expect(app.printed).toContain('一行 2');
     expect(app.warnings).toEqual(['小心']);
 
-    vi.useFakeTimers();
-    try {
-      let ran = false;
-      setTimeout(() => {
-        ran = true;
-      }, 0);
-      await app.flush();
-      expect(ran).toBe(true);
-    } finally {
-      vi.useRealTimers();
+    for (const toFake of [undefined, ['Date' as const]]) {
+      vi.useFakeTimers(toFake && { toFake });
+      try {
+        let ran = false;
+        setTimeout(() => {
+          ran = true;
+        }, 0);
+        await app.flush();
+        expect(ran).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     }
   });
 
@@ -82,6 +84,17 @@ describe('setUpTestApp', () => {
     ToastUtils.info('无处显示');
     expect(app.toasts).toEqual([]);
     expect(app.printed).toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
+  });
+
+  it('replaces the device within a test, keeping the rest', async () => {
+    const app = setUpTestApp();
+    const printed = app.printed;
+    const device = app.replacePlatform({ secrets: { auth_token: 'second' } });
+    expect(getPlatform()).toBe(device);
+    expect(app.platform).toBe(device);
+    await app.apiClient.get('users/me').catch(() => {});
+    expect(app.requests[0].authorization).toBe('Bearer second');
+    expect(app.printed).toBe(printed);
   });
 
   it('a second set-up in the same test disposes the first', () => {

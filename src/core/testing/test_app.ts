@@ -14,7 +14,8 @@
 //   });
 //
 // `setUpTestApp` installs, for the running test:
-//   - a fake platform (`app.platform`, see platform/fake_platform.ts), seeded from `options.platform`;
+//   - a fake platform (`app.platform`, see platform/fake_platform.ts), seeded from `options.platform`
+//     (`app.replacePlatform(seeds)` swaps in a differently seeded one within a test);
 //   - a fresh registry as the app's registry (`app.registry`, also `appRegistry()`);
 //   - the built-in ApiConfig and no .env values;
 //   - the shared ApiClient (`ApiClient.instance`, also registered in the registry) over a scripted
@@ -27,7 +28,8 @@
 //     with real and with fake timers.
 // Everything is disposed after the test (vitest's onTestFinished, so after the file's own
 // afterEach hooks, e.g. Testing Library's cleanup): the registry is reset (running onClose
-// hooks), the singletons are dropped, the previous platform and registry come back and the
+// hooks), the shared client, the LogService and the toast hosts are dropped, ApiConfig and the
+// .env values go back to the built-in ones, the previous platform and registry come back and the
 // console spies are restored. Call it in beforeEach or inside a test; a second call in the same
 // test disposes the first set-up and starts afresh (a test that needs other seeds).
 //
@@ -36,8 +38,8 @@
 // `toastHost: false` (no host attached). A test that wants its own LogService installs it after
 // set-up; the harness drops it afterwards all the same.
 //
-// Subsystems keep their domain helpers (a navigator over their routes, record builders) in their
-// own *_test_support.ts files, built on this harness rather than beside it.
+// Subsystems keep only their domain helpers (a navigator over their routes, record builders) in
+// their own *_test_support.ts files and leave every global to this harness.
 
 import { onTestFinished, vi } from 'vitest';
 import {
@@ -80,7 +82,13 @@ export interface CapturedLog {
 }
 
 export interface TestApp {
+  /** The fake device in use. */
   readonly platform: FakePlatform;
+  /**
+   * Installs a newly seeded fake device in place of the current one and returns it, for a test
+   * that seeds the device per case; the registry, the client and the captures stay.
+   */
+  replacePlatform(options?: FakePlatformOptions): FakePlatform;
   readonly registry: Registry;
   /** The shared client; throws when the test set up without one. */
   readonly apiClient: ApiClient;
@@ -117,10 +125,14 @@ function lineOf(args: unknown[]): string {
   return args.map(String).join(' ');
 }
 
+// Taken before any test fakes the clock, so a turn of the event loop is always a real one.
+const realSetTimeout = globalThis.setTimeout;
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) {
+    // Fake timers (all of them, or only some) run what is due now; then a real turn.
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
   }
 }
 
@@ -130,7 +142,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   const previousPlatform = currentPlatform();
   const previousRegistry = appRegistry();
 
-  const platform = createFakePlatform(options.platform);
+  let platform = createFakePlatform(options.platform);
   setPlatform(platform);
   const registry = installRegistry();
   ApiConfig.reset();
@@ -176,7 +188,14 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
 
   let disposed = false;
   const app: TestApp = {
-    platform,
+    get platform(): FakePlatform {
+      return platform;
+    },
+    replacePlatform: (seeds) => {
+      platform = createFakePlatform(seeds);
+      setPlatform(platform);
+      return platform;
+    },
     registry,
     get apiClient(): ApiClient {
       if (!apiClient) throw new Error('this test set up without a shared ApiClient (sharedClient: false)');

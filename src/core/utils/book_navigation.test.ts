@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator';
-import { installRegistry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { BookExplanationPageFactory, type BookExplanationPageProps, BookNavigation } from './book_navigation';
 
 describe('BookNavigation.toBookExplanation', () => {
   it('pushes the registered page ("expert" unless given) and gives the result it pops with', async () => {
-    const registry = installRegistry();
+    const { registry } = setUpTestApp();
     const built: BookExplanationPageProps[] = [];
     registry.put(
       BookExplanationPageFactory,

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
-import { installRegistry, type Registry } from '../registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
+import type { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { BOOK_CATEGORIES_ASSET, CategoryTaxonomySource, CategoryUtils } from './category_utils';
 
 let platform: FakePlatform;
@@ -14,14 +14,8 @@ const taxonomy = [
 ];
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  registry = installRegistry();
+  ({ platform, registry, printed } = setUpTestApp());
   CategoryUtils.resetForTests();
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
 });
 
 describe('CategoryUtils.getAllCategories', () => {
