@@ -93,6 +93,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
         <AppButton
           text={controller._primaryButtonText}
           type={ButtonType.gradient}
+          className="surface-cta"
           height={46}
           fontSize={16}
           isLoading={controller.isSaving}
