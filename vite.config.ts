@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 
 // The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
 // build and served from the project root by vite's dev server. Without the file neither happens.
@@ -25,8 +26,24 @@ function envAsset(): Plugin {
   };
 }
 
+// The theme's tokens as CSS custom properties, written into index.html from src/core/theme/tokens.ts
+// ahead of every other style sheet, so that they are in place for the first paint, in development
+// and in the build alike; the browser bar's colour comes from the same tokens.
+function themeTokens(): Plugin {
+  return {
+    name: 'brevora-theme-tokens',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { name: 'theme-color', content: themeBarColor() }, injectTo: 'head' },
+        { tag: 'style', attrs: { id: 'theme-tokens' }, children: themeTokenCss(), injectTo: 'head' },
+      ],
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset()],
+  plugins: [react(), envAsset(), themeTokens()],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {

@@ -5,6 +5,7 @@ import { setupDependencies } from './app/setup_dependencies';
 import { ApiConfig } from './core/config/api_config';
 import { EnvLoader } from './core/config/env_loader';
 import { appRegistry } from './core/registry';
+import { LIGHT_COLORS } from './core/theme/tokens';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import './app/app.css';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   // 4. System bars: white navigation bar, transparent status bar, dark icons.
   await platform.statusBar
     .setStyle({
-      navigationBarColor: '#FFFFFF',
+      navigationBarColor: LIGHT_COLORS.bottomNavigation,
       navigationBarDarkIcons: true,
       statusBarColor: 'transparent',
       darkIcons: true,

@@ -41,7 +41,7 @@ function SelectedMark() {
       <path
         d="M7.5 12.3l3 3 6-6.3"
         fill="none"
-        stroke="#fff"
+        stroke="var(--color-white)"
         strokeWidth="2.2"
         strokeLinecap="round"
         strokeLinejoin="round"

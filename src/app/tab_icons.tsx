@@ -23,7 +23,7 @@ export function TabIcon({ kind, filled }: { kind: 'home' | 'read' | 'list' | 'me
           <path
             d="M8 8.5h8M8 12h8M8 15.5h5"
             fill="none"
-            stroke={filled ? '#fff' : 'currentColor'}
+            stroke={filled ? 'var(--color-white)' : 'currentColor'}
             strokeWidth="1.8"
             {...join}
           />

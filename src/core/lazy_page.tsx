@@ -6,6 +6,8 @@ import { type ReactNode, Suspense } from 'react';
  */
 export function LazyPageFrame({ children }: { children: ReactNode }) {
   return (
-    <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-page)' }} />}>{children}</Suspense>
+    <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-background)' }} />}>
+      {children}
+    </Suspense>
   );
 }

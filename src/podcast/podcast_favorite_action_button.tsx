@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { PodcastFavoritesService } from './podcast_favorites_service';
-import '../core/theme/podcast_favorite_tokens.css';
 import './podcast_favorite_action_button.css';
 
 const LONG_PRESS_MS = 500;

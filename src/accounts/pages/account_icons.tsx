@@ -13,7 +13,7 @@ export function BackArrowIcon(props: AccountIconProps) {
 }
 
 /** The valid mark: a filled circle with a tick. */
-export function CheckCircleIcon({ size = 22, color = '#22A06B', className }: AccountIconProps) {
+export function CheckCircleIcon({ size = 22, color = 'var(--color-success)', className }: AccountIconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -27,7 +27,7 @@ export function CheckCircleIcon({ size = 22, color = '#22A06B', className }: Acc
       <path
         d="M7.5 12.3l3 3 6-6.3"
         fill="none"
-        stroke="#fff"
+        stroke="var(--color-white)"
         strokeWidth="2.2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -37,7 +37,11 @@ export function CheckCircleIcon({ size = 22, color = '#22A06B', className }: Acc
 }
 
 /** Clear: a filled circle with a cross. */
-export function ClearCircleIcon({ size = 20, color = '#C9C4BE', className }: AccountIconProps) {
+export function ClearCircleIcon({
+  size = 20,
+  color = 'var(--color-control-idle)',
+  className,
+}: AccountIconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -48,7 +52,13 @@ export function ClearCircleIcon({ size = 20, color = '#C9C4BE', className }: Acc
       style={{ flex: 'none' }}
     >
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M9 9l6 6M15 9l-6 6" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path
+        d="M9 9l6 6M15 9l-6 6"
+        fill="none"
+        stroke="var(--color-white)"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -13,7 +13,14 @@ interface Piece {
   shape: 'bar' | 'dot' | 'ring';
 }
 
-const COLORS = ['#0075DE', '#62AEF0', '#F5B941', '#F07C6C', '#7CAFE2', '#34C38F'];
+const COLORS = [
+  'var(--color-primary)',
+  'var(--color-secondary)',
+  'var(--color-gold)',
+  'var(--color-coral)',
+  'var(--color-sky-blue)',
+  'var(--color-jade)',
+];
 
 const PIECES: Piece[] = Array.from({ length: 16 }, (_, i) => {
   const angle = (i / 16) * Math.PI * 2 + (i % 2 === 0 ? 0.12 : -0.08);
@@ -67,14 +74,14 @@ export function CelebrationAnimation({ size = 200 }: { size?: number }) {
           style={{ left: sparkle.x - 8, top: sparkle.y - 8, animationDelay: `${sparkle.delay}ms` }}
           aria-hidden="true"
         >
-          <path d="M12 2l2.4 7.6L22 12l-7.6 2.4L12 22l-2.4-7.6L2 12l7.6-2.4z" fill="#F5B941" />
+          <path d="M12 2l2.4 7.6L22 12l-7.6 2.4L12 22l-2.4-7.6L2 12l7.6-2.4z" fill="var(--color-gold)" />
         </svg>
       ))}
       <div className="celebration__badge">
         <svg viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
-          <path d="M10 18c7-3 14-2.6 21 2v30c-7-4.6-14-5-21-2z" fill="#fff" />
-          <path d="M54 18c-7-3-14-2.6-21 2v30c7-4.6 14-5 21-2z" fill="#E6F1FC" />
-          <path d="M32 20v30" stroke="#0075DE" strokeOpacity="0.3" strokeWidth="1.5" />
+          <path d="M10 18c7-3 14-2.6 21 2v30c-7-4.6-14-5-21-2z" fill="var(--color-white)" />
+          <path d="M54 18c-7-3-14-2.6-21 2v30c7-4.6 14-5 21-2z" fill="var(--color-brand-tint-150)" />
+          <path d="M32 20v30" stroke="var(--color-primary)" strokeOpacity="0.3" strokeWidth="1.5" />
         </svg>
       </div>
     </div>

@@ -67,7 +67,10 @@ export const LoginPage = observer(function LoginPage() {
     trailing = phoneValid ? (
       <CheckCircleIcon size={22} />
     ) : (
-      <ClearCircleIcon size={20} color={showPhoneError ? 'var(--color-error)' : '#C9C4BE'} />
+      <ClearCircleIcon
+        size={20}
+        color={showPhoneError ? 'var(--color-error)' : 'var(--color-control-idle)'}
+      />
     );
   }
 
@@ -82,8 +85,10 @@ export const LoginPage = observer(function LoginPage() {
                 <BrevoraLogo size={120} />
               </div>
               <div className="login-header__texts">
-                <h2 className="login-header__title">登录或注册</h2>
-                <p className="login-header__subtitle">输入手机号码，系统将自动登录或创建账号</p>
+                <h2 className="type-title login-header__title">登录或注册</h2>
+                <p className="type-body type-body--muted login-header__subtitle">
+                  输入手机号码，系统将自动登录或创建账号
+                </p>
               </div>
             </div>
           )}
@@ -124,6 +129,7 @@ export const LoginPage = observer(function LoginPage() {
             <AppButton
               text="获取验证码"
               type={ButtonType.gradient}
+              className="surface-cta surface-cta--glow"
               size={ButtonSize.medium}
               height={54}
               fontSize={16}

@@ -90,6 +90,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
         <AppButton
           text={controller.primaryButtonText}
           type={ButtonType.gradient}
+          className="surface-cta"
           height={46}
           fontSize={16}
           isLoading={controller.isSaving}

@@ -173,6 +173,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
             <AppButton
               text={controller.primaryButtonText}
               type={ButtonType.gradient}
+              className="surface-cta"
               height={48}
               fontSize={16}
               isLoading={controller.isSaving}

@@ -76,8 +76,8 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
       <SignInBar />
       <div className="signin-scroll">
         <div className="verify-page__content">
-          <h2 className="verify-page__title">验证码</h2>
-          <p className="verify-page__sent">
+          <h2 className="type-title verify-page__title">验证码</h2>
+          <p className="type-body type-body--muted verify-page__sent">
             已发送到 <strong>+86 {controller.maskedPhone}</strong>
           </p>
 
@@ -131,6 +131,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
             <AppButton
               text="验证并登录"
               type={ButtonType.gradient}
+              className="surface-cta surface-cta--glow"
               height={54}
               fontSize={16}
               isLoading={isVerifying}

@@ -19,9 +19,11 @@ export function WelcomeAfterProfilePage() {
       <div className="signin-scroll welcome-page__scroll">
         <div className="welcome-page__column">
           <div className="welcome-page__gap" />
-          <p className="welcome-page__hello">欢迎来到</p>
+          <p className="type-body type-body--muted welcome-page__hello">欢迎来到</p>
           <h1 className="welcome-page__brand">Brevora</h1>
-          <p className="welcome-page__slogan">{'10分钟聊透一本书\n开启你的智慧阅读之旅'}</p>
+          <p className="type-body type-body--muted welcome-page__slogan">
+            {'10分钟聊透一本书\n开启你的智慧阅读之旅'}
+          </p>
           <div className="welcome-page__animation">
             <CelebrationAnimation size={200} />
           </div>
@@ -29,6 +31,7 @@ export function WelcomeAfterProfilePage() {
             <AppButton
               text="开始使用"
               type={ButtonType.gradient}
+              className="surface-cta surface-cta--glow"
               height={48}
               fontSize={16}
               onPressed={() => controller.getStarted()}

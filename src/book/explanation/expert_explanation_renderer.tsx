@@ -25,7 +25,7 @@ export const EXPERT_BODY_STYLE = {
   lineHeight: 1.8,
   letterSpacing: 0.6,
   fontWeight: 400,
-  color: '#1C1917',
+  color: 'var(--color-text-primary)',
 } as const;
 
 export interface ExpertExplanationRendererHandle {

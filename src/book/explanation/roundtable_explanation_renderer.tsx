@@ -68,9 +68,9 @@ function GenderIcon({ sex }: { sex: string }) {
 }
 
 const AVATAR_COLOURS = {
-  host: { background: '#FFEBD6', borderColor: '#FFD1A8' },
-  female: { background: '#FBE7FF', borderColor: '#F3C1FF' },
-  male: { background: '#E2F8F0', borderColor: '#AEE6D1' },
+  host: { background: 'var(--color-peach-100)', borderColor: 'var(--color-peach-200)' },
+  female: { background: 'var(--color-lilac-100)', borderColor: 'var(--color-lilac-200)' },
+  male: { background: 'var(--color-mint-100)', borderColor: 'var(--color-mint-200)' },
 };
 
 function CharacterAvatar({ name, sex }: { name: string; sex: string }) {
@@ -78,7 +78,10 @@ function CharacterAvatar({ name, sex }: { name: string; sex: string }) {
   const frame =
     name === HOST_NAME ? AVATAR_COLOURS.host : female ? AVATAR_COLOURS.female : AVATAR_COLOURS.male;
   return (
-    <div className="roundtable-avatar" style={{ ...frame, color: female ? '#7B1FA2' : '#00796B' }}>
+    <div
+      className="roundtable-avatar"
+      style={{ ...frame, color: female ? 'var(--color-purple-700)' : 'var(--color-teal-700)' }}
+    >
       {firstLetter(name)}
     </div>
   );

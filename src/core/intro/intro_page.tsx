@@ -37,8 +37,8 @@ export const IntroPage = observer(function IntroPage() {
           >
             <div className="intro__page-inner">
               <img className="intro__image" src={assetUrl(page.image)} alt="" draggable={false} />
-              <h2 className="intro__title">{page.title}</h2>
-              <p className="intro__text">{page.text}</p>
+              <h2 className="type-title intro__title">{page.title}</h2>
+              <p className="type-body intro__text">{page.text}</p>
             </div>
           </section>
         ))}
@@ -58,7 +58,7 @@ export const IntroPage = observer(function IntroPage() {
           height={56}
           fontSize={18}
           fontWeight={600}
-          className="intro__start"
+          className="surface-cta intro__start"
           onPressed={() => void controller.navigateToMainApp()}
         />
       </div>

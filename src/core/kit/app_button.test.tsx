@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
 import { GradientButton } from './gradient_button';
@@ -47,5 +48,53 @@ describe('AppButton', () => {
     render(<GradientButton text="开始" />);
     expect(button().disabled).toBe(true);
     expect(button().style.backgroundImage.toLowerCase()).toContain('#0a84e9');
+  });
+
+  // GradientButton is the gradient kind of the one button; only its sizes and disabled look differ.
+  it.each<[string, ReactElement, { classes: string[]; fill: string; height: string; width: string }]>([
+    [
+      'AppButton, disabled',
+      <AppButton key="a" text="开始" type={ButtonType.gradient} />,
+      { classes: ['app-button--gradient', 'app-button--full'], fill: '0.45', height: '44px', width: '' },
+    ],
+    [
+      'GradientButton, disabled',
+      <GradientButton key="g" text="开始" />,
+      {
+        classes: ['app-button--gradient', 'app-button--keep-fill'],
+        fill: '#0a84e9',
+        height: '48px',
+        width: '',
+      },
+    ],
+    [
+      'GradientButton, small, accent, fixed width',
+      <GradientButton
+        key="s"
+        text="开始"
+        isPrimary={false}
+        isLarge={false}
+        width={120}
+        onPressed={() => {}}
+      />,
+      { classes: ['app-button--gradient'], fill: '#7cafe2', height: '36px', width: '120px' },
+    ],
+  ])('%s', (_name, element, expected) => {
+    render(element);
+    for (const name of expected.classes) expect(button().classList.contains(name)).toBe(true);
+    expect(button().classList.contains('app-button--full')).toBe(
+      expected.classes.includes('app-button--full'),
+    );
+    expect(button().style.backgroundImage.toLowerCase()).toContain(expected.fill);
+    expect(button().style.height).toBe(expected.height);
+    expect(button().style.width).toBe(expected.width);
+  });
+
+  it('GradientButton presses once per tap and shows its label in its size', () => {
+    const onPressed = vi.fn();
+    render(<GradientButton text="开始" isLarge={false} onPressed={onPressed} />);
+    fireEvent.click(button());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('开始').style.fontSize).toBe('14px');
   });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssGradient, type LinearGradient } from '../theme/app_theme';
+import { GRADIENTS } from '../theme/tokens';
 import './app_button.css';
 
 export const ButtonType = {
@@ -29,10 +30,9 @@ export const BUTTON_SIZE_METRICS: Record<ButtonSize, { height: number; padding: 
   small: { height: 36, padding: { horizontal: 14, vertical: 8 } },
 };
 
-export const DEFAULT_BUTTON_GRADIENT: LinearGradient = { colors: ['#0A84E9', '#0075DE'] };
-const DISABLED_BUTTON_GRADIENT: LinearGradient = {
-  colors: ['rgba(0, 117, 222, 0.45)', 'rgba(0, 91, 171, 0.45)'],
-};
+/** The blue call to action: the gradient kind's fill unless the caller gives one. */
+export const DEFAULT_BUTTON_GRADIENT: LinearGradient = { colors: GRADIENTS.cta };
+const DISABLED_BUTTON_GRADIENT: LinearGradient = { colors: GRADIENTS.ctaDisabled };
 
 export interface AppButtonProps {
   text: string;
@@ -64,7 +64,23 @@ export function Spinner({ color, size = 18 }: { color: string; size?: number }) 
 }
 
 /** The one button of the app: four kinds, three sizes, a loading state and an optional icon. */
-export function AppButton({
+export function AppButton(props: AppButtonProps) {
+  return <ButtonFrame {...props} />;
+}
+
+/** What the kit's own buttons add to `AppButton`'s properties; `GradientButton` draws with them. */
+export interface ButtonFrameProps extends AppButtonProps {
+  /** A fixed width instead of the full or the content's width. */
+  width?: number;
+  /**
+   * The gradient kind without a handler keeps its fill and shadow and fades only its label
+   * (`GradientButton`), instead of showing the faded fill (`AppButton`).
+   */
+  keepFillWhenDisabled?: boolean;
+}
+
+/** `AppButton` and `GradientButton`: one frame, so there is one gradient button in the app. */
+export function ButtonFrame({
   text,
   onPressed = null,
   type,
@@ -78,14 +94,18 @@ export function AppButton({
   fontWeight,
   gradient,
   className,
-}: AppButtonProps) {
+  width,
+  keepFillWhenDisabled = false,
+}: ButtonFrameProps) {
   const metrics = BUTTON_SIZE_METRICS[size];
   const boxHeight = height ?? metrics.height;
   const pad = padding ?? metrics.padding;
   // A loading button is not disabled: it keeps its colours and only ignores presses.
   const disabled = onPressed === null && !isLoading;
   const weight = fontWeight ?? (type === 'primary' || type === 'gradient' ? 600 : 500);
-  const spinnerColor = type === 'primary' || type === 'gradient' ? '#FFFFFF' : 'var(--color-primary)';
+  const spinnerColor =
+    type === 'primary' || type === 'gradient' ? 'var(--color-white)' : 'var(--color-primary)';
+  const keepFill = type === 'gradient' && keepFillWhenDisabled;
 
   const content = isLoading ? (
     <Spinner color={spinnerColor} />
@@ -103,6 +123,7 @@ export function AppButton({
     `app-button--${type}`,
     type !== 'text' && isFullWidth ? 'app-button--full' : '',
     isLoading ? 'app-button--loading' : '',
+    keepFill ? 'app-button--keep-fill' : '',
     className ?? '',
   ]
     .filter(Boolean)
@@ -110,10 +131,10 @@ export function AppButton({
 
   const style: CSSProperties = { padding: `${pad.vertical}px ${pad.horizontal}px` };
   if (type !== 'text') style.height = boxHeight;
+  if (width !== undefined) style.width = width;
   if (type === 'gradient') {
-    style.backgroundImage = cssGradient(
-      disabled ? DISABLED_BUTTON_GRADIENT : (gradient ?? DEFAULT_BUTTON_GRADIENT),
-    );
+    const fill = gradient ?? DEFAULT_BUTTON_GRADIENT;
+    style.backgroundImage = cssGradient(disabled && !keepFill ? DISABLED_BUTTON_GRADIENT : fill);
   }
 
   return (

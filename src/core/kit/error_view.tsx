@@ -21,7 +21,7 @@ export function ErrorView({ title, message, onRetry = null, icon: Icon = ErrorCl
     <div className="state-view" role="alert">
       <div className="state-view__column">
         <div className="error-view__badge">
-          <Icon size={48} color="#A39E98" />
+          <Icon size={48} color="var(--color-text-secondary)" />
         </div>
         <h2 className="error-view__title">{title}</h2>
         <p className="error-view__message">{ErrorHandler.formatErrorMessage(message)}</p>
@@ -31,7 +31,7 @@ export function ErrorView({ title, message, onRetry = null, icon: Icon = ErrorCl
             type={ButtonType.primary}
             size={ButtonSize.medium}
             isFullWidth={false}
-            icon={<RefreshIcon size={18} color="#FFFFFF" />}
+            icon={<RefreshIcon size={18} color="var(--color-white)" />}
             onPressed={onRetry}
           />
         </div>

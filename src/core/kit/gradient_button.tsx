@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
-import { AppTheme, cssGradient } from '../theme/app_theme';
-import { DEFAULT_BUTTON_GRADIENT } from './app_button';
+import { AppTheme } from '../theme/app_theme';
+import { ButtonFrame, ButtonType, DEFAULT_BUTTON_GRADIENT } from './app_button';
 import type { IconProps } from './icons';
-import './app_button.css';
 
 export interface GradientButtonProps {
   text: string;
@@ -16,7 +15,7 @@ export interface GradientButtonProps {
   icon?: ComponentType<IconProps>;
 }
 
-/** A call-to-action button filled with a brand gradient. */
+/** A call-to-action button filled with a brand gradient: the gradient kind of the kit's one button. */
 export function GradientButton({
   text,
   onPressed = null,
@@ -25,27 +24,21 @@ export function GradientButton({
   width,
   icon: Icon,
 }: GradientButtonProps) {
-  const disabled = onPressed === null;
   return (
-    <button
-      type="button"
-      className={'gradient-button' + (disabled ? ' gradient-button--disabled' : '')}
-      style={{
-        backgroundImage: cssGradient(isPrimary ? DEFAULT_BUTTON_GRADIENT : AppTheme.accentGradient),
-        height: isLarge ? 48 : 36,
-        width,
-        // Without a fixed width the label sets the size; keep it off the rounded edges.
-        paddingInline: width === undefined ? 20 : 0,
-      }}
-      disabled={disabled}
-      onClick={onPressed ? () => onPressed() : undefined}
-    >
-      <span className="app-button__content">
-        {Icon ? <Icon size={16} color="#FFFFFF" /> : null}
-        <span className="app-button__label" style={{ fontSize: isLarge ? 15 : 14, fontWeight: 600 }}>
-          {text}
-        </span>
-      </span>
-    </button>
+    <ButtonFrame
+      text={text}
+      type={ButtonType.gradient}
+      onPressed={onPressed}
+      gradient={isPrimary ? DEFAULT_BUTTON_GRADIENT : AppTheme.accentGradient}
+      height={isLarge ? 48 : 36}
+      width={width}
+      isFullWidth={false}
+      // Without a fixed width the label sets the size; keep it off the rounded edges.
+      padding={{ horizontal: width === undefined ? 20 : 0, vertical: 0 }}
+      fontSize={isLarge ? 15 : 14}
+      fontWeight={600}
+      icon={Icon ? <Icon size={16} color="var(--color-white)" /> : null}
+      keepFillWhenDisabled
+    />
   );
 }

@@ -42,7 +42,7 @@ export function ServerBusyView({ onRetry }: { onRetry: () => void }) {
           key={retryCount}
           className={'busy-view__badge' + (retryCount > 0 ? ' busy-view__badge--settle' : '')}
         >
-          <SparkleBookIcon size={42} color="#0075DE" />
+          <SparkleBookIcon size={42} color="var(--color-primary)" />
         </div>
         <h2 className="busy-view__title">暂时人气火爆</h2>
         <p className="busy-view__message">{'AI解读服务正在为大量用户提供服务\n稍候片刻就能为您准备好'}</p>
@@ -55,7 +55,7 @@ export function ServerBusyView({ onRetry }: { onRetry: () => void }) {
             type={ButtonType.primary}
             size={ButtonSize.medium}
             isFullWidth={false}
-            icon={<RefreshIcon size={18} color="#FFFFFF" />}
+            icon={<RefreshIcon size={18} color="var(--color-white)" />}
             onPressed={isRetrying ? null : retry}
           />
         </div>

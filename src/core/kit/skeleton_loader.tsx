@@ -57,7 +57,7 @@ function SkeletonPage({ className, children }: { className: string; children: Re
 export function BookDetailSkeleton() {
   return (
     <SkeletonPage className="skeleton-page skeleton-page--scroll skeleton-book-detail">
-      <div className="deco-standard-card" style={{ padding: 16 }}>
+      <div className="surface-card" style={{ padding: 16 }}>
         <Row gap={12}>
           <SkeletonLoader width={65} height={90} borderRadius={4} />
           <Column style={{ flex: 1 }}>
@@ -73,7 +73,7 @@ export function BookDetailSkeleton() {
         </Row>
       </div>
       {[0, 1, 2].map((i) => (
-        <div key={i} className="deco-standard-card" style={{ padding: 16, marginTop: 16 }}>
+        <div key={i} className="surface-card" style={{ padding: 16, marginTop: 16 }}>
           <SkeletonLoader width={120} height={18} borderRadius={4} />
           <Column gap={8} style={{ marginTop: 12 }}>
             <SkeletonLoader width={FULL} height={14} borderRadius={4} />

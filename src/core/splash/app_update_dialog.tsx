@@ -40,7 +40,7 @@ export function AppUpdateDialog({
       <div className="update-dialog__header">
         <span className="update-dialog__glow" aria-hidden="true" />
         <div className="update-dialog__badge">
-          <UpgradeIcon size={30} color="#0075DE" />
+          <UpgradeIcon size={30} color="var(--color-primary)" />
         </div>
       </div>
       <div className="update-dialog__scroll">

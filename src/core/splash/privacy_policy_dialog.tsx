@@ -31,7 +31,7 @@ export function PrivacyPolicyDialog({
     <div className="privacy-dialog">
       <div className="privacy-dialog__head">
         <div className="privacy-dialog__badge">
-          <ShieldCheckIcon size={26} color="#0075DE" />
+          <ShieldCheckIcon size={26} color="var(--color-primary)" />
         </div>
         <h2 className="privacy-dialog__title">{PRIVACY_DIALOG_TITLE}</h2>
       </div>

@@ -11,6 +11,7 @@ import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
 import { PageControllerBase } from '../page_controller';
 import { AppStorage } from '../storage/app_storage';
+import { LIGHT_COLORS } from '../theme/tokens';
 import { CategoryUtils } from '../utils/category_utils';
 import { type StoragePermissionAccess, webStoragePermission } from '../utils/permission_helper';
 import {
@@ -154,7 +155,7 @@ export class SplashController extends PageControllerBase {
   setSystemBars(): void {
     void getPlatform()
       .statusBar.setStyle({
-        navigationBarColor: '#FFFFFF',
+        navigationBarColor: LIGHT_COLORS.bottomNavigation,
         navigationBarDarkIcons: true,
         statusBarColor: 'transparent',
         darkIcons: true,

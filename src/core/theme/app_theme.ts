@@ -1,26 +1,26 @@
 // The visual identity every screen shares: a warm-grey paper palette, one strong blue as the
-// brand colour, flat surfaces, thin borders and soft shadows. The same values live as CSS
-// custom properties in app_theme.css; views normally use those, and these constants serve
+// brand colour, flat surfaces, thin borders and soft shadows. Every value comes from tokens.ts,
+// which also feeds the CSS custom properties; views normally use those, and these objects serve
 // inline styles, canvases and tests. The app runs in light mode only; the dark set is kept
 // consistent so a view that reads the scheme's brightness still finds matching values.
 
 import type { CSSProperties } from 'react';
+import {
+  DARK_COLORS,
+  DARK_SHADOWS,
+  FIXED_COLORS,
+  GRADIENTS,
+  LIGHT_COLORS,
+  LIGHT_SHADOWS,
+  RADII,
+  type ShadowToken,
+  type ThemeColors,
+  withOpacity,
+} from './tokens';
+
+export { withOpacity };
 
 export type Brightness = 'light' | 'dark';
-
-/** Black at the given opacity (0..1). */
-function black(opacity: number): string {
-  return `rgba(0, 0, 0, ${opacity})`;
-}
-
-/** A hex colour (#RRGGBB) at the given opacity (0..1). */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = hex.replace('#', '');
-  const r = Number.parseInt(value.slice(0, 2), 16);
-  const g = Number.parseInt(value.slice(2, 4), 16);
-  const b = Number.parseInt(value.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
 
 export interface ColorScheme {
   brightness: Brightness;
@@ -130,51 +130,33 @@ export interface ThemeData {
   buttons: { elevated: ButtonStyle; outlined: ButtonStyle; text: ButtonStyle };
 }
 
-const LIGHT_COLORS: ColorScheme = {
-  brightness: 'light',
-  primary: '#0075DE',
-  onPrimary: '#FFFFFF',
-  secondary: '#62AEF0',
-  onSecondary: '#000000',
-  tertiary: '#213183',
-  error: '#C45A4A',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  onSurface: '#615D59',
-  background: '#FFFFFF',
-  onBackground: '#000000',
-  scaffold: '#F6F5F4',
-  heading: '#1C1917',
-  muted: '#A39E98',
-  line: '#E7E2DD',
-  focusedBorder: '#0075DE',
-  selectedTab: '#0075DE',
-  bottomNavigation: '#FFFFFF',
-  cardShadow: black(0.05),
-};
+function colorScheme(brightness: Brightness, t: ThemeColors): ColorScheme {
+  return {
+    brightness,
+    primary: t.primary,
+    onPrimary: t.onPrimary,
+    secondary: t.secondary,
+    onSecondary: t.onSecondary,
+    tertiary: t.tertiary,
+    error: t.error,
+    onError: t.onError,
+    surface: t.surface,
+    onSurface: t.textBody,
+    background: t.background,
+    onBackground: t.onBackground,
+    scaffold: t.scaffold,
+    heading: t.textPrimary,
+    muted: t.textSecondary,
+    line: t.divider,
+    focusedBorder: t.focusedBorder,
+    selectedTab: t.selectedTab,
+    bottomNavigation: t.bottomNavigation,
+    cardShadow: t.cardShadow,
+  };
+}
 
-const DARK_COLORS: ColorScheme = {
-  brightness: 'dark',
-  primary: '#0075DE',
-  onPrimary: '#000000',
-  secondary: '#62AEF0',
-  onSecondary: '#000000',
-  tertiary: '#7CAFE2',
-  error: '#C45A4A',
-  onError: '#000000',
-  surface: '#23201D',
-  onSurface: '#D5CEC7',
-  background: '#121212',
-  onBackground: '#FFFFFF',
-  scaffold: '#1A1816',
-  heading: '#F4F1ED',
-  muted: '#9F9993',
-  line: '#37332F',
-  focusedBorder: '#62AEF0',
-  selectedTab: '#62AEF0',
-  bottomNavigation: '#23201D',
-  cardShadow: black(0.24),
-};
+const { white } = FIXED_COLORS;
+const brand = LIGHT_COLORS.primary;
 
 function textTheme(colors: ColorScheme): TextTheme {
   const style = (
@@ -197,12 +179,12 @@ function textTheme(colors: ColorScheme): TextTheme {
 }
 
 const PRIMARY_BUTTON: ButtonStyle = {
-  foreground: '#FFFFFF',
-  background: '#0075DE',
-  disabledForeground: withOpacity('#FFFFFF', 0.8),
-  disabledBackground: withOpacity('#0075DE', 0.35),
+  foreground: white,
+  background: brand,
+  disabledForeground: withOpacity(white, 0.8),
+  disabledBackground: withOpacity(brand, 0.35),
   border: null,
-  radius: 12,
+  radius: RADII.button,
   paddingX: 20,
   paddingY: 12,
   minHeight: 48,
@@ -212,12 +194,12 @@ const PRIMARY_BUTTON: ButtonStyle = {
 };
 
 const SECONDARY_BUTTON: ButtonStyle = {
-  foreground: '#0075DE',
-  background: '#FFFFFF',
-  disabledForeground: withOpacity('#0075DE', 0.45),
-  disabledBackground: '#FFFFFF',
-  border: { width: 1, color: '#E7E2DD' },
-  radius: 12,
+  foreground: brand,
+  background: LIGHT_COLORS.surface,
+  disabledForeground: withOpacity(brand, 0.45),
+  disabledBackground: LIGHT_COLORS.surface,
+  border: { width: 1, color: LIGHT_COLORS.divider },
+  radius: RADII.button,
   paddingX: 18,
   paddingY: 12,
   minHeight: 0,
@@ -227,12 +209,12 @@ const SECONDARY_BUTTON: ButtonStyle = {
 };
 
 const TEXT_BUTTON: ButtonStyle = {
-  foreground: '#0075DE',
+  foreground: brand,
   background: 'transparent',
-  disabledForeground: withOpacity('#0075DE', 0.45),
+  disabledForeground: withOpacity(brand, 0.45),
   disabledBackground: 'transparent',
   border: null,
-  radius: 10,
+  radius: RADII.textButton,
   paddingX: 12,
   paddingY: 8,
   minHeight: 0,
@@ -247,10 +229,10 @@ function buildTheme(colors: ColorScheme): ThemeData {
     colors,
     text: textTheme(colors),
     appBar: { background: colors.scaffold, titleSize: 20, titleWeight: 700, titleLetterSpacing: -0.2 },
-    card: { background: colors.surface, radius: 14, borderWidth: 1, borderColor: colors.line },
+    card: { background: colors.surface, radius: RADII.card, borderWidth: 1, borderColor: colors.line },
     input: {
       fill: colors.surface,
-      radius: 12,
+      radius: RADII.input,
       border: colors.line,
       focusedBorder: colors.focusedBorder,
       focusedBorderWidth: 1.2,
@@ -260,8 +242,8 @@ function buildTheme(colors: ColorScheme): ThemeData {
       paddingX: 14,
       paddingY: 12,
     },
-    dialog: { background: colors.surface, radius: 18, borderColor: colors.line },
-    bottomSheet: { background: colors.surface, radius: 18 },
+    dialog: { background: colors.surface, radius: RADII.dialog, borderColor: colors.line },
+    bottomSheet: { background: colors.surface, radius: RADII.sheet },
     divider: { color: colors.line, thickness: 1 },
     bottomNavigation: {
       background: colors.bottomNavigation,
@@ -271,21 +253,21 @@ function buildTheme(colors: ColorScheme): ThemeData {
     },
     buttons: dark
       ? {
-          elevated: { ...PRIMARY_BUTTON, background: '#0075DE', foreground: '#FFFFFF' },
+          elevated: { ...PRIMARY_BUTTON, background: brand, foreground: white },
           outlined: {
             ...SECONDARY_BUTTON,
-            background: '#23201D',
-            border: { width: 1, color: '#37332F' },
-            foreground: '#62AEF0',
+            background: DARK_COLORS.surface,
+            border: { width: 1, color: DARK_COLORS.divider },
+            foreground: DARK_COLORS.secondary,
           },
-          text: { ...TEXT_BUTTON, foreground: '#62AEF0' },
+          text: { ...TEXT_BUTTON, foreground: DARK_COLORS.secondary },
         }
       : { elevated: PRIMARY_BUTTON, outlined: SECONDARY_BUTTON, text: TEXT_BUTTON },
   };
 }
 
-function shadow(opacity: number, offsetY: number, blur: number): BoxShadow {
-  return { color: black(opacity), offsetX: 0, offsetY, blur, spread: 0 };
+function shadow({ opacity, y, blur }: ShadowToken): BoxShadow {
+  return { color: withOpacity(FIXED_COLORS.black, opacity), offsetX: 0, offsetY: y, blur, spread: 0 };
 }
 
 export type ShadowKind = 'light' | 'card' | 'emphasized' | (string & {});
@@ -298,12 +280,12 @@ export class AppTheme {
   private constructor() {}
 
   static get lightTheme(): ThemeData {
-    lightThemeData ??= buildTheme(LIGHT_COLORS);
+    lightThemeData ??= buildTheme(colorScheme('light', LIGHT_COLORS));
     return lightThemeData;
   }
 
   static get darkTheme(): ThemeData {
-    darkThemeData ??= buildTheme(DARK_COLORS);
+    darkThemeData ??= buildTheme(colorScheme('dark', DARK_COLORS));
     return darkThemeData;
   }
 
@@ -311,14 +293,14 @@ export class AppTheme {
   static readonly secondaryButtonStyle: ButtonStyle = SECONDARY_BUTTON;
   static readonly textButtonStyle: ButtonStyle = TEXT_BUTTON;
 
-  static readonly lightShadow: BoxShadow = shadow(0.04, 2, 8);
-  static readonly cardShadow: BoxShadow = shadow(0.05, 4, 18);
-  static readonly emphasizedShadow: BoxShadow = shadow(0.08, 10, 28);
-  static readonly premiumShadow: BoxShadow = shadow(0.04, 6, 22);
-  static readonly darkLightShadow: BoxShadow = shadow(0.16, 2, 8);
-  static readonly darkCardShadow: BoxShadow = shadow(0.22, 6, 18);
-  static readonly darkEmphasizedShadow: BoxShadow = shadow(0.3, 10, 28);
-  static readonly darkPremiumShadow: BoxShadow = shadow(0.18, 8, 24);
+  static readonly lightShadow: BoxShadow = shadow(LIGHT_SHADOWS.light);
+  static readonly cardShadow: BoxShadow = shadow(LIGHT_SHADOWS.card);
+  static readonly emphasizedShadow: BoxShadow = shadow(LIGHT_SHADOWS.emphasized);
+  static readonly premiumShadow: BoxShadow = shadow(LIGHT_SHADOWS.premium);
+  static readonly darkLightShadow: BoxShadow = shadow(DARK_SHADOWS.light);
+  static readonly darkCardShadow: BoxShadow = shadow(DARK_SHADOWS.card);
+  static readonly darkEmphasizedShadow: BoxShadow = shadow(DARK_SHADOWS.emphasized);
+  static readonly darkPremiumShadow: BoxShadow = shadow(DARK_SHADOWS.premium);
 
   /** "light", "card" or "emphasized"; any other kind gives the card pair. */
   static getShadowForTheme(isDark: boolean, kind: ShadowKind): BoxShadow {
@@ -332,38 +314,38 @@ export class AppTheme {
 
   static get standardCardDecoration(): BoxDecoration {
     return {
-      fill: '#FFFFFF',
-      border: { width: 1, color: '#E7E2DD' },
-      radius: 14,
+      fill: LIGHT_COLORS.surface,
+      border: { width: 1, color: LIGHT_COLORS.divider },
+      radius: RADII.card,
       shadow: AppTheme.premiumShadow,
     };
   }
 
   static get darkCardDecoration(): BoxDecoration {
     return {
-      fill: '#23201D',
-      border: { width: 1, color: '#37332F' },
-      radius: 14,
+      fill: DARK_COLORS.surface,
+      border: { width: 1, color: DARK_COLORS.divider },
+      radius: RADII.card,
       shadow: AppTheme.darkPremiumShadow,
     };
   }
 
   static get infoCardDecoration(): BoxDecoration {
     return {
-      fill: '#F2F9FF',
-      border: { width: 1, color: withOpacity('#0075DE', 0.15) },
-      radius: 12,
+      fill: LIGHT_COLORS.infoFill,
+      border: { width: 1, color: LIGHT_COLORS.infoBorder },
+      radius: RADII.infoCard,
       shadow: null,
     };
   }
 
   /** The small brand-coloured bar beside a card's title. */
   static get cardTitleBarDecoration(): BoxDecoration {
-    return { fill: '#0075DE', border: null, radius: 2, shadow: null };
+    return { fill: brand, border: null, radius: 2, shadow: null };
   }
 
-  static readonly brandGradient: LinearGradient = { colors: ['#62AEF0', '#0075DE'] };
-  static readonly accentGradient: LinearGradient = { colors: ['#7CAFE2', '#213183'] };
+  static readonly brandGradient: LinearGradient = { colors: GRADIENTS.brand };
+  static readonly accentGradient: LinearGradient = { colors: GRADIENTS.accent };
 }
 
 // ---- CSS forms ----

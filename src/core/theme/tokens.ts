@@ -1,0 +1,254 @@
+// The design tokens: every colour, shadow, gradient, radius and font the app draws with. This file
+// is their one home. `theme_css.ts` writes them out as CSS custom properties (the build puts that
+// style sheet into index.html), and `AppTheme` builds its themes from the same values, so a CSS rule
+// and a canvas or inline style never disagree. Outside core/theme/ nothing names a colour: CSS reads
+// `var(--color-…)`, TypeScript reads these constants.
+//
+// Names: a key `textPrimary` becomes `--color-text-primary`, `grey500` becomes `--color-grey-500`.
+// A translucent variant is listed in ALPHA_STEPS and becomes `--color-primary-alpha-12` (12 %).
+
+/** The colour roles of one theme. The light and dark sets have the same keys. */
+export interface ThemeColors {
+  /** The brand blue. */
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  tertiary: string;
+  error: string;
+  onError: string;
+  /** Cards, dialogs, bottom sheets, input fill. */
+  surface: string;
+  /** White pages (the sign-in screens, the splash) and on-background text. */
+  background: string;
+  onBackground: string;
+  /** The page (scaffold) and app bar background. */
+  scaffold: string;
+  /** Headings, app bar text and icons, label text. */
+  textPrimary: string;
+  /** Body text (on surface). */
+  textBody: string;
+  /** Muted text: small body text, input hints, unselected tab. */
+  textSecondary: string;
+  /** A grey between body and muted text: the intro pages' lines. */
+  textSoft: string;
+  /** Dividers, card, dialog and input borders. */
+  divider: string;
+  focusedBorder: string;
+  selectedTab: string;
+  bottomNavigation: string;
+  cardShadow: string;
+  /** Behind a dialog or a bottom sheet. */
+  barrier: string;
+  /** Info cards and selected rows. */
+  infoFill: string;
+  infoBorder: string;
+  /** A light brand fill: icon tiles, pressed text buttons. */
+  primaryTint: string;
+  /** Inputs at rest, chips, code boxes. */
+  mutedFill: string;
+  /** The desk behind the phone-wide app frame on a wide screen. */
+  desk: string;
+  /** Outline of an unchecked box and the grey clear icon. */
+  controlIdle: string;
+  /** The green valid mark. */
+  success: string;
+  /** Track of a linear progress bar. */
+  progressTrack: string;
+  /** Notices (toasts) by kind, at 90 % opacity. */
+  noticeSuccess: string;
+  noticeError: string;
+  noticeInfo: string;
+  skeletonOuter: string;
+  skeletonInner: string;
+}
+
+/** Colours that are the same in both themes: pure white and black, and the few accents of single views. */
+export const FIXED_COLORS = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Start of the call-to-action gradient. */
+  brandBright: '#0A84E9',
+  /** End of the disabled call-to-action gradient. */
+  brandDeep: '#005BAB',
+  /** Start of the accent gradient. */
+  skyBlue: '#7CAFE2',
+  /** Brand tints, lightest first. */
+  brandTint50: '#F2F9FF',
+  brandTint100: '#EAF4FD',
+  brandTint150: '#E6F1FC',
+  brandTint200: '#E3F0FC',
+  /** Confetti of the welcome animation. */
+  gold: '#F5B941',
+  coral: '#F07C6C',
+  jade: '#34C38F',
+  /** The star of a favourited episode. */
+  favoriteStar: '#F4A11A',
+  /** The episode player's dark stage. */
+  stageTop: '#151515',
+  stageBottom: '#232323',
+  /** The toolkit's material swatches that some views use. */
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey500: '#9E9E9E',
+  grey800: '#424242',
+  red300: '#E57373',
+  red500: '#F44336',
+  green500: '#4CAF50',
+  orange500: '#FF9800',
+  purple700: '#7B1FA2',
+  teal700: '#00796B',
+  pink100: '#F8BBD0',
+  pink400: '#EC407A',
+  blue100: '#BBDEFB',
+  blue400: '#42A5F5',
+  /** The round table's light panels and avatar frames. */
+  paleGrey: '#F8F9FA',
+  peach100: '#FFEBD6',
+  peach200: '#FFD1A8',
+  lilac100: '#FBE7FF',
+  lilac200: '#F3C1FF',
+  mint100: '#E2F8F0',
+  mint200: '#AEE6D1',
+} as const;
+
+export type FixedColor = keyof typeof FIXED_COLORS;
+
+/** A hex colour (#RRGGBB) at the given opacity (0..1), as `rgba(r, g, b, a)`. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const r = Number.parseInt(value.slice(0, 2), 16);
+  const g = Number.parseInt(value.slice(2, 4), 16);
+  const b = Number.parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const { white, black } = FIXED_COLORS;
+
+export const LIGHT_COLORS: ThemeColors = {
+  primary: '#0075DE',
+  onPrimary: white,
+  secondary: '#62AEF0',
+  onSecondary: black,
+  tertiary: '#213183',
+  error: '#C45A4A',
+  onError: white,
+  surface: white,
+  background: white,
+  onBackground: black,
+  scaffold: '#F6F5F4',
+  textPrimary: '#1C1917',
+  textBody: '#615D59',
+  textSecondary: '#A39E98',
+  textSoft: '#8A857F',
+  divider: '#E7E2DD',
+  focusedBorder: '#0075DE',
+  selectedTab: '#0075DE',
+  bottomNavigation: white,
+  cardShadow: withOpacity(black, 0.05),
+  barrier: withOpacity('#1C1917', 0.48),
+  infoFill: FIXED_COLORS.brandTint50,
+  infoBorder: withOpacity('#0075DE', 0.15),
+  primaryTint: FIXED_COLORS.brandTint100,
+  mutedFill: '#F6F5F4',
+  desk: '#E9E7E4',
+  controlIdle: '#C9C4BE',
+  success: '#22A06B',
+  progressTrack: FIXED_COLORS.grey200,
+  noticeSuccess: withOpacity(FIXED_COLORS.green500, 0.9),
+  noticeError: withOpacity(FIXED_COLORS.red500, 0.9),
+  noticeInfo: withOpacity('#0075DE', 0.9),
+  skeletonOuter: withOpacity('#E7E2DD', 0.3),
+  skeletonInner: withOpacity('#E7E2DD', 0.6),
+};
+
+/** The dark set: defined so that views reading the scheme's brightness find matching values; never shown. */
+export const DARK_COLORS: ThemeColors = {
+  ...LIGHT_COLORS,
+  onPrimary: black,
+  tertiary: FIXED_COLORS.skyBlue,
+  onError: black,
+  surface: '#23201D',
+  background: '#121212',
+  onBackground: white,
+  scaffold: '#1A1816',
+  textPrimary: '#F4F1ED',
+  textBody: '#D5CEC7',
+  textSecondary: '#9F9993',
+  divider: '#37332F',
+  focusedBorder: '#62AEF0',
+  selectedTab: '#62AEF0',
+  bottomNavigation: '#23201D',
+  cardShadow: withOpacity(black, 0.24),
+  infoFill: withOpacity(FIXED_COLORS.brandTint50, 0.2),
+  primaryTint: withOpacity('#0075DE', 0.18),
+  mutedFill: '#2C2825',
+  progressTrack: FIXED_COLORS.grey800,
+  skeletonOuter: withOpacity('#E7E2DD', 0.2),
+  skeletonInner: withOpacity('#E7E2DD', 0.4),
+};
+
+/**
+ * Translucent variants, in percent of the colour's opacity: `primary: [10]` gives
+ * `--color-primary-alpha-10`. A variant of a role follows the role in the dark theme.
+ * A fraction is written with a hyphen: 4.5 gives `-alpha-4-5`.
+ */
+export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonly number[]>> = {
+  primary: [8, 10, 12, 16, 20, 22, 25, 30, 35, 38, 45],
+  secondary: [0, 35],
+  error: [5, 10],
+  textSecondary: [10],
+  black: [3.5, 5, 6, 8, 15, 16, 18, 38, 54, 87],
+  white: [4.5, 8, 60, 72, 80, 96],
+  grey500: [10, 20],
+  lilac100: [70],
+  mint100: [70],
+};
+
+/** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */
+export interface ShadowToken {
+  opacity: number;
+  y: number;
+  blur: number;
+}
+
+export const LIGHT_SHADOWS = {
+  light: { opacity: 0.04, y: 2, blur: 8 },
+  card: { opacity: 0.05, y: 4, blur: 18 },
+  emphasized: { opacity: 0.08, y: 10, blur: 28 },
+  premium: { opacity: 0.04, y: 6, blur: 22 },
+} as const satisfies Record<string, ShadowToken>;
+
+export const DARK_SHADOWS: Record<keyof typeof LIGHT_SHADOWS, ShadowToken> = {
+  light: { opacity: 0.16, y: 2, blur: 8 },
+  card: { opacity: 0.22, y: 6, blur: 18 },
+  emphasized: { opacity: 0.3, y: 10, blur: 28 },
+  premium: { opacity: 0.18, y: 8, blur: 24 },
+};
+
+/** Linear gradients from the top-left to the bottom-right corner, as [start, end]. */
+export const GRADIENTS = {
+  brand: [LIGHT_COLORS.secondary, LIGHT_COLORS.primary],
+  accent: [FIXED_COLORS.skyBlue, LIGHT_COLORS.tertiary],
+  /** The blue call to action. */
+  cta: [FIXED_COLORS.brandBright, LIGHT_COLORS.primary],
+  /** The call to action without a handler. */
+  ctaDisabled: [withOpacity(LIGHT_COLORS.primary, 0.45), withOpacity(FIXED_COLORS.brandDeep, 0.45)],
+} as const satisfies Record<string, readonly [string, string]>;
+
+/** Corner radii in CSS pixels. */
+export const RADII = {
+  card: 14,
+  input: 12,
+  button: 12,
+  textButton: 10,
+  dialog: 18,
+  sheet: 18,
+  infoCard: 12,
+  /** A page's main button (the call-to-action surface). */
+  cta: 14,
+} as const;
+
+export const FONT_FAMILY =
+  '-apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", ' +
+  '"Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
