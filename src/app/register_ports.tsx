@@ -53,7 +53,7 @@ export function registerPorts(
   });
   registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
   registry.putPermanent(PodcastLocalCaches, {
-    clearAudioCache: () => new PodcastAudioCacheService().clearCache(),
+    clearAudioCache: () => PodcastAudioCacheService.instance.clearCache(),
     clearEpisodeDetailCache: () => PodcastEpisodeCacheService.instance.clearCache(),
     clearCoverCache: () => PodcastCoverCacheManager.instance.clear(),
   });

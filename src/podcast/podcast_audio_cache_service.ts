@@ -18,10 +18,16 @@ function defaultCaches(): CacheStorage | null {
   }
 }
 
-/** One instance for the whole process: every construction returns the same object. */
+/** One instance for the whole process (`instance`); tests build their own. */
 export class PodcastAudioCacheService {
   static readonly cacheName = 'podcast_audio_cache';
   private static shared: PodcastAudioCacheService | null = null;
+
+  /** The process-wide cache. */
+  static get instance(): PodcastAudioCacheService {
+    PodcastAudioCacheService.shared ??= new PodcastAudioCacheService();
+    return PodcastAudioCacheService.shared;
+  }
 
   /** Running downloads by request key. */
   readonly downloads = new Map<string, AbortController>();
@@ -29,12 +35,10 @@ export class PodcastAudioCacheService {
   readonly pending = new Map<string, Promise<string>>();
   /** The opened cache, forgotten by `clearCache` so the next use opens it again. */
   private directory: Promise<Cache> | null = null;
-  private readonly storage: CacheStorage | null = null;
+  private readonly storage: CacheStorage | null;
 
   constructor(options: PodcastAudioCacheOptions = {}) {
-    if (PodcastAudioCacheService.shared) return PodcastAudioCacheService.shared;
     this.storage = options.caches === undefined ? defaultCaches() : options.caches;
-    PodcastAudioCacheService.shared = this;
   }
 
   /** Forgets the process-wide instance (tests). */

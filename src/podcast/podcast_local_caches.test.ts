@@ -27,7 +27,6 @@ describe('PodcastAudioCacheService.clearCache', () => {
   it('cancels running downloads, empties both tables and deletes the stored audio', async () => {
     const { names, storage } = cacheStorage();
     const cache = new PodcastAudioCacheService({ caches: storage });
-    expect(new PodcastAudioCacheService()).toBe(cache);
     await cache.openDirectory();
     const running = new AbortController();
     const cancelledBefore = new AbortController();
