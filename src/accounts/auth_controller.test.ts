@@ -346,6 +346,38 @@ describe('logout', () => {
     expect(ran).toBe(false);
   });
 
+  it('a users/me answer that arrives after the sign-out fills in nothing, also after a new sign-in', async () => {
+    await signedIn();
+    let answer: (reply: { status: number; data: unknown }) => void = () => {};
+    f.serve((request) =>
+      request.path === 'users/me' ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
+    const late = auth.fetchUserProfile();
+    await f.flush();
+    await auth.logout();
+    answer({ status: 200, data: { data: { id: 7, nickname: '读者', phone: PHONE } } });
+    await late;
+    expect(auth).toMatchObject({ isLoggedIn: false, userId: null, userNickname: '', phoneNumber: '' });
+
+    // Signed in again, a request goes out, and the reader leaves; the next reader is in when the
+    // answer comes: it still counts for nothing.
+    serve();
+    auth.phoneNumber = PHONE;
+    expect((await auth.loginWithCode(CODE)).success).toBe(true);
+    f.serve((request) =>
+      request.path === 'users/me' ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
+    const stale = auth.fetchUserProfile();
+    await f.flush();
+    await auth.logout();
+    serve({ me: { id: 11, nickname: '第三位' } });
+    auth.phoneNumber = '13700000000';
+    await auth.loginWithCode(CODE);
+    answer({ status: 200, data: { data: { id: 7, nickname: '读者', phone: PHONE } } });
+    await stale;
+    expect(auth).toMatchObject({ isLoggedIn: true, userId: 11, userNickname: '第三位' });
+  });
+
   it('needs no server', async () => {
     await signedIn();
     f.serve(() => ({ fail: 'network' }));

@@ -67,6 +67,8 @@ export class AuthController {
   readonly authApi: AuthApi;
   readonly userApi: UserApi;
   private restoring: Promise<void> = Promise.resolve();
+  /** Raised by each sign-out, so an answer asked for before it is recognised as stale. */
+  private signInGeneration = 0;
 
   constructor(deps: { authApi?: AuthApi; userApi?: UserApi } = {}) {
     this.authApi = deps.authApi ?? new AuthApi(ApiClient.instance);
@@ -297,8 +299,14 @@ export class AuthController {
       console.log('用户未登录，不获取资料');
       return;
     }
+    const generation = this.signInGeneration;
     try {
       const result = await this.userApi.getUserProfile();
+      if (generation !== this.signInGeneration || !this.isLoggedIn) {
+        // Signed out while the request was out: the record belongs to a reader who has left.
+        console.log('用户已退出登录，忽略返回的用户资料');
+        return;
+      }
       if (result.success === true && isJsonObject(result.data)) {
         this._updateUserDataFromResponse(result.data);
       } else {
@@ -361,6 +369,7 @@ export class AuthController {
   async logout(): Promise<void> {
     await deleteAuthToken();
     runInAction(() => {
+      this.signInGeneration++;
       this.token = '';
       this.phoneNumber = '';
       this.isLoggedIn = false;

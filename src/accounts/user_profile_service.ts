@@ -251,16 +251,18 @@ export class UserProfileService {
     }
   }
 
-  /** Removes the three keys. Never throws. */
-  static async clearProfile(): Promise<void> {
+  /** Removes the three keys. Never throws: answers whether they are gone (a failure is logged). */
+  static async clearProfile(): Promise<boolean> {
     try {
       const store = getPlatform().keyValue;
       await store.remove(PROFILE_ROLE_KEY);
       await store.remove(PROFILE_GOAL_KEY);
       await store.remove(PROFILE_STYLE_KEY);
       LogService.logFeatureUse('clear_user_profile');
+      return true;
     } catch (error) {
       LogService.error('Clear user profile failed: ' + errorText(error), MODULE);
+      return false;
     }
   }
 

@@ -1,4 +1,5 @@
 import { lazy, type ReactNode } from 'react';
+import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
   ProfileBioRoute,
@@ -68,9 +69,9 @@ export class AppRoutes {
     podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
     podcastHistory: (): ReactNode => standIn('收听历史'),
     podcastFavorites: (): ReactNode => standIn('播客收藏'),
-    privacyPolicy: (): ReactNode => standIn('隐私政策'),
-    userAgreement: (): ReactNode => standIn('用户协议'),
-    accountManagement: (): ReactNode => standIn('账号管理'),
+    privacyPolicy: (): ReactNode => <PrivacyPolicyRoute />,
+    userAgreement: (): ReactNode => <UserAgreementRoute />,
+    accountManagement: (): ReactNode => <AccountManagementRoute />,
     guestBooklist: (): ReactNode => standIn('专为你精心挑选'),
   };
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
@@ -56,7 +57,7 @@ export const tabPages: Array<() => ReactNode> = [
   () => <TabStandIn title="Brevora" />,
   () => <TabStandIn title="解读" />,
   () => <TabStandIn title="书单" />,
-  () => <TabStandIn title="我的" />,
+  () => <ProfileTab />,
 ];
 
 /** The tab index asked for by the route arguments, when it names one of the four tabs. */

@@ -9,12 +9,15 @@ import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { CoverImageCache } from '../core/ports/cover_image_cache';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { IntroAudience } from '../core/ports/intro_audience';
+import { PodcastLocalCaches } from '../core/ports/podcast_local_caches';
 import { SignInState } from '../core/ports/sign_in_state';
 import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
+import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 
 /** Until the explanation screen is in this build: a titled page with a calm placeholder. */
 function explanationStandIn(props: BookExplanationPageProps) {
@@ -49,6 +52,11 @@ export function registerPorts(
     refreshHomeData: () => registry.tryFind(HomePageRefreshController)?.refreshHomeData(),
   });
   registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
+  registry.putPermanent(PodcastLocalCaches, {
+    clearAudioCache: () => PodcastAudioCacheService.instance.clearCache(),
+    clearEpisodeDetailCache: () => PodcastEpisodeCacheService.instance.clearCache(),
+    clearCoverCache: () => PodcastCoverCacheManager.instance.clear(),
+  });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,
     hasProfile: () => UserProfileService.hasProfile(),

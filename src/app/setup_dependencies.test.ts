@@ -91,6 +91,7 @@ describe('setupDependencies', () => {
       'permanent CategoryTaxonomySource',
       'permanent HomeInvalidation',
       'permanent CoverImageCache',
+      'permanent PodcastLocalCaches',
       'permanent IntroAudience',
       'permanent SignOutSteps',
     ]);

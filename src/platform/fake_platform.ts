@@ -1,6 +1,7 @@
 // An in-memory platform for tests: every facility records what it was asked and can be made
 // to fail. Install it with setPlatform(createFakePlatform()).
 
+import { FakeSpeechEngine } from './fake_speech_engine';
 import type {
   AppInfo,
   AppLifecycle,
@@ -274,6 +275,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   haptics: FakeHaptics;
   assets: FakeAssetLoader;
+  speech: FakeSpeechEngine;
 }
 
 export interface FakePlatformOptions {
@@ -311,5 +313,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     urlLauncher: new FakeUrlLauncher(options.allowedSchemes),
     haptics: new FakeHaptics(),
     assets: new FakeAssetLoader(options.assets),
+    speech: new FakeSpeechEngine(),
   };
 }

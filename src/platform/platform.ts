@@ -2,6 +2,8 @@
 // implementation (web_platform.ts) and an in-memory fake for tests (fake_platform.ts).
 // App code reaches the device only through getPlatform().
 
+import type { SpeechEngine } from './speech_engine';
+
 /**
  * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
  * under each key's own name. A typed read of a value stored as another type gives null;
@@ -129,6 +131,8 @@ export interface AssetLoader {
   url(path: string): string;
 }
 
+export type { SpeechEngine, SpeechVoice } from './speech_engine';
+
 export interface Platform {
   keyValue: KeyValueStore;
   secureStore: SecureStore;
@@ -143,6 +147,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   haptics: Haptics;
   assets: AssetLoader;
+  speech: SpeechEngine;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ import { WebLifecycle } from './web_lifecycle';
 import { WebOrientation } from './web_orientation';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
+import { WebSpeechEngine } from './web_speech_engine';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
 import { WebWakeLock } from './web_wake_lock';
@@ -33,5 +34,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
+    speech: new WebSpeechEngine(),
   };
 }

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { UpgradeIcon } from '../../core/kit/icons';
+import { PageScaffold } from '../../core/kit/page_scaffold';
+import { useNavigator } from '../../core/navigator_view';
+import { appRegistry } from '../../core/registry';
+import { showAppUpdateDialog } from '../../core/splash/app_update_dialog';
+import { usePageController } from '../../core/use_page_controller';
+import { getPlatform } from '../../platform/platform';
+import { AuthController } from '../auth_controller';
+import { GlobeIcon, MailIcon } from '../me/me_icons';
+import { BrevoraLogo } from '../pages/brevora_logo';
+import { AboutPageController } from './about_page_controller';
+import { OPERATOR_COMPANY_NAME, SUPPORT_EMAIL, SUPPORT_WEBSITE } from './about_settings';
+import { DesignIntentBox } from './design_intent_box';
+import { showVoiceSelector } from './voice_selector_sheet';
+import './about_page.css';
+
+const VersionChip = observer(function VersionChip({ controller }: { controller: AboutPageController }) {
+  return <span className="about__version">{controller.versionLabel}</span>;
+});
+
+const UpdateOffer = observer(function UpdateOffer({ controller }: { controller: AboutPageController }) {
+  if (!controller.hasNewVersion) return null;
+  return (
+    <button type="button" className="about__update" onClick={() => void controller.showUpdateDialog()}>
+      <UpgradeIcon size={18} />
+      {'发现新版本 ' + controller.latestVersion}
+    </button>
+  );
+});
+
+/** "关于我们": pushed directly from the "我的" tab. */
+export const AboutPage = observer(function AboutPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(AboutPageController, () => {
+    const platform = getPlatform();
+    const created: AboutPageController = new AboutPageController({
+      speech: platform.speech,
+      appInfo: platform.app,
+      auth: appRegistry().find(AuthController),
+      view: {
+        showUpdateDialog: (props) => showAppUpdateDialog(navigator, props),
+        openVoiceSelector: () => void showVoiceSelector(navigator, created),
+      },
+    });
+    return created;
+  });
+
+  return (
+    <PageScaffold title="关于我们">
+      <div className="about">
+        <button
+          type="button"
+          className="about__logo"
+          aria-label="Brevora"
+          onClick={() => controller.tapLogo()}
+        >
+          <BrevoraLogo size={96} />
+        </button>
+        <h2 className="about__name">Brevora</h2>
+        <VersionChip controller={controller} />
+        <UpdateOffer controller={controller} />
+
+        <DesignIntentBox controller={controller} />
+
+        <section className="about__card" aria-label="联系我们">
+          <h3 className="about__card-title">联系我们</h3>
+          <p className="about__contact">
+            <MailIcon size={18} />
+            <span>{SUPPORT_EMAIL}</span>
+          </p>
+          <p className="about__contact">
+            <GlobeIcon size={18} />
+            <span>{SUPPORT_WEBSITE}</span>
+          </p>
+        </section>
+
+        <p className="about__company">{OPERATOR_COMPANY_NAME}</p>
+        <p className="about__links">
+          <button
+            type="button"
+            className="about__link"
+            onClick={() => void navigator.pushNamed('/privacy-policy')}
+          >
+            隐私政策
+          </button>
+          <span className="about__separator">|</span>
+          <button
+            type="button"
+            className="about__link"
+            onClick={() => void navigator.pushNamed('/user-agreement')}
+          >
+            用户协议
+          </button>
+        </p>
+      </div>
+    </PageScaffold>
+  );
+});
