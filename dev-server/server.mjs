@@ -19,6 +19,7 @@ const ROUTE_MODULES = [
   'content',
   'explain',
   'auth',
+  'podcast',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

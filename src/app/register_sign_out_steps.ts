@@ -9,6 +9,7 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
+import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 
 /**
@@ -98,6 +99,12 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
     position: SignOutStepPosition.localListeningStatuses,
     failureLine: '【退出登录】清除本地播客播放历史失败: ',
     run: () => PodcastPlaybackLocalStateService.ensureInitialized(registry).clearAllPlaybackStatuses(),
+  });
+
+  steps.register({
+    position: SignOutStepPosition.episodeDetailCache,
+    failureLine: '【退出登录】清除播客节目缓存失败: ',
+    run: () => PodcastEpisodeCacheService.instance.clearCache(),
   });
 
   steps.register({

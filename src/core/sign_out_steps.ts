@@ -17,8 +17,10 @@ export const SignOutStepPosition = {
   readingHistory: 5,
   homeSurfaceCache: 6,
   localListeningStatuses: 7,
+  /** The cached episode details, which hold the reader's progress and favourites. */
+  episodeDetailCache: 8,
   /** Raises the home refresh signal; always last. */
-  homeRefresh: 8,
+  homeRefresh: 9,
 } as const;
 
 export type SignOutStepPositionValue = (typeof SignOutStepPosition)[keyof typeof SignOutStepPosition];

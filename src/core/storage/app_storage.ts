@@ -58,6 +58,10 @@ const KEY = {
   posterBrandNameDisplayMode: 'poster_brand_name_display_mode',
 } as const;
 
+/** What a listening-status save did: written (the record, or null when the entry went), or failed. */
+export type LocalPodcastPlaybackSaveOutcome =
+  { saved: true; record: LocalPodcastPlaybackStatusRecord | null } | { saved: false };
+
 /** The poster editor's settings as the editor saves them. */
 export interface PosterEditorSettings {
   bgIndex: number;
@@ -260,18 +264,30 @@ export class AppStorage {
   static async saveLocalPodcastPlaybackStatus(
     input: LocalPodcastPlaybackStatusInput,
   ): Promise<LocalPodcastPlaybackStatusRecord | null> {
+    const outcome = await AppStorage.storeLocalPodcastPlaybackStatus(input);
+    return outcome.saved ? outcome.record : null;
+  }
+
+  /**
+   * As `saveLocalPodcastPlaybackStatus`, telling a failed write (the stored value keeps what it
+   * had) apart from a save that removed the episode's entry (record null).
+   */
+  static async storeLocalPodcastPlaybackStatus(
+    input: LocalPodcastPlaybackStatusInput,
+  ): Promise<LocalPodcastPlaybackSaveOutcome> {
     const slug = toText(input.slug);
-    if (slug === '') return null;
+    if (slug === '') return { saved: false };
     try {
-      return await updateJsonMap(KEY.localPodcastPlaybackStatus, (map) => {
-        const record = mergeLocalPodcastPlaybackStatus(map[slug], { ...input, slug }, localTimestamp());
-        if (record) map[slug] = record;
+      const record = await updateJsonMap(KEY.localPodcastPlaybackStatus, (map) => {
+        const merged = mergeLocalPodcastPlaybackStatus(map[slug], { ...input, slug }, localTimestamp());
+        if (merged) map[slug] = merged;
         else delete map[slug];
-        return record;
+        return merged;
       });
+      return { saved: true, record };
     } catch (error) {
       print('保存本地播客播放状态失败: ' + describeError(error));
-      return null;
+      return { saved: false };
     }
   }
 
