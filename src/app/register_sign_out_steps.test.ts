@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryDisplayCache } from '../discovery/category_display_cache';
@@ -6,6 +6,7 @@ import { CategoryPreferencesController } from '../discovery/category_preferences
 import { CategoryRefreshController } from '../discovery/category_refresh_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { LibraryCacheService } from '../library/library_cache_service';
+import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
@@ -113,5 +114,24 @@ describe('sign-out with the app-registered steps', () => {
     expect(f.platform.keyValue.data.has('local_podcast_playback_status')).toBe(false);
     await settle();
     expect(home.needsRefresh).toBe(true);
+  });
+
+  it('the cached episode details go after the listening statuses and before the home refresh', async () => {
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
+    const auth = f.registry.putPermanent(AuthController, new AuthController());
+    const home = f.registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
+    const listening = PodcastPlaybackLocalStateService.ensureInitialized(f.registry);
+    const order: string[] = [];
+    vi.spyOn(listening, 'clearAllPlaybackStatuses').mockImplementation(
+      async () => void order.push('listening'),
+    );
+    vi.spyOn(PodcastEpisodeCacheService.instance, 'clearCache').mockImplementation(
+      async () => void order.push('details'),
+    );
+    vi.spyOn(home, 'refreshHomeData').mockImplementation(() => void order.push('home'));
+    registerSignOutSteps(f.registry);
+    await auth.restored;
+    await auth.logout();
+    expect(order).toEqual(['listening', 'details', 'home']);
   });
 });
