@@ -2,6 +2,12 @@
 // implementation (web_platform.ts) and an in-memory fake for tests (fake_platform.ts).
 // App code reaches the device only through getPlatform().
 
+import type { AudioPlayerFactory } from './audio_player';
+import type { FileCacheStorage } from './file_cache';
+import type { MediaSessionControl } from './media_session';
+import type { NotificationPermissionAccess } from './notification_permission';
+import type { SoundEffectEngine } from './sound_effect_engine';
+
 /**
  * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
  * under each key's own name. A typed read of a value stored as another type gives null;
@@ -143,6 +149,14 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   haptics: Haptics;
   assets: AssetLoader;
+  /** Makes audio players (each owns one audio element). */
+  audioPlayers: AudioPlayerFactory;
+  mediaSession: MediaSessionControl;
+  /** Downloaded files kept on the device. */
+  fileCache: FileCacheStorage;
+  /** The process-wide low-latency mixer; started only by its first load. */
+  soundEffects: SoundEffectEngine;
+  notificationPermission: NotificationPermissionAccess;
 }
 
 let current: Platform | null = null;

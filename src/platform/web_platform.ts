@@ -1,14 +1,19 @@
 import type { Platform } from './platform';
 import { WebAppInfo } from './web_app_info';
+import { webNotificationPermission } from './notification_permission';
 import { WebAssetLoader } from './web_asset_loader';
+import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
+import { WebFileCacheStorage } from './web_file_cache';
 import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
+import { WebMediaSession } from './web_media_session';
 import { WebOrientation } from './web_orientation';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
+import { WebSoundEffectEngine } from './web_sound_effect_engine';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
 import { WebWakeLock } from './web_wake_lock';
@@ -33,5 +38,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
+    audioPlayers: new WebAudioPlayerFactory(),
+    mediaSession: new WebMediaSession(),
+    fileCache: new WebFileCacheStorage(),
+    soundEffects: new WebSoundEffectEngine(),
+    notificationPermission: webNotificationPermission,
   };
 }
