@@ -49,7 +49,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   private pending: { reject: (e: unknown) => void } | null = null;
   private readonly position$ = new Subject<number>();
   private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly state$ = new BehaviorSubject<AudioPlayerState>({ playing: false, processingState: 'idle' });
+  private readonly state$ = new BehaviorSubject<AudioPlayerState>({
+    playing: false,
+    processingState: 'idle',
+  });
   private readonly event$ = new BehaviorSubject<AudioPlaybackEvent>(this.event());
 
   readonly positionStream = this.position$.asObservable();
@@ -73,7 +76,9 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.setState('idle', false);
       throw new Error(`cannot load ${described}`);
     }
-    const duration = this.durations.has(described) ? (this.durations.get(described) ?? null) : this.defaultDurationMs;
+    const duration = this.durations.has(described)
+      ? (this.durations.get(described) ?? null)
+      : this.defaultDurationMs;
     this.positionMs = 0;
     this.emitDuration(duration);
     this.setState('ready', false);

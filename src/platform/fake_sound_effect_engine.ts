@@ -42,7 +42,8 @@ export class FakeSoundEffectEngine implements SoundEffectEngine {
   async disposeSource(source: SoundSource): Promise<void> {
     this.disposed.push(source.soundHash);
     for (const [key, known] of this.byKey) if (known.soundHash === source.soundHash) this.byKey.delete(key);
-    for (const [handle, voice] of this.voices) if (voice.source.soundHash === source.soundHash) this.voices.delete(handle);
+    for (const [handle, voice] of this.voices)
+      if (voice.source.soundHash === source.soundHash) this.voices.delete(handle);
   }
 
   async play(source: SoundSource, options: { paused?: boolean; volume?: number } = {}): Promise<VoiceHandle> {

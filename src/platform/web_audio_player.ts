@@ -1,12 +1,12 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
+  AudioLoadInterruptedError,
   type AudioPlaybackEvent,
   type AudioPlayer,
   type AudioPlayerFactory,
   type AudioPlayerState,
   type AudioProcessingState,
   type AudioSource,
-  AudioLoadInterruptedError,
 } from './audio_player';
 
 // HAVE_FUTURE_DATA: enough is buffered to play on from the current position.
@@ -153,7 +153,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.ensureUsable();
     const seconds = Math.max(0, positionMs) / 1000;
     this.audio.currentTime = seconds;
-    if (this.state === 'completed') this.setState(this.audio.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    if (this.state === 'completed')
+      this.setState(this.audio.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     this.position$.next(this.positionMs);
     this.publishEvent();
   }

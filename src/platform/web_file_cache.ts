@@ -27,7 +27,9 @@ function defaultCaches(): CacheStorage | null {
 }
 
 function defaultStorage(): Pick<StorageManager, 'persist' | 'persisted'> | null {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.persist === 'function' ? navigator.storage : null;
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.persist === 'function'
+    ? navigator.storage
+    : null;
 }
 
 class WebCachedFileDirectory implements CachedFileDirectory {

@@ -66,7 +66,8 @@ export class WebMediaSession implements MediaSessionControl {
         handler
           ? (details) =>
               handler({
-                seekTimeMs: typeof details.seekTime === 'number' ? Math.round(details.seekTime * 1000) : undefined,
+                seekTimeMs:
+                  typeof details.seekTime === 'number' ? Math.round(details.seekTime * 1000) : undefined,
                 seekOffsetMs:
                   typeof details.seekOffset === 'number' ? Math.round(details.seekOffset * 1000) : undefined,
               })

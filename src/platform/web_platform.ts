@@ -1,6 +1,6 @@
+import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
 import { WebAppInfo } from './web_app_info';
-import { webNotificationPermission } from './notification_permission';
 import { WebAssetLoader } from './web_asset_loader';
 import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';

@@ -44,7 +44,8 @@ export class WebSoundEffectEngine implements SoundEffectEngine {
   constructor(options: WebSoundEffectEngineOptions = {}) {
     this.createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 'interactive' }));
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
-    this.assetUrl = options.assetUrl ?? ((path) => `${import.meta.env.BASE_URL ?? '/'}${path.replace(/^\/+/, '')}`);
+    this.assetUrl =
+      options.assetUrl ?? ((path) => `${import.meta.env.BASE_URL ?? '/'}${path.replace(/^\/+/, '')}`);
   }
 
   get isRunning(): boolean {
@@ -75,7 +76,8 @@ export class WebSoundEffectEngine implements SoundEffectEngine {
   }
 
   async disposeSource(source: SoundSource): Promise<void> {
-    for (const [handle, voice] of this.voices) if (voice.source.soundHash === source.soundHash) this.stop(handle);
+    for (const [handle, voice] of this.voices)
+      if (voice.source.soundHash === source.soundHash) this.stop(handle);
     for (const [key, loading] of this.sources) {
       const loaded = await loading.catch(() => null);
       if (loaded?.soundHash === source.soundHash) this.sources.delete(key);
