@@ -1,7 +1,7 @@
 // One audio player: a single source at a time (an address or a file on the device), with its
 // position, duration and state as streams. Times are whole milliseconds.
 
-import type { Observable } from 'rxjs';
+import type { ValueStream } from './value_stream';
 
 /**
  * Where the player stands with its source:
@@ -39,12 +39,12 @@ export interface AudioPlayer {
   readonly volume: number;
 
   /** The position as playback moves and after each seek. */
-  readonly positionStream: Observable<number>;
+  readonly positionStream: ValueStream<number>;
   /** The duration whenever it is learnt or forgotten (it may repeat a value). */
-  readonly durationStream: Observable<number | null>;
+  readonly durationStream: ValueStream<number | null>;
   /** The playing flag with the processing state, on every change of either. */
-  readonly playerStateStream: Observable<AudioPlayerState>;
-  readonly playbackEventStream: Observable<AudioPlaybackEvent>;
+  readonly playerStateStream: ValueStream<AudioPlayerState>;
+  readonly playbackEventStream: ValueStream<AudioPlaybackEvent>;
 
   /**
    * Replaces the source. Resolves with the duration (null when the source does not tell) once

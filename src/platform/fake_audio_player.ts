@@ -1,7 +1,6 @@
 // An audio player for tests: loads finish at once (or fail, or never finish) as the test says,
 // and the test moves the position, the duration and the state by hand. Every call is recorded.
 
-import { BehaviorSubject, Subject } from 'rxjs';
 import {
   AudioLoadInterruptedError,
   type AudioPlaybackEvent,
@@ -11,6 +10,7 @@ import {
   type AudioProcessingState,
   type AudioSource,
 } from './audio_player';
+import { StreamController } from './value_stream';
 
 /** "url:<address>" or "file:<name or size>" of a source. */
 export function describeAudioSource(source: AudioSource): string {
@@ -47,18 +47,17 @@ export class FakeAudioPlayer implements AudioPlayer {
   playRefusal: Error | null = null;
 
   private pending: { reject: (e: unknown) => void } | null = null;
-  private readonly position$ = new Subject<number>();
-  private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly state$ = new BehaviorSubject<AudioPlayerState>({
-    playing: false,
-    processingState: 'idle',
+  private readonly position$ = new StreamController<number>();
+  private readonly duration$ = new StreamController<number | null>({ value: null });
+  private readonly state$ = new StreamController<AudioPlayerState>({
+    value: { playing: false, processingState: 'idle' },
   });
-  private readonly event$ = new BehaviorSubject<AudioPlaybackEvent>(this.event());
+  private readonly event$ = new StreamController<AudioPlaybackEvent>({ value: this.event() });
 
-  readonly positionStream = this.position$.asObservable();
-  readonly durationStream = this.duration$.asObservable();
-  readonly playerStateStream = this.state$.asObservable();
-  readonly playbackEventStream = this.event$.asObservable();
+  readonly positionStream = this.position$;
+  readonly durationStream = this.duration$;
+  readonly playerStateStream = this.state$;
+  readonly playbackEventStream = this.event$;
 
   async setSource(source: AudioSource): Promise<number | null> {
     const described = describeAudioSource(source);
@@ -110,7 +109,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`seek ${positionMs}`);
     this.positionMs = Math.max(0, positionMs);
     if (this.processingState === 'completed') this.setState('ready', this.playing);
-    this.position$.next(this.positionMs);
+    this.position$.add(this.positionMs);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -134,21 +133,21 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Playback has moved to `positionMs`. */
   emitPosition(positionMs: number): void {
     this.positionMs = positionMs;
-    this.position$.next(positionMs);
+    this.position$.add(positionMs);
   }
 
   emitDuration(durationMs: number | null): void {
     this.durationMs = durationMs;
-    this.duration$.next(durationMs);
-    this.event$.next(this.event());
+    this.duration$.add(durationMs);
+    this.event$.add(this.event());
   }
 
   /** The state changes (as the element's media events would tell). */
   setState(processingState: AudioProcessingState, playing: boolean): void {
     this.processingState = processingState;
     this.playing = playing;
-    this.state$.next({ playing, processingState });
-    this.event$.next(this.event());
+    this.state$.add({ playing, processingState });
+    this.event$.add(this.event());
   }
 
   /** The end is reached: completed and no longer playing. */

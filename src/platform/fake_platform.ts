@@ -5,7 +5,7 @@ import { FakeAudioPlayerFactory } from './fake_audio_player';
 import { FakeFileCacheStorage } from './fake_file_cache';
 import { FakeMediaSession } from './fake_media_session';
 import { FakeNotificationPermission } from './fake_notification_permission';
-import { FakeSoundEffectEngine } from './fake_sound_effect_engine';
+import { FakeSoundEffectEngineLoader } from './fake_sound_effect_engine';
 import type {
   AppInfo,
   AppLifecycle,
@@ -282,7 +282,7 @@ export interface FakePlatform extends Platform {
   audioPlayers: FakeAudioPlayerFactory;
   mediaSession: FakeMediaSession;
   fileCache: FakeFileCacheStorage;
-  soundEffects: FakeSoundEffectEngine;
+  soundEffects: FakeSoundEffectEngineLoader;
   notificationPermission: FakeNotificationPermission;
 }
 
@@ -324,7 +324,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSession(),
     fileCache: new FakeFileCacheStorage(),
-    soundEffects: new FakeSoundEffectEngine(),
+    soundEffects: new FakeSoundEffectEngineLoader(),
     notificationPermission: new FakeNotificationPermission(),
   };
 }

@@ -1,4 +1,9 @@
-import type { SoundEffectEngine, SoundSource, VoiceHandle } from './sound_effect_engine';
+import type {
+  SoundEffectEngine,
+  SoundEffectEngineLoader,
+  SoundSource,
+  VoiceHandle,
+} from './sound_effect_engine';
 
 interface FakeVoice {
   source: SoundSource;
@@ -100,5 +105,17 @@ export class FakeSoundEffectEngine implements SoundEffectEngine {
     const voice = this.voices.get(handle);
     if (!voice) throw new Error(`unknown voice ${handle}`);
     return voice;
+  }
+}
+
+/** Hands out one fake engine; `loads` counts how often it was asked for. */
+export class FakeSoundEffectEngineLoader implements SoundEffectEngineLoader {
+  readonly engine = new FakeSoundEffectEngine();
+  loadCalls = 0;
+  loaded: FakeSoundEffectEngine | null = null;
+  async load(): Promise<FakeSoundEffectEngine> {
+    this.loadCalls++;
+    this.loaded = this.engine;
+    return this.engine;
   }
 }

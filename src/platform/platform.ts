@@ -6,7 +6,7 @@ import type { AudioPlayerFactory } from './audio_player';
 import type { FileCacheStorage } from './file_cache';
 import type { MediaSessionControl } from './media_session';
 import type { NotificationPermissionAccess } from './notification_permission';
-import type { SoundEffectEngine } from './sound_effect_engine';
+import type { SoundEffectEngineLoader } from './sound_effect_engine';
 
 /**
  * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
@@ -107,6 +107,8 @@ export interface ShareContent {
   url?: string;
   /** Files as blobs with a name, where the platform can share files. */
   files?: { name: string; blob: Blob }[];
+  /** Where the sheet opens from on a tablet (page coordinates); phones and browsers ignore it. */
+  anchor?: { left: number; top: number; width: number; height: number };
 }
 export interface ShareSheet {
   /** Resolves to true when the sheet was shown (the user may still cancel), false when sharing is unavailable. */
@@ -154,8 +156,8 @@ export interface Platform {
   mediaSession: MediaSessionControl;
   /** Downloaded files kept on the device. */
   fileCache: FileCacheStorage;
-  /** The process-wide low-latency mixer; started only by its first load. */
-  soundEffects: SoundEffectEngine;
+  /** The process-wide low-latency mixer; its code and its audio engine start only with its first use. */
+  soundEffects: SoundEffectEngineLoader;
   notificationPermission: NotificationPermissionAccess;
 }
 

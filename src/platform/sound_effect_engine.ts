@@ -30,3 +30,10 @@ export interface SoundEffectEngine {
   setTimeStretch(source: SoundSource, voice: VoiceHandle, speed: number): void;
   getPosition(voice: VoiceHandle): number;
 }
+
+/** The process-wide engine, whose code loads with its first use. */
+export interface SoundEffectEngineLoader {
+  /** The engine once its code is loaded; the same one every time. */
+  readonly loaded: SoundEffectEngine | null;
+  load(): Promise<SoundEffectEngine>;
+}

@@ -1,4 +1,3 @@
-import { BehaviorSubject, Subject } from 'rxjs';
 import {
   AudioLoadInterruptedError,
   type AudioPlaybackEvent,
@@ -8,6 +7,7 @@ import {
   type AudioProcessingState,
   type AudioSource,
 } from './audio_player';
+import { StreamController } from './value_stream';
 
 // HAVE_FUTURE_DATA: enough is buffered to play on from the current position.
 const HAVE_FUTURE_DATA = 3;
@@ -58,13 +58,13 @@ export class WebAudioPlayer implements AudioPlayer {
   private currentSpeed = 1;
   private disposed = false;
 
-  private readonly position$ = new Subject<number>();
-  private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly playerState$: BehaviorSubject<AudioPlayerState>;
-  private readonly event$: BehaviorSubject<AudioPlaybackEvent>;
+  private readonly position$ = new StreamController<number>();
+  private readonly duration$ = new StreamController<number | null>({ value: null });
+  private readonly playerState$: StreamController<AudioPlayerState>;
+  private readonly event$: StreamController<AudioPlaybackEvent>;
 
-  readonly positionStream = this.position$.asObservable();
-  readonly durationStream = this.duration$.asObservable();
+  readonly positionStream = this.position$;
+  readonly durationStream = this.duration$;
   readonly playerStateStream;
   readonly playbackEventStream;
 
@@ -74,10 +74,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
     this.audio.preload = 'auto';
     this.audio.preservesPitch = true;
-    this.playerState$ = new BehaviorSubject<AudioPlayerState>(this.playerState());
-    this.event$ = new BehaviorSubject<AudioPlaybackEvent>(this.playbackEvent());
-    this.playerStateStream = this.playerState$.asObservable();
-    this.playbackEventStream = this.event$.asObservable();
+    this.playerState$ = new StreamController<AudioPlayerState>({ value: this.playerState() });
+    this.event$ = new StreamController<AudioPlaybackEvent>({ value: this.playbackEvent() });
+    this.playerStateStream = this.playerState$;
+    this.playbackEventStream = this.event$;
     this.listen();
   }
 
@@ -155,7 +155,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.audio.currentTime = seconds;
     if (this.state === 'completed')
       this.setState(this.audio.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    this.position$.next(this.positionMs);
+    this.position$.add(this.positionMs);
     this.publishEvent();
   }
 
@@ -179,10 +179,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.release();
     this.disposed = true;
     for (const remove of this.removers.splice(0)) remove();
-    this.position$.complete();
-    this.duration$.complete();
-    this.playerState$.complete();
-    this.event$.complete();
+    this.position$.close();
+    this.duration$.close();
+    this.playerState$.close();
+    this.event$.close();
   }
 
   private ensureUsable(): void {
@@ -206,7 +206,7 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     this.setDuration(null);
     this.setState('idle');
-    this.position$.next(0);
+    this.position$.add(0);
   }
 
   private interruptPending(): void {
@@ -247,7 +247,7 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     on('seeked', () => {
       this.settleState();
-      this.position$.next(this.positionMs);
+      this.position$.add(this.positionMs);
     });
     on('play', () => this.publishState());
     on('pause', () => this.publishState());
@@ -256,7 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.publishState();
     });
     on('timeupdate', () => {
-      if (this.hasSource) this.position$.next(this.positionMs);
+      if (this.hasSource) this.position$.add(this.positionMs);
     });
     on('progress', () => this.publishEvent());
     on('ratechange', () => this.publishEvent());
@@ -289,7 +289,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private setDuration(durationMs: number | null): void {
     this.knownDurationMs = durationMs;
-    this.duration$.next(durationMs);
+    this.duration$.add(durationMs);
     this.publishEvent();
   }
 
@@ -317,15 +317,15 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     const next = this.playerState();
     const last = this.playerState$.value;
-    if (last.playing !== next.playing || last.processingState !== next.processingState) {
-      this.playerState$.next(next);
+    if (!last || last.playing !== next.playing || last.processingState !== next.processingState) {
+      this.playerState$.add(next);
     }
     this.publishEvent();
   }
 
   private publishEvent(): void {
     if (this.disposed) return;
-    this.event$.next(this.playbackEvent());
+    this.event$.add(this.playbackEvent());
   }
 }
 

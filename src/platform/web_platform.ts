@@ -1,5 +1,6 @@
 import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
+import type { SoundEffectEngine, SoundEffectEngineLoader } from './sound_effect_engine';
 import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
 import { WebAudioPlayerFactory } from './web_audio_player';
@@ -13,13 +14,30 @@ import { WebMediaSession } from './web_media_session';
 import { WebOrientation } from './web_orientation';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
-import { WebSoundEffectEngine } from './web_sound_effect_engine';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
 import { WebWakeLock } from './web_wake_lock';
 
 export interface WebPlatformOptions {
   urlLauncher?: UrlLauncherOptions;
+}
+
+/** Web Audio's mixer, loaded (and its audio context made) only when a page first uses it. */
+function lazySoundEffectEngine(): SoundEffectEngineLoader {
+  let engine: SoundEffectEngine | null = null;
+  let loading: Promise<SoundEffectEngine> | null = null;
+  return {
+    get loaded() {
+      return engine;
+    },
+    load() {
+      loading ??= import('./web_sound_effect_engine').then((module) => {
+        engine = new module.WebSoundEffectEngine();
+        return engine;
+      });
+      return loading;
+    },
+  };
 }
 
 /** The device as a browser (or the Capacitor shell around the same bundle) offers it. */
@@ -41,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     audioPlayers: new WebAudioPlayerFactory(),
     mediaSession: new WebMediaSession(),
     fileCache: new WebFileCacheStorage(),
-    soundEffects: new WebSoundEffectEngine(),
+    soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,
   };
 }

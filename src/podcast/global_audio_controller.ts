@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { appRegistry } from '../core/registry';
+import { distinctValues, type StreamSubscription } from '../platform/value_stream';
 import { PodcastPlaybackService } from './podcast_playback_service';
 
 /** Whole minutes (they may pass 59), ":", and the seconds of the minute in two digits: 62:05. */
@@ -23,7 +23,7 @@ export class GlobalAudioController {
   progress = 0;
   durationText = '0:00';
   readonly playback: PodcastPlaybackService;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: StreamSubscription[] = [];
 
   constructor() {
     // The playback service must already be registered.
@@ -45,7 +45,7 @@ export class GlobalAudioController {
           this.isPlaying = state.playing;
         });
       }),
-      player.durationStream.pipe(distinctUntilChanged()).subscribe((duration) => {
+      distinctValues(player.durationStream).subscribe((duration) => {
         runInAction(() => {
           this.durationSeconds = duration === null ? 0 : Math.floor(duration / 1000);
           this.durationText = this._formatDuration(duration);

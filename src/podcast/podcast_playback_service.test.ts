@@ -164,7 +164,10 @@ describe('PodcastPlaybackService: a failed switch to another episode', () => {
 });
 
 describe('PodcastPlaybackService: the cached file first, then the network', () => {
-  const path = audioCacheFilePath(A, AUDIO_CACHE_BUCKET_MAIN);
+  let path: string;
+  beforeEach(async () => {
+    path = await audioCacheFilePath(A, AUDIO_CACHE_BUCKET_MAIN);
+  });
 
   it('plays from the network and caches the audio for next time, which plays from the file', async () => {
     app.platform.fileCache.answers.set(A, { status: 200, body: 'ID3 mp3 bytes' });

@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { errorText } from '../core/errors/error_text';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../platform/audio_player';
 import { getPlatform } from '../platform/platform';
+import { distinctValues, type StreamSubscription } from '../platform/value_stream';
 import { AUDIO_CACHE_BUCKET_MAIN, PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
 import {
   PODCAST_AUDIO_SERVICE_CONFIG,
@@ -76,7 +76,7 @@ export class PodcastPlaybackService {
   private _preparationChain: Promise<void> = Promise.resolve();
   private _preparationCounter = 0;
   private _initialized = false;
-  private readonly _subscriptions: Subscription[] = [];
+  private readonly _subscriptions: StreamSubscription[] = [];
   private readonly _audioCache: PodcastAudioCacheService;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
@@ -99,9 +99,9 @@ export class PodcastPlaybackService {
     this._audioHandler = new PodcastBackgroundAudioHandler(this, getPlatform().mediaSession);
     this._subscriptions.push(
       this.player.positionStream.subscribe((position) => this._handlePositionChanged(position)),
-      this.player.durationStream
-        .pipe(distinctUntilChanged())
-        .subscribe((duration) => this._handleDurationChanged(duration)),
+      distinctValues(this.player.durationStream).subscribe((duration) =>
+        this._handleDurationChanged(duration),
+      ),
       this.player.playerStateStream.subscribe((state) => this._handlePlayerStateChanged(state)),
     );
     this._initialized = true;

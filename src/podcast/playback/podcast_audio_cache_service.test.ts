@@ -25,9 +25,11 @@ beforeEach(() => {
 });
 
 describe('audio cache file names', () => {
-  it('names a file by the MD5 of the trimmed address and its extension, in its bucket', () => {
-    expect(audioCacheFilePath(`  ${URL_A} `, 'background_main')).toBe(`background_main/${md5Hex(URL_A)}.mp3`);
-    expect(md5Hex('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
+  it('names a file by the MD5 of the trimmed address and its extension, in its bucket', async () => {
+    expect(await audioCacheFilePath(`  ${URL_A} `, 'background_main')).toBe(
+      `background_main/${await md5Hex(URL_A)}.mp3`,
+    );
+    expect(await md5Hex('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
   });
 
   it.each([
@@ -55,7 +57,8 @@ describe('PodcastAudioCacheService', () => {
   it('stores the same address once in each bucket, and buckets differing in case and blanks share a directory', async () => {
     const main = await cache.ensureAudioCached(URL_A, 'background_main');
     const overlay = await cache.ensureAudioCached(URL_A, 'overlay');
-    expect(stored()).toEqual([`background_main/${md5Hex(URL_A)}.mp3`, `overlay/${md5Hex(URL_A)}.mp3`]);
+    const hash = await md5Hex(URL_A);
+    expect(stored()).toEqual([`background_main/${hash}.mp3`, `overlay/${hash}.mp3`]);
     expect(await cache.getCachedAudioFilePath(URL_A, ' Background_Main ')).toBe(main);
     expect(overlay).not.toBe(main);
     expect(app.platform.fileCache.downloads).toHaveLength(2);
@@ -74,7 +77,7 @@ describe('PodcastAudioCacheService', () => {
       cache.ensureAudioCached(URL_A, 'background_main'),
       cache.ensureAudioCached(URL_A, 'background_main'),
     ]);
-    expect(first).toBe(audioCacheFilePath(URL_A, 'background_main'));
+    expect(first).toBe(await audioCacheFilePath(URL_A, 'background_main'));
     expect(second).toBe(first);
     expect(app.platform.fileCache.downloads).toHaveLength(1);
   });

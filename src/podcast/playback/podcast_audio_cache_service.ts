@@ -32,9 +32,9 @@ export function audioCacheExtension(url: string): string {
 }
 
 /** The file's path in the cache: "<bucket>/<md5 of the address>.<extension>". */
-export function audioCacheFilePath(url: string, bucket: string): string {
+export async function audioCacheFilePath(url: string, bucket: string): Promise<string> {
   const trimmed = url.trim();
-  return `${normalizeAudioCacheBucket(bucket)}/${md5Hex(trimmed)}.${audioCacheExtension(trimmed)}`;
+  return `${normalizeAudioCacheBucket(bucket)}/${await md5Hex(trimmed)}.${audioCacheExtension(trimmed)}`;
 }
 
 function isDownloadable(url: string): boolean {
@@ -78,7 +78,7 @@ export class PodcastAudioCacheService {
     const trimmed = url.trim();
     if (!trimmed) return null;
     try {
-      const path = audioCacheFilePath(trimmed, bucket);
+      const path = await audioCacheFilePath(trimmed, bucket);
       const size = await this.cacheDirectory().sizeOf(path);
       return size !== null && size > 0 ? path : null;
     } catch (error) {
@@ -98,9 +98,12 @@ export class PodcastAudioCacheService {
     if (!trimmed) return null;
     // Local files and other schemes are never downloaded.
     if (!isDownloadable(trimmed)) return null;
+    const key = this.requestKey(trimmed, bucket);
+    const running = this.pendingDownloads.get(key);
+    if (running) return running;
     const cached = await this.getCachedAudioFilePath(trimmed, bucket);
     if (cached) return cached;
-    const key = this.requestKey(trimmed, bucket);
+    // Another request may have started the download while the lookup ran.
     const pending = this.pendingDownloads.get(key);
     if (pending) return pending;
     const download = this.downloadAudio(trimmed, bucket, key);
@@ -127,7 +130,7 @@ export class PodcastAudioCacheService {
     try {
       const controller = this.cancellations.get(this.requestKey(trimmed, bucket));
       if (controller && !controller.signal.aborted) controller.abort('remove-cached-audio');
-      await this.cacheDirectory().delete(audioCacheFilePath(trimmed, bucket));
+      await this.cacheDirectory().delete(await audioCacheFilePath(trimmed, bucket));
     } catch (error) {
       console.log('【播客音频缓存】删除缓存失败: ' + errorText(error));
     }
@@ -151,7 +154,7 @@ export class PodcastAudioCacheService {
 
   /** Downloads one address; null when it failed, was cancelled or was empty. */
   private async downloadAudio(url: string, bucket: string, key: string): Promise<string | null> {
-    const path = audioCacheFilePath(url, bucket);
+    const path = await audioCacheFilePath(url, bucket);
     const directory = this.cacheDirectory();
     const controller = new AbortController();
     this.cancellations.set(key, controller);

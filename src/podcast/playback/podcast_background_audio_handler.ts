@@ -1,7 +1,7 @@
-import type { Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import type { AudioPlaybackEvent, AudioPlayer, AudioProcessingState } from '../../platform/audio_player';
 import type { MediaSessionControl, MediaSessionPlaybackState } from '../../platform/media_session';
+import type { StreamSubscription } from '../../platform/value_stream';
 import type { PodcastMediaItem, PodcastMediaSessionItem } from './podcast_media_session_item';
 
 /**
@@ -70,7 +70,7 @@ const SYSTEM_ACTIONS: PodcastSessionSystemAction[] = ['seek', 'seekForward', 'se
 export class PodcastBackgroundAudioHandler {
   playbackState: PodcastSessionPlaybackState;
   mediaItem: PodcastMediaItem | null = null;
-  private readonly subscription: Subscription;
+  private readonly subscription: StreamSubscription;
   private continuousSeek: ReturnType<typeof setInterval> | null = null;
 
   constructor(
