@@ -34,7 +34,7 @@ describe('PodcastFloatingPlaybackBar', () => {
     bar({ progress });
     const track = screen.queryByTestId('podcast-floating-bar-progress');
     if (transform === null) expect(track).toBeNull();
-    else expect((track?.firstElementChild as HTMLElement).style.transform).toBe(transform);
+    else expect((track!.firstElementChild as HTMLElement).style.transform).toBe(transform);
   });
 
   it('runs the tap action from the primary control when it has none of its own, and close from the close button', () => {
