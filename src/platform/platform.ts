@@ -2,6 +2,11 @@
 // implementation (web_platform.ts) and an in-memory fake for tests (fake_platform.ts).
 // App code reaches the device only through getPlatform().
 
+import type { AudioPlayerFactory } from './audio_player';
+import type { FileCacheStorage } from './file_cache';
+import type { MediaSessionControl } from './media_session';
+import type { NotificationPermissionAccess } from './notification_permission';
+import type { SoundEffectEngineLoader } from './sound_effect_engine';
 import type { SpeechEngine } from './speech_engine';
 
 /**
@@ -103,6 +108,8 @@ export interface ShareContent {
   url?: string;
   /** Files as blobs with a name, where the platform can share files. */
   files?: { name: string; blob: Blob }[];
+  /** Where the sheet opens from on a tablet (page coordinates); phones and browsers ignore it. */
+  anchor?: { left: number; top: number; width: number; height: number };
 }
 export interface ShareSheet {
   /** Resolves to true when the sheet was shown (the user may still cancel), false when sharing is unavailable. */
@@ -148,6 +155,14 @@ export interface Platform {
   haptics: Haptics;
   assets: AssetLoader;
   speech: SpeechEngine;
+  /** Makes audio players (each owns one audio element). */
+  audioPlayers: AudioPlayerFactory;
+  mediaSession: MediaSessionControl;
+  /** Downloaded files kept on the device. */
+  fileCache: FileCacheStorage;
+  /** The process-wide low-latency mixer; its code and its audio engine start only with its first use. */
+  soundEffects: SoundEffectEngineLoader;
+  notificationPermission: NotificationPermissionAccess;
 }
 
 let current: Platform | null = null;

@@ -217,6 +217,8 @@ export const LIGHT_SHADOWS = {
   card: { opacity: 0.05, y: 4, blur: 18 },
   emphasized: { opacity: 0.08, y: 10, blur: 28 },
   premium: { opacity: 0.04, y: 6, blur: 22 },
+  /** A bar resting on the page's bottom edge casts its shadow upwards. */
+  floatingBarUp: { opacity: 0.06, y: -6, blur: 20 },
 } as const satisfies Record<string, ShadowToken>;
 
 export const DARK_SHADOWS: Record<keyof typeof LIGHT_SHADOWS, ShadowToken> = {
@@ -224,6 +226,7 @@ export const DARK_SHADOWS: Record<keyof typeof LIGHT_SHADOWS, ShadowToken> = {
   card: { opacity: 0.22, y: 6, blur: 18 },
   emphasized: { opacity: 0.3, y: 10, blur: 28 },
   premium: { opacity: 0.18, y: 8, blur: 24 },
+  floatingBarUp: { opacity: 0.28, y: -6, blur: 20 },
 };
 
 /** Linear gradients from the top-left to the bottom-right corner, as [start, end]. */
