@@ -24,7 +24,11 @@ const ROUTE_MODULES = [
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_PORT = 21105;
-export const HOST = '127.0.0.1';
+// DEV_SERVER_HOST moves it to another loopback address (the end-to-end runs use it); never beyond
+// this machine.
+const configuredHost = process.env.DEV_SERVER_HOST?.trim();
+export const HOST =
+  configuredHost && /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(configuredHost) ? configuredHost : '127.0.0.1';
 
 // Browsers may call from any page served on this machine (the static server, vite's dev server).
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;

@@ -2,28 +2,28 @@
 // afterwards. Their request lines go to test-results/e2e-*.log.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { APP_PORT, APP_URL, DEV_SERVER_URL } from './e2e_config';
+import { APP_PORT, APP_URL, DEV_SERVER_HOST, DEV_SERVER_URL } from './e2e_config';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const logDir = `${projectRoot}test-results`;
 
-function assertPortFree(port: number, what: string): Promise<void> {
+function assertPortFree(port: number, what: string, host = '127.0.0.1'): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `e2e: port ${port} on 127.0.0.1 (${what}) is already taken. Stop whatever holds it ` +
+            ? `e2e: port ${port} on ${host} (${what}) is already taken. Stop whatever holds it ` +
                 '(a running `npm start` or `npm run dev-server`?) and run the tests again.'
             : `e2e: cannot check port ${port}: ${error.message}`,
         ),
       );
     });
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    probe.listen(port, host, () => probe.close(() => resolve()));
   });
 }
 
@@ -36,7 +36,7 @@ async function startServer(name: string, script: string, port: number, readyUrl:
   const log = createWriteStream(`${logDir}/e2e-${name}.log`);
   const child = spawn(process.execPath, [script], {
     cwd: projectRoot,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), DEV_SERVER_HOST },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -91,7 +91,14 @@ export default async function setup(): Promise<() => Promise<void>> {
   }
   mkdirSync(logDir, { recursive: true });
   const devPort = Number(new URL(DEV_SERVER_URL).port);
-  await assertPortFree(devPort, 'development server');
+  await assertPortFree(devPort, 'development server', DEV_SERVER_HOST);
+  // The built app finds the development server through its .env.
+  const envFile = `${projectRoot}dist/.env`;
+  const env = existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
+  const pointed = /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
+    ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, `DEVELOPMENT_SERVER_IP=${DEV_SERVER_HOST}`)
+    : `${env.trimEnd()}\nDEVELOPMENT_SERVER_IP=${DEV_SERVER_HOST}\n`;
+  if (pointed !== env) writeFileSync(envFile, pointed);
   await assertPortFree(APP_PORT, 'app');
 
   const started: Started[] = [];

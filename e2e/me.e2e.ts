@@ -6,7 +6,7 @@
 
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, getLogs, openApp, patchAppConfig, screenshot } from './harness';
+import { api, DEV_SERVER_URL, eventually, getLogs, openApp, patchAppConfig, screenshot } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE = '13812345678';
@@ -144,7 +144,7 @@ describe('the "我的" tab', () => {
 
     const sent: Request[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith('http://127.0.0.1:21105/')) sent.push(request);
+      if (request.url().startsWith(`${DEV_SERVER_URL}/`)) sent.push(request);
     });
     await confirm.getByRole('button', { name: '确认退出' }).click();
     await page.getByRole('heading', { name: '登录后继续你的阅读' }).waitFor({ timeout: 10_000 });
@@ -217,7 +217,7 @@ describe('the "我的" tab', () => {
     expect(await stackPaths(page)).toEqual([{ path: '/', args: { initialTab: 3 } }]);
     await page.waitForTimeout(500);
     await screenshot(page, 'me-10-deleted');
-    const again = await fetch('http://127.0.0.1:21105/api/v1/auth/send-sms-code', {
+    const again = await fetch(`${DEV_SERVER_URL}/api/v1/auth/send-sms-code`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: PHONE }),
