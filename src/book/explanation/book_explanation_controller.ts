@@ -3,6 +3,7 @@
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import { ApiClient } from '../../core/http/api_client';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry } from '../../core/registry';
@@ -35,10 +36,6 @@ function isErrorPayload(o: JsonObject): boolean {
 
 function isCompletionPayload(o: JsonObject): boolean {
   return o.type === 'completion' && o.content === 'stream_complete';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Runs `callback` after the next frame is drawn (a macrotask where there are no frames). */

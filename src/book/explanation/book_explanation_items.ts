@@ -3,6 +3,7 @@
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
 
@@ -22,10 +23,6 @@ function typeName(value: unknown): string {
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class BookExplanationItemsState {

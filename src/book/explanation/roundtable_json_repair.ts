@@ -2,6 +2,7 @@
 // the whole script, recovery of the individual character and dialogue objects, and a pattern
 // search for the values. The first step that yields characters or dialogues wins.
 
+import { errorText } from '../../core/errors/error_text';
 import {
   isRoundtableObject,
   type JsonObject,
@@ -9,10 +10,6 @@ import {
   RoundtableData,
   StringBuilder,
 } from './roundtable_data';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** What a repair produced, for the renderer to apply. */
 export type RepairOutcome =
