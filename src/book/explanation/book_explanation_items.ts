@@ -129,8 +129,9 @@ export class BookExplanationItemsState {
     }
     if ('error' in value && value.error === true) {
       console.log(`解析到错误信息: ${asText(value.message)}`);
-      this.errorMessage =
-        value.message === undefined || value.message === null ? '未知错误' : asText(value.message);
+      // A blank message would show no error at all.
+      const message = asText(value.message).trim();
+      this.errorMessage = message.length > 0 ? asText(value.message) : '未知错误';
       return;
     }
     if (this.explainStyle === 'author') {

@@ -243,6 +243,8 @@ export function attemptManualConstruction(text: string): JsonObject | null {
   return built;
 }
 
+const SECTION_KEYS = ['characters', 'dialogues', 'speaker', 'content', 'name', 'role'];
+
 function parseSection(section: string): JsonObject | null {
   return parseJsonObject(fixCommonJsonErrors('{' + section + '}'));
 }
@@ -263,7 +265,9 @@ export function attemptJsonRepair(text: string): RepairOutcome | null {
   }
 
   // 2. The individual objects.
-  const sections = extractSectionsContaining(text, ['characters', 'dialogues', 'speaker', 'content']);
+  // The keys of a character object count too: without them every character would be lost,
+  // and the round table drawn with nobody's name, role or sex.
+  const sections = extractSectionsContaining(text, SECTION_KEYS);
   if (sections.length > 0) {
     console.log(`提取到含有圆桌会议特征的部分: ${sections.length}个`);
     const characters: JsonObject[] = [];

@@ -164,7 +164,9 @@ export class RoundtableScriptState {
       try {
         const o = parseJsonObject(item);
         if (o && o.error === true) {
-          this.errorMessage = o.message === undefined || o.message === null ? '未知错误' : String(o.message);
+          // A blank message would show no error at all.
+          const message = o.message === undefined || o.message === null ? '' : String(o.message);
+          this.errorMessage = message.trim().length > 0 ? message : '未知错误';
           this.isLoading = false;
           return;
         }
