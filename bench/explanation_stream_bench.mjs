@@ -28,7 +28,8 @@ function longEvent(bytes) {
 /** Many short events, as a real lecture streams. */
 function manyEvents(bytes) {
   let text = '';
-  while (text.length < bytes / 2) text += `data: ${JSON.stringify({ type: 'chunk', content: '学而时习之，' })}\n\n`;
+  while (text.length < bytes / 2)
+    text += `data: ${JSON.stringify({ type: 'chunk', content: '学而时习之，' })}\n\n`;
   return new TextEncoder().encode(text);
 }
 
@@ -40,9 +41,16 @@ function cut(bytes, size) {
 
 async function main() {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const vite = await createServer({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true },
+    appType: 'custom',
+  });
   try {
-    const { ExplanationStreamReader } = await vite.ssrLoadModule('/src/book/explanation/explanation_stream_reader.ts');
+    const { ExplanationStreamReader } = await vite.ssrLoadModule(
+      '/src/book/explanation/explanation_stream_reader.ts',
+    );
     const log = console.log;
     const bodies = [
       ['one 1 MiB event', longEvent(EVENT_BYTES)],
