@@ -122,6 +122,7 @@ function run(
 
 /** Texts whose updates used to re-parse everything: a link definition, or an open code fence. */
 const HARD_CASES: Record<string, (length: number) => string> = {
+  'plain (for comparison)': (length) => lecture(length),
   'link definition': (length) =>
     `见[孔子][kz]。\n\n[kz]: https://example.com/kongzi "孔子"\n\n${lecture(length)}`,
   'footnote definition': (length) => `见脚注[^1]。\n\n[^1]: 脚注内容。\n\n${lecture(length)}`,
