@@ -18,6 +18,10 @@ import { build } from 'vite';
 const SIZES = [1000, 10000, 30000];
 const CHUNKS = 40;
 const CHUNK_SIZE = 12;
+// The hard cases (a definition, an open fence) at these sizes, grown in steps of HARD_STEP.
+const HARD_SIZES = [1000, 30000, 300000];
+const HARD_STEP = 4000;
+const WHOLE_SIZES = [30000, 300000, 1000000];
 
 const pageRoot = fileURLToPath(new URL('./markdown/', import.meta.url));
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
@@ -102,6 +106,35 @@ async function main() {
     }
     console.log('');
     console.log(`final DOM equals a one-shot render: ${result.finalEqualsOneShot ? 'yes' : 'NO'}`);
+
+    const hard = await page.evaluate(
+      ([sizes, chunks, chunkSize, step]) => window.markdownBench.runHard(sizes, chunks, chunkSize, step),
+      [HARD_SIZES, CHUNKS, CHUNK_SIZE, HARD_STEP],
+    );
+    console.log('');
+    console.log('Streaming body, texts that hold a definition or an open code fence (same measure)');
+    console.log('');
+    console.log(`${pad('case', 22)} ${HARD_SIZES.map((s) => pad(`${s / 1000}k shown`, 26, true)).join(' ')}`);
+    for (const name of [...new Set(hard.map((s) => s.name))]) {
+      const cells = HARD_SIZES.map((size) => {
+        const s = hard.find((h) => h.name === name && h.shown === size);
+        return pad(`${s.medianMs.toFixed(2)} ms (p95 ${s.p95Ms.toFixed(2)})`, 26, true);
+      });
+      console.log(`${pad(name, 22)} ${cells.join(' ')}`);
+    }
+
+    const hostile = await page.evaluate(() => window.markdownBench.runHostile());
+    console.log('');
+    console.log('Deeply nested generated text, drawn whole and streamed in 20 updates');
+    for (const h of hostile)
+      console.log(
+        `${pad(h.name, 16)} whole ${pad(h.whole, 12, true)}   streamed ${pad(h.streamed, 12, true)}`,
+      );
+
+    const whole = await page.evaluate((sizes) => window.markdownBench.runWhole(sizes), WHOLE_SIZES);
+    console.log('');
+    console.log('A whole lecture drawn at once (a renderer built after the text arrived)');
+    console.log(whole.map((w) => `${w.shown / 1000}k: ${w.ms.toFixed(0)} ms`).join('   '));
     if (!result.finalEqualsOneShot) process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -54,7 +54,11 @@ async function main(): Promise<void> {
   // Development builds run under StrictMode, which mounts every page twice and builds its state
   // twice to show impure rendering; the page-controller lifecycle starts each controller once.
   const app = <MyApp navigator={navigator} />;
-  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Every page sits in an error boundary that prints its own one line; React's default report of
+  // an error a boundary caught would print it a second time.
+  createRoot(root, { onCaughtError: () => {} }).render(
+    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
+  );
 }
 
 void main();

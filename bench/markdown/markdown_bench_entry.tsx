@@ -120,5 +120,107 @@ function run(
   return { samples, finalEqualsOneShot };
 }
 
-(window as unknown as { markdownBench: { run: typeof run } }).markdownBench = { run };
+/** Texts whose updates used to re-parse everything: a link definition, or an open code fence. */
+const HARD_CASES: Record<string, (length: number) => string> = {
+  'plain (for comparison)': (length) => lecture(length),
+  'link definition': (length) =>
+    `见[孔子][kz]。\n\n[kz]: https://example.com/kongzi "孔子"\n\n${lecture(length)}`,
+  'footnote definition': (length) => `见脚注[^1]。\n\n[^1]: 脚注内容。\n\n${lecture(length)}`,
+  'open code fence': (length) => `前言。\n\n\`\`\`text\n${lecture(length)}`,
+};
+
+interface HardSample {
+  name: string;
+  shown: number;
+  medianMs: number;
+  p95Ms: number;
+}
+
+/**
+ * The streaming body only, for each hard case and size: grown to the size in `step`-character
+ * updates, then `chunks` chunks of `chunkSize` characters, each drawn at once, layout included.
+ */
+function runHard(sizes: number[], chunks: number, chunkSize: number, step: number): HardSample[] {
+  const samples: HardSample[] = [];
+  for (const [name, make] of Object.entries(HARD_CASES)) {
+    const full = make(Math.max(...sizes) + chunks * chunkSize + 100);
+    for (const size of sizes) {
+      const host = document.getElementById('incremental')!;
+      const root = createRoot(host);
+      for (let at = 0; at < size; at += step)
+        draw(root, 'incremental', full.slice(0, Math.min(at + step, size)));
+      const times: number[] = [];
+      for (let i = 1; i <= chunks; i += 1) {
+        const start = performance.now();
+        draw(root, 'incremental', full.slice(0, size + i * chunkSize));
+        void host.offsetHeight;
+        times.push(performance.now() - start);
+      }
+      samples.push({ name, shown: size, medianMs: percentile(times, 0.5), p95Ms: percentile(times, 0.95) });
+      root.unmount();
+    }
+  }
+  return samples;
+}
+
+/** Whole texts drawn at once (a renderer built after the text arrived): milliseconds, layout included. */
+function runWhole(sizes: number[]): { shown: number; ms: number }[] {
+  return sizes.map((size) => {
+    const text = lecture(size);
+    const host = document.getElementById('oneshot')!;
+    const root = createRoot(host);
+    const start = performance.now();
+    draw(root, 'incremental', text);
+    void host.offsetHeight;
+    const ms = performance.now() - start;
+    root.unmount();
+    return { shown: size, ms };
+  });
+}
+
+/** Generated text at its most hostile: deep nesting on one line. */
+const HOSTILE: Record<string, string> = {
+  "'>' x 2000": '>'.repeat(2000),
+  "'- ' x 10000": '- '.repeat(10000),
+  "'1. ' x 10000": '1. '.repeat(10000),
+  "'*' x 10000": '*'.repeat(10000),
+};
+
+/** Each hostile text drawn whole, then streamed in 20 updates: milliseconds, or the error. */
+function runHostile(): { name: string; whole: string; streamed: string }[] {
+  const host = document.getElementById('oneshot')!;
+  const timed = (work: () => void): string => {
+    const start = performance.now();
+    try {
+      work();
+      void host.offsetHeight;
+      return `${(performance.now() - start).toFixed(0)} ms`;
+    } catch (e) {
+      return `threw (${e instanceof Error ? e.message : String(e)})`;
+    }
+  };
+  return Object.entries(HOSTILE).map(([name, text]) => {
+    let root = createRoot(host);
+    const whole = timed(() => draw(root, 'incremental', text));
+    root.unmount();
+    root = createRoot(host);
+    const step = Math.ceil(text.length / 20);
+    const streamed = timed(() => {
+      for (let at = step; at < text.length + step; at += step) draw(root, 'incremental', text.slice(0, at));
+    });
+    root.unmount();
+    return { name, whole, streamed };
+  });
+}
+
+(
+  window as unknown as {
+    markdownBench: {
+      run: typeof run;
+      runHard: typeof runHard;
+      runWhole: typeof runWhole;
+      runHostile: typeof runHostile;
+    };
+  }
+).markdownBench = { run, runHard, runWhole, runHostile };
 document.title = 'ready';

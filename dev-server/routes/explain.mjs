@@ -15,12 +15,31 @@
 //   open_error  part of the stream, then an "error" event whose closing blank line never comes
 //   drop        part of the stream, then the connection is cut
 //   empty       a 200 event stream with no body at all
+//   json_body   a 200 answer whose body is a JSON error object, without any data line
+//   empty_error part of the stream, then an "error" event without content
+//   bad_json    the whole stream, with an event whose data is not JSON after part of it
+//   bad_utf8    the whole stream, with bytes that are not UTF-8 after part of it
+//   cr_only     the whole stream with every line ended by a lone CR
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const STREAM_PATH = '/api/v1/ai/explain-book/stream';
-export const FAULTS = ['fail', 'error', 'open_error', 'drop', 'empty'];
+export const FAULTS = [
+  'fail',
+  'error',
+  'open_error',
+  'drop',
+  'empty',
+  'json_body',
+  'empty_error',
+  'bad_json',
+  'bad_utf8',
+  'cr_only',
+];
+export const JSON_BODY = { detail: 'AI 服务繁忙', code: 503 };
+// Bytes that are not UTF-8, on a line of their own.
+const BAD_UTF8 = Buffer.from([0xff, 0xfe, 0x0a, 0x0a]);
 export const STREAM_ERROR_TEXT = 'AI 服务繁忙，讲解生成中断，请稍后重试';
 export const FAIL_DETAIL = '讲解服务暂时不可用，请稍后重试';
 
@@ -215,24 +234,43 @@ export function register(router, ctx) {
       sse.end();
       return;
     }
+    if (fault === 'json_body') {
+      await ctx.sleep(control.firstDelayMs / 2);
+      await sse.write(Buffer.from(`${JSON.stringify(JSON_BODY)}\n`, 'utf8'));
+      sse.end();
+      return;
+    }
     const random = randomFrom(book.id * 7919 + request.style.length * 104729 + request.style.charCodeAt(0));
     const contents = chunkContents(loadExplanation(ctx, book), request.style, random);
+    const breaksOff = ['error', 'open_error', 'drop', 'empty_error'].includes(fault);
+    const insertsAt = ['bad_json', 'bad_utf8'].includes(fault);
     const cutAt =
-      fault === 'error' || fault === 'open_error' || fault === 'drop'
+      breaksOff || insertsAt
         ? Math.min(contents.length, control.afterEvents ?? Math.floor(contents.length * 0.4))
         : contents.length;
-    let wire = ': stream open\n\n';
-    contents.slice(0, cutAt).forEach((content, i) => {
-      wire += eventText(i, { type: 'chunk', content }, random);
+    // The events before the cut, and those after it when the fault keeps the whole stream.
+    let head = ': stream open\n\n';
+    let rest = fault === 'bad_json' ? 'data: {bad json}\n\n' : '';
+    contents.forEach((content, i) => {
+      if (i < cutAt) head += eventText(i, { type: 'chunk', content }, random);
+      else if (insertsAt) rest += eventText(i, { type: 'chunk', content }, random);
     });
     if (fault === 'error')
-      wire += `data: ${JSON.stringify({ type: 'error', content: STREAM_ERROR_TEXT })}\n\n`;
+      rest += `data: ${JSON.stringify({ type: 'error', content: STREAM_ERROR_TEXT })}\n\n`;
     else if (fault === 'open_error')
-      wire += `data: ${JSON.stringify({ type: 'error', content: STREAM_ERROR_TEXT })}\n`;
-    else if (fault !== 'drop') wire += `data: ${JSON.stringify({ type: 'completion', content: '' })}\n\n`;
+      rest += `data: ${JSON.stringify({ type: 'error', content: STREAM_ERROR_TEXT })}\n`;
+    else if (fault === 'empty_error') rest += `data: ${JSON.stringify({ type: 'error' })}\n\n`;
+    else if (fault !== 'drop') rest += `data: ${JSON.stringify({ type: 'completion', content: '' })}\n\n`;
+    const crOnly = (text) =>
+      fault === 'cr_only' ? text.replaceAll('\r\n', '\n').replaceAll('\n', '\r') : text;
+    const bytes = Buffer.concat([
+      Buffer.from(crOnly(head), 'utf8'),
+      fault === 'bad_utf8' ? BAD_UTF8 : Buffer.alloc(0),
+      Buffer.from(crOnly(rest), 'utf8'),
+    ]);
 
     await ctx.sleep(control.firstDelayMs);
-    for (const chunk of chunkBytes(Buffer.from(wire, 'utf8'), random)) {
+    for (const chunk of chunkBytes(bytes, random)) {
       if (!(await sse.write(chunk))) return;
       if (control.chunkDelayMs > 0) await ctx.sleep(control.chunkDelayMs);
     }

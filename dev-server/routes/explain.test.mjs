@@ -130,6 +130,55 @@ describe('explanation stream', () => {
     expect(empty.items).toEqual([]);
   });
 
+  it.each([
+    [
+      'json_body',
+      'nothing but empty pieces and the end',
+      (items, text) => {
+        expect(text).toBe('');
+        expect(items.at(-1)).toContain('stream_complete');
+      },
+    ],
+    [
+      'empty_error',
+      'an error with the fixed failure text',
+      (items) => {
+        expect(items.at(-1)).toBe('{"error":true,"message":"获取书籍讲解失败"}');
+      },
+    ],
+    [
+      'bad_json',
+      'the whole text, the unreadable event dropped',
+      (items, text, whole) => {
+        expect(text).toBe(whole);
+        expect(items.join('')).not.toContain('bad json');
+      },
+    ],
+    [
+      'bad_utf8',
+      'a Chinese error, then the rest and the end',
+      (items) => {
+        expect(items).toContain('{"error":true,"message":"数据处理失败，部分内容可能缺失，请重试"}');
+        expect(items.at(-1)).toContain('stream_complete');
+      },
+    ],
+    [
+      'cr_only',
+      'the whole text',
+      (items, text, whole) => {
+        expect(text).toBe(whole);
+        expect(items.at(-1)).toContain('stream_complete');
+      },
+    ],
+  ])('on the %s switch the reader gives %s', async (fault, _what, check) => {
+    const textOf = (items) =>
+      items.map((item) => (item.startsWith('{"type":"chunk"') ? JSON.parse(item).content : '')).join('');
+    const whole = textOf((await readAll(await ask(5, 'expert'), 'expert')).items);
+    const { items, chunks } = await readAll(await ask(5, 'expert', `?fault=${fault}`), 'expert');
+    expect(chunks.length).toBeGreaterThan(0);
+    check(items, textOf(items), whole);
+  });
+
   it('answers 404 for an unknown book and 422 for an incomplete request', async () => {
     expect((await ask(999, 'expert')).status).toBe(404);
     const res = await fetch(`${base}/api/v1/ai/explain-book/stream`, { method: 'POST', body: '{"id":"1"}' });

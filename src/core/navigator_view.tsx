@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useEffectEvent } from 'react';
 import { isJsonObject } from './json_object';
+import { PageErrorBoundary } from './kit/page_error_boundary';
 import type { Navigator, PageEntry, RouteAware } from './navigator';
 import './navigator_view.css';
 
@@ -123,7 +124,9 @@ function PageLayer({
       aria-hidden={hidden || undefined}
       inert={!interactive || undefined}
     >
-      <PageContext.Provider value={entry}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={entry}>
+        <PageErrorBoundary name={entry.path}>{entry.element}</PageErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }

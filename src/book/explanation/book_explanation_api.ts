@@ -2,6 +2,7 @@
 
 import { isAxiosError } from 'axios';
 import { Observable } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import type { ApiClient } from '../../core/http/api_client';
 import { openByteStream } from '../../core/http/byte_stream';
 import {
@@ -41,7 +42,7 @@ export class BookExplanationRequest {
 export type ByteStreamOpener = typeof openByteStream;
 
 function logHttpFailure(e: unknown): void {
-  console.log(`API请求或处理失败: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`API请求或处理失败: ${errorText(e)}`);
   if (isAxiosError(e)) {
     console.log(`错误类型: ${e.code ?? 'UNKNOWN'}`);
     console.log(`错误信息: ${e.message}`);

@@ -177,15 +177,43 @@ describe('BookExplanationController', () => {
     expect(reports).toEqual([true]);
   });
 
-  it('does not announce a run that delivered nothing', async () => {
-    const { controller, sources, reports, toast } = setup();
-    await controller.startExplanation();
-    sources[0].complete();
-    vi.advanceTimersByTime(5000);
-    expect(controller.isWaitingForAPI).toBe(false);
-    expect(controller.hasContent).toBe(false);
-    expect(controller.isStreamComplete).toBe(false);
-    expect(reports).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['expert, an empty body', 'expert', [], '获取书籍讲解失败'],
+    ['expert, empty pieces then completion', 'expert', [piece(''), piece(' '), DONE], '获取书籍讲解失败'],
+    [
+      'author, empty pieces then the end marker',
+      'author',
+      ['', '', '__STREAM_COMPLETE__'],
+      '获取书籍讲解失败',
+    ],
+    ['coach, an empty body', 'coach', [], '获取书籍讲解失败'],
+    [
+      'expert, an error record with a blank message',
+      'expert',
+      [piece('甲'), '{"error":true,"message":""}'],
+      '未知错误',
+    ],
+  ])(
+    'fails a run that brought no text, and never announces it (%s)',
+    async (_name, style, items, message) => {
+      const { controller, sources, reports, toast } = setup(style);
+      await controller.startExplanation();
+      const renderer = listen(controller.processedContentStream);
+      for (const item of items) sources[0].next(item);
+      sources[0].complete();
+      vi.advanceTimersByTime(5000);
+
+      expect(controller.hasContent).toBe(true);
+      expect(controller.errorMessage).toBe(message);
+      expect(controller.isWaitingForAPI).toBe(false);
+      expect(controller.isStreamComplete).toBe(false);
+      expect(reports).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      expect(renderer.events).toContainEqual({ type: 'error', message });
+      // A renderer that subscribes now still sees the error record.
+      const replayed: string[] = [];
+      controller.explanationStream?.subscribe((item) => replayed.push(item));
+      expect(replayed.some((item) => item.includes('"error":true'))).toBe(true);
+    },
+  );
 });

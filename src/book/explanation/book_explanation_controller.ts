@@ -3,12 +3,18 @@
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import { ApiClient } from '../../core/http/api_client';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry } from '../../core/registry';
 import { NoteCountManager } from '../../core/storage/note_count_manager';
 import { BookExplanationApi, BookExplanationRequest } from './book_explanation_api';
-import { CHUNK_RECORD_PREFIX, STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
+import {
+  CHUNK_RECORD_PREFIX,
+  encodeErrorRecord,
+  REQUEST_FAILED_MESSAGE,
+  STREAM_COMPLETE_MARKER,
+} from './explanation_stream_reader';
 
 export const COMPLETION_NOTICE = '讲解已准备就绪，可以开始听书探索了';
 const BUTTON_REPORT_DELAY_MS = 3000;
@@ -37,10 +43,6 @@ function isCompletionPayload(o: JsonObject): boolean {
   return o.type === 'completion' && o.content === 'stream_complete';
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Runs `callback` after the next frame is drawn (a macrotask where there are no frames). */
 function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
@@ -50,11 +52,20 @@ function afterNextFrame(callback: () => void): void {
   }
 }
 
+/** The message of an error payload; a missing or blank one reads as unknown. */
+function errorMessageOf(o: JsonObject): string | null {
+  return typeof o.message === 'string' && o.message.trim().length > 0 ? o.message : null;
+}
+
 /** State of one run of the stream; a restart makes a new one. */
 class Run {
   firstItemReceived = false;
   noticeShown = false;
   failed = false;
+  /** Some explanation text has arrived; a run without any is a failure, never a success. */
+  deliveredText = false;
+  /** An error record has arrived. */
+  sawError = false;
   readonly processed = new Subject<ProcessedContentEvent>();
   source: Subscription | null = null;
   handlers: Subscription | null = null;
@@ -179,7 +190,22 @@ export class BookExplanationController {
         error: (e: unknown) => this.handleStreamError(run, e),
         complete: () => this.handleDone(run),
       });
-      run.source = source.subscribe(items);
+      run.source = source.subscribe({
+        next: (item) => {
+          this.noteItem(run, item);
+          items.next(item);
+        },
+        error: (e: unknown) => items.error(e),
+        complete: () => {
+          // A body that ends without any text (empty, a plain JSON error object, lines that
+          // could not be read) fails like an error event, so every renderer shows its retry.
+          if (!run.deliveredText && !run.sawError) {
+            console.log('===>流结束但没有收到任何讲解内容');
+            items.next(encodeErrorRecord(REQUEST_FAILED_MESSAGE));
+          }
+          items.complete();
+        },
+      });
     } catch (e) {
       console.log(`请求失败: ${errorText(e)}`);
       runInAction(() => {
@@ -187,6 +213,26 @@ export class BookExplanationController {
       });
       run.processed.next({ type: 'error', message: errorText(e) });
       throw e;
+    }
+  }
+
+  /** Notes whether an item carries explanation text, or an error. */
+  private noteItem(run: Run, item: string): void {
+    const trimmed = item.trim();
+    const o = trimmed.startsWith('{') && trimmed.endsWith('}') ? parseObject(trimmed) : null;
+    if (o && isErrorPayload(o)) {
+      run.sawError = true;
+      return;
+    }
+    if (this.explainStyle === 'expert') {
+      if (o && o.type === 'chunk' && typeof o.content === 'string' && o.content.trim().length > 0) {
+        run.deliveredText = true;
+      }
+      return;
+    }
+    // The other styles receive the texts themselves (author dialogue JSON among them).
+    if (trimmed.length > 0 && item !== STREAM_COMPLETE_MARKER && !(o && isCompletionPayload(o))) {
+      run.deliveredText = true;
     }
   }
 
@@ -269,7 +315,7 @@ export class BookExplanationController {
 
   private handlePayloadObject(run: Run, o: JsonObject, text: string): void {
     if (isErrorPayload(o)) {
-      const message = typeof o.message === 'string' ? o.message : null;
+      const message = errorMessageOf(o);
       console.log(`接收到错误消息: ${message ?? text}`);
       this.failRun(run, message ?? '未知错误');
       return;
@@ -297,9 +343,9 @@ export class BookExplanationController {
     run.processed.next({ type: 'error', message });
   }
 
-  /** Sets `isStreamComplete` unless the run failed; reports it when it turns true. */
+  /** Sets `isStreamComplete` unless the run failed or brought no text; reports it when it turns true. */
   private markComplete(run: Run, tag: string): boolean {
-    if (run.failed || !run.firstItemReceived) return false;
+    if (run.failed || !run.firstItemReceived || !run.deliveredText) return false;
     if (!this.isStreamComplete) {
       this.isStreamComplete = true;
       this.streamCompleteReports.next(true);

@@ -3,6 +3,7 @@
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
 
@@ -22,10 +23,6 @@ function typeName(value: unknown): string {
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class BookExplanationItemsState {
@@ -132,8 +129,9 @@ export class BookExplanationItemsState {
     }
     if ('error' in value && value.error === true) {
       console.log(`解析到错误信息: ${asText(value.message)}`);
-      this.errorMessage =
-        value.message === undefined || value.message === null ? '未知错误' : asText(value.message);
+      // A blank message would show no error at all.
+      const message = asText(value.message).trim();
+      this.errorMessage = message.length > 0 ? asText(value.message) : '未知错误';
       return;
     }
     if (this.explainStyle === 'author') {

@@ -15,6 +15,7 @@ import type { Observable } from 'rxjs';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
+import { errorText } from '../../core/errors/error_text';
 import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
 
 /** Id of the box around the lecture text that the long-image export captures. */
@@ -84,7 +85,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
     try {
       animateToEnd(element, 300);
     } catch (e) {
-      console.log(`滚动到底部失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`滚动到底部失败: ${errorText(e)}`);
     }
   }, [scrollTarget]);
 
@@ -110,7 +111,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
       },
       error: (e: unknown) => {
         setIsLoading(false);
-        setErrorMessage(e instanceof Error ? e.message : String(e));
+        setErrorMessage(errorText(e));
       },
       complete: () => {
         flags.current.isComplete = true;

@@ -2,10 +2,12 @@
 //   "expert"      ExpertExplanationRenderer (Markdown, from `content` and the processed stream);
 //   "coach"       RoundtableExplanationRenderer (the round table, from `explanationStream`);
 //   any other     BookExplanationRenderer (dialogue bubbles and text blocks, from `explanationStream`).
-// Nothing is drawn until the run's first item has arrived. "重试" starts a new request.
+// Nothing is drawn until the run's first item has arrived. "重试" starts a new request. A
+// renderer that throws shows the error view in its place; its "重试" draws it afresh.
 
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, Ref } from 'react';
+import { PageErrorBoundary } from '../../core/kit/page_error_boundary';
 import type { BookExplanationController } from './book_explanation_controller';
 import { BookExplanationRenderer } from './book_explanation_renderer';
 import {
@@ -26,7 +28,26 @@ export interface ExplanationContentRendererProps {
   completeActions?: (content: string) => ReactNode;
 }
 
-export const ExplanationContentRenderer = observer(function ExplanationContentRenderer({
+export const RENDERER_ERROR_TITLE = '讲解显示出错';
+
+export const ExplanationContentRenderer = observer(function ExplanationContentRenderer(
+  props: ExplanationContentRendererProps,
+) {
+  const { controller } = props;
+  if (!controller.hasContent || !controller.explanationStream) return null;
+  return (
+    <PageErrorBoundary
+      // A new run draws its renderer afresh, also after a failure of the last one.
+      key={controller.runCount}
+      name={`explanation:${controller.explainStyle}`}
+      title={RENDERER_ERROR_TITLE}
+    >
+      <StyleRenderer {...props} />
+    </PageErrorBoundary>
+  );
+});
+
+const StyleRenderer = observer(function StyleRenderer({
   controller,
   bookAuthor,
   scrollController,

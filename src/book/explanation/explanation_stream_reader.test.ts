@@ -64,9 +64,30 @@ describe('ExplanationStreamReader', () => {
       [chunk('甲'), EMPTY, DONE],
     ],
     [
-      'raw data when the event is not an object of texts',
-      ['data: {"type":"chunk","content":5}\n\ndata: 纯文本\n\n'],
-      ['{"type":"chunk","content":5}', '纯文本', EMPTY, DONE],
+      'unreadable event data is dropped: not JSON, a number as content, a list',
+      ['data: {bad json}\n\ndata: {"type":"chunk","content":5}\n\ndata: 纯文本\n\ndata: [1]\n\n'],
+      [EMPTY, DONE],
+    ],
+    [
+      'an unreadable event between two good ones leaves them intact',
+      [`data: ${chunk('甲')}\n\ndata: {bad json}\n\ndata: ${chunk('乙')}\n\n`],
+      [chunk('甲'), chunk('乙'), EMPTY, DONE],
+    ],
+    ['an unreadable event still open at the end is dropped', ['data: {bad json}\n'], [DONE]],
+    [
+      'CR-only line ends',
+      [`data: ${chunk('甲')}\r\rdata: ${chunk('乙')}\r\r`],
+      [chunk('甲'), chunk('乙'), EMPTY, DONE],
+    ],
+    [
+      'a CRLF cut between its CR and its LF is one line end',
+      ['data: {"type":"chunk",\r', '\ndata: "content":"甲"}\r', '\n\r\n'],
+      [chunk('甲'), EMPTY, DONE],
+    ],
+    [
+      'a CR at the end of a chunk, a CR opening the next: a blank line',
+      [`data: ${chunk('甲')}\r`, '\r'],
+      [chunk('甲'), EMPTY, DONE],
     ],
     ['other event types are dropped', ['data: {"type":"completion","content":"x"}\n\n'], [EMPTY, DONE]],
     ['a last chunk event without its blank line', [`data: ${chunk('甲')}\n`], [chunk('甲'), DONE]],
@@ -95,9 +116,42 @@ describe('ExplanationStreamReader', () => {
     expect(items).toEqual(['{"dialogues":[]}', '', '乙', '', '__STREAM_COMPLETE__']);
   });
 
-  it('reports malformed UTF-8 in one chunk and goes on reading', () => {
+  it.each([
+    ['no content', '{"type":"error"}'],
+    ['empty content', '{"type":"error","content":""}'],
+    ['blank content', '{"type":"error","content":"  "}'],
+    ['a number as content', '{"type":"error","content":5}'],
+  ])('gives an error event with %s the fixed failure text', (_name, data) => {
+    expect(read([`data: ${chunk('甲')}\n\ndata: ${data}\n\n`])).toEqual([
+      chunk('甲'),
+      '{"error":true,"message":"获取书籍讲解失败"}',
+    ]);
+  });
+
+  it('reports malformed UTF-8 in Chinese only, with the detail on the console, and goes on reading', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const items = read([new Uint8Array([0xff, 0xfe, 0x0a]), `data: ${chunk('甲')}\n\n`]);
-    expect(items[0]).toMatch(/^\{"error":true,"message":"数据处理失败: /);
+    expect(items[0]).toBe('{"error":true,"message":"数据处理失败，部分内容可能缺失，请重试"}');
     expect(items.slice(1)).toEqual([EMPTY, chunk('甲'), EMPTY, DONE]);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/处理数据块时出错: .*utf-8/i);
+  });
+
+  it('reads one long event at the same cost per byte in small chunks as in large ones', () => {
+    // 1 MiB of data. A reader that rescans what it holds for each chunk takes about 160 times
+    // longer in 256-byte chunks than in 64 KiB chunks.
+    const content = '学而时习之，不亦说乎。abc '.repeat(32 * 1024);
+    const body = enc.encode(`data: ${chunk(content)}\n\n`);
+    const timed = (size: number) => {
+      const pieces: Uint8Array[] = [];
+      for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
+      const started = performance.now();
+      const items = read(pieces);
+      const ms = performance.now() - started;
+      expect(items.filter((item) => item !== EMPTY)).toEqual([chunk(content), DONE]);
+      return ms;
+    };
+    const large = timed(64 * 1024);
+    const small = timed(256);
+    expect(small).toBeLessThan(20 * large + 50);
   });
 });

@@ -4,6 +4,13 @@
 // JSON object {"type": "chunk" | "error" | ..., "content": text}. The reader turns the body
 // into the item stream the explanation controller and the renderers consume. For "expert"
 // items are compact JSON records; for the other styles chunk contents travel as plain texts.
+//
+// Lines end with LF, CRLF or a lone CR, as the event-stream format allows. Each network chunk
+// is scanned once: the text after its last line end waits in pieces, and an event's data lines
+// are joined once, when the event ends, so reading costs the same per byte whatever the chunk
+// size. Event data that cannot be read is dropped with a console line.
+
+import { errorText } from '../../core/errors/error_text';
 
 export const STREAM_COMPLETE_MARKER = '__STREAM_COMPLETE__';
 
@@ -24,33 +31,41 @@ export function encodeCompletionRecord(): string {
 
 export const REQUEST_FAILED_MESSAGE = '获取书籍讲解失败';
 
-interface ParsedEvent {
-  type: string;
-  content: string;
-}
+/** Shown when a network chunk could not be decoded; the technical detail goes to the console. */
+export const CHUNK_FAILED_MESSAGE = '数据处理失败，部分内容可能缺失，请重试';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+type ParsedEvent =
+  { type: 'chunk'; content: string } | { type: 'error'; message: string } | { type: 'other' };
 
 function errorKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
-/** Parses one event's data; throws when it is not an object with text (or absent) `type`/`content`. */
+function preview(text: string): string {
+  return text.length > 200 ? `${text.slice(0, 200)}...` : text;
+}
+
+/**
+ * Reads one event's data. Throws when it is not a JSON object, when `type` is not a text, or
+ * when a chunk's `content` is not a text. An error event's text falls back to the fixed
+ * failure message when it is missing or blank, so an error never goes unseen.
+ */
 function parseEventData(data: string): ParsedEvent {
   const value: unknown = JSON.parse(data);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError('event data is not a JSON object');
   }
   const record = value as Record<string, unknown>;
-  const readText = (key: string): string => {
-    const member = record[key];
-    if (member === undefined || member === null) return '';
-    if (typeof member !== 'string') throw new TypeError(`"${key}" is not a text`);
-    return member;
-  };
-  return { type: readText('type'), content: readText('content') };
+  const type = record.type ?? '';
+  if (typeof type !== 'string') throw new TypeError('"type" is not a text');
+  const content = record.content ?? '';
+  if (type === 'error') {
+    const message = typeof content === 'string' ? content.trim() : '';
+    return { type: 'error', message: message.length > 0 ? message : REQUEST_FAILED_MESSAGE };
+  }
+  if (type !== 'chunk') return { type: 'other' };
+  if (typeof content !== 'string') throw new TypeError('"content" is not a text');
+  return { type: 'chunk', content };
 }
 
 /**
@@ -59,8 +74,13 @@ function parseEventData(data: string): ParsedEvent {
  */
 export class ExplanationStreamReader {
   private decoder = new TextDecoder('utf-8', { fatal: true });
-  private lineBuffer = '';
-  private eventBuffer = '';
+  /** The text after the last line end, in the pieces it arrived in. */
+  private linePieces: string[] = [];
+  /** The text read so far ended with a CR: a LF at the start of the next text ends nothing more. */
+  private afterCarriageReturn = false;
+  /** The data lines of the open event, joined when it ends. */
+  private dataPieces: string[] = [];
+  private dataLength = 0;
   private eventOpen = false;
   private chunkCount = 0;
   private _ended = false;
@@ -89,18 +109,11 @@ export class ExplanationStreamReader {
     if (this._ended) return items;
     this.chunkCount += 1;
     try {
-      this.lineBuffer += this.decoder.decode(bytes, { stream: true });
-      let newline = this.lineBuffer.indexOf('\n');
-      while (newline >= 0) {
-        const line = this.lineBuffer.slice(0, newline).trim();
-        this.lineBuffer = this.lineBuffer.slice(newline + 1);
-        this.takeLine(line, items);
-        if (this._ended) return items;
-        newline = this.lineBuffer.indexOf('\n');
-      }
+      this.takeText(this.decoder.decode(bytes, { stream: true }), items);
+      if (this._ended) return items;
     } catch (e) {
       console.log(`处理数据块时出错: ${errorText(e)}`);
-      items.push(encodeErrorRecord(`数据处理失败: ${errorText(e)}`));
+      items.push(encodeErrorRecord(CHUNK_FAILED_MESSAGE));
       // A decoding failure leaves the decoder in an unknown state: start afresh.
       this.decoder = new TextDecoder('utf-8', { fatal: true });
     }
@@ -108,40 +121,84 @@ export class ExplanationStreamReader {
     return items;
   }
 
+  /** Splits newly decoded text into lines; only the new text is scanned for line ends. */
+  private takeText(text: string, items: string[]): void {
+    if (text.length === 0) return;
+    let from = 0;
+    if (this.afterCarriageReturn && text.charCodeAt(0) === 10) from = 1;
+    this.afterCarriageReturn = false;
+    let nextLf = text.indexOf('\n', from);
+    let nextCr = text.indexOf('\r', from);
+    while (nextLf >= 0 || nextCr >= 0) {
+      const end = nextCr < 0 || (nextLf >= 0 && nextLf < nextCr) ? nextLf : nextCr;
+      let line = text.slice(from, end);
+      if (this.linePieces.length > 0) {
+        this.linePieces.push(line);
+        line = this.linePieces.join('');
+        this.linePieces = [];
+      }
+      from = end + 1;
+      if (end === nextCr) {
+        if (from === text.length) this.afterCarriageReturn = true;
+        else if (text.charCodeAt(from) === 10) from += 1;
+      }
+      if (nextLf >= 0 && nextLf < from) nextLf = text.indexOf('\n', from);
+      if (nextCr >= 0 && nextCr < from) nextCr = text.indexOf('\r', from);
+      this.takeLine(line.trim(), items);
+      if (this._ended) return;
+    }
+    if (from < text.length) this.linePieces.push(text.slice(from));
+  }
+
   private takeLine(line: string, items: string[]): void {
     if (line.length > 0) {
       if (line.startsWith('data:')) {
-        this.eventBuffer += line.slice(5).replace(/^\s+/, '');
+        const value = line.slice(5).replace(/^\s+/, '');
+        this.dataPieces.push(value);
+        this.dataLength += value.length;
         this.eventOpen = true;
       }
       // Event names, ids and comments are ignored.
       return;
     }
-    if (this.eventOpen && this.eventBuffer.length > 0) {
-      const data = this.eventBuffer.trim();
-      this.eventBuffer = '';
+    if (this.eventOpen && this.dataLength > 0) {
+      const data = this.takeData();
       this.eventOpen = false;
       if (data.length > 0) this.dispatch(data, items);
     }
   }
 
-  private dispatch(data: string, items: string[]): void {
-    let event: ParsedEvent;
+  /** The open event's data, trimmed; the buffer is emptied. */
+  private takeData(): string {
+    const data = (this.dataPieces.length === 1 ? this.dataPieces[0] : this.dataPieces.join('')).trim();
+    this.dataPieces = [];
+    this.dataLength = 0;
+    return data;
+  }
+
+  private read(data: string, failure: string): ParsedEvent | null {
     try {
-      event = parseEventData(data);
+      return parseEventData(data);
     } catch (e) {
-      console.log(`JSON解析出错: ${data}`);
-      console.log(`错误类型: ${errorKind(e)}，错误信息: ${errorText(e)}`);
-      items.push(data);
-      return;
+      console.log(`${failure}: ${preview(data)}`);
+      console.log(`错误类型: ${errorKind(e)}，错误信息: ${errorText(e)}，已丢弃`);
+      return null;
     }
-    if (event.type === 'chunk') {
+  }
+
+  private dispatch(data: string, items: string[]): void {
+    const event = this.read(data, 'JSON解析出错');
+    if (event?.type === 'chunk') {
       items.push(this.chunkItem(event.content));
-    } else if (event.type === 'error') {
-      console.log(`收到错误消息: ${event.content}`);
-      items.push(encodeErrorRecord(event.content));
-      this._ended = true;
+    } else if (event?.type === 'error') {
+      this.fail(event.message, items);
     }
+  }
+
+  private fail(message: string, items: string[]): void {
+    console.log(`收到错误消息: ${message}`);
+    items.push(encodeErrorRecord(message));
+    this._ended = true;
   }
 
   /** Items produced by the end of the body. */
@@ -150,34 +207,26 @@ export class ExplanationStreamReader {
     if (this._ended) return items;
     // A decoder still holding the start of a character means the body ended mid-character.
     try {
-      this.lineBuffer += this.decoder.decode();
+      this.decoder.decode();
     } catch (e) {
       console.log(`处理数据块时出错: ${errorText(e)}`);
     }
-    if (this.eventOpen && this.eventBuffer.length > 0) {
-      const text = this.eventBuffer.trim();
-      this.eventBuffer = '';
-      console.log(`处理流结束时剩余消息: ${text}`);
+    if (this.eventOpen && this.dataLength > 0) {
+      const text = this.takeData();
+      console.log(`处理流结束时剩余消息: ${preview(text)}`);
       if (text.length > 0) {
-        try {
-          const event = parseEventData(text);
-          if (event.type === 'chunk') {
-            items.push(this.chunkItem(event.content));
-          } else if (event.type === 'error') {
-            // The server's error is the outcome of this run, even without its closing blank line.
-            console.log(`收到错误消息: ${event.content}`);
-            items.push(encodeErrorRecord(event.content));
-            this._ended = true;
-            return items;
-          }
-        } catch {
-          console.log(`处理剩余消息时JSON解析出错: ${text}`);
-          items.push(text);
+        const event = this.read(text, '处理剩余消息时JSON解析出错');
+        if (event?.type === 'chunk') {
+          items.push(this.chunkItem(event.content));
+        } else if (event?.type === 'error') {
+          // The server's error is the outcome of this run, even without its closing blank line.
+          this.fail(event.message, items);
+          return items;
         }
       }
     }
-    // A last line without a line feed is discarded.
-    this.lineBuffer = '';
+    // A last line without a line end is discarded.
+    this.linePieces = [];
     if (this.chunkCount > 0) {
       items.push(this.isExpert ? encodeCompletionRecord() : STREAM_COMPLETE_MARKER);
     }

@@ -3,7 +3,7 @@
 // in which the book's author invites questions.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
@@ -172,8 +172,20 @@ function useLineReveal(data: RoundtableData | null) {
   const typingTimers = useRef(new Map<string, ReturnType<typeof setInterval>>());
   const started = useRef(new Set<string>());
   const nextTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const dataRef = useRef(data);
-  dataRef.current = data;
+
+  // Read the script as it is when a line has been typed, not as it was when typing began.
+  const revealNextLine = useEffectEvent(() => {
+    const total = data?.dialogues.length ?? 0;
+    setCurrentIndex((i) => (i < total - 1 ? i + 1 : i));
+  });
+  const lineTyped = useEffectEvent(() => {
+    if (!data) return;
+    if (nextTimer.current !== null) clearTimeout(nextTimer.current);
+    nextTimer.current = setTimeout(() => {
+      nextTimer.current = null;
+      revealNextLine();
+    }, NEXT_LINE_DELAY_MS);
+  });
 
   useEffect(() => {
     if (!data) return;
@@ -196,13 +208,7 @@ function useLineReveal(data: RoundtableData | null) {
         }
         clearInterval(timer);
         typingTimers.current.delete(key);
-        if (!dataRef.current) return;
-        if (nextTimer.current !== null) clearTimeout(nextTimer.current);
-        nextTimer.current = setTimeout(() => {
-          nextTimer.current = null;
-          const total = dataRef.current?.dialogues.length ?? 0;
-          setCurrentIndex((i) => (i < total - 1 ? i + 1 : i));
-        }, NEXT_LINE_DELAY_MS);
+        lineTyped();
       }, TYPING_TICK_MS);
       typingTimers.current.set(key, timer);
     });

@@ -41,11 +41,20 @@ describe('round-table repair chain', () => {
       { characters: ['孔子/本书作者/M'], dialogues: ['主持人:欢迎'] },
     ],
     [
-      // A missing "]" is not added; the character object holds none of the section keys and is lost.
+      // A missing "]" is not added; the objects are recovered one by one, characters as well.
       'cut off inside the last list',
       `{"characters":[${CHAR}],"dialogues":[${LINE_A},${LINE_B}`,
       'sections',
-      { characters: [], dialogues: ['主持人:欢迎', '孔子:学而时习之'] },
+      { characters: ['孔子/本书作者/M'], dialogues: ['主持人:欢迎', '孔子:学而时习之'] },
+    ],
+    [
+      'missing only its final "]}"',
+      `{"characters":[${CHAR},{"name":"林晓","role":"心理学家","sex":"F"}],"dialogues":[${LINE_A},${LINE_B}`,
+      'sections',
+      {
+        characters: ['孔子/本书作者/M', '林晓/心理学家/F'],
+        dialogues: ['主持人:欢迎', '孔子:学而时习之'],
+      },
     ],
     [
       'a comma before "]" on the same line',
@@ -83,7 +92,7 @@ describe('round-table repair chain', () => {
       'text around the script and a trailing comma',
       `好的，以下是圆桌：{"characters":[${CHAR}],"dialogues":[${LINE_B},]} 希望喜欢`,
       'sections',
-      { characters: [], dialogues: ['孔子:学而时习之'] },
+      { characters: ['孔子/本书作者/M'], dialogues: ['孔子:学而时习之'] },
     ],
     [
       // No brace at all: the value patterns pair names with roles and speakers with contents by position.

@@ -2,6 +2,7 @@
 // the whole script, recovery of the individual character and dialogue objects, and a pattern
 // search for the values. The first step that yields characters or dialogues wins.
 
+import { errorText } from '../../core/errors/error_text';
 import {
   isRoundtableObject,
   type JsonObject,
@@ -9,10 +10,6 @@ import {
   RoundtableData,
   StringBuilder,
 } from './roundtable_data';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** What a repair produced, for the renderer to apply. */
 export type RepairOutcome =
@@ -246,6 +243,8 @@ export function attemptManualConstruction(text: string): JsonObject | null {
   return built;
 }
 
+const SECTION_KEYS = ['characters', 'dialogues', 'speaker', 'content', 'name', 'role'];
+
 function parseSection(section: string): JsonObject | null {
   return parseJsonObject(fixCommonJsonErrors('{' + section + '}'));
 }
@@ -266,7 +265,9 @@ export function attemptJsonRepair(text: string): RepairOutcome | null {
   }
 
   // 2. The individual objects.
-  const sections = extractSectionsContaining(text, ['characters', 'dialogues', 'speaker', 'content']);
+  // The keys of a character object count too: without them every character would be lost,
+  // and the round table drawn with nobody's name, role or sex.
+  const sections = extractSectionsContaining(text, SECTION_KEYS);
   if (sections.length > 0) {
     console.log(`提取到含有圆桌会议特征的部分: ${sections.length}个`);
     const characters: JsonObject[] = [];

@@ -6,6 +6,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
+import { errorText } from '../../core/errors/error_text';
 import {
   isRoundtableObject,
   logRoundtableSummary,
@@ -14,10 +15,6 @@ import {
   StringBuilder,
 } from './roundtable_data';
 import { attemptJsonRepair, fixCommonJsonErrors, type RepairOutcome } from './roundtable_json_repair';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function preview(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) + '...' : text;
@@ -167,7 +164,9 @@ export class RoundtableScriptState {
       try {
         const o = parseJsonObject(item);
         if (o && o.error === true) {
-          this.errorMessage = o.message === undefined || o.message === null ? '未知错误' : String(o.message);
+          // A blank message would show no error at all.
+          const message = o.message === undefined || o.message === null ? '' : String(o.message);
+          this.errorMessage = message.trim().length > 0 ? message : '未知错误';
           this.isLoading = false;
           return;
         }

@@ -7,13 +7,20 @@
 // growing lines can still turn out to be part of the block before it ("#" before "#x",
 // a table's delimiter row).
 //
-// Link and footnote definitions apply to the whole document; once one appears the document
-// is parsed whole on every update, so references resolve exactly as in a one-shot parse.
+// Link and footnote definitions apply to the whole document. The definitions of finished
+// blocks are kept; the tail is parsed with a stand-in definition in front of it for each
+// label it mentions, so its references resolve as in a one-shot parse. When the set of
+// defined labels changes, only the finished blocks that mention one of their labels are parsed
+// again. A fenced code block left open at the end grows line by line without a new parse.
+// Every text goes through the nesting limits first (nesting_limit), so no input costs the
+// parser more than its length.
 
-import type { Definition, FootnoteDefinition, Nodes, Root, RootContent } from 'mdast';
+import type { Code, Definition, FootnoteDefinition, Nodes, Root, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
+import './linear_edit_map';
+import { limitLine, limitNesting } from './nesting_limit';
 
 export interface Definitions {
   links: Map<string, Definition>;
@@ -30,40 +37,177 @@ export interface MarkdownBlock {
 const EMPTY_DEFINITIONS: Definitions = { links: new Map(), footnotes: new Map() };
 
 export function parseMarkdown(text: string): Root {
-  return fromMarkdown(text, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  return fromMarkdown(limitNesting(text), { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
 }
 
-function hasDefinitions(node: Nodes): boolean {
-  if (node.type === 'definition' || node.type === 'footnoteDefinition') return true;
-  if ('children' in node) {
-    for (const child of node.children) if (hasDefinitions(child)) return true;
+/** A label as the parser identifies it (white space collapsed, case folded). */
+function identifierOf(label: string): string {
+  return label
+    .replace(/[\t\n\r ]+/g, ' ')
+    .replace(/^ | $/g, '')
+    .toLowerCase()
+    .toUpperCase()
+    .toLowerCase();
+}
+
+/** Footnote labels are kept with a leading "^", beside the link labels. */
+const FOOTNOTE_MARK = '^';
+
+/** Every bracketed text of a source: the labels its references could use. */
+function labelsIn(source: string): Set<string> {
+  const labels = new Set<string>();
+  for (const match of source.matchAll(/\[([^[\]]{1,999})\]/g)) {
+    const inner = match[1];
+    if (inner.startsWith(FOOTNOTE_MARK)) labels.add(FOOTNOTE_MARK + identifierOf(inner.slice(1)));
+    else labels.add(identifierOf(inner));
+  }
+  return labels;
+}
+
+/** Walks the block containers of `nodes` (definitions live only there), without recursion. */
+function collectDefinitions(nodes: readonly RootContent[], into: Definitions): void {
+  const stack: Nodes[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.type === 'definition') {
+      if (!into.links.has(node.identifier)) into.links.set(node.identifier, node);
+    } else if (node.type === 'footnoteDefinition') {
+      if (!into.footnotes.has(node.identifier)) into.footnotes.set(node.identifier, node);
+    }
+    if (
+      node.type === 'blockquote' ||
+      node.type === 'list' ||
+      node.type === 'listItem' ||
+      node.type === 'footnoteDefinition'
+    ) {
+      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+    }
+  }
+}
+
+/** Whether a node holds a reference whose drawing depends on the definitions. */
+function hasReferences(node: Nodes): boolean {
+  const stack: Nodes[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    if (
+      current.type === 'linkReference' ||
+      current.type === 'imageReference' ||
+      current.type === 'footnoteReference'
+    ) {
+      return true;
+    }
+    if ('children' in current) for (const child of current.children) stack.push(child);
   }
   return false;
 }
 
-function collectDefinitions(node: Nodes, into: Definitions): Definitions {
-  if (node.type === 'definition') {
-    if (!into.links.has(node.identifier)) into.links.set(node.identifier, node);
-  } else if (node.type === 'footnoteDefinition') {
-    if (!into.footnotes.has(node.identifier)) into.footnotes.set(node.identifier, node);
-  }
-  if ('children' in node) for (const child of node.children) collectDefinitions(child, into);
-  return into;
+/** Offsets at which the lines of `text` start. */
+function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
 }
 
-function countNewlines(text: string): number {
-  let n = 0;
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n += 1;
-  return n;
+/** Stand-in definitions for the labels a source mentions; only their labels matter. */
+function stubsFor(labels: Set<string>, definitions: Definitions): string[] {
+  const stubs: string[] = [];
+  if (labels.size === 0) return stubs;
+  for (const [identifier, definition] of definitions.links) {
+    if (labels.has(identifier)) stubs.push(`[${definition.label ?? identifier}]: x`);
+  }
+  for (const [identifier, definition] of definitions.footnotes) {
+    if (labels.has(FOOTNOTE_MARK + identifier)) stubs.push(`[^${definition.label ?? identifier}]: x`);
+  }
+  return stubs;
+}
+
+interface ParsedSource {
+  nodes: RootContent[];
+  /** 1-based line of each node's start within the source. */
+  lines: number[];
+}
+
+/** Parses a source with stand-ins for the definitions it may refer to; they are left out again. */
+function parseWithDefinitions(source: string, definitions: Definitions): ParsedSource {
+  const stubs = stubsFor(labelsIn(source), definitions);
+  // Blank lines keep each stand-in apart and apart from the source.
+  const prefix = stubs.length > 0 ? `${stubs.join('\n\n')}\n\n` : '';
+  let prefixLines = 0;
+  for (let i = prefix.indexOf('\n'); i >= 0; i = prefix.indexOf('\n', i + 1)) prefixLines += 1;
+  const nodes: RootContent[] = [];
+  const lines: number[] = [];
+  for (const node of parseMarkdown(prefix + source).children) {
+    const line = (node.position?.start.line ?? 1) - prefixLines;
+    if (line < 1) continue;
+    nodes.push(node);
+    lines.push(line);
+  }
+  return { nodes, lines };
+}
+
+interface FinishedBlock {
+  node: RootContent;
+  /** The block's source in the text: from its first line to the next block's. */
+  start: number;
+  end: number;
+  /** Labels its source mentions; parsed again when the defined ones among them change. */
+  labels: Set<string>;
+  /** The defined labels among `labels` when it was last parsed. */
+  parsedWith: string;
+  references: boolean;
+  /** What was last handed out for it. */
+  block: MarkdownBlock | null;
+}
+
+/** A fenced code block at the end of the text that no line has closed yet. */
+interface OpenFence {
+  /** Offset of the fence's first line in the text. */
+  start: number;
+  indent: number;
+  marker: string;
+  size: number;
+  lang: string | null;
+  meta: string | null;
+  /** The content lines read so far that end with a line feed, processed and joined. */
+  value: string;
+  lineCount: number;
+  /** Offset just after the last line feed read. */
+  readTo: number;
+}
+
+const FENCE_OPENING = /^( {0,3})(`{3,}|~{3,})(.*)$/;
+
+function closesFence(raw: string, fence: OpenFence): boolean {
+  const match = /^ {0,3}(`+|~+)[ \t]*$/.exec(limitLine(raw));
+  return match !== null && match[1][0] === fence.marker && match[1].length >= fence.size;
+}
+
+/**
+ * A content line as the parser keeps it: within the nesting limits, up to the fence's
+ * indentation removed. Null when unsure (a carriage return, a tab in the indentation).
+ */
+function fenceContentLine(raw: string, fence: OpenFence): string | null {
+  if (raw.includes('\r')) return null;
+  const line = limitLine(raw);
+  let cut = 0;
+  while (cut < fence.indent && line.charCodeAt(cut) === 32) cut += 1;
+  if (cut < fence.indent && line.charCodeAt(cut) === 9) return null;
+  return line.slice(cut);
 }
 
 export class IncrementalMarkdown {
   private text = '';
-  private finished: MarkdownBlock[] = [];
+  private finished: FinishedBlock[] = [];
   /** Offset in `text` where the unfinished tail starts. */
   private tailStart = 0;
-  private wholeDocument = false;
   private blocks: MarkdownBlock[] = [];
+  /** Definitions of the finished blocks; the first one of a label wins. */
+  private finishedDefinitions: Definitions = { links: new Map(), footnotes: new Map() };
+  private fence: OpenFence | null = null;
+  private definedLabels = '';
+  private definitionsKey = '';
+  private definitions: Definitions = EMPTY_DEFINITIONS;
 
   /** Number of blocks parsed once and kept. */
   get finishedCount(): number {
@@ -75,7 +219,8 @@ export class IncrementalMarkdown {
     if (text === this.text && (this.blocks.length > 0 || text.length === 0)) return this.blocks;
     if (!text.startsWith(this.text)) this.reset();
     this.text = text;
-    this.blocks = this.wholeDocument ? this.parseWhole() : this.parseTail();
+    const tail = this.parseTail();
+    this.blocks = this.assemble(tail);
     return this.blocks;
   }
 
@@ -83,50 +228,171 @@ export class IncrementalMarkdown {
     this.text = '';
     this.finished = [];
     this.tailStart = 0;
-    this.wholeDocument = false;
     this.blocks = [];
+    this.finishedDefinitions = { links: new Map(), footnotes: new Map() };
+    this.fence = null;
+    this.definedLabels = '';
+    this.definitionsKey = '';
+    this.definitions = EMPTY_DEFINITIONS;
   }
 
-  private parseWhole(): MarkdownBlock[] {
-    const root = parseMarkdown(this.text);
-    const definitions = collectDefinitions(root, { links: new Map(), footnotes: new Map() });
-    return root.children.map((node, i) => ({ key: `b${i}`, node, definitions }));
-  }
-
-  private parseTail(): MarkdownBlock[] {
+  /** The tail's nodes; finishes the blocks that can be finished. */
+  private parseTail(): RootContent[] {
+    if (this.fence) {
+      const code = this.growFence(this.fence);
+      if (code) return [code];
+      this.fence = null;
+    }
     const tail = this.text.slice(this.tailStart);
-    const root = parseMarkdown(tail);
-    if (hasDefinitions(root)) {
-      this.wholeDocument = true;
-      this.finished = [];
-      this.tailStart = 0;
-      return this.parseWhole();
-    }
-    const children = root.children;
-    const completeLines = countNewlines(tail);
+    const { nodes, lines } = parseWithDefinitions(tail, this.finishedDefinitions);
+    const starts = lineStarts(tail);
+    const completeLines = starts.length - 1;
+    // What this parse knew: the finished definitions and every one in the tail.
+    const known: Definitions = {
+      links: new Map(this.finishedDefinitions.links),
+      footnotes: new Map(this.finishedDefinitions.footnotes),
+    };
+    collectDefinitions(nodes, known);
     let keep = 0;
-    // Child i is finished when child i + 1 starts on a line followed by at least one more complete line.
-    while (keep < children.length - 1) {
-      const nextStart = children[keep + 1].position?.start.line ?? Number.POSITIVE_INFINITY;
-      if (nextStart > completeLines - 1) break;
-      keep += 1;
-    }
+    // Node i is finished when node i + 1 starts on a line followed by at least one more complete line.
+    while (keep < nodes.length - 1 && lines[keep + 1] <= completeLines - 1) keep += 1;
     for (let i = 0; i < keep; i += 1) {
-      this.finished.push({
-        key: `b${this.finished.length}`,
-        node: children[i],
-        definitions: EMPTY_DEFINITIONS,
-      });
+      const start = this.tailStart + starts[lines[i] - 1];
+      const end = this.tailStart + starts[lines[i + 1] - 1];
+      this.finish(nodes[i], start, end, known);
     }
-    if (keep > 0) {
-      const offset = children[keep].position?.start.offset ?? 0;
-      this.tailStart += tail.lastIndexOf('\n', offset - 1) + 1;
-    }
-    const rest = children.slice(keep).map((node, i) => ({
-      key: `b${this.finished.length + i}`,
+    if (keep > 0) this.tailStart += starts[lines[keep] - 1];
+    const rest = nodes.slice(keep);
+    if (rest.length === 1 && rest[0].type === 'code') this.fence = this.openFence(rest[0]);
+    return rest;
+  }
+
+  private finish(node: RootContent, start: number, end: number, known: Definitions): void {
+    collectDefinitions([node], this.finishedDefinitions);
+    const labels = labelsIn(this.text.slice(start, end));
+    this.finished.push({
       node,
-      definitions: EMPTY_DEFINITIONS,
-    }));
-    return rest.length > 0 ? this.finished.concat(rest) : this.finished.slice();
+      start,
+      end,
+      labels,
+      parsedWith: this.definedAmong(labels, known),
+      references: hasReferences(node),
+      block: null,
+    });
+  }
+
+  /** The defined labels among `labels`, as one text. */
+  private definedAmong(labels: Set<string>, definitions: Definitions): string {
+    if (labels.size === 0) return '';
+    const defined: string[] = [];
+    for (const label of labels) {
+      const known = label.startsWith(FOOTNOTE_MARK)
+        ? definitions.footnotes.has(label.slice(1))
+        : definitions.links.has(label);
+      if (known) defined.push(label);
+    }
+    return defined.sort().join('\n');
+  }
+
+  /** Remembers a code block at the end of the text when it is a fence that nothing closed. */
+  private openFence(node: Code): OpenFence | null {
+    const source = this.text.slice(this.tailStart);
+    const firstEnd = source.indexOf('\n');
+    if (firstEnd < 0) return null;
+    const opening = FENCE_OPENING.exec(source.slice(0, firstEnd));
+    if (!opening || source.slice(0, firstEnd).includes('\r')) return null;
+    const fence: OpenFence = {
+      start: this.tailStart,
+      indent: opening[1].length,
+      marker: opening[2][0],
+      size: opening[2].length,
+      lang: node.lang ?? null,
+      meta: node.meta ?? null,
+      value: '',
+      lineCount: 0,
+      readTo: this.tailStart + firstEnd + 1,
+    };
+    // Take the lines read so far the same way; the parser's own value must agree.
+    const grown = this.growFence(fence);
+    return grown && grown.value === node.value ? fence : null;
+  }
+
+  /** The open fence with the newly appended lines, or null when they may close it. */
+  private growFence(fence: OpenFence): Code | null {
+    let at = fence.readTo;
+    for (let end = this.text.indexOf('\n', at); end >= 0; end = this.text.indexOf('\n', at)) {
+      const line = this.text.slice(at, end);
+      const content = closesFence(line, fence) ? null : fenceContentLine(line, fence);
+      if (content === null) return null;
+      fence.value = fence.lineCount === 0 ? content : `${fence.value}\n${content}`;
+      fence.lineCount += 1;
+      at = end + 1;
+    }
+    fence.readTo = at;
+    const partial = this.text.slice(at);
+    if (partial.length > 0 && closesFence(partial, fence)) return null;
+    const last = partial.length > 0 ? fenceContentLine(partial, fence) : '';
+    if (last === null) return null;
+    let value = fence.value;
+    if (last.length > 0) value = fence.lineCount === 0 ? last : `${value}\n${last}`;
+    return { type: 'code', lang: fence.lang, meta: fence.meta, value };
+  }
+
+  /** Finished blocks (parsed again where the definitions they mention changed) and the tail's. */
+  private assemble(tail: RootContent[]): MarkdownBlock[] {
+    const all: Definitions = {
+      links: new Map(this.finishedDefinitions.links),
+      footnotes: new Map(this.finishedDefinitions.footnotes),
+    };
+    collectDefinitions(tail, all);
+    const definedLabels = [...all.links.keys(), ...[...all.footnotes.keys()].map((k) => FOOTNOTE_MARK + k)]
+      .sort()
+      .join('\n');
+    if (definedLabels !== this.definedLabels) {
+      this.definedLabels = definedLabels;
+      this.reparseFinished(all);
+    }
+    const key = [...all.links.values()]
+      .map((d) => `${d.identifier}\u0000${d.url}\u0000${d.title ?? ''}`)
+      .join('\n');
+    const definitionsChanged = `${key}\u0001${definedLabels}` !== this.definitionsKey;
+    if (definitionsChanged) {
+      this.definitionsKey = `${key}\u0001${definedLabels}`;
+      this.definitions = all.links.size > 0 || all.footnotes.size > 0 ? all : EMPTY_DEFINITIONS;
+    }
+    const blocks: MarkdownBlock[] = [];
+    this.finished.forEach((finished, i) => {
+      if (!finished.block || (finished.references && definitionsChanged)) {
+        finished.block = {
+          key: `b${i}`,
+          node: finished.node,
+          definitions: finished.references ? this.definitions : EMPTY_DEFINITIONS,
+        };
+      }
+      blocks.push(finished.block);
+    });
+    tail.forEach((node, i) => {
+      blocks.push({
+        key: `b${this.finished.length + i}`,
+        node,
+        definitions: hasReferences(node) ? this.definitions : EMPTY_DEFINITIONS,
+      });
+    });
+    return blocks;
+  }
+
+  /** Parses again the finished blocks whose mentioned labels are defined differently now. */
+  private reparseFinished(definitions: Definitions): void {
+    for (const finished of this.finished) {
+      if (finished.labels.size === 0) continue;
+      const parsedWith = this.definedAmong(finished.labels, definitions);
+      if (parsedWith === finished.parsedWith) continue;
+      const { nodes } = parseWithDefinitions(this.text.slice(finished.start, finished.end), definitions);
+      if (nodes.length !== 1) continue;
+      finished.node = nodes[0];
+      finished.parsedWith = parsedWith;
+      finished.references = hasReferences(nodes[0]);
+      finished.block = null;
+    }
   }
 }

@@ -3,6 +3,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectInert } from './expect_inert';
 import { MarkdownBody } from './markdown_body';
 import { MARKDOWN_FIXTURES } from './markdown_fixtures';
+import { MAX_CONTAINER_DEPTH, MAX_INLINE_DEPTH } from './markdown_nodes';
+
+/** Real milliseconds, whatever the fake timers do. */
+function elapsedMs(since: bigint): number {
+  return Number(process.hrtime.bigint() - since) / 1e6;
+}
+
+/** The deepest nesting of the given elements in a tree. */
+function depthOf(root: Element, selector: string): number {
+  let deepest = 0;
+  for (const element of root.querySelectorAll('*')) {
+    let depth = 0;
+    for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
+      if (at.matches(selector)) depth += 1;
+    }
+    deepest = Math.max(deepest, depth);
+  }
+  return deepest;
+}
+
+const HOSTILE: [string, string][] = [
+  ['2,000 quote marks', '>'.repeat(2000)],
+  ['10,000 dashes', '- '.repeat(10000)],
+  ['10,000 ordered markers', '1. '.repeat(10000)],
+  ['10,000 stars', '*'.repeat(10000)],
+  ['10,000 bullets before text', `${'* '.repeat(10000)}a`],
+  ['5,000 nested emphasis marks', `${'*'.repeat(5000)}a${'*'.repeat(5000)}`],
+  [
+    'lists nested by indentation',
+    Array.from({ length: 200 }, (_, i) => `${' '.repeat(2 * i)}- 第${i}层`).join('\n'),
+  ],
+  [
+    'quotes one deeper on each line',
+    Array.from({ length: 200 }, (_, i) => `${'>'.repeat(i + 1)} 第${i}层`).join('\n'),
+  ],
+];
 
 const UNSAFE = [
   '<script>window.__pwned = 1</script>',
@@ -82,4 +118,33 @@ describe('MarkdownBody', () => {
     expect(selection.rangeCount).toBe(1);
     expect(selection.toString()).toBe('段文字，');
   });
+
+  it.each(HOSTILE)(
+    'draws %s without a throw, whole or streamed, nesting bounded',
+    (_name, text) => {
+      const wholeStart = process.hrtime.bigint();
+      const whole = render(<MarkdownBody markdown={text} />);
+      const wholeMs = elapsedMs(wholeStart);
+      expect(depthOf(whole.container, 'blockquote, ul, ol')).toBeLessThanOrEqual(MAX_CONTAINER_DEPTH);
+      expect(depthOf(whole.container, 'em, strong, del, a')).toBeLessThanOrEqual(MAX_INLINE_DEPTH);
+      whole.unmount();
+
+      const streamStart = process.hrtime.bigint();
+      const view = render(<MarkdownBody markdown="" streaming />);
+      const step = Math.ceil(text.length / 20);
+      for (let at = step; at < text.length + step; at += step) {
+        view.rerender(<MarkdownBody markdown={text.slice(0, at)} streaming />);
+        act(() => {
+          vi.advanceTimersByTime(100);
+        });
+      }
+      view.rerender(<MarkdownBody markdown={text} />);
+      const streamMs = elapsedMs(streamStart);
+      expect(view.container.innerHTML).toBe(render(<MarkdownBody markdown={text} />).container.innerHTML);
+      // Loose sanity limits for a slow test machine; the aim is well under a second each.
+      expect(wholeMs).toBeLessThan(3000);
+      expect(streamMs).toBeLessThan(8000);
+    },
+    30_000,
+  );
 });

@@ -4,7 +4,7 @@
 // clears, the last text is drawn at once. Finished blocks are parsed once and their elements
 // are kept, so their DOM nodes (and a reader's selection inside them) survive new text.
 
-import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
 import { renderBlock } from './markdown_nodes';
 import './markdown_body.css';
@@ -34,16 +34,21 @@ const MarkdownBlockGroup = memo(function MarkdownBlockGroup({ blocks }: { blocks
   return blocks.map((block) => <MarkdownBlockView key={block.key} block={block} />);
 });
 
-/** The blocks in groups of GROUP_SIZE; a group whose blocks are all unchanged keeps its array. */
-function groupBlocks(blocks: MarkdownBlock[], previous: MarkdownBlock[][]): MarkdownBlock[][] {
-  const groups: MarkdownBlock[][] = [];
-  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
-    const group = blocks.slice(start, start + GROUP_SIZE);
-    const old = previous[groups.length];
-    const same = old !== undefined && old.length === group.length && old.every((b, i) => b === group[i]);
-    groups.push(same ? old : group);
+/** Cuts blocks into groups of GROUP_SIZE; a group whose blocks are all unchanged keeps its array. */
+class BlockGrouper {
+  private previous: MarkdownBlock[][] = [];
+
+  group(blocks: MarkdownBlock[]): MarkdownBlock[][] {
+    const groups: MarkdownBlock[][] = [];
+    for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
+      const group = blocks.slice(start, start + GROUP_SIZE);
+      const old = this.previous[groups.length];
+      const same = old !== undefined && old.length === group.length && old.every((b, i) => b === group[i]);
+      groups.push(same ? old : group);
+    }
+    this.previous = groups;
+    return groups;
   }
-  return groups;
 }
 
 function now(): number {
@@ -59,32 +64,34 @@ export function MarkdownBody({
   onRender,
 }: MarkdownBodyProps) {
   const [doc] = useState(() => new IncrementalMarkdown());
+  const [grouper] = useState(() => new BlockGrouper());
   // The text drawn while streaming; a timer moves it on to the newest text.
-  const drawn = useRef(markdown);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef(markdown);
-  latest.current = markdown;
+  const [drawn, setDrawn] = useState(markdown);
+  if (!streaming && drawn !== markdown) {
+    // Drawn at once when not streaming; this is also the final flush of a stream.
+    setDrawn(markdown);
+  }
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastFlush = useRef(0);
 
+  // Reads the newest text when the timer fires, not the one of the render that set it.
+  const flush = useEffectEvent(() => {
+    timer.current = null;
+    lastFlush.current = now();
+    setDrawn(markdown);
+  });
+
   useEffect(() => {
     if (!streaming) {
-      // Drawn at once; this is also the final flush of a stream.
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      drawn.current = markdown;
       lastFlush.current = now();
       return;
     }
-    if (markdown === drawn.current || timer.current !== null) return;
+    if (markdown === drawn || timer.current !== null) return;
     const wait = Math.max(0, flushIntervalMs - (now() - lastFlush.current));
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      lastFlush.current = now();
-      drawn.current = latest.current;
-      redraw();
-    }, wait);
-  }, [markdown, streaming, flushIntervalMs]);
+    timer.current = setTimeout(flush, wait);
+  }, [markdown, drawn, streaming, flushIntervalMs]);
 
   useEffect(
     () => () => {
@@ -94,18 +101,13 @@ export function MarkdownBody({
     [],
   );
 
-  const shown = streaming ? drawn.current : markdown;
+  const shown = streaming ? drawn : markdown;
   const blocks = useMemo(() => doc.update(shown), [doc, shown]);
-  const lastGroups = useRef<MarkdownBlock[][]>([]);
-  const groups = useMemo(() => {
-    lastGroups.current = groupBlocks(blocks, lastGroups.current);
-    return lastGroups.current;
-  }, [blocks]);
-  const onRenderRef = useRef(onRender);
-  onRenderRef.current = onRender;
+  const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
+  const notifyRender = useEffectEvent(() => onRender?.());
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per drawn text
   useEffect(() => {
-    onRenderRef.current?.();
+    notifyRender();
   }, [blocks]);
   return (
     <div className={className ? `md-body ${className}` : 'md-body'} style={baseStyle}>

@@ -64,4 +64,35 @@ export const MARKDOWN_FIXTURES: Record<string, string> = {
   table_after_paragraph: ['说明文字', '| a | b |', '| - | - |', '| 1 | 2 |', '', '后文'].join('\n'),
   // Until its last characters arrive the third line reads as a table's delimiter row.
   not_a_table: ['说明文字', '| a | b |', '| - | -x |', '后文'].join('\n'),
+  // A reference long before its definition, a definition that stops being one, footnotes.
+  late_definitions: [
+    '开篇提到[论语][ly]与[未定义][nd]，以及脚注[^a]。',
+    '',
+    '- 列表里也有[论语][ly]',
+    '',
+    '> 引文中的[^a]',
+    '',
+    '中间的段落。',
+    '',
+    '[ly]: https://example.com/lunyu "论语"',
+    '[nd]: https://example.com/x 不是标题',
+    '',
+    '[^a]: 脚注正文，',
+    '    第二行。',
+    '',
+    '结尾又见[论语][]与[ly]。',
+  ].join('\n'),
+  // A fence that is never closed: everything after it is code.
+  open_fence: ['前言。', '', '  ```js 说明', '    const a = 1;', '  b', '', '## 不是标题', '~~~', '``'].join(
+    '\n',
+  ),
+  fences: ['```', '代码', '```', '段落', '', '~~~~', '~~~', '```', '~~~~', '', '后文'].join('\n'),
+  deep_nesting: [
+    '>'.repeat(40) + ' 很深的引用',
+    '1. '.repeat(36) + '很深的列表',
+    ' '.repeat(140) + '- 缩进很深',
+    '*'.repeat(70) + '强调' + '*'.repeat(70),
+    '',
+    '正文。',
+  ].join('\n'),
 };

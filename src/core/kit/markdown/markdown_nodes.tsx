@@ -1,16 +1,79 @@
 // mdast nodes to React elements. Every text goes into a text node: raw HTML in the source
 // is shown as its literal text, never parsed, and addresses pass the checks of safe_url.
+// Nesting is bounded: a container (quote, list, footnote) deeper than MAX_CONTAINER_DEPTH, or
+// inline marks (emphasis, links...) deeper than MAX_INLINE_DEPTH, are drawn as their plain
+// text, so no generated text can nest the view (or the renderer's stack) without limit.
 
 import type { List, ListItem, Nodes, PhrasingContent, RootContent, Table } from 'mdast';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Definitions } from './incremental_markdown';
 import { safeImageSrc, safeLinkHref } from './safe_url';
 
+export const MAX_CONTAINER_DEPTH = 8;
+export const MAX_INLINE_DEPTH = 16;
+
 interface RenderContext {
   definitions: Definitions;
   /** Inside a tight list item paragraphs are drawn without their own box. */
   tight: boolean;
+  /** Containers around the node being drawn. */
+  containers: number;
+  /** Inline marks around the node being drawn. */
+  inline: number;
 }
+
+/** The text of a node and everything in it, read without recursion. */
+export function plainText(node: Nodes): string {
+  const parts: string[] = [];
+  const stack: Nodes[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    if ('value' in current && typeof current.value === 'string') {
+      parts.push(current.value);
+    } else if (current.type === 'image' || current.type === 'imageReference') {
+      if (current.alt) parts.push(current.alt);
+    } else if (current.type === 'break') {
+      parts.push(' ');
+    }
+    if ('children' in current) {
+      const nested = current.children as Nodes[];
+      for (let i = nested.length - 1; i >= 0; i -= 1) {
+        stack.push(nested[i]);
+        // Blocks side by side read as separate words.
+        if (i > 0 && !isPhrasing(nested[i])) stack.push({ type: 'text', value: ' ' });
+      }
+    }
+  }
+  return parts.join('');
+}
+
+function isPhrasing(node: Nodes): boolean {
+  return (
+    node.type === 'text' ||
+    node.type === 'emphasis' ||
+    node.type === 'strong' ||
+    node.type === 'delete' ||
+    node.type === 'inlineCode' ||
+    node.type === 'break' ||
+    node.type === 'link' ||
+    node.type === 'linkReference' ||
+    node.type === 'image' ||
+    node.type === 'imageReference' ||
+    node.type === 'footnoteReference' ||
+    node.type === 'html'
+  );
+}
+
+function deeperContainer(ctx: RenderContext): RenderContext {
+  return { ...ctx, tight: false, containers: ctx.containers + 1 };
+}
+
+function deeperInline(ctx: RenderContext): RenderContext {
+  return { ...ctx, inline: ctx.inline + 1 };
+}
+
+const CONTAINERS = new Set(['blockquote', 'list', 'footnoteDefinition']);
+const INLINE_MARKS = new Set(['emphasis', 'strong', 'delete', 'link', 'linkReference']);
 
 function isLoose(list: List): boolean {
   return list.spread === true || list.children.some((item) => item.spread === true);
@@ -98,6 +161,10 @@ function renderTable(table: Table, ctx: RenderContext, key: number): ReactNode {
 }
 
 export function renderNode(node: Nodes, ctx: RenderContext, key: number): ReactNode {
+  if (CONTAINERS.has(node.type) && ctx.containers >= MAX_CONTAINER_DEPTH) {
+    return <p key={key}>{plainText(node)}</p>;
+  }
+  if (INLINE_MARKS.has(node.type) && ctx.inline >= MAX_INLINE_DEPTH) return plainText(node);
   switch (node.type) {
     case 'root':
       return children(node.children, ctx);
@@ -110,9 +177,9 @@ export function renderNode(node: Nodes, ctx: RenderContext, key: number): ReactN
     case 'thematicBreak':
       return <hr key={key} />;
     case 'blockquote':
-      return <blockquote key={key}>{children(node.children, { ...ctx, tight: false })}</blockquote>;
+      return <blockquote key={key}>{children(node.children, deeperContainer(ctx))}</blockquote>;
     case 'list': {
-      const itemCtx = { ...ctx, tight: !isLoose(node) };
+      const itemCtx = { ...deeperContainer(ctx), tight: !isLoose(node) };
       const items = node.children.map((item, i) => renderListItem(item, itemCtx, i));
       if (node.ordered) {
         const start = node.start ?? 1;
@@ -138,22 +205,27 @@ export function renderNode(node: Nodes, ctx: RenderContext, key: number): ReactN
     case 'text':
       return node.value;
     case 'emphasis':
-      return <em key={key}>{children(node.children, ctx)}</em>;
+      return <em key={key}>{children(node.children, deeperInline(ctx))}</em>;
     case 'strong':
-      return <strong key={key}>{children(node.children, ctx)}</strong>;
+      return <strong key={key}>{children(node.children, deeperInline(ctx))}</strong>;
     case 'delete':
-      return <del key={key}>{children(node.children, ctx)}</del>;
+      return <del key={key}>{children(node.children, deeperInline(ctx))}</del>;
     case 'inlineCode':
       return <code key={key}>{node.value}</code>;
     case 'break':
       return <br key={key} />;
     case 'link':
-      return renderLink(safeLinkHref(node.url), node.title, children(node.children, ctx), key);
+      return renderLink(safeLinkHref(node.url), node.title, children(node.children, deeperInline(ctx)), key);
     case 'image':
       return renderImage(safeImageSrc(node.url), node.alt, node.title, key);
     case 'linkReference': {
       const definition = ctx.definitions.links.get(node.identifier);
-      return renderLink(safeLinkHref(definition?.url), definition?.title, children(node.children, ctx), key);
+      return renderLink(
+        safeLinkHref(definition?.url),
+        definition?.title,
+        children(node.children, deeperInline(ctx)),
+        key,
+      );
     }
     case 'imageReference': {
       const definition = ctx.definitions.links.get(node.identifier);
@@ -166,7 +238,7 @@ export function renderNode(node: Nodes, ctx: RenderContext, key: number): ReactN
     case 'footnoteDefinition':
       return (
         <div key={key} className="md-footnote">
-          <sup>[{node.label ?? node.identifier}]</sup> {children(node.children, { ...ctx, tight: false })}
+          <sup>[{node.label ?? node.identifier}]</sup> {children(node.children, deeperContainer(ctx))}
         </div>
       );
     case 'table':
@@ -178,7 +250,7 @@ export function renderNode(node: Nodes, ctx: RenderContext, key: number): ReactN
 
 export function renderBlock(node: RootContent, definitions: Definitions): ReactNode {
   const html = node.type === 'html';
-  const content = renderNode(node, { definitions, tight: false }, 0);
+  const content = renderNode(node, { definitions, tight: false, containers: 0, inline: 0 }, 0);
   // A block of raw HTML stands as its own paragraph of literal text.
   return html ? <p>{content}</p> : content;
 }

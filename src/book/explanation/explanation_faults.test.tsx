@@ -1,0 +1,218 @@
+// The explanation stream under faults, end to end below the page: crafted bodies go through
+// BookExplanationApi, the wire reader, the controller and the renderer of each style, and the
+// test reads what the reader would see.
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axios, { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../core/http/api_client';
+import { ToastUtils } from '../../core/notices/toast_utils';
+import { NoteCountManager } from '../../core/storage/note_count_manager';
+import { BookExplanationApi, type ByteStreamOpener } from './book_explanation_api';
+import { BookExplanationController, COMPLETION_NOTICE } from './book_explanation_controller';
+import { ExplanationContentRenderer } from './explanation_content_renderer';
+
+const enc = new TextEncoder();
+
+const SCRIPT = JSON.stringify({
+  characters: [
+    { name: '孔子', role: '本书作者', sex: 'M' },
+    { name: '林晓', role: '心理学家', sex: 'F' },
+  ],
+  dialogues: [
+    { speaker: '主持人', content: '欢迎' },
+    { speaker: '林晓', content: '好书' },
+  ],
+});
+
+/** The chunk contents of a good run, and a text the reader must then see, per style. */
+const STYLES: Record<string, { contents: string[]; visible: string }> = {
+  expert: { contents: ['# 学而篇\n\n', '学而时习之，', '不亦说乎。'], visible: '学而时习之，不亦说乎。' },
+  author: {
+    contents: [
+      '**作者面对面**',
+      JSON.stringify({ dialogues: [{ user: '为什么写？', author: '为了讲给你听。' }] }),
+    ],
+    visible: '为了讲给你听。',
+  },
+  coach: { contents: [SCRIPT.slice(0, 40), SCRIPT.slice(40, 120), SCRIPT.slice(120)], visible: '心理学家' },
+};
+
+const event = (data: unknown, eol = '\n') => `data: ${JSON.stringify(data)}${eol}${eol}`;
+const chunks = (style: string, eol = '\n') =>
+  STYLES[style].contents.map((content) => event({ type: 'chunk', content }, eol));
+
+type Body = (style: string) => (string | Uint8Array)[] | Error;
+
+const FAILED = '获取书籍讲解失败';
+
+// What each cell sends, and what the reader must see: the style's text, or a Chinese message with 重试.
+const CELLS: [string, Body, 'text' | string][] = [
+  ['LF line ends', (s) => chunks(s), 'text'],
+  ['CR-only line ends', (s) => chunks(s, '\r'), 'text'],
+  [
+    'CRLF cut between CR and LF',
+    (s) => chunks(s, '\r\n').flatMap((c) => [c.slice(0, -1), c.slice(-1)]),
+    'text',
+  ],
+  [
+    'an unreadable event among the text',
+    (s) => {
+      const [first, ...rest] = chunks(s);
+      return [first, 'data: {bad json}\n\n', ...rest];
+    },
+    'text',
+  ],
+  ['a 200 answer that is a JSON error object', () => ['{"detail":"服务繁忙"}\n'], FAILED],
+  ['an empty 200 answer', () => [], FAILED],
+  ['an error event without content', (s) => [...chunks(s).slice(0, 1), 'data: {"type":"error"}\n\n'], FAILED],
+  [
+    'malformed UTF-8 in the body',
+    (s) => [...chunks(s).slice(0, 1), new Uint8Array([0xff, 0xfe, 0x0a]), ...chunks(s).slice(1)],
+    '数据处理失败，部分内容可能缺失，请重试',
+  ],
+  ['a 500 answer', () => new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'), FAILED],
+];
+
+function bodyOf(parts: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (i < parts.length) {
+        const part = parts[i++];
+        controller.enqueue(typeof part === 'string' ? enc.encode(part) : part);
+      } else {
+        controller.close();
+      }
+    },
+  });
+}
+
+async function settle(ms = 100) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function setup(style: string, first: Body) {
+  const bodies: Body[] = [first, (s) => [...chunks(s), event({ type: 'completion', content: '' })]];
+  const open = vi.fn<ByteStreamOpener>(async () => {
+    const body = (bodies.shift() ?? bodies[0] ?? first)(style);
+    if (body instanceof Error) throw body;
+    return bodyOf(body);
+  });
+  const client = { httpClient: axios.create({ baseURL: 'http://api.test/api/v1/' }) } as unknown as ApiClient;
+  const controller = new BookExplanationController(7, '论语', style, new BookExplanationApi(client, open));
+  controller.onInit();
+  const reports: boolean[] = [];
+  controller.streamCompleteReports.subscribe((value) => reports.push(value));
+  const toast = vi.spyOn(ToastUtils, 'success').mockImplementation(() => {});
+  const view = render(
+    <ExplanationContentRenderer
+      controller={controller}
+      bookAuthor="孔子"
+      scrollController={{ current: null }}
+    />,
+  );
+  return { controller, reports, toast, open, view };
+}
+
+describe('the explanation stream under faults', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(NoteCountManager, 'getNoteCount').mockResolvedValue(0);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  describe.each(Object.keys(STYLES))('style %s', (style) => {
+    it.each(CELLS)('%s', async (_name, body, expected) => {
+      const { controller, reports, toast, open, view } = setup(style, body);
+      await act(async () => {
+        await controller.startExplanation();
+      });
+      await settle(3000);
+      await settle(3000);
+      const text = view.container.textContent ?? '';
+
+      if (expected === 'text') {
+        expect(text).toContain(STYLES[style].visible);
+        expect(text).not.toContain('bad json');
+        expect(controller.isStreamComplete).toBe(true);
+        expect(toast.mock.calls).toEqual([[COMPLETION_NOTICE]]);
+        expect(reports).toEqual([true, true]);
+        return;
+      }
+
+      // A failure: the message in Chinese only, no "ready", no completion spent.
+      expect(screen.getByRole('alert').textContent).toContain(expected);
+      expect(text).not.toMatch(/[A-Za-z]{4,}/);
+      expect(controller.isStreamComplete).toBe(false);
+      expect(toast).not.toHaveBeenCalled();
+      expect(reports).toEqual([]);
+
+      // 重试 sends the request again, and a good answer then shows its text.
+      fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+      await settle(3000);
+      await settle(3000);
+      expect(open).toHaveBeenCalledTimes(2);
+      expect(view.container.textContent).toContain(STYLES[style].visible);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(toast.mock.calls).toEqual([[COMPLETION_NOTICE]]);
+    });
+  });
+
+  it('draws the cast of a round-table script missing only its final "]}"', async () => {
+    const cut = SCRIPT.slice(0, -2);
+    const { controller, view } = setup('coach', () => [
+      event({ type: 'chunk', content: cut.slice(0, 60) }),
+      event({ type: 'chunk', content: cut.slice(60) }),
+    ]);
+    await act(async () => {
+      await controller.startExplanation();
+    });
+    await settle(3000);
+    await settle(3000);
+    const female = view.container.querySelector('.roundtable-banner-card.female');
+    expect(female?.textContent).toContain('林晓');
+    expect(female?.textContent).toContain('心理学家');
+    const author = screen.getByTestId('roundtable-author');
+    expect(author.textContent).toContain('孔子');
+    expect(author.textContent).toContain('本书作者');
+  });
+
+  it('shows the error view in place of a renderer that throws, and 重试 draws it afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = { on: true };
+    const { controller, view } = setup('expert', (s) => chunks(s));
+    view.rerender(
+      <div>
+        <ExplanationContentRenderer
+          controller={controller}
+          bookAuthor="孔子"
+          scrollController={{ current: null }}
+          completeActions={() => {
+            if (failing.on) throw new Error('export buttons failed');
+            return <button type="button">导出</button>;
+          }}
+        />
+        <p>页面其余部分</p>
+      </div>,
+    );
+    await act(async () => {
+      await controller.startExplanation();
+    });
+    await settle(3000);
+    expect(screen.getByRole('alert').textContent).toContain('讲解显示出错');
+    expect(screen.getByText('页面其余部分')).toBeTruthy();
+
+    failing.on = false;
+    fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+    await settle(3000);
+    expect(screen.getByText('导出')).toBeTruthy();
+    expect(view.container.textContent).toContain(STYLES.expert.visible);
+  });
+});
