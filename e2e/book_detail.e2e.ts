@@ -185,10 +185,11 @@ describe('the book detail page', () => {
       args: { book_title: '论语', book_author: '孔子弟子及再传弟子', resume: 'deep_dive' },
     });
     await page.getByText('AI解读', { exact: true }).waitFor();
-    await recordExplanationPages(page);
-    await eventually(async () => (await explanationPages(page)) !== undefined);
-    // The page built before the sign-in replaced the stack: read the book through the new page's title.
-    expect(await page.getByRole('heading', { name: '论语', exact: true }).last().isVisible()).toBe(true);
+    expect(await explanationPages(page)).toEqual([
+      { bookId: 1, bookTitle: '论语', bookAuthor: '孔子弟子及再传弟子', explainStyle: 'expert' },
+    ]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book-detail-09-explanation-stand-in');
 
     // The profile reached the server with the sign-in; the note never went into a log record.
     const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
