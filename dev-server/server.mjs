@@ -20,6 +20,8 @@ const ROUTE_MODULES = [
   'explain',
   'auth',
   'podcast',
+  'books',
+  'collections',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -32,7 +32,7 @@ export function colorVar(name: keyof ThemeColors | keyof typeof FIXED_COLORS, al
 }
 
 export function shadowCss(shadow: ShadowToken): string {
-  return `0 ${shadow.y}px ${shadow.blur}px 0 ${withOpacity(FIXED_COLORS.black, shadow.opacity)}`;
+  return `0 ${shadow.y}px ${shadow.blur}px 0 ${withOpacity(shadow.tint ?? FIXED_COLORS.black, shadow.opacity)}`;
 }
 
 function gradientCss([from, to]: readonly [string, string]): string {

@@ -82,6 +82,14 @@ export const FIXED_COLORS = {
   gold: '#F5B941',
   coral: '#F07C6C',
   jade: '#34C38F',
+  /** Accents of the book pages: the value card, the reminders and the actions of a summary. */
+  amber: '#E6B117',
+  reminder: '#D9772B',
+  action: '#3A8F55',
+  /** Start of the notes gradient (it ends in `reminder`). */
+  notesStart: '#F5A35C',
+  /** End of the summary hook card's gradient (it starts in `brandBright`). */
+  hookEnd: '#0059B0',
   /** The star of a favourited episode. */
   favoriteStar: '#F4A11A',
   /** The episode player's dark stage. */
@@ -194,12 +202,14 @@ export const DARK_COLORS: ThemeColors = {
  * A fraction is written with a hyphen: 4.5 gives `-alpha-4-5`.
  */
 export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonly number[]>> = {
-  primary: [8, 10, 12, 16, 20, 22, 25, 30, 35, 38, 45],
+  primary: [8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45],
   secondary: [0, 35],
   error: [5, 10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 38, 54, 87],
-  white: [4.5, 8, 60, 72, 80, 96],
+  white: [4.5, 8, 18, 60, 72, 80, 96],
+  reminder: [7, 28],
+  action: [7, 28],
   grey500: [10, 20],
   lilac100: [70],
   mint100: [70],
@@ -210,6 +220,8 @@ export interface ShadowToken {
   opacity: number;
   y: number;
   blur: number;
+  /** The shadow's colour before `opacity`; black when absent. */
+  tint?: string;
 }
 
 export const LIGHT_SHADOWS = {
@@ -219,6 +231,9 @@ export const LIGHT_SHADOWS = {
   premium: { opacity: 0.04, y: 6, blur: 22 },
   /** A bar resting on the page's bottom edge casts its shadow upwards. */
   floatingBarUp: { opacity: 0.06, y: -6, blur: 20 },
+  /** Cards and floating buttons of the book pages, in the ink colour rather than black. */
+  summaryCard: { opacity: 0.05, y: 8, blur: 24, tint: '#1C1917' },
+  floatingDrop: { opacity: 0.08, y: 6, blur: 14, tint: '#1C1917' },
 } as const satisfies Record<string, ShadowToken>;
 
 export const DARK_SHADOWS: Record<keyof typeof LIGHT_SHADOWS, ShadowToken> = {
@@ -227,6 +242,8 @@ export const DARK_SHADOWS: Record<keyof typeof LIGHT_SHADOWS, ShadowToken> = {
   emphasized: { opacity: 0.3, y: 10, blur: 28 },
   premium: { opacity: 0.18, y: 8, blur: 24 },
   floatingBarUp: { opacity: 0.28, y: -6, blur: 20 },
+  summaryCard: { opacity: 0.22, y: 8, blur: 24 },
+  floatingDrop: { opacity: 0.3, y: 6, blur: 14 },
 };
 
 /** Linear gradients from the top-left to the bottom-right corner, as [start, end]. */
@@ -237,6 +254,8 @@ export const GRADIENTS = {
   cta: [FIXED_COLORS.brandBright, LIGHT_COLORS.primary],
   /** The call to action without a handler. */
   ctaDisabled: [withOpacity(LIGHT_COLORS.primary, 0.45), withOpacity(FIXED_COLORS.brandDeep, 0.45)],
+  notes: [FIXED_COLORS.notesStart, FIXED_COLORS.reminder],
+  hook: [FIXED_COLORS.brandBright, FIXED_COLORS.hookEnd],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Corner radii in CSS pixels. */
