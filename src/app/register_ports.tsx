@@ -1,6 +1,7 @@
+import { lazy } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { UserProfileService } from '../accounts/user_profile_service';
-import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import { LazyPageFrame } from '../core/lazy_page';
 import {
   BookExplanationPageFactory,
   type BookExplanationPageProps,
@@ -19,12 +20,16 @@ import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 
-/** Until the explanation screen is in this build: a titled page with a calm placeholder. */
-function explanationStandIn(props: BookExplanationPageProps) {
+// The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
+const BookExplanationPage = lazy(() =>
+  import('../book/explanation/book_explanation_page').then((m) => ({ default: m.BookExplanationPage })),
+);
+
+function explanationPage(props: BookExplanationPageProps) {
   return (
-    <PageScaffold title={props.bookTitle || 'AI解读'}>
-      <ComingSoon label="AI解读" />
-    </PageScaffold>
+    <LazyPageFrame>
+      <BookExplanationPage {...props} />
+    </LazyPageFrame>
   );
 }
 
@@ -36,14 +41,19 @@ function explanationStandIn(props: BookExplanationPageProps) {
  */
 export function registerPorts(
   registry: Registry,
-  { explanationPage = explanationStandIn }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
+  {
+    explanationPage: buildExplanationPage = explanationPage,
+  }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
 ): void {
   registry.putPermanent(SignInState, {
     get isLoggedIn() {
       return registry.find(AuthController).isLoggedIn;
     },
+    get userId() {
+      return registry.tryFind(AuthController)?.userId ?? null;
+    },
   });
-  registry.putPermanent(BookExplanationPageFactory, { build: explanationPage });
+  registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
   registry.putPermanent(CategoryTaxonomySource, {
     read: () => registry.find(CategoryPreferencesController).categories,
   });

@@ -110,6 +110,9 @@ export const FIXED_COLORS = {
   lilac200: '#F3C1FF',
   mint100: '#E2F8F0',
   mint200: '#AEE6D1',
+  /** The explanation status bar's generating line: its icon, dots and the icon's round fill. */
+  amber: '#E6B117',
+  amber50: '#FFF3D3',
 } as const;
 
 export type FixedColor = keyof typeof FIXED_COLORS;
@@ -199,10 +202,11 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   error: [5, 10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 38, 54, 87],
-  white: [4.5, 8, 60, 72, 80, 96],
+  white: [4.5, 8, 15, 60, 72, 80, 96],
   grey500: [10, 20],
   lilac100: [70],
   mint100: [70],
+  amber: [30],
 };
 
 /** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */
