@@ -20,6 +20,7 @@ const ROUTE_MODULES = [
   'explain',
   'auth',
   'podcast',
+  'notes',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -6,6 +6,7 @@ import {
   BookExplanationPageFactory,
   type BookExplanationPageProps,
 } from '../core/ports/book_explanation_page';
+import { BookNoteCreator } from '../core/ports/book_note_creator';
 import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { CoverImageCache } from '../core/ports/cover_image_cache';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
@@ -19,6 +20,7 @@ import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service
 import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
+import { BookNotesController } from '../study/book_notes_controller';
 
 // The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
 const BookExplanationPage = lazy(() =>
@@ -54,6 +56,18 @@ export function registerPorts(
     },
   });
   registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
+  // One notes controller per book, kept once made.
+  const notesByBook = new Map<number, BookNotesController>();
+  registry.putPermanent(BookNoteCreator, {
+    createNote: (bookId, bookTitle, content) => {
+      let notes = notesByBook.get(bookId);
+      if (!notes) {
+        notes = new BookNotesController(bookId, bookTitle);
+        notesByBook.set(bookId, notes);
+      }
+      return notes.createNote(content);
+    },
+  });
   registry.putPermanent(CategoryTaxonomySource, {
     read: () => registry.find(CategoryPreferencesController).categories,
   });
