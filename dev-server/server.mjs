@@ -22,6 +22,7 @@ const ROUTE_MODULES = [
   'podcast',
   'books',
   'collections',
+  'notes',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

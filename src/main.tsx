@@ -6,6 +6,7 @@ import { ApiConfig } from './core/config/api_config';
 import { EnvLoader } from './core/config/env_loader';
 import { appRegistry } from './core/registry';
 import { LIGHT_COLORS } from './core/theme/tokens';
+import { BookNavigation } from './core/utils/book_navigation';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import './app/app.css';
@@ -42,7 +43,16 @@ async function main(): Promise<void> {
   const navigator = createAppNavigator();
   if (ApiConfig.debugMode) {
     // A handle for the end-to-end tests on development builds only.
-    const handle: Record<string, unknown> = { registry: appRegistry(), navigator };
+    const handle: Record<string, unknown> = {
+      registry: appRegistry(),
+      navigator,
+      openExplanation: (book: {
+        bookId: number;
+        bookTitle: string;
+        bookAuthor: string;
+        explainStyle?: string;
+      }) => BookNavigation.toBookExplanation(navigator, book),
+    };
     (window as unknown as { __brevora: unknown }).__brevora = handle;
     // Playback entry points for those tests, in a chunk of their own that only debug mode loads.
     void import('./podcast/playback/podcast_playback_debug_hooks').then((hooks) => {

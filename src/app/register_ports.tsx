@@ -1,10 +1,12 @@
+import { lazy } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { UserProfileService } from '../accounts/user_profile_service';
-import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import { LazyPageFrame } from '../core/lazy_page';
 import {
   BookExplanationPageFactory,
   type BookExplanationPageProps,
 } from '../core/ports/book_explanation_page';
+import { BookNoteCreator } from '../core/ports/book_note_creator';
 import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { CoverImageCache } from '../core/ports/cover_image_cache';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
@@ -18,13 +20,18 @@ import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service
 import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
+import { BookNotesController } from '../study/book_notes_controller';
 
-/** Until the explanation screen is in this build: a titled page with a calm placeholder. */
-function explanationStandIn(props: BookExplanationPageProps) {
+// The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
+const BookExplanationPage = lazy(() =>
+  import('../book/explanation/book_explanation_page').then((m) => ({ default: m.BookExplanationPage })),
+);
+
+function explanationPage(props: BookExplanationPageProps) {
   return (
-    <PageScaffold title={props.bookTitle || 'AI解读'}>
-      <ComingSoon label="AI解读" />
-    </PageScaffold>
+    <LazyPageFrame>
+      <BookExplanationPage {...props} />
+    </LazyPageFrame>
   );
 }
 
@@ -36,14 +43,31 @@ function explanationStandIn(props: BookExplanationPageProps) {
  */
 export function registerPorts(
   registry: Registry,
-  { explanationPage = explanationStandIn }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
+  {
+    explanationPage: buildExplanationPage = explanationPage,
+  }: { explanationPage?: BookExplanationPageFactory['build'] } = {},
 ): void {
   registry.putPermanent(SignInState, {
     get isLoggedIn() {
       return registry.find(AuthController).isLoggedIn;
     },
+    get userId() {
+      return registry.tryFind(AuthController)?.userId ?? null;
+    },
   });
-  registry.putPermanent(BookExplanationPageFactory, { build: explanationPage });
+  registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
+  // One notes controller per book, kept once made.
+  const notesByBook = new Map<number, BookNotesController>();
+  registry.putPermanent(BookNoteCreator, {
+    createNote: (bookId, bookTitle, content) => {
+      let notes = notesByBook.get(bookId);
+      if (!notes) {
+        notes = new BookNotesController(bookId, bookTitle);
+        notesByBook.set(bookId, notes);
+      }
+      return notes.createNote(content);
+    },
+  });
   registry.putPermanent(CategoryTaxonomySource, {
     read: () => registry.find(CategoryPreferencesController).categories,
   });

@@ -88,6 +88,7 @@ describe('setupDependencies', () => {
     expect(made.slice(24)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
+      'permanent BookNoteCreator',
       'permanent CategoryTaxonomySource',
       'permanent HomeInvalidation',
       'permanent CoverImageCache',

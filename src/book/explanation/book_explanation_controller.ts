@@ -5,10 +5,14 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { ApiClient } from '../../core/http/api_client';
+import { LogService } from '../../core/log/log_service';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { NoteCountManager } from '../../core/storage/note_count_manager';
 import { BookExplanationApi, BookExplanationRequest } from './book_explanation_api';
+import { ExplainStyleConstants } from './explain_style_constants';
 import {
   CHUNK_RECORD_PREFIX,
   encodeErrorRecord,
@@ -71,7 +75,11 @@ class Run {
   handlers: Subscription | null = null;
 }
 
-export class BookExplanationController {
+/**
+ * The explanation page's controller. It is registered with the page and started once the page
+ * is on screen; the request goes out after the first frame has been drawn.
+ */
+export class BookExplanationController extends PageControllerBase {
   isLoading = true;
   isWaitingForAPI = false;
   hasContent = false;
@@ -97,15 +105,18 @@ export class BookExplanationController {
   private run = new Run();
   private buttonTimer: ReturnType<typeof setTimeout> | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
 
   constructor(
     readonly bookId: number,
     readonly bookTitle: string,
     readonly explainStyle: string,
     api?: BookExplanationApi,
+    readonly bookAuthor = '',
   ) {
+    super();
     this.api = api ?? new BookExplanationApi(appRegistry().find(ApiClient));
+    // Released last, after everything the run collected.
+    this.addDisposer(() => this.release());
     makeObservable<BookExplanationController, 'handleItem' | 'handleStreamError' | 'handleDone'>(this, {
       isLoading: observable,
       isWaitingForAPI: observable,
@@ -128,7 +139,11 @@ export class BookExplanationController {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.isDisposed;
+  }
+
+  private get closed(): boolean {
+    return this.isDisposed;
   }
 
   /** The current run's expert pieces and errors; ends 2 s after the run's item stream. */
@@ -145,8 +160,48 @@ export class BookExplanationController {
     void this.refreshNoteCount();
   }
 
-  onClose(): void {
-    this.closed = true;
+  /**
+   * The page is on screen: reset the flags, load the note count, and after the first frame send
+   * the request and watch for completion.
+   */
+  protected override onStart(): void {
+    this.onInit();
+    this.track(this.streamCompleteReports.subscribe((complete) => this.onStreamCompleteReport(complete)));
+    afterNextFrame(() => {
+      if (this.isDisposed) return;
+      console.log('页面构建完成，开始请求API');
+      this.startExplanation().catch(() => undefined);
+    });
+  }
+
+  /** The completion worker's records: each report of a completed run logs them. */
+  private onStreamCompleteReport(complete: boolean): void {
+    if (!complete || this.isDisposed) return;
+    let userId: number | null = null;
+    try {
+      userId = appRegistry().tryFind(SignInState)?.userId ?? null;
+    } catch {
+      userId = null;
+    }
+    const styleName = ExplainStyleConstants.getStyleDisplayName(this.explainStyle);
+    LogService.logFeatureUse('AI讲书', 'content_generated', {
+      book_id: this.bookId,
+      book_title: this.bookTitle,
+      book_author: this.bookAuthor,
+      explain_style: this.explainStyle,
+      style_name: styleName,
+    });
+    LogService.logFirstExplanationCompleted({
+      bookId: this.bookId,
+      bookTitle: this.bookTitle,
+      bookAuthor: this.bookAuthor,
+      explainStyle: this.explainStyle,
+      styleName,
+      userId,
+    });
+  }
+
+  private release(): void {
     this.cancelRun();
     this.clearTimers();
     this.run.processed.complete();

@@ -12,11 +12,11 @@ import {
   useState,
 } from 'react';
 import type { Observable } from 'rxjs';
-import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
 import { errorText } from '../../core/errors/error_text';
 import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
+import { SelectableMarkdownBody } from './selectable_markdown_body';
 
 /** Id of the box around the lecture text that the long-image export captures. */
 export const EXPERT_REPAINT_BOUNDARY_ID = 'expert-explanation-repaint-boundary';
@@ -182,7 +182,9 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
   return (
     <div className="expert-renderer">
       <div id={EXPERT_REPAINT_BOUNDARY_ID} className="expert-text-box">
-        <MarkdownBody
+        <SelectableMarkdownBody
+          bookId={props.bookId}
+          bookTitle={props.bookTitle}
           markdown={content}
           streaming={!isComplete}
           baseStyle={EXPERT_BODY_STYLE}

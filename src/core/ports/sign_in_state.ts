@@ -5,4 +5,6 @@
  */
 export abstract class SignInState {
   abstract readonly isLoggedIn: boolean;
+  /** The signed-in user's id, when known (none for a guest). */
+  readonly userId?: number | null;
 }

@@ -118,6 +118,8 @@ export const FIXED_COLORS = {
   lilac200: '#F3C1FF',
   mint100: '#E2F8F0',
   mint200: '#AEE6D1',
+  /** The round fill behind the explanation status bar's amber icon. */
+  amber50: '#FFF3D3',
 } as const;
 
 export type FixedColor = keyof typeof FIXED_COLORS;
@@ -207,12 +209,13 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   error: [5, 10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 38, 54, 87],
-  white: [4.5, 8, 18, 60, 72, 80, 96],
+  white: [4.5, 8, 15, 18, 60, 72, 80, 96],
   reminder: [7, 28],
   action: [7, 28],
   grey500: [10, 20],
   lilac100: [70],
   mint100: [70],
+  amber: [30],
 };
 
 /** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_SERVER_URL, eventually, openApp, reset, screenshot } from './harness';
+
+const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+
+async function explainControl(body: Record<string, unknown>) {
+  const res = await fetch(`${DEV_SERVER_URL}/__dev/explain`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function openExplanation(style: string, bookId = 1) {
+  const session = await openApp({ storage: returning });
+  const { page } = session;
+  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+  await page.evaluate(
+    ([id, s]) => {
+      const w = window as unknown as { __brevora: { openExplanation(b: unknown): Promise<unknown> } };
+      void w.__brevora.openExplanation({
+        bookId: id,
+        bookTitle: '原子习惯',
+        bookAuthor: '詹姆斯·克利尔',
+        explainStyle: s,
+      });
+    },
+    [bookId, style] as const,
+  );
+  await page.locator('.explanation-page').waitFor();
+  return session;
+}
+
+const scrollText = (page: Page) =>
+  page.locator('[data-testid="explanation-scroll"]').evaluate((el) => (el.textContent ?? '').length);
+
+const notices = (lines: string[]) => lines.filter((l) => l.includes('显示完成Toast消息')).length;
+
+describe('the explanation page', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it.each([
+    ['expert', '学者讲堂'],
+    ['author', '作者面对面'],
+    ['coach', '跨界圆桌会议'],
+  ])(
+    'streams the %s style live, shows the notice once, and the study buttons replace the waiting line',
+    async (style, name) => {
+      await explainControl({ firstDelayMs: 1500, chunkDelayMs: 30 });
+      const { page, consoleLines } = await openExplanation(style);
+      await page.getByText(name).first().waitFor();
+      await page.getByTestId('full-analysis-progress').waitFor();
+      await screenshot(page, `explanation-${style}-generating`);
+      await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
+      const first = await eventually(async () => (await scrollText(page)) > 20 && scrollText(page));
+      await page.waitForTimeout(800);
+      expect(await scrollText(page)).toBeGreaterThan(first);
+      await screenshot(page, `explanation-${style}-streaming`);
+      await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+      for (const label of ['听书', '思考题', '笔记', '感悟']) {
+        await page.getByTestId('explanation-status-bar').getByRole('button', { name: label }).waitFor();
+      }
+      expect(await page.getByText('正在竭尽全力破解书中密码').count()).toBe(0);
+      await page.waitForTimeout(3500);
+      expect(notices(consoleLines)).toBe(1);
+      await screenshot(page, `explanation-${style}-complete`);
+    },
+  );
+
+  it.each(['expert', 'author', 'coach'])(
+    'asks before leaving while %s generates, and 重试 mends a failed stream',
+    async (style) => {
+      await explainControl({ firstDelayMs: 600, chunkDelayMs: 40 });
+      const { page } = await openExplanation(style);
+      await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
+      // The browser's back button asks first; 继续等待 stays.
+      await page.goBack();
+      const dialog = page.getByTestId('exit-dialog');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('AI正在解读中');
+      await screenshot(page, `explanation-${style}-exit-dialog`);
+      await page.getByRole('button', { name: '继续等待' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.locator('.explanation-page').count()).toBe(1);
+
+      // A failing stream shows its error; 重试 streams again.
+      await explainControl({ fault: 'error', times: 1, afterEvents: 20 });
+      await page.locator('.explanation-page__back').click();
+      await page.getByRole('button', { name: '仍要离开' }).click();
+      await page.locator('.explanation-page').waitFor({ state: 'detached' });
+      await openAgain(page, style);
+      const retry = page.getByRole('button', { name: /重试/ });
+      await retry.waitFor({ timeout: 20_000 });
+      await screenshot(page, `explanation-${style}-error`);
+      await retry.click();
+      await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+      // Complete: back leaves without asking.
+      await page.goBack();
+      await page.locator('.explanation-page').waitFor({ state: 'detached' });
+    },
+  );
+});
+
+async function openAgain(page: Page, style: string) {
+  await page.evaluate((s) => {
+    const w = window as unknown as { __brevora: { openExplanation(b: unknown): Promise<unknown> } };
+    void w.__brevora.openExplanation({
+      bookId: 2,
+      bookTitle: '人类简史',
+      bookAuthor: '尤瓦尔·赫拉利',
+      explainStyle: s,
+    });
+  }, style);
+  await page.locator('.explanation-page').waitFor();
+}

@@ -1,0 +1,344 @@
+// The screen on which one AI explanation streams in and is read: the generating view until the
+// first text, then the status bar over the style's renderer, which the scroll position follows
+// until the reader takes over. Leaving an unfinished explanation asks first, also on the
+// browser's back button.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showAppDialog } from '../../core/kit/dialog';
+import { GradientButton } from '../../core/kit/gradient_button';
+import { useNavigator, useWillPop } from '../../core/navigator_view';
+import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
+import { usePageController } from '../../core/use_page_controller';
+import { getPlatform } from '../../platform/platform';
+import { BookExplanationController } from './book_explanation_controller';
+import type { ExpertExplanationRendererHandle } from './expert_explanation_renderer';
+import { ExplainStyleConstants } from './explain_style_constants';
+import { ExplanationContentRenderer } from './explanation_content_renderer';
+import { ExplanationStatusBar, QuestionsHintWidget } from './explanation_status_bar';
+import { FullAnalysisProgress } from './generation_progress';
+import { openLaterFeaturePage } from './later_feature_page';
+import { animateScrollTo, maxScrollExtent } from './scroll_animation';
+import './book_explanation_page.css';
+
+export const GENERATION_STEPS = [
+  '正在沉浸式阅读全书，提取核心脉络...',
+  '发现了一些绝妙的观点，正在为您整理...',
+  '结合您的阅读偏好，正在生成专属视角...',
+  '最后精心润色排版中，马上为您呈现...',
+] as const;
+
+const COMPLETION_SCROLL_DELAY_MS = 500;
+const FLOATING_BUTTON_DISTANCE = 200;
+
+/** The exit question: null when the page may go at once. */
+export function exitQuestionFor(c: {
+  isStreamComplete: boolean;
+  hasContent: boolean;
+  isWaitingForAPI: boolean;
+}): { title: string; line: string; body: string } | null {
+  if (c.isStreamComplete || (!c.hasContent && !c.isWaitingForAPI)) return null;
+  if (c.isWaitingForAPI && !c.hasContent) {
+    return {
+      title: 'AI正在准备解读',
+      line: '智能引擎正在分析这本书并准备深度解读',
+      body: '离开页面将会取消此次解读请求。\n\n建议您再耐心等待片刻，马上就能体验AI的精彩解读。',
+    };
+  }
+  return {
+    title: 'AI正在解读中',
+    line: '智能引擎正在为您精心解读这本书的精华内容',
+    body: '离开页面将会中断解读过程，已生成的内容将无法保存。\n\n建议您稍等片刻，完整体验AI的深度解读。',
+  };
+}
+
+/**
+ * Where the page scrolls once the explanation is complete: to the end, unless the reader
+ * dragged and is more than a third of the screen height above it (then the button shows).
+ */
+export function completionScrollDecision(input: {
+  hasPosition: boolean;
+  userHasManuallyScrolled: boolean;
+  distanceToEnd: number;
+  screenHeight: number;
+}): 'scroll' | 'show-button' | 'none' {
+  if (!input.hasPosition) return input.userHasManuallyScrolled ? 'none' : 'scroll';
+  if (!input.userHasManuallyScrolled) return 'scroll';
+  return input.distanceToEnd < input.screenHeight / 3 ? 'scroll' : 'show-button';
+}
+
+function ExitDialog({
+  question,
+  close,
+}: {
+  question: { title: string; line: string; body: string };
+  close: (leave: boolean) => void;
+}) {
+  return (
+    <div className="exit-dialog" data-testid="exit-dialog">
+      <div className="exit-dialog__header">
+        <span className="exit-dialog__pulse">
+          <span className="exit-dialog__pulse-icon" aria-hidden="true">
+            ✦
+          </span>
+        </span>
+        <span className="exit-dialog__title">{question.title}</span>
+      </div>
+      <div className="exit-dialog__box">
+        <span className="exit-dialog__loader" aria-hidden="true">
+          <span className="exit-dialog__ring" />
+        </span>
+        <span className="exit-dialog__line">{question.line}</span>
+      </div>
+      <div className="exit-dialog__body">{question.body}</div>
+      <div className="exit-dialog__actions">
+        <GradientButton text="仍要离开" isPrimary={false} isLarge={false} onPressed={() => close(true)} />
+        <GradientButton text="继续等待" isLarge={false} onPressed={() => close(false)} />
+      </div>
+    </div>
+  );
+}
+
+export const BookExplanationPage = observer(function BookExplanationPage({
+  bookId,
+  bookTitle,
+  bookAuthor,
+  explainStyle,
+}: BookExplanationPageProps) {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    BookExplanationController,
+    () => new BookExplanationController(bookId, bookTitle, explainStyle, undefined, bookAuthor),
+  );
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const expertRef = useRef<ExpertExplanationRendererHandle | null>(null);
+  const [showScrollToBottom, setShowScrollToBottom] = useState(false);
+  const manual = useRef({ userHasManuallyScrolled: false, lastScrollPosition: 0, scrolling: false });
+
+  // Screen kept awake while the page is open; the lock is asked for again when the page shows.
+  useEffect(() => {
+    const platform = getPlatform();
+    void platform.statusBar.setStyle({ statusBarColor: 'transparent', darkIcons: true }).catch(() => {});
+    void platform.wakeLock.enable().catch(() => {});
+    return () => {
+      void platform.wakeLock.disable().catch(() => {});
+    };
+  }, []);
+
+  const scrollToBottom = useCallback(() => {
+    if (!scrollRef.current) return;
+    requestAnimationFrame(() => {
+      const el = scrollRef.current;
+      if (!el) return;
+      animateScrollTo(el, maxScrollExtent(el), 500);
+    });
+  }, []);
+
+  const checkScrollPosition = useCallback(() => {
+    const el = scrollRef.current;
+    if (!controller.isStreamComplete || !el) {
+      setShowScrollToBottom(false);
+      return;
+    }
+    setShowScrollToBottom(maxScrollExtent(el) - el.scrollTop > FLOATING_BUTTON_DISTANCE);
+  }, [controller]);
+
+  // The completion decision, 500 ms after each report that the run is complete.
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const subscription = controller.streamCompleteReports.subscribe((complete) => {
+      if (!complete) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (controller.isDisposed) return;
+        const el = scrollRef.current;
+        const decision = completionScrollDecision({
+          hasPosition: el !== null,
+          userHasManuallyScrolled: manual.current.userHasManuallyScrolled,
+          distanceToEnd: el ? maxScrollExtent(el) - el.scrollTop : 0,
+          screenHeight: window.innerHeight,
+        });
+        if (decision === 'scroll') scrollToBottom();
+        else if (decision === 'show-button') setShowScrollToBottom(true);
+      }, COMPLETION_SCROLL_DELAY_MS);
+      timers.add(timer);
+    });
+    return () => {
+      subscription.unsubscribe();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [controller, scrollToBottom]);
+
+  const showExitConfirmationDialog = useCallback(async (): Promise<boolean> => {
+    const question = exitQuestionFor(controller);
+    if (!question) return true;
+    const leave = await showAppDialog<boolean>(
+      navigator,
+      (close) => <ExitDialog question={question} close={close} />,
+      {
+        barrierDismissible: false,
+        label: question.title,
+      },
+    );
+    return leave === true;
+  }, [controller, navigator]);
+  useWillPop(showExitConfirmationDialog);
+
+  // Scroll starts from the reader's finger (pointer, touch, wheel) and scroll ends.
+  const onDragStart = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const m = manual.current;
+    m.lastScrollPosition = el.scrollTop;
+    m.userHasManuallyScrolled = true;
+    m.scrolling = true;
+    if (controller.explainStyle === 'expert') {
+      expertRef.current?.notifyScrollStatus(`开始滑动: 位置 ${el.scrollTop.toFixed(1)}`);
+    }
+  };
+  const onScrollEnd = () => {
+    const el = scrollRef.current;
+    const m = manual.current;
+    if (!el || !m.scrolling) return;
+    m.scrolling = false;
+    if (controller.explainStyle !== 'expert') return;
+    const start = m.lastScrollPosition.toFixed(1);
+    const end = el.scrollTop.toFixed(1);
+    const status =
+      el.scrollTop > m.lastScrollPosition
+        ? `滑动结束: 向下滑动 (${start} → ${end})`
+        : el.scrollTop < m.lastScrollPosition
+          ? `滑动结束: 向上滑动 (${start} → ${end})`
+          : '滑动结束: 无位移';
+    expertRef.current?.notifyScrollStatus(status);
+  };
+
+  const generating = (controller.isLoading || controller.isWaitingForAPI) && !controller.hasContent;
+  const hasRenderer = controller.hasContent && controller.explanationStream !== null;
+
+  return (
+    <div className="explanation-page">
+      <header className="explanation-page__bar">
+        <button
+          type="button"
+          className="explanation-page__back"
+          aria-label="返回"
+          onClick={() => void navigator.maybePop()}
+        >
+          <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="var(--color-primary)"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+        <div className="explanation-page__titles">
+          <h1 className="explanation-page__title">{bookTitle}</h1>
+          <div className="explanation-page__style">
+            {ExplainStyleConstants.getStyleDisplayName(explainStyle)}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="explanation-page__share"
+          aria-label="分享"
+          onClick={() => void openLaterFeaturePage(navigator, '分享')}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
+            <path
+              d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13"
+              stroke="var(--color-text-primary)"
+              strokeWidth="1.8"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      </header>
+      <div className="explanation-page__body">
+        {generating ? (
+          <div className="explanation-page__generating">
+            <FullAnalysisProgress
+              isComplete={controller.isStreamComplete}
+              steps={GENERATION_STEPS}
+              title="AI正在生成个性化讲解"
+              subtitle="我们正在深入分析书籍内容，提炼核心观点，为你生成个性化的深度讲解"
+            />
+          </div>
+        ) : (
+          <>
+            <ExplanationStatusBar
+              controller={controller}
+              bookId={bookId}
+              bookTitle={bookTitle}
+              explainStyle={explainStyle}
+            />
+            <div
+              className="explanation-page__scroll"
+              ref={scrollRef}
+              data-testid="explanation-scroll"
+              onScroll={checkScrollPosition}
+              onPointerDown={onDragStart}
+              onTouchStart={onDragStart}
+              onWheel={() => {
+                if (!manual.current.scrolling) onDragStart();
+              }}
+              onScrollEnd={onScrollEnd}
+            >
+              <div className="explanation-page__column">
+                {hasRenderer ? (
+                  <ExplanationContentRenderer
+                    controller={controller}
+                    bookAuthor={bookAuthor}
+                    scrollController={scrollRef}
+                    expertRef={expertRef}
+                  />
+                ) : (
+                  <div className="explanation-page__default">
+                    <div className="explanation-page__default-title">准备中...</div>
+                    <GradientButton
+                      text="开始生成讲解"
+                      onPressed={() => void controller.startExplanation().catch(() => undefined)}
+                    />
+                  </div>
+                )}
+                {controller.isStreamComplete ? (
+                  <div className="explanation-page__after" data-testid="author-chat">
+                    <QuestionsHintWidget bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
+                    <button
+                      type="button"
+                      className="explanation-page__ask"
+                      onClick={() => void openLaterFeaturePage(navigator, '向作者提问')}
+                    >
+                      向作者提问{bookAuthor ? ` · ${bookAuthor}` : ''}
+                    </button>
+                  </div>
+                ) : null}
+              </div>
+            </div>
+          </>
+        )}
+        <button
+          type="button"
+          className={`explanation-page__to-bottom${showScrollToBottom ? ' is-shown' : ''}`}
+          aria-label="回到底部"
+          aria-hidden={!showScrollToBottom}
+          tabIndex={showScrollToBottom ? 0 : -1}
+          onClick={scrollToBottom}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
+            <path
+              d="M12 5v14M6 13l6 6 6-6"
+              stroke="var(--color-white)"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,218 @@
+// The 60-high bar over the explanation: while it is generated, a calm waiting line; once the
+// stream has ended, the five study buttons of the book in this style.
+
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { LogService } from '../../core/log/log_service';
+import { useNavigator } from '../../core/navigator_view';
+import { LocalStorage } from '../../core/storage/local_storage';
+import type { BookExplanationController } from './book_explanation_controller';
+import { BreathingIcon, GrowingDots, RotatingSubtitle } from './generation_progress';
+import { openLaterFeaturePage } from './later_feature_page';
+import './explanation_status_bar.css';
+
+export interface ExplanationStatusBarProps {
+  controller: BookExplanationController;
+  bookId: number;
+  bookTitle: string;
+  explainStyle: string;
+}
+
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={18} height={18} fill="none" aria-hidden="true">
+      <path
+        d={d}
+        stroke="var(--color-primary)"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+const GLYPHS = {
+  listen: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z',
+  questions: 'M9.1 9a3 3 0 0 1 5.8 1c0 2-3 3-3 3M12 17h.01M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Z',
+  notes: 'M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9zM14 3v6h6M8 13h8M8 17h5',
+  mindmap: 'M12 5v4M12 15v4M9 12H5M19 12h-4M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z',
+  quotes: 'M7 10h4v4a4 4 0 0 1-4 4M13 10h4v4a4 4 0 0 1-4 4M7 10V6M13 10V6',
+  spark: 'M12 2v4M12 18v4M4.9 4.9l2.8 2.8M16.3 16.3l2.8 2.8M2 12h4M18 12h4M4.9 19.1l2.8-2.8M16.3 7.7l2.8-2.8',
+} as const;
+
+function FeatureButton({
+  icon,
+  label,
+  badge,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  badge?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="feature-button" onClick={onTap}>
+      <span className="feature-button__icon">
+        {icon}
+        {badge !== undefined && badge >= 1 ? <span className="feature-button__badge">{badge}</span> : null}
+      </span>
+      <span className="feature-button__label">{label}</span>
+    </button>
+  );
+}
+
+/** The questions status: the bar's button counts a failed read as generated (it stays still). */
+export async function readQuestionsGenerated(
+  bookId: number,
+  style: string,
+  onFailure: boolean,
+): Promise<boolean> {
+  try {
+    return await LocalStorage.isBookQuestionsGenerated(bookId, style);
+  } catch {
+    return onFailure;
+  }
+}
+
+function QuestionsButton({ bookId, bookTitle, explainStyle }: Omit<ExplanationStatusBarProps, 'controller'>) {
+  const navigator = useNavigator();
+  const [isGenerated, setIsGenerated] = useState(true);
+  const check = useCallback(async () => {
+    const generated = await readQuestionsGenerated(bookId, explainStyle, true);
+    setIsGenerated(generated);
+  }, [bookId, explainStyle]);
+  useEffect(() => {
+    void check();
+  }, [check]);
+  const icon = <Glyph d={GLYPHS.questions} />;
+  return (
+    <FeatureButton
+      icon={isGenerated ? icon : <BreathingIcon>{icon}</BreathingIcon>}
+      label="思考题"
+      onTap={async () => {
+        LogService.logFeatureUse('AI讲书', 'click_questions_button', {
+          book_id: bookId,
+          book_title: bookTitle,
+          explain_style: explainStyle,
+        });
+        await openLaterFeaturePage(navigator, '思考题');
+        void check();
+      }}
+    />
+  );
+}
+
+export const ExplanationStatusBar = observer(function ExplanationStatusBar(props: ExplanationStatusBarProps) {
+  const { controller, bookId, bookTitle, explainStyle } = props;
+  const navigator = useNavigator();
+  const complete = controller.isStreamComplete;
+  const tap = (label: string, open: () => Promise<unknown>) => async () => {
+    LogService.logFeatureUse('AI讲书', `click_${label}_button`, {
+      book_id: bookId,
+      book_title: bookTitle,
+      explain_style: explainStyle,
+    });
+    await open();
+    if (label === '笔记') void controller.refreshNoteCount();
+  };
+  return (
+    <div className="explanation-status-bar" data-testid="explanation-status-bar">
+      {complete ? (
+        <div className="explanation-status-bar__buttons" key="feature_buttons">
+          <FeatureButton
+            icon={<Glyph d={GLYPHS.listen} />}
+            label="听书"
+            onTap={tap('听书', () => openLaterFeaturePage(navigator, '听书'))}
+          />
+          <QuestionsButton bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
+          <FeatureButton
+            icon={<Glyph d={GLYPHS.notes} />}
+            label="笔记"
+            badge={controller.noteCount}
+            onTap={tap('笔记', () => openLaterFeaturePage(navigator, '笔记'))}
+          />
+          <FeatureButton
+            icon={<Glyph d={GLYPHS.mindmap} />}
+            label="思维导图"
+            onTap={tap('思维导图', () => openLaterFeaturePage(navigator, '思维导图'))}
+          />
+          <FeatureButton
+            icon={<Glyph d={GLYPHS.quotes} />}
+            label="感悟"
+            onTap={tap('感悟', () => openLaterFeaturePage(navigator, '感悟'))}
+          />
+        </div>
+      ) : (
+        <div className="explanation-status-bar__generating" key="generating">
+          <span className="explanation-status-bar__badge">
+            <svg viewBox="0 0 24 24" width={20} height={20} fill="none" aria-hidden="true">
+              <path d={GLYPHS.spark} stroke="var(--color-amber)" strokeWidth="1.8" strokeLinecap="round" />
+            </svg>
+          </span>
+          <span className="explanation-status-bar__texts">
+            <span className="explanation-status-bar__line">
+              正在竭尽全力破解书中密码
+              <GrowingDots />
+            </span>
+            <RotatingSubtitle />
+          </span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The card inviting the reader to the thinking questions, while they have not been generated. */
+export function QuestionsHintWidget({
+  bookId,
+  bookTitle,
+  explainStyle,
+}: {
+  bookId: number;
+  bookTitle: string;
+  explainStyle: string;
+}) {
+  const navigator = useNavigator();
+  const [state, setState] = useState({ checking: true, generated: false });
+  const check = useCallback(async () => {
+    setState((s) => ({ ...s, checking: true }));
+    let generated = false;
+    try {
+      generated = await LocalStorage.isBookQuestionsGenerated(bookId, explainStyle);
+      console.log(
+        `【QuestionsHintWidget】检查思考题状态: bookId=${bookId}, explainStyle=${explainStyle}, isGenerated=${generated}`,
+      );
+    } catch (e) {
+      console.log(`【QuestionsHintWidget】检查思考题状态失败: ${String(e)}`);
+    }
+    setState({ checking: false, generated });
+  }, [bookId, explainStyle]);
+  useEffect(() => {
+    void check();
+  }, [check]);
+  if (state.checking || state.generated) return null;
+  return (
+    <button
+      type="button"
+      className="questions-hint"
+      onClick={async () => {
+        await openLaterFeaturePage(navigator, '思考题');
+        void check();
+      }}
+      data-book-title={bookTitle}
+    >
+      <span className="questions-hint__icon">
+        <Glyph d={GLYPHS.questions} />
+      </span>
+      <span className="questions-hint__texts">
+        <span className="questions-hint__title">思考题来了，开始深聊</span>
+        <span className="questions-hint__line">主动思考输出，胜过被动接受</span>
+      </span>
+      <span className="questions-hint__chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,212 @@
+// A Markdown text whose selection gets a small toolbar: "复制", "全选" and "添加到笔记". The
+// note sheet opens with the selection; it never reads the clipboard by itself (it may hold a
+// password or a one-time code) and offers "粘贴" for that instead.
+
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
+import { ToastUtils } from '../../core/notices/toast_utils';
+import { BookNoteCreator } from '../../core/ports/book_note_creator';
+import { appRegistry } from '../../core/registry';
+import { getPlatform } from '../../platform/platform';
+import { BookExplanationController } from './book_explanation_controller';
+import './selectable_markdown_body.css';
+
+export const NOTE_HINT = '请在此编辑您要保存的笔记内容';
+
+export interface SelectableMarkdownBodyProps extends MarkdownBodyProps {
+  bookId: number;
+  bookTitle: string;
+}
+
+/** Saves a note; refreshes the explanation's note badge when it was saved. */
+export async function handleAddToNote(bookId: number, bookTitle: string, text: string): Promise<void> {
+  try {
+    const saved = await appRegistry().find(BookNoteCreator).createNote(bookId, bookTitle, text);
+    if (saved) {
+      try {
+        await appRegistry().tryFind(BookExplanationController)?.refreshNoteCount();
+      } catch {
+        // the badge catches up on the next count load
+      }
+    }
+  } catch (e) {
+    console.log(`保存笔记失败: ${String(e)}`);
+    ToastUtils.error('保存笔记失败，请稍后重试');
+  }
+}
+
+function selectionIn(container: HTMLElement | null): { text: string; rect: DOMRect } | null {
+  const selection = document.getSelection();
+  if (!container || !selection || selection.isCollapsed || selection.rangeCount === 0) return null;
+  const range = selection.getRangeAt(0);
+  if (!container.contains(range.commonAncestorContainer)) return null;
+  const text = selection.toString();
+  if (text.trim().length === 0) return null;
+  return { text, rect: range.getBoundingClientRect() };
+}
+
+export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: SelectableMarkdownBodyProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [toolbar, setToolbar] = useState<{ text: string; rect: DOMRect } | null>(null);
+  const [sheetText, setSheetText] = useState<string | null>(null);
+
+  useEffect(() => {
+    const onChange = () => setToolbar(selectionIn(ref.current));
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, []);
+
+  const copy = async () => {
+    if (!toolbar) return;
+    try {
+      await getPlatform().clipboard.writeText(toolbar.text);
+      ToastUtils.success('已复制');
+    } catch {
+      ToastUtils.error('复制失败');
+    }
+  };
+  const selectAll = () => {
+    const el = ref.current;
+    const selection = document.getSelection();
+    if (!el || !selection) return;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    selection.removeAllRanges();
+    selection.addRange(range);
+  };
+  const addToNote = () => {
+    const text = toolbar?.text ?? '';
+    document.getSelection()?.removeAllRanges();
+    setToolbar(null);
+    setTimeout(() => setSheetText(text.trim()), 100);
+  };
+
+  let style: CSSProperties | undefined;
+  if (toolbar) {
+    const top = toolbar.rect.top - 52;
+    style = {
+      top: top < 8 ? toolbar.rect.bottom + 8 : top,
+      left: Math.min(Math.max(8, toolbar.rect.left + toolbar.rect.width / 2 - 130), window.innerWidth - 268),
+    };
+  }
+
+  return (
+    <div ref={ref} className="selectable-markdown">
+      <MarkdownBody {...body} />
+      {toolbar
+        ? createPortal(
+            <div className="selection-toolbar" role="toolbar" aria-label="选中文字" style={style}>
+              <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => void copy()}>
+                复制
+              </button>
+              <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={selectAll}>
+                全选
+              </button>
+              <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={addToNote}>
+                添加到笔记
+              </button>
+            </div>,
+            document.body,
+          )
+        : null}
+      {sheetText !== null ? (
+        <NoteSheet
+          initialText={sheetText}
+          onClose={() => setSheetText(null)}
+          onSave={(text) => {
+            setSheetText(null);
+            void handleAddToNote(bookId, bookTitle, text);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The height the on-screen keyboard covers at the bottom of the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return undefined;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export function NoteSheet({
+  initialText,
+  onClose,
+  onSave,
+}: {
+  initialText: string;
+  onClose: () => void;
+  onSave: (text: string) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  const keyboard = useKeyboardInset();
+  const paste = useCallback(async () => {
+    try {
+      const clip = await getPlatform().clipboard.readText();
+      if (clip) setText((t) => (t ? `${t}${clip}` : clip));
+    } catch {
+      ToastUtils.error('无法读取剪贴板');
+    }
+  }, []);
+  return createPortal(
+    <div className="note-sheet-layer">
+      <div className="note-sheet-layer__barrier" onClick={onClose} />
+      <div
+        className="note-sheet"
+        role="dialog"
+        aria-label="添加到笔记"
+        style={{ paddingBottom: 20 + keyboard }}
+      >
+        <div className="note-sheet__head">
+          <span className="note-sheet__title">添加到笔记</span>
+          <button type="button" className="note-sheet__close" aria-label="关闭" onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <div className="note-sheet__lead">您可以编辑选中的内容后保存到笔记：</div>
+        <div className="note-sheet__box">
+          <textarea
+            className="note-sheet__field"
+            rows={6}
+            value={text}
+            placeholder={NOTE_HINT}
+            onChange={(e) => setText(e.target.value)}
+          />
+        </div>
+        <div className="note-sheet__actions">
+          <button type="button" className="note-sheet__paste" onClick={() => void paste()}>
+            粘贴
+          </button>
+          <span className="note-sheet__spacer" />
+          <button type="button" className="note-sheet__cancel" onClick={onClose}>
+            取消
+          </button>
+          <button
+            type="button"
+            className="note-sheet__save"
+            onClick={() => {
+              const trimmed = text.trim();
+              if (trimmed.length === 0) return;
+              onSave(trimmed);
+            }}
+          >
+            保存
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
