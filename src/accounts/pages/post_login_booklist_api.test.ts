@@ -16,7 +16,8 @@ describe('BooklistGeneratorGateway', () => {
     ['booklist-generator/save-preview', () => gateway.savePreviewBooklist({ title: '书单', books: [] })],
     [
       'booklist-generator/blind-pick',
-      () => gateway.generateBlindPickBooklist({ bookCount: 5, preferredCategories: [], goals: [], roles: [] }),
+      () =>
+        gateway.generateBlindPickBooklist({ bookCount: 5, preferredCategories: [], goals: [], roles: [] }),
     ],
   ])('%s is sent once after a connection failure and the failure reaches the caller', async (path, call) => {
     app.serve(() => ({ fail: 'network' }));
