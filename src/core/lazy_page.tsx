@@ -5,7 +5,7 @@ import { useHoldPageTransition } from './page_transition';
 /**
  * What shows while a page's code arrives. It holds the page's enter transition, so the page
  * slides in with its content rather than blank; should the code take long, the navigator lets
- * the transition go and this shows a quiet spinner in the page colour.
+ * the transition go and this shows a quiet spinner on the page background.
  */
 function PendingPage() {
   useHoldPageTransition();
