@@ -153,6 +153,9 @@ export async function createDevServer(options = {}) {
         return;
       }
       if (!path.startsWith('/__dev/')) {
+        // Counted on arrival, before any fault: a request whose answer is dropped was still seen.
+        const key = `${req.method} ${path}`;
+        ctx.state.requestCounts[key] = (ctx.state.requestCounts[key] ?? 0) + 1;
         const fault = ctx.faults.take(path);
         if (fault) {
           note = ` [fault ${fault.mode}]`;
@@ -160,8 +163,8 @@ export async function createDevServer(options = {}) {
         }
       }
       const found = router.match(req.method ?? 'GET', path);
-      if (!found) throw new HttpError(404, 'Not Found');
-      if (!found.handler) throw new HttpError(405, 'Method Not Allowed', { Allow: found.allowed.join(', ') });
+      if (!found) throw new HttpError(404, '请求的资源不存在');
+      if (!found.handler) throw new HttpError(405, '不支持该请求方法', { Allow: found.allowed.join(', ') });
       await found.handler(req, res, { params: found.params, query: url.searchParams, path });
       if (!res.headersSent && !res.destroyed) throw new Error(`no answer from ${req.method} ${path}`);
     } catch (error) {
@@ -170,7 +173,7 @@ export async function createDevServer(options = {}) {
         return;
       }
       console.error(`dev-server: ${req.method} ${path} failed:`, error);
-      if (!res.headersSent) sendJson(res, 500, { detail: 'Internal Server Error' });
+      if (!res.headersSent) sendJson(res, 500, { detail: '服务器内部错误' });
       else res.destroy();
     }
   });

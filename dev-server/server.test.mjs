@@ -40,6 +40,35 @@ const setFault = (fault) =>
 
 const getConfig = () => fetch(`${base}/static/app_config.json`);
 
+describe('request counts', () => {
+  const counts = (query = '') => fetch(`${base}/__dev/requests${query}`).then((r) => r.json());
+
+  it('counts each method and path on arrival, faulty requests included, and not the controls', async () => {
+    await setFault({ path: '/static/app_config.json', mode: 'refuse', times: 1 });
+    await expect(getConfig()).rejects.toThrow();
+    await getConfig();
+    await fetch(`${base}/static/app_config.json`, { method: 'OPTIONS' });
+    await fetch(`${base}/api/v1/users/me`);
+    expect((await counts()).requests).toEqual({
+      'GET /static/app_config.json': 2,
+      'GET /api/v1/users/me': 1,
+    });
+    expect((await counts('?path=/api/v1/*')).requests).toEqual({ 'GET /api/v1/users/me': 1 });
+    expect((await counts('?path=/static/app_config.json')).requests).toEqual({
+      'GET /static/app_config.json': 2,
+    });
+  });
+
+  it('starts afresh after DELETE and after a reset', async () => {
+    await getConfig();
+    await fetch(`${base}/__dev/requests`, { method: 'DELETE' });
+    expect((await counts()).requests).toEqual({});
+    await getConfig();
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    expect((await counts()).requests).toEqual({});
+  });
+});
+
 describe('faults', () => {
   it.each([
     [{ mode: 'fail' }, 500, { detail: '服务器内部错误' }],
@@ -193,7 +222,7 @@ describe('requests', () => {
   it('answers unknown paths 404 and wrong methods 405, both with a detail', async () => {
     const missing = await fetch(`${base}/api/v1/nowhere`);
     expect(missing.status).toBe(404);
-    expect(await missing.json()).toEqual({ detail: 'Not Found' });
+    expect(await missing.json()).toEqual({ detail: '请求的资源不存在' });
     const wrong = await fetch(`${base}/api/v1/system/log`);
     expect(wrong.status).toBe(405);
     expect(wrong.headers.get('allow')).toBe('POST');

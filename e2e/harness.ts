@@ -173,10 +173,35 @@ export const devServer = {
   reset: () => control('POST', '/__dev/reset'),
   getLogs: async () => ((await control('GET', '/__dev/logs')) as { logs: ReceivedLog[] }).logs,
   clearLogs: () => control('DELETE', '/__dev/logs'),
+  /**
+   * How many requests the server received per "METHOD /path" since the reset before the test
+   * (faulty ones included); `path` narrows it to one path, or a prefix ending in "*".
+   */
+  requestCounts: async (path?: string) =>
+    (
+      (await control(
+        'GET',
+        `/__dev/requests${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`,
+      )) as { requests: Record<string, number> }
+    ).requests,
+  /** How many requests of this method and exact path the server received. */
+  requestCount: async (method: string, path: string) =>
+    (await devServer.requestCounts(path))[`${method} ${path}`] ?? 0,
+  clearRequestCounts: () => control('DELETE', '/__dev/requests'),
   /** Merges into the served remote configuration (null removes a key). */
   patchAppConfig: (patch: Record<string, unknown>) => control('POST', '/__dev/app_config', patch),
 };
-export const { setFault, clearFaults, reset, getLogs, clearLogs, patchAppConfig } = devServer;
+export const {
+  setFault,
+  clearFaults,
+  reset,
+  getLogs,
+  clearLogs,
+  requestCounts,
+  requestCount,
+  clearRequestCounts,
+  patchAppConfig,
+} = devServer;
 
 // Polls `check` until it returns a value that is not undefined/false, or fails after `timeoutMs`.
 export async function eventually<T>(

@@ -82,7 +82,8 @@ describe('sign-out', () => {
       page,
       `
       await auth.restored;
-      return auth.sendSmsCode(${JSON.stringify(PHONE)}, null, navigator);`,
+      // the login page hands over where the code page opens and whether it is still shown
+      return auth.sendSmsCode(${JSON.stringify(PHONE)}, null, { navigator, isShown: () => true });`,
     );
     expect(sent.success).toBe(true);
     await eventually(async () => new URL(page.url()).pathname === '/verify-code');

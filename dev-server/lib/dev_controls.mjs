@@ -1,5 +1,5 @@
-// Controls for tests under /__dev/: faults, reset, received log records and the served remote
-// configuration. They exist only on this server.
+// Controls for tests under /__dev/: faults, reset, received log records, request counts and the
+// served remote configuration. They exist only on this server.
 
 function isPlainObject(value) {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -38,6 +38,23 @@ export function registerDevControls(router, ctx) {
   });
   router.delete('/__dev/logs', (_req, res) => {
     ctx.state.logs = [];
+    ctx.sendJson(res, 200, { success: true });
+  });
+
+  // How many requests each "METHOD /path" received since the last reset; ?path= narrows it to one
+  // path (every method), a path ending in "*" to a prefix.
+  router.get('/__dev/requests', (_req, res, { query }) => {
+    const wanted = query.get('path');
+    const counts = {};
+    for (const [key, count] of Object.entries(ctx.state.requestCounts)) {
+      const path = key.slice(key.indexOf(' ') + 1);
+      if (wanted === null || (wanted.endsWith('*') ? path.startsWith(wanted.slice(0, -1)) : path === wanted))
+        counts[key] = count;
+    }
+    ctx.sendJson(res, 200, { requests: counts });
+  });
+  router.delete('/__dev/requests', (_req, res) => {
+    ctx.state.requestCounts = {};
     ctx.sendJson(res, 200, { success: true });
   });
 

@@ -11,6 +11,8 @@ export function createState() {
     nextUserId: 1,
     // log records received on /api/v1/system/log, oldest first
     logs: [],
+    // "METHOD /path" → how many such requests arrived (faulty ones included), for /__dev/requests
+    requestCounts: {},
     // the served remote configuration once a test has changed it; null serves content/app_config.json
     appConfig: null,
   };

@@ -1,7 +1,7 @@
 // Sign-in and the user record: "auth/send-sms-code", "auth/login/sms", "auth/deactivate" and
-// GET/PUT "users/me". Any 11-digit number is accepted. Each request for a code issues a fresh
-// six-digit code (valid 5 minutes, used once); the demo code DEMO_SMS_CODE also signs in any
-// number. Tests read the issued code with GET /__dev/sms-code?phone=<number>. Nothing here prints
+// GET/PUT "users/me". The server takes any 11 digits; the app itself sends only valid mainland
+// mobile numbers. Each request for a code issues a fresh six-digit code (valid 5 minutes, used
+// once); the demo code DEMO_SMS_CODE also signs in any number. Tests read the issued code with GET /__dev/sms-code?phone=<number>. Nothing here prints
 // numbers, codes or tokens.
 
 import { randomInt } from 'node:crypto';
@@ -24,7 +24,16 @@ const RECORD_KEYS = [
   'reading_style',
   'book_preferences',
 ];
-const TEXT_FIELDS = ['nickname', 'bio', 'user_identity', 'reading_role', 'reading_goal', 'reading_style'];
+// The text fields and the names the server's messages give them (the app shows "detail" as it is).
+const TEXT_FIELDS = {
+  nickname: '昵称',
+  bio: '个人简介',
+  user_identity: '身份',
+  reading_role: '阅读角色',
+  reading_goal: '阅读目标',
+  reading_style: '阅读风格',
+};
+const TEXT_LIMIT = 500;
 const GENDERS = ['M', 'F', 'O'];
 
 function isPlainObject(value) {
@@ -43,27 +52,26 @@ export function userRecord(user) {
 
 // The checked update of PUT "users/me": only the record's own keys, each of its own type.
 export function profileUpdate(body, HttpError) {
-  if (!isPlainObject(body)) throw new HttpError(422, '请求体必须是 JSON 对象');
+  if (!isPlainObject(body)) throw new HttpError(422, '请求格式有误');
   const update = {};
   for (const [key, value] of Object.entries(body)) {
-    if (TEXT_FIELDS.includes(key)) {
-      if (typeof value !== 'string') throw new HttpError(422, `${key} 必须是文本`);
-      if (value.length > 500) throw new HttpError(422, `${key} 过长`);
+    if (Object.hasOwn(TEXT_FIELDS, key)) {
+      if (typeof value !== 'string') throw new HttpError(422, `${TEXT_FIELDS[key]}格式有误`);
+      if (value.length > TEXT_LIMIT) throw new HttpError(422, `${TEXT_FIELDS[key]}过长`);
       update[key] = value;
     } else if (key === 'gender') {
-      if (!GENDERS.includes(value)) throw new HttpError(422, 'gender 必须是 M、F 或 O');
+      if (!GENDERS.includes(value)) throw new HttpError(422, '性别无效');
       update.gender = value;
     } else if (key === 'birth_year') {
-      if (!Number.isInteger(value) || value < 1900 || value > 2100)
-        throw new HttpError(422, 'birth_year 无效');
+      if (!Number.isInteger(value) || value < 1900 || value > 2100) throw new HttpError(422, '出生年份无效');
       update.birth_year = value;
     } else if (key === 'book_preferences') {
       if (!isPlainObject(value) || !Array.isArray(value.categories)) {
-        throw new HttpError(422, 'book_preferences 必须包含 categories 列表');
+        throw new HttpError(422, '阅读喜好格式有误');
       }
       update.book_preferences = structuredClone(value);
     } else {
-      throw new HttpError(422, `不支持的字段: ${key}`);
+      throw new HttpError(422, '包含无法识别的资料项');
     }
   }
   return update;

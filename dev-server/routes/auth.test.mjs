@@ -116,15 +116,21 @@ describe('users/me', () => {
     });
   });
 
+  // The app shows a server's "detail" as it is, so every refusal is a Chinese sentence.
   it.each([
-    [{ gender: 'male' }],
-    [{ birth_year: '1990' }],
-    [{ nickname: null }],
-    [{ is_admin: true }],
-    [{ book_preferences: { categories: 'x' } }],
-  ])('refuses %j', async (body) => {
+    [{ gender: 'male' }, '性别无效'],
+    [{ birth_year: '1990' }, '出生年份无效'],
+    [{ nickname: null }, '昵称格式有误'],
+    [{ nickname: '书'.repeat(600) }, '昵称过长'],
+    [{ bio: '书'.repeat(501) }, '个人简介过长'],
+    [{ is_admin: true }, '包含无法识别的资料项'],
+    [{ book_preferences: { categories: 'x' } }, '阅读喜好格式有误'],
+  ])('refuses %j with "%s"', async (body, detail) => {
     const { access_token } = await signIn();
-    expect((await call('PUT', '/api/v1/users/me', body, access_token)).status).toBe(422);
+    expect(await call('PUT', '/api/v1/users/me', body, access_token)).toEqual({
+      status: 422,
+      body: { detail },
+    });
   });
 });
 

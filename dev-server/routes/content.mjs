@@ -12,12 +12,12 @@ export function register(router, ctx) {
   });
 
   router.get('/images/covers/:id.jpg', async (_req, res, { params }) => {
-    if (!COVER_ID.test(params.id)) throw new ctx.HttpError(404, 'Not Found');
+    if (!COVER_ID.test(params.id)) throw new ctx.HttpError(404, '请求的资源不存在');
     let bytes;
     try {
       bytes = await readFile(join(ctx.contentDir, 'covers', `${params.id}.jpg`));
     } catch {
-      throw new ctx.HttpError(404, 'Not Found');
+      throw new ctx.HttpError(404, '请求的资源不存在');
     }
     ctx.sendBytes(res, 200, bytes, 'image/jpeg', { 'Cache-Control': 'public, max-age=3600' });
   });

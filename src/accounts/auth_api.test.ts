@@ -104,3 +104,20 @@ describe('AuthApi.deactivateAccount', () => {
     expect(f.requests[0]).toMatchObject({ method: 'POST', path: 'auth/deactivate', body: {} });
   });
 });
+
+describe('one-time requests', () => {
+  // A lost answer looks like a request that never left, so these go out once: a repeat would
+  // spend the code again, issue a second code, or meet an account already gone.
+  it.each([
+    ['auth/send-sms-code', () => api.sendSmsCode('13800138000')],
+    ['auth/login/sms', () => api.loginWithSmsCode('13800138000', '864209')],
+    ['auth/deactivate', () => api.deactivateAccount()],
+  ])('%s is sent once after a connection failure, and says so', async (path, call) => {
+    f.serve(() => ({ fail: 'network' }));
+    expect(await call()).toEqual({
+      success: false,
+      message: '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+    });
+    expect(f.requests.map((r) => r.path)).toEqual([path]);
+  });
+});

@@ -22,6 +22,12 @@ export const DEACTIVATED_NUMBER_MESSAGE =
 
 const NETWORK_ERROR_MESSAGE = '网络错误，请稍后重试';
 
+/**
+ * One attempt only. A browser cannot tell a request that never left from one whose answer was
+ * lost, so a repeat may spend a code twice or issue a second one.
+ */
+const SEND_ONCE = { options: { extra: { maxAttempts: 1 } } } as const;
+
 function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
@@ -35,7 +41,8 @@ export class AuthApi {
 
   async sendSmsCode(phone: string): Promise<ApiResult> {
     try {
-      const response = await this.apiClient.post('auth/send-sms-code', { phone });
+      // Sent once: every request issues a new code, so a repeat after a lost answer voids the first.
+      const response = await this.apiClient.post('auth/send-sms-code', { phone }, SEND_ONCE);
       const body = requireObjectBody(response.data);
       console.log('【AuthApi】验证码请求成功，状态码: ' + response.status);
       return {
@@ -57,7 +64,8 @@ export class AuthApi {
 
   async loginWithSmsCode(phone: string, code: string): Promise<ApiResult> {
     try {
-      const response = await this.apiClient.post('auth/login/sms', { phone, sms_code: code });
+      // Sent once: the code is spent by the first request, so a repeat would be told it is wrong.
+      const response = await this.apiClient.post('auth/login/sms', { phone, sms_code: code }, SEND_ONCE);
       const body = isJsonObject(response.data) ? response.data : {};
       const data = isJsonObject(body.data) ? { ...body.data } : body;
       console.log('【AuthApi】登录请求成功，状态码: ' + response.status);
@@ -84,7 +92,8 @@ export class AuthApi {
 
   async deactivateAccount(): Promise<ApiResult> {
     try {
-      const response = await this.apiClient.post('auth/deactivate', {});
+      // Sent once: after a lost answer the account may be gone, and a repeat would report a failure.
+      const response = await this.apiClient.post('auth/deactivate', {}, SEND_ONCE);
       const body = requireObjectBody(response.data);
       console.log('【AuthApi】注销账号成功，状态码: ' + response.status);
       return {

@@ -103,6 +103,11 @@ describe('sendSmsCode', () => {
     return nav;
   }
 
+  /** The login page as the caller; `left` says the reader has gone back. */
+  function loginPage(nav: Navigator, left = false) {
+    return { navigator: nav, isShown: () => !left };
+  }
+
   it('opens the code page with the typed phone over a pending one', async () => {
     start();
     serve();
@@ -110,7 +115,7 @@ describe('sendSmsCode', () => {
     const result = await auth.sendSmsCode(
       PHONE,
       { phone: '10000000000', post_login_redirect_route: '/' },
-      nav,
+      loginPage(nav),
     );
     expect(result.success).toBe(true);
     expect(nav.top?.path).toBe('/verify-code');
@@ -127,13 +132,38 @@ describe('sendSmsCode', () => {
       '发送验证码失败，请稍后重试',
     ],
     ['the whole deactivated-number text', { status: 400, data: {} }, DEACTIVATED_NUMBER_MESSAGE],
+    // the shortening of notices would make this "操作失败，请稍后重试"
+    [
+      'the whole coded network message',
+      { fail: 'network' as const },
+      '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+    ],
+    [
+      'a time-out as such',
+      { fail: 'timeout' as const },
+      '连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)',
+    ],
+    ['a server error shortened', { status: 500, data: {} }, '服务器出错了，请稍后重试'],
   ])('a failure shows %s as an error notice and stays on the page', async (_name, reply, notice) => {
     start();
     f.serve(() => reply);
     const nav = navigator();
-    expect((await auth.sendSmsCode(PHONE, null, nav)).success).toBe(false);
+    expect((await auth.sendSmsCode(PHONE, null, loginPage(nav))).success).toBe(false);
     expect(nav.top?.path).toBe('/login');
     expect(f.toasts.map((t) => [t.type, t.message])).toEqual([['error', notice]]);
+  });
+
+  it.each([
+    ['a success opens no code page', { status: 200, data: { message: '验证码已发送' } }],
+    ['a failure shows no notice', { status: 400, data: { detail: '请求过于频繁' } }],
+  ])('after the reader left the login page, %s', async (_name, reply) => {
+    start();
+    f.serve(() => reply);
+    const nav = navigator();
+    await auth.sendSmsCode(PHONE, null, loginPage(nav, true));
+    expect(nav.top?.path).toBe('/login');
+    expect(f.toasts).toEqual([]);
+    expect(auth.isLoading).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { deleteAuthToken, isUsableToken, readAuthToken, writeAuthToken } from '../core/auth/auth_token';
 import { ApiClient } from '../core/http/api_client';
+import { isNetworkFailureMessage } from '../core/http/api_errors';
 import { LogService } from '../core/log/log_service';
 import { Navigator } from '../core/navigator';
 import { ToastType, ToastUtils } from '../core/notices/toast_utils';
@@ -11,6 +12,30 @@ import { type ApiResult, isJsonObject, type JsonObject } from './api_result';
 import { AuthApi, DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 
 const DEACTIVATED_NOTICE_MS = 4000;
+const NETWORK_NOTICE_MS = 3000;
+const SEND_CODE_FAILED = '发送验证码失败，请稍后重试';
+
+/** The page that asked for a code: where the code page opens, and whether it is still shown. */
+export interface SmsCodeCaller {
+  readonly navigator: Navigator;
+  isShown(): boolean;
+}
+
+/**
+ * The error notice of a failed code request. The shortening of error notices turns long and
+ * coded texts into "操作失败，请稍后重试"; two kinds must reach the reader whole: the
+ * deactivated-number sentence (trying again is the one thing that reader must not do) and the
+ * client's coded network message (the reader has to know it was the connection).
+ */
+export function showCodeRequestFailure(message: string): void {
+  if (message === DEACTIVATED_NUMBER_MESSAGE) {
+    ToastUtils.show(message, DEACTIVATED_NOTICE_MS, ToastType.error);
+  } else if (isNetworkFailureMessage(message)) {
+    ToastUtils.show(message, NETWORK_NOTICE_MS, ToastType.error);
+  } else {
+    ToastUtils.error(message);
+  }
+}
 
 import { errorText } from '../core/errors/error_text';
 import { PreferencesSyncService } from './preferences_sync_service';
@@ -158,37 +183,38 @@ export class AuthController {
 
   /**
    * Asks for an SMS code. On success opens "/verify-code" with {"phone"} and the pending
-   * arguments (their own "phone" excluded); on failure shows the notice itself.
+   * arguments (their own "phone" excluded); on failure shows the notice itself. Both happen
+   * only while the calling page is still shown: an answer that arrives after the reader left
+   * opens nothing and shows nothing.
    */
   async sendSmsCode(
     phone: string,
     pendingArguments?: Record<string, unknown> | null,
-    navigator?: Navigator,
+    caller?: SmsCodeCaller,
   ): Promise<ApiResult> {
     runInAction(() => {
       this.isLoading = true;
       this.phoneNumber = phone;
     });
+    const shown = () => caller?.isShown() ?? true;
     let result: ApiResult;
     try {
       result = await this.authApi.sendSmsCode(phone);
-      if (result.success === true) {
+      if (!shown()) {
+        console.log('【AuthController】发起页面已关闭，不再打开验证码页面或提示');
+      } else if (result.success === true) {
         const args: Record<string, unknown> = { phone };
         if (pendingArguments && Object.keys(pendingArguments).length > 0) {
           for (const [key, value] of Object.entries(pendingArguments)) if (key !== 'phone') args[key] = value;
         }
-        const target = navigator ?? appRegistry().tryFind(Navigator);
+        const target = caller?.navigator ?? appRegistry().tryFind(Navigator);
         if (target) void target.pushNamed('/verify-code', args);
         else console.log('【AuthController】没有可用的导航器，无法打开验证码页面');
-      } else if (result.message === DEACTIVATED_NUMBER_MESSAGE) {
-        // The shortening of error notices would turn this long sentence into "try again
-        // later", which is the one thing this reader must not do: show it whole.
-        ToastUtils.show(DEACTIVATED_NUMBER_MESSAGE, DEACTIVATED_NOTICE_MS, ToastType.error);
       } else {
-        ToastUtils.error(result.message?.trim() || '发送验证码失败，请稍后重试');
+        showCodeRequestFailure(result.message?.trim() || SEND_CODE_FAILED);
       }
     } catch (error) {
-      ToastUtils.error('发送验证码失败，请稍后重试');
+      if (shown()) ToastUtils.error(SEND_CODE_FAILED);
       result = { success: false, message: '发送验证码失败: ' + errorText(error) };
     } finally {
       runInAction(() => {

@@ -137,6 +137,11 @@ describe('saveProfile', () => {
 });
 
 describe('syncProfileFromBackend', () => {
+  // signed in unless a case says otherwise
+  beforeEach(() => {
+    f.platform.secureStore.data.set('auth_token', 'tok');
+  });
+
   async function featureEvents() {
     await f.flush();
     return f.logs.filter((l) => l.module === 'feature').map((l) => l.message.replace('功能使用: ', ''));
@@ -185,12 +190,21 @@ describe('syncProfileFromBackend', () => {
     expect(await featureEvents()).toEqual(['clear_user_profile', 'sync_user_profile_from_backend_cleared']);
   });
 
-  it('signed out: the request fails and nothing changes', async () => {
+  it('a refused request changes nothing', async () => {
     seed({ role: '学生' });
     serveRecord(null);
     await UserProfileService.syncProfileFromBackend();
     expect(stored().role).toBe('学生');
     expect(await featureEvents()).toEqual([]);
+  });
+
+  it('a guest asks the server nothing, and ensureProfileReady keeps answering from the device', async () => {
+    f.platform.secureStore.data.delete('auth_token');
+    serveRecord({ reading_role: '学生' });
+    await UserProfileService.syncProfileFromBackend();
+    expect(await UserProfileService.ensureProfileReady()).toBe(false);
+    expect(await UserProfileService.ensureDeepProfileReady()).toBe(false);
+    expect(f.requests).toEqual([]);
   });
 
   it('ensureDeepProfileReady downloads once when the local profile is incomplete', async () => {

@@ -1,3 +1,4 @@
+import { AuthUtils } from '../core/auth/auth_utils';
 import { errorText } from '../core/errors/error_text';
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
@@ -214,9 +215,12 @@ export class UserProfileService {
   /**
    * Makes the device mirror the server: the server's profile replaces the local one; a server
    * without a role receives the local (guest) profile; with neither, the local one is cleared.
+   * Signed in only: a guest has no record, so nothing is asked and the device keeps its profile.
    */
   static async syncProfileFromBackend(): Promise<void> {
     try {
+      // A guest has no record on the server: ask nothing rather than be refused.
+      if (!(await AuthUtils.isLoggedIn())) return;
       const answer = await new UserApi(ApiClient.instance).getUserProfile();
       if (answer.success !== true || !isJsonObject(answer.data)) return;
       const data = answer.data;

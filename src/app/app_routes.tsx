@@ -1,15 +1,16 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
   ProfileBioRoute,
   ProfileEditRoute,
+  prefetchSignInPages,
   VerifyCodeRoute,
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
-import { LazyPageFrame } from '../core/lazy_page';
+import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { SplashPage } from '../core/splash/splash_page';
 import { MainNavigation } from './main_navigation';
@@ -22,7 +23,21 @@ import {
 } from './route_args';
 
 // Seen once, on the first launch: its code stays out of the first bundle.
-const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
+const IntroPage = lazyPage(() => import('../core/intro/intro_page').then((m) => m.IntroPage));
+
+// Each flow fetches the code of the pages it may open next while the current one shows, so a
+// page never slides in before its code is there: the splash may open the intro, the intro
+// opens the reading profile for a new guest, and the tab shell's guest gates open "/login".
+const prefetchAfterSplash = () => prefetchWhenIdle(() => void IntroPage.preload().catch(() => {}));
+const prefetchSignIn = () => prefetchWhenIdle(prefetchSignInPages);
+
+/** A route builder that first starts the prefetch of the pages its screen may open next. */
+function prefetching(prefetch: () => void, build: () => ReactNode): () => ReactNode {
+  return () => {
+    prefetch();
+    return build();
+  };
+}
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -80,9 +95,9 @@ export class AppRoutes {
   private static build(): RouteDefinition[] {
     const p = AppRoutes.pages;
     return [
-      { name: '/splash', build: () => p.splash() },
-      { name: '/intro', build: () => p.intro() },
-      { name: '/', build: () => p.mainNavigation() },
+      { name: '/splash', build: prefetching(prefetchAfterSplash, () => p.splash()) },
+      { name: '/intro', build: prefetching(prefetchSignIn, () => p.intro()) },
+      { name: '/', build: prefetching(prefetchSignIn, () => p.mainNavigation()) },
       { name: '/category-preferences', build: () => p.categoryPreferences(), ...right },
       { name: '/login', build: () => p.login(), ...right },
       { name: '/verify-code', build: () => p.verifyCode(), ...right },

@@ -1,9 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useEffectEvent } from 'react';
+import {
+  type AnimationEvent,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import { isJsonObject } from './json_object';
 import { PageErrorBoundary } from './kit/page_error_boundary';
 import type { Navigator, PageEntry, RouteAware } from './navigator';
+import { type HoldTransition, PageTransitionContext } from './page_transition';
 import './navigator_view.css';
+
+/** The longest a page's enter transition waits for its first frame (slow code: it then shows a spinner). */
+const MAX_TRANSITION_HOLD_MS = 1200;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
@@ -68,19 +82,34 @@ export function useWillPop(handler: () => boolean | Promise<boolean>, enabled = 
   }, [navigator, entry.id, enabled]);
 }
 
-/** Draws the stack: every page stays mounted; pages under an opaque top page are hidden. */
+/**
+ * Draws the stack: every page stays mounted; pages under an opaque top page are hidden once
+ * that page has arrived (its enter transition waited for its first frame and then played), so
+ * a page slides in over the one it covers.
+ */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const pages = navigator.pages;
   const live = pages.filter((p) => !p.leaving);
-  // The topmost opaque live page; everything below it is hidden (but kept mounted).
+  const [arrived, setArrived] = useState<ReadonlySet<string>>(() => new Set());
+  const onArrived = useCallback(
+    (id: string) => setArrived((previous) => (previous.has(id) ? previous : new Set(previous).add(id))),
+    [],
+  );
+  const hasArrived = (p: PageEntry) => p.transition === 'none' || arrived.has(p.id);
+  // The topmost opaque live page; everything below it is covered (but kept mounted), and
+  // hidden once it has arrived.
   let opaqueIndex = -1;
+  let arrivedIndex = -1;
   for (let i = live.length - 1; i >= 0; i--) {
-    if (!live[i]!.overlay) {
-      opaqueIndex = i;
+    if (live[i]!.overlay) continue;
+    if (opaqueIndex < 0) opaqueIndex = i;
+    if (hasArrived(live[i]!)) {
+      arrivedIndex = i;
       break;
     }
   }
-  const visible = new Set(live.slice(Math.max(opaqueIndex, 0)).map((p) => p.id));
+  const uncovered = new Set(live.slice(Math.max(opaqueIndex, 0)).map((p) => p.id));
+  const drawn = new Set(live.slice(Math.max(arrivedIndex, 0)).map((p) => p.id));
   const topId = live[live.length - 1]?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -89,8 +118,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           <PageLayer
             key={entry.id}
             entry={entry}
-            hidden={!entry.leaving && !visible.has(entry.id)}
+            hidden={!entry.leaving && !drawn.has(entry.id)}
+            covered={!entry.leaving && !uncovered.has(entry.id)}
             interactive={entry.id === topId}
+            onArrived={onArrived}
           />
         ))}
       </div>
@@ -101,17 +132,49 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
 function PageLayer({
   entry,
   hidden,
+  covered,
   interactive,
+  onArrived,
 }: {
   entry: PageEntry;
   hidden: boolean;
+  /** Under an opaque page, though still drawn while that page comes in. */
+  covered: boolean;
   interactive: boolean;
+  onArrived: (id: string) => void;
 }) {
+  const [holds, setHolds] = useState(0);
+  const [timedOut, setTimedOut] = useState(false);
+  // Once the page has come in, a later loading frame inside it holds nothing.
+  const arrivedRef = useRef(false);
+  const hold = useCallback<HoldTransition>(() => {
+    if (arrivedRef.current) return () => {};
+    setHolds((n) => n + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      setHolds((n) => n - 1);
+    };
+  }, []);
+  const waiting = holds > 0 && !timedOut;
+  useEffect(() => {
+    if (holds === 0) return;
+    const timer = setTimeout(() => setTimedOut(true), MAX_TRANSITION_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [holds]);
+  // The enter transition has played (or was cut short): the page has arrived.
+  const arrive = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || entry.leaving || arrivedRef.current) return;
+    arrivedRef.current = true;
+    onArrived(entry.id);
+  };
   const className = [
     'nav-page',
     entry.overlay ? 'nav-page--overlay' : '',
     `nav-enter-${entry.transition}`,
     entry.leaving ? `nav-leave-${entry.transition}` : '',
+    waiting && !entry.leaving ? 'nav-page--waiting' : '',
     hidden ? 'nav-page--hidden' : '',
   ]
     .filter(Boolean)
@@ -121,12 +184,15 @@ function PageLayer({
       className={className}
       style={{ animationDuration: `${entry.durationMs}ms` }}
       data-route={entry.name}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || covered || undefined}
       inert={!interactive || undefined}
+      onAnimationEnd={arrive}
     >
-      <PageContext.Provider value={entry}>
-        <PageErrorBoundary name={entry.path}>{entry.element}</PageErrorBoundary>
-      </PageContext.Provider>
+      <PageTransitionContext.Provider value={hold}>
+        <PageContext.Provider value={entry}>
+          <PageErrorBoundary name={entry.path}>{entry.element}</PageErrorBoundary>
+        </PageContext.Provider>
+      </PageTransitionContext.Provider>
     </div>
   );
 }

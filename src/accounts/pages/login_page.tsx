@@ -12,7 +12,7 @@ import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
 import { SignInBar } from './signin_chrome';
 import { applyTransparentStatusBar } from './status_bar_style';
-import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
+import { hideKeyboard, useKeyboardVisible, useVisibleHeight } from './use_keyboard_visible';
 import './login_page.css';
 
 /** The terms dialog; true when the reader agrees. */
@@ -51,6 +51,9 @@ export const LoginPage = observer(function LoginPage() {
       }),
   );
   const keyboardVisible = useKeyboardVisible();
+  // Where the browser keeps the page at full height under the keyboard, the form still lays
+  // itself out in the part of the screen that stays visible.
+  const visibleHeight = useVisibleHeight(keyboardVisible);
   // The header's entrance plays once; it does not replay each time the keyboard goes down.
   const [entrancePlayed, setEntrancePlayed] = useState(false);
 
@@ -75,7 +78,10 @@ export const LoginPage = observer(function LoginPage() {
   }
 
   return (
-    <div className="signin-page login-page">
+    <div
+      className={'signin-page login-page' + (keyboardVisible ? ' login-page--keyboard' : '')}
+      style={visibleHeight === null ? undefined : { height: visibleHeight }}
+    >
       <SignInBar />
       <div className="signin-scroll login-page__scroll">
         <div className="login-page__content">
@@ -122,7 +128,10 @@ export const LoginPage = observer(function LoginPage() {
                 </button>
               ) : null}
             </div>
-            {showPhoneError ? <p className="signin-error-text">请输入有效的手机号码</p> : null}
+            {/* the line's room is kept, so the form does not move when the error shows */}
+            <div className="login-phone-message">
+              {showPhoneError ? <p className="signin-error-text">请输入有效的手机号码</p> : null}
+            </div>
           </div>
 
           <div className="login-page__send">

@@ -69,8 +69,13 @@ describe('asking for a code', () => {
     expect(auth.sendSmsCode).toHaveBeenCalledWith(
       '13812345678',
       { book_id: 42, post_login_redirect_route: '/podcast/lunyu' },
-      navigator,
+      expect.objectContaining({ navigator }),
     );
+    // The code page opens only while this page is shown: a back press meanwhile disposes it.
+    const caller = auth.sendSmsCode.mock.calls[0]![2]!;
+    expect(caller.isShown()).toBe(true);
+    controller.dispose();
+    expect(caller.isShown()).toBe(false);
     await fixture.flush();
     const click = fixture.logs.find((log) => log.action === 'click_login_button');
     expect(click?.details).toMatchObject({ phone: '138****5678' });

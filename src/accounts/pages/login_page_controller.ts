@@ -3,7 +3,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
 import type { ApiResult } from '../api_result';
-import { maskPhoneForAnalytics } from '../auth_controller';
+import { maskPhoneForAnalytics, type SmsCodeCaller } from '../auth_controller';
 import { type ArgumentMap, isArgumentMap } from './sign_in_flow_args';
 
 /** 11 digits: 1, a digit from 3 to 9 and nine more; or "100" and eight more. Not trimmed. */
@@ -15,7 +15,7 @@ export interface LoginAuth {
   sendSmsCode(
     phone: string,
     pendingArguments?: ArgumentMap | null,
-    navigator?: Navigator,
+    caller?: SmsCodeCaller,
   ): Promise<ApiResult>;
 }
 
@@ -105,10 +105,15 @@ export class LoginPageController extends PageControllerBase {
     this._requestCode();
   }
 
-  /** Not awaited: on success the sign-in state opens the code page, on failure it shows the notice. */
+  /**
+   * Not awaited: on success the sign-in state opens the code page, on failure it shows the
+   * notice, either only while this page is still shown.
+   */
   private _requestCode(): void {
     if (this.deps.auth.isLoading) return;
     const pending = Object.keys(this.pendingArguments).length > 0 ? { ...this.pendingArguments } : undefined;
-    void this.deps.auth.sendSmsCode(this.phone, pending, this.deps.navigator);
+    // The code page opens here, and only while the reader has not left this page.
+    const caller: SmsCodeCaller = { navigator: this.deps.navigator, isShown: () => !this.isDisposed };
+    void this.deps.auth.sendSmsCode(this.phone, pending, caller);
   }
 }

@@ -4,6 +4,9 @@
 
 import { ApiClient } from '../../core/http/api_client';
 
+/** One attempt only: both requests create a booklist, and a repeat after a lost answer makes two. */
+const SEND_ONCE = { options: { extra: { maxAttempts: 1 } } } as const;
+
 export interface BlindPickRequest {
   bookCount: number;
   preferredCategories: string[];
@@ -22,19 +25,27 @@ export class BooklistGeneratorGateway implements PostLoginBooklistApi {
   constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
 
   async savePreviewBooklist(booklist: Record<string, unknown>): Promise<unknown> {
-    const response = await this.apiClient.post('/booklist-generator/save-preview', {
-      preview_data: booklist,
-    });
+    // Sent once: it saves a new booklist.
+    const response = await this.apiClient.post(
+      '/booklist-generator/save-preview',
+      { preview_data: booklist },
+      SEND_ONCE,
+    );
     return response.data;
   }
 
   async generateBlindPickBooklist(request: BlindPickRequest): Promise<unknown> {
-    const response = await this.apiClient.post('/booklist-generator/blind-pick', {
-      user_roles: request.roles,
-      user_goals: request.goals,
-      preferred_categories: request.preferredCategories,
-      book_count: request.bookCount,
-    });
+    // Sent once: it generates and saves a new booklist.
+    const response = await this.apiClient.post(
+      '/booklist-generator/blind-pick',
+      {
+        user_roles: request.roles,
+        user_goals: request.goals,
+        preferred_categories: request.preferredCategories,
+        book_count: request.bookCount,
+      },
+      SEND_ONCE,
+    );
     return response.data;
   }
 }

@@ -39,14 +39,19 @@ function setUp(setup: Setup = {}) {
   } satisfies ProfileStore;
   const scheduled: Array<[() => void, number]> = [];
   const navigator = createTestNavigator(setup.stack ?? ['/profile-bio']);
+  const userApi = {
+    getUserProfile: vi.fn(
+      async (): Promise<ApiResult> => setup.server ?? { success: false, message: '未登录' },
+    ),
+  };
   const controller = new ProfileBioPageController(setup.args, {
     auth,
     navigator,
     profiles,
-    userApi: { getUserProfile: async () => setup.server ?? { success: false, message: '未登录' } },
+    userApi,
     schedule: (job, delayMs) => scheduled.push([job, delayMs]),
   });
-  return { controller, auth, profiles, navigator, scheduled };
+  return { controller, auth, profiles, navigator, scheduled, userApi };
 }
 
 const REGISTRATION = { is_first_registration_flow: true };
@@ -79,6 +84,13 @@ describe('loading the existing profile', () => {
     expect(profiles.saveProfileToLocal).toHaveBeenCalledWith('管理者', '提升认知', '温和鼓励', {
       clearMissing: true,
     });
+  });
+
+  it('a guest asks the server nothing and starts from the device profile', async () => {
+    const { controller, userApi } = setUp({ loggedIn: false, local: { role: '学生', goal: '深度思考' } });
+    await controller._loadExistingProfile();
+    expect(userApi.getUserProfile).not.toHaveBeenCalled();
+    expect([controller.selectedRole, controller.existingGoal]).toEqual(['学生', '深度思考']);
   });
 
   it('without a role anywhere selects nothing and stores nothing', async () => {

@@ -206,7 +206,11 @@ export class ProfileBioPageController extends PageControllerBase {
     this.bio = text.slice(0, BIO_MAX_LENGTH);
   }
 
-  /** The local profile, overridden by each non-empty value of the server's record. */
+  /**
+   * The local profile, overridden by each non-empty value of the server's record. Only a
+   * signed-in reader has a record: a guest's page asks the server nothing (the request would
+   * only be refused).
+   */
   async _loadExistingProfile(): Promise<void> {
     const local = await this.profiles.getProfile();
     if (this.isDisposed) return;
@@ -214,17 +218,20 @@ export class ProfileBioPageController extends PageControllerBase {
     let goal = trimmedText(local?.goal);
     let style = trimmedText(local?.style);
     let bio = trimmedText(this.deps.auth.userBio);
-    try {
-      const answer = await this.userApi.getUserProfile();
-      if (answer.success === true && isJsonObject(answer.data)) {
-        const data = answer.data;
-        role = trimmedText(data.reading_role) || role;
-        goal = trimmedText(data.reading_goal) || goal;
-        style = trimmedText(data.reading_style) || style;
-        bio = trimmedText(data.bio) || bio;
+    if (this.deps.auth.isLoggedIn) {
+      try {
+        const answer = await this.userApi.getUserProfile();
+        if (answer.success === true && isJsonObject(answer.data)) {
+          const data = answer.data;
+          role = trimmedText(data.reading_role) || role;
+          goal = trimmedText(data.reading_goal) || goal;
+          style = trimmedText(data.reading_style) || style;
+          bio = trimmedText(data.bio) || bio;
+        }
+      } catch {
+        // the local values stay
       }
-    } catch {
-      // the local values stay
+      if (this.isDisposed) return;
     }
     if (role) await this.profiles.saveProfileToLocal(role, goal, style, { clearMissing: true });
     if (this.isDisposed) return;
@@ -254,7 +261,7 @@ export class ProfileBioPageController extends PageControllerBase {
         syncToBackend: this.deps.auth.isLoggedIn,
       });
       if (result.success !== true) {
-        ToastUtils.error(result.message || '保存失败，请重试');
+        if (!this.isDisposed) ToastUtils.error(result.message || '保存失败，请重试');
         return;
       }
       this.deps.auth.updateUserIdentity(role);
@@ -265,9 +272,10 @@ export class ProfileBioPageController extends PageControllerBase {
         flow_source: this.flow.flowSource,
         is_first_registration_flow: this.flow.isFirstRegistrationFlow,
       });
-      this._finishProfileFlow(true);
+      // A reader who left while the save ran stays where they went.
+      if (!this.isDisposed) this._finishProfileFlow(true);
     } catch {
-      ToastUtils.error('保存失败，请重试');
+      if (!this.isDisposed) ToastUtils.error('保存失败，请重试');
     } finally {
       if (!this.isDisposed) {
         runInAction(() => {

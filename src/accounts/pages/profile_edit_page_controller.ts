@@ -234,12 +234,16 @@ export class ProfileEditPageController extends PageControllerBase {
       console.log(
         '【ProfileEdit】保存结果: ' + JSON.stringify({ success: result.success, message: result.message }),
       );
+      // The reader left while the save ran: the values are kept, but nothing is shown or opened.
+      if (this.isDisposed) return;
       if (result.success !== true) {
         ToastUtils.error(result.message || '资料保存失败，请重试');
         return;
       }
       if (flow.isFirstRegistrationFlow) {
-        if (flow.skipProfileBioIfHasProfile && (await this.hasReadingProfile())) {
+        const skipBio = flow.skipProfileBioIfHasProfile && (await this.hasReadingProfile());
+        if (this.isDisposed) return;
+        if (skipBio) {
           void this.deps.navigator.replaceAllNamed('/welcome-after-profile', this._buildPendingArgs());
         } else {
           void this.deps.navigator.pushNamed('/profile-bio', {
@@ -254,7 +258,7 @@ export class ProfileEditPageController extends PageControllerBase {
       }
     } catch (error) {
       console.log('【ProfileEdit】保存异常: ' + errorText(error));
-      ToastUtils.error('保存失败：' + errorText(error));
+      if (!this.isDisposed) ToastUtils.error('保存失败：' + errorText(error));
     } finally {
       if (!this.isDisposed) {
         runInAction(() => {

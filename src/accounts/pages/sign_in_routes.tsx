@@ -1,34 +1,38 @@
-import { type ComponentType, type LazyExoticComponent, lazy, useEffect } from 'react';
-import { LazyPageFrame } from '../../core/lazy_page';
+import { useEffect } from 'react';
+import { type LazyPage, LazyPageFrame, lazyPage } from '../../core/lazy_page';
 
 // The sign-in and onboarding pages are not needed for the first screen, so their code stays out
 // of the first bundle and loads with their route. Once one of them opens, the rest of the
-// sequence is fetched in the background, so the next step never waits.
+// sequence is fetched in the background, so the next step never waits; the app also fetches
+// them once the tab shell is idle, so a sign-in gate opens "/login" with its content at once.
 
-const loaders = [
-  () => import('./login_page').then((m) => ({ default: m.LoginPage })),
-  () => import('./verify_code_page').then((m) => ({ default: m.VerifyCodePage })),
-  () => import('./profile_edit_page').then((m) => ({ default: m.ProfileEditPage })),
-  () => import('./profile_bio_page').then((m) => ({ default: m.ProfileBioPage })),
-  () => import('./welcome_after_profile_page').then((m) => ({ default: m.WelcomeAfterProfilePage })),
-] as const;
+const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));
+const VerifyCodePage = lazyPage(() => import('./verify_code_page').then((m) => m.VerifyCodePage));
+const ProfileEditPage = lazyPage(() => import('./profile_edit_page').then((m) => m.ProfileEditPage));
+const ProfileBioPage = lazyPage(() => import('./profile_bio_page').then((m) => m.ProfileBioPage));
+const WelcomePage = lazyPage(() =>
+  import('./welcome_after_profile_page').then((m) => m.WelcomeAfterProfilePage),
+);
 
-const LazyLogin = lazy(loaders[0]);
-const LazyVerifyCode = lazy(loaders[1]);
-const LazyProfileEdit = lazy(loaders[2]);
-const LazyProfileBio = lazy(loaders[3]);
-const LazyWelcome = lazy(loaders[4]);
+const SEQUENCE: readonly LazyPage[] = [
+  LoginPage,
+  VerifyCodePage,
+  ProfileEditPage,
+  ProfileBioPage,
+  WelcomePage,
+];
 
 let prefetched = false;
 
-function prefetchTheSequence(): void {
+/** Fetches the code of every sign-in page (once; a failed fetch is tried again on the page's own open). */
+export function prefetchSignInPages(): void {
   if (prefetched) return;
   prefetched = true;
-  for (const load of loaders) void load().catch(() => {});
+  for (const page of SEQUENCE) void page.preload().catch(() => {});
 }
 
-function SignInRoute({ page: Page }: { page: LazyExoticComponent<ComponentType> }) {
-  useEffect(prefetchTheSequence, []);
+function SignInRoute({ page: Page }: { page: LazyPage }) {
+  useEffect(prefetchSignInPages, []);
   return (
     <LazyPageFrame>
       <Page />
@@ -36,8 +40,8 @@ function SignInRoute({ page: Page }: { page: LazyExoticComponent<ComponentType> 
   );
 }
 
-export const LoginRoute = () => <SignInRoute page={LazyLogin} />;
-export const VerifyCodeRoute = () => <SignInRoute page={LazyVerifyCode} />;
-export const ProfileEditRoute = () => <SignInRoute page={LazyProfileEdit} />;
-export const ProfileBioRoute = () => <SignInRoute page={LazyProfileBio} />;
-export const WelcomeAfterProfileRoute = () => <SignInRoute page={LazyWelcome} />;
+export const LoginRoute = () => <SignInRoute page={LoginPage} />;
+export const VerifyCodeRoute = () => <SignInRoute page={VerifyCodePage} />;
+export const ProfileEditRoute = () => <SignInRoute page={ProfileEditPage} />;
+export const ProfileBioRoute = () => <SignInRoute page={ProfileBioPage} />;
+export const WelcomeAfterProfileRoute = () => <SignInRoute page={WelcomePage} />;

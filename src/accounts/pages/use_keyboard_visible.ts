@@ -83,3 +83,27 @@ export function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && isEditable(active)) active.blur();
 }
+
+/**
+ * While `active` (the keyboard is up): the height of the visual viewport when it is smaller than
+ * the layout one, that is when the browser leaves the page at full height under the keyboard;
+ * null otherwise, and where the page itself is resized.
+ */
+export function useVisibleHeight(active: boolean): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!active || !viewport) {
+      setHeight(null);
+      return;
+    }
+    const update = () => {
+      const visible = Math.round(viewport.height);
+      setHeight(visible < window.innerHeight - 1 ? visible : null);
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, [active]);
+  return height;
+}

@@ -203,6 +203,25 @@ describe('routing after a sign-in', () => {
     expect(stackOf(navigator)).toEqual([[path, args]]);
   });
 
+  it('a sign-in that finishes after the reader went back routes nowhere and runs no booklist action', async () => {
+    let finish: (result: ApiResult) => void = () => {};
+    const { controller, navigator, booklistApi } = setUp({
+      login: () => new Promise<ApiResult>((resolve) => (finish = resolve)),
+      profile: { nickname: '', gender: null, birthYear: null },
+      args: { post_login_action: 'guest_booklist_blind_pick' },
+    });
+    controller.setCode('123456');
+    await fixture.flush();
+    // the back arrow: the code page's route goes, and its controller with it
+    navigator.pop();
+    controller.dispose();
+    finish(SIGNED_IN);
+    await fixture.flush();
+    expect(stackOf(navigator).map(([path]) => path)).toEqual(['/login']);
+    expect(booklistApi.generateBlindPickBooklist).not.toHaveBeenCalled();
+    expect(fixture.toasts).toEqual([]);
+  });
+
   it('records "register_completed" for a new user with the tracking fields', async () => {
     const { controller } = setUp({
       login: { ...SIGNED_IN, isNewUser: true } as ApiResult,
@@ -333,6 +352,11 @@ describe('resending', () => {
   it.each([
     ['the answer message', { success: false, message: '请求过于频繁' }, '请求过于频繁'],
     ['the fallback for a blank message', { success: false, message: ' ' }, '发送验证码失败，请稍后重试'],
+    [
+      'a network failure as such',
+      { success: false, message: '网络连接失败，请检查网络设置 (错误代码: NET-CE)' },
+      '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+    ],
   ])('a refused resend shows %s and lets the reader try again', async (_name, answer, shown) => {
     vi.useFakeTimers();
     const { controller, auth } = setUp();
@@ -341,6 +365,7 @@ describe('resending', () => {
     vi.advanceTimersByTime(60_000);
     await controller._resendCode();
     expect(controller.errorText).toBe(shown);
+    expect(fixture.toasts.map((t) => [t.type, t.message])).toEqual([['error', shown]]);
     expect(controller.canResend).toBe(true);
     controller.dispose();
   });

@@ -11,6 +11,7 @@ import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase, type PageTimer } from '../../core/page_controller';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { ApiResult } from '../api_result';
+import { showCodeRequestFailure } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
 import {
   BooklistGeneratorGateway,
@@ -33,6 +34,7 @@ export const RESEND_SECONDS = 60;
 
 const TAG = '【验证码页面】';
 const SEND_FAILED = '发送验证码失败，请稍后重试';
+const BOOKLIST_SAVE_FAILED = '已登录成功，但保存书单失败，请稍后在 AI 书童中重试';
 
 /** What the code page uses of the sign-in state. */
 export interface VerifyAuth {
@@ -286,9 +288,12 @@ export class VerifyCodePageController extends PageControllerBase {
       auth.userBirthYear !== null &&
       auth.userBirthYear !== undefined;
     const hasReadingProfile = await this.hasReadingProfile();
-    const tab =
-      (await this._tryHandlePostLoginBooklistAction()) ??
-      parsePendingInitialTab(this.pendingArgs[PENDING_INITIAL_TAB]);
+    // A reader who went back while the sign-in was under way is signed in, but stays where
+    // they went: no booklist action with its notices, and no routing below.
+    const tab = this.isDisposed
+      ? null
+      : ((await this._tryHandlePostLoginBooklistAction()) ??
+        parsePendingInitialTab(this.pendingArgs[PENDING_INITIAL_TAB]));
 
     if (isNewUser) {
       LogService.logRegisterCompleted({
@@ -308,6 +313,10 @@ export class VerifyCodePageController extends PageControllerBase {
       });
     }
 
+    if (this.isDisposed) {
+      console.log(TAG + '页面已关闭，登录后不再跳转');
+      return;
+    }
     const navigator = this.deps.navigator;
     if (!isBasicProfileComplete) {
       void navigator.replaceAllNamed('/profile-edit', {
@@ -358,11 +367,11 @@ export class VerifyCodePageController extends PageControllerBase {
       const answer = await this.booklistApi.savePreviewBooklist({ ...this.guestPreviewBooklist! });
       if (!isSavedBooklist(answer)) return null;
       await this.clearGuestLocalBooklist();
-      ToastUtils.success('书单已保存');
+      if (!this.isDisposed) ToastUtils.success('书单已保存');
       return 0;
     } catch (error) {
       console.log(TAG + '登录后保存游客预览书单失败: ' + errorText(error));
-      ToastUtils.error('已登录成功，但保存书单失败，请稍后在 AI 书童中重试');
+      if (!this.isDisposed) ToastUtils.error(BOOKLIST_SAVE_FAILED);
       return null;
     }
   }
@@ -377,11 +386,11 @@ export class VerifyCodePageController extends PageControllerBase {
         roles: this.guestRole ? [this.guestRole] : [],
       });
       if (!isSavedBooklist(answer)) return null;
-      ToastUtils.success('专属书单已保存');
+      if (!this.isDisposed) ToastUtils.success('专属书单已保存');
       return 1;
     } catch (error) {
       console.log(TAG + '登录后自动保存书单失败: ' + errorText(error));
-      ToastUtils.error('已登录成功，但保存书单失败，请稍后在 AI 书童中重试');
+      if (!this.isDisposed) ToastUtils.error(BOOKLIST_SAVE_FAILED);
       return null;
     }
   }
@@ -409,7 +418,7 @@ export class VerifyCodePageController extends PageControllerBase {
         runInAction(() => {
           this.errorText = message;
         });
-        ToastUtils.error(message);
+        showCodeRequestFailure(message);
       }
     } catch (error) {
       console.log('重新发送验证码时捕获到异常: ' + errorText(error));

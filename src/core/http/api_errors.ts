@@ -131,6 +131,14 @@ export function handleBadResponse(error: unknown): string {
   return `服务器返回错误: ${status} (错误代码: SRV-${status})`;
 }
 
+/**
+ * Whether a message is the client's own coded text for a failure of the connection (no answer
+ * came: "NET-CE", or a time-out "NET-TO-<kind>"), as opposed to an answer of the server.
+ */
+export function isNetworkFailureMessage(message: unknown): boolean {
+  return typeof message === 'string' && /\(错误代码: NET-(CE|TO-\w+)\)$/.test(message.trim());
+}
+
 /** The coded Chinese message of a final failure. */
 export function failureMessage(error: unknown): string {
   const kind = failureKindOf(error);

@@ -1,0 +1,152 @@
+// Every tappable element of the screens built so far has a hit area of at least 44×44 CSS px,
+// whatever it looks like: for each button, link, [role=button], checkbox and tab on screen, the
+// four corners of a 44×44 box centred on it must land on the element itself (its padding or a
+// pseudo-element count, as a finger would find them) or, for a drawn checkbox, on its label.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { api, openApp, patchAppConfig } from './harness';
+
+const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+
+interface Miss {
+  element: string;
+  box: string;
+  missed: string[];
+}
+
+/** How many tappable elements are on screen, and those whose 44×44 hit box is not all theirs. */
+function measure(page: Page): Promise<{ measured: number; misses: Miss[] }> {
+  return page.evaluate(() => {
+    const HALF = 21.5; // inside a 44×44 box, clear of rounding at its edges
+    const selector = 'button, a[href], [role="button"], input[type="checkbox"], [role="tab"]';
+    const shown = (el: Element) => {
+      if (el.closest('[aria-hidden="true"], [inert]')) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    };
+    const found: Miss[] = [];
+    let measured = 0;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const labels = el instanceof HTMLInputElement ? [...(el.labels ?? [])] : [];
+      const target = labels[0] ?? el;
+      if (!shown(el) && !(labels[0] && shown(labels[0]))) continue;
+      measured++;
+      target.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = target.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const owners: Element[] = [el, ...labels];
+      const missed: string[] = [];
+      for (const [name, dx, dy] of [
+        ['top-left', -HALF, -HALF],
+        ['top-right', HALF, -HALF],
+        ['bottom-left', -HALF, HALF],
+        ['bottom-right', HALF, HALF],
+      ] as const) {
+        // a box running off the screen's edge is measured at the edge
+        const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
+        const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !owners.some((owner) => owner === hit || owner.contains(hit))) {
+          // what the finger would meet there instead
+          const other = hit
+            ? `${hit.tagName.toLowerCase()}.${(hit.getAttribute('class') ?? '').split(' ')[0]}`
+            : 'nothing';
+          missed.push(`${name} (${other})`);
+        }
+      }
+      if (missed.length > 0) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.className;
+        found.push({
+          element: `${el.tagName.toLowerCase()} "${name}"`,
+          box: `${Math.round(r.width)}×${Math.round(r.height)}`,
+          missed,
+        });
+      }
+    }
+    return { measured, misses: found };
+  });
+}
+
+type Handle = { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } };
+
+async function push(page: Page, path: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([p, a]) => {
+      void (window as unknown as Handle).__brevora.navigator.pushNamed(p as string, a);
+    },
+    [path, args] as const,
+  );
+  await page.waitForTimeout(700);
+}
+
+async function expectTappable(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const { measured, misses } = await measure(page);
+  // soft: every screen of a walk is measured and reported, not only the first that fails
+  expect.soft({ screen, misses }).toEqual({ screen, misses: [] });
+  expect.soft(measured, `tappable elements on ${screen}`).toBeGreaterThan(0);
+}
+
+describe('tap targets are at least 44×44', () => {
+  it('on the splash dialogs and the consent-needed screen', async () => {
+    const { page } = await openApp();
+    await page.getByRole('dialog', { name: '温馨提示' }).waitFor();
+    await expectTappable(page, 'privacy consent dialog');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('heading', { name: '需要您的同意才能继续' }).waitFor();
+    await expectTappable(page, 'consent needed');
+
+    await patchAppConfig({
+      android: { update_prompt_android_version: '1.5', force_update_android_version: '1.0' },
+    });
+    const later = await openApp({ storage: RETURNING });
+    await later.page.getByRole('dialog', { name: '发现新版本 1.0.0' }).waitFor({ timeout: 10_000 });
+    await expectTappable(later.page, 'update dialog');
+  });
+
+  it('on the intro and the tab shell', async () => {
+    const { page } = await openApp({ storage: { privacy_policy_accepted: 'true' } });
+    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 15_000 });
+    await expectTappable(page, 'intro');
+    const shell = await openApp({ storage: RETURNING });
+    await shell.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await expectTappable(shell.page, 'tab shell');
+  });
+
+  it('on the sign-in pages, the terms dialog and the birth-year sheet', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await push(page, '/login');
+    await page.getByPlaceholder('请输入您的手机号码').fill('13800138000');
+    await expectTappable(page, 'login');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('dialog', { name: '服务条款和隐私政策' }).waitFor();
+    await expectTappable(page, 'terms dialog');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('heading', { name: '验证码' }).waitFor();
+    await expectTappable(page, 'verify code');
+
+    const { code } = await api('GET', '/__dev/sms-code?phone=13800138000');
+    await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+    await page.getByRole('heading', { name: '基本信息' }).waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'profile edit');
+    await page.getByRole('button', { name: '请选择出生年份' }).click();
+    await page.getByRole('listbox', { name: '出生年份' }).waitFor();
+    await expectTappable(page, 'birth-year sheet');
+  });
+
+  it('on the reading profile and the welcome page', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await push(page, '/profile-bio', { flow_source: 'profile_page' });
+    await page.getByText('学生', { exact: true }).click();
+    await expectTappable(page, 'profile bio');
+    await push(page, '/welcome-after-profile');
+    await page.getByRole('button', { name: '开始使用' }).waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'welcome');
+  });
+});
