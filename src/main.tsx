@@ -42,7 +42,12 @@ async function main(): Promise<void> {
   const navigator = createAppNavigator();
   if (ApiConfig.debugMode) {
     // A handle for the end-to-end tests on development builds only.
-    (window as unknown as { __brevora: unknown }).__brevora = { registry: appRegistry(), navigator };
+    const handle: Record<string, unknown> = { registry: appRegistry(), navigator };
+    (window as unknown as { __brevora: unknown }).__brevora = handle;
+    // Playback entry points for those tests, in a chunk of their own that only debug mode loads.
+    void import('./podcast/playback/podcast_playback_debug_hooks').then((hooks) => {
+      handle.podcast = hooks.createPodcastPlaybackDebugHooks(appRegistry(), navigator);
+    });
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
@@ -40,20 +40,33 @@ function tabLabel(index: number): string {
   return TABS[index]?.label ?? '未知标签';
 }
 
-function TabStandIn({ title }: { title: string }) {
+function TabStandIn({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div className="tab-stand-in">
       <header className="tab-stand-in__bar">{title}</header>
       <div className="tab-stand-in__body">
         <ComingSoon label={title} />
       </div>
+      {children}
     </div>
   );
 }
 
+// The bar of the playing episode loads with the home tab, outside the first bundle.
+const PodcastNowPlayingBar = lazy(() =>
+  import('../podcast/playback/podcast_now_playing_bar').then((m) => ({ default: m.PodcastNowPlayingBar })),
+);
+
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
 export const tabPages: Array<() => ReactNode> = [
-  () => <TabStandIn title="Brevora" />,
+  () => (
+    // The home feed's bar of the playing episode, until the feed itself arrives.
+    <TabStandIn title="Brevora">
+      <Suspense fallback={null}>
+        <PodcastNowPlayingBar source="home_floating_player" />
+      </Suspense>
+    </TabStandIn>
+  ),
   () => <TabStandIn title="解读" />,
   () => <TabStandIn title="书单" />,
   () => <TabStandIn title="我的" />,

@@ -1,6 +1,11 @@
 // An in-memory platform for tests: every facility records what it was asked and can be made
 // to fail. Install it with setPlatform(createFakePlatform()).
 
+import { FakeAudioPlayerFactory } from './fake_audio_player';
+import { FakeFileCacheStorage } from './fake_file_cache';
+import { FakeMediaSession } from './fake_media_session';
+import { FakeNotificationPermission } from './fake_notification_permission';
+import { FakeSoundEffectEngineLoader } from './fake_sound_effect_engine';
 import type {
   AppInfo,
   AppLifecycle,
@@ -274,6 +279,11 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   haptics: FakeHaptics;
   assets: FakeAssetLoader;
+  audioPlayers: FakeAudioPlayerFactory;
+  mediaSession: FakeMediaSession;
+  fileCache: FakeFileCacheStorage;
+  soundEffects: FakeSoundEffectEngineLoader;
+  notificationPermission: FakeNotificationPermission;
 }
 
 export interface FakePlatformOptions {
@@ -311,5 +321,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     urlLauncher: new FakeUrlLauncher(options.allowedSchemes),
     haptics: new FakeHaptics(),
     assets: new FakeAssetLoader(options.assets),
+    audioPlayers: new FakeAudioPlayerFactory(),
+    mediaSession: new FakeMediaSession(),
+    fileCache: new FakeFileCacheStorage(),
+    soundEffects: new FakeSoundEffectEngineLoader(),
+    notificationPermission: new FakeNotificationPermission(),
   };
 }

@@ -2,6 +2,12 @@
 // implementation (web_platform.ts) and an in-memory fake for tests (fake_platform.ts).
 // App code reaches the device only through getPlatform().
 
+import type { AudioPlayerFactory } from './audio_player';
+import type { FileCacheStorage } from './file_cache';
+import type { MediaSessionControl } from './media_session';
+import type { NotificationPermissionAccess } from './notification_permission';
+import type { SoundEffectEngineLoader } from './sound_effect_engine';
+
 /**
  * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
  * under each key's own name. A typed read of a value stored as another type gives null;
@@ -101,6 +107,8 @@ export interface ShareContent {
   url?: string;
   /** Files as blobs with a name, where the platform can share files. */
   files?: { name: string; blob: Blob }[];
+  /** Where the sheet opens from on a tablet (page coordinates); phones and browsers ignore it. */
+  anchor?: { left: number; top: number; width: number; height: number };
 }
 export interface ShareSheet {
   /** Resolves to true when the sheet was shown (the user may still cancel), false when sharing is unavailable. */
@@ -143,6 +151,14 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   haptics: Haptics;
   assets: AssetLoader;
+  /** Makes audio players (each owns one audio element). */
+  audioPlayers: AudioPlayerFactory;
+  mediaSession: MediaSessionControl;
+  /** Downloaded files kept on the device. */
+  fileCache: FileCacheStorage;
+  /** The process-wide low-latency mixer; its code and its audio engine start only with its first use. */
+  soundEffects: SoundEffectEngineLoader;
+  notificationPermission: NotificationPermissionAccess;
 }
 
 let current: Platform | null = null;

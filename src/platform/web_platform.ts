@@ -1,11 +1,16 @@
+import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
+import type { SoundEffectEngine, SoundEffectEngineLoader } from './sound_effect_engine';
 import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
+import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
+import { WebFileCacheStorage } from './web_file_cache';
 import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
+import { WebMediaSession } from './web_media_session';
 import { WebOrientation } from './web_orientation';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
@@ -15,6 +20,24 @@ import { WebWakeLock } from './web_wake_lock';
 
 export interface WebPlatformOptions {
   urlLauncher?: UrlLauncherOptions;
+}
+
+/** Web Audio's mixer, loaded (and its audio context made) only when a page first uses it. */
+function lazySoundEffectEngine(): SoundEffectEngineLoader {
+  let engine: SoundEffectEngine | null = null;
+  let loading: Promise<SoundEffectEngine> | null = null;
+  return {
+    get loaded() {
+      return engine;
+    },
+    load() {
+      loading ??= import('./web_sound_effect_engine').then((module) => {
+        engine = new module.WebSoundEffectEngine();
+        return engine;
+      });
+      return loading;
+    },
+  };
 }
 
 /** The device as a browser (or the Capacitor shell around the same bundle) offers it. */
@@ -33,5 +56,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
+    audioPlayers: new WebAudioPlayerFactory(),
+    mediaSession: new WebMediaSession(),
+    fileCache: new WebFileCacheStorage(),
+    soundEffects: lazySoundEffectEngine(),
+    notificationPermission: webNotificationPermission,
   };
 }

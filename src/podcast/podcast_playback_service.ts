@@ -1,41 +1,398 @@
 import { makeObservable, observable, observableRef } from 'mobx';
+import { errorText } from '../core/errors/error_text';
+import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../platform/audio_player';
+import { getPlatform } from '../platform/platform';
+import { distinctValues, type StreamSubscription } from '../platform/value_stream';
+import { AUDIO_CACHE_BUCKET_MAIN, PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
+import {
+  PODCAST_AUDIO_SERVICE_CONFIG,
+  PodcastBackgroundAudioHandler,
+} from './playback/podcast_background_audio_handler';
+import { podcastDebugShortUrl } from './playback/podcast_debug_short_url';
+import { PodcastMediaSessionItem } from './playback/podcast_media_session_item';
+import { runReactiveUpdate } from './reactive_update';
+import type { PodcastEpisodeDetail } from './records/podcast_episode_detail';
 
-export type PlaybackProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type PlaybackProcessingState = AudioProcessingState;
 
-/** A media item shown in the system media session. */
-export interface PodcastMediaSessionItem {
-  id: string;
-  title: string;
-  artist?: string;
-  artUri?: string;
-  durationMs?: number;
+/** Longest wait for the old audio to stop before a reload. */
+const STOP_TIMEOUT_MS = 2000;
+/** Longest wait for a cached file or an address to open in the player. */
+const SOURCE_TIMEOUT_MS = 12_000;
+export const MIN_PLAYBACK_SPEED = 0.8;
+export const MAX_PLAYBACK_SPEED = 2.0;
+
+export class PlaybackTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} timed out after ${ms} ms`);
+    this.name = 'PlaybackTimeoutError';
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlaybackTimeoutError(what, ms)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+export function clampPlaybackSpeed(speed: number): number {
+  if (!Number.isFinite(speed)) return 1;
+  return Math.min(MAX_PLAYBACK_SPEED, Math.max(MIN_PLAYBACK_SPEED, speed));
+}
+
+type DebugValue = string | number | boolean | null | undefined;
+
+export interface PodcastPlaybackServiceOptions {
+  audioCache?: PodcastAudioCacheService;
 }
 
 /**
- * The single audio session of the episode player. This is the start-up shell of the service:
- * observable state and initialisation; playback itself arrives with the player.
+ * The one audio session of the podcast episodes: one player of the episode's main mix, the
+ * system media session, and observable state that screens redraw from. Times in milliseconds.
+ *
+ * `initialize` must have completed before any other operation is called. Preparations run one
+ * after another in the order asked; play, pause, seek and stop are not queued behind them.
  */
 export class PodcastPlaybackService {
-  activeMediaItem: PodcastMediaSessionItem | null = null;
-  playing = false;
-  positionMs = 0;
-  durationMs: number | null = null;
+  /** The prepared episode, as the media session and the mini player show it. */
+  activeItem: PodcastMediaSessionItem | null = null;
+  isPlaying = false;
+  /** The last position the player reported. */
+  position = 0;
+  /** The duration of the loaded audio as the player reported it. */
+  duration: number | null = null;
   processingState: PlaybackProcessingState = 'idle';
-  private initialized = false;
 
-  constructor() {
+  /** The player of the main mix; the episode player drives it directly. */
+  readonly player: AudioPlayer;
+
+  private _audioHandler: PodcastBackgroundAudioHandler | null = null;
+  /** The same item as `activeItem`, written at once; every operation reads this one. */
+  private _currentItem: PodcastMediaSessionItem | null = null;
+  /** The trimmed address whose audio is loaded in the player. */
+  private _loadedAudioUrl: string | null = null;
+  private _preparationChain: Promise<void> = Promise.resolve();
+  private _preparationCounter = 0;
+  private _initialized = false;
+  private readonly _subscriptions: StreamSubscription[] = [];
+  private readonly _audioCache: PodcastAudioCacheService;
+
+  constructor(options: PodcastPlaybackServiceOptions = {}) {
+    this.player = getPlatform().audioPlayers.create();
+    this._audioCache = options.audioCache ?? PodcastAudioCacheService.instance;
     makeObservable(this, {
-      activeMediaItem: observableRef,
-      playing: observable,
-      positionMs: observable,
-      durationMs: observable,
+      activeItem: observableRef,
+      isPlaying: observable,
+      position: observable,
+      duration: observable,
       processingState: observable,
     });
   }
 
+  /** Runs once; later calls return at once. Resolves at once on the web. */
   async initialize(): Promise<this> {
-    if (this.initialized) return this;
-    this.initialized = true;
+    if (this._initialized) return this;
+    // The audio session (spoken audio, focus and ducking) is the native shell's; the browser
+    // has nothing to configure.
+    this._audioHandler = new PodcastBackgroundAudioHandler(this, getPlatform().mediaSession);
+    this._subscriptions.push(
+      this.player.positionStream.subscribe((position) => this._handlePositionChanged(position)),
+      distinctValues(this.player.durationStream).subscribe((duration) =>
+        this._handleDurationChanged(duration),
+      ),
+      this.player.playerStateStream.subscribe((state) => this._handlePlayerStateChanged(state)),
+    );
+    this._initialized = true;
     return this;
+  }
+
+  onClose(): void {
+    for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
+    this._audioHandler?.dispose();
+    void this.player.dispose();
+  }
+
+  // ---- preparing audio ----
+
+  async prepareEpisodeFromDetail(detail: PodcastEpisodeDetail, speed: number): Promise<void> {
+    const known = detail.playback.totalDurationMs >= 1 ? detail.playback.totalDurationMs : null;
+    const item = PodcastMediaSessionItem.fromDetail(detail, known);
+    this._debugLog('prepare_episode_from_detail', { item, extras: { speed } });
+    await this.prepareMediaItem(item, speed);
+  }
+
+  /** Queues one preparation; completes when it has finished, or fails with its error. */
+  prepareMediaItem(item: PodcastMediaSessionItem, speed: number): Promise<void> {
+    const opId = ++this._preparationCounter;
+    let settle!: { resolve: () => void; reject: (error: unknown) => void };
+    const done = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    this._preparationChain = this._preparationChain
+      .catch(() => {})
+      .then(() => this._prepareMediaItemInternal(item, opId, speed))
+      .then(
+        () => settle.resolve(),
+        (error) => settle.reject(error),
+      );
+    return done;
+  }
+
+  private async _prepareMediaItemInternal(
+    item: PodcastMediaSessionItem,
+    opId: number,
+    speed: number,
+  ): Promise<void> {
+    const address = item.audioUrl.trim();
+    if (!address) {
+      this._debugLog('prepare_media_item_skip_empty_source', { item, extras: { opId } });
+      return;
+    }
+    const shouldReload = address !== this._loadedAudioUrl || (this._currentItem?.id ?? null) !== item.id;
+    this._debugLog('prepare_media_item_begin', { item, extras: { opId, shouldReload, speed } });
+
+    if (shouldReload) {
+      try {
+        await withTimeout(this.player.stop(), STOP_TIMEOUT_MS, 'stopping the old audio');
+      } catch (error) {
+        if (error instanceof PlaybackTimeoutError) {
+          console.log('【播客播放】停止旧音频超时，取消本次音频重载: ' + errorText(error));
+          this._debugLog('prepare_media_item_stop_timeout', { item, extras: { opId }, error });
+        }
+        throw error;
+      }
+      this._debugLog('prepare_media_item_stopped_old_player', { item, extras: { opId } });
+      try {
+        await this._setRemoteAudioPlayerSource(address);
+      } catch (error) {
+        // The old audio is stopped and the new one did not load: nothing is loaded now. The
+        // session is cleared, so that preparing the old episode again loads it again.
+        this._clearActiveSession();
+        this._audioHandler?.refreshPlaybackState();
+        throw error;
+      }
+      this._debugLog('prepare_media_item_source_ready', { item, extras: { opId } });
+      this._loadedAudioUrl = address;
+    }
+
+    const target = clampPlaybackSpeed(speed);
+    if (Math.abs(this.player.speed - target) > 0.001) await this.player.setSpeed(target);
+
+    const duration = this.player.durationMs ?? item.duration;
+    const prepared = item.copyWith(duration);
+    this._currentItem = prepared;
+    runReactiveUpdate(() => {
+      this.activeItem = prepared;
+      this.duration = duration;
+    });
+    this._audioHandler?.updateMediaItemFromService(prepared);
+    this._debugLog('prepare_media_item_done', {
+      item: prepared,
+      extras: { opId, resolvedDurMs: duration, speed: this.player.speed },
+    });
+    this._audioHandler?.refreshPlaybackState();
+  }
+
+  /** The cached file first, else the address, each allowed 12 s; a network load caches for next time. */
+  private async _setRemoteAudioPlayerSource(url: string): Promise<void> {
+    const address = url.trim();
+    if (!address) return;
+    const bucket = AUDIO_CACHE_BUCKET_MAIN;
+    const source = podcastDebugShortUrl(address);
+    const cachePath = await this._audioCache.getCachedAudioFilePath(address, bucket);
+    if (cachePath) {
+      const extras = { cacheBucket: bucket, cachePath, source };
+      this._debugLog('set_source_use_cache_attempt', { extras });
+      try {
+        await withTimeout(this._loadCachedFile(cachePath), SOURCE_TIMEOUT_MS, 'loading the cached audio');
+        this._debugLog('set_source_use_cache_success', { extras });
+        return;
+      } catch (error) {
+        console.log('【播客播放】加载本地音频缓存失败，回退远程源: ' + errorText(error));
+        this._debugLog('set_source_use_cache_failed', { extras, error });
+        await this._audioCache.removeCachedAudio(address, bucket);
+      }
+    }
+    this._debugLog('set_source_remote_attempt', { extras: { cacheBucket: bucket, source } });
+    try {
+      await withTimeout(
+        this.player.setSource({ kind: 'url', url: address }),
+        SOURCE_TIMEOUT_MS,
+        'loading the audio',
+      );
+    } catch (error) {
+      // Abandon a load that may still be under way, so it cannot start playing later.
+      await this.player.stop().catch(() => {});
+      throw error;
+    }
+    this._debugLog('set_source_remote_success', { extras: { cacheBucket: bucket, source } });
+    this._audioCache.cacheAudioInBackground(address, bucket);
+  }
+
+  private async _loadCachedFile(path: string): Promise<void> {
+    const file = await this._audioCache.readCachedAudioFile(path);
+    if (!file || file.size === 0) throw new Error('cached audio file is missing');
+    await this.player.setSource({ kind: 'file', file });
+  }
+
+  // ---- playing ----
+
+  async play(): Promise<void> {
+    await this._ensureAndroidNotificationPermission();
+    this._debugLog('play_request');
+    if (this.player.processingState === 'completed') await this.seek(0);
+    await this.player.play();
+    this._debugLog('play_started');
+  }
+
+  async pause(): Promise<void> {
+    this._debugLog('pause_request');
+    await this.player.pause();
+    this._debugLog('pause_done');
+  }
+
+  async stop(): Promise<void> {
+    this._debugLog('stop_request');
+    await this.player.stop();
+    this._clearActiveSession();
+    this._debugLog('stop_done');
+    this._audioHandler?.refreshPlaybackState();
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.player.seek(this._clampSeekPosition(position));
+  }
+
+  rewind(): Promise<void> {
+    return this.seek(this.player.positionMs - PODCAST_AUDIO_SERVICE_CONFIG.rewindIntervalMs);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seek(this.player.positionMs + PODCAST_AUDIO_SERVICE_CONFIG.fastForwardIntervalMs);
+  }
+
+  // ---- queries ----
+
+  isCurrentEpisode(slug: string): boolean {
+    const trimmed = slug.trim();
+    if (!trimmed) return false;
+    return this._currentItem?.slug === trimmed;
+  }
+
+  get currentDuration(): number | null {
+    return this.duration ?? this.player.durationMs ?? this._currentItem?.duration ?? null;
+  }
+
+  get hasActivePodcastSession(): boolean {
+    return this.activeItem !== null && this.activeItem.slug.trim() !== '';
+  }
+
+  /** Position over duration, 0..1; 0 without a duration. */
+  get activeProgressRatio(): number {
+    const duration = this.currentDuration;
+    if (duration === null || duration < 1) return 0;
+    return Math.min(1, Math.max(0, Math.floor(this.position) / Math.floor(duration)));
+  }
+
+  /** The media session's handler (set by `initialize`). */
+  get audioHandler(): PodcastBackgroundAudioHandler | null {
+    return this._audioHandler;
+  }
+
+  // ---- internals ----
+
+  private async _ensureAndroidNotificationPermission(): Promise<void> {
+    // The answer does not matter: playing goes on either way.
+    try {
+      const access = getPlatform().notificationPermission;
+      const status = await access.status();
+      if (status !== 'granted' && status !== 'permanentlyDenied') await access.request();
+    } catch {
+      // no permission service
+    }
+  }
+
+  private _clearActiveSession(): void {
+    this._currentItem = null;
+    this._loadedAudioUrl = null;
+    runReactiveUpdate(() => {
+      this.activeItem = null;
+      this.position = 0;
+      this.duration = null;
+      this.isPlaying = false;
+      this.processingState = 'idle';
+    });
+  }
+
+  /** Not below zero; not past the known duration when an episode is prepared. */
+  _clampSeekPosition(position: number): number {
+    const atLeastZero = Math.max(0, position);
+    const item = this._currentItem;
+    if (!item) return atLeastZero;
+    const bound = this.player.durationMs ?? item.duration;
+    return bound !== null && atLeastZero > bound ? bound : atLeastZero;
+  }
+
+  private _handlePlayerStateChanged(state: AudioPlayerState): void {
+    this._debugLog('player_state_changed', {
+      extras: { playerPlaying: state.playing, playerState: state.processingState },
+    });
+    runReactiveUpdate(() => {
+      this.isPlaying = state.playing;
+      this.processingState = state.processingState;
+    });
+  }
+
+  private _handleDurationChanged(duration: number | null): void {
+    runReactiveUpdate(() => {
+      this.duration = duration;
+    });
+    const item = this._currentItem;
+    if (duration !== null && item && item.duration !== duration) {
+      const updated = item.copyWith(duration);
+      this._currentItem = updated;
+      runReactiveUpdate(() => {
+        this.activeItem = updated;
+      });
+      this._audioHandler?.updateMediaItemFromService(updated);
+    }
+  }
+
+  private _handlePositionChanged(position: number): void {
+    runReactiveUpdate(() => {
+      this.position = position;
+    });
+  }
+
+  /** One diagnostic line: "PODCAST_DEBUG service key=value …" without addresses beyond their short form. */
+  _debugLog(
+    event: string,
+    {
+      item,
+      extras,
+      error,
+    }: { item?: PodcastMediaSessionItem | null; extras?: Record<string, DebugValue>; error?: unknown } = {},
+  ): void {
+    const subject = item ?? this._currentItem;
+    const pairs = new Map<string, DebugValue>([
+      ['event', event],
+      ['slug', subject?.slug],
+      ['id', subject?.id],
+      ['source', subject ? podcastDebugShortUrl(subject.audioUrl) : null],
+      ['loaded', this._loadedAudioUrl === null ? null : podcastDebugShortUrl(this._loadedAudioUrl)],
+      ['playing', this.player.playing],
+      ['state', this.player.processingState],
+      ['posMs', this.player.positionMs],
+      ['durMs', this.player.durationMs ?? subject?.duration],
+    ]);
+    for (const [key, value] of Object.entries(extras ?? {})) pairs.set(key, value);
+    if (error !== undefined) pairs.set('error', errorText(error));
+    const text = [...pairs]
+      .filter(([, value]) => value !== null && value !== undefined)
+      .map(([key, value]) => `${key}=${value}`)
+      .join(' ');
+    console.log(`PODCAST_DEBUG service ${text}`);
   }
 }

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { BookCoverWidget } from '../../core/kit/book_cover_widget';
+import { CloseIcon, PauseIcon, PlayIcon } from './podcast_playback_icons';
+import '../../core/theme/podcast_playback_tokens.css';
+import './podcast_floating_playback_bar.css';
+
+export interface PodcastFloatingPlaybackBarProps {
+  /** The main line, also the cover's title. */
+  title: string;
+  coverUrl: string | null;
+  /** The small line above the title. */
+  eyebrow: string;
+  /** The line below the title and the progress bar. */
+  subtitle: string;
+  /** 0..1; the bar shows only above 0. */
+  progress: number;
+  isPlaying: boolean;
+  /** A tap on the cover and texts; the primary control's action too when `onPrimaryTap` is absent. */
+  onTap: () => void;
+  onPrimaryTap?: (() => void) | null;
+  onClose: () => void;
+  /** Replaces the pause or play icon. */
+  primaryIcon?: ReactNode;
+}
+
+/**
+ * The mini player at the bottom of a page: the episode's cover and texts, a progress line, the
+ * circular play or pause control and a close button. It keeps no state and has no texts of its
+ * own: its host gives them.
+ */
+export function PodcastFloatingPlaybackBar({
+  title,
+  coverUrl,
+  eyebrow,
+  subtitle,
+  progress,
+  isPlaying,
+  onTap,
+  onPrimaryTap,
+  onClose,
+  primaryIcon,
+}: PodcastFloatingPlaybackBarProps) {
+  const shown = Math.min(1, Math.max(0, progress));
+  const icon = primaryIcon ?? (isPlaying ? <PauseIcon size={20} /> : <PlayIcon size={20} />);
+  return (
+    <div className="podcast-floating-bar" data-testid="podcast-floating-bar">
+      <button type="button" className="podcast-floating-bar__main" onClick={onTap}>
+        <span className="podcast-floating-bar__cover">
+          <BookCoverWidget coverUrl={coverUrl ?? ''} width={40} height={52} borderRadius={6} alt={title} />
+        </span>
+        <span className="podcast-floating-bar__texts">
+          <span className="podcast-floating-bar__eyebrow">{eyebrow}</span>
+          <span className="podcast-floating-bar__title">{title}</span>
+          {progress > 0 ? (
+            <span className="podcast-floating-bar__track" data-testid="podcast-floating-bar-progress">
+              <span className="podcast-floating-bar__fill" style={{ transform: `scaleX(${shown})` }} />
+            </span>
+          ) : null}
+          <span className="podcast-floating-bar__subtitle">{subtitle}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="podcast-floating-bar__primary"
+        aria-label={isPlaying ? '暂停' : '播放'}
+        onClick={onPrimaryTap ?? onTap}
+      >
+        {icon}
+      </button>
+      <button type="button" className="podcast-floating-bar__close" aria-label="关闭" onClick={onClose}>
+        <CloseIcon size={18} />
+      </button>
+    </div>
+  );
+}
