@@ -21,6 +21,10 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
+// The episode player loads with its route.
+const PodcastEpisodeDetailPage = lazy(() =>
+  import('../player/podcast_episode_detail_page').then((m) => ({ default: m.PodcastEpisodeDetailPage })),
+);
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -63,7 +67,11 @@ export class AppRoutes {
     welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfileRoute />,
     readingChannel: (): ReactNode => standIn('解读'),
     aiBookboy: (): ReactNode => standIn('AI 书童'),
-    podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),
+    podcastEpisode: (a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => (
+      <LazyPageFrame>
+        <PodcastEpisodeDetailPage slug={a.slug} routeArgs={a.routeArgs} />
+      </LazyPageFrame>
+    ),
     categoryBooks: (a: { id: string; name: string }): ReactNode => standIn(a.name),
     podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
     podcastHistory: (): ReactNode => standIn('收听历史'),
