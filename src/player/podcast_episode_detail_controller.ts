@@ -1062,12 +1062,13 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
 
   /** The replay of an ended episode: back to the start, paused, stage idle. */
   private async _resetForReplay(): Promise<void> {
-    this.completionHandled = false;
     runInAction(() => {
       this.position = 0;
     });
     await this.player.pause();
     await this.player.seek(0);
+    // Only now: a state event of the player still at its end must not end the episode again.
+    this.completionHandled = false;
     if (!this.isDisposed) {
       runInAction(() => {
         this.playbackStage = 'idle';
