@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot } from './harness';
+import { api, eventually, openApp, screenshot, setFault } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const LUNYU = 'lunyu-xue-er';
@@ -48,14 +48,19 @@ async function openShell(options: Parameters<typeof openApp>[0] = {}) {
 }
 
 /** Opens the episode page as a list card does, with a seed of the card's fields. */
-async function openEpisode(page: Page, slug = LUNYU): Promise<void> {
-  await page.evaluate((s) => {
-    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, {
-      source: 'e2e',
-      primaryCategory: '哲学',
-      seedData: { episode: { slug: s, episode_title: '学而时习之', book_title: '论语' } },
-    });
-  }, slug);
+async function openEpisode(page: Page, slug = LUNYU, withSeed = true): Promise<void> {
+  await page.evaluate(
+    ([s, seeded]) => {
+      void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, {
+        source: 'e2e',
+        primaryCategory: '哲学',
+        ...(seeded
+          ? { seedData: { episode: { slug: s, episode_title: '学而时习之', book_title: '论语' } } }
+          : {}),
+      });
+    },
+    [slug, withSeed] as const,
+  );
   await eventually(async () => (await topPath(page)) === `/podcast/${slug}`);
 }
 
@@ -211,6 +216,32 @@ describe('the episode player', () => {
     await centre(page, '播放').tap();
     await centre(page, '暂停').waitFor();
     await playedPast(page, 300);
+  });
+
+  it('shows the loading placeholder, the warm-up over the seed, and the error with its retry', async () => {
+    const { page } = await openShell();
+    await setFault({ path: `/api/v1/podcast/episodes/${LUNYU}`, mode: 'slow', delayMs: 2500, times: 1 });
+    await openEpisode(page, LUNYU, false);
+    await page.locator('.skeleton-episode').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-04-loading');
+    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await back(page);
+    await page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().stop());
+
+    await setFault({ path: '/podcast-media/audio/*', mode: 'slow', delayMs: 3000, times: 1 });
+    await openEpisode(page, 'daodejing-shang-shan');
+    await page.getByText('正在准备主音频').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'player-05-warmup');
+    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await back(page);
+
+    await openEpisode(page, 'no-such-episode', false);
+    await page.getByRole('button', { name: '重试' }).waitFor({ timeout: 15_000 });
+    // Past the page's entrance.
+    await page.waitForTimeout(450);
+    await screenshot(page, 'player-06-error');
   });
 
   it('sends a signed-in listener position to the server on close and when the tab goes away', async () => {

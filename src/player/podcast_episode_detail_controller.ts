@@ -150,7 +150,8 @@ export type EpisodeViewer = Pick<AuthController, 'isLoggedIn' | 'userId' | 'toke
 export interface PodcastEpisodeDetailDeps {
   auth: EpisodeViewer;
   playback: PodcastPlaybackService;
-  favorites?: PodcastFavoritesService | null;
+  /** The favourites store, obtained when the page starts (it may register the store). */
+  favorites?: (() => PodcastFavoritesService) | null;
   navigator?: Navigator | null;
   episodeApi?: PodcastEpisodeApi;
   localState?: () => PodcastPlaybackLocalStateService;
@@ -203,7 +204,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private readonly deps: {
     auth: EpisodeViewer;
     playback: PodcastPlaybackService;
-    favorites: PodcastFavoritesService | null;
     navigator: Navigator | null;
     episodeApi: PodcastEpisodeApi;
     localState: () => PodcastPlaybackLocalStateService;
@@ -227,6 +227,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private progressEstablished = false;
   /** A background retry of the main audio after a tap found it missing. */
   private audioRetry: Promise<void> | null = null;
+  private readonly favoritesOf: (() => PodcastFavoritesService) | null;
+  private favorites: PodcastFavoritesService | null = null;
   private readonly precache: StageImagePrecache;
   private readonly progress: ProgressSyncQueue;
   private readonly clock: PositionFrameClock;
@@ -238,7 +240,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     this.deps = {
       auth: deps.auth,
       playback: deps.playback,
-      favorites: deps.favorites ?? null,
       navigator: deps.navigator ?? null,
       episodeApi: deps.episodeApi ?? new PodcastEpisodeApi(),
       localState: deps.localState ?? (() => PodcastPlaybackLocalStateService.ensureInitialized()),
@@ -246,6 +247,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       nextFrame: deps.nextFrame ?? afterFrame,
       now: deps.now ?? Date.now,
     };
+    this.favoritesOf = deps.favorites ?? null;
     this.precache = new StageImagePrecache(deps.images);
     const viewer: ProgressViewer = {
       get isLoggedIn() {
@@ -334,6 +336,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   protected override onStart(): void {
     // Runs last of the disposers (they run newest first): the close write sees the final state.
     this.addDisposer(() => this._onDispose());
+    this.favorites = this.favoritesOf?.() ?? null;
     const player = this.player;
     this.track(player.playerStateStream.subscribe((state) => this._handlePlayerState(state)));
     this.track(player.positionStream.subscribe((position) => this._handlePositionChanged(position)));
@@ -492,7 +495,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     this.completionHandled = false;
     this.progressEstablished = false;
     this.progress.reset();
-    this.deps.favorites?.seedFromDetail(detail);
+    this.favorites?.seedFromDetail(detail);
   }
 
   private _loadSavedPersonalizedExplanation(
@@ -888,6 +891,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       playerState: state.processingState,
     });
     if (state.processingState === 'completed') {
+      // (A sleep timer set to the end of the episode is cleared here.)
       void this._handleMainPlaybackCompleted();
       return;
     }
@@ -907,6 +911,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private _handlePositionChanged(positionMs: number): void {
     if (this.isDisposed || this.playbackStage !== 'main') return;
     this._showPosition(positionMs);
+    // (The sleep timer is checked against the position here.)
     const detail = this.detail;
     if (detail) {
       const visual = resolveStageVisualForPosition(detail, positionMs);
@@ -963,8 +968,16 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     }
   }
 
-  /** Play or pause: the centre button's action. */
+  /** Play or pause: the centre button's action. Never rejects. */
   async togglePlayback(): Promise<void> {
+    try {
+      await this._togglePlayback();
+    } catch (error) {
+      console.log('【播客详情】播放控制失败: ' + errorText(error));
+    }
+  }
+
+  private async _togglePlayback(): Promise<void> {
     const detail = this.detail;
     if (!detail || this.isDisposed) return;
     const wasPlaying = this.isPlaying;
@@ -1076,8 +1089,16 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     }
   }
 
-  /** Seeks to `ms` (clamped to the episode): the progress bar's action on release. */
+  /** Seeks to `ms` (clamped to the episode): the progress bar's action on release. Never rejects. */
   async seekToMilliseconds(ms: number): Promise<void> {
+    try {
+      await this._seekToMilliseconds(ms);
+    } catch (error) {
+      console.log('【播客详情】跳转播放位置失败: ' + errorText(error));
+    }
+  }
+
+  private async _seekToMilliseconds(ms: number): Promise<void> {
     const detail = this.detail;
     if (!detail || !this.audioReady || this.isDisposed) return;
     const duration = this.effectiveDurationMs;

@@ -55,7 +55,7 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
       {
         auth: registry.find(AuthController),
         playback: registry.find(PodcastPlaybackService),
-        favorites: PodcastFavoritesService.ensureInitialized(registry),
+        favorites: () => PodcastFavoritesService.ensureInitialized(registry),
         navigator,
       },
     );

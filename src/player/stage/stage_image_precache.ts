@@ -10,10 +10,17 @@ export function browserImageDecoder(keep: (url: string, image: HTMLImageElement)
   return (url) => {
     const image = new Image();
     image.decoding = 'async';
+    const done = new Promise<void>((resolve) => {
+      image.onload = () => resolve();
+      image.onerror = () => resolve();
+    });
     image.src = url;
     keep(url, image);
-    return image.decode().catch(() => {
-      // A picture that fails to load or decode is done all the same.
+    // A picture that fails to load or decode is done all the same.
+    const decoded = typeof image.decode === 'function' ? image.decode().catch(() => done) : done;
+    return decoded.then(() => {
+      image.onload = null;
+      image.onerror = null;
     });
   };
 }
@@ -46,7 +53,12 @@ export class StageImagePrecache {
     if (!address || this.closed) return false;
     if (this.done.has(address)) return true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const work = this.decode(address).then(() => true);
+    const work = Promise.resolve()
+      .then(() => this.decode(address))
+      .then(
+        () => true,
+        () => true,
+      );
     const outcome =
       timeoutMs === undefined
         ? work
