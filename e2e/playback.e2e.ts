@@ -9,6 +9,14 @@ const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const LUNYU = 'lunyu-xue-er';
 const DAODEJING = 'daodejing-shang-shan';
 
+/** What the page carries for these tests: the app's handle and the counters of the memory test. */
+interface ProbeWindow {
+  __brevora?: Record<string, unknown>;
+  __audioElements: number;
+  __objectUrls: { made: number; revoked: number; live: Set<string> };
+  Audio: new (...args: unknown[]) => HTMLAudioElement;
+}
+
 interface PlaybackSnapshot {
   slug: string | null;
   playing: boolean;
@@ -44,7 +52,9 @@ function snapshot(page: Page): Promise<PlaybackSnapshot> {
 async function openShell(options: Parameters<typeof openApp>[0] = {}) {
   const session = await openApp({ storage: returning, ...options });
   await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  await eventually(() => session.page.evaluate(() => 'podcast' in ((window as any).__brevora ?? {})));
+  await eventually(() =>
+    session.page.evaluate(() => 'podcast' in ((window as unknown as ProbeWindow).__brevora ?? {})),
+  );
   return session;
 }
 
@@ -173,14 +183,16 @@ describe('podcast playback', () => {
     const { page, context } = session;
     // Count audio elements and object URLs from the start of the page.
     await context.addInitScript(() => {
-      const w = window as any;
+      const w = window as unknown as ProbeWindow;
       w.__audioElements = 0;
       w.__objectUrls = { made: 0, revoked: 0, live: new Set<string>() };
       const NativeAudio = w.Audio;
-      w.Audio = (...args: unknown[]) => {
+      // A constructor (called with new), so not an arrow function.
+      // biome-ignore lint/complexity/useArrowFunction: it must be constructible
+      w.Audio = function (...args: unknown[]) {
         w.__audioElements++;
         return new NativeAudio(...args);
-      };
+      } as unknown as ProbeWindow['Audio'];
       const create = document.createElement.bind(document);
       document.createElement = ((tag: string, options?: ElementCreationOptions) => {
         if (String(tag).toLowerCase() === 'audio') w.__audioElements++;
@@ -201,7 +213,9 @@ describe('podcast playback', () => {
     });
     await page.reload();
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
-    await eventually(() => page.evaluate(() => 'podcast' in ((window as any).__brevora ?? {})));
+    await eventually(() =>
+      page.evaluate(() => 'podcast' in ((window as unknown as ProbeWindow).__brevora ?? {})),
+    );
 
     // Hear both episodes once from the network, so both are cached.
     for (const slug of [LUNYU, DAODEJING]) {
@@ -215,7 +229,10 @@ describe('podcast playback', () => {
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const memory = await page.evaluate(() => (performance as any).memory?.usedJSHeapSize ?? null);
+      const memory = await page.evaluate(
+        () =>
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null,
+      );
       return { used: usage.usedSize, memory };
     };
     await inApp(page, `await hooks.playEpisode('${LUNYU}');`);
@@ -226,7 +243,7 @@ describe('podcast playback', () => {
     await playedPast(page, 100);
     const end = await heap();
     const counts = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as ProbeWindow;
       return {
         elements: w.__audioElements,
         made: w.__objectUrls.made,
@@ -235,7 +252,7 @@ describe('podcast playback', () => {
       };
     });
     await inApp(page, `await service.stop();`);
-    const afterStop = await page.evaluate(() => (window as any).__objectUrls.live.size);
+    const afterStop = await page.evaluate(() => (window as unknown as ProbeWindow).__objectUrls.live.size);
     const growthMb = (end.used - start.used) / (1024 * 1024);
     console.log(
       `playback memory: heap ${(start.used / 1048576).toFixed(2)} MB -> ${(end.used / 1048576).toFixed(2)} MB ` +
