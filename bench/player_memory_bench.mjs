@@ -4,7 +4,7 @@
 // folder and serves it beside the development server. Not a test: the figure is reported against
 // the 5 MB budget, never asserted.
 //
-//   node bench/player_memory_bench.mjs
+//   node bench/player_memory_bench.mjs [opens, default 20]
 //
 // The app's debug mode calls the development server on 127.0.0.1:21105, so this needs that port:
 // on a machine shared with end-to-end runs, run it under their lock
@@ -19,7 +19,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../dev-server/server.mjs';
 import { createStaticServer, listen } from '../scripts/serve.mjs';
 
-const OPENS = 20;
+const OPENS = Number(process.argv[2] ?? 20);
 const EPISODES = ['lunyu-xue-er', 'daodejing-shang-shan'];
 const BUDGET_MB = 5;
 const root = fileURLToPath(new URL('..', import.meta.url));
