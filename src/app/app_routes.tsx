@@ -24,6 +24,10 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazyPage(() => import('../core/intro/intro_page').then((m) => m.IntroPage));
+// The episode player loads with its route.
+const PodcastEpisodeDetailPage = lazyPage(() =>
+  import('../player/podcast_episode_detail_page').then((m) => m.PodcastEpisodeDetailPage),
+);
 
 // Each flow fetches the code of the pages it may open next while the current one shows, so a
 // page never slides in before its code is there: the splash may open the intro, the intro
@@ -80,7 +84,11 @@ export class AppRoutes {
     welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfileRoute />,
     readingChannel: (): ReactNode => standIn('解读'),
     aiBookboy: (): ReactNode => standIn('AI 书童'),
-    podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),
+    podcastEpisode: (a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => (
+      <LazyPageFrame>
+        <PodcastEpisodeDetailPage slug={a.slug} routeArgs={a.routeArgs} />
+      </LazyPageFrame>
+    ),
     categoryBooks: (a: { id: string; name: string }): ReactNode => standIn(a.name),
     podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
     podcastHistory: (): ReactNode => standIn('收听历史'),

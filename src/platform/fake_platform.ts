@@ -5,6 +5,7 @@ import { FakeAudioPlayerFactory } from './fake_audio_player';
 import { FakeFileCacheStorage } from './fake_file_cache';
 import { FakeMediaSession } from './fake_media_session';
 import { FakeNotificationPermission } from './fake_notification_permission';
+import { FakePageExit } from './fake_page_exit';
 import { FakeSoundEffectEngineLoader } from './fake_sound_effect_engine';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import type {
@@ -286,6 +287,7 @@ export interface FakePlatform extends Platform {
   fileCache: FakeFileCacheStorage;
   soundEffects: FakeSoundEffectEngineLoader;
   notificationPermission: FakeNotificationPermission;
+  pageExit: FakePageExit;
 }
 
 export interface FakePlatformOptions {
@@ -329,5 +331,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     fileCache: new FakeFileCacheStorage(),
     soundEffects: new FakeSoundEffectEngineLoader(),
     notificationPermission: new FakeNotificationPermission(),
+    pageExit: new FakePageExit(),
   };
 }

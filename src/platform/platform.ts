@@ -6,6 +6,7 @@ import type { AudioPlayerFactory } from './audio_player';
 import type { FileCacheStorage } from './file_cache';
 import type { MediaSessionControl } from './media_session';
 import type { NotificationPermissionAccess } from './notification_permission';
+import type { PageExit } from './page_exit';
 import type { SoundEffectEngineLoader } from './sound_effect_engine';
 import type { SpeechEngine } from './speech_engine';
 
@@ -163,6 +164,8 @@ export interface Platform {
   /** The process-wide low-latency mixer; its code and its audio engine start only with its first use. */
   soundEffects: SoundEffectEngineLoader;
   notificationPermission: NotificationPermissionAccess;
+  /** Leaving the page, and requests that outlive it. */
+  pageExit: PageExit;
 }
 
 let current: Platform | null = null;

@@ -12,6 +12,7 @@ import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
 import { WebMediaSession } from './web_media_session';
 import { WebOrientation } from './web_orientation';
+import { WebPageExit } from './web_page_exit';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
 import { WebSpeechEngine } from './web_speech_engine';
@@ -63,5 +64,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     fileCache: new WebFileCacheStorage(),
     soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,
+    pageExit: new WebPageExit(),
   };
 }

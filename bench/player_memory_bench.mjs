@@ -1,0 +1,140 @@
+// Benchmark: the JS heap after opening and closing the episode player 20 times (two demo
+// episodes in turn, each open waiting until the episode plays), measured after a forced garbage
+// collection in headless Debian chromium (--js-flags=--expose-gc). Builds the app into a scratch
+// folder and serves it beside the development server. Not a test: the figure is reported against
+// the 5 MB budget, never asserted.
+//
+//   node bench/player_memory_bench.mjs [opens, default 20]
+//
+// The app's debug mode calls the development server on 127.0.0.1:21105, so this needs that port:
+// on a machine shared with end-to-end runs, run it under their lock
+// (`flock /tmp/e2e.lock node bench/player_memory_bench.mjs`).
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../dev-server/server.mjs';
+import { createStaticServer, listen } from '../scripts/serve.mjs';
+
+const OPENS = Number(process.argv[2] ?? 20);
+const EPISODES = ['lunyu-xue-er', 'daodejing-shang-shan'];
+const BUDGET_MB = 5;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+async function waitFor(page, expression, timeoutMs = 15_000) {
+  await page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 50 });
+}
+
+const mb = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
+
+const out = mkdtempSync(join(tmpdir(), 'brevora-player-bench-'));
+let dev = null;
+let app = null;
+let browser = null;
+try {
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+  dev = await createDevServer({ log: () => {} });
+  try {
+    await dev.listen(21105);
+  } catch (error) {
+    throw new Error(`port 21105 is taken (an end-to-end run?): ${error.message}`);
+  }
+  app = createStaticServer({ root: out });
+  const appPort = await listen(app, 0);
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--js-flags=--expose-gc',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+    ],
+  });
+  const origin = `http://127.0.0.1:${appPort}`;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'privacy_policy_accepted', value: 'true' },
+            { name: 'is_first_launch', value: 'false' },
+          ],
+        },
+      ],
+    },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(origin);
+  await waitFor(
+    page,
+    () => Boolean(window.__brevora?.podcast) && window.__brevora.navigator.stack.length === 1,
+  );
+  await page.waitForSelector('nav[aria-label="主导航"]');
+
+  const openAndClose = async (slug) => {
+    await page.evaluate((s) => {
+      void window.__brevora.navigator.pushNamed(`/podcast/${s}`, { source: 'bench' });
+    }, slug);
+    await waitFor(page, () => window.__brevora.podcast.service().player.playing);
+    await page.getByRole('button', { name: '暂停', exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitFor(page, () => window.__brevora.navigator.stack.length === 1);
+    // Past the page's exit transition.
+    await page.waitForTimeout(350);
+  };
+
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.gc());
+      await cdp.send('HeapProfiler.collectGarbage');
+    }
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
+
+  // Once each first: the player's code, the audio of both episodes and their pictures are loaded.
+  for (const slug of EPISODES) await openAndClose(slug);
+  const start = await heap();
+  const t0 = Date.now();
+  for (let i = 0; i < OPENS; i++) await openAndClose(EPISODES[i % EPISODES.length]);
+  const seconds = (Date.now() - t0) / 1000;
+  await page.waitForTimeout(500);
+  const end = await heap();
+  const growth = end.used - start.used;
+  console.log(`player open/close x${OPENS} (${seconds.toFixed(1)} s), heap after forced GC:`);
+  console.log(
+    `  start ${mb(start.used)} MB, end ${mb(end.used)} MB, growth ${mb(growth)} MB (budget ${BUDGET_MB} MB)`,
+  );
+  console.log(
+    `  DOM nodes ${start.nodes} -> ${end.nodes}, JS event listeners ${start.listeners} -> ${end.listeners}`,
+  );
+  console.log(growth <= BUDGET_MB * 1024 * 1024 ? '  within budget' : '  OVER BUDGET');
+} finally {
+  await browser?.close();
+  await new Promise((resolve) => (app ? app.close(() => resolve()) : resolve()));
+  await dev?.close();
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { getObserverTree } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthController } from '../accounts/auth_controller';
+import { Navigator } from '../core/navigator';
+import { NavigatorView } from '../core/navigator_view';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { episodeJson, type PlayerHarness, SLUG, setUpPlayer } from './player_fixtures';
+import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
+import { PodcastEpisodeDetailPage } from './podcast_episode_detail_page';
+
+let app: TestApp;
+let h: PlayerHarness;
+
+function observersOf(controller: PodcastEpisodeDetailController, property: string): string[] {
+  const names: string[] = [];
+  const walk = (node: { name: string; observers?: { name: string; observers?: unknown[] }[] }) => {
+    for (const child of node.observers ?? []) {
+      names.push(child.name);
+      walk(child as typeof node);
+    }
+  };
+  walk(getObserverTree(controller, property) as Parameters<typeof walk>[0]);
+  return names;
+}
+
+beforeEach(async () => {
+  app = setUpTestApp();
+  app.registry.putPermanent(AuthController, new AuthController());
+  h = await setUpPlayer(app);
+  h.player.defaultDurationMs = 120_000;
+  app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('the episode page', () => {
+  it('plays after the warm-up; the position redraws only the progress row; back leaves it playing', async () => {
+    const navigator = new Navigator(
+      [
+        { name: '/', build: () => <div>home</div>, transition: 'none' },
+        {
+          name: '/podcast/:slug',
+          build: (c) => (
+            <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />
+          ),
+          transition: 'none',
+        },
+      ],
+      app.registry,
+    );
+    void navigator.pushNamed('/');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    await screen.findByRole('button', { name: '暂停' }, { timeout: 3000 });
+    expect(screen.getByRole('heading', { name: '学而时习之' })).toBeTruthy();
+
+    const controller = app.registry.find(PodcastEpisodeDetailController);
+    expect(controller.stageVisual).not.toBeNull();
+    expect(observersOf(controller, 'position')).toEqual([expect.stringMatching(/PlayerProgressRow/)]);
+
+    await act(async () => {
+      h.player.emitPosition(61_000);
+    });
+    expect(screen.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuetext')).toBe(
+      '1:01 / 2:00',
+    );
+
+    await act(async () => {
+      screen.getByRole('button', { name: '返回' }).click();
+    });
+    await act(async () => {
+      await app.flush();
+    });
+    expect(navigator.stack).toHaveLength(1);
+    expect(h.player.playing).toBe(true);
+    expect(controller.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { formatPlaybackTime } from './playback_time';
+
+/**
+ * Elapsed time, the seek slider and the length. The only view that redraws with the position:
+ * it reads the controller's position, which follows the audio on every frame while playing.
+ * Dragging moves the thumb and the time only; the audio seeks when the thumb is let go.
+ */
+export const PlayerProgressRow = observer(function PlayerProgressRow({
+  controller,
+}: {
+  controller: PodcastEpisodeDetailController;
+}) {
+  const [dragMs, setDragMs] = useState<number | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const dragRef = useRef<number | null>(null);
+  dragRef.current = dragMs;
+
+  const total = controller.effectiveDurationMs;
+  const shown = Math.min(Math.max(dragMs ?? controller.position, 0), Math.max(total, 0));
+  const ratio = total > 0 ? shown / total : 0;
+  const enabled = controller.audioReady && total > 0;
+
+  useEffect(() => {
+    // "change" fires once the thumb is let go (or a key has moved it): that is the seek.
+    const input = inputRef.current;
+    if (!input) return;
+    const commit = () => {
+      const target = Number(input.value);
+      void controller.seekToMilliseconds(target).finally(() => setDragMs(null));
+    };
+    input.addEventListener('change', commit);
+    return () => input.removeEventListener('change', commit);
+  }, [controller]);
+
+  return (
+    <div className="player-progress" style={{ '--player-progress': ratio } as CSSProperties}>
+      <span className="player-progress__time" aria-hidden="true">
+        {formatPlaybackTime(shown)}
+      </span>
+      <input
+        ref={inputRef}
+        className="player-progress__slider"
+        type="range"
+        min={0}
+        max={Math.max(total, 1)}
+        step={100}
+        value={shown}
+        disabled={!enabled}
+        aria-label="播放进度"
+        aria-valuetext={`${formatPlaybackTime(shown)} / ${formatPlaybackTime(total)}`}
+        onChange={(event) => setDragMs(Number(event.currentTarget.value))}
+      />
+      <span className="player-progress__time" aria-hidden="true">
+        {formatPlaybackTime(total)}
+      </span>
+    </div>
+  );
+});
