@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
@@ -10,8 +10,7 @@ import {
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame } from '../core/lazy_page';
 import type { RouteDefinition } from '../core/navigator';
-import { SplashPage } from '../core/splash/splash_page';
-import { MainNavigation } from './main_navigation';
+import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import {
   categoryRouteArgs,
   type PodcastChannelArgs,
@@ -22,6 +21,30 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
+
+// The tab shell loads with its route. The splash starts fetching it as it shows, so the code is
+// normally here before the splash leaves; should it still be on its way, the splash's look stays
+// until it arrives.
+type MainNavigationModule = typeof import('./main_navigation');
+let mainNavigationModule: MainNavigationModule | null = null;
+let mainNavigationLoad: Promise<MainNavigationModule> | null = null;
+
+function loadMainNavigation(): Promise<MainNavigationModule> {
+  mainNavigationLoad ??= import('./main_navigation').then(
+    (module) => {
+      mainNavigationModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A later attempt fetches again.
+      mainNavigationLoad = null;
+      throw error;
+    },
+  );
+  return mainNavigationLoad;
+}
+
+const LazyMainNavigation = lazy(() => loadMainNavigation().then((m) => ({ default: m.MainNavigation })));
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -49,13 +72,23 @@ export class AppRoutes {
 
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
-    splash: (): ReactNode => <SplashPage />,
+    splash: (): ReactNode => {
+      void loadMainNavigation().catch(() => {});
+      return <SplashPage />;
+    },
     intro: (): ReactNode => (
       <LazyPageFrame>
         <IntroPage />
       </LazyPageFrame>
     ),
-    mainNavigation: (): ReactNode => <MainNavigation />,
+    mainNavigation: (): ReactNode =>
+      mainNavigationModule ? (
+        <mainNavigationModule.MainNavigation />
+      ) : (
+        <Suspense fallback={<SplashBrand />}>
+          <LazyMainNavigation />
+        </Suspense>
+      ),
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
     login: (): ReactNode => <LoginRoute />,
     verifyCode: (): ReactNode => <VerifyCodeRoute />,

@@ -57,14 +57,8 @@ function createSplashController(navigator: Navigator): SplashController {
   return controller;
 }
 
-/** The first screen: the logo while start-up runs, then the intro or the tab shell. */
-export const SplashPage = observer(function SplashPage() {
-  const navigator = useNavigator();
-  const controller = usePageController(SplashController, () => createSplashController(navigator));
-
-  if (controller.consentDeclined) {
-    return <ConsentNeededView onReview={() => controller.reopenConsent()} />;
-  }
+/** The splash's look: the logo and the name on the page colour. */
+export function SplashBrand() {
   return (
     <div className="splash">
       <div className="splash__brand">
@@ -73,4 +67,15 @@ export const SplashPage = observer(function SplashPage() {
       </div>
     </div>
   );
+}
+
+/** The first screen: the logo while start-up runs, then the intro or the tab shell. */
+export const SplashPage = observer(function SplashPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(SplashController, () => createSplashController(navigator));
+
+  if (controller.consentDeclined) {
+    return <ConsentNeededView onReview={() => controller.reopenConsent()} />;
+  }
+  return <SplashBrand />;
 });
