@@ -17,7 +17,6 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
-import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 
 /** Until the explanation screen is in this build: a titled page with a calm placeholder. */
 function explanationStandIn(props: BookExplanationPageProps) {
@@ -54,7 +53,12 @@ export function registerPorts(
   registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
   registry.putPermanent(PodcastLocalCaches, {
     clearAudioCache: () => PodcastAudioCacheService.instance.clearCache(),
-    clearEpisodeDetailCache: () => PodcastEpisodeCacheService.instance.clearCache(),
+    // The detail cache's code loads with the podcast pages, or here, when the tab empties it.
+    clearEpisodeDetailCache: () =>
+      import('../podcast/podcast_episode_cache_service').then(
+        ({ PodcastEpisodeCacheService }) => PodcastEpisodeCacheService.instance.clearCache(),
+        (error: unknown) => console.log('【PodcastEpisodeCache】清除缓存失败: ' + String(error)),
+      ),
     clearCoverCache: () => PodcastCoverCacheManager.instance.clear(),
   });
   registry.putPermanent(IntroAudience, {
