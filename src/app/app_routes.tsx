@@ -11,6 +11,7 @@ import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame } from '../core/lazy_page';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashBrand, SplashPage } from '../core/splash/splash_page';
+import { LoadOnce } from '../platform/load_once';
 import {
   categoryRouteArgs,
   type PodcastChannelArgs,
@@ -25,26 +26,8 @@ const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ d
 // The tab shell loads with its route. The splash starts fetching it as it shows, so the code is
 // normally here before the splash leaves; should it still be on its way, the splash's look stays
 // until it arrives.
-type MainNavigationModule = typeof import('./main_navigation');
-let mainNavigationModule: MainNavigationModule | null = null;
-let mainNavigationLoad: Promise<MainNavigationModule> | null = null;
-
-function loadMainNavigation(): Promise<MainNavigationModule> {
-  mainNavigationLoad ??= import('./main_navigation').then(
-    (module) => {
-      mainNavigationModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A later attempt fetches again.
-      mainNavigationLoad = null;
-      throw error;
-    },
-  );
-  return mainNavigationLoad;
-}
-
-const LazyMainNavigation = lazy(() => loadMainNavigation().then((m) => ({ default: m.MainNavigation })));
+const mainNavigation = new LoadOnce(() => import('./main_navigation'));
+const LazyMainNavigation = lazy(() => mainNavigation.load().then((m) => ({ default: m.MainNavigation })));
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -73,7 +56,7 @@ export class AppRoutes {
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
     splash: (): ReactNode => {
-      void loadMainNavigation().catch(() => {});
+      void mainNavigation.load().catch(() => {});
       return <SplashPage />;
     },
     intro: (): ReactNode => (
@@ -81,14 +64,16 @@ export class AppRoutes {
         <IntroPage />
       </LazyPageFrame>
     ),
-    mainNavigation: (): ReactNode =>
-      mainNavigationModule ? (
-        <mainNavigationModule.MainNavigation />
+    mainNavigation: (): ReactNode => {
+      const loaded = mainNavigation.loaded;
+      return loaded ? (
+        <loaded.MainNavigation />
       ) : (
         <Suspense fallback={<SplashBrand />}>
           <LazyMainNavigation />
         </Suspense>
-      ),
+      );
+    },
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
     login: (): ReactNode => <LoginRoute />,
     verifyCode: (): ReactNode => <VerifyCodeRoute />,
