@@ -1,5 +1,4 @@
 import { AuthController } from '../accounts/auth_controller';
-import { UserProfileService } from '../accounts/user_profile_service';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import {
   BookExplanationPageFactory,
@@ -63,6 +62,10 @@ export function registerPorts(
   });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,
-    hasProfile: () => UserProfileService.hasProfile(),
+    // The reading profile's code loads with the intro's last page, the first time it asks.
+    hasProfile: () =>
+      import('../accounts/user_profile_service').then(({ UserProfileService }) =>
+        UserProfileService.hasProfile(),
+      ),
   });
 }
