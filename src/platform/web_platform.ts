@@ -1,3 +1,5 @@
+import { DeferredFileCacheStorage, DeferredSpeechEngine } from './deferred_services';
+import { LoadOnce } from './load_once';
 import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
 import type { SoundEffectEngine, SoundEffectEngineLoader } from './sound_effect_engine';
@@ -6,7 +8,6 @@ import { WebAssetLoader } from './web_asset_loader';
 import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
-import { WebFileCacheStorage } from './web_file_cache';
 import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
@@ -14,7 +15,6 @@ import { WebMediaSession } from './web_media_session';
 import { WebOrientation } from './web_orientation';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
-import { WebSpeechEngine } from './web_speech_engine';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
 import { WebWakeLock } from './web_wake_lock';
@@ -57,10 +57,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
-    speech: new WebSpeechEngine(),
+    // Speech and the file cache serve single screens: their code loads with the first call.
+    speech: new DeferredSpeechEngine(
+      new LoadOnce(() => import('./web_speech_engine').then((m) => new m.WebSpeechEngine())),
+    ),
     audioPlayers: new WebAudioPlayerFactory(),
     mediaSession: new WebMediaSession(),
-    fileCache: new WebFileCacheStorage(),
+    fileCache: new DeferredFileCacheStorage(
+      new LoadOnce(() => import('./web_file_cache').then((m) => new m.WebFileCacheStorage())),
+    ),
     soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,
   };
