@@ -4,6 +4,7 @@
 
 import type { CachedFileDirectory, FileCacheStorage, FileDownloadOptions } from './file_cache';
 import type { LoadOnce } from './load_once';
+import type { WakeLock } from './platform';
 import type { SpeechEngine, SpeechVoice } from './speech_engine';
 
 /** The loaded implementation, or a wait for it. */
@@ -81,5 +82,24 @@ export class DeferredFileCacheStorage implements FileCacheStorage {
   }
   requestPersistence(): Promise<boolean> {
     return use(this.storage, (storage) => storage.requestPersistence());
+  }
+}
+
+export class DeferredWakeLock implements WakeLock {
+  /** What was last asked for, until the lock itself can say. */
+  private wanted = false;
+
+  constructor(private readonly lock: LoadOnce<WakeLock>) {}
+
+  get enabled(): boolean {
+    return this.lock.loaded?.enabled ?? this.wanted;
+  }
+  enable(): Promise<void> {
+    this.wanted = true;
+    return use(this.lock, (lock) => lock.enable());
+  }
+  disable(): Promise<void> {
+    this.wanted = false;
+    return use(this.lock, (lock) => lock.disable());
   }
 }

@@ -1,11 +1,11 @@
-import { DeferredFileCacheStorage, DeferredSpeechEngine } from './deferred_services';
+import { DeferredAudioPlayerFactory } from './deferred_audio_player';
+import { DeferredFileCacheStorage, DeferredSpeechEngine, DeferredWakeLock } from './deferred_services';
 import { LoadOnce } from './load_once';
 import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
 import type { SoundEffectEngine, SoundEffectEngineLoader } from './sound_effect_engine';
 import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
-import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
 import { WebHaptics } from './web_haptics';
@@ -17,7 +17,6 @@ import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
-import { WebWakeLock } from './web_wake_lock';
 
 export interface WebPlatformOptions {
   urlLauncher?: UrlLauncherOptions;
@@ -50,18 +49,24 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     app: new WebAppInfo(),
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
-    wakeLock: new WebWakeLock(),
+    // The wake lock, speech and the file cache serve single screens: their code loads with the
+    // first call.
+    wakeLock: new DeferredWakeLock(
+      new LoadOnce(() => import('./web_wake_lock').then((m) => new m.WebWakeLock())),
+    ),
     statusBar: new WebStatusBar(),
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
-    // Speech and the file cache serve single screens: their code loads with the first call.
     speech: new DeferredSpeechEngine(
       new LoadOnce(() => import('./web_speech_engine').then((m) => new m.WebSpeechEngine())),
     ),
-    audioPlayers: new WebAudioPlayerFactory(),
+    // The audio element and its player are made with the first source.
+    audioPlayers: new DeferredAudioPlayerFactory(
+      new LoadOnce(() => import('./web_audio_player').then((m) => new m.WebAudioPlayerFactory())),
+    ),
     mediaSession: new WebMediaSession(),
     fileCache: new DeferredFileCacheStorage(
       new LoadOnce(() => import('./web_file_cache').then((m) => new m.WebFileCacheStorage())),
