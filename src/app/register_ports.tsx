@@ -14,7 +14,6 @@ import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
-import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 
 /** Until the explanation screen is in this build: a titled page with a calm placeholder. */
@@ -51,8 +50,12 @@ export function registerPorts(
   });
   registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
   registry.putPermanent(PodcastLocalCaches, {
-    clearAudioCache: () => PodcastAudioCacheService.instance.clearCache(),
-    // The detail cache's code loads with the podcast pages, or here, when the tab empties it.
+    // The caches' code loads with the podcast pages, or here, when the tab empties them.
+    clearAudioCache: () =>
+      import('../podcast/podcast_audio_cache_service').then(
+        ({ PodcastAudioCacheService }) => PodcastAudioCacheService.instance.clearCache(),
+        (error: unknown) => console.log('【播客音频缓存】清除缓存失败: ' + String(error)),
+      ),
     clearEpisodeDetailCache: () =>
       import('../podcast/podcast_episode_cache_service').then(
         ({ PodcastEpisodeCacheService }) => PodcastEpisodeCacheService.instance.clearCache(),
@@ -62,7 +65,7 @@ export function registerPorts(
   });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,
-    // The reading profile's code loads with the intro's last page, the first time it asks.
+    // The reading profile's code loads when the intro first asks, as the reader leaves it.
     hasProfile: () =>
       import('../accounts/user_profile_service').then(({ UserProfileService }) =>
         UserProfileService.hasProfile(),
