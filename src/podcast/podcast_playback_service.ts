@@ -112,9 +112,9 @@ export class PodcastPlaybackService {
 
   onClose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
-    this._audioHandler?.dispose();
-    // A handler still loading is closed once it is made.
-    this._audioHandlerMade?.then((handler) => handler.dispose()).catch(() => {});
+    // A handler still being made is closed once it is there.
+    if (this._audioHandler) this._audioHandler.dispose();
+    else void this._audioHandlerMade?.then((handler) => handler.dispose()).catch(() => {});
     void this.player.dispose();
   }
 
