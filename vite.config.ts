@@ -42,8 +42,25 @@ function themeTokens(): Plugin {
   };
 }
 
+// Every request of the app goes through axios's fetch adapter (the API client, the log upload and
+// the streams all ask for it by name), so the build leaves out its XMLHttpRequest adapter, as the
+// browser build of axios already leaves out the Node one. Asking for "xhr" then fails plainly
+// ("not supported by the environment") instead of quietly taking another transport.
+function axiosFetchOnly(): Plugin {
+  return {
+    name: 'brevora-axios-fetch-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromAdapterTable = importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js');
+      if (source !== './xhr.js' || !fromAdapterTable) return null;
+      return this.resolve('../helpers/null.js', importer, { skipSelf: true });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset(), themeTokens()],
+  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly()],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {

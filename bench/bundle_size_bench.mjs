@@ -1,6 +1,7 @@
 // First-load JavaScript: builds the app into a scratch folder and reports the gzipped size of
-// the entry chunk and of every chunk the page preloads with it, beside the 150 KB budget, and
-// the largest chunks that load later with their screens.
+// the entry chunk and of every chunk the page preloads with it, beside the 150 KB budget, what
+// that code is made of (minified bytes by package and by module, read from the build's source
+// maps), and the largest chunks that load later with their screens.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,8 +12,83 @@ import { gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'brevora-bundle-'));
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one source-map segment (base64 VLQ, each relative to the previous segment). */
+function decodeSegment(text) {
+  const fields = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/** Minified bytes of `code` by the source each mapped stretch came from ("?" for unmapped code). */
+function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const sizes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, index) => {
+    const lineLength = lines[index]?.length ?? 0;
+    let column = 0;
+    let previous = null;
+    const add = (from, to, name) => sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, to - from));
+    for (const segment of line ? line.split(',') : []) {
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      if (previous) add(previous.column, column, previous.name);
+      previous = { column, name: fields.length > 1 ? map.sources[source] : '?' };
+    }
+    if (previous) add(previous.column, lineLength, previous.name);
+  });
+  return sizes;
+}
+
+/** "react-dom", "@capacitor/core", "src/podcast", …, from a source path of the map. */
+function groupOf(source) {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const parts = source.slice(modules + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = source.lastIndexOf('src/');
+  if (src >= 0) return source.slice(src).split('/').slice(0, 2).join('/');
+  return source;
+}
+
+function moduleOf(source) {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules >= 0) return source.slice(modules + 'node_modules/'.length);
+  const src = source.lastIndexOf('src/');
+  return src >= 0 ? source.slice(src) : source;
+}
+
+function printTop(title, sizes, count) {
+  const sorted = [...sizes].sort((a, b) => b[1] - a[1]);
+  console.log(title);
+  for (const [name, bytes] of sorted.slice(0, count)) {
+    console.log(`  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${name}`);
+  }
+}
+
 try {
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+  // Hidden source maps: the JavaScript is byte for byte what a build without maps writes.
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--sourcemap', 'hidden'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   const gz = (file) => gzipSync(readFileSync(join(out, file))).length / 1024;
@@ -21,6 +97,24 @@ try {
     .map((f) => `assets/${f}`);
   const firstKb = [...first].reduce((sum, f) => sum + gz(f), 0);
   console.log(`first load: ${firstKb.toFixed(1)} KB gzipped in ${first.size} file(s) (budget 150 KB)`);
+
+  const bySource = new Map();
+  for (const file of first) {
+    const code = readFileSync(join(out, file), 'utf8');
+    const map = JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8'));
+    for (const [source, bytes] of bytesBySource(code, map)) {
+      bySource.set(source, (bySource.get(source) ?? 0) + bytes);
+    }
+  }
+  const byGroup = new Map();
+  const byModule = new Map();
+  for (const [source, bytes] of bySource) {
+    byGroup.set(groupOf(source), (byGroup.get(groupOf(source)) ?? 0) + bytes);
+    byModule.set(moduleOf(source), (byModule.get(moduleOf(source)) ?? 0) + bytes);
+  }
+  printTop('  what it is made of (minified, before gzip), by package or folder:', byGroup, 12);
+  printTop('  largest modules:', byModule, 12);
+
   const later = all
     .filter((f) => !first.has(f))
     .map((f) => [f, gz(f)])

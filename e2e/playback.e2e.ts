@@ -134,7 +134,8 @@ describe('podcast playback', () => {
     await inApp(page, `await hooks.prepareEpisode('${LUNYU}', 3);`);
     const fast = await snapshot(page);
     expect(fast).toMatchObject({ speed: 2, playing: true, slug: LUNYU });
-    expect(await inApp(page, 'return service.player.audio.playbackRate;')).toBe(2);
+    // The web player is made with the first source, behind the platform's stand-in.
+    expect(await inApp(page, 'return service.player.current.audio.playbackRate;')).toBe(2);
 
     await inApp(page, `await hooks.playEpisode('${DAODEJING}', 1);`);
     await playedPast(page, 200);

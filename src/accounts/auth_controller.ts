@@ -38,9 +38,12 @@ export function showCodeRequestFailure(message: string): void {
 }
 
 import { errorText } from '../core/errors/error_text';
-import { PreferencesSyncService } from './preferences_sync_service';
+import { LoadOnce } from '../platform/load_once';
 import { genderFromLetter, UserApi } from './user_api';
-import { UserProfileService } from './user_profile_service';
+
+// Needed at sign-in and sign-out only (and by the pages that load them): outside the first bundle.
+const userProfile = new LoadOnce(() => import('./user_profile_service'));
+const preferencesSync = new LoadOnce(() => import('./preferences_sync_service'));
 
 export const LOGIN_MISSING_TOKEN_MESSAGE = '登录失败，请稍后重试';
 export const LOGIN_TOKEN_NOT_SAVED_MESSAGE = '无法在本机保存登录状态，请重试';
@@ -256,7 +259,10 @@ export class AuthController {
       if (user === null) await this.fetchUserProfile();
       else this._updateUserDataFromResponse(user);
 
-      await UserProfileService.syncProfileFromBackend();
+      await userProfile.load().then(
+        ({ UserProfileService }) => UserProfileService.syncProfileFromBackend(),
+        (error: unknown) => console.log('【AuthController】同步阅读画像失败: ' + errorText(error)),
+      );
 
       LogService.logFeatureUse('用户认证', 'sms_login_success', {
         user_id: this.userId,
@@ -285,6 +291,7 @@ export class AuthController {
         console.log('【AuthController】新用户没有本地阅读喜好设置，无需同步');
         return;
       }
+      const { PreferencesSyncService } = await preferencesSync.load();
       const sync = await new PreferencesSyncService(() => this.isLoggedIn).syncPreferencesToServer();
       console.log('【AuthController】同步阅读喜好结果: ' + sync.success + ', ' + sync.message);
     } catch (error) {
@@ -406,7 +413,10 @@ export class AuthController {
       this.userBirthYear = null;
       this.userIdentity = null;
     });
-    await UserProfileService.clearProfile();
+    await userProfile.load().then(
+      ({ UserProfileService }) => UserProfileService.clearProfile(),
+      (error: unknown) => console.log('【退出登录】清除阅读画像失败: ' + errorText(error)),
+    );
     await appRegistry().tryFind(SignOutSteps)?.runAll();
     console.log('【退出登录】所有缓存清理和重置操作已完成');
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
@@ -12,8 +12,8 @@ import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
-import { SplashPage } from '../core/splash/splash_page';
-import { MainNavigation } from './main_navigation';
+import { SplashBrand, SplashPage } from '../core/splash/splash_page';
+import { LoadOnce } from '../platform/load_once';
 import {
   categoryRouteArgs,
   type PodcastChannelArgs,
@@ -43,6 +43,12 @@ function prefetching(prefetch: () => void, build: () => ReactNode): () => ReactN
   };
 }
 
+// The tab shell loads with its route. The splash starts fetching it as it shows, so the code is
+// normally here before the splash leaves; should it still be on its way, the splash's look stays
+// until it arrives.
+const mainNavigation = new LoadOnce(() => import('./main_navigation'));
+const LazyMainNavigation = lazy(() => mainNavigation.load().then((m) => ({ default: m.MainNavigation })));
+
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
   return (
@@ -69,13 +75,25 @@ export class AppRoutes {
 
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
-    splash: (): ReactNode => <SplashPage />,
+    splash: (): ReactNode => {
+      void mainNavigation.load().catch(() => {});
+      return <SplashPage />;
+    },
     intro: (): ReactNode => (
       <LazyPageFrame>
         <IntroPage />
       </LazyPageFrame>
     ),
-    mainNavigation: (): ReactNode => <MainNavigation />,
+    mainNavigation: (): ReactNode => {
+      const loaded = mainNavigation.loaded;
+      return loaded ? (
+        <loaded.MainNavigation />
+      ) : (
+        <Suspense fallback={<SplashBrand />}>
+          <LazyMainNavigation />
+        </Suspense>
+      );
+    },
     categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
     login: (): ReactNode => <LoginRoute />,
     verifyCode: (): ReactNode => <VerifyCodeRoute />,

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { browserHistoryPort, Navigator } from '../core/navigator';
 import { NavigatorProvider, NavigatorView } from '../core/navigator_view';
-import { ToastHost } from '../core/notices/toast_host';
 import { appRegistry } from '../core/registry';
 import { ThemeController } from '../core/theme/theme_controller';
 import { AppRoutes } from './app_routes';
+
+// The notice host draws nothing until the first notice: its code loads as the root view mounts.
+const ToastHost = lazy(() => import('../core/notices/toast_host').then((m) => ({ default: m.ToastHost })));
 
 /** Builds the app's navigator over the browser history. */
 export function createAppNavigator(history = browserHistoryPort()): Navigator {
@@ -27,7 +29,9 @@ export function MyApp({
     <div className="app-frame" data-theme={theme.themeMode}>
       <NavigatorProvider navigator={navigator}>
         <NavigatorView navigator={navigator} />
-        <ToastHost />
+        <Suspense fallback={null}>
+          <ToastHost />
+        </Suspense>
       </NavigatorProvider>
     </div>
   );

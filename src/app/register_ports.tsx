@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import { AuthController } from '../accounts/auth_controller';
-import { UserProfileService } from '../accounts/user_profile_service';
 import { LazyPageFrame } from '../core/lazy_page';
 import {
   BookExplanationPageFactory,
@@ -17,9 +16,7 @@ import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
-import { PodcastAudioCacheService } from '../podcast/podcast_audio_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
-import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { BookNotesController } from '../study/book_notes_controller';
 
 // The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
@@ -77,12 +74,25 @@ export function registerPorts(
   });
   registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
   registry.putPermanent(PodcastLocalCaches, {
-    clearAudioCache: () => PodcastAudioCacheService.instance.clearCache(),
-    clearEpisodeDetailCache: () => PodcastEpisodeCacheService.instance.clearCache(),
+    // The caches' code loads with the podcast pages, or here, when the tab empties them.
+    clearAudioCache: () =>
+      import('../podcast/podcast_audio_cache_service').then(
+        ({ PodcastAudioCacheService }) => PodcastAudioCacheService.instance.clearCache(),
+        (error: unknown) => console.log('【播客音频缓存】清除缓存失败: ' + String(error)),
+      ),
+    clearEpisodeDetailCache: () =>
+      import('../podcast/podcast_episode_cache_service').then(
+        ({ PodcastEpisodeCacheService }) => PodcastEpisodeCacheService.instance.clearCache(),
+        (error: unknown) => console.log('【PodcastEpisodeCache】清除缓存失败: ' + String(error)),
+      ),
     clearCoverCache: () => PodcastCoverCacheManager.instance.clear(),
   });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,
-    hasProfile: () => UserProfileService.hasProfile(),
+    // The reading profile's code loads when the intro first asks, as the reader leaves it.
+    hasProfile: () =>
+      import('../accounts/user_profile_service').then(({ UserProfileService }) =>
+        UserProfileService.hasProfile(),
+      ),
   });
 }

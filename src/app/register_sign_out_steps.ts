@@ -9,8 +9,6 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
-import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
-import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 
 /**
  * Fills the sign-out list with the caches of the other subsystems, in their fixed order. Steps
@@ -98,13 +96,22 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
   steps.register({
     position: SignOutStepPosition.localListeningStatuses,
     failureLine: '【退出登录】清除本地播客播放历史失败: ',
-    run: () => PodcastPlaybackLocalStateService.ensureInitialized(registry).clearAllPlaybackStatuses(),
+    // The podcast caches' code loads with the podcast pages, or here, at the first sign-out.
+    run: async () => {
+      const { PodcastPlaybackLocalStateService } = await import(
+        '../podcast/podcast_playback_local_state_service'
+      );
+      await PodcastPlaybackLocalStateService.ensureInitialized(registry).clearAllPlaybackStatuses();
+    },
   });
 
   steps.register({
     position: SignOutStepPosition.episodeDetailCache,
     failureLine: '【退出登录】清除播客节目缓存失败: ',
-    run: () => PodcastEpisodeCacheService.instance.clearCache(),
+    run: async () => {
+      const { PodcastEpisodeCacheService } = await import('../podcast/podcast_episode_cache_service');
+      await PodcastEpisodeCacheService.instance.clearCache();
+    },
   });
 
   steps.register({

@@ -1,12 +1,13 @@
+import { DeferredAudioPlayerFactory } from './deferred_audio_player';
+import { DeferredFileCacheStorage, DeferredSpeechEngine, DeferredWakeLock } from './deferred_services';
+import { LoadOnce } from './load_once';
 import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
 import type { SoundEffectEngine, SoundEffectEngineLoader } from './sound_effect_engine';
 import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
-import { WebAudioPlayerFactory } from './web_audio_player';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
-import { WebFileCacheStorage } from './web_file_cache';
 import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
@@ -15,10 +16,8 @@ import { WebOrientation } from './web_orientation';
 import { WebPageExit } from './web_page_exit';
 import { createWebSecureStore } from './web_secure_store';
 import { WebShareSheet } from './web_share_sheet';
-import { WebSpeechEngine } from './web_speech_engine';
 import { WebStatusBar } from './web_status_bar';
 import { type UrlLauncherOptions, WebUrlLauncher } from './web_url_launcher';
-import { WebWakeLock } from './web_wake_lock';
 
 export interface WebPlatformOptions {
   urlLauncher?: UrlLauncherOptions;
@@ -51,17 +50,28 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     app: new WebAppInfo(),
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
-    wakeLock: new WebWakeLock(),
+    // The wake lock, speech and the file cache serve single screens: their code loads with the
+    // first call.
+    wakeLock: new DeferredWakeLock(
+      new LoadOnce(() => import('./web_wake_lock').then((m) => new m.WebWakeLock())),
+    ),
     statusBar: new WebStatusBar(),
     clipboard: new WebClipboard(),
     share: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
-    speech: new WebSpeechEngine(),
-    audioPlayers: new WebAudioPlayerFactory(),
+    speech: new DeferredSpeechEngine(
+      new LoadOnce(() => import('./web_speech_engine').then((m) => new m.WebSpeechEngine())),
+    ),
+    // The audio element and its player are made with the first source.
+    audioPlayers: new DeferredAudioPlayerFactory(
+      new LoadOnce(() => import('./web_audio_player').then((m) => new m.WebAudioPlayerFactory())),
+    ),
     mediaSession: new WebMediaSession(),
-    fileCache: new WebFileCacheStorage(),
+    fileCache: new DeferredFileCacheStorage(
+      new LoadOnce(() => import('./web_file_cache').then((m) => new m.WebFileCacheStorage())),
+    ),
     soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,
     pageExit: new WebPageExit(),

@@ -1,19 +1,20 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../platform/audio_player';
+import { LoadOnce } from '../platform/load_once';
 import { getPlatform } from '../platform/platform';
 import { distinctValues, type StreamSubscription } from '../platform/value_stream';
-import { AUDIO_CACHE_BUCKET_MAIN, PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
-import {
-  PODCAST_AUDIO_SERVICE_CONFIG,
-  PodcastBackgroundAudioHandler,
-} from './playback/podcast_background_audio_handler';
+import type { PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
+import type { PodcastBackgroundAudioHandler } from './playback/podcast_background_audio_handler';
 import { podcastDebugShortUrl } from './playback/podcast_debug_short_url';
 import { PodcastMediaSessionItem } from './playback/podcast_media_session_item';
 import { runReactiveUpdate } from './reactive_update';
 import type { PodcastEpisodeDetail } from './records/podcast_episode_detail';
 
 export type PlaybackProcessingState = AudioProcessingState;
+
+/** The media session's handler and the audio cache, loaded with the first preparation. */
+const firstUse = new LoadOnce(() => import('./playback/podcast_playback_first_use'));
 
 /** Longest wait for the old audio to stop before a reload. */
 const STOP_TIMEOUT_MS = 2000;
@@ -69,6 +70,7 @@ export class PodcastPlaybackService {
   readonly player: AudioPlayer;
 
   private _audioHandler: PodcastBackgroundAudioHandler | null = null;
+  private _audioHandlerMade: Promise<PodcastBackgroundAudioHandler> | null = null;
   /** The same item as `activeItem`, written at once; every operation reads this one. */
   private _currentItem: PodcastMediaSessionItem | null = null;
   /** The trimmed address whose audio is loaded in the player. */
@@ -77,11 +79,12 @@ export class PodcastPlaybackService {
   private _preparationCounter = 0;
   private _initialized = false;
   private readonly _subscriptions: StreamSubscription[] = [];
-  private readonly _audioCache: PodcastAudioCacheService;
+  /** The given cache, else the process-wide one once its code has loaded. */
+  private _audioCache: PodcastAudioCacheService | null;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
     this.player = getPlatform().audioPlayers.create();
-    this._audioCache = options.audioCache ?? PodcastAudioCacheService.instance;
+    this._audioCache = options.audioCache ?? null;
     makeObservable(this, {
       activeItem: observableRef,
       isPlaying: observable,
@@ -95,8 +98,7 @@ export class PodcastPlaybackService {
   async initialize(): Promise<this> {
     if (this._initialized) return this;
     // The audio session (spoken audio, focus and ducking) is the native shell's; the browser
-    // has nothing to configure.
-    this._audioHandler = new PodcastBackgroundAudioHandler(this, getPlatform().mediaSession);
+    // has nothing to configure. The media session's handler comes with the first preparation.
     this._subscriptions.push(
       this.player.positionStream.subscribe((position) => this._handlePositionChanged(position)),
       distinctValues(this.player.durationStream).subscribe((duration) =>
@@ -110,7 +112,9 @@ export class PodcastPlaybackService {
 
   onClose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
-    this._audioHandler?.dispose();
+    // A handler still being made is closed once it is there.
+    if (this._audioHandler) this._audioHandler.dispose();
+    else void this._audioHandlerMade?.then((handler) => handler.dispose()).catch(() => {});
     void this.player.dispose();
   }
 
@@ -150,6 +154,7 @@ export class PodcastPlaybackService {
       this._debugLog('prepare_media_item_skip_empty_source', { item, extras: { opId } });
       return;
     }
+    await this.ensureAudioHandler();
     const shouldReload = address !== this._loadedAudioUrl || (this._currentItem?.id ?? null) !== item.id;
     this._debugLog('prepare_media_item_begin', { item, extras: { opId, shouldReload, speed } });
 
@@ -199,9 +204,12 @@ export class PodcastPlaybackService {
   private async _setRemoteAudioPlayerSource(url: string): Promise<void> {
     const address = url.trim();
     if (!address) return;
+    const { AUDIO_CACHE_BUCKET_MAIN, PodcastAudioCacheService } = await firstUse.load();
+    this._audioCache ??= PodcastAudioCacheService.instance;
+    const audioCache = this._audioCache;
     const bucket = AUDIO_CACHE_BUCKET_MAIN;
     const source = podcastDebugShortUrl(address);
-    const cachePath = await this._audioCache.getCachedAudioFilePath(address, bucket);
+    const cachePath = await audioCache.getCachedAudioFilePath(address, bucket);
     if (cachePath) {
       const extras = { cacheBucket: bucket, cachePath, source };
       this._debugLog('set_source_use_cache_attempt', { extras });
@@ -212,7 +220,7 @@ export class PodcastPlaybackService {
       } catch (error) {
         console.log('【播客播放】加载本地音频缓存失败，回退远程源: ' + errorText(error));
         this._debugLog('set_source_use_cache_failed', { extras, error });
-        await this._audioCache.removeCachedAudio(address, bucket);
+        await audioCache.removeCachedAudio(address, bucket);
       }
     }
     this._debugLog('set_source_remote_attempt', { extras: { cacheBucket: bucket, source } });
@@ -228,11 +236,11 @@ export class PodcastPlaybackService {
       throw error;
     }
     this._debugLog('set_source_remote_success', { extras: { cacheBucket: bucket, source } });
-    this._audioCache.cacheAudioInBackground(address, bucket);
+    audioCache.cacheAudioInBackground(address, bucket);
   }
 
   private async _loadCachedFile(path: string): Promise<void> {
-    const file = await this._audioCache.readCachedAudioFile(path);
+    const file = await this._audioCache!.readCachedAudioFile(path);
     if (!file || file.size === 0) throw new Error('cached audio file is missing');
     await this.player.setSource({ kind: 'file', file });
   }
@@ -265,12 +273,16 @@ export class PodcastPlaybackService {
     await this.player.seek(this._clampSeekPosition(position));
   }
 
-  rewind(): Promise<void> {
-    return this.seek(this.player.positionMs - PODCAST_AUDIO_SERVICE_CONFIG.rewindIntervalMs);
+  async rewind(): Promise<void> {
+    const position = this.player.positionMs;
+    const { PODCAST_AUDIO_SERVICE_CONFIG } = await firstUse.load();
+    return this.seek(position - PODCAST_AUDIO_SERVICE_CONFIG.rewindIntervalMs);
   }
 
-  fastForward(): Promise<void> {
-    return this.seek(this.player.positionMs + PODCAST_AUDIO_SERVICE_CONFIG.fastForwardIntervalMs);
+  async fastForward(): Promise<void> {
+    const position = this.player.positionMs;
+    const { PODCAST_AUDIO_SERVICE_CONFIG } = await firstUse.load();
+    return this.seek(position + PODCAST_AUDIO_SERVICE_CONFIG.fastForwardIntervalMs);
   }
 
   // ---- queries ----
@@ -296,9 +308,24 @@ export class PodcastPlaybackService {
     return Math.min(1, Math.max(0, Math.floor(this.position) / Math.floor(duration)));
   }
 
-  /** The media session's handler (set by `initialize`). */
+  /** The media session's handler, once made (by the first preparation). */
   get audioHandler(): PodcastBackgroundAudioHandler | null {
     return this._audioHandler;
+  }
+
+  /** Makes the media session's handler unless it is made already (its code loads first). */
+  ensureAudioHandler(): Promise<PodcastBackgroundAudioHandler> {
+    this._audioHandlerMade ??= firstUse.load().then(
+      ({ PodcastBackgroundAudioHandler }) => {
+        this._audioHandler = new PodcastBackgroundAudioHandler(this, getPlatform().mediaSession);
+        return this._audioHandler;
+      },
+      (error: unknown) => {
+        this._audioHandlerMade = null;
+        throw error;
+      },
+    );
+    return this._audioHandlerMade;
   }
 
   // ---- internals ----

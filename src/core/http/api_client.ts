@@ -10,7 +10,6 @@ import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { describeError, printLine } from '../log/redact';
 import { ApiClientError, failureKindOf, failureMessage, isConnectionLevel } from './api_errors';
-import { openByteStream } from './byte_stream';
 
 export type QueryParams = Record<string, unknown>;
 
@@ -354,6 +353,8 @@ export class ApiClient {
     request: { signal?: AbortSignal } = {},
   ): Promise<ReadableStream<Uint8Array>> {
     try {
+      // The stream reader loads with the first stream, outside the first bundle.
+      const { openByteStream } = await import('./byte_stream');
       return await this._withRetry('stream', STREAM_MAX_ATTEMPTS, () =>
         openByteStream(this.httpClient, path, data, {
           signal: request.signal,

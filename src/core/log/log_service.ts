@@ -1,5 +1,6 @@
+import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
-import { LogApi, type LogLevel, type LogResult } from './log_api';
+import type { LogLevel, LogResult } from './log_api';
 import { printLine } from './redact';
 
 export type LogDetails = Record<string, unknown>;
@@ -72,6 +73,12 @@ function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** The log endpoint, whose client loads with the first record (outside the first bundle). */
+function logEndpoint(): LogSender {
+  const api = new LoadOnce(() => import('./log_api').then(({ LogApi }) => new LogApi()));
+  return { createLog: async (input) => (await api.load()).createLog(input) };
+}
+
 /**
  * Diagnostics and analytics. Every method returns at once and never throws: the record is
  * built and sent in a background job, and any failure is printed and dropped.
@@ -82,7 +89,7 @@ export class LogService {
   private deviceId: string | null = null;
   private appVersion: string | null = null;
 
-  constructor(private readonly logApi: LogSender = new LogApi()) {}
+  constructor(private readonly logApi: LogSender = logEndpoint()) {}
 
   /** The process-wide service, created on first use. */
   static get instance(): LogService {

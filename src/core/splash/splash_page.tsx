@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { showAppDialog } from '../kit/dialog';
+import { lazy, Suspense } from 'react';
+import { LoadOnce } from '../../platform/load_once';
+import { errorText } from '../errors/error_text';
 import type { Navigator } from '../navigator';
 import { useNavigator } from '../navigator_view';
 import { usePageController } from '../use_page_controller';
-import { showAppUpdateDialog, UPDATE_DIALOG_MESSAGE } from './app_update_dialog';
-import { ConsentNeededView } from './consent_needed_view';
-import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 import { SplashController, type SplashUi } from './splash_controller';
 import './splash_page.css';
+
+const dialogs = new LoadOnce(() => import('./splash_dialogs'));
+const ConsentNeededView = lazy(() => dialogs.load().then((m) => ({ default: m.ConsentNeededView })));
 
 const LOGO_ASSET = 'assets/images/logo.png';
 
@@ -22,6 +24,8 @@ function assetUrl(path: string): string {
  * what it asks to run "when the UI is ready" runs right after the current task.
  */
 function createSplashController(navigator: Navigator): SplashController {
+  // Fetched while start-up runs, so a dialog opens without waiting for its code.
+  void dialogs.load().catch(() => {});
   let shown = () => true;
   const ui: SplashUi = {
     get mounted() {
@@ -34,19 +38,34 @@ function createSplashController(navigator: Navigator): SplashController {
       });
     },
     showPrivacyPolicyDialog({ onAgree, onDisagree }) {
+      let closed = false;
       let closeDialog = () => {};
-      void showAppDialog(
-        navigator,
-        (close) => {
-          closeDialog = () => close();
-          return <PrivacyPolicyDialog onAgree={onAgree} onDisagree={onDisagree} />;
+      dialogs.load().then(
+        ({ showAppDialog, PrivacyPolicyDialog }) => {
+          if (closed || !shown()) return;
+          void showAppDialog(
+            navigator,
+            (close) => {
+              closeDialog = () => close();
+              return <PrivacyPolicyDialog onAgree={onAgree} onDisagree={onDisagree} />;
+            },
+            { barrierDismissible: false, canPop: false, label: '温馨提示' },
+          );
         },
-        { barrierDismissible: false, canPop: false, label: '温馨提示' },
+        (error: unknown) => console.log('隐私政策对话框加载失败: ' + errorText(error)),
       );
-      return () => closeDialog();
+      return () => {
+        closed = true;
+        closeDialog();
+      };
     },
     showUpdateDialog(offer) {
-      return showAppUpdateDialog(navigator, { ...offer, message: UPDATE_DIALOG_MESSAGE });
+      // Without its code the dialog counts as closed: an optional update lets start-up go on.
+      return dialogs.load().then(
+        ({ showAppUpdateDialog, UPDATE_DIALOG_MESSAGE }) =>
+          showAppUpdateDialog(navigator, { ...offer, message: UPDATE_DIALOG_MESSAGE }),
+        (error: unknown) => console.log('更新对话框加载失败: ' + errorText(error)),
+      );
     },
     replaceAll(route, args) {
       void navigator.replaceAllNamed(route, { ...args });
@@ -57,14 +76,8 @@ function createSplashController(navigator: Navigator): SplashController {
   return controller;
 }
 
-/** The first screen: the logo while start-up runs, then the intro or the tab shell. */
-export const SplashPage = observer(function SplashPage() {
-  const navigator = useNavigator();
-  const controller = usePageController(SplashController, () => createSplashController(navigator));
-
-  if (controller.consentDeclined) {
-    return <ConsentNeededView onReview={() => controller.reopenConsent()} />;
-  }
+/** The splash's look: the logo and the name on the page colour. */
+export function SplashBrand() {
   return (
     <div className="splash">
       <div className="splash__brand">
@@ -73,4 +86,19 @@ export const SplashPage = observer(function SplashPage() {
       </div>
     </div>
   );
+}
+
+/** The first screen: the logo while start-up runs, then the intro or the tab shell. */
+export const SplashPage = observer(function SplashPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(SplashController, () => createSplashController(navigator));
+
+  if (controller.consentDeclined) {
+    return (
+      <Suspense fallback={<SplashBrand />}>
+        <ConsentNeededView onReview={() => controller.reopenConsent()} />
+      </Suspense>
+    );
+  }
+  return <SplashBrand />;
 });

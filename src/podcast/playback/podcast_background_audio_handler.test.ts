@@ -28,7 +28,7 @@ beforeEach(async () => {
   app = setUpTestApp();
   service = new PodcastPlaybackService({ audioCache: new PodcastAudioCacheService() });
   await service.initialize();
-  handler = service.audioHandler!;
+  handler = await service.ensureAudioHandler();
   player = app.platform.audioPlayers.last;
   app.platform.fileCache.answers.set('https://cdn.example.com/audio/lunyu.mp3', { status: 200, body: 'x' });
 });

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, screenshot } from './harness';
+
+// The tab shell's code stays out of the first bundle: the splash fetches it while start-up runs.
+
+const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+const SHELL_CHUNK = /\/assets\/main_navigation-[\w-]+\.js$/;
+
+/** A second page of a returning reader's session, opened once `prepare` has set it up. */
+async function launch(prepare: (page: Page) => Promise<void>): Promise<Page> {
+  const { context } = await openApp({ storage: returning });
+  const page = await context.newPage();
+  await prepare(page);
+  await page.goto('/');
+  return page;
+}
+
+describe('first load: the tab shell', () => {
+  it('is fetched while the splash waits, before the splash hands over', async () => {
+    const events: string[] = [];
+    const page = await launch(async (page) => {
+      // Routed, so that the code comes from the server rather than the first page's cache.
+      await page.route(SHELL_CHUNK, (route) => route.continue());
+      page.on('requestfinished', (request) => {
+        if (SHELL_CHUNK.test(request.url())) events.push('shell code');
+      });
+      page.on('console', (message) => {
+        if (message.text().includes('准备导航到路由: /')) events.push('hand-over');
+      });
+    });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    expect(events).toEqual(['shell code', 'hand-over']);
+  });
+
+  it('keeps the splash look, never a blank page, while slow code is still on its way', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const page = await launch(async (page) => {
+      await page.route(SHELL_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
+    await page.waitForURL((url) => url.pathname === '/');
+    const shell = page.locator('.nav-page[data-route="/"]');
+    await shell.getByRole('img', { name: 'Brevora' }).waitFor();
+    await screenshot(page, 'first-load-shell-on-its-way');
+    release();
+    await shell.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    await expect(shell.getByRole('img', { name: 'Brevora' }).count()).resolves.toBe(0);
+  });
+});
