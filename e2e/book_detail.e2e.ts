@@ -47,7 +47,7 @@ async function pushBook(page: Page, id: number, title: string, author: string) {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
-/** Records the arguments every explanation page is built with (the page is a stand-in today). */
+/** Records the arguments every explanation page is built with. */
 async function recordExplanationPages(page: Page) {
   await page.evaluate(() => {
     const { registry } = (
@@ -93,7 +93,7 @@ async function signInDirectly(page: Page, phone: string): Promise<void> {
     const { registry, navigator } = window.__brevora;
     const auth = [...registry.entries.values()].map((e) => e.instance).find((s) => s && typeof s.loginWithCode === 'function');
     await auth.restored;
-    await auth.sendSmsCode(${JSON.stringify(phone)}, null, navigator);
+    await auth.sendSmsCode(${JSON.stringify(phone)}, null, { navigator, isShown: () => true });
   })()`);
   const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
   await page.evaluate(`(async () => {
@@ -184,12 +184,13 @@ describe('the book detail page', () => {
       path: '/book/1',
       args: { book_title: '论语', book_author: '孔子弟子及再传弟子', resume: 'deep_dive' },
     });
-    await page.getByText('AI解读', { exact: true }).waitFor();
+    await eventually(async () => ((await explanationPages(page)) ?? []).length > 0, 15_000);
+    await page.locator('.explanation-page__title', { hasText: '论语' }).waitFor();
     expect(await explanationPages(page)).toEqual([
       { bookId: 1, bookTitle: '论语', bookAuthor: '孔子弟子及再传弟子', explainStyle: 'expert' },
     ]);
     await page.waitForTimeout(400);
-    await screenshot(page, 'book-detail-09-explanation-stand-in');
+    await screenshot(page, 'book-detail-09-explanation');
 
     // The profile reached the server with the sign-in; the note never went into a log record.
     const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
