@@ -49,7 +49,11 @@ export class BookApi {
   }
 
   /** One page of a category, optionally of one sub-category. Fails with "获取分类书籍列表失败: …". */
-  async getCategoryBooks(categoryId: string, offset: number, subCategory: string | null): Promise<CategoryBooks> {
+  async getCategoryBooks(
+    categoryId: string,
+    offset: number,
+    subCategory: string | null,
+  ): Promise<CategoryBooks> {
     try {
       const segment = categoryIdSegment(categoryId);
       if (segment === null) throw new Error(`无效的分类ID: ${categoryId}`);

@@ -65,7 +65,10 @@ export class CategoryDisplayCache {
 
   async _saveExcludedIdsToStorage(): Promise<void> {
     try {
-      await getPlatform().keyValue.setString(EXCLUDED_BOOK_IDS_KEY, JSON.stringify(this.getAllDisplayedBookIds()));
+      await getPlatform().keyValue.setString(
+        EXCLUDED_BOOK_IDS_KEY,
+        JSON.stringify(this.getAllDisplayedBookIds()),
+      );
     } catch (error) {
       console.log(`${TAG}保存排除ID到本地存储失败: ${errorText(error)}`);
     }
@@ -93,7 +96,8 @@ export class CategoryDisplayCache {
 export function parseIdArray(decoded: unknown): number[] {
   if (!Array.isArray(decoded)) throw new TypeError('排除ID不是列表');
   return decoded.map((value) => {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`不是整数: ${String(value)}`);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new TypeError(`不是整数: ${String(value)}`);
     return value;
   });
 }

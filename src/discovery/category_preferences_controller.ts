@@ -64,7 +64,9 @@ export class CategoryPreferencesController {
   }
 
   onInit(): void {
-    void this.loadCategories().catch((error: unknown) => console.log('加载类别数据失败: ' + errorText(error)));
+    void this.loadCategories().catch((error: unknown) =>
+      console.log('加载类别数据失败: ' + errorText(error)),
+    );
     void this.loadUserPreferences().catch((error: unknown) =>
       console.log('【CategoryPreferences】加载阅读喜好失败: ' + errorText(error)),
     );

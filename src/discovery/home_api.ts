@@ -128,7 +128,10 @@ export class HomeApi {
   /** The module feed of a surface. Never throws: a failure gives no modules. */
   async getDiscoverData(
     surface: string,
-    { discoverV2 = false, recommendationSeed = null }: { discoverV2?: boolean; recommendationSeed?: string | null } = {},
+    {
+      discoverV2 = false,
+      recommendationSeed = null,
+    }: { discoverV2?: boolean; recommendationSeed?: string | null } = {},
   ): Promise<HomeDiscoverResponse> {
     LogService.info('Fetching dynamic Discover Data', MODULE);
     const body: JsonObject = {};
@@ -204,7 +207,9 @@ export class HomeApi {
         (module) => module.moduleType === 'personalized_list' && (module.books?.length ?? 0) > 0,
       );
       if (personalized?.books) return [...personalized.books];
-      const feed = parsed.modules.find((module) => module.moduleType === 'discovery_feed' && module.items !== null);
+      const feed = parsed.modules.find(
+        (module) => module.moduleType === 'discovery_feed' && module.items !== null,
+      );
       if (!feed?.items) return [];
       return feed.items
         .filter((item) => item.type === 'book')

@@ -52,7 +52,8 @@ export function userBookHistoryFromJson(map: JsonObject): UserBookHistory {
     int(map, 'new_rating_count');
     int(map, 'duration');
     const rating = map.new_rating;
-    if (rating !== undefined && rating !== null && typeof rating !== 'number') throw new Mistyped('new_rating');
+    if (rating !== undefined && rating !== null && typeof rating !== 'number')
+      throw new Mistyped('new_rating');
     const cover = BookUtils.normalizeCoverUrl(text(map, 'cover_url'));
     const key = map.book_key === undefined || map.book_key === null ? '' : String(map.book_key).trim();
     return {

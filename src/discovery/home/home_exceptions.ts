@@ -66,12 +66,7 @@ export class ServerBusyException extends Error {
 }
 
 export type HomeApiException =
-  | ApiException
-  | AuthException
-  | ServerException
-  | NetworkException
-  | TimeoutException
-  | ServerBusyException;
+  ApiException | AuthException | ServerException | NetworkException | TimeoutException | ServerBusyException;
 
 export function isHomeApiException(error: unknown): error is HomeApiException {
   return (

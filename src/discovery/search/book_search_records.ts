@@ -55,7 +55,9 @@ export class BookSearchItem implements BookSearchItemFields {
       const cover = map.cover_url;
       // A book without an id gets no invented address: the CDN cover only for catalogue ids.
       const coverUrl =
-        cover !== undefined && cover !== null && String(cover) !== '' ? readText(map, 'cover_url') : cdnCoverOf(id);
+        cover !== undefined && cover !== null && String(cover) !== ''
+          ? readText(map, 'cover_url')
+          : cdnCoverOf(id);
       return new BookSearchItem({ id, title, author, coverUrl, intro, newRating, ratingCount });
     } catch (error) {
       console.log('BookSearchItem解析错误: ' + String(error));
@@ -93,7 +95,9 @@ function ratingOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const parsed = Number.parseFloat(value.trim());
-    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value.trim()) && Number.isFinite(parsed) ? parsed : 0;
+    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value.trim()) && Number.isFinite(parsed)
+      ? parsed
+      : 0;
   }
   return 0;
 }
@@ -123,7 +127,8 @@ export interface BookSearchResponse {
 export function bookSearchResponseFromJson(map: JsonObject): BookSearchResponse {
   try {
     const list = readList(map, 'books');
-    const books = list === null ? [] : objectList(list, 'books').map((entry) => BookSearchItem.fromJson(entry));
+    const books =
+      list === null ? [] : objectList(list, 'books').map((entry) => BookSearchItem.fromJson(entry));
     return {
       books,
       total: readInt(map, 'total'),
@@ -136,4 +141,3 @@ export function bookSearchResponseFromJson(map: JsonObject): BookSearchResponse 
     return { books: [], total: 0, hasMore: false, searchTerm: readText(map, 'search_term') };
   }
 }
-
