@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../core/testing/async_helpers';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { BookCollectionApi, BookCollectionStatus } from './book_collection_api';
+
+let app: TestApp;
+let api: BookCollectionApi;
+
+beforeEach(() => {
+  app = setUpTestApp();
+  api = new BookCollectionApi();
+});
+
+describe('BookCollectionStatus.fromJson', () => {
+  it('reads the four members, with defaults', () => {
+    expect(
+      BookCollectionStatus.fromJson({
+        is_collected: true,
+        collection_id: 9,
+        reading_status: 1,
+        ai_intro: 'x',
+      }),
+    ).toEqual(new BookCollectionStatus(true, 9, 1, 'x'));
+    expect(BookCollectionStatus.fromJson({})).toEqual(new BookCollectionStatus(false, null, null, null));
+  });
+});
+
+describe('BookCollectionApi', () => {
+  it('reads the status; a failure reaches the caller and invents no status', async () => {
+    app.serve({
+      'GET collections/status/4': { status: 200, data: { is_collected: false, ai_intro: '简介' } },
+    });
+    expect(await api.getBookCollectionStatus(4)).toEqual(new BookCollectionStatus(false, null, null, '简介'));
+
+    app.serve({ 'GET collections/status/5': { status: 500, data: {} } });
+    await failureOf(api.getBookCollectionStatus(5));
+    expect(api.lastStatusOf(5)).toBeNull();
+    expect(api.lastStatusOf(4)?.aiIntro).toBe('简介');
+  });
+
+  it('adds once (no second attempt), keeping the book’s own introduction', async () => {
+    app.serve({
+      'GET collections/status/4': { status: 200, data: { is_collected: false, ai_intro: '四的简介' } },
+      'GET collections/status/6': { status: 200, data: { is_collected: false, ai_intro: '六的简介' } },
+      'POST collections/': { status: 200, data: { id: 31, book_id: 4, reading_status: 0 } },
+    });
+    await api.getBookCollectionStatus(4);
+    await api.getBookCollectionStatus(6);
+    expect(await api.addBookToCollection(4)).toEqual(new BookCollectionStatus(true, 31, 0, '四的简介'));
+    expect(app.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: 'collections/',
+      body: { book_id: 4, reading_status: 0, is_private: false },
+    });
+
+    app.serve({ 'POST collections/': { fail: 'network' } });
+    const error = (await failureOf(api.addBookToCollection(6))) as Error;
+    expect(error.message).toBe(
+      '添加书籍到收藏失败: Exception: 网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+    );
+    expect(app.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+  });
+
+  it('removes by collection id, keeping that book’s introduction', async () => {
+    app.serve({
+      'GET collections/status/4': {
+        status: 200,
+        data: { is_collected: true, collection_id: 31, ai_intro: '简介' },
+      },
+      'DELETE collections/31': { status: 200, data: { success: true } },
+    });
+    await api.getBookCollectionStatus(4);
+    expect(await api.removeBookFromCollection(31)).toEqual(
+      new BookCollectionStatus(false, null, null, '简介'),
+    );
+    expect(api.lastStatusOf(4)?.isCollected).toBe(false);
+
+    app.serve({ 'DELETE collections/31': { status: 404, data: { detail: '不在书架上' } } });
+    expect(((await failureOf(api.removeBookFromCollection(31))) as Error).message).toBe(
+      '从收藏中删除书籍失败: Exception: 不在书架上',
+    );
+  });
+
+  it('sends nothing for ids that cannot be path segments', async () => {
+    await failureOf(api.getBookCollectionStatus(0));
+    await failureOf(api.addBookToCollection(-2));
+    await failureOf(api.removeBookFromCollection(1.5));
+    expect(app.requests).toEqual([]);
+  });
+});
