@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
+import { LazyPageFrame } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
 import { usePageEntry } from '../core/navigator_view';
 import { PageControllerBase } from '../core/page_controller';
@@ -51,10 +52,28 @@ function TabStandIn({ title }: { title: string }) {
   );
 }
 
+const loadReadingChannel = () => import('../discovery/channel/reading_channel_page');
+// The reading channel's code loads on the tab's first visit, or earlier once the shell is idle.
+const ReadingChannelPage = lazy(() => loadReadingChannel().then((m) => ({ default: m.ReadingChannelPage })));
+
+/** Fetches the reading channel's code while nothing else is going on. */
+function prefetchReadingChannelWhenIdle(): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
+  ).requestIdleCallback;
+  const run = () => void loadReadingChannel().catch(() => {});
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 3000);
+}
+
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
 export const tabPages: Array<() => ReactNode> = [
   () => <TabStandIn title="Brevora" />,
-  () => <TabStandIn title="解读" />,
+  () => (
+    <LazyPageFrame>
+      <ReadingChannelPage />
+    </LazyPageFrame>
+  ),
   () => <TabStandIn title="书单" />,
   () => <TabStandIn title="我的" />,
 ];
@@ -123,6 +142,7 @@ export class MainNavigationState extends PageControllerBase {
       console.log('【底部导航】从参数设置初始标签: ' + this.initialTab);
     }
     this.ensurePageLoaded(this.currentIndex);
+    if (this.currentIndex !== 1) prefetchReadingChannelWhenIdle();
   }
 
   ensurePageLoaded(index: number): void {

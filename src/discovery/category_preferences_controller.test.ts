@@ -26,11 +26,12 @@ describe('CategoryPreferencesController taxonomy', () => {
     await fromAsset.loadCategories();
     expect(fromAsset.categories.map((e) => e.category)).toEqual(['甲']);
 
-    for (const assets of [
+    const cases: Record<string, string>[] = [
       {},
       { [BOOK_CATEGORIES_ASSET]: '{not json' },
       { [BOOK_CATEGORIES_ASSET]: '{"a":1}' },
-    ]) {
+    ];
+    for (const assets of cases) {
       app.replacePlatform({ assets });
       const controller = new CategoryPreferencesController();
       await controller.loadCategories();

@@ -38,6 +38,9 @@ export class CategoryBooksController extends PageControllerBase {
   }
 
   protected onStart(): void {
+    void getPlatform()
+      .statusBar.setStyle({ statusBarColor: 'transparent', darkIcons: true })
+      .catch(() => {});
     void this.loadSubCategories();
     void this.loadBooks();
   }

@@ -38,7 +38,11 @@ export class BookSearchController extends PageControllerBase {
   /** Generation of the running web search, or null. */
   private _aiGeneration: number | null = null;
 
-  constructor(searchApi: BookSearchApi = new BookSearchApi()) {
+  constructor(
+    /** Searched as soon as the page shows, when not empty (not trimmed, not logged). */
+    private readonly initialQuery = '',
+    searchApi: BookSearchApi = new BookSearchApi(),
+  ) {
     super();
     this._searchApi = searchApi;
     makeObservable(this, {
@@ -62,6 +66,7 @@ export class BookSearchController extends PageControllerBase {
 
   protected onStart(): void {
     void this.loadSearchHistory();
+    if (this.initialQuery !== '') void this.searchBooks(this.initialQuery);
   }
 
   /** A first-page title search; an empty query does nothing. The caller trims. Never fails. */
