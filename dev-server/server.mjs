@@ -19,6 +19,8 @@ const ROUTE_MODULES = [
   'content',
   'explain',
   'auth',
+  'books',
+  'collections',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

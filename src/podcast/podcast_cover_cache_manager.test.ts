@@ -105,4 +105,37 @@ describe('PodcastCoverCacheManager', () => {
       'https://cdn.example.com/a.jpg',
     );
   });
+  it('reports the bytes of a download as they arrive, the total when announced', async () => {
+    const cache = new MemoryCache();
+    const body = (chunks: string[]) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+          controller.close();
+        },
+      });
+    const fetch = vi.fn(async (url: string) => {
+      const headers: Record<string, string> = { 'content-type': 'image/jpeg' };
+      if (url.includes('sized')) headers['content-length'] = '6';
+      return new Response(body(['abc', 'def']), { status: 200, headers });
+    });
+    const manager = new PodcastCoverCacheManager({
+      caches: { open: async () => cache } as unknown as CacheStorage,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      createObjectUrl: () => 'blob:x',
+    });
+    const sized: Array<[number, number | null]> = [];
+    const unsized: Array<[number, number | null]> = [];
+    await manager.resolve('https://cdn.example.com/sized.jpg', (r, t) => sized.push([r, t]));
+    await manager.resolve('https://cdn.example.com/plain.jpg', (r, t) => unsized.push([r, t]));
+    expect(sized).toEqual([
+      [3, 6],
+      [6, 6],
+    ]);
+    expect(unsized).toEqual([
+      [3, null],
+      [6, null],
+    ]);
+    expect(await cache.entries.get('https://cdn.example.com/sized.jpg')?.text()).toBe('abcdef');
+  });
 });

@@ -1,4 +1,4 @@
-import type { CoverImageCache } from '../core/ports/cover_image_cache';
+import type { CoverImageCache, CoverLoadProgress } from '../core/ports/cover_image_cache';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const STORED_AT_HEADER = 'x-brevora-stored-at';
@@ -18,6 +18,28 @@ function defaultCaches(): CacheStorage | null {
     // Cache Storage throws outside a secure context.
     return null;
   }
+}
+
+/** The body of a response as a blob, reporting the bytes as they arrive. */
+async function readWithProgress(
+  response: Response,
+  type: string,
+  onProgress: CoverLoadProgress,
+): Promise<Blob> {
+  const announced = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(announced) && announced > 0 ? announced : null;
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(parts as BlobPart[], { type });
 }
 
 /**
@@ -61,12 +83,12 @@ export class PodcastCoverCacheManager implements CoverImageCache {
     return this.memory.get(url) ?? null;
   }
 
-  resolve(url: string): Promise<string> {
+  resolve(url: string, onProgress?: CoverLoadProgress): Promise<string> {
     const known = this.memory.get(url);
     if (known) return Promise.resolve(known);
     const pending = this.inFlight.get(url);
     if (pending) return pending;
-    const promise = this.load(url)
+    const promise = this.load(url, onProgress)
       .catch(() => url)
       .finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, promise);
@@ -80,7 +102,7 @@ export class PodcastCoverCacheManager implements CoverImageCache {
     await this.storage?.delete(PodcastCoverCacheManager.cacheName);
   }
 
-  private async load(url: string): Promise<string> {
+  private async load(url: string, onProgress?: CoverLoadProgress): Promise<string> {
     const storage = this.storage;
     if (!storage) return url;
     const cache = await storage.open(PodcastCoverCacheManager.cacheName);
@@ -92,7 +114,7 @@ export class PodcastCoverCacheManager implements CoverImageCache {
     // Only pictures are kept: a server that answers a bad address with a page must not
     // leave that page in the cache.
     if (!response.ok || !type.startsWith('image/')) return url;
-    const blob = await response.blob();
+    const blob = onProgress ? await readWithProgress(response, type, onProgress) : await response.blob();
     const headers = new Headers({ 'content-type': type, [STORED_AT_HEADER]: String(this.now()) });
     try {
       await cache.delete(url);
