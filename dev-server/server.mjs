@@ -21,6 +21,7 @@ const ROUTE_MODULES = [
   'auth',
   'books',
   'collections',
+  'discovery',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
