@@ -1,29 +1,12 @@
 import { errorText } from '../core/errors/error_text';
 import { ApiClient } from '../core/http/api_client';
-import type { JsonObject } from '../core/json_object';
 import { appRegistry } from '../core/registry';
-import { objectList, readBool, readInt, readList, readObject, requireObject } from './home/json_read';
+import type { CategoryBooks } from './category/category_books_record';
+
+export type { CategoryBooks };
 
 /** Books per page of a category list. */
 export const CATEGORY_PAGE_SIZE = 20;
-
-/** One page of a category's books. */
-export interface CategoryBooks {
-  readonly category: JsonObject;
-  readonly books: readonly JsonObject[];
-  readonly total: number;
-  readonly hasMore: boolean;
-}
-
-/** Strict: a value of the wrong type fails the parse. */
-export function categoryBooksFromJson(map: JsonObject): CategoryBooks {
-  return {
-    category: { ...(readObject(map, 'category') ?? {}) },
-    books: objectList(readList(map, 'books') ?? [], 'books'),
-    total: readInt(map, 'total'),
-    hasMore: readBool(map, 'has_more', false),
-  };
-}
 
 /**
  * The category id as one path segment: a positive safe integer in decimal, or null. Anything
@@ -60,7 +43,9 @@ export class BookApi {
       const query: Record<string, unknown> = { offset, limit: CATEGORY_PAGE_SIZE };
       if (subCategory) query.sub_category = subCategory;
       const response = await this._apiClient.get(`books/category/${segment}`, { query });
-      return categoryBooksFromJson(requireObject(response.data, 'books/category'));
+      // The record's parser loads with the first page.
+      const { categoryBooksFromResponse } = await import('./category/category_books_record');
+      return categoryBooksFromResponse(response.data);
     } catch (error) {
       throw new Error('获取分类书籍列表失败: ' + errorText(error));
     }

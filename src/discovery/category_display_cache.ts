@@ -22,8 +22,18 @@ export class CategoryDisplayCache {
     makeObservable(this, { addDisplayedBookIds: action, clearAllDisplayedBooks: action });
   }
 
+  /** The initial load; saves wait for it, so an early save never overwrites what is stored. */
+  private loaded: Promise<void> = Promise.resolve();
+  /** Counts the clears: a load that finishes after one adds nothing back. */
+  private clears = 0;
+
+  /** The clear count when a load starts; the loader hands it back with what it read. */
+  get clearCount(): number {
+    return this.clears;
+  }
+
   onInit(): void {
-    void this._loadExcludedIdsFromStorage();
+    this.loaded = this._loadExcludedIdsFromStorage();
   }
 
   /** A new list of the ids, in set order. */
@@ -50,6 +60,7 @@ export class CategoryDisplayCache {
 
   /** Empties the set, then stores it empty (not awaited; a failure is only printed). */
   clearAllDisplayedBooks(): void {
+    this.clears++;
     this.displayedBookIds.clear();
     console.log(`${TAG}已清空全部显示缓存`);
     void this._saveExcludedIdsToStorage();
@@ -64,6 +75,7 @@ export class CategoryDisplayCache {
   }
 
   async _saveExcludedIdsToStorage(): Promise<void> {
+    await this.loaded;
     try {
       await getPlatform().keyValue.setString(
         EXCLUDED_BOOK_IDS_KEY,
@@ -74,21 +86,22 @@ export class CategoryDisplayCache {
     }
   }
 
+  /** Adds the stored ids (after any added meanwhile); the window is not applied. Never fails. */
   async _loadExcludedIdsFromStorage(): Promise<void> {
     try {
-      const text = await getPlatform().keyValue.getString(EXCLUDED_BOOK_IDS_KEY);
-      if (text === null || text === '') {
-        console.log(`${TAG}本地存储中没有排除ID`);
-        return;
-      }
-      const ids = parseIdArray(JSON.parse(text));
-      action(() => {
-        for (const id of ids) this.displayedBookIds.add(id);
-      })();
-      console.log(`${TAG}从本地存储加载了 ${ids.length} 个排除ID`);
+      const clearCount = this.clears;
+      await (await import('./discovery_storage')).loadExcludedIds(this, clearCount);
     } catch (error) {
       console.log(`${TAG}从本地存储加载排除ID失败: ${errorText(error)}`);
     }
+  }
+
+  /** Adds loaded ids in order (the storage loader's entry point). */
+  _addLoaded(ids: readonly number[], clearCount: number): void {
+    if (clearCount !== this.clears) return;
+    action(() => {
+      for (const id of ids) this.displayedBookIds.add(id);
+    })();
   }
 }
 

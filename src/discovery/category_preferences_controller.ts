@@ -1,13 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AuthController } from '../accounts/auth_controller';
-import { PreferencesSyncService } from '../accounts/preferences_sync_service';
 import { errorText } from '../core/errors/error_text';
-import { isJsonObject } from '../core/json_object';
-import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
-import { BOOK_CATEGORIES_ASSET } from '../core/utils/category_utils';
-import { getPlatform } from '../platform/platform';
-import { builtInBookCategoriesJson } from './category/built_in_categories';
 
 /** One entry of the book category taxonomy: the category's name and its subcategory names. */
 export interface CategoryTaxonomyEntry {
@@ -22,16 +15,6 @@ export interface PreferencesSaveResult {
   message: string;
   error?: string;
   [key: string]: unknown;
-}
-
-/** Decodes taxonomy text: a JSON array of objects, each copied. Throws otherwise. */
-function decodeTaxonomy(text: string): CategoryTaxonomyEntry[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) throw new TypeError('分类数据不是列表');
-  return decoded.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError('分类条目不是对象');
-    return { ...entry } as CategoryTaxonomyEntry;
-  });
 }
 
 function subcategoriesOf(entry: CategoryTaxonomyEntry | undefined): string[] {
@@ -74,20 +57,17 @@ export class CategoryPreferencesController {
 
   /** The asset's taxonomy; the built-in copy when the asset is missing or malformed. */
   async loadCategories(): Promise<void> {
-    let entries: CategoryTaxonomyEntry[];
-    try {
-      entries = decodeTaxonomy(await getPlatform().assets.loadText(BOOK_CATEGORIES_ASSET));
-    } catch (error) {
-      console.log('加载类别数据失败: ' + errorText(error));
-      entries = decodeTaxonomy(await this.getBookCategoriesJson());
-    }
+    const entries = await (await import('./category/category_preferences_storage')).loadTaxonomy(() =>
+      this.getBookCategoriesJson(),
+    );
     runInAction(() => {
       this.categories = entries;
     });
   }
 
+  /** The built-in taxonomy text (loaded only when needed). */
   async getBookCategoriesJson(): Promise<string> {
-    return builtInBookCategoriesJson();
+    return (await import('./category/built_in_categories')).builtInBookCategoriesJson();
   }
 
   /** Replaces both selections with the stored ones (an absent list reads as empty). */
@@ -170,11 +150,7 @@ export class CategoryPreferencesController {
   async saveAndSyncPreferences(): Promise<PreferencesSaveResult> {
     try {
       await this.savePreferences();
-      const auth = appRegistry().find(AuthController);
-      if (auth.isLoggedIn) {
-        return { ...(await new PreferencesSyncService(() => auth.isLoggedIn).syncPreferencesToServer()) };
-      }
-      return { success: true, message: '游客模式，阅读喜好已保存到本地' };
+      return await (await import('./category/category_preferences_storage')).syncChoice();
     } catch (error) {
       console.log('【保存类别】保存失败: ' + errorText(error));
       return { success: false, message: '保存类别失败: ' + errorText(error), error: errorText(error) };

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import { getPlatform } from '../platform/platform';
-import { parseIdArray } from './category_display_cache';
 import type { Book } from './home/home_records';
 
 /** Prefix of the stored per-category exclusion lists. */
@@ -21,8 +20,18 @@ export class CategoryRefreshController {
     makeObservable(this, { addDisplayedBooks: action, clearAllDisplayedBooks: action });
   }
 
+  /** The initial load; saves and clears wait for it, so they never race what is stored. */
+  private loaded: Promise<void> = Promise.resolve();
+  /** Counts the clears: a load that finishes after one adds nothing back. */
+  private clears = 0;
+
+  /** The clear count when a load starts; the loader hands it back with what it read. */
+  get clearCount(): number {
+    return this.clears;
+  }
+
   onInit(): void {
-    void this._loadAllCategoriesFromStorage();
+    this.loaded = this._loadAllCategoriesFromStorage();
   }
 
   /** A copy of that category's ids (empty when it has none). */
@@ -40,6 +49,7 @@ export class CategoryRefreshController {
 
   /** Empties the map, then removes every stored per-category list (not awaited; a failure is only printed). */
   clearAllDisplayedBooks(): void {
+    this.clears++;
     this.displayedBooks.clear();
     console.log(`${TAG}已清空所有分类的显示缓存`);
     void this._clearAllCategoriesFromStorage();
@@ -47,6 +57,7 @@ export class CategoryRefreshController {
 
   async _saveCategoryToStorage(category: string): Promise<void> {
     const key = CATEGORY_EXCLUDED_IDS_PREFIX + category;
+    await this.loaded;
     try {
       const ids = this.displayedBooks.get(category) ?? [];
       const store = getPlatform().keyValue;
@@ -58,15 +69,9 @@ export class CategoryRefreshController {
   }
 
   async _clearAllCategoriesFromStorage(): Promise<void> {
+    await this.loaded;
     try {
-      const store = getPlatform().keyValue;
-      let removed = 0;
-      for (const key of await store.keys()) {
-        if (!key.startsWith(CATEGORY_EXCLUDED_IDS_PREFIX)) continue;
-        await store.remove(key);
-        removed++;
-      }
-      console.log(`${TAG}已从本地存储移除 ${removed} 个分类的排除ID`);
+      await (await import('./discovery_storage')).clearCategoryLists();
     } catch (error) {
       console.log(`${TAG}清除本地存储中的分类数据失败: ${errorText(error)}`);
     }
@@ -74,29 +79,19 @@ export class CategoryRefreshController {
 
   async _loadAllCategoriesFromStorage(): Promise<void> {
     try {
-      const store = getPlatform().keyValue;
-      const keys = (await store.keys()).filter((key) => key.startsWith(CATEGORY_EXCLUDED_IDS_PREFIX));
-      if (keys.length === 0) {
-        console.log(`${TAG}本地存储中没有分类排除ID数据`);
-        return;
-      }
-      let categories = 0;
-      let total = 0;
-      for (const key of keys) {
-        const text = await store.getString(key);
-        if (text === null || text === '') continue;
-        const ids = parseIdArray(JSON.parse(text));
-        const category = key.slice(CATEGORY_EXCLUDED_IDS_PREFIX.length);
-        action(() => {
-          const list = this.displayedBooks.get(category) ?? [];
-          this.displayedBooks.set(category, [...list, ...ids]);
-        })();
-        categories++;
-        total += ids.length;
-      }
-      console.log(`${TAG}从本地存储加载了 ${categories} 个分类，共 ${total} 个排除ID`);
+      const clearCount = this.clears;
+      await (await import('./discovery_storage')).loadCategoryLists(this, clearCount);
     } catch (error) {
       console.log(`${TAG}从本地存储加载分类排除ID失败: ${errorText(error)}`);
     }
+  }
+
+  /** Appends loaded ids to a category (the storage loader's entry point). */
+  _appendLoaded(category: string, ids: readonly number[], clearCount: number): void {
+    if (clearCount !== this.clears) return;
+    action(() => {
+      const list = this.displayedBooks.get(category) ?? [];
+      this.displayedBooks.set(category, [...list, ...ids]);
+    })();
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryDisplayCache, EXCLUDED_BOOK_IDS_KEY } from './category_display_cache';
 import { CATEGORY_EXCLUDED_IDS_PREFIX, CategoryRefreshController } from './category_refresh_controller';
@@ -40,8 +40,11 @@ describe('CategoryDisplayCache', () => {
     const cache = new CategoryDisplayCache();
     cache.onInit();
     cache.addDisplayedBookIds([9]);
-    await app.flush();
-    expect(cache.getAllDisplayedBookIds()).toEqual([9, 5, 6]);
+    await vi.waitFor(() => expect(cache.getAllDisplayedBookIds()).toEqual([9, 5, 6]));
+    // The early save waited for the load: nothing stored was overwritten.
+    await vi.waitFor(async () =>
+      expect(await app.platform.keyValue.getString(EXCLUDED_BOOK_IDS_KEY)).toBe('[9,5,6]'),
+    );
     cache.clearAllDisplayedBooks();
     await app.flush();
     expect(await app.platform.keyValue.getString(EXCLUDED_BOOK_IDS_KEY)).toBe('[]');
@@ -91,11 +94,18 @@ describe('CategoryRefreshController', () => {
     });
     const controller = new CategoryRefreshController();
     controller.onInit();
-    await app.flush();
-    expect(controller.getDisplayedBookIds('心理')).toEqual([3, 4]);
+    await vi.waitFor(() => expect(controller.getDisplayedBookIds('心理')).toEqual([3, 4]));
     expect(controller.displayedBooks.has('空')).toBe(false);
     controller.clearAllDisplayedBooks();
-    await app.flush();
-    expect(await app.platform.keyValue.keys()).toEqual(['other']);
+    await vi.waitFor(async () => expect(await app.platform.keyValue.keys()).toEqual(['other']));
+  });
+
+  it('a clear while the stored lists still load keeps them from coming back', async () => {
+    app.replacePlatform({ keyValues: { [`${CATEGORY_EXCLUDED_IDS_PREFIX}心理`]: '[3,4]' } });
+    const controller = new CategoryRefreshController();
+    controller.onInit();
+    controller.clearAllDisplayedBooks();
+    await vi.waitFor(async () => expect(await app.platform.keyValue.keys()).toEqual([]));
+    expect(controller.displayedBooks.size).toBe(0);
   });
 });

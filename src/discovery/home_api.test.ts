@@ -22,7 +22,8 @@ let auth: AuthController;
 let shown: CategoryDisplayCache;
 let preferences: CategoryPreferencesController;
 
-function setUp(keyValues: Record<string, string | boolean | string[]> = {}) {
+/** A fresh app; the services' start-up loads have run before the test changes their state. */
+async function setUp(keyValues: Record<string, string | boolean | string[]> = {}) {
   app = setUpTestApp({ platform: { keyValues } });
   auth = new AuthController();
   app.registry.put(AuthController, auth);
@@ -31,6 +32,7 @@ function setUp(keyValues: Record<string, string | boolean | string[]> = {}) {
   preferences = new CategoryPreferencesController();
   preferences.categories = BUILT_IN_BOOK_CATEGORIES.map((entry) => ({ ...entry }));
   app.registry.put(CategoryPreferencesController, preferences);
+  await app.flush();
 }
 
 function bodyOf(path: string) {
@@ -53,7 +55,7 @@ describe('HomeApi.getHomeData', () => {
   });
 
   it('guest payload from the stored choice: chosen subcategories, else all of the category, unknown ones left out', async () => {
-    setUp({
+    await setUp({
       has_selected_categories: true,
       user_categories: ['心理', '经济理财', '不存在'],
       user_subcategories: ['亲密关系', '不在分类里'],
@@ -87,7 +89,7 @@ describe('HomeApi.getHomeData', () => {
 
 describe('HomeApi.getDiscoverData', () => {
   it('guest body: live selection (empty subcategory list allowed), unknown categories dropped, profile keys, no blank surface or seed', async () => {
-    setUp({ [PROFILE_ROLE_KEY]: ' 学生 ', [PROFILE_GOAL_KEY]: '  ' });
+    await setUp({ [PROFILE_ROLE_KEY]: ' 学生 ', [PROFILE_GOAL_KEY]: '  ' });
     app.serve({ 'POST home/discover': { status: 200, data: { modules: [] } } });
     preferences.selectedCategories = ['心理', '外星', '历史'];
     preferences.selectedSubcategories = ['世界史', '亲密关系'];
@@ -103,7 +105,7 @@ describe('HomeApi.getDiscoverData', () => {
   });
 
   it('signed in: overrides instead of guest keys, the shown ids, v2, surface and seed; key order as built', async () => {
-    setUp({ [PROFILE_ROLE_KEY]: '职场人', [PROFILE_GOAL_KEY]: '提升' });
+    await setUp({ [PROFILE_ROLE_KEY]: '职场人', [PROFILE_GOAL_KEY]: '提升' });
     auth.isLoggedIn = true;
     shown.addDisplayedBookIds([9]);
     app.serve({ 'POST home/discover': { status: 200, data: { modules: [{ module_type: 'x' }] } } });

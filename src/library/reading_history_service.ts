@@ -1,14 +1,12 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AuthController } from '../accounts/auth_controller';
 import { appRegistry } from '../core/registry';
-import type { UserBookHistory } from './user_book_history';
+import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
 import { UserReadingHistoryApi } from './user_reading_history_api';
 
 /** Within this age (whole seconds) an unforced load is served from memory. */
-const FRESH_SECONDS = 60;
+export const FRESH_SECONDS = 60;
 const STALE_OFFSET_MS = 300_000;
-
-const UNAUTHENTICATED = ['Not authenticated', 'not authenticated', '401', '未认证', '未登录'];
 
 /**
  * The signed-in reader's reading history, cached in memory per user with a freshness window.
@@ -24,7 +22,8 @@ export class ReadingHistoryService {
   hasMore = false;
   /** Decimal text of the user id the cache belongs to; empty for none. */
   currentUserId = '';
-  private lastLoadAt = Date.now() - STALE_OFFSET_MS;
+  /** When the last successful fetch began. */
+  _lastLoadAt = Date.now() - STALE_OFFSET_MS;
 
   constructor() {
     this.api = appRegistry().find(UserReadingHistoryApi);
@@ -36,15 +35,16 @@ export class ReadingHistoryService {
       hasMore: observable,
       clearCache: action,
       markForRefresh: action,
+      _store: action,
     });
     this.currentUserId = this._signedInUserId();
   }
 
-  private _auth(): AuthController | null {
+  _auth(): AuthController | null {
     return appRegistry().tryFind(AuthController) ?? null;
   }
 
-  private _signedInUserId(): string {
+  _signedInUserId(): string {
     try {
       const auth = this._auth();
       return auth?.isLoggedIn && auth.userId !== null ? String(auth.userId) : '';
@@ -54,7 +54,7 @@ export class ReadingHistoryService {
   }
 
   /** Whether the cache belongs to the signed-in user; records a new user's id when not. */
-  private _isCacheValid(): boolean {
+  _isCacheValid(): boolean {
     try {
       const auth = this._auth();
       if (!auth?.isLoggedIn || auth.userId === null) return false;
@@ -67,8 +67,8 @@ export class ReadingHistoryService {
     }
   }
 
-  private _ageSeconds(now = Date.now()): number {
-    return Math.floor((now - this.lastLoadAt) / 1000);
+  _ageSeconds(now = Date.now()): number {
+    return Math.floor((now - this._lastLoadAt) / 1000);
   }
 
   /** True when the next load should fetch. */
@@ -78,73 +78,35 @@ export class ReadingHistoryService {
   }
 
   markForRefresh(): void {
-    this.lastLoadAt = Date.now() - STALE_OFFSET_MS;
+    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
   }
 
-  private _slice(offset: number, limit: number): UserBookHistory[] {
+  _slice(offset: number, limit: number): UserBookHistory[] {
     return offset < this.cachedHistory.length ? this.cachedHistory.slice(offset, offset + limit) : [];
   }
 
   /** A page of the history, newest first; a guest gets []. See the class comment for the cache. */
   async loadReadingHistory(forceRefresh: boolean, limit: number, offset = 0): Promise<UserBookHistory[]> {
-    let signedIn = false;
-    try {
-      signedIn = this._auth()?.isLoggedIn === true;
-    } catch {
-      signedIn = false;
-    }
-    if (!signedIn) {
-      this.clearCache();
-      return [];
-    }
-    let forced = forceRefresh;
-    if (!this._isCacheValid()) {
-      runInAction(() => {
-        this.isLoaded = false;
+    // The loading rules load with the first load.
+    return (await import('./reading_history_loading')).loadReadingHistory(this, forceRefresh, limit, offset);
+  }
+
+  /** Stores a fetched page: it replaces the cache (offset 0 or forced) or is merged at its offset. */
+  _store(page: UserBookHistoryResult, offset: number, forced: boolean): void {
+    if (offset === 0 || forced) {
+      this.cachedHistory = [...page.books];
+    } else {
+      // Replaces what overlaps the page, appends the rest; past the end it appends without a gap.
+      const merged = [...this.cachedHistory];
+      page.books.forEach((entry, i) => {
+        if (offset + i < merged.length) merged[offset + i] = entry;
+        else merged.push(entry);
       });
-      forced = true;
+      this.cachedHistory = merged;
     }
-    const startedAt = Date.now();
-    if (
-      !forced &&
-      this.isLoaded &&
-      this._ageSeconds(startedAt) < FRESH_SECONDS &&
-      this.cachedHistory.length > 0 &&
-      offset < this.cachedHistory.length
-    ) {
-      return this._slice(offset, limit);
-    }
-    try {
-      const page = await this.api.getUserReadingHistory(offset, limit);
-      runInAction(() => {
-        if (offset === 0 || forced) {
-          this.cachedHistory = [...page.books];
-        } else {
-          const merged = [...this.cachedHistory];
-          page.books.forEach((entry, i) => {
-            const at = offset + i;
-            if (at < merged.length) merged[at] = entry;
-            else merged.push(entry);
-          });
-          // Replaces what overlaps the page, appends the rest; past the end it appends without a gap.
-          this.cachedHistory = merged;
-        }
-        this.totalCount = page.total;
-        this.hasMore = page.hasMore;
-        this.isLoaded = true;
-      });
-      this.lastLoadAt = startedAt;
-      this.currentUserId = this._signedInUserId();
-      return [...page.books];
-    } catch (error) {
-      const text = String(error);
-      if (UNAUTHENTICATED.some((word) => text.includes(word))) {
-        this.clearCache();
-        return [];
-      }
-      if (this.isLoaded && this.cachedHistory.length > 0) return this._slice(offset, limit);
-      throw error;
-    }
+    this.totalCount = page.total;
+    this.hasMore = page.hasMore;
+    this.isLoaded = true;
   }
 
   clearCache(): void {
@@ -154,11 +116,11 @@ export class ReadingHistoryService {
     this.totalCount = 0;
     this.hasMore = false;
     this.currentUserId = '';
-    this.lastLoadAt = Date.now() - STALE_OFFSET_MS;
+    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
     console.log('【阅读历史服务】缓存已清空');
   }
 
   get lastLoadTime(): number {
-    return this.lastLoadAt;
+    return this._lastLoadAt;
   }
 }

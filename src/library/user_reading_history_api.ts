@@ -1,6 +1,6 @@
 import type { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
-import { type UserBookHistoryResult, userBookHistoryResultFromJson } from './user_book_history';
+import type { UserBookHistoryResult } from './user_book_history';
 
 const PREFIX = '获取阅读历史失败：';
 
@@ -24,6 +24,8 @@ export class UserReadingHistoryApi {
       throw new Error(PREFIX + (message === undefined || message === null ? 'null' : String(message)));
     }
     if (!isJsonObject(body.data)) throw new Error(PREFIX + 'data 不是对象');
+    // The record parsers load with the first page.
+    const { userBookHistoryResultFromJson } = await import('./user_book_history');
     return userBookHistoryResultFromJson(body.data);
   }
 }

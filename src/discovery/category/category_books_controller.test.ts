@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SentRequest } from '../../core/testing/test_app';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
@@ -45,8 +45,9 @@ describe('CategoryBooksController', () => {
   it('pages by the number received, stops after the last page and sends one request at a time', async () => {
     app.serve((r) => (r.query?.offset === 0 ? page(15, true) : page(3, false, 16)));
     const controller = open('3');
+    // The start loads the first page; a call while it runs sends nothing.
     void controller.loadBooks();
-    await app.flush();
+    await vi.waitFor(() => expect(controller.books).toHaveLength(15));
     await controller.loadBooks();
     await controller.loadBooks();
     expect(categoryRequests().map((r) => r.query)).toEqual([
