@@ -6,9 +6,10 @@ import {
   VerifyCodeRoute,
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
+import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame } from '../core/lazy_page';
-import type { RouteDefinition } from '../core/navigator';
+import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { SplashPage } from '../core/splash/splash_page';
 import { MainNavigation } from './main_navigation';
 import {
@@ -87,6 +88,7 @@ export class AppRoutes {
     userAgreement: (): ReactNode => standIn('用户协议'),
     accountManagement: (): ReactNode => standIn('账号管理'),
     guestBooklist: (): ReactNode => standIn('专为你精心挑选'),
+    bookDetail: (c: RouteBuildContext): ReactNode => bookDetailRoutePage(c),
   };
 
   private static build(): RouteDefinition[] {
@@ -114,6 +116,8 @@ export class AppRoutes {
       { name: '/user-agreement', build: () => p.userAgreement(), ...right },
       { name: '/account-management', build: () => p.accountManagement(), ...right },
       { name: '/guest-booklist', build: () => p.guestBooklist(), transition: 'right', durationMs: 400 },
+      // The book detail page by id, so that a sign-in started on a book returns to it.
+      { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];
   }
 }

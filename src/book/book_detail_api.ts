@@ -1,15 +1,19 @@
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../core/json_object';
 import { bookIdSegment } from '../core/utils/book_id';
-import { BookDetail, L2Content, RecordFormatError } from './book_detail';
+import type { BookDetail, L2Content } from './book_detail';
+
+// The record parsers load with the first answer, keeping them out of the first bundle (the API
+// itself is registered at start-up).
+const records = () => import('./book_detail');
 
 /** A failure with a message of its own; its text is "Exception: <message>". */
 export class BookApiException extends Error {
   override name = 'Exception';
 }
 
-function bodyObject(data: unknown, record: string): JsonObject {
-  if (!isJsonObject(data)) throw new RecordFormatError(record, '(body)', '对象');
+async function bodyObject(data: unknown, record: string): Promise<JsonObject> {
+  if (!isJsonObject(data)) throw new (await records()).RecordFormatError(record, '(body)', '对象');
   return data;
 }
 
@@ -34,7 +38,8 @@ export class BookDetailApi {
    */
   async getBookDetail(bookId: number, signal?: AbortSignal): Promise<BookDetail> {
     const response = await this.client().get(`books/${bookIdSegment(bookId)}`, { signal });
-    return BookDetail.fromJson(bodyObject(response.data, 'BookDetail'));
+    const { BookDetail } = await records();
+    return BookDetail.fromJson(await bodyObject(response.data, 'BookDetail'));
   }
 
   /**
@@ -47,15 +52,17 @@ export class BookDetailApi {
       const response = await this.client().post(`books/${bookIdSegment(bookId)}/generate-l1`, undefined, {
         query: { force: false },
       });
-      const body = bodyObject(response.data, 'L1');
+      const body = await bodyObject(response.data, 'L1');
       let summary = body.book_detailed_json_intro;
       if ((summary === undefined || summary === null) && body.data !== undefined && body.data !== null) {
-        summary = bodyObject(body.data, 'L1').book_detailed_json_intro;
+        summary = (await bodyObject(body.data, 'L1')).book_detailed_json_intro;
       }
       if (summary === undefined || summary === null) {
         throw new BookApiException('服务器未返回 L1 精华讲解内容');
       }
-      if (!isJsonObject(summary)) throw new RecordFormatError('L1', 'book_detailed_json_intro', '对象');
+      if (!isJsonObject(summary)) {
+        throw new (await records()).RecordFormatError('L1', 'book_detailed_json_intro', '对象');
+      }
       return { ...summary };
     } catch (error) {
       throw new BookApiException('生成 L1 精华讲解失败: ' + String(error));
@@ -77,6 +84,7 @@ export class BookDetailApi {
       }
       throw error;
     }
-    return L2Content.fromJson(bodyObject(data, 'L2Content'));
+    const { L2Content } = await records();
+    return L2Content.fromJson(await bodyObject(data, 'L2Content'));
   }
 }

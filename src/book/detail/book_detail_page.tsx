@@ -1,0 +1,382 @@
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, ReactNode } from 'react';
+import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
+import { ErrorView } from '../../core/kit/error_view';
+import type { IconProps } from '../../core/kit/icons';
+import { BookDetailSkeleton } from '../../core/kit/skeleton_loader';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import type { BookDetail } from '../book_detail';
+import {
+  BackIcon,
+  BookOpenIcon,
+  CheckIcon,
+  ChevronDownIcon,
+  ChevronRightIcon,
+  ChevronUpIcon,
+  GiftIcon,
+  LayersIcon,
+  LightbulbIcon,
+  PeopleIcon,
+  PlusIcon,
+  RocketIcon,
+  SparkleIcon,
+  StarIcon,
+  TargetIcon,
+} from '../book_icons';
+import type { BookHandle, BookResumeAction } from '../book_route';
+import { BookCoverImage } from '../covers/image_placeholder';
+import { showProfileSheet } from '../deep_dive/profile_sheet';
+import { aiChatPrompt, DEEP_DIVE_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
+import { GuestBookExplanationPage } from '../guest/guest_book_explanation_page';
+import { openBookSummary } from '../summary/open_book_summary';
+import { openAuthorChat } from './book_ai_chat_stand_in';
+import {
+  authorLine,
+  charCount,
+  DESCRIPTION_LINK_ABOVE,
+  INTRO_LINK_ABOVE,
+  type ValueRowKind,
+} from './book_detail_content';
+import { BookDetailPageController } from './book_detail_page_controller';
+import './book_detail_page.css';
+
+export interface BookDetailPageProps {
+  book: BookHandle;
+  /** What a sign-in that started on this book goes on with. */
+  resume?: BookResumeAction | null;
+}
+
+/** The screen of one book: what it is, what it offers, and the way to its AI features. */
+export const BookDetailPage = observer(function BookDetailPage({ book, resume = null }: BookDetailPageProps) {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    BookDetailPageController,
+    () =>
+      new BookDetailPageController(book, {
+        navigator,
+        resume,
+        ui: {
+          showProfileSheet: (confirmText) => showProfileSheet(navigator, confirmText),
+          showDeepDivePrompt: () =>
+            showSignInPrompt(navigator, DEEP_DIVE_PROMPT).then((choice) => choice === 'register'),
+          showAiChatPrompt: (title) => showSignInPrompt(navigator, aiChatPrompt(title, '先体验通用版本')),
+        },
+        pages: {
+          openSummary: (args) => openBookSummary(navigator, args),
+          openAuthorChat: (args) => openAuthorChat(navigator, args),
+          openGuestReading: (args) => void navigator.push(<GuestBookExplanationPage {...args} />),
+        },
+      }),
+  );
+
+  const load = controller.load;
+  let body: ReactNode;
+  if (load.state === 'pending') body = <BookDetailSkeleton />;
+  else if (load.state === 'failed') {
+    body = <ErrorView title="获取数据失败" message={load.error} onRetry={() => controller.retry()} />;
+  } else if (!load.detail) body = <p className="book-detail__empty">没有数据</p>;
+  else body = <DetailContent controller={controller} detail={load.detail} />;
+
+  return (
+    <div className="book-detail">
+      <header className="book-detail__bar">
+        <button
+          type="button"
+          className="book-detail__back"
+          aria-label="返回"
+          onClick={() => controller.back()}
+        >
+          <BackIcon size={24} />
+        </button>
+        <h1 className="book-detail__bar-title">AI智能讲书</h1>
+        <span className="book-detail__bar-end" aria-hidden="true" />
+      </header>
+      <div className="book-detail__body">{body}</div>
+    </div>
+  );
+});
+
+const DetailContent = observer(function DetailContent({
+  controller,
+  detail,
+}: {
+  controller: BookDetailPageController;
+  detail: BookDetail;
+}) {
+  const rows = controller.valueRows;
+  return (
+    <>
+      <div className="book-detail__scroll">
+        <div className="book-detail__column">
+          <InfoCard controller={controller} detail={detail} />
+          {rows ? (
+            <section className="deco-standard-card book-card">
+              <CardTitle text="这本书对你有什么用？" />
+              {rows.map((row) => (
+                <div className="value-row" key={row.kind}>
+                  <span className="value-row__tile">{valueIcon(row.kind)}</span>
+                  <div className="value-row__body">
+                    <p className="value-row__label">{row.label}：</p>
+                    <p className="value-row__text">{row.text}</p>
+                  </div>
+                </div>
+              ))}
+            </section>
+          ) : null}
+          {detail.aiIntro ? <IntroCard controller={controller} text={detail.aiIntro} /> : null}
+          <SummaryCard controller={controller} />
+          <button
+            type="button"
+            className="deco-standard-card book-card deep-card"
+            onClick={() => void controller.startDeepDive()}
+          >
+            <span className="deep-card__head">
+              <span className="deep-card__tile">
+                <SparkleIcon size={24} color="var(--color-on-gradient)" />
+              </span>
+              <span className="deep-card__titles">
+                <span className="deep-card__title">生成我的专属解读报告</span>
+                <span className="deep-card__subtitle">深度拆解 · 5,000字 · 为你量身定制</span>
+              </span>
+              <span className="deep-card__badge">专属定制</span>
+            </span>
+            <span className="deep-card__divider" />
+            <FeatureRow icon={TargetIcon} text="结合你的背景生成专属案例分析" />
+            <FeatureRow icon={LayersIcon} text="梳理全书知识脉络与核心框架" />
+            <FeatureRow icon={RocketIcon} text="提炼可立即落地的行动指南" />
+            <span className="deep-card__pill">
+              立即生成
+              <ChevronRightIcon size={16} />
+            </span>
+          </button>
+          <div className="book-detail__clearance" aria-hidden="true" />
+        </div>
+      </div>
+      <div className="book-detail__actions">
+        <AppButton
+          text="问作者"
+          type={ButtonType.secondary}
+          isFullWidth={false}
+          height={48}
+          fontSize={14}
+          padding={{ horizontal: 8, vertical: 0 }}
+          className="book-detail__ask"
+          onPressed={() => void controller.askAuthor()}
+        />
+        <div className="book-detail__pulse">
+          <AppButton
+            text="生成专属解读"
+            type={ButtonType.gradient}
+            height={48}
+            icon={<SparkleIcon size={20} color="var(--color-on-gradient)" />}
+            onPressed={() => void controller.startDeepDive()}
+          />
+        </div>
+      </div>
+    </>
+  );
+});
+
+function valueIcon(kind: ValueRowKind): ReactNode {
+  if (kind === 'problem') return <LightbulbIcon size={18} />;
+  if (kind === 'target_audience') return <PeopleIcon size={18} />;
+  return <GiftIcon size={18} />;
+}
+
+function CardTitle({ text }: { text: string }) {
+  return (
+    <h2 className="book-card__title">
+      <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+      {text}
+    </h2>
+  );
+}
+
+function FeatureRow({ icon: Icon, text }: { icon: ComponentType<IconProps>; text: string }) {
+  return (
+    <span className="deep-card__row">
+      <Icon size={18} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+const InfoCard = observer(function InfoCard({
+  controller,
+  detail,
+}: {
+  controller: BookDetailPageController;
+  detail: BookDetail;
+}) {
+  const expanded = controller.isDescriptionExpanded;
+  return (
+    <section className="deco-standard-card book-info" aria-label="书籍信息">
+      <div className="book-info__row">
+        <BookCoverImage imageUrl={detail.coverUrl} width={65} height={90} fit="cover" />
+        <div className="book-info__text">
+          <h2 className="book-info__title">{detail.title}</h2>
+          <p className="book-info__author">{authorLine(detail)}</p>
+          <ShelfButton controller={controller} />
+          {detail.rating > 0 ? (
+            <p className="book-info__rating">
+              <StarIcon size={14} color="var(--color-amber)" />
+              <span>
+                {detail.rating.toFixed(1)} ({detail.ratingCount}人评价)
+              </span>
+            </p>
+          ) : null}
+          {detail.tags.length > 0 ? (
+            <ul className="book-info__tags" aria-label="标签">
+              {detail.tags.slice(0, 3).map((tag, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
+                <li key={index} className="book-info__tag">
+                  {tag}
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      </div>
+      {detail.description ? (
+        <button
+          type="button"
+          className="book-info__description"
+          aria-expanded={expanded}
+          onClick={() => controller.toggleDescription()}
+        >
+          <span className={expanded ? 'book-info__description-text' : 'book-info__description-text clamp-2'}>
+            {detail.description}
+          </span>
+          {charCount(detail.description) > DESCRIPTION_LINK_ABOVE ? (
+            <span className="text-link">
+              {expanded ? '收起' : '展开'}
+              {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
+            </span>
+          ) : null}
+        </button>
+      ) : null}
+    </section>
+  );
+});
+
+const ShelfButton = observer(function ShelfButton({ controller }: { controller: BookDetailPageController }) {
+  const state = controller.shelfButton;
+  if (state === 'loading') {
+    return (
+      <span className="shelf-button shelf-button--waiting" role="status" aria-label="正在获取书架状态">
+        <Spinner color="var(--color-primary)" size={20} />
+      </span>
+    );
+  }
+  if (state === 'collected') {
+    return (
+      <button
+        type="button"
+        className="shelf-button shelf-button--collected"
+        onClick={() => void controller.removeFromCollection()}
+      >
+        <span className="shelf-button__face">
+          <CheckIcon size={12} />
+          已加入书架
+        </span>
+      </button>
+    );
+  }
+  const adding = controller.isAddingToCollection;
+  return (
+    <button
+      type="button"
+      className="shelf-button shelf-button--add"
+      aria-busy={adding || undefined}
+      onClick={adding ? undefined : () => void controller.addToCollection()}
+    >
+      <span className="shelf-button__face">
+        {adding ? (
+          <Spinner color="var(--color-on-primary)" size={14} />
+        ) : (
+          <>
+            <PlusIcon size={12} />
+            加入书架
+          </>
+        )}
+      </span>
+    </button>
+  );
+});
+
+const IntroCard = observer(function IntroCard({
+  controller,
+  text,
+}: {
+  controller: BookDetailPageController;
+  text: string;
+}) {
+  const expanded = controller.isIntroExpanded;
+  return (
+    <section className="deco-standard-card book-card">
+      <CardTitle text="内容简介" />
+      <button
+        type="button"
+        className="book-intro"
+        aria-expanded={expanded}
+        onClick={() => controller.toggleIntro()}
+      >
+        <span className={expanded ? 'book-intro__text' : 'book-intro__text clamp-3'}>{text}</span>
+        {charCount(text) > INTRO_LINK_ABOVE ? (
+          <span className="text-link book-intro__more">{expanded ? '收起 ▴' : '展开全部 ▾'}</span>
+        ) : null}
+      </button>
+    </section>
+  );
+});
+
+const SummaryCard = observer(function SummaryCard({ controller }: { controller: BookDetailPageController }) {
+  const preview = controller.summary;
+  return (
+    <button
+      type="button"
+      className="deco-standard-card book-card summary-card"
+      onClick={() => void controller.openSummary()}
+    >
+      <span className="book-card__title">
+        <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+        3-5分钟精华讲解
+      </span>
+      {preview?.summary ? (
+        <>
+          {preview.oneSentence ? (
+            <span className="deco-info-card summary-card__sentence">
+              <LightbulbIcon size={18} />
+              <span>{preview.oneSentence}</span>
+            </span>
+          ) : null}
+          {preview.keyPointTitles.length > 0 ? (
+            <span className="summary-card__points">
+              <span className="summary-card__points-title">关键要点：</span>
+              {preview.keyPointTitles.map((title, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: titles may be empty or repeat
+                <span key={index} className="summary-card__point">
+                  <span className="summary-card__dot" aria-hidden="true" />
+                  <span>{title}</span>
+                </span>
+              ))}
+            </span>
+          ) : null}
+          <span className="summary-card__link">
+            点击查看完整精华解读
+            <ChevronRightIcon size={16} />
+          </span>
+        </>
+      ) : (
+        <span className="summary-card__empty">
+          <BookOpenIcon size={28} />
+          <span className="summary-card__empty-text">
+            <span className="summary-card__empty-title">AI 帮你 3 分钟读完这本书</span>
+            <span className="summary-card__empty-hint">点击立即获取全书精华</span>
+          </span>
+        </span>
+      )}
+    </button>
+  );
+});
