@@ -70,14 +70,13 @@ describe('reading channel', () => {
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: '我的' }).click();
     await bar.getByRole('button', { name: '解读' }).click();
-    await expect(scrollChannel(page, -1).then(() => page.evaluate(() => 0))).resolves.toBe(0);
     const kept = await page.evaluate(
       () =>
         document.querySelector<HTMLElement>(
           '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh__scroll',
         )?.scrollTop,
     );
-    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBe(700);
   });
 
   it('falls back to the interleaved rankings when there is no feed, and "换一批" brings another ranking', async () => {
@@ -147,11 +146,86 @@ describe('reading channel', () => {
     await screenshot(page, 'search-ai-results');
     await web.click();
     await page.getByRole('dialog', { name: 'AI 正在极速提炼全书精华' }).waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'search-generating');
-    await eventually(
-      async () => /^\/|/.test((await topPath(page)) ?? '') && (await page.getByRole('dialog').count()) === 0,
-    );
-    await page.getByRole('heading', { name: '庄子' }).first().waitFor({ timeout: 10_000 });
+    // Generated once, then its detail page: a catalogue book now, with an id of its own.
+    await eventually(async () => /^\/book\/\d+$/.test((await topPath(page)) ?? ''), 10_000);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const path = (await topPath(page))!;
+    const detail = await api('GET', `/api/v1${path.replace('/book/', '/books/')}`);
+    expect(detail.title).toBe('庄子');
+    await page.getByText('庄周').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
     await screenshot(page, 'search-generated-detail');
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('recent_book_searches') ?? '[]'));
+    expect(saved.map((text: string) => JSON.parse(text).title)).toEqual(['庄子', '论语']);
+  });
+
+  it('a failed generate-and-save is sent once, closes the dialog and says why; the reader stays on the results', async () => {
+    await discovery({ aiSearchDelayMs: 0 });
+    await setFault({
+      path: '/api/v1/ai/book/generate_and_save',
+      mode: 'fail',
+      status: 200,
+      body: { success: false, message: '这本书暂时无法生成' },
+    });
+    const { page, channel } = await openChannel();
+    await channel.getByRole('button', { name: '搜书名、作者或你现在的问题' }).click();
+    const search = page.locator('.book-search-page');
+    const field = search.getByRole('textbox', { name: '输入书名搜索...' });
+    await field.fill('茶经');
+    await field.press('Enter');
+    await search.getByRole('button', { name: '茶经' }).click();
+    await page.getByText('生成失败：这本书暂时无法生成').waitFor();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect(search.getByRole('button', { name: '茶经' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'search-generate-failed');
+  });
+
+  it('a signed-in reader opens a book from a category and starts the personal explanation on its detail page', async () => {
+    const phone = '13700137000';
+    const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
+    await api(
+      'PUT',
+      '/api/v1/users/me',
+      {
+        nickname: '书友',
+        gender: 'F',
+        birth_year: 1992,
+        reading_role: '职场人',
+        reading_goal: '提升思维',
+        reading_style: '通俗易懂',
+      },
+      data.access_token,
+    );
+    const { page, channel } = await openChannel();
+    // A guest's "我的收藏" asks to sign in first.
+    await channel.getByRole('button', { name: '我的收藏' }).click();
+    await page.getByRole('heading', { name: '登录或注册' }).waitFor();
+    await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+    await page.locator('.terms-row__box').click();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('heading', { name: '验证码' }).waitFor();
+    const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
+    await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.waitFor({ timeout: 15_000 });
+    await bar.getByRole('button', { name: '解读' }).click();
+    const signedIn = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    // Signed in: the continue-reading card is there (an empty history shows its title alone).
+    await signedIn.getByRole('region', { name: '继续解读' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'reading-channel-signed-in');
+
+    await signedIn.getByRole('button', { name: /^哲学宗教/ }).click();
+    await page.locator('.category-page').getByRole('button', { name: '道德经' }).click();
+    await eventually(async () => (await topPath(page)) === '/book/2');
+    const start = page.getByRole('button', { name: '生成专属解读' });
+    await start.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book-detail-from-category');
+    await start.click();
+    // The explanation page of the book (its streaming screen is not in this build: its stand-in).
+    await page.getByText('AI解读').first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'book-explanation-started');
   });
 });

@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import { getPlatform } from '../platform/platform';
 
-/** The stored global exclusion list: a JSON array of book ids. */
-export const EXCLUDED_BOOK_IDS_KEY = 'excluded_book_ids';
+import { EXCLUDED_BOOK_IDS_KEY } from './exclusion_keys';
+
+export { EXCLUDED_BOOK_IDS_KEY };
 
 /** How many shown ids the global list keeps: the most recently added ones. */
 export const DISPLAYED_BOOK_WINDOW = 60;
@@ -103,14 +104,4 @@ export class CategoryDisplayCache {
       for (const id of ids) this.displayedBookIds.add(id);
     })();
   }
-}
-
-/** A decoded JSON array of integers; any other element fails the whole read. */
-export function parseIdArray(decoded: unknown): number[] {
-  if (!Array.isArray(decoded)) throw new TypeError('排除ID不是列表');
-  return decoded.map((value) => {
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new TypeError(`不是整数: ${String(value)}`);
-    return value;
-  });
 }

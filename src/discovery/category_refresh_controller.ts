@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import { getPlatform } from '../platform/platform';
+import { CATEGORY_EXCLUDED_IDS_PREFIX } from './exclusion_keys';
 import type { Book } from './home/home_records';
 
-/** Prefix of the stored per-category exclusion lists. */
-export const CATEGORY_EXCLUDED_IDS_PREFIX = 'category_excluded_ids_';
+export { CATEGORY_EXCLUDED_IDS_PREFIX };
 
 const TAG = '【CategoryRefreshController】';
 

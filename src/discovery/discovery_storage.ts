@@ -2,8 +2,9 @@
 // read rather than in the first bundle. Failures reach the caller, which prints them.
 
 import { getPlatform } from '../platform/platform';
-import { type CategoryDisplayCache, EXCLUDED_BOOK_IDS_KEY, parseIdArray } from './category_display_cache';
-import { CATEGORY_EXCLUDED_IDS_PREFIX, type CategoryRefreshController } from './category_refresh_controller';
+import type { CategoryDisplayCache } from './category_display_cache';
+import type { CategoryRefreshController } from './category_refresh_controller';
+import { CATEGORY_EXCLUDED_IDS_PREFIX, EXCLUDED_BOOK_IDS_KEY, parseIdArray } from './exclusion_keys';
 
 export async function loadExcludedIds(cache: CategoryDisplayCache, clearCount: number): Promise<void> {
   const text = await getPlatform().keyValue.getString(EXCLUDED_BOOK_IDS_KEY);

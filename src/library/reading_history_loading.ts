@@ -1,7 +1,8 @@
 // The loading rules of the reading-history cache, loaded with the first load.
 
 import { runInAction } from 'mobx';
-import { FRESH_SECONDS, type ReadingHistoryService } from './reading_history_service';
+import { FRESH_SECONDS } from './reading_history_freshness';
+import type { ReadingHistoryService } from './reading_history_service';
 import type { UserBookHistory } from './user_book_history';
 
 /** Failures that mean the reader is not signed in (any more): the cache goes, no error shows. */

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AuthController } from '../accounts/auth_controller';
 import { appRegistry } from '../core/registry';
+import { FRESH_SECONDS } from './reading_history_freshness';
 import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
 import { UserReadingHistoryApi } from './user_reading_history_api';
 
-/** Within this age (whole seconds) an unforced load is served from memory. */
-export const FRESH_SECONDS = 60;
 const STALE_OFFSET_MS = 300_000;
 
 /**

@@ -71,8 +71,9 @@ export function SparkleIcon(props: IconProps) {
 export function BookIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
-      <path d="M5 4.5h10.5A3.5 3.5 0 0 1 19 8v11.5H8.5A3.5 3.5 0 0 1 5 16z" />
-      <path d="M5 16a3.5 3.5 0 0 1 3.5-3.5H19" />
+      <path d="M6 4.5h11a1 1 0 0 1 1 1v14H7.5A1.5 1.5 0 0 1 6 18z" />
+      <path d="M6 18a1.5 1.5 0 0 1 1.5-1.5H18" />
+      <path d="M9.5 8.5h5" />
     </LineIcon>
   );
 }

@@ -1,5 +1,5 @@
+import { openBookDetail as pushBookDetail } from '../book/detail/open_book_detail';
 import { isJsonObject } from '../core/json_object';
-import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import type { Navigator } from '../core/navigator';
 import { appRegistry } from '../core/registry';
 import type { Book } from './home/home_records';
@@ -16,11 +16,7 @@ export async function openBookDetail(
   { refreshHomeOnReturn = false }: { refreshHomeOnReturn?: boolean } = {},
 ): Promise<unknown> {
   const refresh = refreshHomeOnReturn ? appRegistry().tryFind(HomePageRefreshController) : undefined;
-  const result = await navigator.push(
-    <PageScaffold title={book.title}>
-      <ComingSoon label={book.title} />
-    </PageScaffold>,
-  );
+  const result: unknown = await pushBookDetail(navigator, { ...book });
   if (refresh && isJsonObject(result) && result.refreshRecentBooks === true) refresh.refreshHomeData();
   return result;
 }
