@@ -154,14 +154,15 @@ describe('reading channel', () => {
     const path = (await topPath(page))!;
     const detail = await api('GET', `/api/v1${path.replace('/book/', '/books/')}`);
     expect(detail.title).toBe('庄子');
-    await page.getByText('庄周').first().waitFor({ timeout: 10_000 });
+    const top = page.locator('.nav-page:not(.nav-page--hidden)').last();
+    await top.getByText('庄周').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'search-generated-detail');
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('recent_book_searches') ?? '[]'));
     expect(saved.map((text: string) => JSON.parse(text).title)).toEqual(['庄子', '论语']);
   });
 
-  it('a failed generate-and-save is sent once, closes the dialog and says why; the reader stays on the results', async () => {
+  it('a failed generate-and-save closes the dialog and says why; the reader stays on the results', async () => {
     await discovery({ aiSearchDelayMs: 0 });
     await setFault({
       path: '/api/v1/ai/book/generate_and_save',
@@ -214,6 +215,7 @@ describe('reading channel', () => {
     const signedIn = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
     // Signed in: the continue-reading card is there (an empty history shows its title alone).
     await signedIn.getByRole('region', { name: '继续解读' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
     await screenshot(page, 'reading-channel-signed-in');
 
     await signedIn.getByRole('button', { name: /^哲学宗教/ }).click();
@@ -223,9 +225,11 @@ describe('reading channel', () => {
     await start.waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'book-detail-from-category');
-    await start.click();
+    // The button pulses without end, so it is never "stable" for a pointer click.
+    await start.dispatchEvent('click');
     // The explanation page of the book (its streaming screen is not in this build: its stand-in).
     await page.getByText('AI解读').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
     await screenshot(page, 'book-explanation-started');
   });
 });
