@@ -4,19 +4,22 @@ import { PROFILE_ROLE_KEY } from '../../accounts/user_profile_service';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { CategoryRefreshController } from '../category_refresh_controller';
-import type { HomeApi } from '../home_api';
 import type { Book, CategoryRanking, DiscoverBookInfo, HomeDiscoverResponse } from '../home/home_records';
+import type { HomeApi } from '../home_api';
 import {
   flattenCategoryRankings,
   legacyCategoriesOf,
-  type ReadingChannelServices,
   ReadingChannelController,
+  type ReadingChannelServices,
   readInitialTab,
 } from './reading_channel_controller';
 import { resolveLegacyCategoryName, styleForLegacyCategory } from './reading_channel_tables';
 
 const book = (id: number): Book => ({ id, title: `书${id}`, author: '', coverUrl: '' });
-const ranking = (name: string, ...ids: number[]): CategoryRanking => ({ category: { name }, books: ids.map(book) });
+const ranking = (name: string, ...ids: number[]): CategoryRanking => ({
+  category: { name },
+  books: ids.map(book),
+});
 const entry = (bookId: number): UserBookHistory => ({
   bookId,
   explanationId: bookId * 10,
@@ -73,7 +76,9 @@ describe('reading channel rules', () => {
     ]);
     const ten = Array.from({ length: 10 }, (_, i) => ranking(`R${i}`, i * 10 + 1, i * 10 + 2, i * 10 + 3));
     expect(flattenCategoryRankings(ten).map((h) => h.book.id)).toEqual([1, 11, 21, 31, 41, 51, 61, 71]);
-    expect(flattenCategoryRankings([ranking('A', 0, 5), ranking('B', 6)]).map((h) => h.book.id)).toEqual([6, 5]);
+    expect(flattenCategoryRankings([ranking('A', 0, 5), ranking('B', 6)]).map((h) => h.book.id)).toEqual([
+      6, 5,
+    ]);
   });
 });
 
@@ -85,7 +90,9 @@ describe('ReadingChannelController', () => {
     getDiscoverData: ReturnType<typeof vi.fn<(surface: string) => Promise<HomeDiscoverResponse>>>;
     getGuestPersonalizedBooks: ReturnType<typeof vi.fn<() => Promise<DiscoverBookInfo[]>>>;
     getHomeData: ReturnType<typeof vi.fn<() => Promise<{ categoryRankings: CategoryRanking[] }>>>;
-    refreshCategoryBooks: ReturnType<typeof vi.fn<(name: string, ids: number[], subs: string[]) => Promise<CategoryRanking>>>;
+    refreshCategoryBooks: ReturnType<
+      typeof vi.fn<(name: string, ids: number[], subs: string[]) => Promise<CategoryRanking>>
+    >;
   };
   let history: ReturnType<typeof vi.fn<(force: boolean, limit: number) => Promise<UserBookHistory[]>>>;
 
@@ -188,7 +195,17 @@ describe('ReadingChannelController', () => {
   it('signed in: the history once per book, at most 6; failures of any load give their neutral state', async () => {
     auth.isLoggedIn = true;
     auth.userId = 3;
-    history.mockResolvedValue([entry(1), entry(1), entry(0), entry(2), entry(3), entry(4), entry(5), entry(6), entry(7)]);
+    history.mockResolvedValue([
+      entry(1),
+      entry(1),
+      entry(0),
+      entry(2),
+      entry(3),
+      entry(4),
+      entry(5),
+      entry(6),
+      entry(7),
+    ]);
     homeApi.getHomeData.mockRejectedValue(new Error('获取首页数据失败: x'));
     const controller = start();
     await vi.waitFor(() => expect(controller.initialLayoutDone).toBe(true));
@@ -209,7 +226,11 @@ describe('ReadingChannelController', () => {
       }),
     );
     const pulled = controller.refreshReadingHub();
-    expect([controller.feedWaiting, controller.showsDiscoveryFeed, controller.bundleWaiting]).toEqual([true, true, true]);
+    expect([controller.feedWaiting, controller.showsDiscoveryFeed, controller.bundleWaiting]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     release();
     await pulled;
     expect(controller.showsDiscoveryFeed).toBe(false);
