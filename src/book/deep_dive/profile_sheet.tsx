@@ -116,7 +116,7 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
           <label className="profile-sheet__label" htmlFor="profile-sheet-note">
             补充说明（可选）
           </label>
-          <div className="profile-sheet__note">
+          <div className="profile-sheet__note" data-keep-visible="">
             <textarea
               id="profile-sheet-note"
               className="profile-sheet__textarea"
