@@ -43,6 +43,30 @@ async function scrollChannel(page: Page, top: number): Promise<number> {
   }, top);
 }
 
+/** A finger pulling the list down by 120 px from its top. */
+async function pull(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const target = document.querySelector<HTMLElement>(sel);
+    if (!target) throw new Error('no list to pull');
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    send('touchstart', 200);
+    for (let y = 210; y <= 320; y += 10) {
+      send('touchmove', y);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    send('touchend', 320);
+  }, selector);
+}
+
 describe('reading channel', () => {
   it('shows its sections in order, records what it shows, and keeps its scroll across tabs', async () => {
     const { page, channel } = await openChannel();
@@ -77,6 +101,19 @@ describe('reading channel', () => {
         )?.scrollTop,
     );
     expect(kept).toBe(700);
+
+    // Pulled down at the top, the channel loads again (the first-load skeleton stays away).
+    await scrollChannel(page, 0);
+    const discoverBefore = (await getLogs()).filter(
+      (l) => l.record.message === 'Fetching dynamic Discover Data',
+    ).length;
+    await pull(page, '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh__scroll');
+    await eventually(
+      async () =>
+        (await getLogs()).filter((l) => l.record.message === 'Fetching dynamic Discover Data').length >
+        discoverBefore,
+    );
+    await expect(channel.getByRole('status', { name: '正在加载' }).count()).resolves.toBe(0);
   });
 
   it('falls back to the interleaved rankings when there is no feed, and "换一批" brings another ranking', async () => {
@@ -101,6 +138,17 @@ describe('reading channel', () => {
     const category = page.locator('.category-page');
     await category.getByRole('heading', { name: '历史' }).waitFor();
     expect(await topPath(page)).toBe('/category/11');
+    const click = await eventually(async () =>
+      (await getLogs()).find((l) => l.record.action === 'reading_channel_cta_click'),
+    );
+    expect(click.record).toMatchObject({ module: 'growth', message: '解读首页分类点击' });
+    expect(click.record.details).toMatchObject({
+      page_name: 'reading_channel',
+      surface: 'reading_channel_categories',
+      cta_name: '打开分类页',
+      category_name: '历史',
+      category_id: 11,
+    });
     await category.locator('.book-list-item').nth(1).waitFor();
     await expect(category.getByRole('tab').count()).resolves.toBe(10);
     await expect(category.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).resolves.toBe(

@@ -118,6 +118,8 @@ describe('discovery endpoints against the development server', () => {
       false,
     ]);
     expect((await search.searchBooksByTitle('传', 20)).books).toEqual([]);
+    // The text goes into the query encoded: it reaches the server whole.
+    expect((await search.searchBooksByTitle('a&b#c?d=1 %论/', 0)).searchTerm).toBe('a&b#c?d=1 %论/');
     expect((await search.searchBooksByTitle('庄子', 0)).books).toEqual([]);
     const web = await search.searchAiBooks('庄子');
     expect(web.books.map((b) => [b.id, b.title, b.coverUrl])).toEqual([[0, '庄子', '']]);
