@@ -10,6 +10,7 @@ const BENCHMARKS = [
   'markdown_stream_bench.mjs',
   'explanation_stream_bench.mjs',
   'player_memory_bench.mjs',
+  'long_list_bench.mjs',
 ];
 
 const filter = process.argv[2];

@@ -90,6 +90,21 @@ export const FIXED_COLORS = {
   notesStart: '#F5A35C',
   /** End of the summary hook card's gradient (it starts in `brandBright`). */
   hookEnd: '#0059B0',
+  /** The accent of each book category in the reading channel's grid. */
+  categoryGrowth: '#2563EB',
+  categoryPsychology: '#0891B2',
+  categoryEconomy: '#CA8A04',
+  categoryEducation: '#0F766E',
+  categorySociety: '#7C3AED',
+  categoryLife: '#EA580C',
+  categoryHealth: '#059669',
+  categoryScience: '#4F46E5',
+  categoryPhilosophy: '#7C2D12',
+  categoryBiography: '#DB2777',
+  categoryHistory: '#8B5E3C',
+  categoryOther: '#0075DE',
+  /** The second accent of the reading channel's asset buttons. */
+  accentOrange: '#EA580C',
   /** The star of a favourited episode. */
   favoriteStar: '#F4A11A',
   /** The episode player's dark stage. */
