@@ -22,6 +22,7 @@ const ROUTE_MODULES = [
   'podcast',
   'books',
   'collections',
+  'discovery',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -18,9 +18,12 @@ function readJson(name) {
 
 const BOOKS = readJson('./books.json');
 const DETAILS = readJson('./book_details.json');
+// Books generated into the catalogue while the server runs (search's generate-and-save), by id,
+// each with its own details; dropped by clearAddedBooks (on reset).
+const ADDED = new Map();
 
 function joined(book) {
-  const extra = DETAILS[String(book.id)] ?? {};
+  const extra = ADDED.get(book.id)?.extra ?? DETAILS[String(book.id)] ?? {};
   return structuredClone({
     ...book,
     ai_intro: extra.ai_intro ?? null,
@@ -31,16 +34,31 @@ function joined(book) {
   });
 }
 
-/** Every book of the catalogue, in id order. */
+/** Every book of the catalogue, in id order (the generated ones after the demo books). */
 export function catalogueBooks() {
-  return BOOKS.map(joined);
+  return [...BOOKS, ...[...ADDED.values()].map((added) => added.book)].map(joined);
+}
+
+/**
+ * Adds a generated book under the next free id and answers it joined: `book` as an entry of
+ * books.json (without id), `extra` as one of book_details.json.
+ */
+export function addCatalogueBook(book, extra) {
+  const id = Math.max(0, ...BOOKS.map((b) => b.id), ...ADDED.keys()) + 1;
+  ADDED.set(id, { book: { ...structuredClone(book), id }, extra: structuredClone(extra) });
+  return joined(ADDED.get(id).book);
+}
+
+/** Forgets every generated book. */
+export function clearAddedBooks() {
+  ADDED.clear();
 }
 
 /** The book with this id (a number, or the decimal text of one), or null. */
 export function findCatalogueBook(id) {
   const text = String(id);
   if (!/^[1-9]\d{0,15}$/.test(text)) return null;
-  const book = BOOKS.find((b) => String(b.id) === text);
+  const book = BOOKS.find((b) => String(b.id) === text) ?? ADDED.get(Number(text))?.book;
   return book ? joined(book) : null;
 }
 

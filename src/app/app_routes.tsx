@@ -23,6 +23,13 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
+// Load with their routes.
+const CategoryBooksPage = lazy(() =>
+  import('../discovery/category/category_books_page').then((m) => ({ default: m.CategoryBooksPage })),
+);
+const ReadingChannelPage = lazy(() =>
+  import('../discovery/channel/reading_channel_page').then((m) => ({ default: m.ReadingChannelPage })),
+);
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -63,10 +70,18 @@ export class AppRoutes {
     profileEdit: (): ReactNode => <ProfileEditRoute />,
     profileBio: (): ReactNode => <ProfileBioRoute />,
     welcomeAfterProfile: (): ReactNode => <WelcomeAfterProfileRoute />,
-    readingChannel: (): ReactNode => standIn('解读'),
+    readingChannel: (): ReactNode => (
+      <LazyPageFrame>
+        <ReadingChannelPage />
+      </LazyPageFrame>
+    ),
     aiBookboy: (): ReactNode => standIn('AI 书童'),
     podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),
-    categoryBooks: (a: { id: string; name: string }): ReactNode => standIn(a.name),
+    categoryBooks: (a: { id: string; name: string }): ReactNode => (
+      <LazyPageFrame>
+        <CategoryBooksPage categoryId={a.id} categoryName={a.name} />
+      </LazyPageFrame>
+    ),
     podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
     podcastHistory: (): ReactNode => standIn('收听历史'),
     podcastFavorites: (): ReactNode => standIn('播客收藏'),

@@ -6,6 +6,7 @@ import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
+import { LazyPageFrame } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
 import { usePageEntry } from '../core/navigator_view';
 import { PageControllerBase } from '../core/page_controller';
@@ -58,6 +59,20 @@ const PodcastNowPlayingBar = lazy(() =>
   import('../podcast/playback/podcast_now_playing_bar').then((m) => ({ default: m.PodcastNowPlayingBar })),
 );
 
+const loadReadingChannel = () => import('../discovery/channel/reading_channel_page');
+// The reading channel's code loads on the tab's first visit, or earlier once the shell is idle.
+const ReadingChannelPage = lazy(() => loadReadingChannel().then((m) => ({ default: m.ReadingChannelPage })));
+
+/** Fetches the reading channel's code while nothing else is going on. */
+function prefetchReadingChannelWhenIdle(): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
+  ).requestIdleCallback;
+  const run = () => void loadReadingChannel().catch(() => {});
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 3000);
+}
+
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
 export const tabPages: Array<() => ReactNode> = [
   () => (
@@ -68,7 +83,11 @@ export const tabPages: Array<() => ReactNode> = [
       </Suspense>
     </TabStandIn>
   ),
-  () => <TabStandIn title="解读" />,
+  () => (
+    <LazyPageFrame>
+      <ReadingChannelPage />
+    </LazyPageFrame>
+  ),
   () => <TabStandIn title="书单" />,
   () => <ProfileTab />,
 ];
@@ -137,6 +156,7 @@ export class MainNavigationState extends PageControllerBase {
       console.log('【底部导航】从参数设置初始标签: ' + this.initialTab);
     }
     this.ensurePageLoaded(this.currentIndex);
+    if (this.currentIndex !== 1) prefetchReadingChannelWhenIdle();
   }
 
   ensurePageLoaded(index: number): void {

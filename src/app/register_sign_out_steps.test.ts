@@ -77,7 +77,9 @@ describe('sign-out with the app-registered steps', () => {
     expect(shown.displayedBookIds.size).toBe(0);
     expect(listening.statuses.size).toBe(0);
     expect(home.needsRefresh).toBe(true);
-    expect(f.printed.at(-1)).toBe('【退出登录】所有缓存清理和重置操作已完成');
+    expect(f.printed.filter((l) => l.startsWith('【退出登录】')).at(-1)).toBe(
+      '【退出登录】所有缓存清理和重置操作已完成',
+    );
   });
 
   it('with none of the optional services registered every step says so and the sequence completes', async () => {

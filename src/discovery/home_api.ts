@@ -1,8 +1,69 @@
-/** Home feed endpoints (process-wide instance). */
+import type { JsonObject } from '../core/json_object';
+import type { GuestCategoryPayload, HomeApiRequests } from './home/home_api_requests';
+import type { CategoryRanking, DiscoverBookInfo, HomeData, HomeDiscoverResponse } from './home/home_records';
+
+export type { GuestCategoryPayload };
+
+/**
+ * The home data layer's endpoints: the category recommendation, the module feed and the refresh
+ * of one category (process-wide instance). The requests and their parsers load with the first
+ * call, so the start-up bundle holds only this handle.
+ */
 export class HomeApi {
   private static singleton: HomeApi | null = null;
   static get instance(): HomeApi {
     HomeApi.singleton ??= new HomeApi();
     return HomeApi.singleton;
+  }
+
+  private requests: Promise<HomeApiRequests> | null = null;
+
+  private load(): Promise<HomeApiRequests> {
+    this.requests ??= import('./home/home_api_requests').then((m) => new m.HomeApiRequests());
+    // A failed load is tried again by the next call.
+    this.requests.catch(() => {
+      this.requests = null;
+    });
+    return this.requests;
+  }
+
+  /** The category rankings of the reading channel. Throws (see `mapHomeFailure`). */
+  async getHomeData(): Promise<HomeData> {
+    return (await this.load()).getHomeData();
+  }
+
+  /** The module feed of a surface. Never throws: a failure gives no modules. */
+  async getDiscoverData(
+    surface: string,
+    options: { discoverV2?: boolean; recommendationSeed?: string | null } = {},
+  ): Promise<HomeDiscoverResponse> {
+    try {
+      return await (await this.load()).getDiscoverData(surface, options);
+    } catch {
+      // Only the code failing to load reaches here: the requests catch their own failures.
+      return { modules: [] };
+    }
+  }
+
+  /** The books the guest booklist landing page shows for a role. Never throws: [] on failure. */
+  async getGuestPersonalizedBooks(
+    readingRole: string,
+    readingGoal: string | null,
+    options: { categories?: readonly JsonObject[] | null } = {},
+  ): Promise<DiscoverBookInfo[]> {
+    try {
+      return await (await this.load()).getGuestPersonalizedBooks(readingRole, readingGoal, options);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Another ranking of one category; the ids passed in are then added to the global list. Throws. */
+  async refreshCategoryBooks(
+    categoryName: string,
+    categoryIds: readonly number[],
+    subcategories: readonly string[],
+  ): Promise<CategoryRanking> {
+    return (await this.load()).refreshCategoryBooks(categoryName, categoryIds, subcategories);
   }
 }

@@ -1,40 +1,126 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { AuthController } from '../accounts/auth_controller';
 import { appRegistry } from '../core/registry';
+import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
 import { UserReadingHistoryApi } from './user_reading_history_api';
 
-/** The reader's reading history, cached per user. Start-up shell. */
+/** Within this age (whole seconds) an unforced load is served from memory. */
+export const FRESH_SECONDS = 60;
+const STALE_OFFSET_MS = 300_000;
+
+/**
+ * The signed-in reader's reading history, cached in memory per user with a freshness window.
+ * Only what the shell and the reading channel need: loading a page, the freshness question and
+ * clearing.
+ */
 export class ReadingHistoryService {
   readonly api: UserReadingHistoryApi;
-  history: unknown[] = [];
-  hasLoaded = false;
+  cachedHistory: UserBookHistory[] = [];
+  isLoaded = false;
   isLoading = false;
-  total = 0;
-  /** The user the cached history belongs to; null for none. */
-  userScope: number | null = null;
-  private lastLoadAt = Date.now() - 300_000;
+  totalCount = 0;
+  hasMore = false;
+  /** Decimal text of the user id the cache belongs to; empty for none. */
+  currentUserId = '';
+  /** When the last successful fetch began. */
+  _lastLoadAt = Date.now() - STALE_OFFSET_MS;
 
   constructor() {
     this.api = appRegistry().find(UserReadingHistoryApi);
     makeObservable(this, {
-      history: observable,
-      hasLoaded: observable,
+      cachedHistory: observableShallow,
+      isLoaded: observable,
       isLoading: observable,
-      total: observable,
+      totalCount: observable,
+      hasMore: observable,
       clearCache: action,
+      markForRefresh: action,
+      _store: action,
     });
+    this.currentUserId = this._signedInUserId();
+  }
+
+  _auth(): AuthController | null {
+    return appRegistry().tryFind(AuthController) ?? null;
+  }
+
+  _signedInUserId(): string {
+    try {
+      const auth = this._auth();
+      return auth?.isLoggedIn && auth.userId !== null ? String(auth.userId) : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Whether the cache belongs to the signed-in user; records a new user's id when not. */
+  _isCacheValid(): boolean {
+    try {
+      const auth = this._auth();
+      if (!auth?.isLoggedIn || auth.userId === null) return false;
+      const id = String(auth.userId);
+      if (id === this.currentUserId) return true;
+      this.currentUserId = id;
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  _ageSeconds(now = Date.now()): number {
+    return Math.floor((now - this._lastLoadAt) / 1000);
+  }
+
+  /** True when the next load should fetch. */
+  needsRefresh(): boolean {
+    const valid = this._isCacheValid();
+    return !valid || !this.isLoaded || this._ageSeconds() > FRESH_SECONDS;
+  }
+
+  markForRefresh(): void {
+    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
+  }
+
+  _slice(offset: number, limit: number): UserBookHistory[] {
+    return offset < this.cachedHistory.length ? this.cachedHistory.slice(offset, offset + limit) : [];
+  }
+
+  /** A page of the history, newest first; a guest gets []. See the class comment for the cache. */
+  async loadReadingHistory(forceRefresh: boolean, limit: number, offset = 0): Promise<UserBookHistory[]> {
+    // The loading rules load with the first load.
+    return (await import('./reading_history_loading')).loadReadingHistory(this, forceRefresh, limit, offset);
+  }
+
+  /** Stores a fetched page: it replaces the cache (offset 0 or forced) or is merged at its offset. */
+  _store(page: UserBookHistoryResult, offset: number, forced: boolean): void {
+    if (offset === 0 || forced) {
+      this.cachedHistory = [...page.books];
+    } else {
+      // Replaces what overlaps the page, appends the rest; past the end it appends without a gap.
+      const merged = [...this.cachedHistory];
+      page.books.forEach((entry, i) => {
+        if (offset + i < merged.length) merged[offset + i] = entry;
+        else merged.push(entry);
+      });
+      this.cachedHistory = merged;
+    }
+    this.totalCount = page.total;
+    this.hasMore = page.hasMore;
+    this.isLoaded = true;
   }
 
   clearCache(): void {
-    this.history = [];
-    this.hasLoaded = false;
+    this.cachedHistory = [];
+    this.isLoaded = false;
     this.isLoading = false;
-    this.total = 0;
-    this.userScope = null;
-    this.lastLoadAt = Date.now() - 300_000;
+    this.totalCount = 0;
+    this.hasMore = false;
+    this.currentUserId = '';
+    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
     console.log('【阅读历史服务】缓存已清空');
   }
 
   get lastLoadTime(): number {
-    return this.lastLoadAt;
+    return this._lastLoadAt;
   }
 }

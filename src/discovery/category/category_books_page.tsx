@@ -1,0 +1,189 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import type { JsonObject } from '../../core/json_object';
+import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import { openBookDetail } from '../book_opening';
+import type { Book } from '../home/home_records';
+import { cdnCoverOf } from '../home/home_records';
+import { BookListItem } from '../widgets/book_list_item';
+import { BookIcon, ChevronLeftIcon } from '../widgets/discovery_icons';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { CategoryBooksController } from './category_books_controller';
+import './category_books_page.css';
+
+/** Tabs share the width up to this many; more scroll sideways. */
+const EQUAL_WIDTH_TABS = 5;
+/** A next page is asked for this close to the end of the list. */
+const LOAD_AHEAD_PX = 200;
+
+/** The `Book` a category row opens. An empty "cover_url" stays empty. */
+export function bookOfCategoryRow(row: JsonObject): Book {
+  const id = typeof row.id === 'number' && Number.isInteger(row.id) ? row.id : 0;
+  const text = (value: unknown, fallback: string) =>
+    value === undefined || value === null ? fallback : String(value);
+  return {
+    id,
+    title: text(row.title, '未知书名'),
+    author: text(row.author, '未知作者'),
+    coverUrl: row.cover_url === undefined || row.cover_url === null ? cdnCoverOf(id) : String(row.cover_url),
+  };
+}
+
+/** "/category/:id": one category's books twenty at a time, with tabs for its sub-categories. */
+export const CategoryBooksPage = observer(function CategoryBooksPage({
+  categoryId,
+  categoryName,
+}: {
+  categoryId: string;
+  categoryName: string;
+}) {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    CategoryBooksController,
+    () => new CategoryBooksController(categoryId),
+  );
+
+  const open = useCallback(
+    (row: JsonObject) => {
+      void openBookDetail(navigator, bookOfCategoryRow(row), { refreshHomeOnReturn: true });
+    },
+    [navigator],
+  );
+
+  return (
+    <div className="category-page">
+      <header className="category-page__bar">
+        <button
+          type="button"
+          className="category-page__back"
+          aria-label="返回"
+          onClick={() => void navigator.maybePop()}
+        >
+          <ChevronLeftIcon size={24} />
+        </button>
+        <h1 className="category-page__title">{categoryName}</h1>
+        <span className="category-page__spacer" />
+      </header>
+      <SubCategoryTabs controller={controller} />
+      <CategoryBody controller={controller} onOpen={open} onBack={() => void navigator.maybePop()} />
+    </div>
+  );
+});
+
+const SubCategoryTabs = observer(function SubCategoryTabs({
+  controller,
+}: {
+  controller: CategoryBooksController;
+}) {
+  const names = controller.subCategories;
+  if (names.length === 0) return null;
+  const tabs = ['全部', ...names];
+  const scrolls = tabs.length > EQUAL_WIDTH_TABS;
+  return (
+    <div
+      className={'category-tabs' + (scrolls ? ' category-tabs--scroll' : '')}
+      role="tablist"
+      aria-label="子分类"
+    >
+      {tabs.map((label, index) => {
+        const value = index === 0 ? '' : label;
+        const selected = controller.selectedSubCategory === value;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={'category-tabs__tab' + (selected ? ' category-tabs__tab--selected' : '')}
+            onClick={() => controller.selectSubCategory(value)}
+          >
+            <span className="category-tabs__label">{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const CategoryRow = observer(function CategoryRow({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
+  const sub = row.sub_category === undefined || row.sub_category === null ? '' : String(row.sub_category);
+  return (
+    <div className="category-page__row">
+      <BookListItem book={row} subCategory={sub} expandableIntro onTap={() => onOpen(row)} />
+    </div>
+  );
+});
+
+const CategoryBody = observer(function CategoryBody({
+  controller,
+  onOpen,
+  onBack,
+}: {
+  controller: CategoryBooksController;
+  onOpen: (row: JsonObject) => void;
+  onBack: () => void;
+}) {
+  if (controller.isLoading && controller.books.length === 0) {
+    return (
+      <div className="category-page__center" role="status">
+        <Spinner color="var(--color-primary)" size={30} />
+        <p className="category-page__loading-text">正在加载书籍...</p>
+      </div>
+    );
+  }
+  if (controller.books.length === 0) {
+    return (
+      <div className="category-page__center">
+        <div className="category-page__empty-badge">
+          <BookIcon size={34} />
+        </div>
+        <p className="category-page__empty-title">暂无书籍</p>
+        <p className="category-page__empty-text">{'该分类下暂无书籍，\n尝试浏览其他分类吧'}</p>
+        <div className="category-page__empty-action">
+          <AppButton
+            text="返回浏览其他分类"
+            type={ButtonType.primary}
+            size={ButtonSize.medium}
+            isFullWidth={false}
+            onPressed={onBack}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh
+      onRefresh={() => controller.loadBooks({ refresh: true })}
+      onScroll={(element) => {
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_AHEAD_PX)
+          void controller.loadBooks();
+      }}
+    >
+      <div className="category-page__list">
+        {controller.books.map((row, index) => (
+          <CategoryRow
+            key={typeof row.id === 'number' ? `b${row.id}-${index}` : `r${index}`}
+            row={row}
+            onOpen={onOpen}
+          />
+        ))}
+        {controller.hasMore ? (
+          <div className="category-page__more" role="status">
+            <Spinner color="var(--color-primary)" size={20} />
+            <span>加载更多...</span>
+          </div>
+        ) : (
+          <div className="category-page__end" />
+        )}
+      </div>
+    </PullToRefresh>
+  );
+});

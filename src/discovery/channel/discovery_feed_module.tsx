@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { JsonObject } from '../../core/json_object';
+import { RefreshIcon } from '../../core/kit/icons';
+import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
+import { SkeletonLoader } from '../../core/kit/skeleton_loader';
+import type { Book, DiscoverModule } from '../home/home_records';
+import type { HomeApi } from '../home_api';
+import { ChevronRightIcon, QuoteIcon, SparkleIcon } from '../widgets/discovery_icons';
+import { RefreshButtonWidget } from '../widgets/refresh_button_widget';
+import { SafeBookCover } from '../widgets/safe_cover';
+import { bookOfFeedBook, bookOfQuote, DiscoveryFeedState, feedRowsOf } from './discovery_feed_state';
+import './discovery_feed_module.css';
+
+export interface DiscoveryFeedModuleProps {
+  module: DiscoverModule;
+  surface: string;
+  title: string;
+  homeApi: HomeApi;
+  onOpenBook: (book: Book) => void;
+  onOpenPreferences: () => void;
+}
+
+function text(map: JsonObject, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function FeedBookCard({ data, onOpen }: { data: JsonObject; onOpen: (book: Book) => void }) {
+  const book = bookOfFeedBook(data);
+  const sub = text(data, 'sub_category');
+  return (
+    <button type="button" className="feed-book" onClick={() => onOpen(book)}>
+      <SafeBookCover coverUrl={text(data, 'cover_url')} />
+      <span className="feed-book__body">
+        <span className="feed-book__title">{book.title}</span>
+        <span className="feed-book__author">{book.author}</span>
+        {sub !== '' ? <span className="feed-book__tag">{sub}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+function QuoteCard({ data, onOpen }: { data: JsonObject; onOpen: (book: Book) => void }) {
+  return (
+    <div className="feed-quote">
+      <span className="feed-quote__badge">
+        <QuoteIcon size={14} />
+        书摘启发
+      </span>
+      <p className="feed-quote__text">{text(data, 'quote')}</p>
+      <div className="feed-quote__footer">
+        <span className="feed-quote__source">{'—— 《' + text(data, 'book_title') + '》'}</span>
+        <button type="button" className="feed-quote__read" onClick={() => onOpen(bookOfQuote(data))}>
+          去阅读
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function FeedSkeleton() {
+  return (
+    <div className="feed-skeleton" role="status" aria-label="正在换一批">
+      {[0, 1, 2].map((row) => (
+        <div key={row} className="feed-row">
+          {[0, 1].map((column) => (
+            <div key={column} className="feed-skeleton__card">
+              <SkeletonLoader
+                width="100%"
+                height={0}
+                style={{ aspectRatio: '0.7075', height: 'auto' }}
+                borderRadius={8}
+              />
+              <SkeletonLoader width="90%" height={14} borderRadius={4} />
+              <SkeletonLoader width="60%" height={12} borderRadius={4} />
+              <SkeletonLoader width="40%" height={12} borderRadius={4} />
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A "discovery_feed" module: book cards two to a row, quote cards, and its own "换一批". */
+export const DiscoveryFeedModule = observer(function DiscoveryFeedModule({
+  module,
+  surface,
+  title,
+  homeApi,
+  onOpenBook,
+  onOpenPreferences,
+}: DiscoveryFeedModuleProps) {
+  const [state] = useState(() => new DiscoveryFeedState(module, surface, title, homeApi));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const refresh = () => void state.refresh();
+
+  return (
+    <div className="feed">
+      <SectionHeaderWidget
+        title={state.title}
+        trailing={<RefreshButtonWidget isRefreshing={state.isRefreshing} onTap={refresh} />}
+      />
+      {state.isRefreshing ? (
+        <FeedSkeleton />
+      ) : (
+        <div className="feed__content">
+          {feedRowsOf(state.items).map((row) =>
+            row.kind === 'quote' ? (
+              <QuoteCard key={row.key} data={row.quote} onOpen={onOpenBook} />
+            ) : (
+              <div key={row.key} className="feed-row">
+                <FeedBookCard data={row.books[0]} onOpen={onOpenBook} />
+                {row.books[1] ? <FeedBookCard data={row.books[1]} onOpen={onOpenBook} /> : <span />}
+              </div>
+            ),
+          )}
+          {state.items.length > 0 ? (
+            <div className="feed__bottom">
+              <button type="button" className="feed__preferences" onClick={onOpenPreferences}>
+                <SparkleIcon size={16} />
+                <span className="feed__preferences-text">没碰到心仪的好书？告诉 AI 书童你的阅读偏好</span>
+                <ChevronRightIcon size={16} />
+              </button>
+              <button type="button" className="feed__more" onClick={refresh}>
+                <RefreshIcon size={18} />
+                没看够？换一批
+              </button>
+            </div>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+});

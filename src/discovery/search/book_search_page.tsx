@@ -1,0 +1,343 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Spinner } from '../../core/kit/app_button';
+import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { RefreshIcon } from '../../core/kit/icons';
+import { LogService } from '../../core/log/log_service';
+import type { Navigator } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import { usePageController } from '../../core/use_page_controller';
+import { openBookDetail } from '../book_opening';
+import { AppSearchBar } from '../widgets/app_search_bar';
+import { BookListItem } from '../widgets/book_list_item';
+import { ChevronLeftIcon, ErrorCircleIcon, SearchIcon, SparkleIcon } from '../widgets/discovery_icons';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { TextFieldController } from '../widgets/text_field_controller';
+import { BookSearchApi, GenerateCancelledError } from './book_search_api';
+import { BookSearchController } from './book_search_controller';
+import { BookSearchItem } from './book_search_records';
+import './book_search_page.css';
+
+function cleaned(error: unknown): string {
+  return String(error instanceof Error ? error.message : error)
+    .replaceAll('Exception:', '')
+    .trim();
+}
+
+/** What the snackbar of a failed generate-and-save shows: the failure after 300 ms. */
+function showGenerateFailure(message: string): void {
+  // A plain timer: the notice may come after the page has closed.
+  setTimeout(() => ToastUtils.show(`生成失败：${message}`, 3000, ToastType.error), 300);
+}
+
+/**
+ * Generates a web result into the catalogue behind a modal dialog and answers the new id, or
+ * null when it failed or the reader stopped waiting. The request is sent once; the dialog's
+ * "取消等待" stops the wait (the server may still finish the book).
+ */
+async function generateBehindDialog(navigator: Navigator, item: BookSearchItem): Promise<number | null> {
+  const cancel = new AbortController();
+  const dialogHandle: { close: () => void } = { close: () => {} };
+  const dialog = showAppDialog(
+    navigator,
+    (close) => {
+      dialogHandle.close = () => close();
+      return (
+        <DialogCard className="generate-dialog">
+          <Spinner color="var(--color-primary)" size={32} />
+          <h2 className="generate-dialog__title">AI 正在极速提炼全书精华</h2>
+          <p className="generate-dialog__text">提取过程极快，只需几秒钟，请稍候...</p>
+          <button
+            type="button"
+            className="generate-dialog__cancel"
+            onClick={() => {
+              cancel.abort();
+              close();
+            }}
+          >
+            取消等待
+          </button>
+        </DialogCard>
+      );
+    },
+    { barrierDismissible: false, canPop: false, label: 'AI 正在极速提炼全书精华' },
+  );
+  void dialog.then(() => cancel.abort());
+  try {
+    return await new BookSearchApi().generateAndSaveBook(item.title, item.author, item.coverUrl, {
+      signal: cancel.signal,
+    });
+  } catch (error) {
+    if (!(error instanceof GenerateCancelledError)) showGenerateFailure(cleaned(error));
+    return null;
+  } finally {
+    dialogHandle.close();
+  }
+}
+
+/** The search page: the catalogue's matches page by page, and the AI web search when it has none. */
+export const BookSearchPage = observer(function BookSearchPage({
+  initialQuery = '',
+}: {
+  initialQuery?: string;
+}) {
+  const navigator = useNavigator();
+  const controller = usePageController(BookSearchController, () => new BookSearchController(initialQuery));
+  const [field] = useState(() => new TextFieldController(initialQuery));
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  const submit = (text: string) => {
+    LogService.logFeatureUse('书籍搜索', 'search_book', { query: text });
+    void controller.searchBooks(text);
+  };
+
+  const retry = () => void controller.searchBooks(field.text.trim());
+
+  const openItem = useCallback(
+    async (item: BookSearchItem) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      if (item.parseFailed) {
+        // Its fields are fallbacks: generating it would add a wrong or duplicate book.
+        ToastUtils.show('这本书的信息读取失败，请换个关键词再试', 2500, ToastType.error);
+        return;
+      }
+      if (!item.isWebResult) {
+        await controller.viewBookDetail(item);
+        if (controller.isDisposed) return;
+        void openBookDetail(navigator, {
+          id: item.id,
+          title: item.title,
+          author: item.author,
+          coverUrl: item.coverUrl,
+        });
+        return;
+      }
+      const newId = await generateBehindDialog(navigator, item);
+      if (newId === null || controller.isDisposed) return;
+      const saved = new BookSearchItem({ ...item, id: newId });
+      await controller.viewBookDetail(saved);
+      if (controller.isDisposed) return;
+      void openBookDetail(navigator, {
+        id: newId,
+        title: item.title,
+        author: item.author,
+        coverUrl: item.coverUrl,
+      });
+    },
+    [controller, navigator],
+  );
+
+  return (
+    <div className="book-search-page">
+      <header className="book-search-page__bar">
+        <button
+          type="button"
+          className="book-search-page__back"
+          aria-label="返回"
+          onClick={() => void navigator.maybePop()}
+        >
+          <ChevronLeftIcon size={24} />
+        </button>
+        <div className="book-search-page__field">
+          <AppSearchBar
+            isEditable
+            onSearch={submit}
+            text={initialQuery}
+            hintText="输入书名搜索..."
+            controller={field}
+            inputRef={inputRef}
+            onClear={() => {
+              field.clear();
+              controller.clearQuery();
+            }}
+          />
+        </div>
+      </header>
+      <SearchBody controller={controller} onRetry={retry} onOpen={openItem} field={field} />
+    </div>
+  );
+});
+
+const SearchBody = observer(function SearchBody({
+  controller,
+  onRetry,
+  onOpen,
+  field,
+}: {
+  controller: BookSearchController;
+  onRetry: () => void;
+  onOpen: (item: BookSearchItem) => void;
+  field: TextFieldController;
+}) {
+  if (controller.isLoading) {
+    return (
+      <div className="book-search-page__center" role="status">
+        <Spinner color="var(--color-primary)" size={32} />
+        <p className="book-search-page__loading-text">搜索中...</p>
+      </div>
+    );
+  }
+  if (controller.hasError) return <SearchErrorView message={controller.errorMessage} onRetry={onRetry} />;
+  if (controller.searchResults.length > 0) {
+    return <ResultList controller={controller} onOpen={onOpen} field={field} />;
+  }
+  if (controller.searchQuery !== '') return <AiSearchSection controller={controller} onOpen={onOpen} />;
+  return (
+    <div className="book-search-page__center">
+      <SearchIcon size={64} className="book-search-page__big-icon" />
+      <p className="book-search-page__prompt">搜索你感兴趣的书籍</p>
+      <p className="book-search-page__prompt-hint">输入关键词，发现更多好书</p>
+    </div>
+  );
+});
+
+function SearchErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="book-search-page__center" role="alert">
+      <ErrorCircleIcon size={56} className="book-search-page__error-icon" />
+      <p className="book-search-page__state-title">搜索失败</p>
+      <p className="book-search-page__state-text">无法获取搜索结果，请稍后再试</p>
+      {message !== '' ? <pre className="book-search-page__error-detail">{message}</pre> : null}
+      <button type="button" className="book-search-page__action" onClick={onRetry}>
+        <RefreshIcon size={18} />
+        重试
+      </button>
+    </div>
+  );
+}
+
+const ResultRow = observer(function ResultRow({
+  item,
+  onOpen,
+}: {
+  item: BookSearchItem;
+  onOpen: (item: BookSearchItem) => void;
+}) {
+  const web = item.isWebResult;
+  return (
+    <div className="book-search-page__row">
+      <BookListItem
+        book={item}
+        introText={web ? '' : undefined}
+        expandableIntro={!web}
+        onTap={() => onOpen(item)}
+      />
+    </div>
+  );
+});
+
+const ResultList = observer(function ResultList({
+  controller,
+  onOpen,
+  field,
+}: {
+  controller: BookSearchController;
+  onOpen: (item: BookSearchItem) => void;
+  field: TextFieldController;
+}) {
+  return (
+    <SearchScroll
+      onRefresh={() => controller.searchBooks(field.text.trim())}
+      onEnd={() => {
+        if (controller.hasMore && !controller.isLoadingMore) void controller.loadMoreBooks();
+      }}
+    >
+      <p className="book-search-page__summary">
+        {'找到 ' + controller.totalCount + ' 本与"' + controller.searchQuery + '"相关的书籍'}
+      </p>
+      {controller.searchResults.map((item, index) => (
+        // Catalogue ids are unique in a result; web results (id 0) fall back to their place.
+        <ResultRow key={item.id > 0 ? `b${item.id}` : `w${index}`} item={item} onOpen={onOpen} />
+      ))}
+      <div className="book-search-page__footer">
+        {controller.hasMore ? <Spinner color="var(--color-primary)" size={22} /> : null}
+      </div>
+    </SearchScroll>
+  );
+});
+
+/** The scrolling list of results: a load at its very end, and pull to refresh. */
+function SearchScroll({
+  onRefresh,
+  onEnd,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  onEnd: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      onScroll={(element) => {
+        if (Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight) onEnd();
+      }}
+    >
+      <div className="book-search-page__list">{children}</div>
+    </PullToRefresh>
+  );
+}
+
+const AiSearchSection = observer(function AiSearchSection({
+  controller,
+  onOpen,
+}: {
+  controller: BookSearchController;
+  onOpen: (item: BookSearchItem) => void;
+}) {
+  if (controller.isAiSearching) {
+    return (
+      <div className="book-search-page__center" role="status">
+        <div className="book-search-page__ai-ring">
+          <span className="book-search-page__ai-spinner" />
+          <SparkleIcon size={28} />
+        </div>
+        <p className="book-search-page__ai-title">正在深度检索全网书库</p>
+        <p className="book-search-page__state-text">请稍候片刻...</p>
+      </div>
+    );
+  }
+  if (controller.aiResults.length > 0) {
+    return (
+      <div className="book-search-page__scroll">
+        <div className="book-search-page__list">
+          {controller.aiResults.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: web results have no id of their own
+            <ResultRow key={index} item={item} onOpen={onOpen} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  if (!controller.aiHasError) {
+    return (
+      <div className="book-search-page__center">
+        <SearchIcon size={64} className="book-search-page__big-icon" />
+        <p className="book-search-page__state-title">未找到匹配书籍</p>
+        <p className="book-search-page__state-text">换个关键词再试试</p>
+      </div>
+    );
+  }
+  return (
+    <div className="book-search-page__center" role="alert">
+      <ErrorCircleIcon size={56} className="book-search-page__error-icon" />
+      <p className="book-search-page__state-title">全网寻书遇到阻碍</p>
+      <p className="book-search-page__state-text book-search-page__state-text--clamped">
+        {controller.aiErrorMessage}
+      </p>
+      <button
+        type="button"
+        className="book-search-page__action"
+        onClick={() => void controller.searchWithAi()}
+      >
+        <RefreshIcon size={18} />
+        重试全网搜书
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
+import { AppSearchButton } from './app_search_button';
+import { CloseIcon, SearchIcon } from './discovery_icons';
+import type { TextFieldController } from './text_field_controller';
+import './search_widgets.css';
+
+export interface AppSearchBarProps {
+  onSearch: (text: string) => void;
+  /** True: the search page's input field. False: a tappable entry that only reports the tap. */
+  isEditable: boolean;
+  /** Passed to `onSearch` by a tap of the read-only bar (and by the button without a controller). */
+  text?: string;
+  hintText: string;
+  controller?: TextFieldController;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onClear?: () => void;
+}
+
+/** The rounded search bar: an icon, the field (or the hint), and the "搜索" button. */
+export const AppSearchBar = observer(function AppSearchBar({
+  onSearch,
+  isEditable,
+  text = '',
+  hintText,
+  controller,
+  inputRef,
+  onClear,
+}: AppSearchBarProps) {
+  const submitField = () => {
+    const typed = (controller?.text ?? '').trim();
+    if (typed) onSearch(typed);
+  };
+  const pressButton = () => {
+    if (isEditable && controller) submitField();
+    else onSearch(text);
+  };
+  const showClear =
+    isEditable && controller !== undefined && onClear !== undefined && controller.text.trim() !== '';
+
+  const content = isEditable ? (
+    <div className="app-search-bar__field">
+      <input
+        ref={inputRef}
+        className="app-search-bar__input"
+        type="text"
+        enterKeyHint="search"
+        placeholder={hintText}
+        aria-label={hintText}
+        value={controller?.text ?? undefined}
+        defaultValue={controller ? undefined : text}
+        onChange={(event) => controller?.setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          const typed = (controller?.text ?? event.currentTarget.value).trim();
+          if (typed) onSearch(typed);
+        }}
+      />
+      {showClear ? (
+        <button type="button" className="app-search-bar__clear" aria-label="清除" onClick={() => onClear?.()}>
+          <CloseIcon size={16} />
+        </button>
+      ) : null}
+    </div>
+  ) : (
+    <span className="app-search-bar__hint">{hintText}</span>
+  );
+
+  const icon = <SearchIcon size={20} className="app-search-bar__icon" />;
+  const button = <AppSearchButton text="搜索" onTap={pressButton} />;
+  if (isEditable) {
+    return (
+      <div className="app-search-bar">
+        {icon}
+        {content}
+        {button}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the read-only bar is one big tap target holding a button
+    <div
+      className="app-search-bar app-search-bar--readonly"
+      role="button"
+      aria-label={hintText}
+      tabIndex={0}
+      onClick={() => onSearch(text)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' '))
+          onSearch(text);
+      }}
+    >
+      {icon}
+      {content}
+      {button}
+    </div>
+  );
+});
