@@ -12,7 +12,7 @@ import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { SplashPage } from '../core/splash/splash_page';
-import { MainNavigation } from './main_navigation';
+import { MainNavigation, preloadHomePage } from './main_navigation';
 import {
   categoryRouteArgs,
   type PodcastChannelArgs,
@@ -57,7 +57,11 @@ export class AppRoutes {
 
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
-    splash: (): ReactNode => <SplashPage />,
+    splash: (): ReactNode => {
+      // The home tab comes next: its code loads while the splash waits.
+      void preloadHomePage().catch(() => {});
+      return <SplashPage />;
+    },
     intro: (): ReactNode => (
       <LazyPageFrame>
         <IntroPage />

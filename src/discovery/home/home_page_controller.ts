@@ -32,9 +32,7 @@ export interface HomeSurfaceData {
 
 /** What the page draws: the skeleton while the newest load waits, its error, or its data. */
 export type HomeSurfaceState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'done'; data: HomeSurfaceData | null };
+  { kind: 'waiting' } | { kind: 'failed'; error: unknown } | { kind: 'done'; data: HomeSurfaceData | null };
 
 /** The services the home feed reads; the page passes the registered ones, tests their own. */
 export interface HomePageServices {
@@ -254,7 +252,10 @@ export class HomePageController extends PageControllerBase {
 
   private async loadHomeSurfaceData(
     loadId: number,
-    { forceRefresh = false, forceRefreshDiscover = false }: { forceRefresh?: boolean; forceRefreshDiscover?: boolean },
+    {
+      forceRefresh = false,
+      forceRefreshDiscover = false,
+    }: { forceRefresh?: boolean; forceRefreshDiscover?: boolean },
   ): Promise<HomeSurfaceData | null> {
     const role = await this.resolveViewerReadingRole();
     const guestRole = this.isSignedIn ? null : role;
