@@ -115,7 +115,9 @@ describe('HomeSurfaceCacheService', () => {
         return PodcastEpisodeListResponse.empty();
       },
     };
-    await expect(cache.loadHomeSurface({ discoverCacheKey: 'a', ...failing })).rejects.toThrow('discover down');
+    await expect(cache.loadHomeSurface({ discoverCacheKey: 'a', ...failing })).rejects.toThrow(
+      'discover down',
+    );
     expect(order).toEqual(['discover', 'latest', 'browse']);
     expect(cache.shouldRefreshHomeSurface()).toBe(true);
     const l = loaders();
