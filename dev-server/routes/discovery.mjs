@@ -17,8 +17,8 @@
 // 3000 ms).
 
 import { readFileSync } from 'node:fs';
-import { homeFeedModules } from './home_feed.mjs';
 import { addCatalogueBook, catalogueBooks, clearAddedBooks, coverUrlOf } from '../content/book_catalogue.mjs';
+import { homeFeedModules } from './home_feed.mjs';
 
 const TAXONOMY = JSON.parse(
   readFileSync(new URL('../../public/assets/data/bookCategories.json', import.meta.url), 'utf8'),
@@ -186,7 +186,11 @@ export function register(router, ctx) {
       return;
     }
     if (surface === 'home_page') {
-      ctx.sendJson(res, 200, homeFeedModules(ctx, body, origin, (book) => placeOf(book).sub_category));
+      ctx.sendJson(
+        res,
+        200,
+        homeFeedModules(ctx, body, origin, (book) => placeOf(book).sub_category),
+      );
       return;
     }
     if (surface !== 'reading_channel') {

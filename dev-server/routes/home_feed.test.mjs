@@ -23,7 +23,11 @@ async function discover(body) {
 
 describe('home tab modules', () => {
   it('answers the home surface with modules the client parses, books tied to their episodes', async () => {
-    const json = await discover({ surface: 'home_page', discover_v2: true, recommendation_seed: 'guest:1:1' });
+    const json = await discover({
+      surface: 'home_page',
+      discover_v2: true,
+      recommendation_seed: 'guest:1:1',
+    });
     const parsed = homeDiscoverResponseFromJson(json);
     expect(parsed.modules.map((m) => m.moduleType)).toEqual([
       'today_pick',
