@@ -62,7 +62,9 @@ describe('home tab', () => {
     await pull(page);
     await home.getByTestId('home-skeleton').waitFor();
     await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
-    expect(await eventually(async () => (await home.locator('.home-feed__row').count()) === before)).toBe(true);
+    expect(await eventually(async () => (await home.locator('.home-feed__row').count()) === before)).toBe(
+      true,
+    );
 
     await home.locator('.home-feed__row').first().click();
     await eventually(async () =>
