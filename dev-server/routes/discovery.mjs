@@ -1,7 +1,8 @@
 // The reading channel and book search, over the catalogue of content/book_catalogue.mjs:
 //   POST /api/v1/home/recommend            category rankings ({"recommended_books": [...]})
 //   POST /api/v1/home/refresh_category     another ranking of one category
-//   POST /api/v1/home/discover             the module list (the reading channel's discovery feed,
+//   POST /api/v1/home/discover             the module list (the home tab's modules, home_feed.mjs;
+//                                          the reading channel's discovery feed,
 //                                          the guest booklist's personalised list)
 //   GET  /api/v1/books/category/:id        one category's books, paged (?offset=&limit=&sub_category=)
 //   GET  /api/v1/books/search              title (or author) search, paged (?title=&offset=&limit=)
@@ -17,6 +18,7 @@
 
 import { readFileSync } from 'node:fs';
 import { addCatalogueBook, catalogueBooks, clearAddedBooks, coverUrlOf } from '../content/book_catalogue.mjs';
+import { homeFeedModules } from './home_feed.mjs';
 
 const TAXONOMY = JSON.parse(
   readFileSync(new URL('../../public/assets/data/bookCategories.json', import.meta.url), 'utf8'),
@@ -181,6 +183,14 @@ export function register(router, ctx) {
           },
         ],
       });
+      return;
+    }
+    if (surface === 'home_page') {
+      ctx.sendJson(
+        res,
+        200,
+        homeFeedModules(ctx, body, origin, (book) => placeOf(book).sub_category),
+      );
       return;
     }
     if (surface !== 'reading_channel') {

@@ -83,7 +83,11 @@ export class AppRoutes {
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
     splash: (): ReactNode => {
-      void mainNavigation.load().catch(() => {});
+      // The tab shell and then the home tab come next: their code loads while the splash waits.
+      void mainNavigation
+        .load()
+        .then((m) => m.preloadHomePage())
+        .catch(() => {});
       return <SplashPage />;
     },
     intro: (): ReactNode => (

@@ -59,6 +59,44 @@ const PodcastNowPlayingBar = lazy(() =>
   import('../podcast/playback/podcast_now_playing_bar').then((m) => ({ default: m.PodcastNowPlayingBar })),
 );
 
+type HomePageModule = typeof import('../discovery/home/home_page');
+let homePageModule: HomePageModule | null = null;
+let homePageLoad: Promise<HomePageModule> | null = null;
+
+/**
+ * Starts fetching the home tab's code (once): the splash route calls it, so the chunk arrives
+ * while the splash screen waits and the tab draws without a blank frame.
+ */
+export function preloadHomePage(): Promise<HomePageModule> {
+  homePageLoad ??= import('../discovery/home/home_page').then((m) => {
+    homePageModule = m;
+    return m;
+  });
+  // A failed fetch is tried again by the next call.
+  homePageLoad.catch(() => {
+    homePageLoad = null;
+  });
+  return homePageLoad;
+}
+
+const LazyHomePage = lazy(() => preloadHomePage().then((m) => ({ default: m.HomePage })));
+
+function HomeTab() {
+  const floatingBar = (
+    <Suspense fallback={null}>
+      <PodcastNowPlayingBar source="home_floating_player" />
+    </Suspense>
+  );
+  // Already loaded (the usual case after the splash): drawn at once, without suspending.
+  const Home = homePageModule?.HomePage;
+  if (Home) return <Home floatingBar={floatingBar} />;
+  return (
+    <LazyPageFrame>
+      <LazyHomePage floatingBar={floatingBar} />
+    </LazyPageFrame>
+  );
+}
+
 const loadReadingChannel = () => import('../discovery/channel/reading_channel_page');
 // The reading channel's code loads on the tab's first visit, or earlier once the shell is idle.
 const ReadingChannelPage = lazy(() => loadReadingChannel().then((m) => ({ default: m.ReadingChannelPage })));
@@ -75,14 +113,7 @@ function prefetchReadingChannelWhenIdle(): void {
 
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
 export const tabPages: Array<() => ReactNode> = [
-  () => (
-    // The home feed's bar of the playing episode, until the feed itself arrives.
-    <TabStandIn title="Brevora">
-      <Suspense fallback={null}>
-        <PodcastNowPlayingBar source="home_floating_player" />
-      </Suspense>
-    </TabStandIn>
-  ),
+  () => <HomeTab />,
   () => (
     <LazyPageFrame>
       <ReadingChannelPage />

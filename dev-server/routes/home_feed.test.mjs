@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homeDiscoverResponseFromJson } from '../../src/discovery/home/home_records';
+import { createDevServer } from '../server.mjs';
+
+let dev;
+let base;
+
+beforeAll(async () => {
+  dev = await createDevServer({ log: () => {} });
+  base = `http://127.0.0.1:${await dev.listen(0)}`;
+});
+afterAll(() => dev.close());
+
+async function discover(body) {
+  const res = await fetch(`${base}/api/v1/home/discover`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+describe('home tab modules', () => {
+  it('answers the home surface with modules the client parses, books tied to their episodes', async () => {
+    const json = await discover({
+      surface: 'home_page',
+      discover_v2: true,
+      recommendation_seed: 'guest:1:1',
+    });
+    const parsed = homeDiscoverResponseFromJson(json);
+    expect(parsed.modules.map((m) => m.moduleType)).toEqual([
+      'today_pick',
+      'personalized_list',
+      'theme_pick',
+      'weekly_new',
+      'search_entry',
+    ]);
+    const pick = parsed.modules[0].books[0];
+    expect(pick.hasPublishedEpisode).toBe(true);
+    expect(pick.podcastSlug).toMatch(/^[a-z0-9-]+$/);
+    expect(parsed.modules[2].themes.length).toBeGreaterThan(0);
+    const episodes = await (await fetch(`${base}/api/v1/podcast/episodes?limit=60`)).json();
+    const slugs = episodes.items.map((e) => e.slug);
+    for (const book of parsed.modules[1].books.filter((b) => b.hasPublishedEpisode)) {
+      expect(slugs).toContain(book.podcastSlug);
+    }
+  });
+
+  it('turns the personalised list with the seed', async () => {
+    const orders = new Set();
+    for (const seed of ['guest:1:1', 'guest:2:2', 'guest:3:3', 'guest:4:4']) {
+      const json = await discover({ surface: 'home_page', recommendation_seed: seed });
+      orders.add(json.modules[1].books.map((b) => b.id).join());
+    }
+    expect(orders.size).toBeGreaterThan(1);
+  });
+});

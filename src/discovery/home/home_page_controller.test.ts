@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTestApp } from '../../core/testing/test_app';
+import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
+import {
+  PodcastEpisodeListItem,
+  PodcastEpisodeListResponse,
+} from '../../podcast/records/podcast_episode_list_item';
+import { HomePageRefreshController } from '../home_page_refresh_controller';
+import { HomeSurfaceCacheService } from '../home_surface_cache_service';
+import { homeErrorTexts } from './home_error_view';
+import {
+  AuthException,
+  NetworkException,
+  ServerBusyException,
+  ServerException,
+  TimeoutException,
+} from './home_exceptions';
+import { HomePageController, type HomePageServices } from './home_page_controller';
+
+function page(...slugs: string[]): PodcastEpisodeListResponse {
+  const items = slugs.map((slug) =>
+    PodcastEpisodeListItem.fromJson({ slug, episode_title: slug, book_title: slug }),
+  );
+  return new PodcastEpisodeListResponse(items, items.length, 0, 60, false);
+}
+
+interface Setup {
+  services: HomePageServices;
+  queries: PodcastEpisodeListQuery[];
+  seeds: (string | null | undefined)[];
+  history: ReturnType<typeof vi.fn>;
+  role: { value: string };
+}
+
+function setUp(
+  signedIn = false,
+  answer?: (q: PodcastEpisodeListQuery) => Promise<PodcastEpisodeListResponse>,
+): Setup {
+  const queries: PodcastEpisodeListQuery[] = [];
+  const seeds: (string | null | undefined)[] = [];
+  const role = { value: '' };
+  const history = vi.fn(async () => []);
+  const services: HomePageServices = {
+    auth: { isLoggedIn: signedIn, userId: signedIn ? 5 : null },
+    homeApi: {
+      getDiscoverData: async (_surface, options) => {
+        seeds.push(options?.recommendationSeed);
+        return { modules: [] };
+      },
+    },
+    getEpisodeList: (q) => {
+      queries.push(q);
+      return answer ? answer(q) : Promise.resolve(page(q.surface ? 'browse' : 'latest'));
+    },
+    surfaceCache: new HomeSurfaceCacheService(),
+    refresh: new HomePageRefreshController(),
+    history: { loadReadingHistory: history, needsRefresh: () => true },
+    getProfile: async () => (role.value ? { role: role.value } : null),
+    syncProfileFromBackend: vi.fn(async () => {}),
+    now: () => 1_700_000_000_123.9,
+  };
+  return { services, queries, seeds, history, role };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+let controllers: HomePageController[] = [];
+
+function start(setup: Setup): HomePageController {
+  const controller = new HomePageController(setup.services);
+  controllers.push(controller);
+  controller.start();
+  return controller;
+}
+
+beforeEach(() => {
+  setUpTestApp();
+});
+afterEach(() => {
+  for (const c of controllers) c.dispose();
+  controllers = [];
+});
+
+describe('HomePageController loading', () => {
+  it('a guest without a role: seed ":1" in scope guest, no guest role, no categories, both lists of 60', async () => {
+    const setup = setUp();
+    const state = start(setup);
+    expect(state.surface.kind).toBe('waiting');
+    await settle();
+    expect(state.surface.kind).toBe('done');
+    expect(setup.seeds).toEqual(['guest:1700000000123:1']);
+    expect(setup.queries).toEqual([
+      { limit: 60 },
+      { limit: 60, surface: 'home_page', strategy: 'explore_v1', guestRole: null, refreshRound: 0 },
+    ]);
+    expect(state.viewerRoleCategories).toEqual([]);
+    expect(state.latestEpisodes.map((e) => e.slug)).toEqual(['latest']);
+    expect(state.browseEpisodes.map((e) => e.slug)).toEqual(['browse']);
+  });
+
+  it('a signed-in user without a local role is synced first; the role still gives the categories', async () => {
+    const setup = setUp(true);
+    setup.role.value = '';
+    vi.mocked(setup.services.syncProfileFromBackend).mockImplementation(async () => {
+      setup.role.value = '学生';
+    });
+    const state = start(setup);
+    await settle();
+    expect(setup.services.syncProfileFromBackend).toHaveBeenCalledTimes(1);
+    expect(state.viewerRoleCategories).toEqual(['成长认知', '社会洞察', '心理疗愈']);
+    // The server knows a member's role: none is sent.
+    expect(setup.queries[1]?.guestRole).toBeNull();
+    expect(setup.seeds[0]).toMatch(/^user:5:\d+:1$/);
+  });
+
+  it('never lets a superseded load write its lists: only the newest applies', async () => {
+    const gates: Array<() => void> = [];
+    let call = 0;
+    const setup = setUp(false, (q) => {
+      const mine = ++call;
+      return new Promise((resolve) =>
+        gates.push(() => resolve(page(`${q.surface ? 'browse' : 'latest'}-${mine}`))),
+      );
+    });
+    const state = start(setup);
+    await settle();
+    // A pull starts a second load while the first is still waiting.
+    const pulled = state.onPullToRefresh();
+    await settle();
+    expect(gates).toHaveLength(4);
+    // The newer load ends first, the older one after it.
+    gates[2]?.();
+    gates[3]?.();
+    await pulled;
+    gates[0]?.();
+    gates[1]?.();
+    await settle();
+    expect(state.surface.kind).toBe('done');
+    expect(state.latestEpisodes.map((e) => e.slug)).toEqual(['latest-3']);
+    expect(state.browseEpisodes.map((e) => e.slug)).toEqual(['browse-4']);
+  });
+
+  it('shows the failure of the newest load and retries with the same seed', async () => {
+    const setup = setUp();
+    const failing = vi.fn(async () => {
+      throw new ServerBusyException();
+    });
+    setup.services.getProfile = failing;
+    const state = start(setup);
+    await settle();
+    expect(state.surface.kind).toBe('failed');
+    const seed = state.homeRecommendationSeed;
+    failing.mockResolvedValue(null as never);
+    state.retry();
+    expect(state.surface.kind).toBe('waiting');
+    await settle();
+    expect(state.surface.kind).toBe('done');
+    expect(state.homeRecommendationSeed).toBe(seed);
+    expect(setup.seeds).toEqual([seed]);
+  });
+});
+
+describe('HomePageController signals, pull and history', () => {
+  it.each([
+    ['recommendation only', 'refreshHomeRecommendation', 1] as const,
+    ['full', 'refreshHomeData', 2] as const,
+  ])('a %s signal advances the seed and reloads (%s)', async (_, request, latestCalls) => {
+    const setup = setUp();
+    const state = start(setup);
+    await settle();
+    setup.services.refresh[request]();
+    await settle();
+    expect(setup.seeds.map((s) => s?.split(':')[2])).toEqual(['1', '2']);
+    expect(setup.queries.filter((q) => !q.surface)).toHaveLength(latestCalls);
+    expect(setup.services.refresh.needsRefresh).toBe(false);
+    expect(state.surface.kind).toBe('done');
+  });
+
+  it('consumes a signal raised before it started, once', async () => {
+    const setup = setUp();
+    setup.services.refresh.refreshHomeData();
+    await Promise.resolve();
+    const state = start(setup);
+    await settle();
+    expect(setup.services.refresh.needsRefresh).toBe(false);
+    // The first load and the signal's reload: two seeds, no third.
+    expect(state.homeRecommendationRound).toBe(2);
+    expect(state.surface.kind).toBe('done');
+  });
+
+  it('pull-to-refresh sends refresh_round 1, forces all parts and refreshes the history once', async () => {
+    const setup = setUp(true);
+    setup.role.value = '学生';
+    const state = start(setup);
+    await settle();
+    setup.history.mockClear();
+    await state.onPullToRefresh();
+    expect(setup.queries.at(-1)?.refreshRound).toBe(1);
+    expect(setup.queries.filter((q) => !q.surface)).toHaveLength(2);
+    expect(setup.history).toHaveBeenCalledTimes(1);
+    expect(setup.history).toHaveBeenCalledWith(true, 10);
+  });
+
+  it('runs one reading-history refresh for two quick triggers, and none for a guest', async () => {
+    const setup = setUp(true);
+    let release = () => {};
+    setup.history.mockImplementation(() => new Promise<never[]>((r) => (release = () => r([]))));
+    const state = new HomePageController(setup.services);
+    controllers.push(state);
+    const first = state.loadRecentReadingHistory();
+    const second = state.loadRecentReadingHistory();
+    expect(second).toBe(first);
+    release();
+    await first;
+    expect(setup.history).toHaveBeenCalledTimes(1);
+    setup.history.mockRejectedValueOnce(new Error('down'));
+    await expect(state.loadRecentReadingHistory()).resolves.toBeUndefined();
+
+    const guest = setUp(false);
+    const guestState = new HomePageController(guest.services);
+    controllers.push(guestState);
+    await guestState.loadRecentReadingHistory();
+    expect(guest.history).not.toHaveBeenCalled();
+  });
+
+  it('stops listening to the signal once closed', async () => {
+    const setup = setUp();
+    const state = start(setup);
+    await settle();
+    state.dispose();
+    setup.services.refresh.refreshHomeData();
+    await settle();
+    expect(setup.seeds).toHaveLength(1);
+    expect(setup.services.refresh.needsRefresh).toBe(true);
+  });
+});
+
+describe('home error texts', () => {
+  it.each([
+    [new AuthException(), '认证失败', '您没有访问权限，请重新登录'],
+    [new ServerException(500), '服务器错误', new ServerException(500).message],
+    [new NetworkException(), '网络连接错误', '网络连接错误，请检查您的网络设置'],
+    [new TimeoutException(), '连接超时', '加载超时，请检查网络连接后重试'],
+    [new Error('坏了'), '加载失败', '坏了'],
+  ])('%s', (error, title, message) => {
+    expect(homeErrorTexts(error)).toEqual({ title, message });
+  });
+
+  it('gives the busy view to a busy server', () => {
+    expect(homeErrorTexts(new ServerBusyException())).toBe('busy');
+  });
+});
