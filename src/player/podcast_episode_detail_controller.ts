@@ -37,6 +37,8 @@ import {
   logEpisodePlayPause,
   logEpisodePlayStart,
 } from './analytics/episode_events';
+import { EpisodeActionsController } from './chrome/episode_actions_controller';
+import { SLEEP_TIMER_PAUSED_NOTICE, SleepTimerController } from './chrome/sleep_timer';
 import {
   buildSeedDetail,
   type EpisodeRoute,
@@ -46,7 +48,6 @@ import {
   resolveSeedData,
   sameEpisodeRoute,
 } from './episode_route';
-import { SLEEP_TIMER_PAUSED_NOTICE, SleepTimerController } from './chrome/sleep_timer';
 import { effectiveDurationMs, hasReachedPlaybackEnd } from './playback/playback_end';
 import { browserFrames, type FrameScheduler, PositionFrameClock } from './playback/position_frame_clock';
 import { EpisodeProgressWriter, type ProgressViewer } from './progress/episode_progress_writer';
@@ -235,6 +236,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private readonly clock: PositionFrameClock;
   /** The page's sleep timer; dropped with the page. */
   readonly sleepTimer: SleepTimerController;
+  /** The personal explanation, the favourite and the share of the episode. */
+  readonly actions: EpisodeActionsController;
 
   constructor(route: EpisodeRoute, deps: PodcastEpisodeDetailDeps) {
     super();
@@ -281,6 +284,14 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       now: this.deps.now,
       remainingMs: () => this.remainingPlaybackMs,
       pause: () => this._pausePlaybackForSleepTimer(),
+    });
+    this.actions = new EpisodeActionsController(this, {
+      navigator: this.deps.navigator,
+      episodeApi: this.deps.episodeApi,
+      favorites: () => this.favorites,
+      userId: () => this.deps.auth.userId ?? null,
+      isLoggedIn: () => this.deps.auth.isLoggedIn,
+      primaryCategory: () => this.route.args.primaryCategory,
     });
     makeObservable<this, '_showPosition'>(this, {
       detail: observableRef,
@@ -524,7 +535,10 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   }
 
   /** The two subtitle switches, stored app-wide; a slow or failing store gives their defaults. */
-  private async _hydrateSavedPodcastPlaybackPreferences(signal: AbortSignal, generation: number): Promise<void> {
+  private async _hydrateSavedPodcastPlaybackPreferences(
+    signal: AbortSignal,
+    generation: number,
+  ): Promise<void> {
     const [visual, sound] = await Promise.all([
       withFallback(AppStorage.getPodcastVisualSubtitleEffectsEnabled(), STORAGE_READ_TIMEOUT_MS, true),
       withFallback(AppStorage.getPodcastSubtitleSoundEffectsEnabled(), STORAGE_READ_TIMEOUT_MS, false),
