@@ -39,6 +39,7 @@ import {
 } from './analytics/episode_events';
 import { EpisodeActionsController } from './chrome/episode_actions_controller';
 import { SLEEP_TIMER_PAUSED_NOTICE, SleepTimerController } from './chrome/sleep_timer';
+import { exposeSleepTimerForTests } from './chrome/sleep_timer_debug';
 import {
   buildSeedDetail,
   type EpisodeRoute,
@@ -374,6 +375,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     );
     this.addDisposer(getPlatform().pageExit.onPageHide(() => this._writeProgressOnExit()));
     this.addDisposer(() => this.sleepTimer.dispose());
+    this.addDisposer(exposeSleepTimerForTests(this.sleepTimer));
     // Timers of a hidden tab are throttled: the countdown is checked again when it shows.
     this.addDisposer(
       getPlatform().lifecycle.onChange((state) => {

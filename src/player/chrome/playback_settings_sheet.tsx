@@ -66,8 +66,7 @@ function SettingsTile({
       type="button"
       className={`settings-tile${enabled ? '' : ' settings-tile--disabled'}`}
       disabled={!enabled}
-      role={role}
-      aria-checked={role ? checked : undefined}
+      aria-pressed={role ? checked : undefined}
       onClick={enabled ? onTap : undefined}
     >
       <span className="settings-tile__icon">{icon}</span>

@@ -43,8 +43,7 @@ const SleepTimerSheet = observer(function SleepTimerSheet({
         <button
           type="button"
           className="sleep-sheet__episode-end"
-          role="radio"
-          aria-checked={episodeEnd}
+          aria-pressed={episodeEnd}
           onClick={() => timer.apply(SLEEP_TIMER_EPISODE_END)}
         >
           <span className={`sleep-sheet__radio${episodeEnd ? ' sleep-sheet__radio--on' : ''}`} />
@@ -52,7 +51,7 @@ const SleepTimerSheet = observer(function SleepTimerSheet({
         </button>
       </div>
       <p className="player-sheet__status">当前：{timer.statusText()}</p>
-      <div className="sleep-sheet__chips" role="group" aria-label="定时时长">
+      <div className="sleep-sheet__chips">
         {presets
           .filter((preset) => preset.mode !== 'episodeEnd')
           .map((preset) => {
