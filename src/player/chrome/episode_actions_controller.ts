@@ -3,7 +3,7 @@
 // and the share sheet. Each action runs once per tap: a second tap while one is running does
 // nothing, so a double tap sends no second request and opens no second page.
 
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { AuthUtils } from '../../core/auth/auth_utils';
 import { buildPostLoginRedirectPayload } from '../../core/auth/post_login_redirect';
@@ -81,6 +81,7 @@ export class EpisodeActionsController {
       favoriteInFlight: observable,
       profileSheetRequested: observable,
       closeProfileSheet: action,
+      hintProgressPending: computed,
     });
   }
 
@@ -101,9 +102,12 @@ export class EpisodeActionsController {
   }
 
   get shouldShowPersonalizedHint(): boolean {
-    return (
-      this.ready && !this.hasPersonalizedExplanationEntry && Math.trunc(this.host.position) < HINT_UNTIL_MS
-    );
+    return this.ready && !this.hasPersonalizedExplanationEntry && this.hintProgressPending;
+  }
+
+  /** The first minute is not yet heard; a computed flag, so the bar redraws once, not per frame. */
+  get hintProgressPending(): boolean {
+    return Math.trunc(this.host.position) < HINT_UNTIL_MS;
   }
 
   /** The bar's button. */
