@@ -80,18 +80,15 @@ describe('the player chrome', () => {
     await settings.getByRole('button', { name: /定时关闭/ }).click();
     const sleep = page.getByRole('dialog', { name: '定时关闭' });
     await sleep.waitFor();
-    // The demo episode is 20 s long: the shipped minute choices do not fit, so the test sets a
-    // short countdown through the debug handle, then taps the sheet to redraw its status.
-    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(4000));
     await sleep.getByRole('button', { name: '听完播客后停止' }).click();
-    expect(await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).count()).toBe(1);
-    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(4000));
-    await sleep.getByRole('button', { name: '关闭' }).click();
+    await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).waitFor();
+    await sleep.getByRole('button', { name: '关闭', exact: true }).click();
     await sleep.getByText('当前：未设置').waitFor();
-    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(4000));
-    // Redraw through a tap on the barrier-less sheet: reopen it to read the countdown.
-    await page.goBack().catch(() => {});
     await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
+    await sleep.waitFor({ state: 'detached' });
+    // The demo episode is 20 s long, so no minute choice fits: the test sets a short countdown
+    // through the debug handle and reads it where the sheets draw it.
+    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(7000));
     await page.getByRole('button', { name: '播放设置' }).click();
     await page
       .getByRole('dialog', { name: '播放设置' })
