@@ -103,6 +103,7 @@ describe('the player chrome', () => {
       .getByRole('dialog', { name: '定时关闭' })
       .getByText(/秒后关闭/)
       .waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'player-chrome-05-sleep-sheet');
     await page.getByText('已按定时关闭暂停播放').waitFor({ timeout: 8000 });
     expect(await playing(page)).toBe(false);
