@@ -37,6 +37,9 @@ import {
   logEpisodePlayPause,
   logEpisodePlayStart,
 } from './analytics/episode_events';
+import { EpisodeActionsController } from './chrome/episode_actions_controller';
+import { SLEEP_TIMER_PAUSED_NOTICE, SleepTimerController } from './chrome/sleep_timer';
+import { exposeSleepTimerForTests } from './chrome/sleep_timer_debug';
 import {
   buildSeedDetail,
   type EpisodeRoute,
@@ -232,6 +235,10 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private readonly precache: StageImagePrecache;
   private readonly progress: ProgressSyncQueue;
   private readonly clock: PositionFrameClock;
+  /** The page's sleep timer; dropped with the page. */
+  readonly sleepTimer: SleepTimerController;
+  /** The personal explanation, the favourite and the share of the episode. */
+  readonly actions: EpisodeActionsController;
 
   constructor(route: EpisodeRoute, deps: PodcastEpisodeDetailDeps) {
     super();
@@ -274,6 +281,19 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       () => this.player.positionMs,
       (positionMs) => this._showPosition(positionMs),
     );
+    this.sleepTimer = new SleepTimerController({
+      now: this.deps.now,
+      remainingMs: () => this.remainingPlaybackMs,
+      pause: () => this._pausePlaybackForSleepTimer(),
+    });
+    this.actions = new EpisodeActionsController(this, {
+      navigator: this.deps.navigator,
+      episodeApi: this.deps.episodeApi,
+      favorites: () => this.favorites,
+      userId: () => this.deps.auth.userId ?? null,
+      isLoggedIn: () => this.deps.auth.isLoggedIn,
+      primaryCategory: () => this.route.args.primaryCategory,
+    });
     makeObservable<this, '_showPosition'>(this, {
       detail: observableRef,
       savedPersonalizedExplanation: observableRef,
@@ -308,6 +328,11 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   }
 
   // ---- what the view reads ----
+
+  /** What is left of the episode from the position (ms). */
+  get remainingPlaybackMs(): number {
+    return Math.max(0, this.effectiveDurationMs - Math.trunc(this.position));
+  }
 
   /** The player's duration, else the episode's own length (ms). */
   get effectiveDurationMs(): number {
@@ -349,6 +374,17 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       }),
     );
     this.addDisposer(getPlatform().pageExit.onPageHide(() => this._writeProgressOnExit()));
+    this.addDisposer(() => this.sleepTimer.dispose());
+    this.addDisposer(exposeSleepTimerForTests(this.sleepTimer));
+    // Timers of a hidden tab are throttled: the countdown is checked again when it shows.
+    this.addDisposer(
+      getPlatform().lifecycle.onChange((state) => {
+        if (state === 'resumed') {
+          this._refreshPositionFromPlayer();
+          void this.sleepTimer.evaluate();
+        }
+      }),
+    );
     this.react(
       () => this.isPlaying && this.playbackStage === 'main',
       (running) => (running ? this.clock.start() : this.clock.stop()),
@@ -412,6 +448,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       this._logDetailView(detail);
       // The stored preferences that shape playback (the saved speed, the subtitle-effect
       // switches) are read at this point, each within 2 s and dropped when this load is stale.
+      await this._hydrateSavedPodcastPlaybackPreferences(abort.signal, generation);
+      if (!current()) return;
       this._loadSavedPersonalizedExplanation(detail, abort.signal, generation);
       await this._preparePlaybackAssets(detail);
       if (!current()) return;
@@ -496,6 +534,30 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     this.progressEstablished = false;
     this.progress.reset();
     this.favorites?.seedFromDetail(detail);
+  }
+
+  /** The two subtitle switches, stored app-wide; a slow or failing store gives their defaults. */
+  private async _hydrateSavedPodcastPlaybackPreferences(
+    signal: AbortSignal,
+    generation: number,
+  ): Promise<void> {
+    const [visual, sound] = await Promise.all([
+      withFallback(AppStorage.getPodcastVisualSubtitleEffectsEnabled(), STORAGE_READ_TIMEOUT_MS, true),
+      withFallback(AppStorage.getPodcastSubtitleSoundEffectsEnabled(), STORAGE_READ_TIMEOUT_MS, false),
+    ]);
+    if (this.isDisposed || generation !== this.detailRequestGeneration || signal.aborted) return;
+    runInAction(() => {
+      this.visualSubtitleEffectsEnabled = visual;
+      this.subtitleSoundEffectsEnabled = sound;
+    });
+  }
+
+  /** The settings sheet's visual-effects switch: shown at once, then stored. */
+  async applyVisualSubtitleEffectsEnabled(value: boolean): Promise<void> {
+    runInAction(() => {
+      this.visualSubtitleEffectsEnabled = value;
+    });
+    await AppStorage.savePodcastVisualSubtitleEffectsEnabled(value);
   }
 
   private _loadSavedPersonalizedExplanation(
@@ -891,7 +953,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       playerState: state.processingState,
     });
     if (state.processingState === 'completed') {
-      // (A sleep timer set to the end of the episode is cleared here.)
+      this.sleepTimer.episodeEnded();
       void this._handleMainPlaybackCompleted();
       return;
     }
@@ -911,7 +973,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   private _handlePositionChanged(positionMs: number): void {
     if (this.isDisposed || this.playbackStage !== 'main') return;
     this._showPosition(positionMs);
-    // (The sleep timer is checked against the position here.)
+    if (positionMs >= Math.max(0, this.effectiveDurationMs - 400)) this.sleepTimer.episodeEnded();
+    void this.sleepTimer.evaluate();
     const detail = this.detail;
     if (detail) {
       const visual = resolveStageVisualForPosition(detail, positionMs);
@@ -1115,6 +1178,32 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     this.progressEstablished = true;
     this._queuePlaybackProgressSync(true);
   }
+
+  /**
+   * The countdown ended: pause the episode (only once main playback started), then show the
+   * controls and, while the page is in the foreground, the notice.
+   */
+  private async _pausePlaybackForSleepTimer(): Promise<void> {
+    if (this.playbackStage === 'main') {
+      await this.player.pause();
+      this._refreshPositionFromPlayer();
+      this._queuePlaybackProgressSync(true);
+    }
+    this.sleepTimer.clear();
+    this.onSleepTimerPaused?.();
+    if (this.isDisposed) return;
+    runInAction(() => {
+      this.isPlaying = this.player.playing;
+      this.startInFlight = false;
+      this.playStartRequested = false;
+      this.inlineControlsHideDelayMs = 5000;
+      this.inlineControlsRevealed = true;
+    });
+    if (getPlatform().lifecycle.state !== 'paused') ToastUtils.info(SLEEP_TIMER_PAUSED_NOTICE);
+  }
+
+  /** Told after a sleep-timer pause (the full-screen view turns orientation tracking off). */
+  onSleepTimerPaused: (() => void) | null = null;
 
   /** The end of the episode: paused at the end, written as completed. */
   private async _handleMainPlaybackCompleted(): Promise<void> {

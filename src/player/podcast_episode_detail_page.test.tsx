@@ -61,7 +61,12 @@ describe('the episode page', () => {
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();
-    expect(observersOf(controller, 'position')).toEqual([expect.stringMatching(/PlayerProgressRow/)]);
+    // Only the progress row redraws per frame; the bar hears of the position through one flag.
+    expect(observersOf(controller, 'position')).toEqual([
+      expect.stringMatching(/PlayerProgressRow/),
+      expect.stringMatching(/hintProgressPending/),
+      expect.stringMatching(/EpisodeBottomBar/),
+    ]);
 
     await act(async () => {
       h.player.emitPosition(61_000);

@@ -9,6 +9,8 @@ import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
+import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
+import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
 import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
 import './podcast_episode_detail_page.css';
@@ -89,10 +91,12 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     <div className="episode-page">
       <div className="episode-page__band">
         <PlayerStage controller={controller} canGoBack={navigator.canPop} />
+        <PlayerChromeButtons controller={controller} />
       </div>
       <div className="episode-page__body">
         <EpisodeHeading controller={controller} />
       </div>
+      <EpisodeBottomBar controller={controller} />
     </div>
   );
 });

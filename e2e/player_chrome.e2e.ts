@@ -1,0 +1,179 @@
+// The episode player's chrome against the development server: the sleep timer set from the
+// playback settings pauses the episode with its notice; the bottom bar's personal explanation
+// sends a guest to sign in and back to the episode, then opens the explanation; the favourite
+// changes once per tap; the share sheet opens from the bar.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { api, eventually, openApp, screenshot } from './harness';
+
+const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+const LUNYU = 'lunyu-xue-er';
+
+// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
+type AnyWindow = any;
+
+function topPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.path);
+}
+
+function playing(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().player.playing);
+}
+
+async function openShell() {
+  const session = await openApp({ storage: RETURNING });
+  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+  await eventually(() => session.page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
+  return session;
+}
+
+async function openEpisode(page: Page): Promise<void> {
+  await page.evaluate((s) => {
+    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, {
+      source: 'e2e',
+      primaryCategory: '哲学',
+    });
+  }, LUNYU);
+  await eventually(async () => (await topPath(page)) === `/podcast/${LUNYU}`);
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const registry = (window as AnyWindow).__brevora.registry;
+    const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
+    const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
+    await auth.sendSmsCode(p);
+  }, phone);
+  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
+  await page.evaluate(async (c) => {
+    const registry = (window as AnyWindow).__brevora.registry;
+    const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
+    const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
+    const result = await auth.loginWithCode(c);
+    if (!result.success) throw new Error(result.message);
+  }, code);
+}
+
+function mainButton(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+describe('the player chrome', () => {
+  it('a sleep timer set from the settings pauses playback with its notice', async () => {
+    const { page } = await openShell();
+    await openEpisode(page);
+    await mainButton(page, '正在准备中')
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    await screenshot(page, 'player-chrome-01-bar-preparing');
+    await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
+    await eventually(() => playing(page), 15_000);
+    await screenshot(page, 'player-chrome-02-bar-generate');
+
+    await page.getByRole('button', { name: '播放设置' }).click();
+    const settings = page.getByRole('dialog', { name: '播放设置' });
+    await settings.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-chrome-03-settings');
+    expect(await settings.getByRole('button', { name: /提示音效/ }).isDisabled()).toBe(true);
+    await settings.getByRole('button', { name: /定时关闭/ }).click();
+    const sleep = page.getByRole('dialog', { name: '定时关闭' });
+    await sleep.waitFor();
+    await sleep.getByRole('button', { name: '听完播客后停止' }).click();
+    await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).waitFor();
+    await sleep.getByRole('button', { name: '关闭', exact: true }).click();
+    await sleep.getByText('当前：未设置').waitFor();
+    await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
+    await sleep.waitFor({ state: 'detached' });
+    // The demo episode is 20 s long, so no minute choice fits: the test sets a short countdown
+    // through the debug handle and reads it where the sheets draw it.
+    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(7000));
+    await page.getByRole('button', { name: '播放设置' }).click();
+    await page
+      .getByRole('dialog', { name: '播放设置' })
+      .getByText(/秒后关闭/)
+      .waitFor();
+    await screenshot(page, 'player-chrome-04-settings-countdown');
+    await page
+      .getByRole('dialog', { name: '播放设置' })
+      .getByRole('button', { name: /定时关闭/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: '定时关闭' })
+      .getByText(/秒后关闭/)
+      .waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-chrome-05-sleep-sheet');
+    await page.getByText('已按定时关闭暂停播放').waitFor({ timeout: 8000 });
+    expect(await playing(page)).toBe(false);
+    await screenshot(page, 'player-chrome-06-sleep-paused');
+  });
+
+  it('a guest signs in from the bar and comes back; favourite once per tap; share', async () => {
+    const { page } = await openShell();
+    await openEpisode(page);
+    await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
+
+    // A guest's favourite and personal explanation both lead to sign-in, with the way back.
+    await mainButton(page, '生成专属解读').click();
+    await eventually(async () => (await topPath(page)) === '/login');
+    const args = await page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.args);
+    expect(args.post_login_redirect_route).toBe(`/podcast/${LUNYU}`);
+    expect(args.post_login_redirect_args).toEqual({ source: 'e2e', primaryCategory: '哲学' });
+    expect(args.login_entry_trigger).toBe('bottom_sticky_personalized');
+
+    await signIn(page, '13900139023');
+    // The sign-in flow ends by replacing the stack with the redirect.
+    await page.evaluate((a) => {
+      void (window as AnyWindow).__brevora.navigator.replaceAllNamed(
+        a.post_login_redirect_route,
+        a.post_login_redirect_args,
+      );
+    }, args);
+    await eventually(async () => (await topPath(page)) === `/podcast/${LUNYU}`);
+    await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
+
+    // Favourite: a double tap sends one request.
+    const favorite = page.getByRole('button', { name: '收藏节目' });
+    await favorite.dblclick();
+    await page.getByText('已加入播客收藏').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'player-chrome-07-favourited');
+
+    await page.getByRole('button', { name: '分享节目' }).click();
+    await page.getByRole('dialog', { name: '分享' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-chrome-08-share');
+    await page.getByTestId('podcast-share-barrier').click({ position: { x: 20, y: 40 } });
+
+    // The personal explanation: the profile sheet when the profile is missing, then the page.
+    await mainButton(page, '生成专属解读').click();
+    const profile = page.getByRole('dialog', { name: '为了给你定制播客专属解读' });
+    const opened = await Promise.race([
+      profile.waitFor({ timeout: 10_000 }).then(() => 'sheet'),
+      eventually(async () => (await topPath(page)) !== `/podcast/${LUNYU}`, 10_000).then(() => 'page'),
+    ]);
+    if (opened === 'sheet') {
+      await page.waitForTimeout(300);
+      await screenshot(page, 'player-chrome-09-profile-sheet');
+      await profile.getByText('管理者', { exact: true }).click();
+      await profile.getByText('提升认知', { exact: true }).click();
+      await profile.getByText('严谨逻辑', { exact: true }).click();
+      await profile.getByRole('button', { name: '开始生成专属解读' }).dblclick();
+    }
+    await eventually(async () => (await topPath(page)) !== `/podcast/${LUNYU}`, 15_000);
+    const stack = await page.evaluate(() =>
+      (window as AnyWindow).__brevora.navigator.stack.map((e: { path: string }) => e.path),
+    );
+    // One explanation page above the player.
+    expect(stack.filter((p: string) => p === `/podcast/${LUNYU}`)).toHaveLength(1);
+    expect(stack.length).toBe(2);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'player-chrome-10-explanation');
+    await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
+    await mainButton(page, '查看专属解读').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'player-chrome-11-bar-view');
+  });
+});

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../../core/navigator_view';
+import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { openPlaybackSettings } from './playback_settings_sheet';
+import './player_chrome_buttons.css';
+
+export function SettingsIcon({ size = 18 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M4 7h10M18 7h2M4 17h2M10 17h10"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="16" cy="7" r="2.2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="8" cy="17" r="2.2" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
+/** The stage's top-right buttons: the playback settings. */
+export const PlayerChromeButtons = observer(function PlayerChromeButtons({
+  controller,
+}: {
+  controller: PodcastEpisodeDetailController;
+}) {
+  const navigator = useNavigator();
+  if (!controller.detail) return null;
+  return (
+    <div className="player-chrome-buttons">
+      <button
+        type="button"
+        className="player-chrome-button"
+        aria-label="播放设置"
+        onClick={() => void openPlaybackSettings(navigator, controller)}
+      >
+        <span className="player-chrome-button__face">
+          <SettingsIcon />
+        </span>
+      </button>
+    </div>
+  );
+});
