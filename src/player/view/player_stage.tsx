@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { ImmersiveSubtitleOverlay } from '../subtitles/immersive_subtitle_overlay';
 import { PlayerProgressRow } from './player_progress_row';
 
 function BackArrowIcon() {
@@ -105,6 +106,7 @@ export const PlayerStage = observer(function PlayerStage({
     <section className="player-stage" aria-label="播放器">
       <StagePicture controller={controller} />
       <div className="player-stage__shade" aria-hidden="true" />
+      {controller.isWarmingUp ? null : <ImmersiveSubtitleOverlay controller={controller} />}
       <WarmupOverlay controller={controller} />
       {canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
       <CentreButton controller={controller} />
