@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../../core/navigator_view';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { openPlaybackSpeedPicker } from '../speed/playback_speed_picker';
 import { ImmersiveSubtitleOverlay } from '../subtitles/immersive_subtitle_overlay';
 import { PlayerProgressRow } from './player_progress_row';
 
@@ -102,6 +104,7 @@ export const PlayerStage = observer(function PlayerStage({
   controller: PodcastEpisodeDetailController;
   canGoBack: boolean;
 }) {
+  const navigator = useNavigator();
   return (
     <section className="player-stage" aria-label="播放器">
       <StagePicture controller={controller} />
@@ -112,7 +115,10 @@ export const PlayerStage = observer(function PlayerStage({
       <CentreButton controller={controller} />
       {controller.isWarmingUp ? null : (
         <div className="player-stage__bottom">
-          <PlayerProgressRow controller={controller} />
+          <PlayerProgressRow
+            controller={controller}
+            onOpenSpeed={() => void openPlaybackSpeedPicker(navigator, controller)}
+          />
         </div>
       )}
     </section>
