@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { argbToCss, STAGE_SUBTITLE_COLORS } from '../../core/theme/stage_text_colors';
 import type { PodcastSubtitleEmphasisSpan } from '../../podcast/records/podcast_episode_detail';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
@@ -20,15 +21,13 @@ import {
 import { resolveSubtitleFrame } from './subtitle_pipeline';
 import { SUBTITLE_FONT_FAMILY, subtitleFontsReady, subtitleTextMeasurer } from './subtitle_text_measure';
 
-const PLAIN_FILL: Argb = 0xfffff1c9;
-const PLAIN_STROKE: Argb = 0xb8453626;
-const PLAIN_GLOW: Argb = 0x24ffe3a8;
-const EMPHASIS_STROKE: Argb = 0xc2483727;
-
-function cssColor(color: Argb): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a.toFixed(3)})`;
-}
+const {
+  plainFill: PLAIN_FILL,
+  plainStroke: PLAIN_STROKE,
+  plainGlow: PLAIN_GLOW,
+  emphasisStroke: EMPHASIS_STROKE,
+} = STAGE_SUBTITLE_COLORS;
+const cssColor = argbToCss;
 
 function textShadowCss(glow: Argb, stroke: Argb, size: number): string {
   return buildSubtitleShadows(glow, stroke, size, subtitleStrokeWidth(size))
