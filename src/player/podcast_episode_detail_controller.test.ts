@@ -534,3 +534,34 @@ describe('events', () => {
     expect(ready).toMatch(/ warmup=false .* requestGen=1 autoReady=true$/);
   });
 });
+
+describe('playback speed', () => {
+  it.each([
+    [3.0, 2.0],
+    [0.5, 0.8],
+    [1.25, 1.25],
+  ])('a saved %f plays the episode at %f', async (saved, played) => {
+    await AppStorage.saveGlobalPlaybackSpeed(saved);
+    const c = await openPlaying();
+    expect(c.playbackSpeed).toBe(played);
+    expect(h.player.speed).toBe(played);
+  });
+
+  it('a chosen speed plays at once and is saved for the next episode; 0.75 plays as 0.8', async () => {
+    const c = await openPlaying();
+    await c.applyDialogueSpeed(1.75);
+    expect([c.playbackSpeed, h.player.speed, await AppStorage.getGlobalPlaybackSpeed()]).toEqual([
+      1.75, 1.75, 1.75,
+    ]);
+    await c.applyDialogueSpeed(0.75);
+    expect([c.playbackSpeed, h.player.speed]).toEqual([0.8, 0.8]);
+  });
+
+  it('a speed chosen before the audio is ready is stored and shown, not sent to the player', async () => {
+    const c = open();
+    await c.applyDialogueSpeed(1.5);
+    expect(c.playbackSpeed).toBe(1.5);
+    expect(h.player.calls).not.toContain('speed 1.5');
+    expect(await AppStorage.getGlobalPlaybackSpeed()).toBe(1.5);
+  });
+});

@@ -451,6 +451,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       await this._hydrateSavedPodcastPlaybackPreferences(abort.signal, generation);
       if (!current()) return;
       this._loadSavedPersonalizedExplanation(detail, abort.signal, generation);
+      void this.hydrateSavedPlaybackSpeed(abort.signal, generation);
       await this._preparePlaybackAssets(detail);
       if (!current()) return;
       await this._restorePlaybackProgress(detail);
@@ -558,6 +559,29 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       this.visualSubtitleEffectsEnabled = value;
     });
     await AppStorage.savePodcastVisualSubtitleEffectsEnabled(value);
+  }
+
+  /** Applies and saves `speed` (kept within 0.8..2.0); the player follows once the audio is ready. */
+  async applyDialogueSpeed(speed: number): Promise<void> {
+    const clamped = clampPlaybackSpeed(speed);
+    runInAction(() => {
+      this.playbackSpeed = clamped;
+    });
+    await AppStorage.saveGlobalPlaybackSpeed(clamped);
+    if (this.audioReady && !this.isDisposed) await this.player.setSpeed(clamped);
+  }
+
+  /** The app-wide saved speed replaces the episode's own, unless this load has been overtaken. */
+  async hydrateSavedPlaybackSpeed(signal: AbortSignal, generation: number): Promise<void> {
+    const saved = await withFallback(AppStorage.getGlobalPlaybackSpeed(), STORAGE_READ_TIMEOUT_MS, null);
+    if (this.isDisposed || generation !== this.detailRequestGeneration || signal.aborted) return;
+    if (saved === null) return;
+    const clamped = clampPlaybackSpeed(saved);
+    if (Math.abs(this.playbackSpeed - clamped) <= 0.001) return;
+    runInAction(() => {
+      this.playbackSpeed = clamped;
+    });
+    if (this.audioReady) await this.player.setSpeed(clamped).catch(() => undefined);
   }
 
   private _loadSavedPersonalizedExplanation(
@@ -699,6 +723,9 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
         () => new AudioPrepareTimeoutError(),
       );
       await this.player.setVolume(1.0);
+      // The saved speed may have arrived while the audio was being prepared at the episode's own.
+      const speed = clampPlaybackSpeed(this.playbackSpeed);
+      if (Math.abs(this.player.speed - speed) > 0.001) await this.player.setSpeed(speed);
       const duration = this.player.durationMs ?? detail.playback.totalDurationMs;
       runInAction(() => {
         this.audioReady = true;

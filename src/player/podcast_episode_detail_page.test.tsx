@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 describe('the episode page', () => {
-  it('plays after the warm-up; the position redraws only the progress row; back leaves it playing', async () => {
+  it('plays after the warm-up; the position redraws only the progress row and the subtitle line; back leaves it playing', async () => {
     const navigator = new Navigator(
       [
         { name: '/', build: () => <div>home</div>, transition: 'none' },
@@ -61,12 +61,19 @@ describe('the episode page', () => {
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();
-    // Only the progress row redraws per frame; the bar hears of the position through one flag.
-    expect(observersOf(controller, 'position')).toEqual([
-      expect.stringMatching(/PlayerProgressRow/),
-      expect.stringMatching(/hintProgressPending/),
-      expect.stringMatching(/EpisodeBottomBar/),
-    ]);
+    // Only the progress row and the subtitle line redraw per frame; the bar hears of the position
+    // through one flag.
+    const observers = observersOf(controller, 'position');
+    expect(observers).toHaveLength(4);
+    expect(observers).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/ImmersiveSubtitleOverlay/),
+        expect.stringMatching(/PlayerProgressRow/),
+        expect.stringMatching(/hintProgressPending/),
+        expect.stringMatching(/EpisodeBottomBar/),
+      ]),
+    );
+    expect(screen.getByTestId('subtitle-line').textContent).toBe('第1段');
 
     await act(async () => {
       h.player.emitPosition(61_000);
@@ -74,6 +81,7 @@ describe('the episode page', () => {
     expect(screen.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuetext')).toBe(
       '1:01 / 2:00',
     );
+    expect(screen.getByTestId('subtitle-line').textContent).toBe('第2段');
 
     await act(async () => {
       screen.getByRole('button', { name: '返回' }).click();

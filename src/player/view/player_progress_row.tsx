@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { PlaybackSpeedPill } from '../speed/playback_speed_picker';
 import { formatPlaybackTime } from './playback_time';
 
 /**
@@ -10,8 +11,11 @@ import { formatPlaybackTime } from './playback_time';
  */
 export const PlayerProgressRow = observer(function PlayerProgressRow({
   controller,
+  onOpenSpeed,
 }: {
   controller: PodcastEpisodeDetailController;
+  /** Opens the speed sheet; without it the row shows no speed pill. */
+  onOpenSpeed?: () => void;
 }) {
   const [dragMs, setDragMs] = useState<number | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -56,6 +60,7 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
       <span className="player-progress__time" aria-hidden="true">
         {formatPlaybackTime(total)}
       </span>
+      {onOpenSpeed ? <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} compact /> : null}
     </div>
   );
 });

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../../core/navigator_view';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { openPlaybackSpeedPicker } from '../speed/playback_speed_picker';
+import { ImmersiveSubtitleOverlay } from '../subtitles/immersive_subtitle_overlay';
 import { PlayerProgressRow } from './player_progress_row';
 
 function BackArrowIcon() {
@@ -101,16 +104,21 @@ export const PlayerStage = observer(function PlayerStage({
   controller: PodcastEpisodeDetailController;
   canGoBack: boolean;
 }) {
+  const navigator = useNavigator();
   return (
     <section className="player-stage" aria-label="播放器">
       <StagePicture controller={controller} />
       <div className="player-stage__shade" aria-hidden="true" />
+      {controller.isWarmingUp ? null : <ImmersiveSubtitleOverlay controller={controller} />}
       <WarmupOverlay controller={controller} />
       {canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
       <CentreButton controller={controller} />
       {controller.isWarmingUp ? null : (
         <div className="player-stage__bottom">
-          <PlayerProgressRow controller={controller} />
+          <PlayerProgressRow
+            controller={controller}
+            onOpenSpeed={() => void openPlaybackSpeedPicker(navigator, controller)}
+          />
         </div>
       )}
     </section>
