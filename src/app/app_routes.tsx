@@ -21,6 +21,16 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazy(() => import('../core/intro/intro_page').then((m) => ({ default: m.IntroPage })));
+// The podcast list pages load with their routes.
+const PodcastChannelPage = lazy(() =>
+  import('../podcast/lists/podcast_channel_page').then((m) => ({ default: m.PodcastChannelPage })),
+);
+const PodcastFavoritesPage = lazy(() =>
+  import('../podcast/lists/podcast_favorites_page').then((m) => ({ default: m.PodcastFavoritesPage })),
+);
+const PodcastHistoryPage = lazy(() =>
+  import('../podcast/lists/podcast_history_page').then((m) => ({ default: m.PodcastHistoryPage })),
+);
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -65,9 +75,21 @@ export class AppRoutes {
     aiBookboy: (): ReactNode => standIn('AI 书童'),
     podcastEpisode: (_a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => standIn('播客'),
     categoryBooks: (a: { id: string; name: string }): ReactNode => standIn(a.name),
-    podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
-    podcastHistory: (): ReactNode => standIn('收听历史'),
-    podcastFavorites: (): ReactNode => standIn('播客收藏'),
+    podcastChannel: (a: PodcastChannelArgs): ReactNode => (
+      <LazyPageFrame>
+        <PodcastChannelPage {...a} />
+      </LazyPageFrame>
+    ),
+    podcastHistory: (): ReactNode => (
+      <LazyPageFrame>
+        <PodcastHistoryPage />
+      </LazyPageFrame>
+    ),
+    podcastFavorites: (): ReactNode => (
+      <LazyPageFrame>
+        <PodcastFavoritesPage />
+      </LazyPageFrame>
+    ),
     privacyPolicy: (): ReactNode => standIn('隐私政策'),
     userAgreement: (): ReactNode => standIn('用户协议'),
     accountManagement: (): ReactNode => standIn('账号管理'),
