@@ -58,8 +58,12 @@ describe('placard title', () => {
   });
 
   it('gives the number of lines with the text', () => {
-    expect(placardTextOf('  论语 ')).toEqual({ text: '论语', maxLines: 1 });
-    expect(placardTextOf('')).toEqual({ text: 'Brevora精选', maxLines: 1 });
-    expect(placardTextOf('人类简史从动物到上帝')).toEqual({ text: '人类简史从\n动物到上帝', maxLines: 2 });
+    expect(placardTextOf('  论语 ')).toEqual({ text: '论语', maxLines: 1, title: '论语' });
+    expect(placardTextOf('')).toEqual({ text: 'Brevora精选', maxLines: 1, title: 'Brevora精选' });
+    expect(placardTextOf(' 人类简史从动物到上帝')).toEqual({
+      text: '人类简史从\n动物到上帝',
+      maxLines: 2,
+      title: '人类简史从动物到上帝',
+    });
   });
 });

@@ -138,8 +138,12 @@ export function formatTitleForPlacard(title: string): string {
   return first !== '' && second !== '' ? `${first}\n${second}` : title;
 }
 
-/** The placard's text and how many lines it may take, for a raw book title. */
-export function placardTextOf(rawTitle: string): { text: string; maxLines: 1 | 2 } {
+/** The placard's text, how many lines it may take, and the title it reads as, for a raw book title. */
+export function placardTextOf(rawTitle: string): { text: string; maxLines: 1 | 2; title: string } {
   const title = normalizePlacardTitle(rawTitle);
-  return { text: formatTitleForPlacard(title), maxLines: shouldKeepSingleLine(title) ? 1 : 2 };
+  return {
+    text: formatTitleForPlacard(title),
+    maxLines: shouldKeepSingleLine(title) ? 1 : 2,
+    title: title || PLACARD_FALLBACK_TITLE,
+  };
 }

@@ -117,10 +117,10 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
     right: geometry.sideInset,
     padding: `${geometry.padding.vertical}px ${geometry.padding.horizontal}px`,
   };
-  const textStyle: CSSProperties = {
-    fontSize: fit.fontSize,
-    maxHeight: `${placard.maxLines * 1.02}em`,
-  };
+  // Only a text that does not fit is cut (and fades): a fitting one keeps its descenders.
+  const textStyle: CSSProperties = fit.overflows
+    ? { fontSize: fit.fontSize, maxHeight: `${placard.maxLines * 1.02}em` }
+    : { fontSize: fit.fontSize };
 
   return (
     <div
@@ -128,7 +128,7 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
       className={`podcast-cover${isDark ? ' podcast-cover--dark' : ''}`}
       style={outer}
       role="img"
-      aria-label={placard.text.replace('\n', '')}
+      aria-label={placard.title}
     >
       <div
         className="podcast-cover__pages"
