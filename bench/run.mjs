@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 const BENCHMARKS = [
   'bundle_size_bench.mjs',
   'markdown_stream_bench.mjs',
+  'podcast_channel_scroll_bench.mjs',
 ];
 
 const filter = process.argv[2];

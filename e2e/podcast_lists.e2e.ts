@@ -94,7 +94,8 @@ describe('podcast channel', () => {
     await push(page, '/podcast-channel', { source: 'home_page' });
 
     await page.getByText('240 本Brevora').waitFor({ timeout: 15_000 });
-    expect(await episodeCards(page).count()).toBe(240);
+    // The cards are drawn a frame's worth at a time.
+    await eventually(async () => (await episodeCards(page).count()) === 240);
     // Both lists were collected to the end: the explore and the plain list, each in two pages.
     const offsets = listRequests.map((url) => new URL(url).searchParams);
     expect(offsets.filter((q) => q.get('strategy') === 'explore_v1').map((q) => q.get('offset'))).toEqual([
@@ -162,13 +163,13 @@ describe('podcast channel', () => {
     await push(page, '/podcast-channel', { initialMode: 'latest' });
     await page.getByText('17 本Brevora').waitFor({ timeout: 15_000 });
     const covers = episodeCards(page).locator('.podcast-cover');
-    const sizes: Record<string, number> = {};
+    const sizes = new Map<string, number>();
     for (let n = 0; n < 16; n++) {
       const cover = covers.nth(n);
       await cover.scrollIntoViewIfNeeded();
       const label = (await cover.getAttribute('aria-label')) ?? '';
       const title = cover.locator('.podcast-cover__title');
-      sizes[label] = Number(await title.getAttribute('data-font-size'));
+      sizes.set(label, Number(await title.getAttribute('data-font-size')));
       // The browser wraps the text into no more lines than the measurement allowed.
       const lines = await title.evaluate((el) => {
         const size = Number.parseFloat(getComputedStyle(el).fontSize);
@@ -178,10 +179,10 @@ describe('podcast channel', () => {
       if (n >= 4) await cover.screenshot({ path: screenshotPath(`podcast-placard-${n - 3}`) });
     }
     // A short title keeps the largest size of an 86 px cover; longer ones shrink.
-    expect(sizes['原则']).toBe(16);
-    expect(sizes['西游记']).toBe(16);
-    expect(sizes['人类简史：从动物到上帝']).toBeLessThan(16);
-    expect(sizes['穷查理宝典：查理·芒格智慧箴言录']).toBeGreaterThanOrEqual(6);
+    expect(sizes.get('原则')).toBe(16);
+    expect(sizes.get('西游记')).toBe(16);
+    expect(sizes.get('人类简史：从动物到上帝')).toBeLessThan(16);
+    expect(sizes.get('穷查理宝典：查理·芒格智慧箴言录')).toBeGreaterThanOrEqual(6);
   });
 
   it('opens "/podcast-theme" on its category', async () => {

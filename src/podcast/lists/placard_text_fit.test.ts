@@ -63,18 +63,30 @@ describe('placard font fit', () => {
     expect(tooLong).toEqual({ fontSize: 7.8, overflows: true });
   });
 
-  it('measures each word once per size and answers a repeated title from its cache', () => {
+  it('measures each word once, at one size, and answers a repeated title from its cache', () => {
     const measurer = vi.fn<TextWidthMeasurer>((text, font) => {
       const size = Number(/ (\d+(?:\.\d+)?)px /.exec(font)?.[1]);
       return fixedWidth(text, size);
     });
     setPlacardTextMeasurer(measurer);
     const first = placardFitFor('人类简史从\n动物到上帝', 2, 44, SMALL);
-    const calls = measurer.mock.calls.length;
+    expect(measurer.mock.calls.map(([text]) => text)).toEqual([
+      '人',
+      '类',
+      '简',
+      '史',
+      '从',
+      '动',
+      '物',
+      '到',
+      '上',
+      '帝',
+    ]);
+    expect(new Set(measurer.mock.calls.map(([, font]) => font)).size).toBe(1);
     expect(placardFitFor('人类简史从\n动物到上帝', 2, 44, SMALL)).toEqual(first);
-    expect(measurer.mock.calls.length).toBe(calls);
-    // Halving the range, not trying a hundred sizes.
-    expect(new Set(measurer.mock.calls.map(([, font]) => font)).size).toBeLessThan(10);
+    // Another title reuses the words it shares.
+    placardFitFor('人类简史', 1, 44, SMALL);
+    expect(measurer).toHaveBeenCalledTimes(10);
     // Letter spacing (-0.25 a character) is counted: five characters a line in 44 px fit at 9 (8.8 without it).
     expect(first.fontSize).toBe(9);
   });

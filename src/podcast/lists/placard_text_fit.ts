@@ -1,6 +1,7 @@
 // Shrink-to-fit for the cover placard: the largest font size, in steps of 0.1 from a largest to a
 // smallest size, at which the placard text wraps into its allowed lines. Text is measured with a
-// canvas 2D context (no DOM reflow per try), once the page's fonts have loaded; widths of words
+// canvas 2D context (no DOM reflow per try), each word once at a reference size (an advance grows
+// in proportion to the font size), and measured again once the page's fonts have loaded; words
 // and whole answers are cached, so a list of covers measures each title once.
 
 import { observable, runInAction } from 'mobx';
@@ -41,29 +42,25 @@ export function placardFont(fontSize: number, family: string): string {
 export function breakUnits(line: string): string[] {
   const units: string[] = [];
   let glueNext = false;
+  let lastCharacter = '';
   for (const character of graphemesOf(line)) {
     const last = units.length - 1;
     const previous = units[last];
     if (character.trim() === '') {
       units.push(' ');
       glueNext = false;
+      lastCharacter = ' ';
       continue;
     }
-    const continuesWord =
-      previous !== undefined &&
-      previous !== ' ' &&
-      WORD_CHARACTER.test(character) &&
-      WORD_CHARACTER.test(graphemesOf(previous).at(-1) ?? '');
-    if (
-      previous !== undefined &&
-      previous !== ' ' &&
-      (glueNext || continuesWord || CLOSING.test(character))
-    ) {
+    const afterText = previous !== undefined && previous !== ' ';
+    const continuesWord = afterText && WORD_CHARACTER.test(character) && WORD_CHARACTER.test(lastCharacter);
+    if (afterText && (glueNext || continuesWord || CLOSING.test(character))) {
       units[last] = previous + character;
     } else {
       units.push(character);
     }
     glueNext = OPENING.test(character);
+    lastCharacter = character;
   }
   return units;
 }
@@ -143,7 +140,11 @@ export function fitPlacardText(
 
 // ---- measuring in the page ----
 
+/** Units are measured once at this size; a text's advance grows in proportion to its font size. */
+const REFERENCE_SIZE = 100;
+
 let measureContext: CanvasRenderingContext2D | null | undefined;
+let contextFont = '';
 
 function canvasMeasurer(): TextWidthMeasurer | null {
   if (measureContext === undefined) {
@@ -156,7 +157,11 @@ function canvasMeasurer(): TextWidthMeasurer | null {
   const context = measureContext;
   if (!context) return null;
   return (text, font) => {
-    if (context.font !== font) context.font = font;
+    // Setting a font parses it: only when it changes (the context answers it normalised).
+    if (contextFont !== font) {
+      context.font = font;
+      contextFont = font;
+    }
     return context.measureText(text).width;
   };
 }
@@ -191,7 +196,8 @@ function fontFamily(): string {
 
 const UNIT_CACHE_LIMIT = 4000;
 const FIT_CACHE_LIMIT = 400;
-const unitWidths = new Map<string, number>();
+/** A unit's advance at the reference size and its number of characters. */
+const unitWidths = new Map<string, { width: number; characters: number }>();
 const fits = new Map<string, PlacardFit>();
 let family: string | null = null;
 
@@ -209,13 +215,12 @@ function watchFonts(): void {
   if (fontsWatched) return;
   fontsWatched = true;
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts?.ready) {
+  if (!fonts?.ready || fonts.status === 'loaded') {
     runInAction(() => fontsReady.set(true));
-    return;
   }
-  if (fonts.status === 'loaded') runInAction(() => fontsReady.set(true));
-  void fonts.ready.then(() => {
+  void fonts?.ready?.then(() => {
     if (fontsReady.get()) return;
+    // What was measured with the fallback fonts goes; every placard fits itself again.
     clearPlacardFitCache();
     runInAction(() => fontsReady.set(true));
   });
@@ -227,9 +232,23 @@ export function placardFontsReady(): boolean {
   return fontsReady.get();
 }
 
+function unitWidth(unit: string, measure: TextWidthMeasurer, fontFamilyNow: string) {
+  let known = unitWidths.get(unit);
+  if (!known) {
+    known = {
+      width: measure(unit, placardFont(REFERENCE_SIZE, fontFamilyNow)),
+      characters: graphemesOf(unit).length,
+    };
+    if (unitWidths.size >= UNIT_CACHE_LIMIT) unitWidths.clear();
+    unitWidths.set(unit, known);
+  }
+  return known;
+}
+
 /**
- * The font size of a placard text. Answers from the cache when the same text was fitted in the
- * same box; until the fonts have loaded the answer is provisional and not kept.
+ * The font size of a placard text, answered from the cache when the same text was fitted in the
+ * same box. A placard drawn before the fonts have loaded is fitted again once they have (the
+ * caches are emptied then and its observer redraws it).
  */
 export function placardFitFor(
   text: string,
@@ -237,7 +256,7 @@ export function placardFitFor(
   maxWidth: number,
   range: PlacardFontRange,
 ): PlacardFit {
-  const ready = placardFontsReady();
+  placardFontsReady();
   const width = Math.max(0, Math.floor(maxWidth * 10) / 10);
   const key = `${maxLines}|${width}|${range.largest}|${range.smallest}|${text}`;
   const known = fits.get(key);
@@ -251,23 +270,11 @@ export function placardFitFor(
   family ??= fontFamily();
   const fontFamilyNow = family;
   const widthAt = (unit: string, fontSize: number) => {
-    const font = placardFont(fontSize, fontFamilyNow);
-    const unitKey = `${font}|${unit}`;
-    let measured = unitWidths.get(unitKey);
-    if (measured === undefined) {
-      measured = measure(unit, font);
-      if (unitWidths.size >= UNIT_CACHE_LIMIT) unitWidths.clear();
-      unitWidths.set(unitKey, measured);
-    }
-    return measured + PLACARD_LETTER_SPACING * graphemesOf(unit).length;
+    const { width: reference, characters } = unitWidth(unit, measure, fontFamilyNow);
+    return (reference * fontSize) / REFERENCE_SIZE + PLACARD_LETTER_SPACING * characters;
   };
   const fit = fitPlacardText(text, maxLines, width, range, widthAt);
-  if (ready) {
-    if (fits.size >= FIT_CACHE_LIMIT) fits.delete(fits.keys().next().value as string);
-    fits.set(key, fit);
-  } else {
-    // Measured with fallback fonts: the units must be measured again once the fonts are in.
-    unitWidths.clear();
-  }
+  if (fits.size >= FIT_CACHE_LIMIT) fits.delete(fits.keys().next().value as string);
+  fits.set(key, fit);
   return fit;
 }

@@ -138,12 +138,28 @@ export function formatTitleForPlacard(title: string): string {
   return first !== '' && second !== '' ? `${first}\n${second}` : title;
 }
 
-/** The placard's text, how many lines it may take, and the title it reads as, for a raw book title. */
-export function placardTextOf(rawTitle: string): { text: string; maxLines: 1 | 2; title: string } {
+export interface PlacardText {
+  /** One line, or two joined by "\n". */
+  text: string;
+  maxLines: 1 | 2;
+  /** The title it reads as (for assistive technology). */
+  title: string;
+}
+
+const PLACARD_CACHE_LIMIT = 500;
+const placards = new Map<string, PlacardText>();
+
+/** The placard of a raw book title; a list shows the same titles often, so answers are kept. */
+export function placardTextOf(rawTitle: string): PlacardText {
+  const known = placards.get(rawTitle);
+  if (known) return known;
   const title = normalizePlacardTitle(rawTitle);
-  return {
+  const placard: PlacardText = {
     text: formatTitleForPlacard(title),
     maxLines: shouldKeepSingleLine(title) ? 1 : 2,
     title: title || PLACARD_FALLBACK_TITLE,
   };
+  if (placards.size >= PLACARD_CACHE_LIMIT) placards.clear();
+  placards.set(rawTitle, placard);
+  return placard;
 }

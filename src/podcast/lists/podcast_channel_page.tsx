@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { PodcastChannelSkeleton } from '../../core/kit/skeleton_loader';
@@ -9,6 +10,7 @@ import type { PodcastEpisodeListItem } from '../records/podcast_episode_list_ite
 import { type PodcastChannelPageArgs, PodcastChannelPageController } from './podcast_channel_page_controller';
 import { PodcastEpisodeListCard } from './podcast_episode_list_card';
 import { ListStateIcon } from './podcast_list_views';
+import { useProgressiveCount } from './use_progressive_count';
 import './podcast_list_pages.css';
 
 /** "/podcast-channel" and "/podcast-theme": every published episode, by filter. */
@@ -38,6 +40,8 @@ const ChannelBody = observer(function ChannelBody({
 }) {
   const episodes = controller.visibleEpisodes;
   const effectiveKey = controller.effectiveFilterKey;
+  // A channel holds a few hundred episodes: they are drawn a frame's worth at a time.
+  const drawn = useProgressiveCount(episodes.length, `${controller.load.id}|${effectiveKey}`);
   return (
     <div className="podcast-list podcast-list--channel">
       <section className="channel-header" aria-label="频道概览">
@@ -68,7 +72,7 @@ const ChannelBody = observer(function ChannelBody({
         </div>
       ) : (
         <ul className="channel-episodes" aria-label="节目列表">
-          {episodes.map((item, index) => (
+          {episodes.slice(0, drawn).map((item, index) => (
             <li key={item.slug.trim() || `blank-${index}`}>
               <ChannelCard item={item} controller={controller} />
             </li>
@@ -79,7 +83,8 @@ const ChannelBody = observer(function ChannelBody({
   );
 });
 
-function ChannelCard({
+/** Memoised: a card already drawn is not drawn again while the list grows or reorders. */
+const ChannelCard = memo(function ChannelCard({
   item,
   controller,
 }: {
@@ -101,4 +106,4 @@ function ChannelCard({
       }
     />
   );
-}
+});

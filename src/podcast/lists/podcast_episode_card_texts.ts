@@ -3,6 +3,18 @@ import type { PodcastPlaybackLocalStatus } from '../records/podcast_playback_loc
 
 // The texts of an episode card that are worked out from its record.
 
+const summaries = new WeakMap<PodcastEpisodeListItem, string>();
+
+/** The card's short line from the summary, worked out once per record (records do not change). */
+export function cardSummaryLine(item: PodcastEpisodeListItem): string {
+  let line = summaries.get(item);
+  if (line === undefined) {
+    line = item.cardSummary;
+    summaries.set(item, line);
+  }
+  return line;
+}
+
 /** The author line: the book's author trimmed, or empty. */
 export function cardCaptionLine(item: PodcastEpisodeListItem): string {
   return (item.bookAuthor ?? '').trim();

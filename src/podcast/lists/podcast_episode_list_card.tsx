@@ -6,6 +6,7 @@ import { PodcastBookCoverWidget } from './podcast_book_cover_widget';
 import {
   cardCaptionLine,
   cardCoverWidth,
+  cardSummaryLine,
   cardSupportLabels,
   listeningChipLabel,
 } from './podcast_episode_card_texts';
@@ -47,7 +48,7 @@ export const PodcastEpisodeListCard = observer(function PodcastEpisodeListCard({
   isDark = false,
 }: PodcastEpisodeListCardProps) {
   const coverWidth = cardCoverWidth(screenWidth());
-  const summary = item.cardSummary;
+  const summary = cardSummaryLine(item);
   const caption = cardCaptionLine(item);
   const labels = cardSupportLabels(item);
   const chip = listeningChipLabel(PodcastPlaybackLocalStateService.ensureInitialized().statusFor(item.slug));
