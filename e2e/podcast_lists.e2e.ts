@@ -211,7 +211,10 @@ describe('podcast favourites', () => {
       async () => (await api('GET', '/api/v1/podcast/favorites', undefined, token)).total_count === 2,
     );
 
+    await setFault({ path: '/api/v1/podcast/favorites', mode: 'slow', delayMs: 1500, times: 1 });
     await push(page, '/podcast-favorites');
+    await page.getByRole('status', { name: '正在加载' }).waitFor();
+    await screenshot(page, 'podcast-favorites-loading');
     await page.getByText('已收藏 2 个节目', { exact: false }).waitFor();
     expect(await page.getByRole('list', { name: '收藏的节目' }).locator('h3').allTextContents()).toEqual([
       '论语',
