@@ -11,6 +11,7 @@ const BENCHMARKS = [
   'explanation_stream_bench.mjs',
   'player_memory_bench.mjs',
   'long_list_bench.mjs',
+  'podcast_channel_scroll_bench.mjs',
 ];
 
 const filter = process.argv[2];

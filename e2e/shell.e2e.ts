@@ -71,10 +71,10 @@ describe('tab shell and page stack', () => {
       const app = (window as unknown as { __brevora: AppHandle }).__brevora;
       void app.navigator.pushNamed('/podcast-history');
     });
-    await page.getByRole('heading', { name: '收听历史' }).waitFor();
+    await page.getByRole('heading', { name: '收听历史', exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/podcast-history');
     await page.goBack();
-    await page.getByRole('heading', { name: '收听历史' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '收听历史', exact: true }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
     const kept = await page.evaluate(
       () =>

@@ -10,7 +10,10 @@
 //   GET    /podcast-media/stage/:name.svg            the stage images
 // The demo episodes are content/podcast/episodes.json, each about a book of content/books.json,
 // with the audio, stage images and subtitle timings that tools/make_podcast_media.mjs made.
-// Progress and favourites are kept per user. Media addresses are full addresses on this server,
+// Progress and favourites are kept per user. For tests of long lists, POST /__dev/podcast/catalogue
+// {"extra_episodes": n} adds n generated episodes (up to 1000, until the next reset): each borrows
+// the book, cover, audio, stage images and timings of a demo episode, with a title and category of
+// its own, and is published an hour before the one generated before it. Media addresses are full addresses on this server,
 // as the client addressed it; the segments give their images and cues in the several forms the
 // app accepts ("images" lists and flat "image_url"; "subtitle_cues" and nested "subtitles").
 
@@ -21,15 +24,67 @@ const EPISODES = '/api/v1/podcast/episodes';
 const SLUG = /^[a-z0-9-]{1,80}$/;
 const STAGE_NAME = /^[a-z0-9-]{1,80}-\d{1,2}$/;
 const MAX_LIMIT = 200;
+const MAX_EXTRA_EPISODES = 1000;
+
+// Book titles of the generated episodes: long and short, Chinese and mixed with Latin.
+const EXTRA_TITLES = [
+  '人类简史：从动物到上帝',
+  '原则',
+  '思考，快与慢',
+  'Deep Work 深度工作',
+  '被讨厌的勇气',
+  '穷查理宝典：查理·芒格智慧箴言录',
+  'AI 时代的学习方法论',
+  '影响力',
+  'The Lean Startup',
+  '乡土中国',
+  '非暴力沟通',
+  '刻意练习：如何从新手到大师',
+];
+const EXTRA_CATEGORIES = [
+  '成长认知',
+  '心理疗愈',
+  '沟通关系',
+  '财富投资',
+  '管理领导',
+  '健康生活',
+  '亲子家庭',
+  '历史人物',
+  '国学哲思',
+  '社会洞察',
+];
+const EXTRA_FIRST_PUBLISHED = Date.parse('2024-04-30T08:00:00+08:00');
+const HOUR_MS = 3_600_000;
+
+function extraEpisodes(demo, count) {
+  return Array.from({ length: count }, (_, n) => {
+    const base = demo[n % demo.length];
+    const title = EXTRA_TITLES[n % EXTRA_TITLES.length];
+    return {
+      ...base,
+      slug: `demo-${n + 1}-${base.slug}`.slice(0, 80),
+      media_slug: base.media_slug ?? base.slug,
+      episode_title: `${title} · 第 ${n + 1} 期`,
+      primary_category: EXTRA_CATEGORIES[n % EXTRA_CATEGORIES.length],
+      secondary_category: null,
+      tags: [EXTRA_CATEGORIES[(n + 3) % EXTRA_CATEGORIES.length], ...base.tags.slice(0, 2)],
+      published_at: new Date(EXTRA_FIRST_PUBLISHED - n * HOUR_MS).toISOString(),
+      book: { ...base.book, title },
+    };
+  });
+}
 
 function catalogue(ctx) {
   const books = new Map(ctx.loadContent('books.json').map((book) => [book.id, book]));
   const timings = ctx.loadContent('podcast/timings.json');
-  return ctx
+  const demo = ctx
     .loadContent('podcast/episodes.json')
     .filter((episode) => books.has(episode.book_id) && timings[episode.slug])
-    .map((episode) => ({ ...episode, book: books.get(episode.book_id), timing: timings[episode.slug] }))
-    .sort((a, b) => (Date.parse(b.published_at ?? '') || 0) - (Date.parse(a.published_at ?? '') || 0));
+    .map((episode) => ({ ...episode, book: books.get(episode.book_id), timing: timings[episode.slug] }));
+  const extra = demo.length > 0 ? extraEpisodes(demo, ctx.state.podcastExtraEpisodes ?? 0) : [];
+  return [...demo, ...extra].sort(
+    (a, b) => (Date.parse(b.published_at ?? '') || 0) - (Date.parse(a.published_at ?? '') || 0),
+  );
 }
 
 function findEpisode(ctx, slug) {
@@ -58,9 +113,10 @@ function favoriteOf(user, slug) {
 }
 
 function addresses(origin, episode) {
+  const media = episode.media_slug ?? episode.slug;
   const cover = `${origin}/images/covers/${episode.book_id}.jpg`;
-  const stage = (n) => `${origin}/podcast-media/stage/${episode.slug}-${n}.svg`;
-  return { cover, stage, audio: `${origin}/podcast-media/audio/${episode.slug}.mp3` };
+  const stage = (n) => `${origin}/podcast-media/stage/${media}-${n}.svg`;
+  return { cover, stage, audio: `${origin}/podcast-media/audio/${media}.mp3` };
 }
 
 function listItem(origin, episode, user) {
@@ -233,6 +289,15 @@ async function sendFile(ctx, req, res, file, type) {
 }
 
 export function register(router, ctx) {
+  router.post('/__dev/podcast/catalogue', async (req, res) => {
+    const count = (await ctx.readJson(req))?.extra_episodes;
+    if (!Number.isInteger(count) || count < 0 || count > MAX_EXTRA_EPISODES) {
+      throw new ctx.HttpError(422, `extra_episodes 必须是 0 到 ${MAX_EXTRA_EPISODES} 之间的整数`);
+    }
+    ctx.state.podcastExtraEpisodes = count;
+    ctx.sendJson(res, 200, { success: true, total_count: catalogue(ctx).length });
+  });
+
   router.get(EPISODES, (req, res, { query }) => {
     const user = ctx.currentUser(req);
     const origin = ctx.originOf(req);

@@ -181,3 +181,40 @@ describe('per-user progress and favourites', () => {
     expect(body).toEqual({ book_id: 3, book_title: '孙子兵法', book_author: '孙武' });
   });
 });
+
+describe('generated episodes for long lists', () => {
+  it('adds episodes that page like the demo ones, reuse their media and go with a reset', async () => {
+    const set = await call('POST', '/__dev/podcast/catalogue', { body: { extra_episodes: 235 } });
+    expect(set).toMatchObject({ status: 200, body: { success: true, total_count: 240 } });
+
+    const first = await call('GET', '/api/v1/podcast/episodes?limit=120&offset=0');
+    const second = await call('GET', '/api/v1/podcast/episodes?limit=120&offset=120');
+    expect(first.body).toMatchObject({ total_count: 240, has_more: true });
+    expect(second.body).toMatchObject({ total_count: 240, has_more: false });
+    const slugs = [...first.body.items, ...second.body.items].map((item) => item.slug);
+    expect(new Set(slugs).size).toBe(240);
+    // The dated demo episodes are the newest; generated ones follow, each an hour older.
+    expect(slugs.slice(0, 4)).toContain(SLUG);
+    expect(slugs.slice(4, 6)).toEqual(['demo-1-lunyu-xue-er', 'demo-2-daodejing-shang-shan']);
+    const generated = first.body.items[4];
+    expect(generated).toMatchObject({ slug: 'demo-1-lunyu-xue-er', book_title: '人类简史：从动物到上帝' });
+    expect(generated.primary_category).toBe('成长认知');
+
+    const detail = await call('GET', `/api/v1/podcast/episodes/${generated.slug}`);
+    expect(detail.status).toBe(200);
+    expect(detail.body.playback.full_mix_url).toBe(`${base}/podcast-media/audio/lunyu-xue-er.mp3`);
+    const audio = await fetch(detail.body.playback.full_mix_url, { headers: { Range: 'bytes=0-1' } });
+    expect(audio.status).toBe(206);
+
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    const after = await call('GET', '/api/v1/podcast/episodes?limit=120&offset=0');
+    expect(after.body.total_count).toBe(5);
+  });
+
+  it('refuses a count that is not a whole number up to 1000', async () => {
+    for (const extra_episodes of [-1, 1.5, 1001, '10']) {
+      const answer = await call('POST', '/__dev/podcast/catalogue', { body: { extra_episodes } });
+      expect(answer.status).toBe(422);
+    }
+  });
+});

@@ -55,6 +55,16 @@ const CategoryBooksPage = lazy(() =>
 const ReadingChannelPage = lazy(() =>
   import('../discovery/channel/reading_channel_page').then((m) => ({ default: m.ReadingChannelPage })),
 );
+// The podcast list pages load with their routes.
+const PodcastChannelPage = lazy(() =>
+  import('../podcast/lists/podcast_channel_page').then((m) => ({ default: m.PodcastChannelPage })),
+);
+const PodcastFavoritesPage = lazy(() =>
+  import('../podcast/lists/podcast_favorites_page').then((m) => ({ default: m.PodcastFavoritesPage })),
+);
+const PodcastHistoryPage = lazy(() =>
+  import('../podcast/lists/podcast_history_page').then((m) => ({ default: m.PodcastHistoryPage })),
+);
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -127,9 +137,21 @@ export class AppRoutes {
         <CategoryBooksPage categoryId={a.id} categoryName={a.name} />
       </LazyPageFrame>
     ),
-    podcastChannel: (_a: PodcastChannelArgs): ReactNode => standIn('播客频道'),
-    podcastHistory: (): ReactNode => standIn('收听历史'),
-    podcastFavorites: (): ReactNode => standIn('播客收藏'),
+    podcastChannel: (a: PodcastChannelArgs): ReactNode => (
+      <LazyPageFrame>
+        <PodcastChannelPage {...a} />
+      </LazyPageFrame>
+    ),
+    podcastHistory: (): ReactNode => (
+      <LazyPageFrame>
+        <PodcastHistoryPage />
+      </LazyPageFrame>
+    ),
+    podcastFavorites: (): ReactNode => (
+      <LazyPageFrame>
+        <PodcastFavoritesPage />
+      </LazyPageFrame>
+    ),
     privacyPolicy: (): ReactNode => <PrivacyPolicyRoute />,
     userAgreement: (): ReactNode => <UserAgreementRoute />,
     accountManagement: (): ReactNode => <AccountManagementRoute />,

@@ -4,6 +4,7 @@
 
 import {
   ALPHA_STEPS,
+  COMPOSITE_TOKENS,
   DARK_COLORS,
   DARK_SHADOWS,
   FIXED_COLORS,
@@ -62,6 +63,7 @@ export function themeProperties(brightness: 'light' | 'dark'): Map<string, strin
   }
   for (const [name, radius] of Object.entries(RADII)) props.set(`--radius-${kebab(name)}`, `${radius}px`);
   props.set('--font-family', FONT_FAMILY);
+  for (const [name, value] of Object.entries(COMPOSITE_TOKENS)) props.set(name, value);
   return props;
 }
 

@@ -292,3 +292,43 @@ export const RADII = {
 export const FONT_FAMILY =
   '-apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", ' +
   '"Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
+
+/**
+ * Tokens whose values do not fit the tables above (layered gradients and shadows, a few single
+ * colours of one view), written as CSS values and emitted as they are, in both themes. Prefer
+ * the tables above for anything new.
+ */
+export const COMPOSITE_TOKENS: Readonly<Record<string, string>> = {
+  // The podcast list views: the episode cover drawn as a small book, its placard, the card.
+  '--color-podcast-cover-fill': '#f0ebe2',
+  '--color-podcast-cover-fill-dark': '#2a2927',
+  '--shadow-podcast-cover': '0 10px 18px rgba(0, 0, 0, 0.15), 0 3px 8px rgba(0, 0, 0, 0.08)',
+  '--shadow-podcast-cover-dark': '0 10px 18px rgba(0, 0, 0, 0.24), 0 3px 8px rgba(0, 0, 0, 0.14)',
+  '--gradient-podcast-cover-pages':
+    'linear-gradient(to right, rgba(0, 0, 0, 0.22), rgba(0, 0, 0, 0.1), rgba(255, 255, 255, 0.18))',
+  '--gradient-podcast-cover-pages-dark':
+    'linear-gradient(to right, rgba(0, 0, 0, 0.32), rgba(0, 0, 0, 0.18), rgba(255, 255, 255, 0.08))',
+  '--shadow-podcast-cover-pages': '-3px 7px 12px -2px rgba(0, 0, 0, 0.16)',
+  '--shadow-podcast-cover-pages-dark': '-3px 7px 12px -2px rgba(0, 0, 0, 0.24)',
+  '--gradient-podcast-cover-light':
+    'linear-gradient(to bottom, rgba(255, 255, 255, 0.08) 0%, rgba(255, 255, 255, 0) 48%, rgba(0, 0, 0, 0.04) 100%)',
+  '--gradient-podcast-cover-light-dark':
+    'linear-gradient(to bottom, rgba(255, 255, 255, 0.02) 0%, rgba(255, 255, 255, 0) 48%, rgba(0, 0, 0, 0.1) 100%)',
+  '--gradient-podcast-cover-spine':
+    'linear-gradient(to right, rgba(0, 0, 0, 0.26), rgba(0, 0, 0, 0.1), rgba(255, 255, 255, 0.16))',
+  '--gradient-podcast-cover-spine-dark':
+    'linear-gradient(to right, rgba(0, 0, 0, 0.36), rgba(0, 0, 0, 0.12), rgba(255, 255, 255, 0.08))',
+  '--color-podcast-placard-fill': 'rgba(255, 255, 255, 0.97)',
+  '--color-podcast-placard-fill-dark': 'rgba(245, 238, 227, 0.96)',
+  '--color-podcast-placard-border': 'rgba(94, 87, 80, 0.62)',
+  '--color-podcast-placard-text': '#222222',
+  '--shadow-podcast-placard': '0 2px 5px rgba(0, 0, 0, 0.12)',
+  '--shadow-podcast-placard-dark': '0 2px 5px rgba(0, 0, 0, 0.22)',
+  '--color-podcast-card-border': 'rgba(0, 117, 222, 0.08)',
+  '--color-podcast-card-fill-dark': 'rgba(255, 255, 255, 0.045)',
+  '--color-podcast-card-border-dark': 'rgba(255, 255, 255, 0.06)',
+  '--shadow-podcast-card': '0 10px 18px rgba(0, 0, 0, 0.035)',
+  '--color-podcast-muted-text-dark': '#9f9993',
+  '--color-podcast-missing': '#d9730d',
+  '--color-podcast-missing-fill': 'rgba(255, 152, 0, 0.12)',
+};

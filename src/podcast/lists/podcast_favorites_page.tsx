@@ -1,0 +1,128 @@
+import { observer } from 'mobx-react-lite';
+import { PageScaffold } from '../../core/kit/page_scaffold';
+import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import { PodcastFavoriteActionButton } from '../podcast_favorite_action_button';
+import { PodcastEpisodeListCard } from './podcast_episode_list_card';
+import {
+  type PodcastFavoritesLoadResult,
+  PodcastFavoritesPageController,
+} from './podcast_favorites_page_controller';
+import {
+  CenteredState,
+  FAVORITES_SKELETON,
+  ListSectionHeading,
+  ListSummaryCard,
+  PodcastListSkeleton,
+  RefreshAction,
+} from './podcast_list_views';
+import { formatPodcastRelativeTime } from './podcast_relative_time';
+import './podcast_list_pages.css';
+
+/** "/podcast-favorites": the episodes the signed-in reader has favourited. */
+export const PodcastFavoritesPage = observer(function PodcastFavoritesPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    PodcastFavoritesPageController,
+    () => new PodcastFavoritesPageController({ navigator }),
+  );
+  const reload = () => void controller.refresh().catch(() => {});
+  return (
+    <PageScaffold
+      title="播客收藏"
+      bodyClassName="podcast-list-body"
+      actions={<RefreshAction label="刷新收藏" onPress={reload} />}
+    >
+      <FavoritesBody controller={controller} onReload={reload} />
+    </PageScaffold>
+  );
+});
+
+const FavoritesBody = observer(function FavoritesBody({
+  controller,
+  onReload,
+}: {
+  controller: PodcastFavoritesPageController;
+  onReload: () => void;
+}) {
+  const navigator = useNavigator();
+  const load = controller.load;
+  if (load.status === 'loading') return <PodcastListSkeleton sizes={FAVORITES_SKELETON} />;
+  if (!controller.isLoggedIn) {
+    return (
+      <CenteredState
+        icon="login"
+        title="登录后查看播客收藏"
+        line="登录后可保存喜欢的Brevora节目，并在不同设备间同步。"
+        action={{ label: '去登录', onPress: () => void navigator.pushNamed('/login') }}
+      />
+    );
+  }
+  if (load.status === 'failed') {
+    return (
+      <CenteredState
+        icon="error"
+        title="收藏加载失败"
+        line={String(load.error)}
+        action={{ label: '重新加载', onPress: onReload }}
+        role="alert"
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => controller.refresh()}>
+      {load.result.isEmpty ? (
+        <CenteredState
+          icon="star"
+          topGap={0.22}
+          title="还没有收藏任何节目"
+          line="遇到想稍后听或值得反复听的Brevora时，点一下星标，它就会出现在这里。"
+        />
+      ) : (
+        <FavoritesList controller={controller} result={load.result} />
+      )}
+    </PullToRefresh>
+  );
+});
+
+function FavoritesList({
+  controller,
+  result,
+}: {
+  controller: PodcastFavoritesPageController;
+  result: PodcastFavoritesLoadResult;
+}) {
+  const now = new Date();
+  return (
+    <div className="podcast-list">
+      <ListSummaryCard icon="star">
+        已收藏 <strong>{result.totalCount}</strong> 个节目 · 最近收藏{' '}
+        {formatPodcastRelativeTime(result.latestFavoritedAt, now)}
+      </ListSummaryCard>
+      <ListSectionHeading caption="按最近收藏时间排序" />
+      <ul className="podcast-list-entries" aria-label="收藏的节目">
+        {result.items.map((item, index) => (
+          <li key={item.slug.trim() || `blank-${index}`} className="podcast-list-entry">
+            <p className="podcast-list-entry__caption">
+              收藏于 {formatPodcastRelativeTime(item.favoritedAtDate, now)}
+            </p>
+            <PodcastEpisodeListCard
+              item={item}
+              onTap={() => controller.openEpisode(item)}
+              favoriteButton={
+                <PodcastFavoriteActionButton
+                  slug={item.slug}
+                  fallbackFavorited
+                  size={34}
+                  tooltip="取消收藏"
+                  onTap={() => controller.removeFavorite(item)}
+                />
+              }
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { PageScaffold } from '../../core/kit/page_scaffold';
+import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import { PodcastFavoriteActionButton } from '../podcast_favorite_action_button';
+import { PodcastEpisodeListCard } from './podcast_episode_list_card';
+import {
+  type PodcastHistoryLoadResult,
+  PodcastHistoryPageController,
+} from './podcast_history_page_controller';
+import {
+  CenteredState,
+  HISTORY_SKELETON,
+  ListSectionHeading,
+  ListSummaryCard,
+  PodcastListSkeleton,
+  RefreshAction,
+} from './podcast_list_views';
+import { formatPodcastHistoryTime } from './podcast_relative_time';
+import './podcast_list_pages.css';
+
+/** "/podcast-history": what this device has listened to. */
+export const PodcastHistoryPage = observer(function PodcastHistoryPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    PodcastHistoryPageController,
+    () => new PodcastHistoryPageController({ navigator }),
+  );
+  const reload = () => void controller.refresh().catch(() => {});
+  return (
+    <PageScaffold
+      title="收听历史"
+      bodyClassName="podcast-list-body"
+      actions={<RefreshAction label="刷新历史" onPress={reload} />}
+    >
+      <HistoryBody controller={controller} onReload={reload} />
+    </PageScaffold>
+  );
+});
+
+const HistoryBody = observer(function HistoryBody({
+  controller,
+  onReload,
+}: {
+  controller: PodcastHistoryPageController;
+  onReload: () => void;
+}) {
+  const load = controller.load;
+  if (load.status === 'loading') return <PodcastListSkeleton sizes={HISTORY_SKELETON} />;
+  if (load.status === 'failed') {
+    return (
+      <CenteredState
+        icon="error"
+        title="历史记录加载失败"
+        line={String(load.error)}
+        action={{ label: '重新加载', onPress: onReload }}
+        role="alert"
+      />
+    );
+  }
+  const { result } = load;
+  return (
+    <PullToRefresh onRefresh={() => controller.refresh()}>
+      {result.totalCount > 0 && result.entries.length > 0 ? (
+        <HistoryList controller={controller} result={result} />
+      ) : result.totalCount > 0 ? (
+        <CenteredState
+          icon="history"
+          topGap={0.18}
+          title="历史已记录，卡片缓存缺失"
+          line={`这台设备里已经记录了 ${result.totalCount} 个节目的收听进度，但旧版本没有把标题和封面一起缓存下来。重新打开最近听过的节目后，这里会自动补齐。`}
+          action={{ label: '重新检查', onPress: onReload }}
+        />
+      ) : (
+        <CenteredState
+          icon="history"
+          topGap={0.22}
+          title="还没有收听历史"
+          line="听过的播客节目会先保存在这台设备里。开始播放后，再回来这里就能看到。"
+        />
+      )}
+    </PullToRefresh>
+  );
+});
+
+function HistoryList({
+  controller,
+  result,
+}: {
+  controller: PodcastHistoryPageController;
+  result: PodcastHistoryLoadResult;
+}) {
+  const now = new Date();
+  return (
+    <div className="podcast-list">
+      <ListSummaryCard
+        icon="history"
+        pill={result.missingCount > 0 ? `${result.missingCount} 未展示` : undefined}
+      >
+        最近听过 <strong>{result.totalCount}</strong> 个节目 · 最近更新{' '}
+        {formatPodcastHistoryTime(result.latestUpdatedAt, now)}
+      </ListSummaryCard>
+      <ListSectionHeading caption="按最近一次收听时间排序" />
+      <ul className="podcast-list-entries" aria-label="收听过的节目">
+        {result.entries.map((entry, index) => (
+          <li key={entry.item.slug || `blank-${index}`} className="podcast-list-entry">
+            <p className="podcast-list-entry__caption">
+              最近收听 · {formatPodcastHistoryTime(entry.updatedAt, now)}
+            </p>
+            <PodcastEpisodeListCard
+              item={entry.item}
+              onTap={() => controller.openEpisode(entry)}
+              favoriteButton={
+                <PodcastFavoriteActionButton
+                  slug={entry.item.slug}
+                  fallbackFavorited={entry.item.isFavorited}
+                  size={34}
+                  tooltip="收藏节目"
+                  onTap={() => controller.toggleFavorite(entry.item)}
+                />
+              }
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
