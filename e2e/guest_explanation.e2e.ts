@@ -98,6 +98,7 @@ describe('guest explanation', () => {
     const dialog = page.getByTestId('registration-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('注册后即可使用与作者对话功能');
+    await page.waitForTimeout(400);
     await screenshot(page, 'guest-07-registration-dialog');
     await dialog.getByRole('button', { name: '立即注册' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { GUEST_INVITATION, guestTrialText, SAMPLE_INTRO } from './guest_trial_text';
-import { cursorVisible, shownCount, splitGraphemes, typingDurationMs, typingProgress } from './typewriter_timing';
+import {
+  cursorVisible,
+  shownCount,
+  splitGraphemes,
+  typingDurationMs,
+  typingProgress,
+} from './typewriter_timing';
 
 describe('guestTrialText', () => {
   it('ends with the invitation byte for byte, em dashes and the two trailing spaces included', () => {
