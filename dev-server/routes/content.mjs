@@ -1,9 +1,11 @@
-// What the content CDN serves: the remote configuration file and book covers.
+// What the content CDN serves: the remote configuration file, book covers and voice samples.
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const COVER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// A voice name: letters (any script), digits, blanks, "_" and "-"; never a path.
+const VOICE_NAME = /^[\p{L}\p{N} _-]{1,32}$/u;
 
 export function register(router, ctx) {
   router.get('/static/app_config.json', (_req, res) => {
@@ -20,5 +22,16 @@ export function register(router, ctx) {
       throw new ctx.HttpError(404, '请求的资源不存在');
     }
     ctx.sendBytes(res, 200, bytes, 'image/jpeg', { 'Cache-Control': 'public, max-age=3600' });
+  });
+
+  router.get('/audio/:name.mp3', async (_req, res, { params }) => {
+    if (!VOICE_NAME.test(params.name)) throw new ctx.HttpError(404, '请求的资源不存在');
+    let bytes;
+    try {
+      bytes = await readFile(join(ctx.contentDir, 'audio', `${params.name}.mp3`));
+    } catch {
+      throw new ctx.HttpError(404, '请求的资源不存在');
+    }
+    ctx.sendBytes(res, 200, bytes, 'audio/mpeg', { 'Cache-Control': 'public, max-age=3600' });
   });
 }

@@ -1,4 +1,24 @@
-import { ComingSoon, PageScaffold } from '../../core/kit/page_scaffold';
+// What a guest gets in place of the streamed explanation: the book's general explanation when the
+// server has one, else the book's intro typed out with an invitation to register. Above it the
+// guest status bar with the preview sheets; below it, once the text is ready, the chat preview.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState } from 'react';
+import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import { openLaterFeaturePage } from '../explanation/later_feature_page';
+import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../explanation/scroll_animation';
+import { GuestBookExplanationPageController } from './guest_book_explanation_page_controller';
+import { GuestChatWidget } from './guest_chat_widget';
+import { GuestGlyph } from './guest_glyphs';
+import { GuestStatusBar } from './guest_status_bar';
+import { guestTrialText, isPresent } from './guest_trial_text';
+import { easeInOut, TypewriterText } from './typewriter_text';
+import '../explanation/book_explanation_page.css';
+import './guest_page.css';
 
 export interface GuestBookExplanationPageProps {
   bookId: number;
@@ -9,11 +29,155 @@ export interface GuestBookExplanationPageProps {
   aiIntro: string | null;
 }
 
-/** The general explanation a guest may read. Until its screen is in this build: a titled, calm placeholder. */
-export function GuestBookExplanationPage({ bookTitle }: GuestBookExplanationPageProps) {
+export const GuestBookExplanationPage = observer(function GuestBookExplanationPage(
+  props: GuestBookExplanationPageProps,
+) {
+  const navigator = useNavigator();
+  const controller = usePageController(
+    GuestBookExplanationPageController,
+    () => new GuestBookExplanationPageController(props),
+  );
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const hasL2 = controller.hasL2Content;
+  const onTypingComplete = useCallback(() => {
+    controller.onTypingComplete();
+    setTimeout(() => {
+      const element = scrollRef.current;
+      if (controller.isDisposed || !element) return;
+      animateScrollTo(element, maxScrollExtent(element), 600, easeInOut);
+    }, 300);
+  }, [controller]);
   return (
-    <PageScaffold title={bookTitle || '通用版解读'}>
-      <ComingSoon label="通用版解读" />
-    </PageScaffold>
+    <div className="guest-page" data-testid="guest-explanation-page">
+      <header className="explanation-page__bar guest-page__bar">
+        <button
+          type="button"
+          className="explanation-page__back"
+          aria-label="返回"
+          onClick={() => void navigator.maybePop()}
+        >
+          <GuestGlyph name="left" size={30} strokeWidth={2} />
+        </button>
+        <div className="explanation-page__titles">
+          <h1 className="explanation-page__title">{props.bookTitle}</h1>
+          <div className="explanation-page__style" data-testid="guest-subtitle">
+            {hasL2 ? '学者讲堂 · 游客可读' : '学者讲堂 · 体验版'}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="explanation-page__share"
+          aria-label="分享"
+          onClick={() => void openLaterFeaturePage(navigator, '分享')}
+        >
+          <GuestGlyph name="share" size={22} color="var(--color-text-primary)" />
+        </button>
+      </header>
+      <GuestStatusBar bookId={props.bookId} bookTitle={props.bookTitle} />
+      <div className="guest-page__scroll" ref={scrollRef}>
+        {controller.isLoading ? (
+          <div className="guest-page__skeleton">
+            <L2ContentSkeleton />
+          </div>
+        ) : (
+          <GuestContentWidget
+            description={props.description}
+            aiIntro={props.aiIntro}
+            l2Content={controller.l2Content}
+            wordCount={controller.wordCount}
+            scrollTarget={scrollRef}
+            onTypingComplete={hasL2 ? null : onTypingComplete}
+          />
+        )}
+        {controller.hasReadableContent ? (
+          <div className="guest-page__chat">
+            <GuestChatWidget bookTitle={props.bookTitle} bookAuthor={props.bookAuthor} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+export interface GuestContentWidgetProps {
+  description: string;
+  aiIntro: string | null;
+  l2Content: string | null;
+  wordCount: number;
+  scrollTarget: ScrollTarget;
+  onTypingComplete: (() => void) | null;
+}
+
+export function GuestContentWidget({
+  description,
+  aiIntro,
+  l2Content,
+  wordCount,
+  scrollTarget,
+  onTypingComplete,
+}: GuestContentWidgetProps) {
+  const navigator = useNavigator();
+  const [typingComplete, setTypingComplete] = useState(false);
+  const [trialText] = useState(() => guestTrialText(description, aiIntro));
+  const signIn = () => void navigator.pushNamed('/login');
+  const readable = isPresent(l2Content);
+  return (
+    <section className="guest-content" data-testid={readable ? 'guest-readable-card' : 'guest-trial-card'}>
+      <div className="guest-content__title">
+        <span className="guest-content__bar" />
+        <h2>{readable ? '3分钟深度解读' : '书籍精华解读'}</h2>
+      </div>
+      <div className="guest-content__note">
+        <GuestGlyph name="tip" size={16} />
+        <span>
+          {readable
+            ? '游客可读完整解读，登录后可继续提问互动'
+            : '这是体验版内容，注册后可获得完整的个性化解读'}
+        </span>
+      </div>
+      {readable ? (
+        <>
+          {wordCount > 0 ? <div className="guest-content__count">{`约 ${wordCount} 字`}</div> : null}
+          <MarkdownBody markdown={l2Content} className="guest-content__markdown" />
+          <div className="guest-content__action">
+            <AppButton
+              text="登录后继续互动解读"
+              type={ButtonType.gradient}
+              size={ButtonSize.medium}
+              isFullWidth
+              height={48}
+              icon={<GuestGlyph name="lock" size={20} color="var(--color-white)" />}
+              onPressed={signIn}
+            />
+          </div>
+        </>
+      ) : (
+        <>
+          <div className="guest-content__typed">
+            <TypewriterText
+              text={trialText}
+              scrollTarget={scrollTarget}
+              onComplete={() => {
+                setTypingComplete(true);
+                onTypingComplete?.();
+              }}
+            />
+          </div>
+          {typingComplete ? (
+            <div className="guest-content__action">
+              <AppButton
+                text="注册获取深度解读"
+                type={ButtonType.gradient}
+                size={ButtonSize.medium}
+                isFullWidth
+                height={48}
+                icon={<GuestGlyph name="spark" size={20} color="var(--color-white)" />}
+                onPressed={signIn}
+              />
+            </div>
+          ) : null}
+        </>
+      )}
+    </section>
   );
 }

@@ -46,6 +46,11 @@ export class ApiConfig {
     return `${ApiConfig.developmentApiRoot}/static/app_config.json`;
   }
 
+  /** Root of the content CDN files (voice samples); the development server in debug mode. */
+  static get contentRoot(): string {
+    return ApiConfig.debugMode ? ApiConfig.developmentApiRoot : CONTENT_CDN_ROOT;
+  }
+
   static get configJson(): string {
     return ApiConfig.debugMode
       ? ApiConfig.developmentConfigJson

@@ -135,6 +135,10 @@ export const FIXED_COLORS = {
   mint200: '#AEE6D1',
   /** The round fill behind the explanation status bar's amber icon. */
   amber50: '#FFF3D3',
+  /** The platforms of the guest share preview. */
+  wechat: '#07C160',
+  xiaohongshu: '#FE496C',
+  weibo: '#E6162D',
 } as const;
 
 export type FixedColor = keyof typeof FIXED_COLORS;

@@ -1,0 +1,76 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { applyTransparentStatusBar } from '../../accounts/pages/status_bar_style';
+import { LogService } from '../../core/log/log_service';
+import { PageControllerBase } from '../../core/page_controller';
+import { BookDetailApi } from '../book_detail_api';
+import type { GuestBookExplanationPageProps } from './guest_book_explanation_page';
+import { isPresent } from './guest_trial_text';
+
+export interface GuestExplanationDeps {
+  detailApi?: Pick<BookDetailApi, 'getL2Content'>;
+}
+
+/** The guest page's state: the general explanation once it loaded, or the typed trial. */
+export class GuestBookExplanationPageController extends PageControllerBase {
+  isLoading = true;
+  l2Content: string | null = null;
+  wordCount = 0;
+  /** On once the general explanation arrived or the typed trial finished: the chat preview shows. */
+  hasReadableContent = false;
+  private readonly detailApi: Pick<BookDetailApi, 'getL2Content'>;
+
+  constructor(
+    readonly args: GuestBookExplanationPageProps,
+    deps: GuestExplanationDeps = {},
+  ) {
+    super();
+    this.detailApi = deps.detailApi ?? BookDetailApi.instance;
+    makeObservable(this, {
+      isLoading: observable,
+      l2Content: observable,
+      wordCount: observable,
+      hasReadableContent: observable,
+    });
+  }
+
+  get hasL2Content(): boolean {
+    return isPresent(this.l2Content);
+  }
+
+  protected onStart(): void {
+    applyTransparentStatusBar();
+    LogService.logPageView('guest_book_explanation', 'guest_book_explanation_page', {
+      book_id: this.args.bookId,
+      book_title: this.args.bookTitle,
+      book_author: this.args.bookAuthor,
+    });
+    void this._loadGuestReadableL2Content();
+  }
+
+  async _loadGuestReadableL2Content(): Promise<void> {
+    try {
+      const l2 = await this.detailApi.getL2Content(this.args.bookId);
+      if (this.isDisposed) return;
+      runInAction(() => {
+        this.l2Content = l2.content;
+        this.wordCount = l2.wordCount;
+        this.isLoading = false;
+        this.hasReadableContent = true;
+      });
+    } catch {
+      // No explanation or no connection: the guest gets the typed trial, without a notice.
+      if (this.isDisposed) return;
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The typed trial ended: the chat preview shows. */
+  onTypingComplete(): void {
+    if (this.isDisposed) return;
+    runInAction(() => {
+      this.hasReadableContent = true;
+    });
+  }
+}

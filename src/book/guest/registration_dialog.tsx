@@ -1,0 +1,63 @@
+// The dialog that names the feature a guest wanted and offers the sign-in page.
+
+import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import type { Navigator } from '../../core/navigator';
+import { LockIcon } from '../book_icons';
+import './guest_views.css';
+
+export const RegistrationDialog = {
+  /** Opens the dialog over the current page; a tap outside closes it. */
+  show(navigator: Navigator, featureName: string): void {
+    void showAppDialog(
+      navigator,
+      (close) => <RegistrationDialogView featureName={featureName} close={close} navigator={navigator} />,
+      { label: '解锁完整功能' },
+    );
+  },
+};
+
+function RegistrationDialogView({
+  featureName,
+  close,
+  navigator,
+}: {
+  featureName: string;
+  close: CloseDialog<void>;
+  navigator: Navigator;
+}) {
+  return (
+    <div className="registration-dialog" data-testid="registration-dialog">
+      <span className="registration-dialog__badge">
+        <LockIcon size={30} color="var(--color-white)" />
+      </span>
+      <h2 className="registration-dialog__title">解锁完整功能</h2>
+      <p className="registration-dialog__message">
+        {`注册后即可使用${featureName}功能`}
+        <br />
+        享受完整的个性化解读体验
+      </p>
+      <div className="registration-dialog__actions">
+        <AppButton
+          text="立即注册"
+          type={ButtonType.gradient}
+          size={ButtonSize.medium}
+          isFullWidth
+          height={48}
+          onPressed={() => {
+            close();
+            void navigator.pushNamed('/login');
+          }}
+        />
+        <AppButton
+          text="稍后再说"
+          type={ButtonType.secondary}
+          size={ButtonSize.medium}
+          isFullWidth
+          height={44}
+          onPressed={() => close()}
+        />
+      </div>
+    </div>
+  );
+}
