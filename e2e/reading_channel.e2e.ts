@@ -275,8 +275,8 @@ describe('reading channel', () => {
     await screenshot(page, 'book-detail-from-category');
     // The button pulses without end, so it is never "stable" for a pointer click.
     await start.dispatchEvent('click');
-    // The explanation page of the book (its streaming screen is not in this build: its stand-in).
-    await page.getByText('AI解读').first().waitFor({ timeout: 10_000 });
+    // The explanation page of that book opens and starts streaming.
+    await page.locator('.explanation-page__title', { hasText: '道德经' }).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'book-explanation-started');
   });
