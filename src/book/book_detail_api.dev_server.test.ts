@@ -3,60 +3,27 @@
 // parses strictly, the summary generates, the missing explanation is a 404, and the bookshelf
 // keeps its state per reader.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../core/config/api_config';
 import { ApiClient } from '../core/http/api_client';
 import { failureOf } from '../core/testing/async_helpers';
+import { devServerForThisFile } from '../core/testing/dev_server';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BookCollectionApi } from '../library/book_collection_api';
 import { BookDetailApi } from './book_detail_api';
 
-let child: ChildProcess;
-let root: string;
 let app: TestApp;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-beforeAll(async () => {
-  const port = await freePort();
-  root = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['dev-server/server.mjs'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev server did not start')), 10_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)));
-  });
-}, 15_000);
-
-afterAll(() => {
-  child?.kill();
-});
+const server = devServerForThisFile();
 
 // biome-ignore lint/suspicious/noExplicitAny: answers of the server's own controls
 const dev = (path: string, init?: RequestInit): Promise<any> =>
-  fetch(root + path, init).then((r) => r.json());
+  fetch(server.root + path, init).then((r) => r.json());
 
 beforeEach(async () => {
   await dev('/__dev/reset', { method: 'POST' });
   await dev('/__dev/books', { method: 'POST', body: JSON.stringify({ generateDelayMs: 0 }) });
   app = setUpTestApp({ sharedClient: false });
-  ApiConfig.currentApiRoot = root;
+  ApiConfig.currentApiRoot = server.root;
   ApiClient._instance = new ApiClient({ sleep: async () => {}, verbose: false });
 });
 
@@ -77,7 +44,7 @@ describe('book endpoints against the development server', () => {
       const detail = await api.getBookDetail(id);
       expect(detail.id).toBe(id);
       expect(detail.title).not.toBe('');
-      expect(detail.coverUrl).toBe(`${root}/images/covers/${id}.jpg`);
+      expect(detail.coverUrl).toBe(`${server.root}/images/covers/${id}.jpg`);
       expect(detail.l1Status === 'ready').toBe(detail.l1Summary !== null);
     }
     expect(String(await failureOf(api.getBookDetail(99)))).toContain('书籍不存在');

@@ -3,13 +3,12 @@
 // the app's own strict readers, categories and searches page to their end, the AI search finds
 // books outside the catalogue, and generate-and-save puts one into it once.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { BookDetailApi } from '../book/book_detail_api';
 import { ApiConfig } from '../core/config/api_config';
 import { ApiClient } from '../core/http/api_client';
+import { devServerForThisFile } from '../core/testing/dev_server';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BookApi } from './book_api';
 import { CategoryDisplayCache } from './category_display_cache';
@@ -17,52 +16,21 @@ import { CategoryPreferencesController } from './category_preferences_controller
 import { HomeApi } from './home_api';
 import { BookSearchApi } from './search/book_search_api';
 
-let child: ChildProcess;
-let root: string;
 let app: TestApp;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-beforeAll(async () => {
-  const port = await freePort();
-  root = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['dev-server/server.mjs'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev server did not start')), 10_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)));
-  });
-}, 15_000);
-
-afterAll(() => {
-  child?.kill();
-});
+const server = devServerForThisFile();
 
 // biome-ignore lint/suspicious/noExplicitAny: answers of the server's own controls
 const dev = (path: string, body?: unknown): Promise<any> =>
-  fetch(root + path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then(
-    (r) => r.json(),
-  );
+  fetch(server.root + path, {
+    method: 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
 
 beforeEach(async () => {
   await dev('/__dev/reset');
   await dev('/__dev/discovery', { aiSearchDelayMs: 0, generateDelayMs: 0 });
   app = setUpTestApp({ sharedClient: false });
-  ApiConfig.currentApiRoot = root;
+  ApiConfig.currentApiRoot = server.root;
   ApiClient._instance = new ApiClient({ sleep: async () => {}, verbose: false });
   app.registry.put(ApiClient, ApiClient._instance);
   app.registry.put(AuthController, new AuthController());

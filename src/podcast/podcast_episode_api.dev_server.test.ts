@@ -3,52 +3,19 @@
 // timed subtitles and stage images, progress, favourites, and the cache standing in for a broken
 // answer.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../core/config/api_config';
 import { ApiClient } from '../core/http/api_client';
+import { devServerForThisFile } from '../core/testing/dev_server';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { FakeFileDirectory } from '../platform/file_directory';
 import { PodcastEpisodeApi } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PodcastEpisodeDetail } from './records/podcast_episode_detail';
 
-let child: ChildProcess;
-let root: string;
+const server = devServerForThisFile();
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-beforeAll(async () => {
-  const port = await freePort();
-  root = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['dev-server/server.mjs'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev server did not start')), 10_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)));
-  });
-}, 15_000);
-
-afterAll(() => {
-  child?.kill();
-});
-
-const dev = (path: string, init?: RequestInit) => fetch(root + path, init).then((r) => r.json());
+const dev = (path: string, init?: RequestInit) => fetch(server.root + path, init).then((r) => r.json());
 
 let app: TestApp;
 let files: FakeFileDirectory;
@@ -67,7 +34,7 @@ beforeEach(async () => {
   await dev('/__dev/reset', { method: 'POST' });
   const reader = await signIn('13800000001');
   app = setUpTestApp({ sharedClient: false, platform: { secrets: { auth_token: reader.token } } });
-  ApiConfig.currentApiRoot = root;
+  ApiConfig.currentApiRoot = server.root;
   const apiClient = new ApiClient({ sleep: async () => {}, verbose: false });
   // The server hands out plain-http media addresses, which the app uses in debug mode only.
   // (Set after the client is made: in debug mode a new client points at the fixed port.)
@@ -87,7 +54,7 @@ describe('the app reads the development server', () => {
     expect(page.totalCount).toBe(5);
     for (const item of page.items) {
       expect(item.slug).toMatch(/^[a-z-]+$/);
-      expect(item.posterUrl).toMatch(new RegExp(`^${root}/images/covers/\\d+\\.jpg$`));
+      expect(item.posterUrl).toMatch(new RegExp(`^${server.root}/images/covers/\\d+\\.jpg$`));
       expect(item.durationSeconds).toBeGreaterThan(5);
       expect(item.cardSummary.length).toBeLessThanOrEqual(14);
     }
@@ -107,11 +74,11 @@ describe('the app reads the development server', () => {
   ])('the detail of %s: audio, a stage image and timed cues for every segment', async (slug) => {
     const detail = await api.getEpisodeDetail(slug, MEMBER);
     expect(detail.slug).toBe(slug);
-    expect(detail.audioUrl).toBe(`${root}/podcast-media/audio/${slug}.mp3`);
+    expect(detail.audioUrl).toBe(`${server.root}/podcast-media/audio/${slug}.mp3`);
     expect(detail.posterUrl).toMatch(/\/images\/covers\/\d+\.jpg$/);
     expect(detail.playback.segments.length).toBeGreaterThanOrEqual(2);
     for (const segment of detail.playback.segments) {
-      expect(segment.imageUrl).toMatch(new RegExp(`^${root}/podcast-media/stage/${slug}-\\d\\.svg$`));
+      expect(segment.imageUrl).toMatch(new RegExp(`^${server.root}/podcast-media/stage/${slug}-\\d\\.svg$`));
       expect(segment.cues.length).toBeGreaterThan(0);
       expect(segment.displayText).not.toBe('');
     }

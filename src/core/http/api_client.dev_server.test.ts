@@ -1,54 +1,21 @@
 // @vitest-environment node
 // The client against the real development server, told to misbehave through its fault controls.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { LogApi } from '../log/log_api';
 import { SignInState } from '../ports/sign_in_state';
 import { appRegistry } from '../registry';
 import { failureOf, readAll } from '../testing/async_helpers';
+import { devServerForThisFile } from '../testing/dev_server';
 import { setUpTestApp } from '../testing/test_app';
 import { ApiClient } from './api_client';
 import { ApiClientError, failureKindOf } from './api_errors';
 
-let child: ChildProcess;
-let root: string;
+const server = devServerForThisFile();
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-beforeAll(async () => {
-  const port = await freePort();
-  root = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['dev-server/server.mjs'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev server did not start')), 10_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)));
-  });
-}, 15_000);
-
-afterAll(() => {
-  child?.kill();
-});
-
-const dev = (path: string, init?: RequestInit) => fetch(root + path, init).then((r) => r.json());
+const dev = (path: string, init?: RequestInit) => fetch(server.root + path, init).then((r) => r.json());
 const setFault = (fault: Record<string, unknown>) =>
   dev('/__dev/faults', { method: 'POST', body: JSON.stringify(fault) });
 
@@ -59,8 +26,8 @@ let waits: number[];
 beforeEach(async () => {
   await dev('/__dev/reset', { method: 'POST' });
   setUpTestApp({ sharedClient: false, platform: { secrets: { auth_token: 'dev-token' } } });
-  ApiConfig.currentApiRoot = root;
-  ApiConfig.logApiRoot = root;
+  ApiConfig.currentApiRoot = server.root;
+  ApiConfig.logApiRoot = server.root;
   waits = [];
 });
 
