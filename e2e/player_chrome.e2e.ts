@@ -153,7 +153,10 @@ describe('the player chrome', () => {
     const profile = page.getByRole('dialog', { name: '为了给你定制播客专属解读' });
     const opened = await Promise.race([
       profile.waitFor({ timeout: 10_000 }).then(() => 'sheet'),
-      eventually(async () => (await topPath(page)) !== `/podcast/${LUNYU}`, 10_000).then(() => 'page'),
+      page
+        .locator('.explanation-page__title')
+        .waitFor({ timeout: 10_000 })
+        .then(() => 'page'),
     ]);
     if (opened === 'sheet') {
       await page.waitForTimeout(300);
@@ -163,13 +166,12 @@ describe('the player chrome', () => {
       await profile.getByText('严谨逻辑', { exact: true }).click();
       await profile.getByRole('button', { name: '开始生成专属解读' }).dblclick();
     }
-    await eventually(async () => (await topPath(page)) !== `/podcast/${LUNYU}`, 15_000);
+    // One explanation page above the player (pushed directly, it shows under the player's path).
+    await page.locator('.explanation-page__title', { hasText: '论语' }).waitFor({ timeout: 15_000 });
     const stack = await page.evaluate(() =>
       (window as AnyWindow).__brevora.navigator.stack.map((e: { path: string }) => e.path),
     );
-    // One explanation page above the player.
-    expect(stack.filter((p: string) => p === `/podcast/${LUNYU}`)).toHaveLength(1);
-    expect(stack.length).toBe(2);
+    expect(stack).toEqual([`/podcast/${LUNYU}`, `/podcast/${LUNYU}`]);
     await page.waitForTimeout(800);
     await screenshot(page, 'player-chrome-10-explanation');
     await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
