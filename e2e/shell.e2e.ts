@@ -55,8 +55,11 @@ describe('tab shell and page stack', () => {
 
   it('a back press returns to the page beneath with its scroll kept', async () => {
     const { page } = await openApp({ storage: returning });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor();
-    // Make the home tab's body tall enough to scroll, and scroll it.
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.waitFor();
+    // Make the booklist tab's body (a calm stand-in) tall enough to scroll, and scroll it.
+    await bar.getByRole('button', { name: '书单' }).click();
+    await page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .tab-stand-in__body').waitFor();
     const scrolled = await page.evaluate(() => {
       const body = document.querySelector('.main-nav__slot:not(.main-nav__slot--hidden) .tab-stand-in__body');
       if (!body) return -1;
