@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { AuthController } from '../accounts/auth_controller';
+import { errorText } from '../core/errors/error_text';
 import { LazyPageFrame } from '../core/lazy_page';
+import { ToastUtils } from '../core/notices/toast_utils';
 import {
   BookExplanationPageFactory,
   type BookExplanationPageProps,
@@ -17,7 +19,7 @@ import { CategoryPreferencesController } from '../discovery/category_preferences
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
-import { BookNotesController } from '../study/book_notes_controller';
+import type { BookNotesController } from '../study/book_notes_controller';
 
 // The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
 const BookExplanationPage = lazy(() =>
@@ -53,13 +55,22 @@ export function registerPorts(
     },
   });
   registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
-  // One notes controller per book, kept once made.
+  // One notes controller per book, kept once made; their code loads with the first note.
   const notesByBook = new Map<number, BookNotesController>();
   registry.putPermanent(BookNoteCreator, {
-    createNote: (bookId, bookTitle, content) => {
+    createNote: async (bookId, bookTitle, content) => {
       let notes = notesByBook.get(bookId);
       if (!notes) {
-        notes = new BookNotesController(bookId, bookTitle);
+        let loaded: typeof import('../study/book_notes_controller');
+        try {
+          loaded = await import('../study/book_notes_controller');
+        } catch (e) {
+          // The code did not arrive: the same answer as a failed request, and the port never throws.
+          console.log(`创建笔记失败: ${errorText(e)}`);
+          ToastUtils.error('网络错误，请稍后重试');
+          return false;
+        }
+        notes = notesByBook.get(bookId) ?? new loaded.BookNotesController(bookId, bookTitle);
         notesByBook.set(bookId, notes);
       }
       return notes.createNote(content);

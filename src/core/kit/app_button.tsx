@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssGradient, type LinearGradient } from '../theme/app_theme';
+import { cssGradient, type LinearGradient } from '../theme/linear_gradient';
 import { GRADIENTS } from '../theme/tokens';
 import './app_button.css';
 

@@ -5,6 +5,7 @@
 // consistent so a view that reads the scheme's brightness still finds matching values.
 
 import type { CSSProperties } from 'react';
+import { cssGradient, type LinearGradient } from './linear_gradient';
 import {
   DARK_COLORS,
   DARK_SHADOWS,
@@ -18,7 +19,7 @@ import {
   withOpacity,
 } from './tokens';
 
-export { withOpacity };
+export { cssGradient, type LinearGradient, withOpacity };
 
 export type Brightness = 'light' | 'dark';
 
@@ -84,11 +85,6 @@ export interface BoxDecoration {
   border: { width: number; color: string } | null;
   radius: number;
   shadow: BoxShadow | null;
-}
-
-export interface LinearGradient {
-  /** From the top-left to the bottom-right corner. */
-  colors: readonly [string, string];
 }
 
 export interface ButtonStyle {
@@ -353,10 +349,6 @@ export class AppTheme {
 export function cssShadow(value: BoxShadow | null): string {
   if (!value) return 'none';
   return `${value.offsetX}px ${value.offsetY}px ${value.blur}px ${value.spread}px ${value.color}`;
-}
-
-export function cssGradient(gradient: LinearGradient): string {
-  return `linear-gradient(to bottom right, ${gradient.colors[0]}, ${gradient.colors[1]})`;
 }
 
 export function decorationStyle(decoration: BoxDecoration): CSSProperties {
