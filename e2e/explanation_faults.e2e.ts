@@ -40,7 +40,14 @@ describe('a page that throws while it renders', () => {
     await alert.waitFor();
     expect(await alert.textContent()).toContain('页面出错了');
     expect(await alert.textContent()).toContain('内容显示时出现问题，请重试');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // The page's own entrance has ended (endless loops elsewhere, e.g. a skeleton's shimmer, never do).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
     await screenshot(page, 'page-error-boundary');
     const ours = () => consoleLines.filter((line) => line.includes('页面渲染出错 /broken-page'));
     expect(ours()).toHaveLength(1);
