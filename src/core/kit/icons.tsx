@@ -119,3 +119,32 @@ export function ShieldCheckIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** Two overlapping sheets: copy. */
+export function CopyIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <rect x="8.5" y="8.5" width="11.5" height="11.5" rx="2.2" />
+      <path d="M15.5 5.5v-.3A1.7 1.7 0 0 0 13.8 3.5H5.2a1.7 1.7 0 0 0-1.7 1.7v8.6a1.7 1.7 0 0 0 1.7 1.7h.3" />
+    </LineIcon>
+  );
+}
+
+/** A page with a folded corner and lines: notes. */
+export function NotesIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M14.5 3.5H6.8A1.8 1.8 0 0 0 5 5.3v13.4a1.8 1.8 0 0 0 1.8 1.8h10.4a1.8 1.8 0 0 0 1.8-1.8V8Z" />
+      <path d="M14.5 3.5V8H19" />
+      <path d="M8.5 12.5h7M8.5 16h5" />
+    </LineIcon>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </LineIcon>
+  );
+}
