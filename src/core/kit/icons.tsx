@@ -148,3 +148,45 @@ export function CloseIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** A circle with an exclamation mark: something failed. */
+export function AlertIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.8v5" />
+      <path d="M12 16.2v.1" />
+    </LineIcon>
+  );
+}
+
+/** Venus sign. */
+export function FemaleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="9" r="5" />
+      <path d="M12 14v7M8.8 18h6.4" />
+    </LineIcon>
+  );
+}
+
+/** Mars sign. */
+export function MaleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="10" cy="14" r="5" />
+      <path d="M13.6 10.4 19.5 4.5M14.5 4.5h5v5" />
+    </LineIcon>
+  );
+}
+
+/** A speech bubble with a question mark. */
+export function AskIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4.5 18.5V6.8A2.3 2.3 0 0 1 6.8 4.5h10.4a2.3 2.3 0 0 1 2.3 2.3v7.4a2.3 2.3 0 0 1-2.3 2.3H8.3Z" />
+      <path d="M10.2 8.9a1.9 1.9 0 1 1 2.6 1.8c-.5.2-.8.6-.8 1.1v.3" />
+      <path d="M12 14.1v.1" />
+    </LineIcon>
+  );
+}
