@@ -188,5 +188,17 @@ describe('taking a note from the explanation', () => {
     const res = await fetch(`${DEV_SERVER_URL}/__dev/notes`);
     expect(((await res.json()) as { notes: unknown[] }).notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ book_id: 1, content: sentence.trim() });
+
+    // Off-screen finished blocks skip their layout, yet the browser's find still reaches them.
+    await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="explanation-scroll"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    const found = await page.evaluate((text) => {
+      document.getSelection()?.removeAllRanges();
+      return (window as unknown as { find(s: string): boolean }).find(text);
+    }, sentence.trim());
+    expect(found).toBe(true);
   });
 });
