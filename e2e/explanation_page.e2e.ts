@@ -117,3 +117,88 @@ async function openAgain(page: Page, style: string) {
   }, style);
   await page.locator('.explanation-page').waitFor();
 }
+
+describe('taking a note from the explanation', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('saves a sentence of a finished paragraph while later chunks still arrive, once', async () => {
+    await explainControl({ firstDelayMs: 300, chunkDelayMs: 60 });
+    const { page } = await openExplanation('expert');
+    const body = page.locator('.selectable-markdown');
+    // A paragraph is finished once a later block follows it.
+    await eventually(
+      async () => (await body.locator(':scope p, :scope li, :scope h2, :scope h3').count()) >= 3,
+    );
+    // A touch selection starts with the finger on the text (which stops the page following new
+    // text); headless Chromium makes no selection from a long press, so the range is set here.
+    await body.locator('p').first().tap();
+    const sentence = await body
+      .locator('p')
+      .first()
+      .evaluate((p) => {
+        const text = p.firstChild as Text;
+        const content = text.data;
+        const stop = content.search(/[。！？，]/);
+        const end = stop > 3 ? stop + 1 : Math.min(content.length, 12);
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, end);
+        const selection = document.getSelection();
+        selection?.removeAllRanges();
+        selection?.addRange(range);
+        return content.slice(0, end);
+      });
+    expect(sentence.length).toBeGreaterThan(3);
+    const toolbar = page.getByRole('toolbar', { name: '选中文字' });
+    await toolbar.waitFor();
+    // The stream goes on; the selection in the finished paragraph holds.
+    const before = await scrollText(page);
+    await page.waitForTimeout(500);
+    expect(await scrollText(page)).toBeGreaterThan(before);
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(sentence);
+    await toolbar.waitFor();
+    await page.waitForTimeout(100);
+    // The toolbar stays beside the selection as the text moves, never over it.
+    const [bar, picked] = await page.evaluate(() => {
+      const box = (r: DOMRect) => ({ top: r.top, bottom: r.bottom });
+      const toolbarBox = document.querySelector('.selection-toolbar')?.getBoundingClientRect();
+      const range = document.getSelection()?.getRangeAt(0).getBoundingClientRect();
+      return [toolbarBox && box(toolbarBox), range && box(range)];
+    });
+    expect(bar && picked && (bar.bottom <= picked.top || bar.top >= picked.bottom)).toBe(true);
+    await screenshot(page, 'explanation-selection-toolbar');
+
+    await toolbar.getByRole('button', { name: '添加到笔记' }).tap();
+    const sheet = page.getByRole('dialog', { name: '添加到笔记' });
+    await sheet.waitFor();
+    expect(await sheet.locator('textarea').inputValue()).toBe(sentence.trim());
+    await screenshot(page, 'explanation-note-sheet');
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('笔记已保存').waitFor();
+
+    const notes = await eventually(async () => {
+      const res = await fetch(`${DEV_SERVER_URL}/__dev/notes`);
+      const list = ((await res.json()) as { notes: Array<{ book_id: number; content: string }> }).notes;
+      return list.length > 0 && list;
+    });
+    await page.waitForTimeout(500);
+    const res = await fetch(`${DEV_SERVER_URL}/__dev/notes`);
+    expect(((await res.json()) as { notes: unknown[] }).notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({ book_id: 1, content: sentence.trim() });
+
+    // Off-screen finished blocks skip their layout, yet the browser's find still reaches them.
+    await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="explanation-scroll"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    const found = await page.evaluate((text) => {
+      document.getSelection()?.removeAllRanges();
+      return (window as unknown as { find(s: string): boolean }).find(text);
+    }, sentence.trim());
+    expect(found).toBe(true);
+  });
+});

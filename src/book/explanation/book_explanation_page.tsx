@@ -18,6 +18,7 @@ import { ExplanationContentRenderer } from './explanation_content_renderer';
 import { ExplanationStatusBar, QuestionsHintWidget } from './explanation_status_bar';
 import { FullAnalysisProgress } from './generation_progress';
 import { openLaterFeaturePage } from './later_feature_page';
+import { refreshReadingHistoryOnClose } from './reading_history_refresh';
 import { animateScrollTo, maxScrollExtent } from './scroll_animation';
 import './book_explanation_page.css';
 
@@ -122,6 +123,8 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     void platform.wakeLock.enable().catch(() => {});
     return () => {
       void platform.wakeLock.disable().catch(() => {});
+      // Then the history, before the controller is released (a microtask after the unmount).
+      refreshReadingHistoryOnClose();
     };
   }, []);
 

@@ -3,6 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
+import { AlertIcon, RefreshIcon } from '../../core/kit/icons';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
 import './explanation_renderers.css';
@@ -92,12 +93,13 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
     return (
       <div className="dialogue-error" role="alert">
         <div className="dialogue-error-icon" aria-hidden="true">
-          !
+          <AlertIcon size={60} />
         </div>
         <div className="dialogue-error-title">生成讲解失败</div>
         <div className="dialogue-error-message">{state.errorMessage}</div>
         <button type="button" className="explanation-retry-button" onClick={retry}>
-          <span aria-hidden="true">↻</span>重试
+          <RefreshIcon size={18} />
+          重试
         </button>
       </div>
     );

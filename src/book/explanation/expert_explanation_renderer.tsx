@@ -188,6 +188,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
           markdown={content}
           streaming={!isComplete}
           baseStyle={EXPERT_BODY_STYLE}
+          className="md-body--contained"
           onRender={onRender}
         />
       </div>

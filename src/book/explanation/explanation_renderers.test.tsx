@@ -190,6 +190,85 @@ describe('explanation renderers', () => {
       expect(author.textContent).toContain('向作者提问');
     });
 
+    function showScript(data: unknown) {
+      const stream = new ReplaySubject<string>();
+      stream.next(JSON.stringify(data));
+      return render(<RoundtableExplanationRenderer stream={stream} bookId={1} bookTitle="论语" />);
+    }
+
+    it('reveals a repeated line like any other and goes on to the next', () => {
+      showScript({
+        characters: [{ name: '林教授', role: '心理学家', sex: 'F' }],
+        dialogues: [
+          { speaker: '林教授', content: '对' },
+          { speaker: '林教授', content: '对' },
+          { speaker: '林教授', content: '完' },
+        ],
+      });
+      const lines = () => screen.getAllByTestId('roundtable-line');
+      advance(60 + 1000);
+      expect(lines()).toHaveLength(2);
+      advance(30);
+      expect(lines()[1].querySelector('.roundtable-bubble')?.textContent).toBe('对');
+      advance(30 + 1000 + 20);
+      advance(60);
+      expect(lines().map((l) => l.querySelector('.roundtable-bubble')?.textContent)).toEqual([
+        '对',
+        '对',
+        '完',
+      ]);
+    });
+
+    it.each([
+      // speaker, characters, fill, letter colour, role, badge
+      ['主持人', [], 'var(--color-peach-100)', 'var(--color-purple-700)', '圆桌会议主持人', 'female'],
+      ['路人', [], 'var(--color-mint-100)', 'var(--color-teal-700)', '', 'male'],
+      [
+        '林教授',
+        [{ name: '林教授', role: '心理学家', sex: 'F' }],
+        'var(--color-lilac-100)',
+        'var(--color-purple-700)',
+        '心理学家',
+        'female',
+      ],
+      [
+        '主持人',
+        [{ name: '主持人', role: '主持', sex: 'M' }],
+        'var(--color-peach-100)',
+        'var(--color-teal-700)',
+        '主持',
+        'male',
+      ],
+    ])('colours %s by host and sex', (speaker, characters, fill, letter, role, badge) => {
+      showScript({ characters, dialogues: [{ speaker, content: '嗯' }] });
+      const line = screen.getByTestId('roundtable-line');
+      const avatar = line.querySelector('.roundtable-avatar') as HTMLElement;
+      expect(avatar.style.background).toBe(fill);
+      expect(avatar.style.color).toBe(letter);
+      expect(line.querySelector('.roundtable-role')?.textContent).toBe(role);
+      expect(line.querySelector('.roundtable-gender')?.classList.contains(badge)).toBe(true);
+    });
+
+    it('without characters or lines the author section invites questions at once', () => {
+      const { unmount } = showScript({ characters: [], dialogues: [] });
+      const author = screen.getByTestId('roundtable-author');
+      expect(author.textContent).toContain('作者本书作者');
+      expect(author.textContent).toContain('读完这本书，你有什么问题想问我吗？');
+      expect(screen.queryByText('专家介绍')).toBeNull();
+      unmount();
+    });
+
+    it('stops typing when it closes mid-line', () => {
+      const { unmount } = showScript({
+        characters: [],
+        dialogues: [{ speaker: '甲', content: '很长的一句话' }],
+      });
+      advance(60);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('shows the error with a retry that starts a new request', () => {
       const stream = new ReplaySubject<string>();
       const onRetry = vi.fn();

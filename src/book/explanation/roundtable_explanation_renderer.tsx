@@ -5,9 +5,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import {
+  AlertIcon,
+  AskIcon,
+  CopyIcon,
+  FemaleIcon,
+  MaleIcon,
+  RefreshIcon,
+  SparkleBookIcon,
+} from '../../core/kit/icons';
+import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
 import { RoundtableScriptState } from './roundtable_script_parser';
+import { SelectableMarkdownBody } from './selectable_markdown_body';
 import { useStreamViewState } from './use_stream_view_state';
 
 export interface RoundtableExplanationRendererProps {
@@ -58,11 +69,19 @@ export function findAuthorCharacter(data: RoundtableData): RoundtableCharacter |
   );
 }
 
+function GenderGlyph({ sex, size }: { sex: string; size: number }) {
+  return isFemale(sex) ? (
+    <FemaleIcon size={size} strokeWidth={2.4} />
+  ) : (
+    <MaleIcon size={size} strokeWidth={2.4} />
+  );
+}
+
 function GenderIcon({ sex }: { sex: string }) {
   const female = isFemale(sex);
   return (
     <span className={`roundtable-gender ${female ? 'female' : 'male'}`} title={female ? '女' : '男'}>
-      {female ? '♀' : '♂'}
+      <GenderGlyph sex={sex} size={12} />
     </span>
   );
 }
@@ -92,7 +111,7 @@ function ExpertBannerCard({ character }: { character: RoundtableCharacter }) {
   return (
     <div className={`roundtable-banner-card ${female ? 'female' : 'male'}`}>
       <span className="roundtable-banner-glyph" aria-hidden="true">
-        {female ? '♀' : '♂'}
+        <GenderGlyph sex={character.sex} size={50} />
       </span>
       <div className="roundtable-banner-head">
         <span className="roundtable-banner-initial">{firstLetter(character.name)}</span>
@@ -100,20 +119,28 @@ function ExpertBannerCard({ character }: { character: RoundtableCharacter }) {
       </div>
       <div className="roundtable-banner-role">{character.role}</div>
       <span className="roundtable-banner-pill">
-        {female ? '♀' : '♂'} {female ? '女' : '男'}
+        <GenderGlyph sex={character.sex} size={12} />
+        {female ? '女' : '男'}
       </span>
     </div>
   );
+}
+
+interface BookRef {
+  bookId: number;
+  bookTitle: string;
 }
 
 function DialogueItem({
   dialogue,
   data,
   typed,
+  book,
 }: {
   dialogue: RoundtableDialogue;
   data: RoundtableData;
   typed: string;
+  book: BookRef;
 }) {
   const character = findCharacterBySpeaker(data, dialogue.speaker);
   const isHost = dialogue.speaker === HOST_NAME;
@@ -128,9 +155,11 @@ function DialogueItem({
           <span className="roundtable-role">{role}</span>
           <GenderIcon sex={sex} />
         </div>
-        <div className="roundtable-bubble">{typed}</div>
+        <div className="roundtable-bubble">
+          <SelectableMarkdownBody markdown={typed} bookId={book.bookId} bookTitle={book.bookTitle} />
+        </div>
         <div className="roundtable-copy" aria-hidden="true">
-          ⧉
+          <CopyIcon size={18} />
         </div>
       </div>
     </div>
@@ -153,12 +182,15 @@ function AuthorQuestionSection({ data }: { data: RoundtableData }) {
             <span className="roundtable-role">{role}</span>
             <GenderIcon sex={sex} />
           </div>
-          <div className="roundtable-bubble">{words ?? AUTHOR_FALLBACK_WORDS}</div>
+          <div className="roundtable-bubble">
+            <MarkdownBody markdown={words ?? AUTHOR_FALLBACK_WORDS} />
+          </div>
         </div>
       </div>
       <div className="roundtable-ask">
         <button type="button" className="explanation-retry-button">
-          <span aria-hidden="true">?</span>向作者提问
+          <AskIcon size={18} />
+          向作者提问
         </button>
       </div>
     </div>
@@ -229,7 +261,7 @@ function useLineReveal(data: RoundtableData | null) {
   return { displayed, currentIndex };
 }
 
-function RoundtableView({ data }: { data: RoundtableData }) {
+function RoundtableView({ data, book }: { data: RoundtableData; book: BookRef }) {
   const { displayed, currentIndex } = useLineReveal(data);
   const hasHost = data.dialogues.some((d) => d.speaker === HOST_NAME);
   const revealed = data.dialogues.slice(0, currentIndex + 1);
@@ -256,7 +288,8 @@ function RoundtableView({ data }: { data: RoundtableData }) {
       ) : null}
       <div className="roundtable-card">
         <div className="roundtable-chip">
-          <span aria-hidden="true">✦</span>专家讲解
+          <SparkleBookIcon size={16} />
+          专家讲解
         </div>
         {data.characters.length > 0 ? (
           <div className="roundtable-intro">
@@ -284,6 +317,7 @@ function RoundtableView({ data }: { data: RoundtableData }) {
             dialogue={d}
             data={data}
             typed={displayed[dialogueKey(i, d)] ?? ''}
+            book={book}
           />
         ))}
       </div>
@@ -294,6 +328,8 @@ function RoundtableView({ data }: { data: RoundtableData }) {
 
 export const RoundtableExplanationRenderer = observer(function RoundtableExplanationRenderer({
   stream,
+  bookId,
+  bookTitle,
   onRetry,
 }: RoundtableExplanationRendererProps) {
   const { state, listRef, retry } = useStreamViewState(
@@ -316,12 +352,13 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
     return (
       <div className="roundtable-error" role="alert">
         <div className="roundtable-error-icon" aria-hidden="true">
-          !
+          <AlertIcon size={48} />
         </div>
         <div className="roundtable-error-title">加载失败</div>
         <div className="roundtable-error-message">{state.errorMessage}</div>
         <button type="button" className="explanation-retry-button" onClick={retry}>
-          <span aria-hidden="true">↻</span>重试
+          <RefreshIcon size={18} />
+          重试
         </button>
       </div>
     );
@@ -330,7 +367,7 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
   return (
     <div className="roundtable" ref={listRef}>
       {data ? (
-        <RoundtableView data={data} />
+        <RoundtableView data={data} book={{ bookId, bookTitle }} />
       ) : (
         <div className="explanation-center">
           <div className="explanation-spinner" role="progressbar" />

@@ -4,6 +4,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { CloseIcon, NotesIcon } from '../../core/kit/icons';
 import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';
@@ -53,8 +54,24 @@ export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: Selectabl
 
   useEffect(() => {
     const onChange = () => setToolbar(selectionIn(ref.current));
+    // The text moves under the toolbar while the page follows new text: keep it at the selection.
+    let frame = 0;
+    const onMove = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setToolbar((shown) => (shown ? selectionIn(ref.current) : shown));
+      });
+    };
     document.addEventListener('selectionchange', onChange);
-    return () => document.removeEventListener('selectionchange', onChange);
+    document.addEventListener('scroll', onMove, true);
+    window.addEventListener('resize', onMove);
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      document.removeEventListener('selectionchange', onChange);
+      document.removeEventListener('scroll', onMove, true);
+      window.removeEventListener('resize', onMove);
+    };
   }, []);
 
   const copy = async () => {
@@ -170,9 +187,12 @@ export function NoteSheet({
         style={{ paddingBottom: 20 + keyboard }}
       >
         <div className="note-sheet__head">
-          <span className="note-sheet__title">添加到笔记</span>
+          <span className="note-sheet__title">
+            <NotesIcon size={24} className="note-sheet__icon" />
+            添加到笔记
+          </span>
           <button type="button" className="note-sheet__close" aria-label="关闭" onClick={onClose}>
-            ✕
+            <CloseIcon size={20} />
           </button>
         </div>
         <div className="note-sheet__lead">您可以编辑选中的内容后保存到笔记：</div>

@@ -119,3 +119,74 @@ export function ShieldCheckIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** Two overlapping sheets: copy. */
+export function CopyIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <rect x="8.5" y="8.5" width="11.5" height="11.5" rx="2.2" />
+      <path d="M15.5 5.5v-.3A1.7 1.7 0 0 0 13.8 3.5H5.2a1.7 1.7 0 0 0-1.7 1.7v8.6a1.7 1.7 0 0 0 1.7 1.7h.3" />
+    </LineIcon>
+  );
+}
+
+/** A page with a folded corner and lines: notes. */
+export function NotesIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M14.5 3.5H6.8A1.8 1.8 0 0 0 5 5.3v13.4a1.8 1.8 0 0 0 1.8 1.8h10.4a1.8 1.8 0 0 0 1.8-1.8V8Z" />
+      <path d="M14.5 3.5V8H19" />
+      <path d="M8.5 12.5h7M8.5 16h5" />
+    </LineIcon>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </LineIcon>
+  );
+}
+
+/** A circle with an exclamation mark: something failed. */
+export function AlertIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.8v5" />
+      <path d="M12 16.2v.1" />
+    </LineIcon>
+  );
+}
+
+/** Venus sign. */
+export function FemaleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="9" r="5" />
+      <path d="M12 14v7M8.8 18h6.4" />
+    </LineIcon>
+  );
+}
+
+/** Mars sign. */
+export function MaleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="10" cy="14" r="5" />
+      <path d="M13.6 10.4 19.5 4.5M14.5 4.5h5v5" />
+    </LineIcon>
+  );
+}
+
+/** A speech bubble with a question mark. */
+export function AskIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4.5 18.5V6.8A2.3 2.3 0 0 1 6.8 4.5h10.4a2.3 2.3 0 0 1 2.3 2.3v7.4a2.3 2.3 0 0 1-2.3 2.3H8.3Z" />
+      <path d="M10.2 8.9a1.9 1.9 0 1 1 2.6 1.8c-.5.2-.8.6-.8 1.1v.3" />
+      <path d="M12 14.1v.1" />
+    </LineIcon>
+  );
+}
