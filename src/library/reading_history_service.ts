@@ -119,11 +119,6 @@ export class ReadingHistoryService {
     console.log('【阅读历史服务】缓存已清空');
   }
 
-  /** Backdates the last load by 300 s, so the next load fetches; the entries stay. */
-  markForRefresh(): void {
-    this.lastLoadAt = Date.now() - 300_000;
-  }
-
   get lastLoadTime(): number {
     return this._lastLoadAt;
   }

@@ -17,16 +17,16 @@ describe('refreshReadingHistoryOnClose', () => {
     app.registry.putPermanent(SignInState, { isLoggedIn: signedIn });
     const history = new ReadingHistoryService();
     app.registry.putPermanent(ReadingHistoryService, history);
-    history.hasLoaded = loaded;
-    history.history = ['entry'];
+    history.isLoaded = loaded;
+    history.cachedHistory = [{ id: 1 } as never];
     // A load just now.
-    (history as unknown as { lastLoadAt: number }).lastLoadAt = Date.now();
+    history._lastLoadAt = Date.now();
 
     refreshReadingHistoryOnClose();
 
     const stale = Date.now() - history.lastLoadTime >= 300_000;
     expect(stale).toBe(marked);
-    expect(history.history).toEqual(['entry']);
+    expect(history.cachedHistory).toEqual([{ id: 1 }]);
   });
 
   it('does nothing without the service, and a failing sign-in check is only logged', () => {

@@ -11,7 +11,7 @@ export function refreshReadingHistoryOnClose(): void {
     const history = appRegistry().tryFind(ReadingHistoryService);
     if (!history || appRegistry().tryFind(SignInState)?.isLoggedIn !== true) return;
     // A list never loaded is fetched by its first load anyway.
-    if (history.hasLoaded) history.markForRefresh();
+    if (history.isLoaded) history.markForRefresh();
   } catch (e) {
     console.log(`刷新阅读历史失败: ${String(e)}`);
   }
