@@ -1,6 +1,14 @@
 // Line icons of the book pages, on the kit's 24-unit grid, in the current text colour.
 
-import { type IconProps, LineIcon } from '../core/kit/icons';
+import {
+  type IconProps,
+  ArrowRightIcon as KitArrowRightIcon,
+  ChevronDownIcon as KitChevronDownIcon,
+  ChevronUpIcon as KitChevronUpIcon,
+  LineIcon,
+} from '../core/kit/icons';
+
+// The chevrons and arrow are the kit's, drawn a little bolder on the book pages.
 
 export function BackIcon(props: IconProps) {
   return (
@@ -38,19 +46,11 @@ export function StarIcon({ size = 14, color, className }: IconProps) {
 }
 
 export function ChevronDownIcon(props: IconProps) {
-  return (
-    <LineIcon {...props} strokeWidth={2.2}>
-      <path d="M6 9l6 6 6-6" />
-    </LineIcon>
-  );
+  return <KitChevronDownIcon {...props} strokeWidth={2.2} />;
 }
 
 export function ChevronUpIcon(props: IconProps) {
-  return (
-    <LineIcon {...props} strokeWidth={2.2}>
-      <path d="M6 15l6-6 6 6" />
-    </LineIcon>
-  );
+  return <KitChevronUpIcon {...props} strokeWidth={2.2} />;
 }
 
 export function ChevronRightIcon(props: IconProps) {
@@ -62,11 +62,7 @@ export function ChevronRightIcon(props: IconProps) {
 }
 
 export function ArrowRightIcon(props: IconProps) {
-  return (
-    <LineIcon {...props} strokeWidth={2.2}>
-      <path d="M5 12h14M13 6l6 6-6 6" />
-    </LineIcon>
-  );
+  return <KitArrowRightIcon {...props} strokeWidth={2.2} />;
 }
 
 export function SparkleIcon(props: IconProps) {

@@ -103,6 +103,20 @@ export const BookL1SummaryPage = observer(function BookL1SummaryPage(args: BookL
   );
 });
 
+/** One titled card of the summary; its slot stays in the layout when there is nothing to show. */
+function TitledCard({ title, show, children }: { title: string; show: boolean; children: ReactNode }) {
+  return (
+    <div className="l1-block">
+      {show ? (
+        <section className="l1-card">
+          <h2 className="l1-card__title">{title}</h2>
+          {children}
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
 function SummaryBlocks({
   controller,
   blocks,
@@ -126,86 +140,66 @@ function SummaryBlocks({
           </section>
         ) : null}
       </div>
-      <div className="l1-block">
-        {blocks.intro ? (
-          <section className="l1-card">
-            <h2 className="l1-card__title">内容介绍</h2>
-            <p className="l1-card__text">{blocks.intro}</p>
-          </section>
-        ) : null}
-      </div>
-      <div className="l1-block">
-        {blocks.keyPoints.length > 0 ? (
-          <section className="l1-card">
-            <h2 className="l1-card__title">关键要点</h2>
-            <ol className="l1-points">
-              {blocks.keyPoints.map((point, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: points are shown in list order
-                <li key={index} className="l1-point">
-                  <div className="l1-point__head">
-                    <span className="l1-point__number">{index + 1}</span>
-                    <span className="l1-point__title">{point.title}</span>
-                  </div>
-                  <div className="l1-point__body">
-                    {point.explanation ? <p className="l1-card__text">{point.explanation}</p> : null}
-                    {point.example ? (
-                      <p className="l1-point__example">
-                        <LightbulbIcon size={16} />
-                        <span>{point.example}</span>
-                      </p>
-                    ) : null}
-                  </div>
-                </li>
-              ))}
-            </ol>
-          </section>
-        ) : null}
-      </div>
-      <div className="l1-block">
-        {blocks.reminders.length > 0 ? (
-          <section className="l1-card">
-            <h2 className="l1-card__title">核心提醒</h2>
-            <ul className="l1-list l1-list--reminders">
-              {blocks.reminders.map((reminder, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: reminders may repeat
-                <li key={index} className="l1-reminder">
-                  <AlertIcon size={18} />
-                  <span>{reminder}</span>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ) : null}
-      </div>
-      <div className="l1-block">
-        {blocks.actions.length > 0 ? (
-          <section className="l1-card">
-            <h2 className="l1-card__title">行动建议</h2>
-            <ul className="l1-list l1-list--actions">
-              {blocks.actions.map((action, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: actions are shown in list order
-                <li key={index} className="l1-action">
-                  <div className="l1-action__head">
-                    <span className="l1-action__mark">
-                      <CheckIcon size={14} color="var(--color-white)" />
-                    </span>
-                    <span className="l1-action__title">{action.title}</span>
-                  </div>
-                  <div className="l1-action__body">
-                    {action.description ? <p className="l1-card__text">{action.description}</p> : null}
-                    {action.expectedEffect ? (
-                      <p className="l1-action__effect">
-                        <SparkleIcon size={14} />
-                        <span>预期效果: {action.expectedEffect}</span>
-                      </p>
-                    ) : null}
-                  </div>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ) : null}
-      </div>
+      <TitledCard title="内容介绍" show={Boolean(blocks.intro)}>
+        <p className="l1-card__text">{blocks.intro}</p>
+      </TitledCard>
+      <TitledCard title="关键要点" show={blocks.keyPoints.length > 0}>
+        <ol className="l1-points">
+          {blocks.keyPoints.map((point, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: points are shown in list order
+            <li key={index} className="l1-point">
+              <div className="l1-point__head">
+                <span className="l1-point__number">{index + 1}</span>
+                <span className="l1-point__title">{point.title}</span>
+              </div>
+              <div className="l1-point__body">
+                {point.explanation ? <p className="l1-card__text">{point.explanation}</p> : null}
+                {point.example ? (
+                  <p className="l1-point__example">
+                    <LightbulbIcon size={16} />
+                    <span>{point.example}</span>
+                  </p>
+                ) : null}
+              </div>
+            </li>
+          ))}
+        </ol>
+      </TitledCard>
+      <TitledCard title="核心提醒" show={blocks.reminders.length > 0}>
+        <ul className="l1-list l1-list--reminders">
+          {blocks.reminders.map((reminder, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: reminders may repeat
+            <li key={index} className="l1-reminder">
+              <AlertIcon size={18} />
+              <span>{reminder}</span>
+            </li>
+          ))}
+        </ul>
+      </TitledCard>
+      <TitledCard title="行动建议" show={blocks.actions.length > 0}>
+        <ul className="l1-list l1-list--actions">
+          {blocks.actions.map((action, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: actions are shown in list order
+            <li key={index} className="l1-action">
+              <div className="l1-action__head">
+                <span className="l1-action__mark">
+                  <CheckIcon size={14} color="var(--color-white)" />
+                </span>
+                <span className="l1-action__title">{action.title}</span>
+              </div>
+              <div className="l1-action__body">
+                {action.description ? <p className="l1-card__text">{action.description}</p> : null}
+                {action.expectedEffect ? (
+                  <p className="l1-action__effect">
+                    <SparkleIcon size={14} />
+                    <span>预期效果: {action.expectedEffect}</span>
+                  </p>
+                ) : null}
+              </div>
+            </li>
+          ))}
+        </ul>
+      </TitledCard>
       <div className="l1-block">
         <section className="l1-card">
           <div className="l1-chat__head">

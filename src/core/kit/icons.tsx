@@ -190,3 +190,27 @@ export function AskIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 9l6 6 6-6" />
+    </LineIcon>
+  );
+}
+
+export function ChevronUpIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 15l6-6 6 6" />
+    </LineIcon>
+  );
+}
+
+export function ArrowRightIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M5 12h14M13 6l6 6-6 6" />
+    </LineIcon>
+  );
+}

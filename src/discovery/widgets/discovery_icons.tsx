@@ -2,6 +2,8 @@
 
 import { type IconProps, LineIcon } from '../../core/kit/icons';
 
+export { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon } from '../../core/kit/icons';
+
 export function SearchIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
@@ -31,30 +33,6 @@ export function ChevronRightIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
       <path d="M9 5l7 7-7 7" />
-    </LineIcon>
-  );
-}
-
-export function ChevronDownIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M6 9l6 6 6-6" />
-    </LineIcon>
-  );
-}
-
-export function ChevronUpIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M6 15l6-6 6 6" />
-    </LineIcon>
-  );
-}
-
-export function ArrowRightIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M5 12h14M13 6l6 6-6 6" />
     </LineIcon>
   );
 }
