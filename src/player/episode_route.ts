@@ -2,6 +2,7 @@
 // "seedData" (an episode detail shown at once), "preferSeedOnly", "source" and "primaryCategory".
 
 import { errorText } from '../core/errors/error_text';
+import { isJsonObject } from '../core/json_object';
 import { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import type { EpisodeEntry } from './analytics/episode_events';
 
@@ -26,7 +27,7 @@ function toStringKeyed(value: unknown): Record<string, unknown> | null {
     for (const [key, entry] of value) copy[String(key)] = entry;
     return copy;
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ...value };
+  if (isJsonObject(value)) return { ...value };
   return null;
 }
 

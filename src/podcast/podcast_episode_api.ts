@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/http/api_client';
 import { failureKindOf } from '../core/http/api_errors';
+import { isJsonObject } from '../core/json_object';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { episodePathSegment } from './podcast_episode_path';
 import { asMap, type JsonObject } from './records/episode_values';
@@ -46,9 +47,7 @@ const DETAIL_MAX_ATTEMPTS = 2;
 const FAVORITES_PAGE = { limit: 80, offset: 0 };
 
 function isNonEmptyObject(value: unknown): value is JsonObject {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-  );
+  return isJsonObject(value) && Object.keys(value).length > 0;
 }
 
 /**

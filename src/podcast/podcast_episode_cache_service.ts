@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core/json_object';
 import { localTimestamp } from '../core/storage/record_values';
 import type { FileDirectory } from '../platform/file_directory';
 import { WebFileDirectory } from '../platform/web_file_directory';
@@ -14,10 +15,6 @@ function safeName(text: string, fallback: string): string {
 /** The cache file of an episode and viewer scope: safe slug, "__", safe scope, ".json". */
 export function podcastEpisodeCacheFileName(slug: string, scope: string): string {
   return `${safeName(slug.trim(), 'episode')}__${safeName(scope.trim().toLowerCase(), 'guest')}.json`;
-}
-
-function isPlainObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One detail read back from the cache. */
@@ -84,10 +81,10 @@ export class PodcastEpisodeCacheService {
       const text = await this.directory().readText(podcastEpisodeCacheFileName(key, scope));
       if (text === null || !text.trim()) return null;
       const decoded: unknown = JSON.parse(text);
-      if (!isPlainObject(decoded)) return null;
+      if (!isJsonObject(decoded)) return null;
       const file = asMap(decoded);
       if (Object.keys(file).length === 0) return null;
-      if (!isPlainObject(file.payload)) return null;
+      if (!isJsonObject(file.payload)) return null;
       const payload = asMap(file.payload);
       if (Object.keys(payload).length === 0) return null;
       const cachedAt =

@@ -5,6 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { ApiClient } from '../../core/http/api_client';
+import { isJsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
@@ -32,7 +33,7 @@ type JsonObject = Record<string, unknown>;
 function parseObject(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+    if (isJsonObject(value)) return value;
   } catch {
     // not JSON
   }

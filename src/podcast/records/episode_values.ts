@@ -1,7 +1,7 @@
 // The tolerant readers every episode parser shares. None of them throws on decoded JSON: a
 // value of the wrong type gives the reader's default.
 
-import type { JsonObject } from '../../core/json_object';
+import { isJsonObject, type JsonObject } from '../../core/json_object';
 
 export type { JsonObject };
 
@@ -12,7 +12,7 @@ export function asMap(value: unknown): JsonObject {
     for (const [key, entry] of value) copy[String(key)] = entry;
     return copy;
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+  if (isJsonObject(value)) return value;
   return {};
 }
 
@@ -85,8 +85,8 @@ export function listOf<T>(value: unknown, parse: (object: JsonObject) => T): T[]
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const element of value) {
-    if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
-      out.push(parse(element as JsonObject));
+    if (isJsonObject(element)) {
+      out.push(parse(element));
     }
   }
   return out;

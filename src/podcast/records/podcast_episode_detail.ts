@@ -2,6 +2,7 @@
 // listening record and the favourites store read. One parser reads the server's answer, a copy
 // from the detail cache and a seed payload built on the device; it never throws on decoded JSON.
 
+import { isJsonObject } from '../../core/json_object';
 import { resolvePlayerAssetUrl, resolvePlayerVisualUrl } from './episode_addresses';
 import {
   asMap,
@@ -59,8 +60,8 @@ const SEGMENT_IMAGE_KEYS = [
 
 function resolveSegmentImageItem(item: unknown): string | null {
   if (typeof item === 'string') return resolvePlayerVisualUrl(item);
-  if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
-    return resolvePlayerVisualUrl(firstString(item as JsonObject, SEGMENT_IMAGE_ITEM_KEYS));
+  if (isJsonObject(item)) {
+    return resolvePlayerVisualUrl(firstString(item, SEGMENT_IMAGE_ITEM_KEYS));
   }
   return null;
 }

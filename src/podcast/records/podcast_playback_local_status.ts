@@ -1,5 +1,6 @@
 // One episode's record in the device's own listening record, and the card data stored with it.
 
+import { isJsonObject } from '../../core/json_object';
 import { asMap, type JsonObject, onlyTrue, textOf, textOr, toInt, toTags } from './episode_values';
 import type { PodcastEpisodeDetail } from './podcast_episode_detail';
 import { PodcastEpisodeListItem } from './podcast_episode_list_item';
@@ -138,7 +139,7 @@ export class PodcastPlaybackLocalStatus {
   static fromJson(value: unknown): PodcastPlaybackLocalStatus {
     const json = asMap(value);
     const snapshot = json.episode_snapshot;
-    const isObject = snapshot !== null && typeof snapshot === 'object' && !Array.isArray(snapshot);
+    const isObject = isJsonObject(snapshot);
     return new PodcastPlaybackLocalStatus(
       toInt(json.position_ms),
       toInt(json.total_duration_ms),
