@@ -3,7 +3,7 @@ import { AuthController } from '../accounts/auth_controller';
 import type { Registry } from '../core/registry';
 import { setUpTestApp } from '../core/testing/test_app';
 import { PodcastEpisodeListResponse } from '../podcast/records/podcast_episode_list_item';
-import { ReadingProfileCategoryPreferences } from './home/reading_profile_category_preferences';
+import { ReadingProfileCategoryPreferences } from './reading_profile_category_preferences';
 import { HomePageRefreshController } from './home_page_refresh_controller';
 import { HomeSurfaceCacheService } from './home_surface_cache_service';
 

@@ -15,7 +15,7 @@ import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../home_surface_cache_service';
 import type { HomeDiscoverResponse } from './home_records';
-import { ReadingProfileCategoryPreferences } from './reading_profile_category_preferences';
+import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
 
 const TAG = '【HomePage】';
 export const HOME_SURFACE = 'home_page';
