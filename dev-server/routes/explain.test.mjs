@@ -186,7 +186,9 @@ describe('explanation stream', () => {
   });
 
   it('reaches the app through its client and stream reader, failures included', async () => {
-    const api = new BookExplanationApi({ httpClient: axios.create({ baseURL: `${base}/api/v1/` }) });
+    const api = new BookExplanationApi({
+      loadHttpClient: async () => axios.create({ baseURL: `${base}/api/v1/` }),
+    });
     const items = (style) =>
       firstValueFrom(api.getBookExplanationStream(new BookExplanationRequest(4, style)).pipe(toArray()));
     const coach = await items('coach');

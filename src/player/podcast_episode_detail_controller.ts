@@ -271,7 +271,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
         api,
         localState: this.deps.localState,
         pageExit: getPlatform().pageExit,
-        apiBaseUrl: () => api.apiClient.httpClient.defaults.baseURL ?? '',
+        apiBaseUrl: () => api.apiClient.baseUrl,
       }),
       () => this.detail,
       () => this.deps.now(),

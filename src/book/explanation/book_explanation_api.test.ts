@@ -7,7 +7,9 @@ import { BookExplanationApi, BookExplanationRequest, type ByteStreamOpener } fro
 const enc = new TextEncoder();
 
 function fakeClient(): ApiClient {
-  return { httpClient: axios.create({ baseURL: 'http://api.test/api/v1/' }) } as unknown as ApiClient;
+  return {
+    loadHttpClient: async () => axios.create({ baseURL: 'http://api.test/api/v1/' }),
+  } as unknown as ApiClient;
 }
 
 function bodyOf(chunks: string[], onCancel?: () => void): ReadableStream<Uint8Array> {

@@ -1,9 +1,9 @@
 // The explanation stream endpoint: one POST, read as a server-sent event stream.
 
-import { isAxiosError } from 'axios';
 import { Observable } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import type { ApiClient } from '../../core/http/api_client';
+import { isHttpClientError } from '../../core/http/api_errors';
 import { openByteStream } from '../../core/http/byte_stream';
 import {
   ExplanationStreamReader,
@@ -43,7 +43,7 @@ export type ByteStreamOpener = typeof openByteStream;
 
 function logHttpFailure(e: unknown): void {
   console.log(`API请求或处理失败: ${errorText(e)}`);
-  if (isAxiosError(e)) {
+  if (isHttpClientError(e)) {
     console.log(`错误类型: ${e.code ?? 'UNKNOWN'}`);
     console.log(`错误信息: ${e.message}`);
   }
@@ -86,7 +86,7 @@ export class BookExplanationApi {
 
       const run = async () => {
         const body = request.toJson();
-        const client = this.apiClient.httpClient;
+        const client = await this.apiClient.loadHttpClient();
         console.log('=== BookExplanationApi.getBookExplanationStream ===');
         console.log(`请求参数: ${JSON.stringify(body)}`);
         console.log(`请求路径: ${EXPLANATION_STREAM_PATH}`);

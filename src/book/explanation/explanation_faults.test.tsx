@@ -101,7 +101,9 @@ function setup(style: string, first: Body) {
     if (body instanceof Error) throw body;
     return bodyOf(body);
   });
-  const client = { httpClient: axios.create({ baseURL: 'http://api.test/api/v1/' }) } as unknown as ApiClient;
+  const client = {
+    loadHttpClient: async () => axios.create({ baseURL: 'http://api.test/api/v1/' }),
+  } as unknown as ApiClient;
   const controller = new BookExplanationController(7, '论语', style, new BookExplanationApi(client, open));
   controller.onInit();
   const reports: boolean[] = [];

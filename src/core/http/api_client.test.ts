@@ -80,7 +80,7 @@ describe('base options and the request hook', () => {
   it('never sends the token to an address outside its own root', async () => {
     platform.secureStore.data.set('auth_token', 'tok');
     const { api, http } = client([{ status: 200, data: {} }]);
-    await api.httpClient.get('https://cdn.example.com/cover.jpg');
+    await (await api.loadHttpClient()).get('https://cdn.example.com/cover.jpg');
     expect(http.requests[0].headers.get('Authorization')).toBeUndefined();
   });
 

@@ -1,11 +1,12 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type ResponseType,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+  ResponseType,
 } from 'axios';
+import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { describeError, printLine } from '../log/redact';
@@ -75,8 +76,10 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  /** The underlying axios client: base URL, JSON headers, token hook and response hook. */
-  readonly httpClient!: AxiosInstance;
+  // The HTTP library loads with the first request, outside the first bundle; the client made from
+  // it (base URL, JSON headers, token hook and response hook) is kept for the process.
+  private readonly clientLoad!: LoadOnce<AxiosInstance>;
+  private apiBaseUrl = '';
   private readonly random!: () => number;
   private readonly sleep!: (ms: number) => Promise<void>;
   private readonly streamReceiveTimeoutMs!: number;
@@ -94,7 +97,15 @@ export class ApiClient {
     this.random = options.random ?? Math.random;
     this.sleep = options.sleep ?? defaultSleep;
     this.streamReceiveTimeoutMs = options.streamReceiveTimeoutMs ?? STREAM_RECEIVE_TIMEOUT_MS;
-    this.httpClient = this._initHttpClient(options);
+    if (ApiConfig.debugMode) {
+      ApiConfig.currentApiRoot = ApiConfig.developmentApiRoot;
+      ApiConfig.logApiRoot = ApiConfig.developmentApiRoot;
+      printLine('【API初始化】处于调试模式，强制使用开发环境API: ', ApiConfig.developmentApiRoot);
+    }
+    this.apiBaseUrl = `${ApiConfig.currentApiRoot}/api/v1/`;
+    this.clientLoad = new LoadOnce(async () =>
+      this._initHttpClient((await import('axios')).default, options),
+    );
     if (!deps) ApiClient._instance = this;
   }
 
@@ -103,14 +114,28 @@ export class ApiClient {
     ApiClient._instance = null;
   }
 
-  private _initHttpClient(options: ApiClientDependencies): AxiosInstance {
-    if (ApiConfig.debugMode) {
-      ApiConfig.currentApiRoot = ApiConfig.developmentApiRoot;
-      ApiConfig.logApiRoot = ApiConfig.developmentApiRoot;
-      printLine('【API初始化】处于调试模式，强制使用开发环境API: ', ApiConfig.developmentApiRoot);
-    }
+  /** The base URL every relative path is resolved against ("<root>/api/v1/"). */
+  get baseUrl(): string {
+    return this.apiBaseUrl;
+  }
+
+  /** The underlying axios client, loaded on first use (the stream reader and tests use it). */
+  loadHttpClient(): Promise<AxiosInstance> {
+    return this.clientLoad.load();
+  }
+
+  private _setBaseUrl(url: string): void {
+    this.apiBaseUrl = url;
+    const client = this.clientLoad.loaded;
+    if (client) client.defaults.baseURL = url;
+  }
+
+  private _initHttpClient(
+    axios: typeof import('axios').default,
+    options: ApiClientDependencies,
+  ): AxiosInstance {
     const client = axios.create({
-      baseURL: `${ApiConfig.currentApiRoot}/api/v1/`,
+      baseURL: this.apiBaseUrl,
       timeout: options.receiveTimeoutMs ?? TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       adapter: options.adapter ?? 'fetch',
@@ -258,7 +283,7 @@ export class ApiClient {
     const target = normalizePath(path);
     try {
       return await this._withRetry('default', ApiClient._resolveMaxAttempts(options), () =>
-        this.httpClient.get<T>(target, this._config(options, query, signal)),
+        this.loadHttpClient().then((client) => client.get<T>(target, this._config(options, query, signal))),
       );
     } catch (error) {
       const kind = failureKindOf(error);
@@ -268,10 +293,7 @@ export class ApiClient {
         printLine('请求失败信息: ', (error as Error).message);
         // The address the failed attempt went to, with its query.
         const failed = (error as { config?: AxiosRequestConfig }).config;
-        printLine(
-          '错误请求: ',
-          failed ? this._printedAddress(failed) : this.httpClient.defaults.baseURL + target,
-        );
+        printLine('错误请求: ', failed ? this._printedAddress(failed) : this.apiBaseUrl + target);
         const response = (error as { response?: AxiosResponse }).response;
         if (response) {
           printLine('错误响应状态码: ', response.status);
@@ -293,7 +315,9 @@ export class ApiClient {
     const target = normalizePath(path);
     try {
       return await this._withRetry('default', ApiClient._resolveMaxAttempts(options), () =>
-        this.httpClient.post<T>(target, data, this._config(options, query, signal)),
+        this.loadHttpClient().then((client) =>
+          client.post<T>(target, data, this._config(options, query, signal)),
+        ),
       );
     } catch (error) {
       throw new ApiClientError(failureMessage(error), error);
@@ -309,7 +333,7 @@ export class ApiClient {
       const response = await this._withRetry(
         'default',
         DEFAULT_MAX_ATTEMPTS,
-        () => this.httpClient.put<T>(target, data),
+        () => this.loadHttpClient().then((client) => client.put<T>(target, data)),
         (error) => {
           const kind = failureKindOf(error);
           if (kind === null) return;
@@ -336,7 +360,9 @@ export class ApiClient {
   async delete<T = unknown>(path: string): Promise<AxiosResponse<T>> {
     const target = normalizePath(path);
     try {
-      return await this._withRetry('default', DEFAULT_MAX_ATTEMPTS, () => this.httpClient.delete<T>(target));
+      return await this._withRetry('default', DEFAULT_MAX_ATTEMPTS, () =>
+        this.loadHttpClient().then((client) => client.delete<T>(target)),
+      );
     } catch (error) {
       throw new ApiClientError(failureMessage(error), error);
     }
@@ -354,9 +380,12 @@ export class ApiClient {
   ): Promise<ReadableStream<Uint8Array>> {
     try {
       // The stream reader loads with the first stream, outside the first bundle.
-      const { openByteStream } = await import('./byte_stream');
+      const [{ openByteStream }, client] = await Promise.all([
+        import('./byte_stream'),
+        this.loadHttpClient(),
+      ]);
       return await this._withRetry('stream', STREAM_MAX_ATTEMPTS, () =>
-        openByteStream(this.httpClient, path, data, {
+        openByteStream(client, path, data, {
           signal: request.signal,
           headers: { Accept: 'text/event-stream' },
           receiveTimeoutMs: this.streamReceiveTimeoutMs,
@@ -374,7 +403,7 @@ export class ApiClient {
       const development = ApiConfig.developmentApiRoot;
       printLine('【API配置】处于调试模式，忽略配置更新，强制使用开发环境API: ', development);
       ApiConfig.currentApiRoot = development;
-      this.httpClient.defaults.baseURL = `${development}/api/v1/`;
+      this._setBaseUrl(`${development}/api/v1/`);
       return;
     }
     const reason = ApiConfig.rootRejectionReason(root);
@@ -391,8 +420,8 @@ export class ApiClient {
     }
     printLine('【API配置】更新API根路径: ', root);
     ApiConfig.currentApiRoot = root;
-    this.httpClient.defaults.baseURL = `${root}/api/v1/`;
-    printLine('【API配置】新基础URL: ', this.httpClient.defaults.baseURL);
+    this._setBaseUrl(`${root}/api/v1/`);
+    printLine('【API配置】新基础URL: ', this.apiBaseUrl);
   }
 
   /** Points the log records at a new log root from the remote configuration. */

@@ -1,4 +1,27 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+
+// The HTTP library loads with the first request, so its failures are recognised by their marks
+// (the library's own tests for them) and its error codes are spelled out here.
+const ERR_NETWORK = 'ERR_NETWORK';
+const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+const ETIMEDOUT = 'ETIMEDOUT';
+const ECONNABORTED = 'ECONNABORTED';
+
+/** Whether the error comes from the HTTP client (it marks its own failures). */
+export function isHttpClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** Whether the error is the HTTP client's cancellation. */
+export function isHttpCancel(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  );
+}
 
 /**
  * Kinds of HTTP-client failure. In a browser the page cannot see the connection apart from the
@@ -36,7 +59,7 @@ const CONNECTION_LEVEL: ReadonlySet<HttpFailureKind> = new Set([
 ]);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -54,18 +77,17 @@ export interface TaggedFailure {
 
 /** The kind of an HTTP-client failure, or null when the error does not come from the HTTP client. */
 export function failureKindOf(error: unknown): HttpFailureKind | null {
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return null;
+  if (isHttpCancel(error)) return 'cancel';
+  if (!isHttpClientError(error)) return null;
   const tagged = (error as TaggedFailure).failureKind;
   if (tagged && KINDS.includes(tagged)) return tagged;
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST)) {
+  if (code === ERR_CANCELED) return 'cancel';
+  if (error.response && (code === ERR_BAD_RESPONSE || code === ERR_BAD_REQUEST)) {
     return 'badResponse';
   }
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ECONNABORTED)
-    return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionError';
+  if (code === ETIMEDOUT) return 'receiveTimeout';
+  if (code === ECONNABORTED) return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionError';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   if (error.response) return 'badResponse';
   return 'unknown';
@@ -89,7 +111,7 @@ export class ApiClientError extends Error {
   constructor(message: string, cause: unknown) {
     super(message, { cause });
     this.kind = failureKindOf(cause);
-    this.status = isAxiosError(cause) ? (cause.response?.status ?? null) : null;
+    this.status = isHttpClientError(cause) ? (cause.response?.status ?? null) : null;
   }
 }
 
@@ -120,7 +142,7 @@ function textOf(value: unknown): string {
 
 /** The message of a bad response: the server's "detail" text when it has one, else by status. */
 export function handleBadResponse(error: unknown): string {
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isHttpClientError(error) ? error.response : undefined;
   const detail = jsonObjectOf(response?.data)?.detail;
   if (typeof detail === 'string' && detail.length > 0) return detail;
   const status = response?.status;

@@ -81,7 +81,7 @@ describe('openByteStream', () => {
     ];
     const api = newClient(1000);
     const stream = await openByteStream(
-      api.httpClient,
+      await api.loadHttpClient(),
       'ai/explain-book/stream',
       { id: 7 },
       {
@@ -116,7 +116,12 @@ describe('openByteStream', () => {
         }, 40);
       },
     ];
-    const stream = await openByteStream(newClient().httpClient, 'x', {}, { receiveTimeoutMs: 120 });
+    const stream = await openByteStream(
+      await newClient().loadHttpClient(),
+      'x',
+      {},
+      { receiveTimeoutMs: 120 },
+    );
     const text = await readAll(stream);
     expect(text.match(/data:/g)).toHaveLength(8);
   });
@@ -128,7 +133,12 @@ describe('openByteStream', () => {
         res.write('data: 1\n\n');
       },
     ];
-    const stream = await openByteStream(newClient().httpClient, 'x', {}, { receiveTimeoutMs: 100 });
+    const stream = await openByteStream(
+      await newClient().loadHttpClient(),
+      'x',
+      {},
+      { receiveTimeoutMs: 100 },
+    );
     const error = await readFailure(stream);
     expect(failureKindOf(error)).toBe('receiveTimeout');
     await seen[0].closed;
@@ -136,9 +146,12 @@ describe('openByteStream', () => {
 
   it('fails with a receive time-out when the headers do not arrive in time', async () => {
     handlers = [() => {}];
-    const error = await openByteStream(newClient().httpClient, 'x', {}, { receiveTimeoutMs: 100 }).catch(
-      (e) => e,
-    );
+    const error = await openByteStream(
+      await newClient().loadHttpClient(),
+      'x',
+      {},
+      { receiveTimeoutMs: 100 },
+    ).catch((e) => e);
     expect(failureKindOf(error)).toBe('receiveTimeout');
     await seen[0].closed;
   });
@@ -150,7 +163,7 @@ describe('openByteStream', () => {
         res.end(JSON.stringify({ detail: '生成失败' }));
       },
     ];
-    const error = await openByteStream(newClient().httpClient, 'x', {}).catch((e) => e);
+    const error = await openByteStream(await newClient().loadHttpClient(), 'x', {}).catch((e) => e);
     expect(failureKindOf(error)).toBe('badResponse');
     expect(error.response.status).toBe(500);
     expect(error.response.data).toEqual({ detail: '生成失败' });
@@ -174,7 +187,12 @@ describe('openByteStream', () => {
         setTimeout(() => res.socket?.destroy(), 20);
       },
     ];
-    const stream = await openByteStream(newClient().httpClient, 'x', {}, { receiveTimeoutMs: 1000 });
+    const stream = await openByteStream(
+      await newClient().loadHttpClient(),
+      'x',
+      {},
+      { receiveTimeoutMs: 1000 },
+    );
     expect(failureKindOf(await readFailure(stream))).toBe('connectionError');
   });
 
@@ -190,7 +208,7 @@ describe('openByteStream', () => {
     ];
     const controller = new AbortController();
     const stream = await openByteStream(
-      newClient().httpClient,
+      await newClient().loadHttpClient(),
       'x',
       {},
       {
@@ -214,9 +232,12 @@ describe('openByteStream', () => {
   it('an already aborted signal fails as a cancellation without a request', async () => {
     const controller = new AbortController();
     controller.abort();
-    const error = await openByteStream(newClient().httpClient, 'x', {}, { signal: controller.signal }).catch(
-      (e) => e,
-    );
+    const error = await openByteStream(
+      await newClient().loadHttpClient(),
+      'x',
+      {},
+      { signal: controller.signal },
+    ).catch((e) => e);
     expect(failureKindOf(error)).toBe('cancel');
     expect(seen).toHaveLength(0);
   });

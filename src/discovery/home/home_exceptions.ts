@@ -2,8 +2,7 @@
 // recommendation and category-refresh calls raise them for HTTP-client failures that carry
 // their kind; the home error view picks its panel by class.
 
-import { isAxiosError } from 'axios';
-import { ApiClientError, failureKindOf } from '../../core/http/api_errors';
+import { ApiClientError, failureKindOf, isHttpClientError } from '../../core/http/api_errors';
 
 /** A response with a status the other classes do not cover. */
 export class ApiException extends Error {
@@ -93,7 +92,7 @@ export function mapHomeFailure(error: unknown, prefix: string): Error {
         return new TimeoutException();
       }
       if (kind === 'connectionError') return new NetworkException();
-      const status = isAxiosError(error) ? error.response?.status : undefined;
+      const status = isHttpClientError(error) ? error.response?.status : undefined;
       if (kind === 'badResponse' && typeof status === 'number') {
         if (status === 503) return new ServerBusyException();
         if (status >= 500) return new ServerException(status);
