@@ -241,6 +241,8 @@ describe('podcast favourites', () => {
 
     // It sticks: the channel's stars read the same, and so does the page opened again.
     await page.goBack();
+    // The page that was left is gone once its exit transition has run.
+    await eventually(async () => (await page.getByText('还没有收藏任何节目').count()) === 0);
     await expect(
       card(page, '孙子兵法').getByRole('button', { name: '收藏节目' }).getAttribute('aria-pressed'),
     ).resolves.toBe('false');
