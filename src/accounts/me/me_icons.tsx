@@ -2,6 +2,9 @@
 
 import { type IconProps, LineIcon } from '../../core/kit/icons';
 
+// The close cross is the kit's.
+export { CloseIcon } from '../../core/kit/icons';
+
 export function ChevronRightIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
@@ -190,14 +193,6 @@ export function GlobeIcon(props: IconProps) {
     <LineIcon {...props}>
       <circle cx="12" cy="12" r="8.5" />
       <path d="M3.5 12h17M12 3.5c2.3 2.4 3.4 5.2 3.4 8.5s-1.1 6.1-3.4 8.5c-2.3-2.4-3.4-5.2-3.4-8.5s1.1-6.1 3.4-8.5z" />
-    </LineIcon>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
     </LineIcon>
   );
 }

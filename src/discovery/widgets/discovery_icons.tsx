@@ -2,21 +2,14 @@
 
 import { type IconProps, LineIcon } from '../../core/kit/icons';
 
-export { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon } from '../../core/kit/icons';
+// The close cross is the kit's.
+export { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon, CloseIcon } from '../../core/kit/icons';
 
 export function SearchIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
       <circle cx="11" cy="11" r="6.5" />
       <path d="m16 16 4.5 4.5" />
-    </LineIcon>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
     </LineIcon>
   );
 }

@@ -1,5 +1,8 @@
 import { type IconProps, LineIcon } from '../../core/kit/icons';
 
+// The close cross is the kit's.
+export { CloseIcon } from '../../core/kit/icons';
+
 export function PlayIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
@@ -12,14 +15,6 @@ export function PauseIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
       <path d="M8.5 5.5v13M15.5 5.5v13" strokeWidth={3} />
-    </LineIcon>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
     </LineIcon>
   );
 }
