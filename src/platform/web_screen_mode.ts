@@ -1,17 +1,23 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Orientation } from './platform';
 import type { AllowedOrientations, ScreenMode } from './screen_mode';
 
-// The Fullscreen API and the Screen Orientation API. The whole document goes full-screen, so
-// that every layer of the app (sheets, dialogs, notices) stays on screen above the player.
+// The Fullscreen API and the screen orientation. The whole document goes full-screen, so that
+// every layer of the app (sheets, dialogs, notices) stays on screen above the player. The
+// orientation goes through Capacitor's plugin: the Screen Orientation API in a browser, the
+// device's own lock in the Android shell (which needs no full-screen).
 
 type LockType = 'portrait-primary' | 'landscape';
-interface LockableOrientation {
-  lock?: (type: LockType) => Promise<void>;
-  unlock?: () => void;
+export interface OrientationLock {
+  lock(options: { orientation: LockType }): Promise<void>;
+  unlock(): Promise<void>;
 }
 
 export class WebScreenMode implements ScreenMode {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly orientation: OrientationLock = ScreenOrientation,
+  ) {}
 
   private get window(): Window {
     return this.doc.defaultView ?? window;
@@ -50,16 +56,15 @@ export class WebScreenMode implements ScreenMode {
   }
 
   async setAllowedOrientations(allowed: AllowedOrientations): Promise<boolean> {
-    const orientation = this.window.screen?.orientation as LockableOrientation | undefined;
     try {
-      if (allowed === 'any') {
-        orientation?.unlock?.();
-        return orientation?.unlock !== undefined;
-      }
-      if (!orientation?.lock) return false;
-      await orientation.lock(allowed === 'portrait' ? 'portrait-primary' : 'landscape');
+      if (allowed === 'any') await this.orientation.unlock();
+      else
+        await this.orientation.lock({
+          orientation: allowed === 'portrait' ? 'portrait-primary' : 'landscape',
+        });
       return true;
     } catch {
+      // Refused: a desktop, or a browser that locks only in full-screen.
       return false;
     }
   }
