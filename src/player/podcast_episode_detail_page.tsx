@@ -100,6 +100,7 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     <>
       <div
         className={`episode-page${fullscreen ? ' episode-page--behind-fullscreen' : ''}`}
+        aria-hidden={fullscreen || undefined}
         inert={fullscreen || undefined}
       >
         <div className="episode-page__band">
