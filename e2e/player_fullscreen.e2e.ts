@@ -80,6 +80,16 @@ describe('the full-screen player', () => {
     await page.getByTestId('fullscreen-tap-layer').click();
     expect(await controlsShown(page)).toBe(true);
 
+    // The speed sheet of the view; back closes it first.
+    await view(page).getByRole('button', { name: '倍速播放' }).click();
+    const speed = page.getByRole('dialog', { name: '倍速播放' });
+    await speed.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-fullscreen-00b-speed-sheet');
+    await page.goBack();
+    await speed.waitFor({ state: 'detached' });
+    expect(await view(page).isVisible()).toBe(true);
+
     await page.goBack();
     await view(page).waitFor({ state: 'detached' });
     await eventually(async () => !(await browserFullscreen(page)));
