@@ -6,6 +6,7 @@ import { FakeFileCacheStorage } from './fake_file_cache';
 import { FakeMediaSession } from './fake_media_session';
 import { FakeNotificationPermission } from './fake_notification_permission';
 import { FakePageExit } from './fake_page_exit';
+import { FakeScreenModeLoader } from './fake_screen_mode';
 import { FakeSoundEffectEngineLoader } from './fake_sound_effect_engine';
 import { FakeSpeechEngine } from './fake_speech_engine';
 import type {
@@ -288,6 +289,7 @@ export interface FakePlatform extends Platform {
   soundEffects: FakeSoundEffectEngineLoader;
   notificationPermission: FakeNotificationPermission;
   pageExit: FakePageExit;
+  screenMode: FakeScreenModeLoader;
 }
 
 export interface FakePlatformOptions {
@@ -332,5 +334,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     soundEffects: new FakeSoundEffectEngineLoader(),
     notificationPermission: new FakeNotificationPermission(),
     pageExit: new FakePageExit(),
+    screenMode: new FakeScreenModeLoader(),
   };
 }

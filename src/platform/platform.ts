@@ -7,6 +7,7 @@ import type { FileCacheStorage } from './file_cache';
 import type { MediaSessionControl } from './media_session';
 import type { NotificationPermissionAccess } from './notification_permission';
 import type { PageExit } from './page_exit';
+import type { ScreenModeLoader } from './screen_mode';
 import type { SoundEffectEngineLoader } from './sound_effect_engine';
 import type { SpeechEngine } from './speech_engine';
 
@@ -166,6 +167,8 @@ export interface Platform {
   notificationPermission: NotificationPermissionAccess;
   /** Leaving the page, and requests that outlive it. */
   pageExit: PageExit;
+  /** Full-screen mode, allowed orientations and the window's orientation (loaded by the player). */
+  screenMode: ScreenModeLoader;
 }
 
 let current: Platform | null = null;

@@ -75,5 +75,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,
     pageExit: new WebPageExit(),
+    screenMode: new LoadOnce(() => import('./web_screen_mode').then((m) => new m.WebScreenMode())),
   };
 }

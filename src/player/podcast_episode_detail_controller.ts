@@ -49,6 +49,7 @@ import {
   resolveSeedData,
   sameEpisodeRoute,
 } from './episode_route';
+import { FullscreenController } from './fullscreen/fullscreen_controller';
 import { effectiveDurationMs, hasReachedPlaybackEnd } from './playback/playback_end';
 import { browserFrames, type FrameScheduler, PositionFrameClock } from './playback/position_frame_clock';
 import { EpisodeProgressWriter, type ProgressViewer } from './progress/episode_progress_writer';
@@ -239,6 +240,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   readonly sleepTimer: SleepTimerController;
   /** The personal explanation, the favourite and the share of the episode. */
   readonly actions: EpisodeActionsController;
+  /** The full-screen view and the device's rotation. */
+  readonly fullscreen: FullscreenController;
 
   constructor(route: EpisodeRoute, deps: PodcastEpisodeDetailDeps) {
     super();
@@ -294,6 +297,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       isLoggedIn: () => this.deps.auth.isLoggedIn,
       primaryCategory: () => this.route.args.primaryCategory,
     });
+    this.fullscreen = new FullscreenController(this);
+    this.onSleepTimerPaused = () => this.fullscreen.handleSleepTimerPause();
     makeObservable<this, '_showPosition'>(this, {
       detail: observableRef,
       savedPersonalizedExplanation: observableRef,
@@ -375,6 +380,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     );
     this.addDisposer(getPlatform().pageExit.onPageHide(() => this._writeProgressOnExit()));
     this.addDisposer(() => this.sleepTimer.dispose());
+    this.addDisposer(this.fullscreen.start());
     this.addDisposer(exposeSleepTimerForTests(this.sleepTimer));
     // Timers of a hidden tab are throttled: the countdown is checked again when it shows.
     this.addDisposer(

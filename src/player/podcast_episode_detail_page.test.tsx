@@ -36,7 +36,72 @@ afterEach(() => {
   cleanup();
 });
 
+function openEpisodePage() {
+  const navigator = new Navigator(
+    [
+      { name: '/', build: () => <div>home</div>, transition: 'none' },
+      {
+        name: '/podcast/:slug',
+        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
+        transition: 'none',
+      },
+    ],
+    app.registry,
+  );
+  void navigator.pushNamed('/');
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
 describe('the episode page', () => {
+  it('full-screen: the button opens the view; back leaves full-screen, then the page; a sleep-timer pause keeps its controls', async () => {
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    await screen.findByRole('button', { name: '暂停' }, { timeout: 3000 });
+    const controller = app.registry.find(PodcastEpisodeDetailController);
+    const fakeScreen = app.platform.screenMode.screen;
+
+    await act(async () => {
+      screen.getByRole('button', { name: '全屏' }).click();
+      await app.flush();
+    });
+    const view = screen.getByRole('region', { name: '全屏播放' });
+    expect(fakeScreen.isFullscreen).toBe(true);
+    expect(fakeScreen.allowed).toBe('landscape');
+    // Only the view takes taps: the page under it is inert.
+    expect(screen.getAllByRole('button', { name: '播放设置' })).toHaveLength(1);
+    expect(view.contains(screen.getByRole('button', { name: '播放设置' }))).toBe(true);
+
+    // The sleep timer pauses: the full-screen controls come back and stay.
+    await act(async () => {
+      controller.fullscreen.hideControls();
+      controller.sleepTimer.apply({ mode: 'countdown', label: '1', durationMs: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await controller.sleepTimer.evaluate();
+      await app.flush();
+    });
+    expect(h.player.playing).toBe(false);
+    expect(controller.fullscreen.controlsVisible).toBe(true);
+    expect(screen.getByTestId('fullscreen-controls').className).not.toMatch(/hidden/);
+
+    await act(async () => {
+      await navigator.maybePop();
+      await app.flush();
+    });
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.queryByRole('region', { name: '全屏播放' })).toBeNull();
+    expect(fakeScreen.isFullscreen).toBe(false);
+    expect(fakeScreen.allowed).toBe('portrait');
+
+    await act(async () => {
+      await navigator.maybePop();
+      await app.flush();
+    });
+    expect(navigator.stack).toHaveLength(1);
+  });
+
   it('plays after the warm-up; the position redraws only the progress row and the subtitle line; back leaves it playing', async () => {
     const navigator = new Navigator(
       [

@@ -4,13 +4,14 @@ import { AuthController } from '../accounts/auth_controller';
 import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
-import { useNavigator } from '../core/navigator_view';
+import { useNavigator, useWillPop } from '../core/navigator_view';
 import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
 import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
+import { FullscreenPlayerView } from './fullscreen/fullscreen_player_view';
 import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
 import './podcast_episode_detail_page.css';
@@ -67,6 +68,13 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     controller.updateRoute({ slug, args: routeArgs });
   }, [controller, slug, routeArgs]);
 
+  // Back while full-screen leaves full-screen, not the page.
+  useWillPop(() => {
+    if (!controller.fullscreen.isFullscreen) return true;
+    void controller.fullscreen.exitFullscreen().catch(() => {});
+    return false;
+  });
+
   if (controller.isLoading) {
     return (
       <div className="episode-page episode-page--loading">
@@ -87,17 +95,25 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     );
   }
   if (!controller.detail) return null;
+  const fullscreen = controller.fullscreen.isFullscreen;
   return (
-    <div className="episode-page">
-      <div className="episode-page__band">
-        <PlayerStage controller={controller} canGoBack={navigator.canPop} />
-        <PlayerChromeButtons controller={controller} />
+    <>
+      <div
+        className={`episode-page${fullscreen ? ' episode-page--behind-fullscreen' : ''}`}
+        aria-hidden={fullscreen || undefined}
+        inert={fullscreen || undefined}
+      >
+        <div className="episode-page__band">
+          <PlayerStage controller={controller} canGoBack={navigator.canPop} />
+          <PlayerChromeButtons controller={controller} />
+        </div>
+        <div className="episode-page__body">
+          <EpisodeHeading controller={controller} />
+        </div>
+        <EpisodeBottomBar controller={controller} />
       </div>
-      <div className="episode-page__body">
-        <EpisodeHeading controller={controller} />
-      </div>
-      <EpisodeBottomBar controller={controller} />
-    </div>
+      {fullscreen ? <FullscreenPlayerView controller={controller} /> : null}
+    </>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../../core/navigator_view';
+import { FullscreenEnterIcon } from '../fullscreen/fullscreen_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSettings } from './playback_settings_sheet';
 import './player_chrome_buttons.css';
@@ -20,7 +21,7 @@ export function SettingsIcon({ size = 18 }: { size?: number }) {
   );
 }
 
-/** The stage's top-right buttons: the playback settings. */
+/** The stage's top-right buttons: full-screen (not during the warm-up) and the playback settings. */
 export const PlayerChromeButtons = observer(function PlayerChromeButtons({
   controller,
 }: {
@@ -30,6 +31,18 @@ export const PlayerChromeButtons = observer(function PlayerChromeButtons({
   if (!controller.detail) return null;
   return (
     <div className="player-chrome-buttons">
+      {controller.isWarmingUp ? null : (
+        <button
+          type="button"
+          className="player-chrome-button"
+          aria-label="全屏"
+          onClick={() => void controller.fullscreen.enterFullscreen().catch(() => {})}
+        >
+          <span className="player-chrome-button__face">
+            <FullscreenEnterIcon />
+          </span>
+        </button>
+      )}
       <button
         type="button"
         className="player-chrome-button"

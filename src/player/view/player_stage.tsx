@@ -96,24 +96,31 @@ const CentreButton = observer(function CentreButton({
   );
 });
 
-/** The black 16:9 stage: picture, warm-up, back, the centre button and the progress row. */
+/**
+ * The black 16:9 stage: picture, warm-up, back, the centre button and the progress row. In the
+ * full-screen layout it fills its box and draws only picture, subtitle and warm-up: the
+ * full-screen view brings its own controls.
+ */
 export const PlayerStage = observer(function PlayerStage({
   controller,
   canGoBack,
+  layout = 'inline',
 }: {
   controller: PodcastEpisodeDetailController;
   canGoBack: boolean;
+  layout?: 'inline' | 'fullscreen';
 }) {
   const navigator = useNavigator();
+  const inline = layout === 'inline';
   return (
-    <section className="player-stage" aria-label="播放器">
+    <section className={`player-stage player-stage--${layout}`} aria-label="播放器">
       <StagePicture controller={controller} />
       <div className="player-stage__shade" aria-hidden="true" />
       {controller.isWarmingUp ? null : <ImmersiveSubtitleOverlay controller={controller} />}
       <WarmupOverlay controller={controller} />
-      {canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
-      <CentreButton controller={controller} />
-      {controller.isWarmingUp ? null : (
+      {inline && canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
+      {inline ? <CentreButton controller={controller} /> : null}
+      {controller.isWarmingUp || !inline ? null : (
         <div className="player-stage__bottom">
           <PlayerProgressRow
             controller={controller}

@@ -1,0 +1,164 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../core/navigator_view';
+import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
+import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
+import { SettingsIcon } from '../chrome/player_chrome_buttons';
+import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_speed_picker';
+import { formatPlaybackTime } from '../view/playback_time';
+import { PlayerStage } from '../view/player_stage';
+import { FullscreenExitIcon } from './fullscreen_icons';
+import './fullscreen_player_view.css';
+
+/** Play or pause in the middle; no reveal is needed while playing, unlike the inline button. */
+export function fullscreenCentreButton(state: {
+  audioReady: boolean;
+  isWarmingUp: boolean;
+  controlUnlocked: boolean;
+  isPlaying: boolean;
+  playStartRequested: boolean;
+}): 'hidden' | 'play' | 'pause' {
+  if (!state.audioReady || state.isWarmingUp || !state.controlUnlocked) return 'hidden';
+  if (state.isPlaying) return 'pause';
+  return state.playStartRequested ? 'hidden' : 'play';
+}
+
+const CentreButton = observer(function CentreButton({
+  controller,
+}: {
+  controller: PodcastEpisodeDetailController;
+}) {
+  const mode = fullscreenCentreButton(controller);
+  if (mode === 'hidden') return null;
+  const playing = mode === 'pause';
+  return (
+    <button
+      type="button"
+      className={`fullscreen-centre ${playing ? 'fullscreen-centre--playing' : 'fullscreen-centre--paused'}`}
+      aria-label={playing ? '暂停' : '播放'}
+      onClick={() => void controller.togglePlayback()}
+    >
+      {playing ? <PauseIcon size={36} /> : <PlayIcon size={46} />}
+    </button>
+  );
+});
+
+/** Times and speed in a row, the seek slider under it. The audio seeks when the thumb is let go. */
+const FullscreenProgress = observer(function FullscreenProgress({
+  controller,
+  onOpenSpeed,
+}: {
+  controller: PodcastEpisodeDetailController;
+  onOpenSpeed: () => void;
+}) {
+  const fullscreen = controller.fullscreen;
+  const [dragMs, setDragMs] = useState<number | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const total = controller.effectiveDurationMs;
+  const shown = Math.min(Math.max(dragMs ?? controller.position, 0), Math.max(total, 0));
+  const ratio = total > 0 ? shown / total : 0;
+  const enabled = controller.audioReady && !controller.isWarmingUp && total > 0;
+
+  useEffect(() => {
+    // "change" fires once the thumb is let go (or a key has moved it): that is the seek.
+    const input = inputRef.current;
+    if (!input) return;
+    const commit = () => {
+      const target = Math.round(Number(input.value));
+      void fullscreen.endSeekDrag(() => controller.seekToMilliseconds(target)).finally(() => setDragMs(null));
+    };
+    input.addEventListener('change', commit);
+    return () => input.removeEventListener('change', commit);
+  }, [controller, fullscreen]);
+
+  return (
+    <div className="fullscreen-progress" style={{ '--player-progress': ratio } as CSSProperties}>
+      <div className="fullscreen-progress__row">
+        <span className="fullscreen-progress__time">{formatPlaybackTime(shown)}</span>
+        <span className="fullscreen-progress__gap" />
+        <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} />
+        <span className="fullscreen-progress__time">{formatPlaybackTime(total)}</span>
+      </div>
+      <input
+        ref={inputRef}
+        className="fullscreen-progress__slider"
+        type="range"
+        min={0}
+        max={Math.max(total, 1)}
+        step={100}
+        value={shown}
+        disabled={!enabled}
+        aria-label="播放进度"
+        aria-valuetext={`${formatPlaybackTime(shown)} / ${formatPlaybackTime(total)}`}
+        onPointerDown={() => {
+          if (enabled) fullscreen.beginSeekDrag();
+        }}
+        onChange={(event) => {
+          fullscreen.beginSeekDrag();
+          setDragMs(Number(event.currentTarget.value));
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The stage over the whole window: the picture and subtitle of the inline stage, with its own
+ * controls (title, settings, exit; play/pause; times, speed and slider) that fade out 2.8 s
+ * into playback and come back with a tap.
+ */
+export const FullscreenPlayerView = observer(function FullscreenPlayerView({
+  controller,
+}: {
+  controller: PodcastEpisodeDetailController;
+}) {
+  const navigator = useNavigator();
+  const fullscreen = controller.fullscreen;
+  const detail = controller.detail;
+  if (!detail) return null;
+  const visible = fullscreen.controlsVisible;
+  const openSettings = () =>
+    void fullscreen.holdControlsWhile(() => openPlaybackSettings(navigator, controller));
+  const openSpeed = () =>
+    void fullscreen.holdControlsWhile(() => openPlaybackSpeedPicker(navigator, controller));
+  return (
+    <section className="fullscreen-player" aria-label="全屏播放">
+      <PlayerStage controller={controller} canGoBack={false} layout="fullscreen" />
+      <div
+        className="fullscreen-player__tap"
+        data-testid="fullscreen-tap-layer"
+        aria-hidden="true"
+        onClick={() => fullscreen.toggleControls()}
+      />
+      <div
+        className={`fullscreen-controls${visible ? '' : ' fullscreen-controls--hidden'}`}
+        data-testid="fullscreen-controls"
+        inert={!visible || undefined}
+      >
+        <div className="fullscreen-controls__top">
+          <h2 className="fullscreen-controls__title">{detail.bookTitle}</h2>
+          <button type="button" className="fullscreen-button" aria-label="播放设置" onClick={openSettings}>
+            <span className="fullscreen-button__face">
+              <SettingsIcon size={18} />
+            </span>
+          </button>
+          <button
+            type="button"
+            className="fullscreen-button"
+            aria-label="退出全屏"
+            onClick={() => void fullscreen.exitFullscreen().catch(() => {})}
+          >
+            <span className="fullscreen-button__face">
+              <FullscreenExitIcon />
+            </span>
+          </button>
+        </div>
+        <CentreButton controller={controller} />
+        <div className="fullscreen-controls__bottom">
+          <FullscreenProgress controller={controller} onOpenSpeed={openSpeed} />
+        </div>
+      </div>
+    </section>
+  );
+});
