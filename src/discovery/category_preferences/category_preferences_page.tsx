@@ -272,14 +272,14 @@ function SubcategorySection({
           className="interest-pill interest-pill--clear"
           onClick={() => controller.clear(category)}
         >
-          清除
+          <span className="interest-pill__face">清除</span>
         </button>
         <button
           type="button"
           className="interest-pill interest-pill--all"
           onClick={() => controller.selectAll(category)}
         >
-          全选
+          <span className="interest-pill__face">全选</span>
         </button>
       </header>
       <div className="interest-section__accent" />
