@@ -55,10 +55,10 @@ const CategoryBooksPage = lazy(() =>
 const ReadingChannelPage = lazy(() =>
   import('../discovery/channel/reading_channel_page').then((m) => ({ default: m.ReadingChannelPage })),
 );
-const CategoryPreferencesPage = lazy(() =>
-  import('../discovery/category_preferences/category_preferences_page').then((m) => ({
-    default: m.CategoryPreferencesPage,
-  })),
+const CategoryPreferencesPage = lazyPage(() =>
+  import('../discovery/category_preferences/category_preferences_page').then(
+    (m) => m.CategoryPreferencesPage,
+  ),
 );
 // The podcast list pages load with their routes.
 const PodcastChannelPage = lazy(() =>
