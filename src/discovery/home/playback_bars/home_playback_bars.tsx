@@ -9,12 +9,12 @@ import { usePageController } from '../../../core/use_page_controller';
 import { getPlatform } from '../../../platform/platform';
 import { EpisodeProgressWriter } from '../../../player/progress/episode_progress_writer';
 import { PodcastFloatingPlaybackBar } from '../../../podcast/playback/podcast_floating_playback_bar';
-import { formatFloatingPlaybackTime } from '../../../podcast/playback/podcast_now_playing_bar';
 import { PlayIcon } from '../../../podcast/playback/podcast_playback_icons';
 import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
 import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
 import { PodcastPlaybackService } from '../../../podcast/podcast_playback_service';
 import type { DiscoverModule } from '../home_records';
+import { formatFloatingPlaybackTime } from './floating_time';
 import { HomePlaybackBarsController } from './home_playback_bars_controller';
 import { knownTotalMs } from './home_progress_saver';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
 import type { DiscoverModule } from '../home_records';
+import { formatFloatingPlaybackTime } from './floating_time';
 import {
   dismissalFromStored,
   isResumeDismissed,
@@ -188,4 +189,13 @@ describe('continue-listening entry', () => {
   ])('module label of %j is "%s"', (progress, label) => {
     expect(moduleProgressLabel(progress)).toBe(label);
   });
+});
+
+it.each([
+  [3_909_000, '1:05:09'],
+  [545_000, '9:05'],
+  [59_999, '0:59'],
+  [-1000, '0:00'],
+])('%i ms is shown as %s', (ms, text) => {
+  expect(formatFloatingPlaybackTime(ms)).toBe(text);
 });

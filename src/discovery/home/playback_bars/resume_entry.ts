@@ -1,10 +1,10 @@
 // Which episode the continue-listening bar offers, and the memory of the last dismissed bar.
 
 import type { JsonObject } from '../../../core/json_object';
-import { formatFloatingPlaybackTime } from '../../../podcast/playback/podcast_now_playing_bar';
 import type { PodcastEpisodeListItem } from '../../../podcast/records/podcast_episode_list_item';
 import type { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
+import { formatFloatingPlaybackTime } from './floating_time';
 
 export const RESUME_FALLBACK_LABEL = '从上次停下的位置继续';
 
