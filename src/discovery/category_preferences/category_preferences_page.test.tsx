@@ -31,6 +31,7 @@ interface Opened {
 async function open(
   args: Record<string, unknown> | undefined,
   stored: { categories?: string[]; subcategories?: string[] } = {},
+  below = '/',
 ): Promise<Opened> {
   const app = setUpTestApp();
   await app.platform.keyValue.setStringList('user_categories', stored.categories ?? []);
@@ -45,11 +46,12 @@ async function open(
   const navigator = new Navigator(
     [
       { name: '/', build: () => <p>首页</p>, transition: 'none' },
+      { name: '/splash', build: () => <p>启动</p>, transition: 'none' },
       { name: '/category-preferences', build: () => <CategoryPreferencesPage />, transition: 'none' },
     ],
     app.registry,
   );
-  void navigator.pushNamed('/');
+  void navigator.pushNamed(below);
   render(<NavigatorView navigator={navigator} />);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
@@ -102,6 +104,20 @@ describe('the interest flow', () => {
     await app.flush();
     expect(preferences.selectedCategories).toEqual(['心理', '历史']);
     expect(pageViews(app, 'category_preferences_main')).toHaveLength(1);
+  });
+
+  it('onboarding right after the splash has no back chevron and ignores the system back', async () => {
+    const { navigator } = await open(undefined, {}, '/splash');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    let popped = true;
+    await act(async () => {
+      popped = await navigator.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(paths(navigator)).toEqual(['/splash', '/category-preferences']);
+    cleanup();
+    await open(undefined);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
   it('onboarding without a choice offers only "以后再说" beside the disabled button; profile mode only the disabled one', async () => {
