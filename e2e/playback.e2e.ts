@@ -161,7 +161,11 @@ describe('podcast playback', () => {
     expect(durationMs).toBeGreaterThan(3000);
     // Listen to the end (from near it, at double speed).
     await inApp(page, `await service.seek(${(durationMs ?? 0) - 1500});`);
-    await eventually(async () => (await snapshot(page)).state === 'completed', 15_000);
+    // The home tab saves a finished episode and stops the player, so the end may already be past.
+    await eventually(async () => {
+      const end = await snapshot(page);
+      return end.state === 'completed' || end.slug === null;
+    }, 15_000);
     // The background download has stored the file by now.
     await eventually(() =>
       page.evaluate(async () => {

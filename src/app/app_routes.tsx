@@ -55,6 +55,11 @@ const CategoryBooksPage = lazy(() =>
 const ReadingChannelPage = lazy(() =>
   import('../discovery/channel/reading_channel_page').then((m) => ({ default: m.ReadingChannelPage })),
 );
+const CategoryPreferencesPage = lazyPage(() =>
+  import('../discovery/category_preferences/category_preferences_page').then(
+    (m) => m.CategoryPreferencesPage,
+  ),
+);
 // The podcast list pages load with their routes.
 const PodcastChannelPage = lazy(() =>
   import('../podcast/lists/podcast_channel_page').then((m) => ({ default: m.PodcastChannelPage })),
@@ -115,7 +120,11 @@ export class AppRoutes {
         </Suspense>
       );
     },
-    categoryPreferences: (): ReactNode => standIn('阅读兴趣'),
+    categoryPreferences: (): ReactNode => (
+      <LazyPageFrame>
+        <CategoryPreferencesPage />
+      </LazyPageFrame>
+    ),
     login: (): ReactNode => <LoginRoute />,
     verifyCode: (): ReactNode => <VerifyCodeRoute />,
     profileEdit: (): ReactNode => <ProfileEditRoute />,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
@@ -54,11 +54,6 @@ function TabStandIn({ title, children }: { title: string; children?: ReactNode }
   );
 }
 
-// The bar of the playing episode loads with the home tab, outside the first bundle.
-const PodcastNowPlayingBar = lazy(() =>
-  import('../podcast/playback/podcast_now_playing_bar').then((m) => ({ default: m.PodcastNowPlayingBar })),
-);
-
 type HomePageModule = typeof import('../discovery/home/home_page');
 let homePageModule: HomePageModule | null = null;
 let homePageLoad: Promise<HomePageModule> | null = null;
@@ -81,18 +76,14 @@ export function preloadHomePage(): Promise<HomePageModule> {
 
 const LazyHomePage = lazy(() => preloadHomePage().then((m) => ({ default: m.HomePage })));
 
+/** The home tab; its page brings its own floating playback bar. */
 function HomeTab() {
-  const floatingBar = (
-    <Suspense fallback={null}>
-      <PodcastNowPlayingBar source="home_floating_player" />
-    </Suspense>
-  );
   // Already loaded (the usual case after the splash): drawn at once, without suspending.
   const Home = homePageModule?.HomePage;
-  if (Home) return <Home floatingBar={floatingBar} />;
+  if (Home) return <Home />;
   return (
     <LazyPageFrame>
-      <LazyHomePage floatingBar={floatingBar} />
+      <LazyHomePage />
     </LazyPageFrame>
   );
 }

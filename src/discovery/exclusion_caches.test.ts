@@ -109,3 +109,34 @@ describe('CategoryRefreshController', () => {
     expect(controller.displayedBooks.size).toBe(0);
   });
 });
+
+describe('ids added before the stored lists have loaded', () => {
+  // Each cache starts over a stored [5,6] and is given id 9 before its load has finished.
+  it.each([
+    {
+      name: 'the shown-book list',
+      key: EXCLUDED_BOOK_IDS_KEY,
+      run: () => {
+        const cache = new CategoryDisplayCache();
+        cache.onInit();
+        cache.addDisplayedBookIds([9]);
+        return () => cache.getAllDisplayedBookIds();
+      },
+    },
+    {
+      name: 'a category list',
+      key: `${CATEGORY_EXCLUDED_IDS_PREFIX}心理`,
+      run: () => {
+        const controller = new CategoryRefreshController();
+        controller.onInit();
+        controller.addDisplayedBooks('心理', books(9));
+        return () => controller.getDisplayedBookIds('心理');
+      },
+    },
+  ])('$name is merged with what was stored, in memory and in the store', async ({ key, run }) => {
+    app.replacePlatform({ keyValues: { [key]: '[5,6]' } });
+    const ids = run();
+    await vi.waitFor(() => expect(ids()).toEqual([9, 5, 6]));
+    await vi.waitFor(async () => expect(await app.platform.keyValue.getString(key)).toBe('[9,5,6]'));
+  });
+});

@@ -9,6 +9,8 @@ import { HomeErrorView } from './home_error_view';
 import { HomeFeedContent } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';
 import { HomeSkeleton } from './home_skeleton';
+import { homeBarsHost } from './playback_bars/home_bars_host';
+import { HomePlaybackBars } from './playback_bars/home_playback_bars';
 import './home_page.css';
 
 function applyHomeSystemOverlayStyle(): void {
@@ -25,9 +27,9 @@ function createController(): HomePageController {
 /**
  * Tab 0 "Brevora": the podcast-first home feed. The surface loads behind the skeleton; a
  * refresh signal, a pull or a retry replaces the load and shows the skeleton again.
- * `floatingBar` is drawn above the feed (the bar of the playing episode).
+ * The floating slot holds the now-playing or the continue-listening bar.
  */
-export const HomePage = observer(function HomePage({ floatingBar }: { floatingBar?: ReactNode }) {
+export const HomePage = observer(function HomePage() {
   const controller = usePageController(HomePageController, createController);
   useRouteAware({
     didPopNext: () => {
@@ -51,7 +53,9 @@ export const HomePage = observer(function HomePage({ floatingBar }: { floatingBa
     <div className="home-page">
       <header className="home-page__bar">Brevora</header>
       <PullToRefresh onRefresh={() => controller.onPullToRefresh()}>{body}</PullToRefresh>
-      {floatingBar && <div className="home-page__floating">{floatingBar}</div>}
+      <div className="home-page__floating">
+        <HomePlaybackBars host={homeBarsHost(controller)} />
+      </div>
     </div>
   );
 });

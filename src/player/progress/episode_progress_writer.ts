@@ -61,13 +61,21 @@ export function episodeProgressExitRequest(
 export class EpisodeProgressWriter implements ProgressWriter {
   constructor(private readonly deps: EpisodeProgressWriterDeps) {}
 
-  async write(
-    detail: PodcastEpisodeDetail,
+  write(detail: PodcastEpisodeDetail, value: ProgressValue, options: ProgressWriteOptions): Promise<void> {
+    return this.writeSnapshot(detail.slug, PodcastPlaybackEpisodeSnapshot.fromDetail(detail), value, options);
+  }
+
+  /**
+   * Writes the position of the episode `slug`; `snapshot` is the card data kept with the
+   * device's listening record (the home tab has only the player's item, not the detail).
+   */
+  async writeSnapshot(
+    slug: string,
+    snapshot: PodcastPlaybackEpisodeSnapshot,
     value: ProgressValue,
     options: ProgressWriteOptions,
   ): Promise<void> {
     const { viewer, api } = this.deps;
-    const slug = detail.slug;
     const { positionMs, totalMs, completed } = value;
     if (viewer.isLoggedIn) {
       if (!(options.keepalive && this.sendOnExit(slug, value))) {
@@ -82,15 +90,7 @@ export class EpisodeProgressWriter implements ProgressWriter {
         isCompleted: completed,
       });
     }
-    await this.deps
-      .localState()
-      .syncPlaybackStatus(
-        slug,
-        positionMs,
-        totalMs,
-        completed,
-        PodcastPlaybackEpisodeSnapshot.fromDetail(detail),
-      );
+    await this.deps.localState().syncPlaybackStatus(slug, positionMs, totalMs, completed, snapshot);
   }
 
   /** True when the browser took the request to finish on its own. */

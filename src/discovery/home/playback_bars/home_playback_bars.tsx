@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { AuthController } from '../../../accounts/auth_controller';
+import { errorText } from '../../../core/errors/error_text';
+import type { Navigator } from '../../../core/navigator';
+import { useNavigator, useRouteAware } from '../../../core/navigator_view';
+import { appRegistry } from '../../../core/registry';
+import { AppStorage } from '../../../core/storage/app_storage';
+import { usePageController } from '../../../core/use_page_controller';
+import { getPlatform } from '../../../platform/platform';
+import { EpisodeProgressWriter } from '../../../player/progress/episode_progress_writer';
+import { PodcastFloatingPlaybackBar } from '../../../podcast/playback/podcast_floating_playback_bar';
+import { PlayIcon } from '../../../podcast/playback/podcast_playback_icons';
+import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
+import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
+import { PodcastPlaybackService } from '../../../podcast/podcast_playback_service';
+import type { DiscoverModule } from '../home_records';
+import { formatFloatingPlaybackTime } from './floating_time';
+import { HomePlaybackBarsController } from './home_playback_bars_controller';
+import { knownTotalMs } from './home_progress_saver';
+
+/** What the bars need of the home page. */
+export interface HomeBarsHost {
+  /** The "continue_reading" module of the current discover answer, or null. */
+  readonly continueModule: DiscoverModule | null;
+  /** The app shows again: reload what is due. */
+  onResumed(): void;
+}
+
+function createController(navigator: Navigator, host: HomeBarsHost): HomePlaybackBarsController {
+  const registry = appRegistry();
+  const auth = registry.find(AuthController);
+  const api = registry.tryFind(PodcastEpisodeApi) ?? new PodcastEpisodeApi();
+  const localState = () => PodcastPlaybackLocalStateService.ensureInitialized();
+  const platform = getPlatform();
+  return new HomePlaybackBarsController({
+    playback: registry.tryFind(PodcastPlaybackService) ?? null,
+    writer: new EpisodeProgressWriter({
+      viewer: auth,
+      api,
+      localState,
+      pageExit: platform.pageExit,
+      apiBaseUrl: () => api.apiClient.httpClient.defaults.baseURL ?? '',
+    }),
+    // Read only: the record is loaded when the controller starts.
+    localStatuses: () => registry.tryFind(PodcastPlaybackLocalStateService)?.statuses.entries() ?? [],
+    startLocalRecord: () => void localState(),
+    isLoggedIn: () => auth.isLoggedIn,
+    dismissals: {
+      get: () => AppStorage.getDismissedPodcastResumeFloatingStatus(),
+      save: (input) => AppStorage.saveDismissedPodcastResumeFloatingStatus(input),
+    },
+    navigator,
+    lifecycle: platform.lifecycle,
+    pageExit: platform.pageExit,
+    onResumed: () => host.onResumed(),
+  });
+}
+
+function report(what: string, run: () => Promise<void>): void {
+  run().catch((error) => console.log(`【首页播放条】${what}失败: ${errorText(error)}`));
+}
+
+/** The home tab's one floating bar: now playing, else continue listening, else nothing. */
+export const HomePlaybackBars = observer(function HomePlaybackBars({ host }: { host: HomeBarsHost }) {
+  const navigator = useNavigator();
+  const bars = usePageController(HomePlaybackBarsController, () => createController(navigator, host));
+  useRouteAware({ didPopNext: () => bars.onActivate() });
+  const playback = appRegistry().tryFind(PodcastPlaybackService);
+  const item = playback?.activeItem ?? null;
+
+  if (playback && item && bars.hasVisibleActivePlaybackSession) {
+    const total = knownTotalMs(playback);
+    const subtitle =
+      total === null || total < 1
+        ? '点开回到节目'
+        : `${formatFloatingPlaybackTime(Math.min(total, Math.max(0, playback.position)))} / ${formatFloatingPlaybackTime(total)}`;
+    return (
+      <PodcastFloatingPlaybackBar
+        title={item.episodeTitle.trim() || item.bookTitle.trim() || '正在播放'}
+        coverUrl={item.artUri}
+        eyebrow={playback.isPlaying ? '正在播放' : '已暂停'}
+        subtitle={subtitle}
+        progress={playback.activeProgressRatio}
+        isPlaying={playback.isPlaying}
+        onPrimaryTap={() => bars.togglePlayback()}
+        onTap={() => bars.openActiveEpisode(item)}
+        onClose={() => report('关闭', () => bars.closeActivePlayback(item))}
+      />
+    );
+  }
+
+  const entry = bars.resolveResumeEntry(host.continueModule);
+  if (!entry) return null;
+  return (
+    <PodcastFloatingPlaybackBar
+      title={entry.title}
+      coverUrl={entry.coverUrl}
+      eyebrow="继续收听"
+      subtitle={entry.progressLabel}
+      progress={entry.progressRatio}
+      isPlaying={false}
+      primaryIcon={<PlayIcon size={20} />}
+      onTap={() => bars.openResumeEntry(entry)}
+      onClose={() =>
+        report('关闭', () => bars.dismissResume(entry.positionMs, entry.slug, entry.totalDurationMs))
+      }
+    />
+  );
+});

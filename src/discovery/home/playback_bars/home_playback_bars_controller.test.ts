@@ -1,0 +1,163 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../core/json_object';
+import type { Navigator } from '../../../core/navigator';
+import { FakePageExit } from '../../../platform/fake_page_exit';
+import { FakeLifecycle } from '../../../platform/fake_platform';
+import type { ProgressValue } from '../../../player/progress/progress_policy';
+import { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
+import type { PlaybackProcessingState } from '../../../podcast/podcast_playback_service';
+import { HomePlaybackBarsController } from './home_playback_bars_controller';
+import type { SaverClock } from './home_progress_saver';
+
+const MIN = 60_000;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const episode = () =>
+  new PodcastMediaSessionItem('id', 'lunyu', 'a.mp3', '学而', '论语', '孔子', 'p.jpg', 4 * MIN);
+
+function setUp(stored: JsonObject | null = null) {
+  const playback = makeAutoObservable({
+    activeItem: episode() as PodcastMediaSessionItem | null,
+    position: 0,
+    currentDuration: (4 * MIN) as number | null,
+    isPlaying: false,
+    processingState: 'ready' as PlaybackProcessingState,
+    stops: 0,
+    get hasActivePodcastSession() {
+      return this.activeItem !== null;
+    },
+    async play() {},
+    async pause() {},
+    async stop() {
+      runInAction(() => {
+        this.stops++;
+        this.activeItem = null;
+      });
+    },
+  });
+  const writes: Array<ProgressValue & { keepalive: boolean }> = [];
+  const saved: unknown[] = [];
+  const clock: SaverClock & { t: number } = { t: 5_000_000, now: () => clock.t, every: () => () => {} };
+  const lifecycle = new FakeLifecycle();
+  const pageExit = new FakePageExit();
+  let failDismissal = false;
+  const controller = new HomePlaybackBarsController({
+    playback,
+    writer: {
+      async writeSnapshot(_slug, _snapshot, value, { keepalive }) {
+        writes.push({ ...value, keepalive });
+      },
+    },
+    localStatuses: () => [],
+    startLocalRecord: () => {},
+    isLoggedIn: () => false,
+    dismissals: {
+      get: async () => stored,
+      save: async (input) => {
+        if (failDismissal) throw new Error('disk full');
+        saved.push(input);
+      },
+    },
+    navigator: { pushNamed: vi.fn() } as unknown as Navigator,
+    lifecycle,
+    pageExit,
+    onResumed: vi.fn(),
+    clock,
+  });
+  return {
+    playback,
+    controller,
+    writes,
+    saved,
+    lifecycle,
+    pageExit,
+    failDismissals: () => (failDismissal = true),
+  };
+}
+
+describe('HomePlaybackBarsController', () => {
+  it.each([
+    { position: 3 * MIN + 54_000, visible: true },
+    // min(236.4 s, 235 s): 3:55 is already the end.
+    { position: 3 * MIN + 55_000, visible: false },
+    { position: 3 * MIN + 57_000, visible: false },
+  ])('the now-playing bar at $position ms of a 4-minute episode: $visible', ({ position, visible }) => {
+    const { playback, controller } = setUp();
+    playback.position = position;
+    expect(controller.hasVisibleActivePlaybackSession).toBe(visible);
+  });
+
+  it('shows without a known length, hides once completed', () => {
+    const { playback, controller } = setUp();
+    playback.currentDuration = null;
+    playback.activeItem = new PodcastMediaSessionItem('id', 'lunyu', 'a.mp3', '', '', null, null, null);
+    expect(controller.hasVisibleActivePlaybackSession).toBe(true);
+    playback.processingState = 'completed';
+    expect(controller.hasVisibleActivePlaybackSession).toBe(false);
+  });
+
+  it('hiding the app, leaving the page and closing the home page each force a save', async () => {
+    const { playback, controller, writes, lifecycle, pageExit } = setUp();
+    playback.position = 3000;
+    controller.start();
+    await settle();
+    expect(writes).toEqual([]);
+    lifecycle.emit('paused');
+    await settle();
+    pageExit.hide();
+    await settle();
+    playback.position = 4000;
+    controller.dispose();
+    await settle();
+    expect(writes.map((w) => [w.positionMs, w.keepalive])).toEqual([
+      [3000, true],
+      [3000, true],
+      [4000, false],
+    ]);
+    expect(pageExit.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('the end of the episode saves it as finished and stops the player', async () => {
+    const { playback, controller, writes } = setUp();
+    controller.start();
+    runInAction(() => {
+      playback.position = 4 * MIN;
+      playback.processingState = 'completed';
+    });
+    await settle();
+    expect(writes.at(-1)).toMatchObject({ positionMs: 4 * MIN, completed: true });
+    expect(playback.stops).toBe(1);
+  });
+
+  it('closing the now-playing bar saves, remembers the spot and stops; a failed dismissal still stops', async () => {
+    const { playback, controller, writes, saved } = setUp();
+    controller.start();
+    playback.position = 10 * 1000;
+    await controller.closeActivePlayback(episode());
+    expect(writes.at(-1)?.positionMs).toBe(10_000);
+    expect(saved).toEqual([{ slug: 'lunyu', positionMs: 10_000, totalDurationMs: 4 * MIN }]);
+    expect(controller.dismissal).toMatchObject({ slug: 'lunyu', positionMs: 10_000 });
+    expect(playback.stops).toBe(1);
+
+    const broken = setUp();
+    broken.failDismissals();
+    broken.controller.start();
+    broken.playback.position = 10_000;
+    await expect(broken.controller.closeActivePlayback(episode())).rejects.toThrow('disk full');
+    expect(broken.playback.stops).toBe(1);
+  });
+
+  it('restores the stored dismissal when it starts', async () => {
+    const { controller } = setUp({
+      slug: 'lunyu',
+      position_ms: 600_000,
+      total_duration_ms: 0,
+      updated_at: '',
+    });
+    controller.start();
+    await settle();
+    expect(controller.isResumeDismissed(615_000, 'lunyu', 1_200_000)).toBe(true);
+    expect(controller.isResumeDismissed(616_000, 'lunyu', 1_200_000)).toBe(false);
+  });
+});
