@@ -39,7 +39,7 @@ function createController(navigator: Navigator, host: HomeBarsHost): HomePlaybac
       api,
       localState,
       pageExit: platform.pageExit,
-      apiBaseUrl: () => api.apiClient.httpClient.defaults.baseURL ?? '',
+      apiBaseUrl: () => api.apiClient.baseUrl,
     }),
     // Read only: the record is loaded when the controller starts.
     localStatuses: () => registry.tryFind(PodcastPlaybackLocalStateService)?.statuses.entries() ?? [],
