@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
-import { useRouteAware } from '../../core/navigator_view';
+import { type ReactNode, useEffect, useState } from 'react';
+import { LogService } from '../../core/log/log_service';
+import { useNavigator, useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { HomeErrorView } from './home_error_view';
-import { HomeFeedContent } from './home_feed_content';
+import { HomeFeedContent, isNearFeedEnd } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';
 import { HomeSkeleton } from './home_skeleton';
+import { HomeFeedActions } from './home_targets';
 import './home_page.css';
 
 function applyHomeSystemOverlayStyle(): void {
@@ -25,10 +27,17 @@ function createController(): HomePageController {
 /**
  * Tab 0 "Brevora": the podcast-first home feed. The surface loads behind the skeleton; a
  * refresh signal, a pull or a retry replaces the load and shows the skeleton again.
- * `floatingBar` is drawn above the feed (the bar of the playing episode).
+ * `floatingBar` is drawn in its own slot under the feed (the playback bars).
  */
 export const HomePage = observer(function HomePage({ floatingBar }: { floatingBar?: ReactNode }) {
   const controller = usePageController(HomePageController, createController);
+  const navigator = useNavigator();
+  const [actions] = useState(
+    () =>
+      new HomeFeedActions(navigator, (event, details, message) =>
+        LogService.logGrowthEvent(event, details, message),
+      ),
+  );
   useRouteAware({
     didPopNext: () => {
       applyHomeSystemOverlayStyle();
@@ -45,12 +54,20 @@ export const HomePage = observer(function HomePage({ floatingBar }: { floatingBa
   else if (surface.kind === 'failed')
     body = <HomeErrorView error={surface.error} onRetry={() => controller.retry()} />;
   else if (surface.data === null) body = <p className="home-feed__empty">没有数据</p>;
-  else body = <HomeFeedContent state={controller} />;
+  else body = <HomeFeedContent state={controller} actions={actions} />;
 
   return (
     <div className="home-page">
       <header className="home-page__bar">Brevora</header>
-      <PullToRefresh onRefresh={() => controller.onPullToRefresh()}>{body}</PullToRefresh>
+      <PullToRefresh
+        onRefresh={() => controller.onPullToRefresh()}
+        onScroll={(element) => {
+          if (surface.kind === 'done' && isNearFeedEnd(element)) controller.handleBrowseFeedReachedBottom();
+        }}
+      >
+        {body}
+      </PullToRefresh>
+      {/* The floating playback bars: their own slot, kept clear of the feed. */}
       {floatingBar && <div className="home-page__floating">{floatingBar}</div>}
     </div>
   );
