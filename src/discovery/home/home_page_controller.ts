@@ -178,6 +178,8 @@ export class HomePageController extends PageControllerBase {
       setRefreshingHero: action,
       applyHeroModule: action,
       handleBrowseFeedReachedBottom: action,
+      // Its first step (raising the loading flag) runs inside the action.
+      loadMoreEpisodes: action,
       applyBrowsePage: action,
       endLoadingMore: action,
       startSurfaceLoad: action,
