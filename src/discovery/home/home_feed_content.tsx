@@ -182,6 +182,8 @@ const HeroCard = observer(function HeroCard({
           text={buttonText}
           type={ButtonType.gradient}
           size={ButtonSize.small}
+          // The small button's text and padding, at the app's smallest tap height.
+          height={44}
           isFullWidth
           icon={icon}
           onPressed={act}
