@@ -1,12 +1,53 @@
 // The home tab "Brevora": the surface loads behind the skeleton, a failed load shows its error
-// view and "重试" recovers, and a pull at the top reloads. Photographed at 390×844.
+// view and "重试" recovers, and a pull at the top reloads; the hero's "换一本", the category
+// pills, the module targets and the browse list's paging, as a new reader meets them.
+// Photographed at 390×844.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openApp, screenshot, setFault } from './harness';
+import { api, eventually, getLogs, openApp, requestCount, screenshot, setFault } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const HOME = '.main-nav__slot:not(.main-nav__slot--hidden) .home-page';
+const EPISODES = '/api/v1/podcast/episodes';
+
+function topPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __brevora: { navigator: { top?: { path: string } } } }).__brevora.navigator.top
+        ?.path,
+  );
+}
+
+async function waitForTop(page: Page, prefix: string) {
+  await eventually(async () => (await topPath(page))?.startsWith(prefix));
+}
+
+async function back(page: Page) {
+  await page.evaluate(() =>
+    (window as unknown as { __brevora: { navigator: { pop(): boolean } } }).__brevora.navigator.pop(),
+  );
+  await waitForTop(page, '/');
+  await eventually(async () => (await topPath(page)) === '/');
+}
+
+/** Scrolls the feed to its end, as a reader flicking down would. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate((home) => {
+    const scroller = document.querySelector(`${home} .pull-refresh__scroll`);
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, HOME);
+}
+
+function browseSlugs(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (home) =>
+      [...document.querySelectorAll(`${home} .home-feed__browse .episode-card__tap`)].map(
+        (tap) => tap.closest('li')?.getAttribute('data-slug') ?? '',
+      ),
+    HOME,
+  );
+}
 
 async function pull(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -57,22 +98,119 @@ describe('home tab', () => {
     await home.getByRole('button', { name: '重试' }).click();
     await home.getByRole('region', { name: '最新上线' }).waitFor();
 
-    const before = await home.locator('.home-feed__row').count();
+    const before = await home.locator('.home-feed__item').count();
     await setFault({ path: '/api/v1/podcast/episodes', mode: 'slow', delayMs: 1200 });
     await pull(page);
     await home.getByTestId('home-skeleton').waitFor();
     await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
-    expect(await eventually(async () => (await home.locator('.home-feed__row').count()) === before)).toBe(
+    expect(await eventually(async () => (await home.locator('.home-feed__item').count()) === before)).toBe(
       true,
     );
 
-    await home.locator('.home-feed__row').first().click();
-    await eventually(async () =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __brevora: { navigator: { top?: { path: string } } } }
-        ).__brevora.navigator.top?.path.startsWith('/podcast/'),
-      ),
+    await home.locator('.home-latest__card').first().click();
+    await waitForTop(page, '/podcast/');
+  });
+
+  it("changes the hero book, opens a pill's channel and a module's target, and logs what it showed", async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const home = page.locator(HOME);
+    const hero = home.getByTestId('home-hero');
+    await hero.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'home-top');
+
+    // "换一本" shows another book, also once the module's own books are used up.
+    const titles = [await hero.getByTestId('home-hero-title').innerText()];
+    // Six turns: past the list's published books, so the server is asked at least once.
+    for (let turn = 0; turn < 6; turn++) {
+      await hero.getByRole('button', { name: '换一本' }).click();
+      await eventually(async () => {
+        const busy = await hero.locator('.home-hero__refresh--busy').count();
+        const title = await hero.getByTestId('home-hero-title').innerText();
+        return busy === 0 && title !== titles.at(-1) ? title : undefined;
+      }).then((title) => titles.push(title));
+    }
+    expect(new Set(titles).size).toBeGreaterThan(1);
+    expect(await requestCount('POST', '/api/v1/home/discover')).toBeGreaterThan(1);
+
+    // A pill opens the podcast channel on its category.
+    const pill = home.getByRole('navigation', { name: '节目分类' }).getByRole('button').first();
+    const category = (await pill.innerText()).trim();
+    await pill.click();
+    await waitForTop(page, '/podcast-channel');
+    const args = await page.evaluate(
+      () =>
+        (window as unknown as { __brevora: { navigator: { top?: { args: Record<string, unknown> } } } })
+          .__brevora.navigator.top?.args,
     );
+    expect(args).toMatchObject({
+      initialMode: 'category',
+      initialCategory: category,
+      source: 'home_top_category_tab',
+    });
+    await back(page);
+
+    // The hero's button follows its module's target: an episode opens its player.
+    await hero.locator('.home-hero__action button').click();
+    await waitForTop(page, '/podcast/');
+    await back(page);
+
+    const actions = await eventually(async () => {
+      const names = (await getLogs()).map((log) => String(log.record.action ?? ''));
+      return names.includes('home_module_click') ? names : undefined;
+    });
+    // One "home_view" and one exposure per module, however often the feed redrew and scrolled.
+    expect(actions.filter((name) => name === 'home_view')).toHaveLength(1);
+    const views = actions.filter((name) => name === 'home_module_view').length;
+    expect(views).toBeGreaterThan(0);
+    expect(actions).toContain('podcast_channel_entry_click');
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect((await getLogs()).filter((log) => log.record.action === 'home_module_view')).toHaveLength(views);
+  });
+
+  it('pages the browse list without repeats, also past a page of episodes it already has', async () => {
+    await api('POST', '/__dev/podcast/catalogue', { extra_episodes: 200 });
+    const { page } = await openApp({ storage: RETURNING });
+    const offsets: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === EPISODES && url.searchParams.get('strategy') === 'explore_v1') {
+        offsets.push(Number(url.searchParams.get('offset') ?? 0));
+      }
+    });
+    const home = page.locator(HOME);
+    await home.getByTestId('home-hero').waitFor({ timeout: 15_000 });
+    await home.locator('.home-feed__item').first().waitFor();
+
+    // The server's next page holds only episodes the list already has.
+    const known = await api('GET', `${EPISODES}?limit=3&offset=0&surface=home_page&strategy=explore_v1`);
+    const loaded = await requestCount('GET', EPISODES);
+    await setFault({
+      path: EPISODES,
+      mode: 'fail',
+      status: 200,
+      contentType: 'application/json',
+      body: { ...known, offset: 60, limit: 40, has_more: true },
+      times: 1,
+    });
+
+    for (let reach = 0; reach < 8; reach++) {
+      const shown = await home.locator('.home-feed__item').count();
+      await scrollToEnd(page);
+      await eventually(async () => {
+        const loading = await home.locator('.home-feed__more').count();
+        return loading === 0 && (await home.locator('.home-feed__item').count()) >= shown;
+      });
+      if (reach === 3) await screenshot(page, 'home-mid-scroll');
+    }
+    const slugs = await browseSlugs(page);
+    expect(new Set(slugs).size).toBe(slugs.length);
+    expect(slugs.length).toBeGreaterThan(60);
+    // Every page asked for a new stretch of the list: no request was sent twice.
+    const paged = offsets.slice(1);
+    expect(paged.length).toBeGreaterThan(1);
+    expect(new Set(paged).size).toBe(paged.length);
+    expect(paged[1]).toBe(63);
+    expect(await requestCount('GET', EPISODES)).toBe(loaded + paged.length);
   });
 });

@@ -1,7 +1,8 @@
 // The module list of the home tab (POST /api/v1/home/discover with surface "home_page"), built
 // over the demo episodes and books: today's pick, a personalised list, the theme pills, the
 // week's new episodes and the search entry. A new `recommendation_seed` turns the lists, so a
-// refresh shows another order.
+// refresh shows another order; books in `excluded_ids` (the ones the app has shown, e.g. before
+// "换一本") come last, so the next answer leads with books not seen yet.
 
 import { catalogueBooks, coverUrlOf } from '../content/book_catalogue.mjs';
 
@@ -16,6 +17,14 @@ function seedOffset(seed, length) {
 
 function turned(list, offset) {
   return [...list.slice(offset), ...list.slice(0, offset)];
+}
+
+/** Unshown books first (in their order), then the shown ones, the longest shown first. */
+function unshownFirst(list, excludedIds) {
+  const ids = Array.isArray(excludedIds) ? excludedIds.filter(Number.isInteger) : [];
+  const order = new Map(ids.map((id, at) => [id, at]));
+  const shown = list.filter((book) => order.has(book.id)).sort((a, b) => order.get(a.id) - order.get(b.id));
+  return [...list.filter((book) => !order.has(book.id)), ...shown];
 }
 
 export function homeFeedModules(ctx, body, origin, subCategoryOf = () => '') {
@@ -36,8 +45,16 @@ export function homeFeedModules(ctx, body, origin, subCategoryOf = () => '') {
   const books = catalogueBooks();
   const offset = seedOffset(body.recommendation_seed, books.length);
   const withEpisode = books.filter((book) => slugOfBook.has(book.id));
-  const pick = turned(withEpisode, seedOffset(body.recommendation_seed, withEpisode.length))[0];
-  const categories = [...new Set(episodes.map((episode) => episode.primary_category).filter(Boolean))];
+  const pick = unshownFirst(
+    turned(withEpisode, seedOffset(body.recommendation_seed, withEpisode.length)),
+    body.excluded_ids,
+  )[0];
+  const counts = new Map();
+  for (const episode of episodes) {
+    if (episode.primary_category) {
+      counts.set(episode.primary_category, (counts.get(episode.primary_category) ?? 0) + 1);
+    }
+  }
   return {
     modules: [
       ...(pick
@@ -59,14 +76,16 @@ export function homeFeedModules(ctx, body, origin, subCategoryOf = () => '') {
         module_type: 'personalized_list',
         title: '猜你喜欢',
         is_guest_visible: true,
-        books: turned(books, offset).slice(0, PERSONALIZED_BOOKS).map(bookInfo),
+        books: unshownFirst(turned(books, offset), body.excluded_ids)
+          .slice(0, PERSONALIZED_BOOKS)
+          .map(bookInfo),
       },
       {
         module_type: 'theme_pick',
         title: '主题精选',
         is_guest_visible: true,
         priority: 40,
-        themes: categories.map((name) => ({ name, target: `podcast:category:${name}` })),
+        themes: [...counts].map(([name, count]) => ({ title: name, category: name, count })),
       },
       {
         module_type: 'weekly_new',

@@ -56,3 +56,21 @@ describe('home tab modules', () => {
     expect(orders.size).toBeGreaterThan(1);
   });
 });
+
+describe('home tab hero refresh', () => {
+  it('leads with books not shown yet once the shown ones are excluded', async () => {
+    const first = await discover({ surface: 'home_page', recommendation_seed: 'guest:1:1' });
+    const shown = first.modules[1].books.map((b) => b.id);
+    const again = await discover({
+      surface: 'home_page',
+      recommendation_seed: 'hero_refresh:2:1',
+      excluded_ids: shown,
+    });
+    const next = again.modules.find((m) => m.module_type === 'personalized_list').books;
+    expect(shown).not.toContain(next[0].id);
+    const themes = homeDiscoverResponseFromJson(again).modules.find(
+      (m) => m.moduleType === 'theme_pick',
+    ).themes;
+    expect(themes.every((t) => typeof t.title === 'string' && Number.isInteger(t.count))).toBe(true);
+  });
+});

@@ -1,72 +1,341 @@
 import { observer } from 'mobx-react-lite';
-import { useNavigator } from '../../core/navigator_view';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { LineIcon, RefreshIcon } from '../../core/kit/icons';
+import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
+import { useNearViewport } from '../../podcast/lists/near_viewport';
+import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
+import { PodcastEpisodeListCard } from '../../podcast/lists/podcast_episode_list_card';
+import { screenWidth } from '../../podcast/lists/screen_width';
 import type { PodcastEpisodeListItem } from '../../podcast/records/podcast_episode_list_item';
+import { ChevronRightIcon } from '../widgets/discovery_icons';
 import { SafeBookCover } from '../widgets/safe_cover';
+import { type HomeEpisodeCategoryFilterData, resolveHomeCategoryPills } from './home_category_pills';
+import {
+  mergeEpisodeCollections,
+  NEWEST_COUNT,
+  resolveDefaultBrowseEpisodes,
+  resolveExposureModules,
+  resolveFeedModules,
+  sortEpisodesByLatest,
+} from './home_feed_rules';
+import {
+  findEpisodeForDiscoverBook,
+  isPublishedPodcastDiscoverBook,
+  PERSONALIZED_LIST,
+  resolveGuestHeroSummaryText,
+  resolveHeroBookForModule,
+  resolveHeroSummaryText,
+  resolveModuleProgressLabel,
+  resolveModuleProgressRatio,
+} from './home_modules';
 import type { HomePageController } from './home_page_controller';
+import type { DiscoverBookInfo, DiscoverModule } from './home_records';
+import type { HomeFeedActions } from './home_targets';
 
-function EpisodeRow({ episode, source }: { episode: PodcastEpisodeListItem; source: string }) {
-  const navigator = useNavigator();
-  const slug = episode.slug.trim();
-  const open = () => {
-    if (!slug) return;
-    void navigator.pushNamed(`/podcast/${encodeURIComponent(slug)}`, {
-      source,
-      primaryCategory: episode.primaryCategory ?? '',
-    });
-  };
-  const byline = [episode.bookTitle.trim() && `《${episode.bookTitle.trim()}》`, episode.bookAuthor?.trim()]
-    .filter(Boolean)
-    .join(' · ');
+/** How close to the end of the feed (in CSS px) a scroll asks for more of the browse list. */
+export const BROWSE_BOTTOM_REACH_PX = 240;
+
+function PlayIcon() {
   return (
-    <li>
-      <button type="button" className="home-feed__row" onClick={open} disabled={!slug}>
-        <SafeBookCover coverUrl={episode.posterUrl ?? ''} width={54} height={72} borderRadius={8} alt="" />
-        <span className="home-feed__row-text">
-          <span className="home-feed__row-title">{episode.episodeTitle.trim() || episode.bookTitle}</span>
-          {byline && <span className="home-feed__row-meta">{byline}</span>}
-          {episode.cardSummary && <span className="home-feed__row-summary">{episode.cardSummary}</span>}
-        </span>
-      </button>
-    </li>
+    <LineIcon size={18}>
+      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+    </LineIcon>
   );
 }
 
-function EpisodeSection({
-  title,
-  episodes,
-  source,
+function OpenBookIcon() {
+  return (
+    <LineIcon size={18}>
+      <path d="M3 5.5c3-1 6-1 9 1v13c-3-2-6-2-9-1zM21 5.5c-3-1-6-1-9 1v13c3-2 6-2 9-1z" />
+    </LineIcon>
+  );
+}
+
+// ---- category pills ----
+
+function CategoryPills({
+  pills,
+  actions,
 }: {
-  title: string;
+  pills: readonly HomeEpisodeCategoryFilterData[];
+  actions: HomeFeedActions;
+}) {
+  if (pills.length === 0) return null;
+  return (
+    <nav className="home-pills" aria-label="节目分类">
+      <div className="home-pills__row">
+        {pills.map((pill) => (
+          <button
+            type="button"
+            key={pill.label}
+            className="home-pills__pill"
+            onClick={() =>
+              actions.openPodcastChannelPage('category', 'home_top_category_tab', {
+                initialCategory: pill.label.trim(),
+                expectedCount: pill.count,
+              })
+            }
+          >
+            {pill.label.trim()}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+// ---- hero ----
+
+function heroCoverWidth(width: number): number {
+  if (width <= 360) return 100;
+  if (width <= 390) return 106;
+  return 112;
+}
+
+function HeroCover({ book }: { book: DiscoverBookInfo }) {
+  const width = heroCoverWidth(screenWidth());
+  const height = Math.round((width * 4) / 3);
+  return (
+    <div className="home-hero__cover">
+      {book.hasPublishedEpisode ? (
+        <PodcastBookCoverWidget coverUrl={book.coverUrl} title={book.title} width={width} height={height} />
+      ) : (
+        <SafeBookCover coverUrl={book.coverUrl} width={width} height={height} borderRadius={16} alt="" />
+      )}
+    </div>
+  );
+}
+
+const HeroCard = observer(function HeroCard({
+  state,
+  actions,
+  module,
+  episodes,
+}: {
+  state: HomePageController;
+  actions: HomeFeedActions;
+  module: DiscoverModule;
   episodes: readonly PodcastEpisodeListItem[];
-  source: string;
+}) {
+  const guest = state.isGuest;
+  const book = resolveHeroBookForModule(module, state.heroBookIndexFor(module));
+  const episode = findEpisodeForDiscoverBook(book, episodes);
+  const personalized = module.moduleType === PERSONALIZED_LIST;
+  const tag = personalized ? '猜你喜欢' : guest ? '今日推荐' : (module.badgeText ?? '今日推荐');
+  const summary = guest
+    ? resolveGuestHeroSummaryText(module, book, episode)
+    : resolveHeroSummaryText(module, book, episode);
+  const progressLabel = guest ? '' : resolveModuleProgressLabel(module.progress);
+  const progressRatio = guest ? 0 : resolveModuleProgressRatio(module.progress);
+  const chips = [book.subCategory.trim(), personalized ? '' : book.author.trim()].filter(
+    (chip) => chip !== '',
+  );
+  const buttonText = (module.primaryCtaText ?? '').trim() || '立即收听';
+  const icon = !guest || isPublishedPodcastDiscoverBook(book) ? <PlayIcon /> : <OpenBookIcon />;
+  const refreshing = state.isRefreshingHero;
+  const act = () => actions.handleModulePrimaryAction(module, book);
+
+  return (
+    <section className="home-hero" aria-label={tag} data-testid="home-hero">
+      <button type="button" className="home-hero__tap" aria-label={book.title} onClick={act} />
+      <div className="home-hero__top">
+        <span className="home-hero__tag">{tag}</span>
+        <button
+          type="button"
+          className={`home-hero__refresh${refreshing ? ' home-hero__refresh--busy' : ''}`}
+          aria-disabled={refreshing}
+          onClick={() => {
+            if (!refreshing) void state.refreshHeroBook(module);
+          }}
+        >
+          <RefreshIcon size={15} className="home-hero__refresh-icon" />
+          换一本
+        </button>
+      </div>
+      <div className="home-hero__body">
+        <div className="home-hero__text">
+          <h2 className="home-hero__title" data-testid="home-hero-title">
+            {book.title}
+          </h2>
+          <p className="home-hero__summary">{summary}</p>
+          {chips.length > 0 && (
+            <div className="home-hero__chips">
+              {chips.map((chip) => (
+                <span key={chip} className="home-hero__chip">
+                  {chip}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+        <HeroCover book={book} />
+      </div>
+      {progressLabel !== '' && <p className="home-hero__progress-label">{progressLabel}</p>}
+      {progressRatio > 0 && (
+        <div className="home-hero__progress" aria-hidden="true">
+          <div className="home-hero__progress-fill" style={{ width: `${progressRatio * 100}%` }} />
+        </div>
+      )}
+      <div className="home-hero__action">
+        <AppButton
+          text={buttonText}
+          type={ButtonType.gradient}
+          size={ButtonSize.small}
+          // The small button's text and padding, at the app's smallest tap height.
+          height={44}
+          isFullWidth
+          icon={icon}
+          onPressed={act}
+        />
+      </div>
+    </section>
+  );
+});
+
+// ---- newest row ----
+
+function LatestEpisodeCard({
+  episode,
+  width,
+  onTap,
+}: {
+  episode: PodcastEpisodeListItem;
+  width: number;
+  onTap: () => void;
+}) {
+  const coverWidth = width - 24;
+  const author = (episode.bookAuthor ?? '').trim();
+  return (
+    <button type="button" className="home-latest__card" style={{ width }} onClick={onTap}>
+      <PodcastBookCoverWidget
+        coverUrl={episode.posterUrl ?? ''}
+        title={episode.bookTitle}
+        width={coverWidth}
+        height={coverWidth / 0.75}
+      />
+      <span className="home-latest__title">{episode.bookTitle}</span>
+      {author !== '' && <span className="home-latest__author">{author}</span>}
+    </button>
+  );
+}
+
+function LatestReleasesSection({
+  episodes,
+  actions,
+}: {
+  episodes: readonly PodcastEpisodeListItem[];
+  actions: HomeFeedActions;
 }) {
   if (episodes.length === 0) return null;
+  // The card's inner width: the screen less the feed's and the card's side margins.
+  const available = screenWidth() - 32 - 32;
+  const width = Math.min((available - 24) / 2.45, 168);
   return (
-    <section className="home-feed__section" aria-label={title}>
-      <h2 className="home-feed__section-title">{title}</h2>
-      <ul className="home-feed__list">
+    <section className="home-latest" aria-label="最新上线">
+      <SectionHeaderWidget
+        title="最新上线"
+        trailing={
+          <button
+            type="button"
+            className="home-latest__more"
+            onClick={() => actions.openPodcastChannelPage('latest', 'home_latest_channel')}
+          >
+            更多
+            <ChevronRightIcon size={16} />
+          </button>
+        }
+      />
+      <div className="home-latest__row">
         {episodes.map((episode) => (
-          <EpisodeRow key={episode.slug || episode.episodeTitle} episode={episode} source={source} />
+          <LatestEpisodeCard
+            key={episode.slug || episode.episodeTitle}
+            episode={episode}
+            width={width}
+            onTap={() => actions.openHomeEpisode(episode, 'home_latest')}
+          />
         ))}
-      </ul>
+      </div>
     </section>
   );
 }
 
+// ---- the feed ----
+
 /**
- * What the surface load brought, as plain lists: the newest episodes and the first browse
- * items. The modules, the hero card and the pills take this place once they are built.
+ * The home feed of a completed surface load: the pinned category pills, the hero card, the
+ * newest releases and the browse list, which grows as the reader nears its end.
  */
-export const HomeFeedContent = observer(function HomeFeedContent({ state }: { state: HomePageController }) {
+export const HomeFeedContent = observer(function HomeFeedContent({
+  state,
+  actions,
+}: {
+  state: HomePageController;
+  actions: HomeFeedActions;
+}) {
+  const discover = state.homeDiscoverResponse;
   const latest = state.latestEpisodes;
-  const browse = state.browseEpisodes.slice(0, state.visibleBrowseCount);
-  if (latest.length === 0 && browse.length === 0) {
-    return <p className="home-feed__empty">暂时没有可收听的节目，下拉刷新试试</p>;
+  const browse = state.browseEpisodes;
+  const merged = mergeEpisodeCollections([latest, browse]);
+  const modules = resolveFeedModules(discover, state.isGuest);
+  const newest = sortEpisodesByLatest(latest).slice(0, NEWEST_COUNT);
+  const pills = resolveHomeCategoryPills(modules.themePick, browse, state.viewerRoleCategories);
+  const browseSource = resolveDefaultBrowseEpisodes(discover, browse, latest, state.isGuest);
+  const browseShown = browseSource.slice(0, Math.min(browseSource.length, state.visibleBrowseCount));
+  // The server's resume entry arrives with the continue-listening bar.
+  const exposure = resolveExposureModules(modules, false);
+
+  const root = useRef<HTMLDivElement | null>(null);
+  const onScreen = useNearViewport(root);
+  useEffect(() => {
+    // On every build once the feed is on screen; the controller sends a list of modules once.
+    if (onScreen) state.logDiscoverExposure(exposure);
+  });
+
+  let heroCard: ReactNode = null;
+  if (modules.hero) {
+    heroCard = <HeroCard state={state} actions={actions} module={modules.hero} episodes={merged} />;
   }
+
   return (
-    <div className="home-feed" data-testid="home-feed">
-      <EpisodeSection title="最新上线" episodes={latest.slice(0, 6)} source="home_latest" />
-      <EpisodeSection title="发现更多" episodes={browse} source="home_browse" />
+    <div className="home-feed" data-testid="home-feed" ref={root}>
+      <CategoryPills pills={pills} actions={actions} />
+      <div className={`home-feed__top${pills.length > 0 ? ' home-feed__top--pills' : ''}`}>
+        {heroCard}
+        <LatestReleasesSection episodes={newest} actions={actions} />
+      </div>
+      {browseShown.length > 0 && (
+        <section className="home-feed__browse" aria-label="更多节目">
+          <ul className="home-feed__list">
+            {browseShown.map((episode, at) => (
+              <li
+                key={episode.slug.trim() || `blank-${at}`}
+                className="home-feed__item"
+                data-slug={episode.slug}
+              >
+                <PodcastEpisodeListCard
+                  item={episode}
+                  onTap={() => actions.openHomeEpisode(episode, 'home_continue_browse')}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      {state.isLoadingMoreEpisodes && (
+        <div className="home-feed__more">
+          <Spinner color="var(--color-primary)" size={24} />
+        </div>
+      )}
+      {merged.length === 0 && modules.hero === null && (
+        <p className="home-feed__empty">暂时没有可收听的节目，下拉刷新试试</p>
+      )}
+      <div className="home-feed__end" />
     </div>
   );
 });
+
+/** True when a scroll position is close enough to the end to ask for more. */
+export function isNearFeedEnd(element: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
+  return element.scrollTop >= element.scrollHeight - element.clientHeight - BROWSE_BOTTOM_REACH_PX;
+}

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
-import { useRouteAware } from '../../core/navigator_view';
+import { type ReactNode, useEffect, useState } from 'react';
+import { LogService } from '../../core/log/log_service';
+import { useNavigator, useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { HomeErrorView } from './home_error_view';
-import { HomeFeedContent } from './home_feed_content';
+import { HomeFeedContent, isNearFeedEnd } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';
 import { HomeSkeleton } from './home_skeleton';
+import { HomeFeedActions } from './home_targets';
 import { homeBarsHost } from './playback_bars/home_bars_host';
 import { HomePlaybackBars } from './playback_bars/home_playback_bars';
 import './home_page.css';
@@ -27,10 +29,17 @@ function createController(): HomePageController {
 /**
  * Tab 0 "Brevora": the podcast-first home feed. The surface loads behind the skeleton; a
  * refresh signal, a pull or a retry replaces the load and shows the skeleton again.
- * The floating slot holds the now-playing or the continue-listening bar.
+ * The floating slot under the feed holds the now-playing or the continue-listening bar.
  */
 export const HomePage = observer(function HomePage() {
   const controller = usePageController(HomePageController, createController);
+  const navigator = useNavigator();
+  const [actions] = useState(
+    () =>
+      new HomeFeedActions(navigator, (event, details, message) =>
+        LogService.logGrowthEvent(event, details, message),
+      ),
+  );
   useRouteAware({
     didPopNext: () => {
       applyHomeSystemOverlayStyle();
@@ -47,12 +56,20 @@ export const HomePage = observer(function HomePage() {
   else if (surface.kind === 'failed')
     body = <HomeErrorView error={surface.error} onRetry={() => controller.retry()} />;
   else if (surface.data === null) body = <p className="home-feed__empty">没有数据</p>;
-  else body = <HomeFeedContent state={controller} />;
+  else body = <HomeFeedContent state={controller} actions={actions} />;
 
   return (
     <div className="home-page">
       <header className="home-page__bar">Brevora</header>
-      <PullToRefresh onRefresh={() => controller.onPullToRefresh()}>{body}</PullToRefresh>
+      <PullToRefresh
+        onRefresh={() => controller.onPullToRefresh()}
+        onScroll={(element) => {
+          if (surface.kind === 'done' && isNearFeedEnd(element)) controller.handleBrowseFeedReachedBottom();
+        }}
+      >
+        {body}
+      </PullToRefresh>
+      {/* The floating playback bars: their own slot, kept clear of the feed. */}
       <div className="home-page__floating">
         <HomePlaybackBars host={homeBarsHost(controller)} />
       </div>

@@ -58,6 +58,9 @@ function setUp(
     getProfile: async () => (role.value ? { role: role.value } : null),
     syncProfileFromBackend: vi.fn(async () => {}),
     now: () => 1_700_000_000_123.9,
+    addDisplayedBookIds: () => {},
+    logGrowthEvent: () => {},
+    afterNextFrame: (run) => run(),
   };
   return { services, queries, seeds, history, role };
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { AuthController } from '../../accounts/auth_controller';
 import { type ReadingProfile, UserProfileService } from '../../accounts/user_profile_service';
 import { ApiClient } from '../../core/http/api_client';
+import { type LogDetails, LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry, type ServiceType } from '../../core/registry';
 import { ReadingHistoryService } from '../../library/reading_history_service';
@@ -11,16 +12,21 @@ import type {
   PodcastEpisodeListItem,
   PodcastEpisodeListResponse,
 } from '../../podcast/records/podcast_episode_list_item';
+import { CategoryDisplayCache } from '../category_display_cache';
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../home_surface_cache_service';
 import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
-import type { HomeDiscoverResponse } from './home_records';
+import { mergeEpisodeCollections, resolveDefaultBrowseEpisodes } from './home_feed_rules';
+import { heroBookCount } from './home_modules';
+import type { DiscoverModule, HomeDiscoverResponse } from './home_records';
 
 const TAG = '【HomePage】';
 export const HOME_SURFACE = 'home_page';
 export const HOME_LIST_LIMIT = 60;
 export const INITIAL_VISIBLE_BROWSE = 20;
+export const BROWSE_PAGE_LIMIT = 40;
+const VISIBLE_BROWSE_STEP = 20;
 const HISTORY_LIMIT = 10;
 
 /** The value of one surface load. */
@@ -45,6 +51,11 @@ export interface HomePageServices {
   getProfile: () => Promise<ReadingProfile | null>;
   syncProfileFromBackend: () => Promise<void>;
   now: () => number;
+  /** Records books as shown, so that the next discover requests leave them out. */
+  addDisplayedBookIds: (ids: readonly number[]) => void;
+  logGrowthEvent: (event: string, details: LogDetails, message: string) => void;
+  /** Runs `run` once the frame being built is on screen. */
+  afterNextFrame: (run: () => void) => void;
 }
 
 /** Finds a registry service, creating and registering it for good when it is missing. */
@@ -92,6 +103,12 @@ export function defaultHomePageServices(
     getProfile: () => UserProfileService.getProfile(),
     syncProfileFromBackend: () => UserProfileService.syncProfileFromBackend(),
     now: () => Date.now(),
+    addDisplayedBookIds: (ids) => registry.tryFind(CategoryDisplayCache)?.addDisplayedBookIds(ids),
+    logGrowthEvent: (event, details, message) => LogService.logGrowthEvent(event, details, message),
+    afterNextFrame: (run) => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+      else setTimeout(run, 0);
+    },
   };
 }
 
@@ -116,6 +133,17 @@ export class HomePageController extends PageControllerBase {
   viewerRoleCategories: readonly string[] = [];
   visibleBrowseCount = INITIAL_VISIBLE_BROWSE;
   heroBookIndexByModule = new Map<string, number>();
+  isRefreshingHero = false;
+  /**
+   * Where the next browse page starts: the offset the server gave its last page plus the items
+   * that page held. Counting the kept items instead would ask for the same page again and again
+   * once a page brought only episodes the list already has.
+   */
+  private browseNextOffset = 0;
+  /** Bumped whenever the browse list is replaced, so a page asked for the old list is dropped. */
+  private browseGeneration = 0;
+  private lastDiscoverExposureKey = '';
+  private hasLoggedHomeView = false;
 
   /** The promise of the newest surface load (pull-to-refresh waits on it). */
   homeSurfaceFuture: Promise<HomeSurfaceData | null> = Promise.resolve(null);
@@ -125,7 +153,15 @@ export class HomePageController extends PageControllerBase {
 
   constructor(private readonly services: HomePageServices) {
     super();
-    makeObservable<HomePageController, 'applySnapshot' | 'finishLoad'>(this, {
+    makeObservable<
+      HomePageController,
+      | 'applySnapshot'
+      | 'finishLoad'
+      | 'setRefreshingHero'
+      | 'applyHeroModule'
+      | 'applyBrowsePage'
+      | 'endLoadingMore'
+    >(this, {
       surface: observableRef,
       homeDiscoverResponse: observableRef,
       latestEpisodes: observableRef,
@@ -137,6 +173,15 @@ export class HomePageController extends PageControllerBase {
       viewerRoleCategories: observableRef,
       visibleBrowseCount: observable,
       heroBookIndexByModule: observableShallow,
+      isRefreshingHero: observable,
+      showHeroBookIndex: action,
+      setRefreshingHero: action,
+      applyHeroModule: action,
+      handleBrowseFeedReachedBottom: action,
+      // Its first step (raising the loading flag) runs inside the action.
+      loadMoreEpisodes: action,
+      applyBrowsePage: action,
+      endLoadingMore: action,
       startSurfaceLoad: action,
       retry: action,
       checkAndRefreshData: action,
@@ -148,6 +193,10 @@ export class HomePageController extends PageControllerBase {
 
   private get isSignedIn(): boolean {
     return this.services.auth.isLoggedIn;
+  }
+
+  get isGuest(): boolean {
+    return !this.isSignedIn;
   }
 
   protected onStart(): void {
@@ -299,8 +348,20 @@ export class HomePageController extends PageControllerBase {
     this.homeDiscoverResponse = discover;
     this.heroBookIndexByModule.clear();
     this.latestEpisodes = latest.items;
-    this.browseEpisodes = browse.items;
-    this.browseHasMore = browse.hasMore;
+    // The first page is asked for at offset 0.
+    this.replaceBrowseList(browse.items, browse.hasMore, browse.items.length);
+  }
+
+  private replaceBrowseList(
+    items: readonly PodcastEpisodeListItem[],
+    hasMore: boolean,
+    nextOffset: number,
+  ): void {
+    this.browseGeneration += 1;
+    this.browseEpisodes = items;
+    this.browseHasMore = hasMore;
+    this.browseNextOffset = nextOffset;
+    this.isLoadingMoreEpisodes = false;
     this.visibleBrowseCount = INITIAL_VISIBLE_BROWSE;
   }
 
@@ -327,10 +388,7 @@ export class HomePageController extends PageControllerBase {
     this.browseRefreshRound += 1;
     this.advanceHomeRecommendationSeed();
     this.latestEpisodes = [];
-    this.browseEpisodes = [];
-    this.browseHasMore = false;
-    this.isLoadingMoreEpisodes = false;
-    this.visibleBrowseCount = INITIAL_VISIBLE_BROWSE;
+    this.replaceBrowseList([], false, 0);
     this.startSurfaceLoad({ forceRefresh: true });
     const future = this.homeSurfaceFuture;
     if (this.isSignedIn) await this.loadRecentReadingHistory();
@@ -355,5 +413,158 @@ export class HomePageController extends PageControllerBase {
       if (this.recentHistoryLoad === run) this.recentHistoryLoad = null;
     });
     return run;
+  }
+
+  // ---- the browse list ----
+
+  /** The browse list the feed shows (before the visible count cuts it). */
+  resolveActiveBrowseSourceEpisodes(): PodcastEpisodeListItem[] {
+    return resolveDefaultBrowseEpisodes(
+      this.homeDiscoverResponse,
+      this.browseEpisodes,
+      this.latestEpisodes,
+      this.isGuest,
+    );
+  }
+
+  /** The reader scrolled near the end: show 20 more of what is loaded, else ask for a page. */
+  handleBrowseFeedReachedBottom(): void {
+    if (this.isDisposed) return;
+    const available = this.resolveActiveBrowseSourceEpisodes().length;
+    if (this.visibleBrowseCount < available) {
+      this.visibleBrowseCount = Math.min(available, this.visibleBrowseCount + VISIBLE_BROWSE_STEP);
+    } else if (this.browseHasMore) {
+      void this.loadMoreEpisodes();
+    }
+  }
+
+  async loadMoreEpisodes(): Promise<void> {
+    if (this.isLoadingMoreEpisodes || this.isDisposed) return;
+    this.isLoadingMoreEpisodes = true;
+    const generation = this.browseGeneration;
+    try {
+      const guestRole = await this.resolveGuestRoleForHomeFeed();
+      if (this.isDisposed || generation !== this.browseGeneration) return;
+      const offset = this.browseNextOffset;
+      const answer = await this.services.getEpisodeList({
+        limit: BROWSE_PAGE_LIMIT,
+        offset,
+        surface: HOME_SURFACE,
+        strategy: 'explore_v1',
+        guestRole,
+        refreshRound: this.browseRefreshRound,
+      });
+      // Asked for a list that a pull or a new load has since replaced: not this list's page.
+      if (this.isDisposed || generation !== this.browseGeneration) return;
+      this.applyBrowsePage(answer, offset);
+    } catch (error) {
+      console.log(`${TAG}加载更多节目失败: ${String(error)}`);
+    } finally {
+      if (generation === this.browseGeneration) this.endLoadingMore();
+    }
+  }
+
+  private applyBrowsePage(answer: PodcastEpisodeListResponse, requestedOffset: number): void {
+    const merged = mergeEpisodeCollections([this.browseEpisodes, answer.items]);
+    const available = resolveDefaultBrowseEpisodes(
+      this.homeDiscoverResponse,
+      merged,
+      this.latestEpisodes,
+      this.isGuest,
+    ).length;
+    this.browseEpisodes = merged;
+    this.browseHasMore = answer.hasMore;
+    this.browseNextOffset = requestedOffset + answer.items.length;
+    this.visibleBrowseCount = Math.min(available, this.visibleBrowseCount + VISIBLE_BROWSE_STEP);
+  }
+
+  private endLoadingMore(): void {
+    if (!this.isDisposed) this.isLoadingMoreEpisodes = false;
+  }
+
+  // ---- the hero ----
+
+  heroBookIndexFor(module: DiscoverModule): number {
+    return this.heroBookIndexByModule.get(module.moduleType) ?? 0;
+  }
+
+  showHeroBookIndex(moduleType: string, index: number): void {
+    this.heroBookIndexByModule.set(moduleType, index);
+  }
+
+  private setRefreshingHero(value: boolean): void {
+    this.isRefreshingHero = value;
+  }
+
+  /**
+   * "换一本": the module's next book, or new books from the server once they are used up. Only
+   * books the hero can show count, so every tap shows another book (a personalised list would
+   * otherwise show its first published book again for each unpublished one).
+   */
+  async refreshHeroBook(module: DiscoverModule): Promise<void> {
+    if (this.isRefreshingHero || this.isDisposed) return;
+    const type = module.moduleType;
+    const index = this.heroBookIndexFor(module);
+    const books = module.books ?? [];
+    if (index + 1 < heroBookCount(module)) {
+      this.showHeroBookIndex(type, index + 1);
+      return;
+    }
+    this.setRefreshingHero(true);
+    try {
+      this.services.addDisplayedBookIds(books.map((book) => book.id));
+      const seed = `hero_refresh:${Math.floor(this.services.now())}:${this.homeRecommendationRound}`;
+      const answer = await this.services.homeApi.getDiscoverData(HOME_SURFACE, {
+        discoverV2: true,
+        recommendationSeed: seed,
+      });
+      if (this.isDisposed) return;
+      const fresh = answer.modules.find((m) => m.moduleType === type && (m.books?.length ?? 0) > 0) ?? null;
+      this.applyHeroModule(type, fresh);
+    } catch (error) {
+      console.log(`${TAG}换一本失败: ${String(error)}`);
+      if (!this.isDisposed) this.setRefreshingHero(false);
+    }
+  }
+
+  private applyHeroModule(type: string, fresh: DiscoverModule | null): void {
+    if (fresh && this.homeDiscoverResponse) {
+      const modules = [...this.homeDiscoverResponse.modules];
+      const at = modules.findIndex((m) => m.moduleType === type);
+      if (at >= 0) modules[at] = fresh;
+      else modules.push(fresh);
+      this.homeDiscoverResponse = { modules };
+    }
+    this.heroBookIndexByModule.set(type, 0);
+    this.isRefreshingHero = false;
+  }
+
+  // ---- exposure ----
+
+  /**
+   * Logs the shown modules once per list of types: the same list again (a re-render, a scroll)
+   * sends nothing; another set or order sends the module events again, "home_view" only once.
+   */
+  logDiscoverExposure(modules: readonly DiscoverModule[]): void {
+    const types = modules.map((m) => m.moduleType.trim()).filter((type) => type !== '');
+    const key = types.join(',');
+    if (key === '' || key === this.lastDiscoverExposureKey) return;
+    this.lastDiscoverExposureKey = key;
+    const shown = [...modules];
+    this.services.afterNextFrame(() => {
+      if (this.isDisposed) return;
+      const { logGrowthEvent } = this.services;
+      if (!this.hasLoggedHomeView) {
+        this.hasLoggedHomeView = true;
+        logGrowthEvent('home_view', { page_name: 'home', surface: 'home' }, '首页曝光');
+      }
+      shown.forEach((module, at) => {
+        logGrowthEvent(
+          'home_module_view',
+          { page_name: 'home', surface: 'home', module_type: module.moduleType, module_rank: at + 1 },
+          '首页模块曝光',
+        );
+      });
+    });
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
+import { resolveModuleProgressLabel } from '../home_modules';
 import type { DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
 import {
   dismissalFromStored,
   isResumeDismissed,
   localResumeEntry,
-  moduleProgressLabel,
   type ResumeDismissal,
   resolveResumeEntry,
 } from './resume_entry';
@@ -187,7 +187,7 @@ describe('continue-listening entry', () => {
     [{ progress_percent: 0, position_ms: 1 }, ''],
     [{}, ''],
   ])('module label of %j is "%s"', (progress, label) => {
-    expect(moduleProgressLabel(progress)).toBe(label);
+    expect(resolveModuleProgressLabel(progress)).toBe(label);
   });
 });
 

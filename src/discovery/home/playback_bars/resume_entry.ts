@@ -3,6 +3,12 @@
 import type { JsonObject } from '../../../core/json_object';
 import type { PodcastEpisodeListItem } from '../../../podcast/records/podcast_episode_list_item';
 import type { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
+import {
+  hasUsableContinueModule,
+  lenientInt,
+  resolveModuleProgressLabel,
+  resolveModuleProgressRatio,
+} from '../home_modules';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
 
@@ -30,16 +36,6 @@ export interface ResumeDismissal {
   totalDurationMs: number;
   /** Epoch ms. */
   at: number;
-}
-
-/** Integers as they are, other numbers truncated, text parsed as an integer; anything else 0. */
-export function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(parsed) && /^[+-]?\d+$/.test(value.trim()) ? parsed : 0;
-  }
-  return 0;
 }
 
 /** A stored time as epoch ms; text that does not parse counts as the epoch. */
@@ -76,66 +72,34 @@ export function dismissalFromStored(map: JsonObject | null): ResumeDismissal | n
   if (slug === '') return null;
   return {
     slug,
-    positionMs: intOf(map.position_ms),
-    totalDurationMs: intOf(map.total_duration_ms),
+    positionMs: lenientInt(map.position_ms),
+    totalDurationMs: lenientInt(map.total_duration_ms),
     at: parseUpdatedAt(map.updated_at),
   };
 }
 
 // ---- the server's "continue_reading" module ----
 
-function isNonEmpty(progress: JsonObject | null): progress is JsonObject {
-  return progress !== null && Object.keys(progress).length > 0;
-}
-
-export function moduleProgressRatio(progress: JsonObject | null): number {
-  if (!isNonEmpty(progress)) return 0;
-  let ratio: number;
-  if (typeof progress.progress_ratio === 'number') ratio = progress.progress_ratio;
-  else if (typeof progress.progress_percent === 'number') ratio = progress.progress_percent / 100;
-  else {
-    const total = intOf(progress.total_duration_ms);
-    ratio = total < 1 ? 0 : intOf(progress.position_ms) / total;
-  }
-  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
-}
-
-export function moduleProgressLabel(progress: JsonObject | null): string {
-  if (!isNonEmpty(progress)) return '';
-  const label = typeof progress.progress_label === 'string' ? progress.progress_label.trim() : '';
-  if (label) return label;
-  const percent = intOf(progress.progress_percent);
-  const position = typeof progress.position_text === 'string' ? progress.position_text.trim() : '';
-  const duration = typeof progress.duration_text === 'string' ? progress.duration_text.trim() : '';
-  if (position && duration) return `已听 ${percent}% · ${position} / ${duration}`;
-  return percent <= 0 ? '' : `已听 ${percent}%`;
-}
-
-/** A continue module worth offering: a book, a progress of a minute or 3 %, and not nearly done. */
-export function isUsableContinueModule(module: DiscoverModule | null): module is DiscoverModule {
-  if (!module?.books || module.books.length === 0 || !isNonEmpty(module.progress)) return false;
-  const ratio = moduleProgressRatio(module.progress);
-  return (intOf(module.progress.position_ms) >= 60_000 || ratio >= 0.03) && ratio < 0.95;
-}
+// The module's progress rules are the feed's own (home_modules).
 
 export function serverResumeEntry(
   module: DiscoverModule | null,
   dismissal: ResumeDismissal | null,
 ): HomeResumePlaybackEntry | null {
-  if (!isUsableContinueModule(module)) return null;
+  if (!hasUsableContinueModule(module)) return null;
   const book = module.books?.[0];
   if (!book) return null;
   const slug = (book.podcastSlug ?? '').trim();
   const progress = module.progress;
-  const positionMs = intOf(progress?.position_ms);
-  const totalDurationMs = intOf(progress?.total_duration_ms);
+  const positionMs = lenientInt(progress?.position_ms);
+  const totalDurationMs = lenientInt(progress?.total_duration_ms);
   if (slug === '' || isResumeDismissed(dismissal, positionMs, slug, totalDurationMs)) return null;
   return {
     slug,
     title: book.title,
     coverUrl: book.coverUrl,
-    progressLabel: moduleProgressLabel(progress) || RESUME_FALLBACK_LABEL,
-    progressRatio: moduleProgressRatio(progress),
+    progressLabel: resolveModuleProgressLabel(progress) || RESUME_FALLBACK_LABEL,
+    progressRatio: resolveModuleProgressRatio(progress),
     positionMs,
     totalDurationMs,
     module,
@@ -211,6 +175,6 @@ export function resolveResumeEntry(
 ): HomeResumePlaybackEntry | null {
   const server = serverResumeEntry(module, dismissal);
   if (server) return server;
-  if (!isUsableContinueModule(module) && isGuest) return localResumeEntry(statuses(), dismissal);
+  if (!hasUsableContinueModule(module) && isGuest) return localResumeEntry(statuses(), dismissal);
   return null;
 }
