@@ -24,7 +24,8 @@ function createController(): HomePageController {
 
 /**
  * Tab 0 "Brevora": the podcast-first home feed. The surface loads behind the skeleton; a
- * refresh signal, a pull or a retry replaces the load and shows the skeleton again.
+ * refresh signal, a pull or a retry replaces the load and shows the skeleton again, unless the
+ * surface cache is warm for the reader (see `HomePageController.startSurfaceLoad`).
  * `floatingBar` is drawn above the feed (the bar of the playing episode).
  */
 export const HomePage = observer(function HomePage({ floatingBar }: { floatingBar?: ReactNode }) {

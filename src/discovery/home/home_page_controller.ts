@@ -13,9 +13,9 @@ import type {
 } from '../../podcast/records/podcast_episode_list_item';
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
-import { HomeSurfaceCacheService } from '../home_surface_cache_service';
-import type { HomeDiscoverResponse } from './home_records';
+import { HomeSurfaceCacheService, type HomeSurfaceCacheSnapshot } from '../home_surface_cache_service';
 import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
+import type { HomeDiscoverResponse } from './home_records';
 
 const TAG = '【HomePage】';
 export const HOME_SURFACE = 'home_page';
@@ -125,7 +125,7 @@ export class HomePageController extends PageControllerBase {
 
   constructor(private readonly services: HomePageServices) {
     super();
-    makeObservable<HomePageController, 'applySnapshot' | 'finishLoad'>(this, {
+    makeObservable<HomePageController, 'applySnapshot' | 'finishLoad' | 'showCached'>(this, {
       surface: observableRef,
       homeDiscoverResponse: observableRef,
       latestEpisodes: observableRef,
@@ -143,7 +143,11 @@ export class HomePageController extends PageControllerBase {
       onPullToRefresh: action,
       applySnapshot: action,
       finishLoad: action,
+      showCached: action,
     });
+    // A page built on a warm cache (the tab shell built again) draws the cached feed at once.
+    const cached = services.surfaceCache.freshSnapshot();
+    if (cached) this.showCached(cached);
   }
 
   private get isSignedIn(): boolean {
@@ -227,10 +231,18 @@ export class HomePageController extends PageControllerBase {
     return this.isSignedIn ? null : this.resolveViewerReadingRole();
   }
 
-  /** Replaces the current surface load by a new one; the page shows the skeleton until it ends. */
+  /**
+   * Replaces the current surface load by a new one. The page shows the skeleton until it ends,
+   * unless the cache holds the whole surface fresh for this viewer and the load does not force
+   * the lists: then the feed stays on screen (or is drawn from the cache at once) and the new
+   * load's data replaces it when it arrives, so a return to a warm home tab never flashes the
+   * skeleton.
+   */
   startSurfaceLoad(options: { forceRefresh?: boolean; forceRefreshDiscover?: boolean } = {}): void {
     const loadId = ++this.surfaceLoadId;
-    this.surface = { kind: 'waiting' };
+    const cached = options.forceRefresh ? null : this.services.surfaceCache.freshSnapshot();
+    if (cached === null) this.surface = { kind: 'waiting' };
+    else if (this.surface.kind !== 'done' || this.surface.data === null) this.showCached(cached);
     const future = this.loadHomeSurfaceData(loadId, options);
     this.homeSurfaceFuture = future;
     future.then(
@@ -286,6 +298,23 @@ export class HomePageController extends PageControllerBase {
       discoverResponse: snapshot.discover,
       latestResponse: snapshot.latestEpisodes,
       browseResponse: snapshot.browseEpisodes,
+    };
+  }
+
+  private showCached(cached: HomeSurfaceCacheSnapshot): void {
+    this.applySnapshot(
+      this.viewerRoleCategories,
+      cached.discover,
+      cached.latestEpisodes,
+      cached.browseEpisodes,
+    );
+    this.surface = {
+      kind: 'done',
+      data: {
+        discoverResponse: cached.discover,
+        latestResponse: cached.latestEpisodes,
+        browseResponse: cached.browseEpisodes,
+      },
     };
   }
 
