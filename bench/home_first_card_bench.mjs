@@ -11,7 +11,8 @@
 //
 // A script installed before the app's own looks at the visible home page in every animation
 // frame and notes what that frame draws: nothing of the home page yet, its shell (header and body),
-// the skeleton, or a card of the feed. The time of a frame is when its animation-frame callbacks
+// the skeleton, or a card of the feed; a frame of the tab bar without the home page (its code
+// still loading) counts as a blank tab. The time of a frame is when its animation-frame callbacks
 // run, just before its style, layout and paint; times count from the navigation start (cold) or
 // from the tap / the call (warm). "frames" is the number of frames from the first frame with the
 // shell to the first frame with a card that no skeleton follows (0: in the same frame). Reported,
@@ -39,7 +40,11 @@ function watchHomeFrames({ home, card, skeleton }) {
   window.__homeFrames = state;
   const look = () => {
     const page = document.querySelector(home);
-    if (!page) return 'none';
+    if (!page) {
+      // The home tab's slot on screen without a home page in it: its code is still loading.
+      const slots = document.querySelectorAll('.main-nav__slot:first-child:not(.main-nav__slot--hidden)');
+      return [...slots].some((slot) => !slot.querySelector('.home-page')) ? 'blank tab' : 'none';
+    }
     if (page.querySelector(skeleton)) return 'skeleton';
     if (page.querySelector(card)) return 'card';
     return 'shell';
@@ -54,7 +59,7 @@ function watchHomeFrames({ home, card, skeleton }) {
 /** The frames since `from` (ms on the page's clock), read into the figures of one visit. */
 function readVisit(frames, from) {
   const seen = frames.filter((f) => f.at >= from);
-  const shell = seen.findIndex((f) => f.what !== 'none');
+  const shell = seen.findIndex((f) => f.what !== 'none' && f.what !== 'blank tab');
   let lastSkeleton = -1;
   seen.forEach((f, i) => {
     if (f.what === 'skeleton') lastSkeleton = i;
@@ -66,6 +71,7 @@ function readVisit(frames, from) {
     cardMs: seen[card].at - from,
     frames: card - shell,
     skeletonFrames: seen.filter((f) => f.what === 'skeleton').length,
+    blankFrames: seen.filter((f) => f.what === 'blank tab').length,
   };
 }
 
@@ -161,7 +167,9 @@ const worst = (values) => Math.max(...values);
 
 function printRate(rate, runs) {
   console.log(`\nCPU ${rate}× (${runs.length} runs; median / worst)`);
-  console.log('visit      shell at     first card at  frames shell→card  skeleton frames  requests');
+  console.log(
+    'visit      shell at     first card at  frames shell→card  skeleton frames  blank tab frames  requests',
+  );
   const names = { cold: 'cold "/"', tab: 'tab back', root: '"/" again' };
   for (const key of ['cold', 'tab', 'root']) {
     const all = runs.map((r) => r[key]);
@@ -169,7 +177,7 @@ function printRate(rate, runs) {
       `${median(all.map(pick)).toFixed(digits)} / ${worst(all.map(pick)).toFixed(digits)}`;
     const req = all[0].requests;
     console.log(
-      `${names[key].padEnd(10)} ${`${pair((v) => v.shellMs)} ms`.padStart(13)}  ${`${pair((v) => v.cardMs)} ms`.padStart(14)}  ${pair((v) => v.frames).padStart(17)}  ${pair((v) => v.skeletonFrames).padStart(15)}  discover ${req.discover}, episodes ${req.episodes}`,
+      `${names[key].padEnd(10)} ${`${pair((v) => v.shellMs)} ms`.padStart(13)}  ${`${pair((v) => v.cardMs)} ms`.padStart(14)}  ${pair((v) => v.frames).padStart(17)}  ${pair((v) => v.skeletonFrames).padStart(15)}  ${pair((v) => v.blankFrames).padStart(16)}  discover ${req.discover}, episodes ${req.episodes}`,
     );
   }
 }
