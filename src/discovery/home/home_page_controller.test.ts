@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../../core/testing/test_app';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
@@ -281,6 +281,31 @@ describe('HomePageController on a warm surface cache', () => {
     expect(kinds).toEqual(expected);
     // The new recommendation is requested in every case.
     expect(setup.seeds).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a recommendation-only signal leaves the pages and the place',
+      'recommendation',
+      40,
+      ['browse', 'later'],
+    ],
+    ['a full signal starts the lists over', 'full', 20, ['browse']],
+  ] as const)('a reader who paged on: %s', async (_, act, visible, slugs) => {
+    const { setup, state } = await loadedOnce(30_000);
+    const discoverBefore = state.homeDiscoverResponse;
+    // A later browse page arrived and the reader scrolled into it.
+    runInAction(() => {
+      state.browseEpisodes = [...state.browseEpisodes, ...page('later').items];
+      state.visibleBrowseCount = 40;
+    });
+    if (act === 'recommendation') setup.services.refresh.refreshHomeRecommendation();
+    else setup.services.refresh.refreshHomeData();
+    await settle();
+    expect(state.surface.kind).toBe('done');
+    expect(state.homeDiscoverResponse).not.toBe(discoverBefore);
+    expect(state.visibleBrowseCount).toBe(visible);
+    expect(state.browseEpisodes.map((e) => e.slug)).toEqual(slugs);
   });
 
   it.each([

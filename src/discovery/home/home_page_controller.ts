@@ -327,6 +327,10 @@ export class HomePageController extends PageControllerBase {
     this.viewerRoleCategories = categories;
     this.homeDiscoverResponse = discover;
     this.heroBookIndexByModule.clear();
+    // The feed stayed on screen and its lists came back from the cache unchanged: only the
+    // recommendation is new, and the reader keeps the browse pages and the place they reached.
+    const shown = this.surface.kind === 'done' ? this.surface.data : null;
+    if (shown?.latestResponse === latest && shown.browseResponse === browse) return;
     this.latestEpisodes = latest.items;
     this.browseEpisodes = browse.items;
     this.browseHasMore = browse.hasMore;
