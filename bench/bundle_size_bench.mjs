@@ -115,6 +115,31 @@ try {
   printTop('  what it is made of (minified, before gzip), by package or folder:', byGroup, 12);
   printTop('  largest modules:', byModule, 12);
 
+  // The home tab, the first screen after the splash: the chunk of its page and the chunks that
+  // chunk imports that are not in the first load (the splash fetches them all).
+  const mapOf = (file) => JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8'));
+  const homeChunk = all.find((f) =>
+    mapOf(f).sources.some((source) => source.endsWith('src/discovery/home/home_page.tsx')),
+  );
+  if (homeChunk) {
+    const withHome = new Set();
+    const visit = (file) => {
+      if (first.has(file) || withHome.has(file)) return;
+      withHome.add(file);
+      const code = readFileSync(join(out, file), 'utf8');
+      // Static imports only ("import(…)" loads later, with what needs it).
+      for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(`assets/${m[1]}`);
+    };
+    visit(homeChunk);
+    const homeKb = [...withHome].reduce((sum, f) => sum + gz(f), 0);
+    console.log(
+      `home tab: its own chunk ${gz(homeChunk).toFixed(1)} KB gzipped (${homeChunk}); ` +
+        `${homeKb.toFixed(1)} KB in ${withHome.size} file(s) with the chunks it imports beyond the first load`,
+    );
+  } else {
+    console.log('home tab: no chunk holds src/discovery/home/home_page.tsx (is it in the first load?)');
+  }
+
   const later = all
     .filter((f) => !first.has(f))
     .map((f) => [f, gz(f)])

@@ -6,59 +6,20 @@
 //
 //   node bench/long_list_bench.mjs
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import {
+  buildApp,
+  DEV_PORT,
+  devHost,
+  launchChromium,
+  newPhoneContext,
+  phaseSummary,
+  serveBuild,
+  setPhase,
+  watchMainThread,
+} from './bench_browser.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TOTAL = 300;
 const PAGE = 20;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let body;
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = join(dir, 'index.html');
-      body = readFileSync(file);
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 const INTRO =
   '这是一本用于测量长列表滚动的示例书籍，简介足够长，可以展开全部内容，也会在卡片里折成三行显示，让每一行都有真实的排版工作。';
@@ -100,11 +61,10 @@ async function answerApi(route) {
 }
 
 /** Scrolls the list to its end, frame by frame, until `count` rows show; answers the long tasks. */
-async function pageThrough(page, listSelector, rowSelector) {
-  return page.evaluate(
+async function pageThrough(page, phase, listSelector, rowSelector) {
+  await setPhase(page, phase);
+  const result = await page.evaluate(
     async ({ listSelector, rowSelector, total }) => {
-      const tasks = window.__longTasks;
-      tasks.length = 0;
       const started = performance.now();
       let last = performance.now();
       let worstFrame = 0;
@@ -135,12 +95,13 @@ async function pageThrough(page, listSelector, rowSelector) {
       return {
         rows: document.querySelectorAll(rowSelector).length,
         ms: Math.round(performance.now() - started),
-        tasks: tasks.map((t) => Math.round(t)),
         worstFrame: Math.round(worstFrame),
       };
     },
     { listSelector, rowSelector, total: TOTAL },
   );
+  const state = await page.evaluate(() => window.__bench);
+  return { ...result, tasks: phaseSummary(state, phase).tasks.map((t) => Math.round(t)) };
 }
 
 function report(name, result) {
@@ -154,57 +115,25 @@ function report(name, result) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'long-list-bench-'));
-  let server;
+  const build = buildApp('long-list-bench');
+  let app;
   let browser;
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    server = await serve(outDir);
-    const appUrl = `http://127.0.0.1:${server.address().port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-dev-shm-usage'],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: appUrl,
-            localStorage: [
-              { name: 'privacy_policy_accepted', value: 'true' },
-              { name: 'is_first_launch', value: 'false' },
-            ],
-          },
-        ],
-      },
-    });
-    // The app's debug mode calls 127.0.0.1:21105: the benchmark answers there.
-    await context.route('http://127.0.0.1:21105/**', answerApi);
-    await context.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    app = await serveBuild(build.dir);
+    browser = await launchChromium();
+    const context = await newPhoneContext(browser, app.origin);
+    // The app's debug mode calls the development server's address: the benchmark answers there.
+    await context.route(`http://${devHost()}:${DEV_PORT}/**`, answerApi);
+    await context.addInitScript(watchMainThread);
     const page = await context.newPage();
     page.on('crash', () => console.log('page crashed'));
     page.on('pageerror', (e) => console.log('page error', e.message));
-    await page.goto(appUrl);
+    await page.goto(app.origin);
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 20_000 });
     console.log(`paging to ${TOTAL} books, ${PAGE} a page (chromium ${browser.version()}, 390×844):`);
     // The observer sees a deliberate 80 ms task, so an empty list below means none happened.
-    const check = await page.evaluate(async () => {
-      window.__longTasks.length = 0;
+    await setPhase(page, 'check');
+    await page.evaluate(async () => {
       setTimeout(() => {
         const end = performance.now() + 80;
         while (performance.now() < end) {
@@ -212,9 +141,11 @@ async function main() {
         }
       }, 0);
       await new Promise((r) => setTimeout(r, 300));
-      return window.__longTasks.map((t) => Math.round(t));
     });
-    console.log(`observer check: a deliberate 80 ms task is seen as ${JSON.stringify(check)} ms`);
+    const check = phaseSummary(await page.evaluate(() => window.__bench), 'check').tasks;
+    console.log(
+      `observer check: a deliberate 80 ms task is seen as ${JSON.stringify(check.map((t) => Math.round(t)))} ms`,
+    );
 
     await page.evaluate(() => {
       void window.__brevora.navigator.pushNamed('/category/11', { name: '历史' });
@@ -222,7 +153,12 @@ async function main() {
     await page.locator('.category-page .book-list-item').first().waitFor();
     report(
       'category page',
-      await pageThrough(page, '.category-page .pull-refresh__scroll', '.category-page .book-list-item'),
+      await pageThrough(
+        page,
+        'category',
+        '.category-page .pull-refresh__scroll',
+        '.category-page .book-list-item',
+      ),
     );
     await page.evaluate(() => {
       window.__brevora.navigator.pop();
@@ -236,12 +172,17 @@ async function main() {
     await page.locator('.book-search-page .book-list-item').first().waitFor();
     report(
       'search results',
-      await pageThrough(page, '.book-search-page .pull-refresh__scroll', '.book-search-page .book-list-item'),
+      await pageThrough(
+        page,
+        'search',
+        '.book-search-page .pull-refresh__scroll',
+        '.book-search-page .book-list-item',
+      ),
     );
   } finally {
     await browser?.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app?.close();
+    build.remove();
   }
 }
 

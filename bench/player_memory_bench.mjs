@@ -6,32 +6,15 @@
 //
 //   node bench/player_memory_bench.mjs [opens, default 20]
 //
-// The app's debug mode calls the development server on 127.0.0.1:21105, so this needs that port:
-// on a machine shared with end-to-end runs, run it under their lock
-// (`flock /tmp/e2e.lock node bench/player_memory_bench.mjs`).
+// The app's debug mode calls the development server on port 21105: on a machine shared with
+// end-to-end runs, give it a loopback address of its own
+// (`E2E_DEV_HOST=127.0.0.2 node bench/player_memory_bench.mjs`) or run it under their lock.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createDevServer } from '../dev-server/server.mjs';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
+import { buildApp, launchChromium, newPhoneContext, serveBuild, startDevServer } from './bench_browser.mjs';
 
 const OPENS = Number(process.argv[2] ?? 20);
 const EPISODES = ['lunyu-xue-er', 'daodejing-shang-shan'];
 const BUDGET_MB = 5;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 async function waitFor(page, expression, timeoutMs = 15_000) {
   await page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 50 });
@@ -39,51 +22,21 @@ async function waitFor(page, expression, timeoutMs = 15_000) {
 
 const mb = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
 
-const out = mkdtempSync(join(tmpdir(), 'brevora-player-bench-'));
+const build = buildApp('player-bench');
 let dev = null;
 let app = null;
 let browser = null;
 try {
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
-  dev = await createDevServer({ log: () => {} });
-  try {
-    await dev.listen(21105);
-  } catch (error) {
-    throw new Error(`port 21105 is taken (an end-to-end run?): ${error.message}`);
-  }
-  app = createStaticServer({ root: out });
-  const appPort = await listen(app, 0);
+  dev = (await startDevServer()).dev;
+  app = await serveBuild(build.dir);
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--js-flags=--expose-gc',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--no-first-run',
-    ],
-  });
-  const origin = `http://127.0.0.1:${appPort}`;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [
-            { name: 'privacy_policy_accepted', value: 'true' },
-            { name: 'is_first_launch', value: 'false' },
-          ],
-        },
-      ],
-    },
-  });
+  browser = await launchChromium([
+    '--js-flags=--expose-gc',
+    '--autoplay-policy=no-user-gesture-required',
+    '--no-first-run',
+  ]);
+  const origin = app.origin;
+  const context = await newPhoneContext(browser, origin);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(origin);
@@ -134,7 +87,7 @@ try {
   console.log(growth <= BUDGET_MB * 1024 * 1024 ? '  within budget' : '  OVER BUDGET');
 } finally {
   await browser?.close();
-  await new Promise((resolve) => (app ? app.close(() => resolve()) : resolve()));
+  await app?.close();
   await dev?.close();
-  rmSync(out, { recursive: true, force: true });
+  build.remove();
 }

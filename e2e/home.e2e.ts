@@ -89,8 +89,27 @@ describe('home tab', () => {
     await expect(home.getByTestId('home-skeleton').count()).resolves.toBe(0);
     await screenshot(page, 'home-feed');
 
-    await failNextSurfaceLoad(page);
+    // Back on the tab while the surface cache is fresh: the first frame after the tap draws the
+    // feed, not the skeleton, while the new recommendation loads.
     const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByRole('button', { name: '我的' }).click();
+    const firstFrame = await page.evaluate(async (homeSelector) => {
+      const tab = [...document.querySelectorAll('nav[aria-label="主导航"] button')].find(
+        (b) => b.textContent?.trim() === 'Brevora',
+      ) as HTMLButtonElement;
+      tab.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      const shown = document.querySelector(homeSelector);
+      return {
+        rows: shown?.querySelectorAll('.home-feed__row').length ?? 0,
+        skeleton: shown?.querySelector('[data-testid="home-skeleton"]') !== null,
+      };
+    }, HOME);
+    expect(firstFrame).toEqual({ rows: expect.any(Number), skeleton: false });
+    expect(firstFrame.rows).toBeGreaterThan(0);
+    await screenshot(page, 'home-tab-back');
+
+    await failNextSurfaceLoad(page);
     await bar.getByRole('button', { name: '我的' }).click();
     await bar.getByRole('button', { name: 'Brevora' }).click();
     await home.getByRole('heading', { name: '加载失败' }).waitFor();

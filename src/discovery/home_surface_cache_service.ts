@@ -138,6 +138,15 @@ export class HomeSurfaceCacheService {
     );
   }
 
+  /**
+   * The cached surface when `shouldRefreshHomeSurface` answers false (all three parts fresh for
+   * the current viewer, the discover part under any key), else null. Runs no loader: the home
+   * page draws it at once while its own load runs.
+   */
+  freshSnapshot(): HomeSurfaceCacheSnapshot | null {
+    return this.shouldRefreshHomeSurface() ? null : this.snapshot();
+  }
+
   clearCache(): void {
     this._discoverResponse = null;
     this._latestEpisodesResponse = null;

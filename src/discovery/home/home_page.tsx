@@ -28,7 +28,8 @@ function createController(): HomePageController {
 
 /**
  * Tab 0 "Brevora": the podcast-first home feed. The surface loads behind the skeleton; a
- * refresh signal, a pull or a retry replaces the load and shows the skeleton again.
+ * refresh signal, a pull or a retry replaces the load and shows the skeleton again, unless the
+ * surface cache is warm for the reader (see `HomePageController.startSurfaceLoad`).
  * The floating slot under the feed holds the now-playing or the continue-listening bar.
  */
 export const HomePage = observer(function HomePage() {

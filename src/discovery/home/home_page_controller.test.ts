@@ -1,3 +1,4 @@
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../../core/testing/test_app';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
@@ -234,6 +235,95 @@ describe('HomePageController signals, pull and history', () => {
     await settle();
     expect(setup.seeds).toHaveLength(1);
     expect(setup.services.refresh.needsRefresh).toBe(true);
+  });
+});
+
+describe('HomePageController on a warm surface cache', () => {
+  /** A page that has loaded once; the cache's clock then moves on by `ageMs`. */
+  async function loadedOnce(ageMs: number) {
+    const clock = { now: 5_000_000 };
+    const setup = setUp();
+    setup.services.surfaceCache = new HomeSurfaceCacheService(() => clock.now);
+    // Each new page's seed carries the time, so its discover key is a new one.
+    setup.services.now = () => clock.now;
+    const state = start(setup);
+    await settle();
+    clock.now += ageMs;
+    return { setup, state };
+  }
+
+  /** Every surface the page draws from now on, by kind. */
+  function drawn(state: HomePageController): string[] {
+    const kinds: string[] = [];
+    const stop = reaction(
+      () => state.surface,
+      (surface) => kinds.push(surface.kind),
+    );
+    state.addDisposer(stop);
+    return kinds;
+  }
+
+  // The discover part is fresh for 120 s, the episode lists for 600 s.
+  it.each([
+    ['a recommendation-only signal keeps the feed', 30_000, 'recommendation', ['done']],
+    [
+      'the same signal with the discover part stale shows the skeleton',
+      121_000,
+      'recommendation',
+      ['waiting', 'done'],
+    ],
+    ['a full signal shows the skeleton', 30_000, 'full', ['waiting', 'done']],
+    ['a pull shows the skeleton', 30_000, 'pull', ['waiting', 'done']],
+  ] as const)('%s', async (_, ageMs, act, expected) => {
+    const { setup, state } = await loadedOnce(ageMs);
+    const kinds = drawn(state);
+    if (act === 'recommendation') setup.services.refresh.refreshHomeRecommendation();
+    else if (act === 'full') setup.services.refresh.refreshHomeData();
+    else void state.onPullToRefresh();
+    await settle();
+    expect(kinds).toEqual(expected);
+    // The new recommendation is requested in every case.
+    expect(setup.seeds).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a recommendation-only signal leaves the pages and the place',
+      'recommendation',
+      40,
+      ['browse', 'later'],
+    ],
+    ['a full signal starts the lists over', 'full', 20, ['browse']],
+  ] as const)('a reader who paged on: %s', async (_, act, visible, slugs) => {
+    const { setup, state } = await loadedOnce(30_000);
+    const discoverBefore = state.homeDiscoverResponse;
+    // A later browse page arrived and the reader scrolled into it.
+    runInAction(() => {
+      state.browseEpisodes = [...state.browseEpisodes, ...page('later').items];
+      state.visibleBrowseCount = 40;
+    });
+    if (act === 'recommendation') setup.services.refresh.refreshHomeRecommendation();
+    else setup.services.refresh.refreshHomeData();
+    await settle();
+    expect(state.surface.kind).toBe('done');
+    expect(state.homeDiscoverResponse).not.toBe(discoverBefore);
+    expect(state.visibleBrowseCount).toBe(visible);
+    expect(state.browseEpisodes.map((e) => e.slug)).toEqual(slugs);
+  });
+
+  it.each([
+    ['draws the cached feed before it starts', 30_000, 'done'],
+    ['waits for its load once the discover part is stale', 121_000, 'waiting'],
+  ])('a page built on the cache %s', async (_, ageMs, kind) => {
+    const { setup } = await loadedOnce(ageMs);
+    const again = new HomePageController(setup.services);
+    controllers.push(again);
+    expect(again.surface.kind).toBe(kind);
+    expect(again.latestEpisodes.map((e) => e.slug)).toEqual(kind === 'done' ? ['latest'] : []);
+    again.start();
+    await settle();
+    expect(again.surface.kind).toBe('done');
+    expect(setup.seeds).toHaveLength(2);
   });
 });
 

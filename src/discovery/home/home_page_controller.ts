@@ -15,7 +15,7 @@ import type {
 import { CategoryDisplayCache } from '../category_display_cache';
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
-import { HomeSurfaceCacheService } from '../home_surface_cache_service';
+import { HomeSurfaceCacheService, type HomeSurfaceCacheSnapshot } from '../home_surface_cache_service';
 import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
 import { mergeEpisodeCollections, resolveDefaultBrowseEpisodes } from './home_feed_rules';
 import { heroBookCount } from './home_modules';
@@ -157,6 +157,7 @@ export class HomePageController extends PageControllerBase {
       HomePageController,
       | 'applySnapshot'
       | 'finishLoad'
+      | 'showCached'
       | 'setRefreshingHero'
       | 'applyHeroModule'
       | 'applyBrowsePage'
@@ -188,7 +189,11 @@ export class HomePageController extends PageControllerBase {
       onPullToRefresh: action,
       applySnapshot: action,
       finishLoad: action,
+      showCached: action,
     });
+    // A page built on a warm cache (the tab shell built again) draws the cached feed at once.
+    const cached = services.surfaceCache.freshSnapshot();
+    if (cached) this.showCached(cached);
   }
 
   private get isSignedIn(): boolean {
@@ -276,10 +281,18 @@ export class HomePageController extends PageControllerBase {
     return this.isSignedIn ? null : this.resolveViewerReadingRole();
   }
 
-  /** Replaces the current surface load by a new one; the page shows the skeleton until it ends. */
+  /**
+   * Replaces the current surface load by a new one. The page shows the skeleton until it ends,
+   * unless the cache holds the whole surface fresh for this viewer and the load does not force
+   * the lists: then the feed stays on screen (or is drawn from the cache at once) and the new
+   * load's data replaces it when it arrives, so a return to a warm home tab never flashes the
+   * skeleton.
+   */
   startSurfaceLoad(options: { forceRefresh?: boolean; forceRefreshDiscover?: boolean } = {}): void {
     const loadId = ++this.surfaceLoadId;
-    this.surface = { kind: 'waiting' };
+    const cached = options.forceRefresh ? null : this.services.surfaceCache.freshSnapshot();
+    if (cached === null) this.surface = { kind: 'waiting' };
+    else if (this.surface.kind !== 'done' || this.surface.data === null) this.showCached(cached);
     const future = this.loadHomeSurfaceData(loadId, options);
     this.homeSurfaceFuture = future;
     future.then(
@@ -338,6 +351,23 @@ export class HomePageController extends PageControllerBase {
     };
   }
 
+  private showCached(cached: HomeSurfaceCacheSnapshot): void {
+    this.applySnapshot(
+      this.viewerRoleCategories,
+      cached.discover,
+      cached.latestEpisodes,
+      cached.browseEpisodes,
+    );
+    this.surface = {
+      kind: 'done',
+      data: {
+        discoverResponse: cached.discover,
+        latestResponse: cached.latestEpisodes,
+        browseResponse: cached.browseEpisodes,
+      },
+    };
+  }
+
   private applySnapshot(
     categories: readonly string[],
     discover: HomeDiscoverResponse,
@@ -347,6 +377,10 @@ export class HomePageController extends PageControllerBase {
     this.viewerRoleCategories = categories;
     this.homeDiscoverResponse = discover;
     this.heroBookIndexByModule.clear();
+    // The feed stayed on screen and its lists came back from the cache unchanged: only the
+    // recommendation is new, and the reader keeps the browse pages and the place they reached.
+    const shown = this.surface.kind === 'done' ? this.surface.data : null;
+    if (shown?.latestResponse === latest && shown.browseResponse === browse) return;
     this.latestEpisodes = latest.items;
     // The first page is asked for at offset 0.
     this.replaceBrowseList(browse.items, browse.hasMore, browse.items.length);

@@ -1,0 +1,168 @@
+// What the browser benchmarks share: the Debian chromium they drive, the build in a scratch
+// folder, the two servers (the built app and the development server), a phone-sized context of
+// a returning reader, and the watcher of the main thread (long tasks and frame gaps by phase).
+//
+// The development server listens on 127.0.0.1:21105 unless E2E_DEV_HOST names another loopback
+// address (as for the end-to-end runs); the build is then pointed there through its ".env", so
+// several runs on one machine do not share a server.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createStaticServer, listen } from '../scripts/serve.mjs';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const DEV_PORT = 21105;
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+/** The loopback address of the development server: E2E_DEV_HOST, else 127.0.0.1. */
+export function devHost() {
+  const host = process.env.E2E_DEV_HOST?.trim() || '127.0.0.1';
+  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) {
+    throw new Error(`bench: E2E_DEV_HOST must be a loopback address (127.x.x.x), not "${host}"`);
+  }
+  return host;
+}
+
+/**
+ * Builds the app into a new scratch folder and answers it; `remove()` deletes it. The build's
+ * ".env" names the development server of `devHost()`.
+ */
+export function buildApp(prefix, { sourcemap = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), `brevora-${prefix}-`));
+  const args = ['vite', 'build', '--outDir', dir, '--emptyOutDir'];
+  if (sourcemap) args.push('--sourcemap', 'hidden');
+  execFileSync('npx', args, { cwd: root, stdio: 'ignore' });
+  const envFile = join(dir, '.env');
+  let env = '';
+  try {
+    env = readFileSync(envFile, 'utf8');
+  } catch {
+    // a build without a .env: the line below is the whole file
+  }
+  const line = `DEVELOPMENT_SERVER_IP=${devHost()}`;
+  const pointed = /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
+    ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, line)
+    : `${env.trimEnd()}\n${line}\n`;
+  writeFileSync(envFile, pointed);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Serves a build on a free port of 127.0.0.1; answers its origin and `close()`. */
+export async function serveBuild(dir) {
+  const server = createStaticServer({ root: dir });
+  const port = await listen(server, 0);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Starts the development server on `devHost()`:21105 (quietly); answers its handle and URL. */
+export async function startDevServer() {
+  const host = devHost();
+  // The server reads its address when its module loads.
+  process.env.DEV_SERVER_HOST = host;
+  const { createDevServer } = await import('../dev-server/server.mjs');
+  const dev = await createDevServer({ log: () => {} });
+  try {
+    await dev.listen(DEV_PORT, host);
+  } catch (error) {
+    throw new Error(
+      `port ${DEV_PORT} on ${host} is taken (another dev server or an end-to-end run? ` +
+        `set E2E_DEV_HOST to a free loopback address): ${error.message}`,
+    );
+  }
+  return { dev, url: `http://${host}:${DEV_PORT}` };
+}
+
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', ...extraArgs],
+  });
+}
+
+/** A 390×844 phone of a reader who has accepted the privacy policy and launched the app before. */
+export function newPhoneContext(browser, origin) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'privacy_policy_accepted', value: 'true' },
+            { name: 'is_first_launch', value: 'false' },
+          ],
+        },
+      ],
+    },
+  });
+}
+
+/**
+ * Installed before the app's first script (`page.addInitScript(watchMainThread)`): every long
+ * task and every gap between two animation frames, tagged with `window.__bench.phase`.
+ */
+export function watchMainThread() {
+  const state = { phase: 'start', longTasks: [], frames: [] };
+  window.__bench = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.longTasks.push({ phase: state.phase, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  let last = performance.now();
+  const tick = (now) => {
+    state.frames.push({ phase: state.phase, gap: now - last });
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function setPhase(page, phase) {
+  await page.evaluate((p) => {
+    window.__bench.phase = p;
+  }, phase);
+}
+
+/** Long tasks and frame gaps of one phase, from the state `watchMainThread` collected. */
+export function phaseSummary(state, phase) {
+  const tasks = state.longTasks.filter((t) => t.phase === phase).map((t) => t.duration);
+  const gaps = state.frames
+    .filter((f) => f.phase === phase)
+    .map((f) => f.gap)
+    .sort((a, b) => a - b);
+  const p95 = gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] : 0;
+  return {
+    tasks,
+    longTasks: tasks.length,
+    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+    frames: gaps.length,
+    p95FrameMs: p95,
+    longestFrameMs: gaps.length ? gaps[gaps.length - 1] : 0,
+  };
+}
