@@ -31,7 +31,7 @@ const RATES = [1, 4];
 // The home page of the visible tab; a page the benchmark has marked as replaced does not count.
 const HOME = '.main-nav__slot:not(.main-nav__slot--hidden) .home-page:not([data-bench-replaced])';
 // A card of the feed: an entry of one of its lists or a module of its own.
-const CARD = '[data-testid="home-feed"] :is(li, article)';
+const CARD = '[data-testid="home-feed"] :is(li, article, [data-testid="home-hero"])';
 const SKELETON = '[data-testid="home-skeleton"]';
 
 /** Installed before the app's first script: what each animation frame draws of the home tab. */

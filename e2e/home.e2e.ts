@@ -101,7 +101,7 @@ describe('home tab', () => {
       await new Promise((r) => requestAnimationFrame(r));
       const shown = document.querySelector(homeSelector);
       return {
-        rows: shown?.querySelectorAll('.home-feed__row').length ?? 0,
+        rows: shown?.querySelectorAll('.home-feed__item, [data-testid="home-hero"]').length ?? 0,
         skeleton: shown?.querySelector('[data-testid="home-skeleton"]') !== null,
       };
     }, HOME);
