@@ -32,6 +32,14 @@ async function pull(page: Page, fromY: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The faces of the player's two families the document knows, and how many of them have loaded. */
+function playerFaces(page: Page): Promise<{ declared: number; loaded: number }> {
+  return page.evaluate(() => {
+    const faces = [...document.fonts].filter((f) => /WenYue/.test(f.family));
+    return { declared: faces.length, loaded: faces.filter((f) => f.status === 'loaded').length };
+  });
+}
+
 const layoutOf = (page: Page) => page.locator('.episode-page__inline').getAttribute('data-layout');
 
 describe('the episode page body', () => {
@@ -44,6 +52,9 @@ describe('the episode page body', () => {
       times: 1,
     });
     const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    // The player's display fonts are not part of the first load.
+    expect(await playerFaces(page)).toEqual({ declared: 0, loaded: 0 });
     await openEpisode(page);
 
     const retry = page.getByRole('button', { name: '重试' });
@@ -60,6 +71,14 @@ describe('the episode page body', () => {
     expect(text).toContain('哲学');
     expect(text).not.toContain('儒家');
     await summary.getByRole('button', { name: '收藏' }).waitFor();
+    // With the player come the fonts' slices, of which only those of the characters shown load.
+    await page.getByTestId('subtitle-line').waitFor();
+    const faces = await eventually(async () => {
+      const f = await playerFaces(page);
+      return f.loaded > 0 && f;
+    });
+    expect(faces.declared).toBeGreaterThan(100);
+    expect(faces.loaded).toBeLessThan(faces.declared / 4);
     await summary.getByRole('button', { name: '分享' }).waitFor();
     expect(await layoutOf(page)).toBe('split');
     await screenshot(page, 'player-body-top');
