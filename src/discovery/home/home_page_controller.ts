@@ -14,8 +14,8 @@ import type {
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../home_surface_cache_service';
-import type { HomeDiscoverResponse } from './home_records';
 import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
+import type { HomeDiscoverResponse } from './home_records';
 
 const TAG = '【HomePage】';
 export const HOME_SURFACE = 'home_page';
