@@ -110,6 +110,16 @@ describe('the episode page body', () => {
     await page.setViewportSize({ width: 1024, height: 768 });
     expect(await eventually(async () => (await layoutOf(page)) === 'split')).toBe(true);
     await screenshot(page, 'player-body-wide');
+    // There the sections scroll under the card, which stays where it is.
+    const bandTop = async () => (await page.locator('.episode-page__band').boundingBox())?.y;
+    const before = await bandTop();
+    const scrolled = await page.locator('.episode-page__list').evaluate((list) => {
+      list.scrollTo(0, list.scrollHeight);
+      return list.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    expect(await bandTop()).toBe(before);
+    await screenshot(page, 'player-body-wide-scrolled');
     await page.setViewportSize({ width: 740, height: 360 });
     expect(await eventually(async () => (await layoutOf(page)) === 'stacked')).toBe(true);
     await screenshot(page, 'player-body-short');

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
+import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { HomeErrorView } from './home_error_view';
 import { HomeFeedContent } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';
