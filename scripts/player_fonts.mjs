@@ -1,8 +1,9 @@
-// Writes src/player/fonts/player_fonts.css: the two display families of the episode player, served
-// by open-licence (SIL OFL 1.1) fonts from npm. Each family is the font's own slicing by Unicode
-// range, so a page downloads only the slices of the characters it shows.
+// Writes src/player/fonts/player_font_faces.ts: the slices of the episode player's two display
+// families, served by open-licence (SIL OFL 1.1) fonts from npm. Each family keeps its font's own
+// slicing by Unicode range, so a page downloads only the slices of the characters it shows. The
+// two packages slice alike, so each range is written once with the file of each family.
 //
-//   node scripts/player_fonts.mjs          write the style sheet
+//   node scripts/player_fonts.mjs          write the module
 //   node scripts/player_fonts.mjs --check  exit 1 when the written one is out of date
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const target = resolve(root, 'src/player/fonts/player_fonts.css');
+const target = resolve(root, 'src/player/fonts/player_font_faces.ts');
 
 /** The families the player asks for, and the package that answers to each. */
 export const PLAYER_FONT_FAMILIES = [
@@ -22,62 +23,62 @@ export const PLAYER_FONT_FAMILIES = [
 
 const FACE = /@font-face\s*\{([^}]*)\}/g;
 
-/**
- * The @font-face rules of `sourceCss` (a package's 400 style sheet) renamed to `family`, their
- * woff2 files addressed through `filesRel` (the package's files folder, relative to the style
- * sheet). One face covers the weights 100…900, so that the browser never thickens the strokes of
- * these single-weight fonts itself.
- */
-export function renameFaces(sourceCss, family, filesRel) {
-  const rules = [];
+/** The woff2 slices of a package's 400 style sheet: [{ file, range }] in its order. */
+export function readSlices(sourceCss) {
+  const slices = [];
   for (const match of sourceCss.matchAll(FACE)) {
     const body = match[1];
     const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1]?.trim();
-    if (!file || !range) continue;
-    rules.push(
-      [
-        '@font-face {',
-        `  font-family: "${family}";`,
-        '  font-style: normal;',
-        '  font-display: swap;',
-        '  font-weight: 100 900;',
-        `  src: url("${filesRel}/${file}") format("woff2");`,
-        `  unicode-range: ${range};`,
-        '}',
-      ].join('\n'),
-    );
+    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1]?.replace(/\s+/g, '');
+    if (file && range) slices.push({ file, range });
   }
-  return rules;
+  return slices;
 }
 
-export function buildPlayerFontCss() {
-  const parts = [
-    '/* Written by scripts/player_fonts.mjs from the packages named below (SIL Open Font License 1.1); do not edit. */',
-  ];
-  for (const { family, pkg } of PLAYER_FONT_FAMILIES) {
+export function buildPlayerFontModule() {
+  const families = PLAYER_FONT_FAMILIES.map(({ family, pkg }) => {
     const dir = resolve(root, 'node_modules', pkg);
-    const rules = renameFaces(
-      readFileSync(resolve(dir, '400.css'), 'utf8'),
-      family,
-      relative(dirname(target), resolve(dir, 'files')),
-    );
-    if (rules.length === 0) throw new Error(`${pkg}: no @font-face rules with a woff2 file and a range`);
-    parts.push(`/* "${family}": ${pkg} */`, ...rules);
+    const slices = readSlices(readFileSync(resolve(dir, '400.css'), 'utf8'));
+    if (slices.length === 0) throw new Error(`${pkg}: no @font-face rules with a woff2 file and a range`);
+    return { family, pkg, filesRel: relative(dirname(target), resolve(dir, 'files')), slices };
+  });
+  const [first] = families;
+  for (const other of families) {
+    const same =
+      other.slices.length === first.slices.length &&
+      other.slices.every((slice, i) => slice.range === first.slices[i].range);
+    if (!same) throw new Error(`${other.pkg} is not sliced like ${first.pkg}`);
   }
-  return `${parts.join('\n\n')}\n`;
+  const lines = [
+    '// Written by scripts/player_fonts.mjs from the packages named below (SIL Open Font License 1.1); do not edit.',
+    `// ${families.map((f) => `"${f.family}": ${f.pkg}`).join('; ')}`,
+    '',
+    'export const PLAYER_FONT_SLICES: readonly { range: string; files: Readonly<Record<string, string>> }[] = [',
+  ];
+  first.slices.forEach((slice, i) => {
+    lines.push('  {', `    range: '${slice.range}',`, '    files: {');
+    for (const f of families) {
+      lines.push(`      ${f.family}: new URL('${f.filesRel}/${f.slices[i].file}', import.meta.url).href,`);
+    }
+    lines.push('    },', '  },');
+  });
+  lines.push('];', '');
+  return lines.join('\n');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const css = buildPlayerFontCss();
+  const module = buildPlayerFontModule();
   if (process.argv.includes('--check')) {
-    const current = readFileSync(target, 'utf8');
-    if (current !== css) {
-      console.error('src/player/fonts/player_fonts.css is out of date: run node scripts/player_fonts.mjs');
+    let current = '';
+    try {
+      current = readFileSync(target, 'utf8');
+    } catch {}
+    if (current !== module) {
+      console.error(`${relative(root, target)} is out of date: run node scripts/player_fonts.mjs`);
       process.exit(1);
     }
   } else {
-    writeFileSync(target, css);
-    console.log(`wrote ${relative(root, target)} (${css.length} characters)`);
+    writeFileSync(target, module);
+    console.log(`wrote ${relative(root, target)} (${module.length} characters)`);
   }
 }
