@@ -109,7 +109,7 @@ describe('the episode player', () => {
     // Autoplay after the warm-up.
     await centre(page, '暂停').waitFor({ timeout: 15_000 });
     await playedPast(page, 600);
-    await page.getByRole('heading', { name: '学而时习之' }).waitFor();
+    await page.getByRole('heading', { name: '论语', level: 1 }).waitFor();
     await screenshot(page, 'player-01-playing');
 
     // The position on screen follows the audio between its own time updates.

@@ -35,7 +35,7 @@ async function openChannel() {
 async function scrollChannel(page: Page, top: number): Promise<number> {
   return page.evaluate((y) => {
     const scroller = document.querySelector<HTMLElement>(
-      '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh__scroll',
+      '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh',
     );
     if (!scroller) return -1;
     scroller.scrollTop = y;
@@ -43,7 +43,7 @@ async function scrollChannel(page: Page, top: number): Promise<number> {
   }, top);
 }
 
-/** A finger pulling the list down by 120 px from its top. */
+/** A finger pulling the list down by 200 px from its top (100 px of pull after damping). */
 async function pull(page: Page, selector: string): Promise<void> {
   await page.evaluate(async (sel) => {
     const target = document.querySelector<HTMLElement>(sel);
@@ -59,11 +59,11 @@ async function pull(page: Page, selector: string): Promise<void> {
         }),
       );
     send('touchstart', 200);
-    for (let y = 210; y <= 320; y += 10) {
+    for (let y = 210; y <= 400; y += 10) {
       send('touchmove', y);
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     }
-    send('touchend', 320);
+    send('touchend', 400);
   }, selector);
 }
 
@@ -97,7 +97,7 @@ describe('reading channel', () => {
     const kept = await page.evaluate(
       () =>
         document.querySelector<HTMLElement>(
-          '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh__scroll',
+          '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh',
         )?.scrollTop,
     );
     expect(kept).toBe(700);
@@ -107,7 +107,7 @@ describe('reading channel', () => {
     const discoverBefore = (await getLogs()).filter(
       (l) => l.record.message === 'Fetching dynamic Discover Data',
     ).length;
-    await pull(page, '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh__scroll');
+    await pull(page, '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh');
     await eventually(
       async () =>
         (await getLogs()).filter((l) => l.record.message === 'Fetching dynamic Discover Data').length >
@@ -156,7 +156,7 @@ describe('reading channel', () => {
     );
     await expect(category.getByText('加载更多...').isVisible()).resolves.toBe(true);
     await screenshot(page, 'category-first-page');
-    await category.locator('.pull-refresh__scroll').evaluate((el) => {
+    await category.locator('.pull-refresh').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });

@@ -122,7 +122,8 @@ describe('the episode page', () => {
       void navigator.pushNamed(`/podcast/${SLUG}`);
     });
     await screen.findByRole('button', { name: '暂停' }, { timeout: 3000 });
-    expect(screen.getByRole('heading', { name: '学而时习之' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '论语', level: 1 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '对话摘录' })).toBeTruthy();
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();

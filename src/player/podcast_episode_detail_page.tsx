@@ -1,19 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthController } from '../accounts/auth_controller';
-import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
+import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
 import { useNavigator, useWillPop } from '../core/navigator_view';
 import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
+import { EpisodeDetailSections, EpisodeErrorState } from './body/episode_body';
+import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
 import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
 import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
 import { FullscreenPlayerView } from './fullscreen/fullscreen_player_view';
 import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
+import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';
 
 export interface PodcastEpisodeDetailPageProps {
@@ -23,25 +26,75 @@ export interface PodcastEpisodeDetailPageProps {
   routeArgs: Record<string, unknown>;
 }
 
-/** Title, book and author of the episode under the stage. */
-const EpisodeHeading = observer(function EpisodeHeading({
+/** The stage band: the player card, black, starting 6 below the top safe-area inset. */
+function PlayerBand({
   controller,
+  canGoBack,
+  bandRef,
 }: {
   controller: PodcastEpisodeDetailController;
+  canGoBack: boolean;
+  bandRef: RefObject<HTMLDivElement | null>;
 }) {
-  const detail = controller.detail;
-  if (!detail) return null;
-  const byline = [
-    detail.bookTitle.trim() ? `《${detail.bookTitle.trim()}》` : '',
-    detail.bookAuthor?.trim() ?? '',
-  ]
-    .filter(Boolean)
-    .join(' · ');
   return (
-    <header className="episode-heading">
-      <h1 className="episode-heading__title">{detail.episodeTitle}</h1>
-      {byline ? <p className="episode-heading__byline">{byline}</p> : null}
-    </header>
+    <div className="episode-page__band" ref={bandRef}>
+      <PlayerStage controller={controller} canGoBack={canGoBack} />
+      <PlayerChromeButtons controller={controller} />
+    </div>
+  );
+}
+
+/**
+ * The inline page: the player card with the sections below it, in one list when the card would
+ * leave too little room (the card scrolls away), else the card fixed on top of a list of the
+ * sections. Either list reloads the episode when pulled down.
+ */
+const InlineDetailView = observer(function InlineDetailView({
+  controller,
+  canGoBack,
+}: {
+  controller: PodcastEpisodeDetailController;
+  canGoBack: boolean;
+}) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<InlineLayout>('split');
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const update = () => {
+      const band = bandRef.current;
+      // The band's top padding is the safe-area inset plus its own 6 px.
+      const inset = band ? Math.max(0, Number.parseFloat(getComputedStyle(band).paddingTop) - 6 || 0) : 0;
+      setLayout(resolveInlineLayout(root.clientWidth, root.clientHeight, inset));
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
+
+  const reload = () => controller.loadDetail();
+  const band = <PlayerBand controller={controller} canGoBack={canGoBack} bandRef={bandRef} />;
+  const sections = <EpisodeDetailSections controller={controller} />;
+  return (
+    <div ref={rootRef} className="episode-page__inline" data-layout={layout}>
+      {layout === 'stacked' ? (
+        <PullToRefresh className="episode-page__list" onRefresh={reload}>
+          {band}
+          <div className="episode-page__sections">{sections}</div>
+        </PullToRefresh>
+      ) : (
+        <>
+          {band}
+          <PullToRefresh className="episode-page__list" onRefresh={reload}>
+            <div className="episode-page__sections">{sections}</div>
+          </PullToRefresh>
+        </>
+      )}
+    </div>
   );
 });
 
@@ -85,12 +138,8 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
   }
   if (controller.errorMessage !== null) {
     return (
-      <PageScaffold>
-        <ErrorView
-          title="加载失败"
-          message={controller.errorMessage || '加载失败'}
-          onRetry={() => void controller.loadDetail()}
-        />
+      <PageScaffold bodyClassName="episode-page__error">
+        <EpisodeErrorState message={controller.errorMessage} onRetry={() => void controller.loadDetail()} />
       </PageScaffold>
     );
   }
@@ -103,13 +152,7 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
         aria-hidden={fullscreen || undefined}
         inert={fullscreen || undefined}
       >
-        <div className="episode-page__band">
-          <PlayerStage controller={controller} canGoBack={navigator.canPop} />
-          <PlayerChromeButtons controller={controller} />
-        </div>
-        <div className="episode-page__body">
-          <EpisodeHeading controller={controller} />
-        </div>
+        <InlineDetailView controller={controller} canGoBack={navigator.canPop} />
         <EpisodeBottomBar controller={controller} />
       </div>
       {fullscreen ? <FullscreenPlayerView controller={controller} /> : null}

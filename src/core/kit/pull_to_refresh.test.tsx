@@ -47,4 +47,17 @@ describe('PullToRefresh', () => {
     pull(scroller, 100, 400);
     expect(onRefresh).not.toHaveBeenCalled();
   });
+
+  it('hands the scrolling list to onScroll, so a page can load more near its end', () => {
+    const onScroll = vi.fn();
+    const { container } = render(
+      <PullToRefresh onRefresh={async () => {}} onScroll={onScroll}>
+        <p>内容</p>
+      </PullToRefresh>,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenCalledWith(scroller);
+  });
 });

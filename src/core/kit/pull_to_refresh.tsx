@@ -13,6 +13,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** Each scroll of the list, with the scrolling element (to load more near its end). */
+  onScroll?: (element: HTMLDivElement) => void;
 }
 
 type Phase = 'idle' | 'pulling' | 'refreshing';
@@ -22,7 +24,7 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * short to scroll. The content follows the finger (damped) through a transform, so a pull redraws
  * no row; letting go past the trigger runs `onRefresh`.
  */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, onScroll }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
@@ -91,6 +93,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       data-phase={phase}
     >
       <div ref={indicator} className="pull-refresh__indicator" aria-hidden={phase !== 'refreshing'}>

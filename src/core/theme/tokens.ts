@@ -234,7 +234,7 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   grey500: [10, 20],
   lilac100: [70],
   mint100: [70],
-  amber: [30],
+  amber: [12, 30],
 };
 
 /** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */

@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/http/api_client';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import type { IconProps } from '../../core/kit/icons';
 import { ComingSoon, PageScaffold } from '../../core/kit/page_scaffold';
+import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import type { Navigator } from '../../core/navigator';
@@ -29,7 +30,6 @@ import {
   SearchIcon,
   SparkleIcon,
 } from '../widgets/discovery_icons';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RefreshButtonWidget } from '../widgets/refresh_button_widget';
 import { SafeBookCover } from '../widgets/safe_cover';
 import { DiscoveryFeedModule } from './discovery_feed_module';

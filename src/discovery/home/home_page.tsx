@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator, useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { HomeErrorView } from './home_error_view';
 import { HomeFeedContent, isNearFeedEnd } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';

@@ -6,10 +6,10 @@ import { SparkleBookIcon } from '../../core/kit/icons';
 import { useNavigator } from '../../core/navigator_view';
 import { ShareIcon } from '../../podcast/playback/podcast_playback_icons';
 import { PodcastFavoriteActionButton } from '../../podcast/podcast_favorite_action_button';
-import { showPodcastEpisodeShareDialog } from '../../podcast/sharing/podcast_episode_share_dialog';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { type EpisodeActionsController, PERSONALIZED_HINT } from './episode_actions_controller';
 import { showPlayerSheet } from './player_sheet';
+import { showShareEpisodeBottomSheet } from './show_episode_share';
 import './episode_bottom_bar.css';
 
 const ROLES = ['职场新人', '资深职场', '管理者', '创业者', '自由职业', '暂未在职', '学生'];
@@ -40,15 +40,7 @@ export const EpisodeBottomBar = observer(function EpisodeBottomBar({
 
   if (!detail) return null;
   const ready = actions.ready;
-  const share = () => {
-    actions.logShareClick();
-    void showPodcastEpisodeShareDialog(navigator, {
-      episodeSlug: detail.slug,
-      bookTitle: detail.bookTitle,
-      bookAuthor: detail.bookAuthor ?? '',
-      summary: detail.summary ?? '',
-    });
-  };
+  const share = () => void showShareEpisodeBottomSheet(navigator, actions, detail);
   return (
     <footer className="episode-bar">
       {actions.shouldShowPersonalizedHint ? <p className="episode-bar__hint">{PERSONALIZED_HINT}</p> : null}

@@ -19,7 +19,12 @@ import {
   withAlpha,
 } from './subtitle_layout';
 import { resolveSubtitleFrame } from './subtitle_pipeline';
-import { SUBTITLE_FONT_FAMILY, subtitleFontsReady, subtitleTextMeasurer } from './subtitle_text_measure';
+import {
+  onSubtitleFontsLoaded,
+  SUBTITLE_FONT_FAMILY,
+  subtitleFontsReady,
+  subtitleTextMeasurer,
+} from './subtitle_text_measure';
 
 const {
   plainFill: PLAIN_FILL,
@@ -80,6 +85,9 @@ export const ImmersiveSubtitleOverlay = observer(function ImmersiveSubtitleOverl
   const boxRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [fontsLoaded, setFontsLoaded] = useState(false);
+  // A font slice that arrives later changes widths: measure again.
+  const [, setFaceLoads] = useState(0);
+  useEffect(() => onSubtitleFontsLoaded(() => setFaceLoads((n) => n + 1)), []);
 
   useLayoutEffect(() => {
     const box = boxRef.current;

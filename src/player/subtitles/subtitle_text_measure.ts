@@ -1,5 +1,8 @@
 // Width of a subtitle line on one line, measured on a canvas 2D context (no layout of the page).
-// Measures wait for the fonts to load; results are cached by size and text.
+// Measures wait for the fonts to load; results are cached by size and text, and forgotten when
+// a slice of the font arrives later (the page loads the slices of the characters it shows).
+
+import { onFontFacesLoaded } from '../fonts/player_fonts';
 
 export const SUBTITLE_FONT_FAMILY = '"WenYueXinQingNianTi", var(--font-family, sans-serif)';
 const CANVAS_FONT_FAMILY = '"WenYueXinQingNianTi", "PingFang SC", "Noto Sans CJK SC", sans-serif';
@@ -59,4 +62,12 @@ export function subtitleFontsReady(): Promise<void> {
       )
     : Promise.resolve();
   return fontsReady;
+}
+
+/** Calls `listener` after a font slice has loaded, once the widths measured before it are forgotten. */
+export function onSubtitleFontsLoaded(listener: () => void): () => void {
+  return onFontFacesLoaded(() => {
+    subtitleTextMeasurer.clear();
+    listener();
+  });
 }
