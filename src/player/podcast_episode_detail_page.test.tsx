@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 describe('the episode page', () => {
-  it('plays after the warm-up; the position redraws only the progress row and the subtitle line; back leaves it playing', async () => {
+  it('plays after the warm-up; the position redraws only the progress row and the subtitle line and moves the pan; back leaves it playing', async () => {
     const navigator = new Navigator(
       [
         { name: '/', build: () => <div>home</div>, transition: 'none' },
@@ -61,13 +61,14 @@ describe('the episode page', () => {
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();
-    // Only the progress row and the subtitle line redraw per frame; the bar hears of the position
-    // through one flag.
+    // Only the progress row and the subtitle line redraw per frame; the pan writes a transform and
+    // the bar hears of the position through one flag.
     const observers = observersOf(controller, 'position');
-    expect(observers).toHaveLength(4);
+    expect(observers).toHaveLength(5);
     expect(observers).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/ImmersiveSubtitleOverlay/),
+        expect.stringMatching(/StagePan/),
         expect.stringMatching(/PlayerProgressRow/),
         expect.stringMatching(/hintProgressPending/),
         expect.stringMatching(/EpisodeBottomBar/),
@@ -79,7 +80,7 @@ describe('the episode page', () => {
       h.player.emitPosition(61_000);
     });
     expect(screen.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuetext')).toBe(
-      '1:01 / 2:00',
+      '01:01 / 02:00',
     );
     expect(screen.getByTestId('subtitle-line').textContent).toBe('第2段');
 

@@ -90,8 +90,11 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
   return (
     <div className="episode-page">
       <div className="episode-page__band">
-        <PlayerStage controller={controller} canGoBack={navigator.canPop} />
-        <PlayerChromeButtons controller={controller} />
+        <PlayerStage
+          controller={controller}
+          canGoBack={navigator.canPop}
+          topBarActions={<PlayerChromeButtons controller={controller} />}
+        />
       </div>
       <div className="episode-page__body">
         <EpisodeHeading controller={controller} />

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { PlaybackSpeedPill } from '../speed/playback_speed_picker';
-import { formatPlaybackTime } from './playback_time';
+import type { InlineControls } from '../stage/inline_controls';
+import { formatPlaybackDuration } from './playback_time';
 
 /**
  * Elapsed time, the seek slider and the length. The only view that redraws with the position:
@@ -11,9 +12,12 @@ import { formatPlaybackTime } from './playback_time';
  */
 export const PlayerProgressRow = observer(function PlayerProgressRow({
   controller,
+  controls,
   onOpenSpeed,
 }: {
   controller: PodcastEpisodeDetailController;
+  /** The inline controls: no auto-hide while the thumb is held, the delay runs again after the seek. */
+  controls?: InlineControls;
   /** Opens the speed sheet; without it the row shows no speed pill. */
   onOpenSpeed?: () => void;
 }) {
@@ -32,17 +36,21 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
     const input = inputRef.current;
     if (!input) return;
     const commit = () => {
-      const target = Number(input.value);
-      void controller.seekToMilliseconds(target).finally(() => setDragMs(null));
+      const target = Math.round(Number(input.value));
+      controls?.endSeekDrag();
+      void controller.seekToMilliseconds(target).finally(() => {
+        setDragMs(null);
+        controls?.scheduleAutoHide();
+      });
     };
     input.addEventListener('change', commit);
     return () => input.removeEventListener('change', commit);
-  }, [controller]);
+  }, [controller, controls]);
 
   return (
     <div className="player-progress" style={{ '--player-progress': ratio } as CSSProperties}>
       <span className="player-progress__time" aria-hidden="true">
-        {formatPlaybackTime(shown)}
+        {formatPlaybackDuration(shown)}
       </span>
       <input
         ref={inputRef}
@@ -54,11 +62,12 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
         value={shown}
         disabled={!enabled}
         aria-label="播放进度"
-        aria-valuetext={`${formatPlaybackTime(shown)} / ${formatPlaybackTime(total)}`}
+        aria-valuetext={`${formatPlaybackDuration(shown)} / ${formatPlaybackDuration(total)}`}
+        onPointerDown={() => controls?.beginSeekDrag()}
         onChange={(event) => setDragMs(Number(event.currentTarget.value))}
       />
       <span className="player-progress__time" aria-hidden="true">
-        {formatPlaybackTime(total)}
+        {formatPlaybackDuration(total)}
       </span>
       {onOpenSpeed ? <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} compact /> : null}
     </div>
