@@ -12,6 +12,7 @@ const BENCHMARKS = [
   'player_memory_bench.mjs',
   'long_list_bench.mjs',
   'podcast_channel_scroll_bench.mjs',
+  'player_subtitle_bench.mjs',
 ];
 
 const filter = process.argv[2];

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { action, autorun, makeObservable, observableRef, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
@@ -17,11 +17,50 @@ export function stagePanCss(visual: StageVisualState, positionMs: number): strin
   return `translate3d(${t.translateX.toFixed(3)}%, ${t.translateY.toFixed(3)}%, 0) scale(${t.scale})`;
 }
 
-interface Layer {
+export interface StageLayer {
   readonly visual: StageVisualState;
   /** Decoded (or failed) and fading in. */
   readonly ready: boolean;
   readonly failed: boolean;
+}
+
+/**
+ * The pictures on the stage, oldest first. A new run goes on top, transparent until its picture
+ * has decoded; only the newest shown picture stays below it. Once the new one has faded in, the
+ * ones below go.
+ */
+export class StageCrossFade {
+  layers: StageLayer[] = [];
+
+  constructor() {
+    makeObservable(this, { layers: observableRef, show: action, markReady: action, settle: action });
+  }
+
+  show(visual: StageVisualState | null): void {
+    if (!visual) {
+      this.layers = [];
+      return;
+    }
+    if (this.layers.at(-1)?.visual.key === visual.key) return;
+    // Back to the picture still shown below (a seek back within the fade): it simply stays.
+    const shown = this.layers.find((l) => l.ready && l.visual.key === visual.key);
+    if (shown) {
+      this.layers = [shown];
+      return;
+    }
+    const below = this.layers.filter((l) => l.ready && l.visual.key !== visual.key).slice(-1);
+    this.layers = [...below, { visual, ready: false, failed: false }];
+  }
+
+  markReady(key: string, failed: boolean): void {
+    this.layers = this.layers.map((l) => (l.visual.key === key ? { ...l, ready: true, failed } : l));
+  }
+
+  /** The picture of `key` has faded in: what lies below it goes. */
+  settle(key: string): void {
+    const at = this.layers.findIndex((l) => l.visual.key === key);
+    if (at > 0 && this.layers[at]!.ready) this.layers = this.layers.slice(at);
+  }
 }
 
 /**
@@ -36,7 +75,7 @@ function PanningPicture({
   onShown,
 }: {
   controller: PodcastEpisodeDetailController;
-  layer: Layer;
+  layer: StageLayer;
   onReady: (key: string, failed: boolean) => void;
   onShown: (key: string) => void;
 }) {
@@ -48,9 +87,12 @@ function PanningPicture({
     if (!image) return;
     let live = true;
     const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+    // The fade starts a frame after the picture stood transparent on the stage, so that it runs
+    // even when the picture was decoded ahead.
+    const fadeIn = (failed: boolean) => requestAnimationFrame(() => live && onReady(visual.key, failed));
     decoded.then(
-      () => live && onReady(visual.key, false),
-      () => live && onReady(visual.key, true),
+      () => fadeIn(false),
+      () => fadeIn(true),
     );
     return () => {
       live = false;
@@ -98,40 +140,35 @@ export const StagePicture = observer(function StagePicture({
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const visual = controller.shownStageVisual;
-  const [layers, setLayers] = useState<Layer[]>([]);
-
-  const top = layers.at(-1);
-  if (visual && top?.visual.key !== visual.key) {
-    // A new run: it goes on top, transparent until decoded; at most the shown one stays below.
-    const below = layers.filter((l) => l.ready).slice(-1);
-    setLayers([...below, { visual, ready: false, failed: false }]);
-  } else if (!visual && layers.length > 0) {
-    setLayers([]);
-  }
-
+  const [fade] = useState(() => new StageCrossFade());
+  useEffect(
+    () =>
+      reaction(
+        () => controller.shownStageVisual,
+        (visual) => fade.show(visual),
+        { fireImmediately: true },
+      ),
+    [controller, fade],
+  );
   const onReady = useRef((key: string, failed: boolean) => {
-    setLayers((current) => current.map((l) => (l.visual.key === key ? { ...l, ready: true, failed } : l)));
-    // Where no transition runs (reduced motion, a hidden tab), the layers below go all the same.
-    setTimeout(() => onShown.current(key), STAGE_CROSS_FADE_MS + 80);
+    fade.markReady(key, failed);
+    // Where no transition runs (reduced motion, a hidden tab), the pictures below go all the same.
+    setTimeout(() => fade.settle(key), STAGE_CROSS_FADE_MS + 80);
   }).current;
-  const onShown = useRef((key: string) => {
-    setLayers((current) => {
-      const at = current.findIndex((l) => l.visual.key === key);
-      return at > 0 ? current.slice(at) : current;
-    });
-  });
+  const onShown = useRef((key: string) => fade.settle(key)).current;
 
-  if (!visual) return <div className="player-stage__picture player-stage__picture--empty" />;
+  const layers = fade.layers;
+  const top = layers.at(-1);
+  if (!top) return <div className="player-stage__picture player-stage__picture--empty" />;
   return (
-    <div className="player-stage__pictures" data-testid="stage-picture" data-stage-key={visual.key}>
+    <div className="player-stage__pictures" data-testid="stage-picture" data-stage-key={top.visual.key}>
       {layers.map((layer) => (
         <PanningPicture
           key={layer.visual.key}
           controller={controller}
           layer={layer}
           onReady={onReady}
-          onShown={onShown.current}
+          onShown={onShown}
         />
       ))}
     </div>

@@ -42,10 +42,8 @@ function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; 
     if (!box) return;
     setSize({ width: box.clientWidth, height: box.clientHeight });
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[0]?.contentRect;
-      if (rect) setSize({ width: rect.width, height: rect.height });
-    });
+    // The whole box, padding included (the overlay keeps its margins as padding).
+    const observer = new ResizeObserver(() => setSize({ width: box.clientWidth, height: box.clientHeight }));
     observer.observe(box);
     return () => observer.disconnect();
   }, [ref]);
