@@ -61,14 +61,15 @@ describe('the episode page', () => {
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();
-    // Only the progress row and the subtitle line redraw per frame; the pan writes a transform and
-    // the bar hears of the position through one flag.
+    // Only the subtitle line redraws per frame; the progress row redraws by steps of its own, the
+    // pan keeps its picture's animation in time and the bar hears of the position through one flag.
     const observers = observersOf(controller, 'position');
-    expect(observers).toHaveLength(5);
+    expect(observers).toHaveLength(6);
     expect(observers).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/ImmersiveSubtitleOverlay/),
         expect.stringMatching(/StagePan/),
+        'PlayerProgressRow.position',
         expect.stringMatching(/PlayerProgressRow/),
         expect.stringMatching(/hintProgressPending/),
         expect.stringMatching(/EpisodeBottomBar/),

@@ -2,7 +2,15 @@ import { action, autorun, makeObservable, observableRef, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
-import { resolveStageImageTransform, type StageVisualState, stagePanProgress } from './stage_timeline';
+import {
+  MIN_PAN_SPAN_MS,
+  resolveStageImageTransform,
+  type StageVisualState,
+  stagePanProgress,
+} from './stage_timeline';
+
+/** How far the pan may run apart from the audio before it is put back in time. */
+const PAN_DRIFT_MS = 120;
 
 /** Length of the cross-fade between two pictures. */
 export const STAGE_CROSS_FADE_MS = 360;
@@ -102,12 +110,48 @@ function PanningPicture({
   useEffect(() => {
     const image = ref.current;
     if (!image) return;
-    return autorun(
+    if (typeof image.animate !== 'function') {
+      return autorun(
+        () => {
+          image.style.transform = stagePanCss(visual, controller.position);
+        },
+        { name: 'StagePan' },
+      );
+    }
+    // The pan runs as an animation of the transform on the compositor; the page only keeps it in
+    // time with the audio: its rate, play and pause, and a jump after a seek or a drift.
+    const span = Math.max(visual.spanMs, MIN_PAN_SPAN_MS);
+    const animation = image.animate(
+      [
+        { transform: stagePanCss(visual, visual.startMs) },
+        { transform: stagePanCss(visual, visual.startMs + span) },
+      ],
+      { duration: span, fill: 'both', easing: 'linear' },
+    );
+    // Cancelling it at unmount rejects its finished promise: nobody waits on that.
+    animation.finished.catch(() => {});
+    animation.pause();
+    const stop = autorun(
       () => {
-        image.style.transform = stagePanCss(visual, controller.position);
+        const expected = controller.position - visual.startMs;
+        const playing = controller.isPlaying;
+        const rate = controller.playbackSpeed > 0 ? controller.playbackSpeed : 1;
+        if (animation.playbackRate !== rate) animation.playbackRate = rate;
+        const at = Number(animation.currentTime ?? 0);
+        if (!playing) {
+          if (animation.playState === 'running') animation.pause();
+          if (Math.abs(at - expected) > 1) animation.currentTime = expected;
+          return;
+        }
+        if (Math.abs(at - expected) > PAN_DRIFT_MS) animation.currentTime = expected;
+        if (animation.playState !== 'running') animation.play();
       },
       { name: 'StagePan' },
     );
+    return () => {
+      stop();
+      animation.cancel();
+    };
   }, [controller, visual]);
 
   return (

@@ -1,14 +1,26 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { PlaybackSpeedPill } from '../speed/playback_speed_picker';
 import type { InlineControls } from '../stage/inline_controls';
 import { formatPlaybackDuration } from './playback_time';
 
+const STEPS_MS = [100, 200, 250, 500, 1000];
+
 /**
- * Elapsed time, the seek slider and the length. The only view that redraws with the position:
- * it reads the controller's position, which follows the audio on every frame while playing.
- * Dragging moves the thumb and the time only; the audio seeks when the thumb is let go.
+ * `positionMs` rounded down to the row's step: the smallest of 100, 200, 250, 500 and 1000 ms that
+ * is at least a thousandth of the episode, so the thumb moves by less than a pixel and the
+ * elapsed time, in whole seconds, is never late.
+ */
+export function snapToProgressStep(positionMs: number, totalMs: number): number {
+  const step = STEPS_MS.find((s) => s >= totalMs / 1000) ?? 1000;
+  return Math.floor(Math.max(0, positionMs) / step) * step;
+}
+
+/**
+ * Elapsed time, the seek slider and the length. It follows the controller's position (read on
+ * every frame while playing) in steps. Dragging moves the thumb and the time only; the audio seeks when the thumb is let go.
  */
 export const PlayerProgressRow = observer(function PlayerProgressRow({
   controller,
@@ -26,8 +38,17 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
   const dragRef = useRef<number | null>(null);
   dragRef.current = dragMs;
 
+  // The row redraws when the position has moved by a step, not on every frame: a new value of a
+  // range input lays it out again.
+  const stepped = useMemo(
+    () =>
+      computed(() => snapToProgressStep(controller.position, controller.effectiveDurationMs), {
+        name: 'PlayerProgressRow.position',
+      }),
+    [controller],
+  );
   const total = controller.effectiveDurationMs;
-  const shown = Math.min(Math.max(dragMs ?? controller.position, 0), Math.max(total, 0));
+  const shown = Math.min(Math.max(dragMs ?? stepped.get(), 0), Math.max(total, 0));
   const ratio = total > 0 ? shown / total : 0;
   const enabled = controller.audioReady && total > 0;
 
