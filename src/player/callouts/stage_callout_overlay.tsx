@@ -26,13 +26,14 @@ export function StageCalloutOverlay({
   positionMs: number;
 }) {
   const frame = resolveCalloutFrame(event, positionMs);
-  const ax = (frame.alignment.x + 1) / 2;
-  const ay = (frame.alignment.y + 1) / 2;
+  // Where the alignment puts the word, in percent of the box (and of the word itself).
+  const ax = Math.round((frame.alignment.x + 1) * 5000) / 100;
+  const ay = Math.round((frame.alignment.y + 1) * 5000) / 100;
   const anchor: CSSProperties = {
-    left: `${ax * 100}%`,
-    top: `${ay * 100}%`,
+    left: `${ax}%`,
+    top: `${ay}%`,
     maxWidth: CALLOUT_MAX_WIDTH,
-    transform: `translate(${-ax * 100}%, ${-ay * 100}%)`,
+    transform: `translate(${-ax}%, ${-ay}%)`,
   };
   const word: CSSProperties = {
     fontFamily: CALLOUT_FONT_FAMILY,
