@@ -52,14 +52,28 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
   const ratio = total > 0 ? shown / total : 0;
   const enabled = controller.audioReady && total > 0;
 
+  const committing = useRef(false);
+  // A thumb let go where it started fires no "change": the position follows the audio again.
+  const letGo = () =>
+    setTimeout(() => {
+      if (committing.current) return;
+      controller.endSeekPreview();
+      controls?.endSeekDrag();
+      controls?.scheduleAutoHide();
+      setDragMs(null);
+    }, 0);
+
   useEffect(() => {
     // "change" fires once the thumb is let go (or a key has moved it): that is the seek.
     const input = inputRef.current;
     if (!input) return;
     const commit = () => {
+      committing.current = true;
       const target = Math.round(Number(input.value));
       controls?.endSeekDrag();
       void controller.seekToMilliseconds(target).finally(() => {
+        committing.current = false;
+        controller.endSeekPreview();
         setDragMs(null);
         controls?.scheduleAutoHide();
       });
@@ -85,7 +99,13 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
         aria-label="播放进度"
         aria-valuetext={`${formatPlaybackDuration(shown)} / ${formatPlaybackDuration(total)}`}
         onPointerDown={() => controls?.beginSeekDrag()}
-        onChange={(event) => setDragMs(Number(event.currentTarget.value))}
+        onPointerUp={letGo}
+        onPointerCancel={letGo}
+        onChange={(event) => {
+          const value = Number(event.currentTarget.value);
+          setDragMs(value);
+          controller.previewSeek(value);
+        }}
       />
       <span className="player-progress__time" aria-hidden="true">
         {formatPlaybackDuration(total)}
