@@ -13,6 +13,7 @@ const BENCHMARKS = [
   'long_list_bench.mjs',
   'podcast_channel_scroll_bench.mjs',
   'home_first_card_bench.mjs',
+  'player_subtitle_bench.mjs',
 ];
 
 const filter = process.argv[2];

@@ -1,15 +1,35 @@
 // What the listener sees on the episode stage: the subtitle line follows the audio and a seek,
-// and the speed sheet changes the rate, which the next episode starts at.
+// and the speed sheet changes the rate, which the next episode starts at; the picture changes at
+// a segment boundary, a callout shows in its window, and the controls toggle and hide.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot } from './harness';
+import { api, eventually, openApp, screenshot, setFault } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const LUNYU = 'lunyu-xue-er';
 
 // biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
 type AnyWindow = any;
+
+interface SoundEventJson {
+  text: string;
+  label: string | null;
+  start_ms: number;
+  end_ms: number;
+  trigger_ms: number;
+}
+
+/** The event whose callout shows at p, walking the list as the stage does. */
+function eventAt(events: SoundEventJson[], p: number): SoundEventJson | null {
+  let found: SoundEventJson | null = null;
+  for (const e of events) {
+    const a = e.trigger_ms >= 1 ? e.trigger_ms : e.start_ms;
+    if (p < a) break;
+    if (p <= Math.max(a + 420, e.end_ms + 360)) found = e;
+  }
+  return found;
+}
 
 interface Cue {
   text: string;
@@ -37,6 +57,15 @@ function cueAt(cues: Cue[], p: number): Cue {
   const holding = cues.find((c) => c.start_ms <= p && p < c.end_ms);
   if (holding) return holding;
   return cues.filter((c) => c.start_ms <= p).at(-1) ?? cues[0]!;
+}
+
+/** Shows the inline controls (they hide themselves while playing) with a tap beside the centre. */
+async function revealControls(page: Page): Promise<void> {
+  const controls = page.getByTestId('stage-controls');
+  if ((await controls.getAttribute('data-visible')) === 'false') {
+    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
+  }
+  await eventually(async () => (await controls.getAttribute('data-visible')) === 'true');
 }
 
 function line(page: Page): Promise<string> {
@@ -73,6 +102,7 @@ describe('the episode stage', () => {
     await screenshot(page, 'player-view-01-subtitle');
 
     // Pause and seek: the line shows the cue at the new position at once.
+    await revealControls(page);
     await page.getByRole('button', { name: '暂停', exact: true }).click();
     await page.getByRole('button', { name: '播放', exact: true }).waitFor();
     const slider = page.getByRole('slider', { name: '播放进度' });
@@ -104,5 +134,96 @@ describe('the episode stage', () => {
     expect((await player(page)).rate).toBe(1.5);
     expect(await page.getByRole('button', { name: '倍速播放' }).innerText()).toBe('1.5x');
     await screenshot(page, 'player-view-04-next-episode');
+  });
+
+  it('changes the picture at a segment boundary, shows a callout in its window, toggles and hides the controls', async () => {
+    const detail = await api('GET', `/api/v1/podcast/episodes/${LUNYU}`);
+    const playback = (detail.data ?? detail).playback;
+    const events: SoundEventJson[] = playback.subtitle_effects.events;
+    const boundary: number = playback.segments[1].start_ms;
+    expect(events.length).toBeGreaterThan(1);
+
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
+
+    // The warm-up, held by a slow audio file; a 390-wide stage is 219 high: the compact class.
+    await setFault({ path: '/podcast-media/audio/*', mode: 'slow', delayMs: 3000, times: 1 });
+    await openEpisode(page);
+    const warmup = page.locator('.player-warmup');
+    await warmup.waitFor();
+    expect(await warmup.getAttribute('data-size-class')).toBe('compact');
+    await page.getByText('故事还没开口，灯光先到了').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'player-view-05-warmup');
+
+    await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 15_000 });
+    const controls = page.getByTestId('stage-controls');
+    const picture = page.getByTestId('stage-picture');
+    expect(await picture.getAttribute('data-stage-key')).toContain('-s1::');
+
+    // The picture of the second segment fades in once the position has passed the boundary.
+    await eventually(
+      async () => (await page.locator('[data-stage-key*="-s2::"][data-shown="true"]').count()) === 1,
+      10_000,
+    );
+    const atChange = (await player(page)).positionMs;
+    expect(atChange).toBeGreaterThanOrEqual(boundary);
+    expect(atChange).toBeLessThan(boundary + 1500);
+    // After the fade only the new picture is left.
+    await eventually(async () => (await page.locator('.player-stage__layer').count()) === 1);
+
+    // A callout shows its word in its window (and only then).
+    const callout = page.getByTestId('stage-callout');
+    let shownInWindow = 0;
+    let outside = 0;
+    let screenshotTaken = false;
+    const until = Date.now() + 4000;
+    while (Date.now() < until) {
+      const before = (await player(page)).positionMs;
+      const word = (await callout.count()) > 0 ? await callout.innerText() : null;
+      const after = (await player(page)).positionMs;
+      // The stage draws the position of its last frame: a frame behind the audio at most.
+      const expected = [eventAt(events, before - 50), eventAt(events, before), eventAt(events, after)].map(
+        (e) => (e ? (e.text || e.label || '').trim() : null),
+      );
+      if (expected.includes(word)) {
+        if (word) shownInWindow++;
+      } else outside++;
+      if (word === '快乐' && !screenshotTaken && after > events[1]!.start_ms + 300) {
+        await screenshot(page, 'player-view-06-callout');
+        screenshotTaken = true;
+      }
+      await page.waitForTimeout(80);
+    }
+    expect(shownInWindow).toBeGreaterThan(3);
+    expect(outside).toBe(0);
+    expect(screenshotTaken).toBe(true);
+
+    // Autoplay on a fresh page: the controls have hidden themselves 5 s after the start.
+    await eventually(async () => (await controls.getAttribute('data-visible')) === 'false', 4000);
+    const stageTap = page.getByTestId('stage-tap');
+    // A tap beside the centre reveals them with the pause button...
+    await stageTap.tap({ position: { x: 40, y: 110 } });
+    expect(await controls.getAttribute('data-visible')).toBe('true');
+    await page.getByRole('button', { name: '暂停', exact: true }).waitFor();
+    await page.waitForTimeout(250);
+    // ...and the subtitle line stays clear of the progress row.
+    const lineBox = await page.getByTestId('subtitle-line').boundingBox();
+    const rowBox = await page.locator('.player-progress').boundingBox();
+    if (!lineBox || !rowBox) throw new Error('no subtitle line or progress row');
+    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(rowBox.y + 12);
+    await screenshot(page, 'player-view-07-controls');
+
+    // A tap while shown hides them at once; revealed again, they hide after 5 s.
+    await stageTap.tap({ position: { x: 40, y: 110 } });
+    expect(await controls.getAttribute('data-visible')).toBe('false');
+    await stageTap.tap({ position: { x: 40, y: 110 } });
+    const shownAt = Date.now();
+    expect(await controls.getAttribute('data-visible')).toBe('true');
+    await page.waitForTimeout(4000);
+    expect(await controls.getAttribute('data-visible')).toBe('true');
+    await eventually(async () => (await controls.getAttribute('data-visible')) === 'false', 3000);
+    expect(Date.now() - shownAt).toBeGreaterThan(4500);
   });
 });

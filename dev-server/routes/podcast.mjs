@@ -221,6 +221,32 @@ function effectCues(episode) {
   );
 }
 
+// A segment's authored callout is timed from the segment's first cue. The first event of an
+// episode is given no trigger (the app then times it from its start), the others trigger at
+// their start.
+function soundEvents(episode) {
+  const events = [];
+  episode.segments.forEach((authored, s) => {
+    const callout = authored.callout;
+    const cue = episode.timing.segments[s].cues[0];
+    if (!callout || !cue) return;
+    const start = cue.start_ms + callout.at_ms;
+    events.push({
+      event_id: `${episode.slug}-e${events.length + 1}`,
+      text: callout.text ?? '',
+      label: callout.label ?? null,
+      family: callout.family ?? null,
+      intent: callout.intent ?? null,
+      clip_src: null,
+      start_ms: start,
+      end_ms: start + callout.length_ms,
+      trigger_ms: events.length === 0 ? 0 : start,
+      importance: callout.importance ?? 0.82,
+    });
+  });
+  return events;
+}
+
 function detail(origin, episode, user) {
   const links = addresses(origin, episode);
   const record = user ? userData(user).podcastProgress.get(episode.slug) : undefined;
@@ -248,7 +274,7 @@ function detail(origin, episode, user) {
       preview_image_url: links.stage(1),
       total_duration_ms: episode.timing.total_duration_ms,
       segments: episode.segments.map((_, index) => segment(origin, episode, index, nested)),
-      subtitle_effects: { cues: effectCues(episode), events: [] },
+      subtitle_effects: { cues: effectCues(episode), events: soundEvents(episode) },
       soundtrack: { horizontal: { dialogue_playback_rate: 1.0, dialogue_preserve_pitch: true } },
     },
     progress: record ? progressBlock(record) : {},

@@ -320,6 +320,22 @@ describe('playback control', () => {
     expect(await AppStorage.getGuestPodcastEpisodeProgress(SLUG)).toMatchObject({ position_ms: 90_000 });
   });
 
+  it('while the slider is held the position follows the thumb, not the frames; the audio moves on release', async () => {
+    const c = await openPlaying();
+    c.previewSeek(61_000);
+    h.player.positionMs = 2600;
+    h.frames.run();
+    expect(c.position).toBe(61_000);
+    expect(h.player.calls).not.toContain('seek 61000');
+
+    await c.seekToMilliseconds(61_000);
+    c.endSeekPreview();
+    expect(h.player.calls).toContain('seek 61000');
+    h.player.positionMs = 61_040;
+    h.frames.run();
+    expect(c.position).toBe(61_040);
+  });
+
   it('a seek to the start while paused goes back to idle; while playing it does not', async () => {
     const c = await openPlaying();
     await c.seekToMilliseconds(100);

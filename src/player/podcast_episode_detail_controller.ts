@@ -976,7 +976,34 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   // ---- transport ----
 
   private _showPosition(positionMs: number): void {
+    // While the seek slider is held, the page shows the thumb's position, not the audio's.
+    if (this.seekPreviewing) return;
     if (this.position !== positionMs) this.position = positionMs;
+  }
+
+  /** The seek slider is held: the position follows the thumb until `endSeekPreview`. */
+  private seekPreviewing = false;
+
+  /**
+   * Shows `ms` as the position while the slider is dragged (the time, the subtitle, the callout
+   * and the picture follow it); the audio does not move until the thumb is let go.
+   */
+  previewSeek(ms: number): void {
+    const detail = this.detail;
+    if (!detail || !this.audioReady || this.isDisposed) return;
+    this.seekPreviewing = true;
+    const target = Math.min(Math.max(Math.round(ms), 0), Math.max(this.effectiveDurationMs, 0));
+    runInAction(() => {
+      this.position = target;
+    });
+    const visual = resolveStageVisualForPosition(detail, target);
+    if (visual && visual.key !== this.stageVisual?.key) void this._switchStageVisual(visual);
+  }
+
+  /** The slider was let go (after its seek): the position follows the audio again. */
+  endSeekPreview(): void {
+    this.seekPreviewing = false;
+    this._refreshPositionFromPlayer();
   }
 
   private _handlePlayerState(state: AudioPlayerState): void {

@@ -102,7 +102,7 @@ describe('the episode page', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('plays after the warm-up; the position redraws only the progress row and the subtitle line; back leaves it playing', async () => {
+  it('plays after the warm-up; the position redraws only the progress row and the subtitle line and moves the pan; back leaves it playing', async () => {
     const navigator = new Navigator(
       [
         { name: '/', build: () => <div>home</div>, transition: 'none' },
@@ -127,13 +127,15 @@ describe('the episode page', () => {
 
     const controller = app.registry.find(PodcastEpisodeDetailController);
     expect(controller.stageVisual).not.toBeNull();
-    // Only the progress row and the subtitle line redraw per frame; the bar hears of the position
-    // through one flag.
+    // Only the subtitle line redraws per frame; the progress row redraws by steps of its own, the
+    // pan keeps its picture's animation in time and the bar hears of the position through one flag.
     const observers = observersOf(controller, 'position');
-    expect(observers).toHaveLength(4);
+    expect(observers).toHaveLength(6);
     expect(observers).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/ImmersiveSubtitleOverlay/),
+        expect.stringMatching(/StagePan/),
+        'PlayerProgressRow.position',
         expect.stringMatching(/PlayerProgressRow/),
         expect.stringMatching(/hintProgressPending/),
         expect.stringMatching(/EpisodeBottomBar/),
@@ -145,7 +147,7 @@ describe('the episode page', () => {
       h.player.emitPosition(61_000);
     });
     expect(screen.getByRole('slider', { name: '播放进度' }).getAttribute('aria-valuetext')).toBe(
-      '1:01 / 2:00',
+      '01:01 / 02:00',
     );
     expect(screen.getByTestId('subtitle-line').textContent).toBe('第2段');
 

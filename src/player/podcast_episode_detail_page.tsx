@@ -38,8 +38,11 @@ function PlayerBand({
 }) {
   return (
     <div className="episode-page__band" ref={bandRef}>
-      <PlayerStage controller={controller} canGoBack={canGoBack} />
-      <PlayerChromeButtons controller={controller} />
+      <PlayerStage
+        controller={controller}
+        canGoBack={canGoBack}
+        topBarActions={<PlayerChromeButtons controller={controller} />}
+      />
     </div>
   );
 }

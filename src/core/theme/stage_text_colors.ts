@@ -13,3 +13,11 @@ export function argbToCss(color: number): string {
   const a = ((color >>> 24) & 0xff) / 255;
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a.toFixed(3)})`;
 }
+
+/** Colours of the sound-event callout words over the stage, 0xAARRGGBB. */
+export const STAGE_CALLOUT_COLORS = {
+  tension: 0xffffe07b,
+  hook: 0xff8de0ff,
+  plain: 0xfff8f0ff,
+  dropShadow: 0x88000000,
+} as const;

@@ -228,13 +228,14 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   error: [5, 10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 22, 28, 38, 40, 54, 87],
-  white: [4.5, 8, 14, 15, 18, 30, 60, 72, 80, 96],
+  white: [4.5, 8, 10, 14, 15, 18, 30, 60, 72, 80, 88, 96, 98],
   reminder: [7, 28],
   action: [7, 28],
   grey500: [10, 20],
   lilac100: [70],
   mint100: [70],
-  amber: [12, 30],
+  amber: [5, 12, 30],
+  skyBlue: [5, 24],
 };
 
 /** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */

@@ -6,7 +6,7 @@ import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
 import { SettingsIcon } from '../chrome/player_chrome_buttons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_speed_picker';
-import { formatPlaybackTime } from '../view/playback_time';
+import { formatPlaybackDuration } from '../view/playback_time';
 import { PlayerStage } from '../view/player_stage';
 import { FullscreenExitIcon } from './fullscreen_icons';
 import './fullscreen_player_view.css';
@@ -75,10 +75,10 @@ const FullscreenProgress = observer(function FullscreenProgress({
   return (
     <div className="fullscreen-progress" style={{ '--player-progress': ratio } as CSSProperties}>
       <div className="fullscreen-progress__row">
-        <span className="fullscreen-progress__time">{formatPlaybackTime(shown)}</span>
+        <span className="fullscreen-progress__time">{formatPlaybackDuration(shown)}</span>
         <span className="fullscreen-progress__gap" />
         <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} />
-        <span className="fullscreen-progress__time">{formatPlaybackTime(total)}</span>
+        <span className="fullscreen-progress__time">{formatPlaybackDuration(total)}</span>
       </div>
       <input
         ref={inputRef}
@@ -90,7 +90,7 @@ const FullscreenProgress = observer(function FullscreenProgress({
         value={shown}
         disabled={!enabled}
         aria-label="播放进度"
-        aria-valuetext={`${formatPlaybackTime(shown)} / ${formatPlaybackTime(total)}`}
+        aria-valuetext={`${formatPlaybackDuration(shown)} / ${formatPlaybackDuration(total)}`}
         onPointerDown={() => {
           if (enabled) fullscreen.beginSeekDrag();
         }}

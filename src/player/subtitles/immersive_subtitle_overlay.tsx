@@ -25,6 +25,7 @@ import {
   subtitleFontsReady,
   subtitleTextMeasurer,
 } from './subtitle_text_measure';
+import './immersive_subtitle_overlay.css';
 
 const {
   plainFill: PLAIN_FILL,
@@ -79,8 +80,11 @@ function Emphasis({
  */
 export const ImmersiveSubtitleOverlay = observer(function ImmersiveSubtitleOverlay({
   controller,
+  bottom = 18,
 }: {
   controller: PodcastEpisodeDetailController;
+  /** Distance of the line from the stage's foot, in px. */
+  bottom?: number;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -133,7 +137,7 @@ export const ImmersiveSubtitleOverlay = observer(function ImmersiveSubtitleOverl
   }, 0);
 
   return (
-    <div className="subtitle-overlay" ref={boxRef}>
+    <div className="subtitle-overlay" ref={boxRef} style={{ bottom }}>
       <div
         className="subtitle-line"
         data-testid="subtitle-line"

@@ -1,8 +1,8 @@
-/** "m:ss" under an hour, "h:mm:ss" from an hour on; whole seconds, never below zero. */
-export function formatPlaybackTime(ms: number): string {
-  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = String(total % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+/** "mm:ss" under an hour, "hh:mm:ss" from an hour on; whole seconds, 0 below zero, at most 100 hours. */
+export function formatPlaybackDuration(ms: number): string {
+  const s = Math.min(360_000, Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000)));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return h === 0 ? `${pad(m)}:${pad(s % 60)}` : `${pad(h)}:${pad(m)}:${pad(s % 60)}`;
 }

@@ -1,19 +1,30 @@
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigator_view';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
+import { StageCalloutLayer } from '../callouts/stage_callout_overlay';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSpeedPicker } from '../speed/playback_speed_picker';
+import { InlineControls } from '../stage/inline_controls';
+import { StagePicture } from '../stage/stage_picture';
 import { ImmersiveSubtitleOverlay } from '../subtitles/immersive_subtitle_overlay';
 import { PlayerProgressRow } from './player_progress_row';
+import { PlayerWarmupOverlay } from './player_warmup_overlay';
+import './player_stage.css';
+
+/** The subtitle line's distance from the stage's foot while the controls are hidden. */
+export const SUBTITLE_BOTTOM_PX = 18;
+/** …and while the inline controls show: clear of the progress row (44 px high, 2 px above the foot). */
+export const SUBTITLE_BOTTOM_WITH_CONTROLS_PX = 44;
 
 function BackArrowIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+    <svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true">
       <path
         d="M15 5l-7 7 7 7"
         fill="none"
         stroke="currentColor"
-        strokeWidth="2.2"
+        strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"
       />
@@ -32,56 +43,12 @@ export function StageBackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The stage picture of the current run; the plain stage while there is none. */
-const StagePicture = observer(function StagePicture({
-  controller,
-}: {
-  controller: PodcastEpisodeDetailController;
-}) {
-  const visual = controller.shownStageVisual;
-  if (!visual) return <div className="player-stage__picture player-stage__picture--empty" />;
-  return (
-    <img
-      key={visual.key}
-      className="player-stage__picture"
-      src={visual.imageUrl}
-      alt=""
-      decoding="async"
-      draggable={false}
-    />
-  );
-});
-
-const WarmupOverlay = observer(function WarmupOverlay({
-  controller,
-}: {
-  controller: PodcastEpisodeDetailController;
-}) {
-  if (!controller.isWarmingUp) return null;
-  const percent = Math.round(Math.min(1, Math.max(0, controller.warmupProgress)) * 100);
-  return (
-    <div className="player-warmup" role="status">
-      <p className="player-warmup__label">{controller.warmupLabel}</p>
-      <div
-        className="player-warmup__track"
-        role="progressbar"
-        aria-label="准备进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
-        <div className="player-warmup__bar" style={{ transform: `scaleX(${percent / 100})` }} />
-      </div>
-    </div>
-  );
-});
-
 const CentreButton = observer(function CentreButton({
   controller,
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const mode = controller.centreButton;
+  const mode = controller.audioReady ? controller.centreButton : 'hidden';
   if (mode === 'hidden') return null;
   const playing = mode === 'pause';
   return (
@@ -96,38 +63,133 @@ const CentreButton = observer(function CentreButton({
   );
 });
 
+/** The top bar, the centre button and the progress row; faded out and untouchable while hidden. */
+const InlineControlsLayer = observer(function InlineControlsLayer({
+  controller,
+  controls,
+  canGoBack,
+  topBarActions,
+}: {
+  controller: PodcastEpisodeDetailController;
+  controls: InlineControls;
+  canGoBack: boolean;
+  topBarActions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const visible = controls.visible;
+  return (
+    <div
+      className={`player-controls${visible ? '' : ' player-controls--hidden'}`}
+      data-testid="stage-controls"
+      data-visible={visible ? 'true' : 'false'}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+    >
+      <div className="player-controls__top">
+        {canGoBack ? <StageBackButton onBack={() => controller.back()} /> : <span />}
+        {topBarActions ? <div className="player-controls__actions">{topBarActions}</div> : null}
+      </div>
+      <div className="player-controls__centre">
+        <CentreButton controller={controller} />
+      </div>
+      <div className="player-controls__bottom">
+        <PlayerProgressRow
+          controller={controller}
+          controls={controls}
+          onOpenSpeed={() => {
+            controls.show(false);
+            void openPlaybackSpeedPicker(navigator, controller).finally(() => controls.scheduleAutoHide());
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** Lifts the subtitle line clear of the progress row while the controls show (a transform). */
+const SubtitleLayer = observer(function SubtitleLayer({
+  controller,
+  controls,
+  bottomOverride,
+}: {
+  controller: PodcastEpisodeDetailController;
+  controls: InlineControls | null;
+  bottomOverride?: number;
+}) {
+  const base = bottomOverride ?? SUBTITLE_BOTTOM_PX;
+  const lift = controls?.visible ? Math.max(0, SUBTITLE_BOTTOM_WITH_CONTROLS_PX - base) : 0;
+  return (
+    <div className="player-stage__subtitle" style={{ transform: `translateY(${-lift}px)` }}>
+      <ImmersiveSubtitleOverlay controller={controller} bottom={base} />
+    </div>
+  );
+});
+
+export interface PlayerStageProps {
+  controller: PodcastEpisodeDetailController;
+  /** Whether the top bar shows the back button. */
+  canGoBack: boolean;
+  /** The subtitle line's distance from the stage's foot instead of 18 px. */
+  subtitleBottomOverride?: number;
+  /** Buttons at the right of the top bar (settings, full screen). */
+  topBarActions?: ReactNode;
+  /**
+   * 'fullscreen' fills its box and draws only picture, callout, subtitle and warm-up: the
+   * full-screen view brings its own controls.
+   */
+  layout?: 'inline' | 'fullscreen';
+}
+
 /**
- * The black 16:9 stage: picture, warm-up, back, the centre button and the progress row. In the
- * full-screen layout it fills its box and draws only picture, subtitle and warm-up: the
- * full-screen view brings its own controls.
+ * The black 16:9 stage, bottom to top: the panning picture, the callout, the subtitle line, the
+ * tap layer and the inline controls; the warm-up overlay in front while the episode prepares.
  */
 export const PlayerStage = observer(function PlayerStage({
   controller,
   canGoBack,
+  subtitleBottomOverride,
+  topBarActions,
   layout = 'inline',
-}: {
-  controller: PodcastEpisodeDetailController;
-  canGoBack: boolean;
-  layout?: 'inline' | 'fullscreen';
-}) {
-  const navigator = useNavigator();
+}: PlayerStageProps) {
+  const [controls] = useState(() => new InlineControls(controller));
   const inline = layout === 'inline';
+  useEffect(() => (inline ? controls.attach() : undefined), [controls, inline]);
+  const warming = controller.isWarmingUp;
   return (
-    <section className={`player-stage player-stage--${layout}`} aria-label="播放器">
-      <StagePicture controller={controller} />
+    <section
+      className={`player-stage player-stage--${layout}`}
+      aria-label="播放器"
+      data-testid={inline ? 'player-stage' : 'player-stage-fullscreen'}
+    >
+      {warming ? null : <StagePicture controller={controller} />}
       <div className="player-stage__shade" aria-hidden="true" />
-      {controller.isWarmingUp ? null : <ImmersiveSubtitleOverlay controller={controller} />}
-      <WarmupOverlay controller={controller} />
-      {inline && canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
-      {inline ? <CentreButton controller={controller} /> : null}
-      {controller.isWarmingUp || !inline ? null : (
-        <div className="player-stage__bottom">
-          <PlayerProgressRow
-            controller={controller}
-            onOpenSpeed={() => void openPlaybackSpeedPicker(navigator, controller)}
-          />
-        </div>
+      {warming ? null : <StageCalloutLayer controller={controller} />}
+      {warming ? null : (
+        <SubtitleLayer
+          controller={controller}
+          controls={inline ? controls : null}
+          bottomOverride={subtitleBottomOverride}
+        />
       )}
+      {warming || !inline ? null : (
+        <button
+          type="button"
+          className="player-stage__tap"
+          aria-label={controls.visible ? '隐藏控制' : '显示控制'}
+          data-testid="stage-tap"
+          onClick={() => controls.toggle()}
+        />
+      )}
+      {warming || !inline ? null : (
+        <InlineControlsLayer
+          controller={controller}
+          controls={controls}
+          canGoBack={canGoBack}
+          topBarActions={topBarActions}
+        />
+      )}
+      {warming ? <PlayerWarmupOverlay controller={controller} /> : null}
+      {warming && inline && canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
     </section>
   );
 });

@@ -1,0 +1,145 @@
+// The inline controls over the stage (top bar, centre button, progress row): whether they show,
+// and their auto-hide. They hide by themselves only while the programme plays, after the page's
+// current delay (1 s after the reader started playback, 5 s otherwise); while paused they stay.
+// A tap on the stage toggles them while playing and shows them while paused.
+
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+
+/** What the controls read and set of the page. */
+export interface InlineControlsHost {
+  readonly isPlaying: boolean;
+  readonly startInFlight: boolean;
+  inlineControlsHideDelayMs: number;
+  inlineControlsRevealed: boolean;
+  playStartRequested: boolean;
+}
+
+export interface InlineControlsTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: InlineControlsTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class InlineControls {
+  /** The controls layer is shown. */
+  visible = true;
+  /** The seek slider is held: nothing hides meanwhile. */
+  seekDragging = false;
+
+  private timer: unknown = null;
+  private disposed = false;
+  private readonly timers: InlineControlsTimers;
+  private readonly isFullscreen: () => boolean;
+
+  constructor(
+    private readonly host: InlineControlsHost,
+    options: { isFullscreen?: () => boolean; timers?: InlineControlsTimers } = {},
+  ) {
+    this.timers = options.timers ?? browserTimers;
+    this.isFullscreen = options.isFullscreen ?? (() => false);
+    makeObservable<this, 'setVisible'>(this, {
+      visible: observable,
+      seekDragging: observable,
+      setVisible: action,
+      toggle: action,
+      beginSeekDrag: action,
+      endSeekDrag: action,
+    });
+  }
+
+  /**
+   * Follows the transport: playing schedules the auto-hide, a pause, stop or end shows the
+   * controls to stay. Returns the disposer, which also cancels a pending hide.
+   */
+  attach(): () => void {
+    const stop = reaction(
+      () => this.host.isPlaying,
+      (playing) => (playing ? this.scheduleAutoHide() : this.show(false)),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      this.disposed = true;
+      this.cancel();
+    };
+  }
+
+  get hasPendingHide(): boolean {
+    return this.timer !== null;
+  }
+
+  show(autoHide = true): void {
+    if (this.disposed) return;
+    this.cancel();
+    if (!this.visible) this.setVisible(true);
+    if (autoHide) this.scheduleAutoHide();
+  }
+
+  scheduleAutoHide(): void {
+    this.cancel();
+    if (!this.mayHide()) return;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      // The timer may have outlived a pause, a drag or a switch to full screen.
+      if (!this.disposed && this.mayHide()) this.hide();
+    }, this.host.inlineControlsHideDelayMs);
+  }
+
+  hide(): void {
+    this.cancel();
+    if (this.disposed || !this.visible) return;
+    runInAction(() => {
+      this.setVisible(false);
+      this.host.inlineControlsRevealed = false;
+    });
+  }
+
+  /** A tap on the stage that hit no control. */
+  toggle(): void {
+    if (this.disposed || this.isFullscreen()) return;
+    const host = this.host;
+    if (!host.isPlaying) {
+      host.inlineControlsHideDelayMs = 5000;
+      if (!host.startInFlight) {
+        host.playStartRequested = false;
+        this.show(false);
+      }
+      return;
+    }
+    if (this.visible) {
+      this.hide();
+      return;
+    }
+    host.inlineControlsRevealed = true;
+    host.inlineControlsHideDelayMs = 5000;
+    this.show(true);
+  }
+
+  beginSeekDrag(): void {
+    this.cancel();
+    this.seekDragging = true;
+  }
+
+  /** The thumb was let go; call `scheduleAutoHide` once the seek is done. */
+  endSeekDrag(): void {
+    if (!this.disposed) this.seekDragging = false;
+  }
+
+  private mayHide(): boolean {
+    return !this.isFullscreen() && this.host.isPlaying && !this.seekDragging;
+  }
+
+  private setVisible(value: boolean): void {
+    this.visible = value;
+  }
+
+  private cancel(): void {
+    if (this.timer === null) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import {
+  resolveWarmupLayout,
+  WARMUP_HEADLINE,
+  WARMUP_KICKER,
+  WARMUP_WAIT,
+  warmupBarIndeterminate,
+  warmupPercentText,
+} from '../warmup/warmup_layout';
+
+const PROGRESS_MS = 420;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** `target`, reached over 420 ms with an ease-out from the value on screen each time it changes. */
+function useEasedValue(target: number): number {
+  const [shown, setShown] = useState(0);
+  const shownRef = useRef(0);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / PROGRESS_MS);
+      shownRef.current = from + (target - from) * easeOutCubic(t);
+      setShown(shownRef.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
+
+/** The room the overlay gets. */
+function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    setSize({ width: box.clientWidth, height: box.clientHeight });
+    if (typeof ResizeObserver === 'undefined') return;
+    // The whole box, padding included (the overlay keeps its margins as padding).
+    const observer = new ResizeObserver(() => setSize({ width: box.clientWidth, height: box.clientHeight }));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The warm-up over the stage while the audio and the first picture are prepared: a headline,
+ * the phase and a progress bar, laid out in one of four size classes. It takes no touches.
+ */
+export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
+  controller,
+}: {
+  controller: PodcastEpisodeDetailController;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(boxRef);
+  const shown = useEasedValue(Math.min(1, Math.max(0, controller.warmupProgress)));
+  const layout = resolveWarmupLayout(width, height);
+  const [left, top, right, bottom] = layout.margin;
+
+  // The column keeps its width and is scaled down, as a whole, when the stage is too small for it
+  // (its own box ignores the scale).
+  const columnHeight = useBoxSize(columnRef).height;
+  const scale =
+    width > 0 && columnHeight > 0
+      ? Math.min(1, (width - left - right) / layout.columnWidth, (height - top - bottom) / columnHeight)
+      : 1;
+
+  const percent = warmupPercentText(shown);
+  const indeterminate = warmupBarIndeterminate(shown);
+  const tiny = layout.sizeClass === 'tiny';
+  return (
+    <div
+      ref={boxRef}
+      className={`player-warmup player-warmup--${layout.sizeClass}`}
+      role="status"
+      data-size-class={layout.sizeClass}
+      style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` } as CSSProperties}
+    >
+      <div className="player-warmup__backdrop" aria-hidden="true" />
+      <div
+        className="player-warmup__glow player-warmup__glow--amber"
+        aria-hidden="true"
+        style={{ width: layout.amberGlow, height: layout.amberGlow }}
+      />
+      <div
+        className="player-warmup__glow player-warmup__glow--blue"
+        aria-hidden="true"
+        style={{ width: layout.blueGlow, height: layout.blueGlow }}
+      />
+      {layout.streak ? <div className="player-warmup__streak" aria-hidden="true" /> : null}
+      <div
+        ref={columnRef}
+        className="player-warmup__column"
+        style={{ width: layout.columnWidth, transform: `scale(${Math.max(0, scale)})` }}
+      >
+        {layout.kicker ? (
+          <p
+            className="player-warmup__kicker"
+            style={{
+              fontSize: layout.kicker.size,
+              letterSpacing: layout.kicker.letterSpacing,
+              marginBottom: layout.kicker.gapAfter,
+            }}
+          >
+            {WARMUP_KICKER}
+          </p>
+        ) : null}
+        <p
+          className="player-warmup__headline"
+          style={{ fontSize: layout.headlineSize, marginBottom: layout.headlineGapAfter }}
+        >
+          {WARMUP_HEADLINE}
+        </p>
+        <p
+          className="player-warmup__label"
+          style={{ fontSize: layout.labelSize, marginBottom: layout.labelGapAfter }}
+        >
+          {controller.warmupLabel}
+        </p>
+        <div
+          className={`player-warmup__track${indeterminate ? ' player-warmup__track--indeterminate' : ''}`}
+          role="progressbar"
+          aria-label="准备进度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={indeterminate ? undefined : Math.round(shown * 100)}
+          style={{ height: layout.barHeight, marginBottom: layout.barGapAfter }}
+        >
+          <div
+            className="player-warmup__bar"
+            style={indeterminate ? undefined : { transform: `scaleX(${shown})` }}
+          />
+        </div>
+        {layout.percentAlone ? (
+          <p className="player-warmup__percent" style={{ fontSize: tiny ? 10 : 11 }}>
+            {percent}
+          </p>
+        ) : (
+          <div className="player-warmup__foot">
+            <span>{WARMUP_WAIT}</span>
+            <span className="player-warmup__percent">{percent}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
