@@ -103,6 +103,18 @@ export const FIXED_COLORS = {
   categoryBiography: '#DB2777',
   categoryHistory: '#8B5E3C',
   categoryOther: '#0075DE',
+  /** The accent of each category on the reading-interest steps. */
+  interestGrowth: '#1DB954',
+  interestPsychology: '#E91429',
+  interestEconomy: '#FFB100',
+  interestEducation: '#2E77D0',
+  interestSociety: '#8C66FF',
+  interestLife: '#FF7625',
+  interestHealth: '#1DB9B9',
+  interestScience: '#507DFF',
+  interestPhilosophy: '#6639A6',
+  interestBiography: '#D6336C',
+  interestHistory: '#8D6E63',
   /** The second accent of the reading channel's asset buttons. */
   accentOrange: '#EA580C',
   /** The star of a favourited episode. */

@@ -80,7 +80,7 @@ describe('the interest flow', () => {
 
   it('a category without a style row gets the default glyph and the primary colour; chips are 80..120 wide', () => {
     expect(getCategoryStyle('新类别')).toEqual({ color: 'var(--color-primary)', glyph: '书' });
-    expect(getCategoryStyle('历史').color).toBe('var(--color-category-history)');
+    expect(getCategoryStyle('历史').color).toBe('var(--color-interest-history)');
     expect([360, 270, 500].map(subcategoryChipWidth)).toEqual([100, 80, 120]);
   });
 

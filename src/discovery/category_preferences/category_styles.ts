@@ -1,5 +1,4 @@
-// The look of each category on the two interest steps: the app's accent of the category (the
-// reading channel's grid uses the same) and a glyph.
+// The look of each category on the two interest steps: the category's interest accent and a glyph.
 
 import { colorVar } from '../../core/theme/theme_css';
 import type { FixedColor } from '../../core/theme/tokens';
@@ -12,17 +11,17 @@ export interface CategoryStyle {
 }
 
 const ACCENTS: Record<string, FixedColor> = {
-  个人成长: 'categoryGrowth',
-  心理: 'categoryPsychology',
-  经济理财: 'categoryEconomy',
-  教育学习: 'categoryEducation',
-  社会文化: 'categorySociety',
-  生活百科: 'categoryLife',
-  医学健康: 'categoryHealth',
-  科学技术: 'categoryScience',
-  哲学宗教: 'categoryPhilosophy',
-  人物传记: 'categoryBiography',
-  历史: 'categoryHistory',
+  个人成长: 'interestGrowth',
+  心理: 'interestPsychology',
+  经济理财: 'interestEconomy',
+  教育学习: 'interestEducation',
+  社会文化: 'interestSociety',
+  生活百科: 'interestLife',
+  医学健康: 'interestHealth',
+  科学技术: 'interestScience',
+  哲学宗教: 'interestPhilosophy',
+  人物传记: 'interestBiography',
+  历史: 'interestHistory',
 };
 
 /** The category's row; a category without one gets the primary colour and the default glyph. */
