@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../core/navigator';
 import { setUpTestApp } from '../../core/testing/test_app';
@@ -6,6 +7,7 @@ import { HomeFeedContent } from './home_feed_content';
 import { HomePageController } from './home_page_controller';
 import { HomeFeedActions } from './home_targets';
 import { book, pageOf, personalized, range, type Setup, setUp } from './home_test_fixtures';
+import { HomePlaybackBarsController } from './playback_bars/home_playback_bars_controller';
 
 // The feed on screen: exposure follows the IntersectionObserver (a fake here), and neither a
 // redraw nor a scroll sends it again.
@@ -20,11 +22,12 @@ function showAll() {
   });
 }
 
+let app: ReturnType<typeof setUpTestApp>;
 let setup: Setup;
 let controller: HomePageController;
 
 beforeEach(async () => {
-  setUpTestApp();
+  app = setUpTestApp();
   vi.stubGlobal(
     'IntersectionObserver',
     class {
@@ -78,5 +81,35 @@ describe('home feed on screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '换一本' }));
     expect(screen.getByTestId('home-hero-title').textContent).toBe('书2');
     expect(names()).toHaveLength(3);
+  });
+
+  it('counts the continue module as shown only while the continue-listening bar offers its entry', async () => {
+    const continueModule = { ...personalized(book(7)), moduleType: 'continue_reading' };
+    controller.dispose();
+    setup = setUp();
+    setup.services.afterNextFrame = (run) => run();
+    setup.discover = async () => ({ modules: [continueModule, personalized(book(1), book(2))] });
+    controller = new HomePageController(setup.services);
+    controller.start();
+    await controller.homeSurfaceFuture;
+    const actions = new HomeFeedActions(
+      { pushNamed: vi.fn() } as unknown as Navigator,
+      setup.services.logGrowthEvent,
+    );
+    const types = () =>
+      setup.events.filter((e) => e.event === 'home_module_view').map((e) => e.details.module_type);
+
+    // No bar offers it (dismissed, or no bar at all): the module is not logged.
+    const offered = observable.box(false);
+    const bars = {
+      resolveResumeEntry: (module: unknown) => (offered.get() && module ? { module } : null),
+    } as unknown as HomePlaybackBarsController;
+    app.registry.put(HomePlaybackBarsController, bars);
+    render(<HomeFeedContent state={controller} actions={actions} />);
+    showAll();
+    expect(types()).toEqual(['personalized_list']);
+
+    act(() => runInAction(() => offered.set(true)));
+    expect(types()).toEqual(['personalized_list', 'continue_reading', 'personalized_list']);
   });
 });

@@ -72,7 +72,7 @@ export const HomePage = observer(function HomePage() {
       </PullToRefresh>
       {/* The floating playback bars: their own slot, kept clear of the feed. */}
       <div className="home-page__floating">
-        <HomePlaybackBars host={homeBarsHost(controller)} />
+        <HomePlaybackBars host={homeBarsHost(controller, actions)} />
       </div>
     </div>
   );

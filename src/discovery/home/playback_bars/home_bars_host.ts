@@ -1,10 +1,14 @@
 import { AuthController } from '../../../accounts/auth_controller';
 import { appRegistry } from '../../../core/registry';
 import type { HomePageController } from '../home_page_controller';
+import type { HomeFeedActions } from '../home_targets';
 import type { HomeBarsHost } from './home_playback_bars';
 
-/** The bars' view of the home page: its continue module, and the reload when the app shows again. */
-export function homeBarsHost(home: HomePageController): HomeBarsHost {
+/**
+ * The bars' view of the home page: its continue module, the reload when the app shows again, and
+ * the feed's module action that opens a server continue entry.
+ */
+export function homeBarsHost(home: HomePageController, actions: HomeFeedActions): HomeBarsHost {
   return {
     get continueModule() {
       return (
@@ -15,6 +19,9 @@ export function homeBarsHost(home: HomePageController): HomeBarsHost {
       if (home.isDisposed) return;
       home.checkAndRefreshData();
       if (appRegistry().tryFind(AuthController)?.isLoggedIn) void home.loadRecentReadingHistory();
+    },
+    openModule(module, book) {
+      actions.handleModulePrimaryAction(module, book);
     },
   };
 }

@@ -13,7 +13,7 @@ import { PlayIcon } from '../../../podcast/playback/podcast_playback_icons';
 import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
 import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
 import { PodcastPlaybackService } from '../../../podcast/podcast_playback_service';
-import type { DiscoverModule } from '../home_records';
+import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
 import { HomePlaybackBarsController } from './home_playback_bars_controller';
 import { knownTotalMs } from './home_progress_saver';
@@ -24,6 +24,8 @@ export interface HomeBarsHost {
   readonly continueModule: DiscoverModule | null;
   /** The app shows again: reload what is due. */
   onResumed(): void;
+  /** Opens a server continue entry through the feed's module action. */
+  openModule(module: DiscoverModule, book: DiscoverBookInfo): void;
 }
 
 function createController(navigator: Navigator, host: HomeBarsHost): HomePlaybackBarsController {
@@ -53,6 +55,7 @@ function createController(navigator: Navigator, host: HomeBarsHost): HomePlaybac
     lifecycle: platform.lifecycle,
     pageExit: platform.pageExit,
     onResumed: () => host.onResumed(),
+    openModule: (module, book) => host.openModule(module, book),
   });
 }
 
