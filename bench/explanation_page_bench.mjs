@@ -32,8 +32,10 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
 // Markdown characters; about 30k of them show as text once the marks are drawn.
 const TARGET_CHARS = 37000;
 const CHUNK_DELAY_MS = 25;
-// BENCH_PROFILE=1 prints the functions that cost most in the ~30k window (contained run).
-const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_PROFILE=1 prints the functions that cost most in the ~30k window.
+// BENCH_PROFILE=trace prints the main thread's trace events by total time instead.
+const PROFILE =
+  process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
 // BENCH_APP_DIR serves an app built before (a folder like dist/) instead of building one.
 const APP_DIR = process.env.BENCH_APP_DIR?.trim();
 // The windows of characters shown whose chunks are compared.
@@ -114,6 +116,34 @@ function probes() {
       return result;
     });
   };
+}
+
+async function startProfile(kind, cdp, browser, page) {
+  if (kind === 'trace') {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+    });
+    return;
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(kind, cdp, browser) {
+  if (kind === 'trace') return { trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
+  return (await cdp.send('Profiler.stop')).profile;
+}
+
+/** Total time by event name on the page's main thread, as "ms  name" (nested events count twice). */
+function topTraceEvents({ trace }, count) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const total = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.tid !== main?.tid || e.pid !== main?.pid) continue;
+    total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...total.entries()].sort((x, y) => y[1] - x[1]).slice(0, count);
 }
 
 /** The functions with the most self time in a CPU profile, as "ms  name  file:line". */
@@ -210,12 +240,11 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
       });
       if (polls.length > 1 && probe.chars !== polls[polls.length - 2].chars) lastChange = Date.now();
       if (profile && !profiling && probe.chars >= WINDOWS[1][1]) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
+        await startProfile(profile, cdp, browser, page);
         profiling = true;
       }
       if (profiling && probe.chars >= WINDOWS[1][2]) {
-        profiled = (await cdp.send('Profiler.stop')).profile;
+        profiled = await stopProfile(profile, cdp, browser);
         profiling = false;
       }
       if (probe.done) break;
@@ -224,7 +253,7 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
       }
       await page.waitForTimeout(200);
     }
-    if (profiling) profiled = (await cdp.send('Profiler.stop')).profile;
+    if (profiling) profiled = await stopProfile(profile, cdp, browser);
     const result = await page.evaluate(() => ({
       longTasks: window.__bench.longTasks,
       shown: document.querySelector('[data-testid="explanation-scroll"]')?.textContent?.length ?? 0,
