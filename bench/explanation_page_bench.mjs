@@ -201,7 +201,7 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
     if (!contained) {
       await page.addStyleTag({
         content:
-          '.md-body--contained > * { content-visibility: visible !important; contain-intrinsic-size: none !important; }',
+          '.md-body--contained > .md-body__group { content-visibility: visible !important; contain-intrinsic-size: none !important; }',
       });
     }
     await page.evaluate(() => {
@@ -339,8 +339,8 @@ async function main() {
       growth[label] = perChunk[1] / perChunk[0];
       if (run.profiled) {
         console.log(`${pad(label, 16)} most self time in the ~30k window:`);
-        for (const [name, ms] of topFunctions(run.profiled, 15))
-          console.log(`  ${pad(ms.toFixed(1), 8, true)} ms  ${name}`);
+        const top = run.profiled.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 15);
+        for (const [name, ms] of top) console.log(`  ${pad(ms.toFixed(1), 8, true)} ms  ${name}`);
       }
       const long = run.longTasks.filter((t) => t.duration > 50);
       const longest = run.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
