@@ -202,6 +202,8 @@ describe('ContentActionButtons', () => {
     renderButtons(withPdf.made);
     tap('生成PDF');
     await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成成功：《论语》解读PDF已生成'));
-    expect(withPdf.files.shared.map((f) => f.text)).toEqual(['《论语》AI解读PDF']);
+    expect(withPdf.files.shared).toEqual([
+      { fileName: 'Brevora_论语_解读_1700000000000.pdf', text: '《论语》AI解读PDF', type: 'application/pdf' },
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
 import type { FileExport } from '../../platform/file_export';
 import { getPlatform } from '../../platform/platform';
 import { WebFileExport } from '../../platform/web_file_export';
-import { cleanMarkdownContent, galleryImageName, sharedImageFileName } from './export_text';
+import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
 import { ImageGeneratorService } from './image_generator_service';
 import './content_action_buttons.css';
 
@@ -319,7 +319,7 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       logExport('generate_pdf');
       await services.files.shareFile(
         pdf,
-        `Brevora_${bookTitle}_解读.pdf`.replace(/[/\\:*?"<>|]/g, '_'),
+        pdfFileName(bookTitle, services.now()),
         `《${bookTitle}》AI解读PDF`,
       );
       notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);

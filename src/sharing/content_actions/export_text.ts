@@ -47,3 +47,7 @@ export function sharedImageFileName(bookTitle: string, ms: number): string {
 export function galleryImageName(bookTitle: string, ms: number): string {
   return `Brevora_${fileSafeTitle(bookTitle)}_解读_${ms}`;
 }
+
+export function pdfFileName(bookTitle: string, ms: number): string {
+  return `Brevora_${fileSafeTitle(bookTitle)}_解读_${ms}.pdf`;
+}
