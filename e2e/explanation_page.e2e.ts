@@ -13,8 +13,8 @@ async function explainControl(body: Record<string, unknown>) {
   expect(res.ok).toBe(true);
 }
 
-async function openExplanation(style: string, bookId = 1) {
-  const session = await openApp({ storage: returning });
+async function openExplanation(style: string, bookId = 1, permissions?: string[]) {
+  const session = await openApp({ storage: returning, permissions });
   const { page } = session;
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
   await page.evaluate(
@@ -124,7 +124,8 @@ describe('taking a note from the explanation', () => {
   });
 
   it('saves a sentence of a finished paragraph while later chunks still arrive, once', async () => {
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 60 });
+    // A lecture long enough that its first blocks end up in a contained box.
+    await explainControl({ firstDelayMs: 300, chunkDelayMs: 40, lectureCopies: 3 });
     const { page } = await openExplanation('expert');
     const body = page.locator('.selectable-markdown');
     // A paragraph is finished once a later block follows it.
@@ -189,16 +190,76 @@ describe('taking a note from the explanation', () => {
     expect(((await res.json()) as { notes: unknown[] }).notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ book_id: 1, content: sentence.trim() });
 
-    // Off-screen finished blocks skip their layout, yet the browser's find still reaches them.
     await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
     await page
       .locator('[data-testid="explanation-scroll"]')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
+    // The first box is off screen and skips its layout…
+    const firstBox = await page
+      .locator('.md-body__group')
+      .first()
+      .evaluate((box) => ({
+        visibility: getComputedStyle(box).contentVisibility,
+        below: box.getBoundingClientRect().bottom < 0,
+      }));
+    expect(firstBox).toEqual({ visibility: 'auto', below: true });
+    // …and the browser's find reaches the sentence inside it.
     const found = await page.evaluate((text) => {
       document.getSelection()?.removeAllRanges();
       return (window as unknown as { find(s: string): boolean }).find(text);
     }, sentence.trim());
     expect(found).toBe(true);
+  });
+});
+
+describe('the export buttons under a finished lecture', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('copy the whole text without its marks and make a long image with a preview', async () => {
+    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10 });
+    const { page } = await openExplanation('expert', 1, ['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+    const actions = page.getByTestId('content-actions');
+    await actions.waitFor();
+    // The reader scrolls down to them (scrollIntoView would also move the app's own frame).
+    await page
+      .locator('[data-testid="explanation-scroll"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The row fades and rises in after 300 ms.
+    await page.waitForTimeout(1300);
+    await screenshot(page, 'explanation-export-buttons');
+    for (const label of ['复制全文', '生成PDF', '生成图片']) {
+      const box = await actions.getByRole('button', { name: label }).boundingBox();
+      expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    }
+
+    await actions.getByRole('button', { name: '复制全文' }).tap();
+    await page.getByText('复制成功：解读内容已复制到剪贴板').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith('《论语》')).toBe(true);
+    expect(copied).not.toMatch(/^#|\*\*|\n\s*\n\s*\n/m);
+
+    await actions.getByRole('button', { name: '生成图片' }).tap();
+    const dialog = page.getByTestId('image-result-dialog');
+    await dialog.getByText('长图生成成功！').waitFor({ timeout: 15_000 });
+    const preview = dialog.getByRole('img', { name: '解读长图预览' });
+    const size = await eventually(() =>
+      preview.evaluate(
+        (img: HTMLImageElement) => img.naturalWidth > 0 && [img.naturalWidth, img.naturalHeight],
+      ),
+    );
+    expect(size[0]).toBe(900);
+    expect(size[1]).toBeGreaterThan(2000);
+    await page.waitForTimeout(300);
+    // The whole dialog is on screen.
+    const card = await dialog.boundingBox();
+    expect(card && card.y >= 0 && card.y + card.height <= 844).toBe(true);
+    await screenshot(page, 'explanation-image-result');
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('.explanation-page').count()).toBe(1);
   });
 });

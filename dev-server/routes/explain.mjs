@@ -9,6 +9,8 @@
 // names are mixed in as a real server sends them. The stream ends with the server's own
 // {"type": "completion"} event.
 //
+// POST /__dev/explain {"lectureCopies": n} streams the lecture n times over (a long lecture).
+//
 // Switches, for the next requests (POST /__dev/explain) or for one request (?fault=<mode>):
 //   fail        500 {"detail": ...} before any stream
 //   error       part of the stream, then an "error" event
@@ -43,7 +45,7 @@ const BAD_UTF8 = Buffer.from([0xff, 0xfe, 0x0a, 0x0a]);
 export const STREAM_ERROR_TEXT = 'AI 服务繁忙，讲解生成中断，请稍后重试';
 export const FAIL_DETAIL = '讲解服务暂时不可用，请稍后重试';
 
-const DEFAULT_TIMING = { firstDelayMs: 1200, chunkDelayMs: 45 };
+const DEFAULT_TIMING = { firstDelayMs: 1200, chunkDelayMs: 45, lectureCopies: 1 };
 
 // Small deterministic generator, so a book and style always stream the same way.
 function randomFrom(seed) {
@@ -124,7 +126,7 @@ function loadExplanation(ctx, book) {
 }
 
 // The contents of the chunk events, in order.
-export function chunkContents(explanation, style, random) {
+export function chunkContents(explanation, style, random, lectureCopies = 1) {
   if (style === 'author') {
     const out = [explanation.author.opening];
     const entries = explanation.author.dialogues;
@@ -138,7 +140,7 @@ export function chunkContents(explanation, style, random) {
   if (style === 'coach') {
     return pieces(JSON.stringify(explanation.coach, null, 2), random, 4, 24);
   }
-  return pieces(explanation.expert, random, 2, 10);
+  return pieces(Array(lectureCopies).fill(explanation.expert).join('\n\n'), random, 2, 10);
 }
 
 // One event as it goes on the wire; some with CRLF line ends, ids and event names.
@@ -183,6 +185,10 @@ export function register(router, ctx) {
     if (input.fault !== undefined && input.fault !== null && !FAULTS.includes(input.fault)) {
       throw new ctx.HttpError(422, `fault 必须是 ${FAULTS.join('、')} 之一`);
     }
+    const copies = input.lectureCopies;
+    if (copies !== undefined && !(Number.isInteger(copies) && copies >= 1 && copies <= 100)) {
+      throw new ctx.HttpError(422, 'lectureCopies 必须是 1 到 100 的整数');
+    }
     for (const key of ['times', 'afterEvents', 'firstDelayMs', 'chunkDelayMs']) {
       const value = input[key];
       if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
@@ -195,6 +201,7 @@ export function register(router, ctx) {
       ...(input.afterEvents !== undefined ? { afterEvents: input.afterEvents } : {}),
       ...(input.firstDelayMs !== undefined ? { firstDelayMs: input.firstDelayMs } : {}),
       ...(input.chunkDelayMs !== undefined ? { chunkDelayMs: input.chunkDelayMs } : {}),
+      ...(copies !== undefined ? { lectureCopies: copies } : {}),
     };
     ctx.sendJson(res, 200, { success: true, control });
   });
@@ -241,7 +248,7 @@ export function register(router, ctx) {
       return;
     }
     const random = randomFrom(book.id * 7919 + request.style.length * 104729 + request.style.charCodeAt(0));
-    const contents = chunkContents(loadExplanation(ctx, book), request.style, random);
+    const contents = chunkContents(loadExplanation(ctx, book), request.style, random, control.lectureCopies);
     const breaksOff = ['error', 'open_error', 'drop', 'empty_error'].includes(fault);
     const insertsAt = ['bad_json', 'bad_utf8'].includes(fault);
     const cutAt =

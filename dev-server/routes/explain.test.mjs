@@ -179,6 +179,18 @@ describe('explanation stream', () => {
     check(items, textOf(items), whole);
   });
 
+  it('streams the lecture several times over when asked, and refuses a count that is not 1–100', async () => {
+    const lecture = async () => {
+      const { items } = await readAll(await ask(1, 'expert'), 'expert');
+      const events = items.map((item) => JSON.parse(item)).filter((e) => e.type !== 'completion');
+      return events.map((e) => e.content ?? '').join('');
+    };
+    const once = await lecture();
+    expect((await control({ lectureCopies: 3 })).status).toBe(200);
+    expect(await lecture()).toBe([once, once, once].join('\n\n'));
+    for (const bad of [0, 1.5, 101, '2']) expect((await control({ lectureCopies: bad })).status).toBe(422);
+  });
+
   it('answers 404 for an unknown book and 422 for an incomplete request', async () => {
     expect((await ask(999, 'expert')).status).toBe(404);
     const res = await fetch(`${base}/api/v1/ai/explain-book/stream`, { method: 'POST', body: '{"id":"1"}' });

@@ -11,6 +11,7 @@ import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
+import { ContentActionButtons } from '../../sharing/content_actions/content_action_buttons';
 import { BookExplanationController } from './book_explanation_controller';
 import type { ExpertExplanationRendererHandle } from './expert_explanation_renderer';
 import { ExplainStyleConstants } from './explain_style_constants';
@@ -298,6 +299,15 @@ export const BookExplanationPage = observer(function BookExplanationPage({
                     bookAuthor={bookAuthor}
                     scrollController={scrollRef}
                     expertRef={expertRef}
+                    completeActions={(content) => (
+                      <ContentActionButtons
+                        content={content}
+                        bookId={controller.bookId}
+                        bookTitle={controller.bookTitle}
+                        author={bookAuthor}
+                        explainStyle={controller.explainStyle}
+                      />
+                    )}
                   />
                 ) : (
                   <div className="explanation-page__default">

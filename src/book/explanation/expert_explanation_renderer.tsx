@@ -188,7 +188,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
           markdown={content}
           streaming={!isComplete}
           baseStyle={EXPERT_BODY_STYLE}
-          className="md-body--contained"
+          containFinished
           onRender={onRender}
         />
       </div>

@@ -349,3 +349,17 @@ export const COMPOSITE_TOKENS: Readonly<Record<string, string>> = {
   '--color-podcast-missing': '#d9730d',
   '--color-podcast-missing-fill': 'rgba(255, 152, 0, 0.12)',
 };
+
+/** The drawn colours of the explanation's long image (a canvas; not CSS properties). */
+export const CONTENT_IMAGE_COLORS = {
+  page: '#F8F9FA',
+  frame: '#FFFFFF',
+  header: '#2C3E50',
+  author: '#7F8C8D',
+  body: '#1D1617',
+  footer: '#95A5A6',
+  divider: '#E0E0E0',
+  frameTitle: '#333333',
+  frameAuthor: '#666666',
+  frameFooter: '#999999',
+} as const;

@@ -92,9 +92,12 @@ describe('MarkdownBody', () => {
     expect(view.container.innerHTML).toBe(oneShot.container.innerHTML);
   });
 
-  it('keeps a selection in a finished block while new text arrives', () => {
+  it.each([
+    ['unboxed', false],
+    ['in boxes of finished blocks', true],
+  ])('keeps a selection in a finished block while new text arrives (%s)', (_, containFinished) => {
     const base = '第一段文字，读者选中了这里。\n\n第二段';
-    const view = render(<MarkdownBody markdown={base} streaming />);
+    const view = render(<MarkdownBody markdown={base} streaming containFinished={containFinished} />);
     const paragraph = view.container.querySelector('p')!;
     const textNode = paragraph.firstChild!;
     const range = document.createRange();
@@ -105,18 +108,34 @@ describe('MarkdownBody', () => {
     selection.addRange(range);
 
     let text = base;
-    for (let i = 0; i < 20; i += 1) {
+    // Past one box of blocks, so that the selected paragraph's box is finished.
+    for (let i = 0; i < 40; i += 1) {
       text += `继续${i}。\n\n`;
-      view.rerender(<MarkdownBody markdown={text} streaming />);
+      view.rerender(<MarkdownBody markdown={text} streaming containFinished={containFinished} />);
       act(() => {
         vi.advanceTimersByTime(100);
       });
     }
-    expect(view.container.querySelectorAll('p').length).toBeGreaterThan(10);
+    expect(view.container.querySelectorAll('p').length).toBeGreaterThan(40);
     expect(view.container.querySelector('p')).toBe(paragraph);
     expect(paragraph.firstChild).toBe(textNode);
     expect(selection.rangeCount).toBe(1);
     expect(selection.toString()).toBe('段文字，');
+    const boxes = view.container.querySelectorAll('.md-body--contained > .md-body__group');
+    expect(boxes.length).toBe(containFinished ? 2 : 0);
+    if (containFinished) expect(boxes[0].contains(paragraph)).toBe(true);
+  });
+
+  it('boxed or not, a body holds the same blocks in the same order', () => {
+    const text = Array(12).fill(MARKDOWN_FIXTURES.lecture).join('\n\n');
+    const plain = render(<MarkdownBody markdown={text} />).container.querySelector('.md-body')!;
+    const boxed = render(<MarkdownBody markdown={text} containFinished />).container.querySelector(
+      '.md-body',
+    )!;
+    const unboxed = [...boxed.children].flatMap((box) => [...box.children].map((b) => b.outerHTML));
+    expect(unboxed).toEqual([...plain.children].map((b) => b.outerHTML));
+    expect(plain.children.length).toBeGreaterThan(64);
+    expect(boxed.children.length).toBe(Math.ceil(plain.children.length / 32));
   });
 
   it.each(HOSTILE)(

@@ -21,6 +21,12 @@ export interface MarkdownBodyProps {
   flushIntervalMs?: number;
   /** Runs after each redraw of new text has reached the DOM. */
   onRender?: () => void;
+  /**
+   * A long growing text: each group of finished blocks gets a box of its own that skips layout
+   * and paint while it is off screen, so a new chunk lays out the last group only. The text stays
+   * selectable and findable in the page.
+   */
+  containFinished?: boolean;
 }
 
 const MarkdownBlockView = memo(function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
@@ -30,8 +36,15 @@ const MarkdownBlockView = memo(function MarkdownBlockView({ block }: { block: Ma
 /** Blocks are drawn in groups, so a redraw compares a few groups instead of every block. */
 const GROUP_SIZE = 32;
 
-const MarkdownBlockGroup = memo(function MarkdownBlockGroup({ blocks }: { blocks: MarkdownBlock[] }) {
-  return blocks.map((block) => <MarkdownBlockView key={block.key} block={block} />);
+const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
+  blocks,
+  boxed,
+}: {
+  blocks: MarkdownBlock[];
+  boxed: boolean;
+}) {
+  const views = blocks.map((block) => <MarkdownBlockView key={block.key} block={block} />);
+  return boxed ? <div className="md-body__group">{views}</div> : views;
 });
 
 /** Cuts blocks into groups of GROUP_SIZE; a group whose blocks are all unchanged keeps its array. */
@@ -51,6 +64,13 @@ class BlockGrouper {
   }
 }
 
+function classNames(className: string | undefined, contained: boolean): string {
+  const names = ['md-body'];
+  if (contained) names.push('md-body--contained');
+  if (className) names.push(className);
+  return names.join(' ');
+}
+
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -62,6 +82,7 @@ export function MarkdownBody({
   className,
   flushIntervalMs = DEFAULT_FLUSH_INTERVAL_MS,
   onRender,
+  containFinished = false,
 }: MarkdownBodyProps) {
   const [doc] = useState(() => new IncrementalMarkdown());
   const [grouper] = useState(() => new BlockGrouper());
@@ -110,10 +131,10 @@ export function MarkdownBody({
     notifyRender();
   }, [blocks]);
   return (
-    <div className={className ? `md-body ${className}` : 'md-body'} style={baseStyle}>
+    <div className={classNames(className, containFinished)} style={baseStyle}>
       {groups.map((group, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position
-        <MarkdownBlockGroup key={i} blocks={group} />
+        <MarkdownBlockGroup key={i} blocks={group} boxed={containFinished} />
       ))}
     </div>
   );

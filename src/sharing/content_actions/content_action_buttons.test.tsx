@@ -1,0 +1,209 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { Registry } from '../../core/registry';
+import { setUpTestApp } from '../../core/testing/test_app';
+import { FakeFileExport } from '../../platform/file_export';
+import { ContentActionButtons, type ContentActionServices } from './content_action_buttons';
+
+const LECTURE = '## 第一讲\n**学习**是快乐的。';
+const png = () => new Blob(['png'], { type: 'image/png' });
+
+/** Makers that answer when the test says so. */
+function services(over: Partial<ContentActionServices> = {}) {
+  const copied: string[] = [];
+  const files = new FakeFileExport();
+  let answerImage: (image: Blob | null) => void = () => {};
+  let imageCalls = 0;
+  const made: ContentActionServices = {
+    writeClipboard: async (text) => {
+      copied.push(text);
+    },
+    files,
+    createImage: () => {
+      imageCalls += 1;
+      return new Promise((resolve) => {
+        answerImage = resolve;
+      });
+    },
+    createPdf: async () => null,
+    now: () => 1700000000000,
+    ...over,
+  };
+  return {
+    made,
+    copied,
+    files,
+    answerImage: (image: Blob | null) => answerImage(image),
+    calls: () => imageCalls,
+  };
+}
+
+function renderButtons(made: ContentActionServices, bookTitle = '论语') {
+  const navigator = new Navigator(
+    [
+      {
+        name: '/',
+        build: () => (
+          <ContentActionButtons
+            content={LECTURE}
+            bookId={3}
+            bookTitle={bookTitle}
+            author="孔子"
+            explainStyle="expert"
+            services={made}
+          />
+        ),
+        transition: 'none',
+      },
+    ],
+    new Registry(),
+  );
+  void navigator.pushNamed('/');
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+afterEach(cleanup);
+
+describe('ContentActionButtons', () => {
+  it.each([
+    ['copies the cleaned text', null, ['第一讲\n学习是快乐的。'], '复制成功：解读内容已复制到剪贴板'],
+    ['reports a refused clipboard', new Error('denied'), [], '复制失败：无法复制内容到剪贴板'],
+  ])('%s', async (_, failure, copied, message) => {
+    const app = setUpTestApp();
+    const s = services(
+      failure
+        ? {
+            writeClipboard: async () => {
+              throw failure;
+            },
+          }
+        : {},
+    );
+    renderButtons(s.made);
+    tap('复制全文');
+    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+    expect(s.copied).toEqual(copied);
+  });
+
+  it('a second tap on 生成图片 while it runs is ignored; the result dialog shows the image and logs once', async () => {
+    const app = setUpTestApp();
+    const s = services();
+    const navigator = renderButtons(s.made);
+    tap('生成图片');
+    tap('生成图片');
+    await screen.findByText('正在生成长图...');
+    expect(s.calls()).toBe(1);
+    await act(async () => s.answerImage(png()));
+    await screen.findByText('长图生成成功！');
+    await waitFor(() => expect(screen.queryByText('正在生成长图...')).toBeNull());
+    expect(screen.getByRole('img', { name: '解读长图预览' })).toBeTruthy();
+    expect(app.logs.filter((l) => l.action === 'generate_image')).toEqual([
+      expect.objectContaining({
+        message: '功能使用: AI讲书',
+        details: expect.objectContaining({
+          book_id: 3,
+          explain_style: 'expert',
+          content_length: LECTURE.length,
+        }),
+      }),
+    ]);
+    // The page and the result dialog, nothing else.
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('when no image comes back the waiting dialog closes, the failure shows and the page stays', async () => {
+    const app = setUpTestApp();
+    const s = services();
+    const navigator = renderButtons(s.made);
+    tap('生成图片');
+    await screen.findByText('正在生成长图...');
+    await act(async () => s.answerImage(null));
+    await waitFor(() =>
+      expect(app.toasts.at(-1)?.message).toBe('图片生成失败：无法生成图片文件: 图片生成失败'),
+    );
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    // The flag is cleared: a new tap exports again.
+    tap('生成图片');
+    await waitFor(() => expect(s.calls()).toBe(2));
+  });
+
+  it.each([
+    ['saves under the gallery name', '保存到相册', true, '保存成功：图片已保存到相册'],
+    [
+      'refused storage permission saves nothing',
+      '保存到相册',
+      false,
+      '权限不足：需要存储权限才能保存图片到相册',
+    ],
+    ['shares the file named after the title', '分享图片', true, null],
+  ])('%s', async (_, action, permission, message) => {
+    const app = setUpTestApp();
+    const s = services();
+    s.files.permission = permission;
+    const navigator = renderButtons(s.made, '论语/新解');
+    tap('生成图片');
+    await screen.findByText('正在生成长图...');
+    await act(async () => s.answerImage(png()));
+    await screen.findByText('长图生成成功！');
+    tap(action);
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    if (action === '分享图片') {
+      await waitFor(() =>
+        expect(s.files.shared).toEqual([
+          {
+            fileName: 'Brevora_论语_新解_解读长图_1700000000000.png',
+            text: '《论语/新解》AI解读长图',
+            type: 'image/png',
+          },
+        ]),
+      );
+      return;
+    }
+    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+    expect(s.files.saved).toEqual(
+      permission ? [{ name: 'Brevora_论语_新解_解读_1700000000000', quality: 100 }] : [],
+    );
+  });
+
+  it('a failed share and a refused gallery save show their notices', async () => {
+    const app = setUpTestApp();
+    const s = services();
+    s.files.shareError = new Error('no sheet');
+    s.files.saveResult = { isSuccess: false };
+    renderButtons(s.made);
+    for (const [action, message] of [
+      ['分享图片', '分享失败：无法分享图片: no sheet'],
+      ['保存到相册', '保存失败：无法保存图片到相册: 保存失败: 未知错误'],
+    ]) {
+      tap('生成图片');
+      await screen.findByText('正在生成长图...');
+      await act(async () => s.answerImage(png()));
+      await screen.findByText('长图生成成功！');
+      tap(action);
+      await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+    }
+  });
+
+  it('without a PDF the waiting dialog closes and the failure notice shows; with one it is shared first', async () => {
+    const app = setUpTestApp();
+    const s = services();
+    const navigator = renderButtons(s.made);
+    tap('生成PDF');
+    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成失败：无法生成PDF文件: PDF生成失败'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    cleanup();
+
+    const withPdf = services({ createPdf: async () => new Blob(['%PDF'], { type: 'application/pdf' }) });
+    renderButtons(withPdf.made);
+    tap('生成PDF');
+    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成成功：《论语》解读PDF已生成'));
+    expect(withPdf.files.shared).toEqual([
+      { fileName: 'Brevora_论语_解读_1700000000000.pdf', text: '《论语》AI解读PDF', type: 'application/pdf' },
+    ]);
+  });
+});

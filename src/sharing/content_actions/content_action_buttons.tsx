@@ -1,0 +1,349 @@
+// The three export buttons under a finished lecture: "复制全文" (plain text to the clipboard),
+// "生成PDF" and "生成图片" (a long image with a preview, saved or shared). Each export shows a
+// waiting dialog, ignores a second tap while it runs, and ends in a notice.
+
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import { CloseIcon, CopyIcon, LineIcon } from '../../core/kit/icons';
+import { LogService } from '../../core/log/log_service';
+import type { Navigator } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import type { FileExport } from '../../platform/file_export';
+import { getPlatform } from '../../platform/platform';
+import { WebFileExport } from '../../platform/web_file_export';
+import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
+import { ImageGeneratorService } from './image_generator_service';
+import './content_action_buttons.css';
+
+export interface ContentActionServices {
+  writeClipboard(text: string): Promise<void>;
+  files: FileExport;
+  createImage(author: string, bookTitle: string, content: string): Promise<Blob | null>;
+  createPdf(author: string, bookTitle: string, content: string): Promise<Blob | null>;
+  now(): number;
+}
+
+function webServices(): ContentActionServices {
+  return {
+    writeClipboard: (text) => getPlatform().clipboard.writeText(text),
+    files: new WebFileExport(),
+    createImage: (author, title, content) => ImageGeneratorService.createContentImage(author, title, content),
+    // This build has no PDF writer (it needs a CJK font of several megabytes): the export
+    // reports its failure notice.
+    createPdf: async () => {
+      console.log('PDF生成不可用: 此版本未包含PDF生成器');
+      return null;
+    },
+    now: () => Date.now(),
+  };
+}
+
+export interface ContentActionButtonsProps {
+  content: string;
+  bookId: number;
+  bookTitle: string;
+  author: string;
+  explainStyle: string;
+  /** The clipboard, files and makers; the browser's by default. */
+  services?: ContentActionServices;
+}
+
+/** A notice with a title and its message, in the app's one notice line. */
+function notice(title: string, message: string, type: ToastType, seconds: number): void {
+  ToastUtils.show(`${title}：${message}`, seconds * 1000, type);
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function DocumentIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M14 3.5H7a1.5 1.5 0 0 0-1.5 1.5v14A1.5 1.5 0 0 0 7 20.5h10a1.5 1.5 0 0 0 1.5-1.5V8L14 3.5Z" />
+      <path d="M14 3.5V8h4.5M9 12.5h6M9 16h6" />
+    </LineIcon>
+  );
+}
+
+function ImageIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="m20.5 16-4.5-4.5L7 19.5" />
+    </LineIcon>
+  );
+}
+
+function DownloadIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14" />
+    </LineIcon>
+  );
+}
+
+function ShareIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <circle cx="17.5" cy="6" r="2.5" />
+      <circle cx="6.5" cy="12" r="2.5" />
+      <circle cx="17.5" cy="18" r="2.5" />
+      <path d="m8.7 10.8 6.6-3.6M8.7 13.2l6.6 3.6" />
+    </LineIcon>
+  );
+}
+
+function CheckCircleIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8.2 12.3 2.6 2.6 5-5.4" />
+    </LineIcon>
+  );
+}
+
+function SimpleActionButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="content-actions__button" onClick={onTap}>
+      <span className="content-actions__badge" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="content-actions__label">{label}</span>
+    </button>
+  );
+}
+
+function ImageActionCard({
+  icon,
+  label,
+  tone,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  tone: 'primary' | 'warm';
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={`image-action-card image-action-card--${tone}`} onClick={onTap}>
+      <span className="image-action-card__badge" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="image-action-card__label">{label}</span>
+    </button>
+  );
+}
+
+/** A modal waiting dialog; the returned function closes it once (later calls do nothing). */
+function showWaiting(navigator: Navigator, text: string): () => void {
+  let close: CloseDialog<void> | null = null;
+  let closed = false;
+  void showAppDialog<void>(
+    navigator,
+    (c) => {
+      close = c;
+      return (
+        <div className="content-actions-waiting" role="status">
+          <div className="content-actions-waiting__spinner" />
+          <div className="content-actions-waiting__text">{text}</div>
+        </div>
+      );
+    },
+    { barrierDismissible: false, canPop: false, label: text },
+  ).finally(() => {
+    closed = true;
+  });
+  return () => {
+    if (closed) return;
+    closed = true;
+    close?.();
+  };
+}
+
+function ImageResultDialog({
+  image,
+  close,
+  onSave,
+  onShare,
+}: {
+  image: Blob;
+  close: CloseDialog<void>;
+  onSave: () => void;
+  onShare: () => void;
+}) {
+  const [url] = useState(() => URL.createObjectURL(image));
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="image-result" data-testid="image-result-dialog">
+      <div className="image-result__top">
+        <span className="image-result__check">
+          <CheckCircleIcon size={24} />
+        </span>
+        <span className="image-result__title">长图生成成功！</span>
+        <button type="button" className="image-result__close" aria-label="关闭" onClick={() => close()}>
+          <CloseIcon size={22} />
+        </button>
+      </div>
+      <div className="image-result__preview">
+        <img src={url} alt="解读长图预览" />
+      </div>
+      <div className="image-result__actions">
+        <ImageActionCard
+          icon={<DownloadIcon size={24} />}
+          label="保存到相册"
+          tone="primary"
+          onTap={() => {
+            close();
+            onSave();
+          }}
+        />
+        <ImageActionCard
+          icon={<ShareIcon size={24} />}
+          label="分享图片"
+          tone="warm"
+          onTap={() => {
+            close();
+            onShare();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function ContentActionButtons(props: ContentActionButtonsProps) {
+  const { content, bookId, bookTitle, author, explainStyle } = props;
+  const navigator = useNavigator();
+  const [services] = useState(() => props.services ?? webServices());
+  const shown = useRef(true);
+  const busy = useRef({ pdf: false, image: false });
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setBusy = (which: 'pdf' | 'image', value: boolean) => {
+    busy.current[which] = value;
+    if (shown.current) redraw((n) => n + 1);
+  };
+
+  const logExport = (action: string) =>
+    LogService.logFeatureUse('AI讲书', action, {
+      book_id: bookId,
+      book_title: bookTitle,
+      explain_style: explainStyle,
+      content_length: content.length,
+    });
+
+  const copyContent = async () => {
+    try {
+      await services.writeClipboard(cleanMarkdownContent(content));
+      notice('复制成功', '解读内容已复制到剪贴板', ToastType.success, 2);
+    } catch {
+      notice('复制失败', '无法复制内容到剪贴板', ToastType.error, 2);
+    }
+  };
+
+  const shareImage = async (image: Blob) => {
+    try {
+      await services.files.shareFile(
+        image,
+        sharedImageFileName(bookTitle, services.now()),
+        `《${bookTitle}》AI解读长图`,
+      );
+    } catch (e) {
+      notice('分享失败', `无法分享图片: ${reason(e)}`, ToastType.error, 2);
+    }
+  };
+
+  const saveImageToGallery = async (image: Blob) => {
+    const name = galleryImageName(bookTitle, services.now());
+    try {
+      if (!(await services.files.checkAndRequestStoragePermission())) {
+        notice('权限不足', '需要存储权限才能保存图片到相册', ToastType.info, 3);
+        return;
+      }
+      const result = await services.files.saveImageToGallery(image, name, 100);
+      if (!result.isSuccess) throw new Error(`保存失败: ${result.errorMessage || '未知错误'}`);
+      notice('保存成功', '图片已保存到相册', ToastType.success, 2);
+    } catch (e) {
+      notice('保存失败', `无法保存图片到相册: ${reason(e)}`, ToastType.error, 3);
+    }
+  };
+
+  const showImageShareOptions = (image: Blob) => {
+    void showAppDialog<void>(
+      navigator,
+      (close) => (
+        <ImageResultDialog
+          image={image}
+          close={close}
+          onSave={() => void saveImageToGallery(image)}
+          onShare={() => void shareImage(image)}
+        />
+      ),
+      { barrierDismissible: false, label: '长图生成成功！' },
+    );
+  };
+
+  const generateImage = async () => {
+    if (busy.current.image) return;
+    setBusy('image', true);
+    const closeWaiting = showWaiting(navigator, '正在生成长图...');
+    try {
+      const image = await services.createImage(author, bookTitle, content);
+      if (shown.current) closeWaiting();
+      if (!image) throw new Error('图片生成失败');
+      logExport('generate_image');
+      showImageShareOptions(image);
+    } catch (e) {
+      closeWaiting();
+      notice('图片生成失败', `无法生成图片文件: ${reason(e)}`, ToastType.error, 3);
+    } finally {
+      setBusy('image', false);
+    }
+  };
+
+  const generatePdf = async () => {
+    if (busy.current.pdf) return;
+    setBusy('pdf', true);
+    const closeWaiting = showWaiting(navigator, '正在生成PDF...');
+    try {
+      const pdf = await services.createPdf(author, bookTitle, content);
+      if (shown.current) closeWaiting();
+      if (!pdf) throw new Error('PDF生成失败');
+      logExport('generate_pdf');
+      await services.files.shareFile(
+        pdf,
+        pdfFileName(bookTitle, services.now()),
+        `《${bookTitle}》AI解读PDF`,
+      );
+      notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);
+    } catch (e) {
+      closeWaiting();
+      notice('PDF生成失败', `无法生成PDF文件: ${reason(e)}`, ToastType.error, 3);
+    } finally {
+      setBusy('pdf', false);
+    }
+  };
+
+  return (
+    <div className="content-actions" data-testid="content-actions">
+      <SimpleActionButton icon={<CopyIcon size={16} />} label="复制全文" onTap={() => void copyContent()} />
+      <SimpleActionButton
+        icon={<DocumentIcon size={16} />}
+        label="生成PDF"
+        onTap={() => void generatePdf()}
+      />
+      <SimpleActionButton
+        icon={<ImageIcon size={16} />}
+        label="生成图片"
+        onTap={() => void generateImage()}
+      />
+    </div>
+  );
+}
