@@ -4,6 +4,7 @@
 // browse episodes.
 
 import type { JsonObject } from '../../core/json_object';
+import { FIXED_CATEGORY_ORDER } from '../../podcast/lists/podcast_channel_data';
 import type { PodcastEpisodeListItem } from '../../podcast/records/podcast_episode_list_item';
 import { lenientInt } from './home_modules';
 import type { DiscoverModule } from './home_records';
@@ -17,19 +18,6 @@ export interface HomeEpisodeCategoryFilterData {
   readonly label: string;
   readonly count: number;
 }
-
-export const FIXED_CATEGORY_ORDER: readonly string[] = [
-  '成长认知',
-  '心理疗愈',
-  '沟通关系',
-  '财富投资',
-  '管理领导',
-  '健康生活',
-  '亲子家庭',
-  '历史人物',
-  '国学哲思',
-  '社会洞察',
-];
 
 const MAX_THEME_CARDS = 10;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
+import { FIXED_CATEGORY_ORDER } from '../../podcast/lists/podcast_channel_data';
 import { PodcastEpisodeListItem } from '../../podcast/records/podcast_episode_list_item';
-import { FIXED_CATEGORY_ORDER, resolveHomeCategoryPills, resolveThemeCards } from './home_category_pills';
+import { resolveHomeCategoryPills, resolveThemeCards } from './home_category_pills';
 import {
   mergeEpisodeCollections,
   resolveDefaultBrowseEpisodes,
