@@ -73,13 +73,16 @@ export async function serveBuild(dir) {
   };
 }
 
-/** Starts the development server on `devHost()`:21105 (quietly); answers its handle and URL. */
-export async function startDevServer() {
+/**
+ * Starts the development server on `devHost()`:21105 (quietly; `options` go to the server, e.g.
+ * its `contentDir`); answers its handle and URL.
+ */
+export async function startDevServer(options = {}) {
   const host = devHost();
   // The server reads its address when its module loads.
   process.env.DEV_SERVER_HOST = host;
   const { createDevServer } = await import('../dev-server/server.mjs');
-  const dev = await createDevServer({ log: () => {} });
+  const dev = await createDevServer({ log: () => {}, ...options });
   try {
     await dev.listen(DEV_PORT, host);
   } catch (error) {

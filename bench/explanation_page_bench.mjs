@@ -11,24 +11,24 @@
 // the machine.
 //
 //   node bench/explanation_page_bench.mjs
-//   BENCH_DEV_HOST=127.0.0.11 BENCH_APP_PORT=5311 node bench/explanation_page_bench.mjs
+//   E2E_DEV_HOST=127.0.0.11 node bench/explanation_page_bench.mjs
 //
 // The development server listens on port 21105 (the app's debug builds call that port) on
-// BENCH_DEV_HOST (a loopback address, 127.0.0.1 by default).
+// E2E_DEV_HOST (a loopback address, 127.0.0.1 by default).
 
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { createDevServer } from '../dev-server/server.mjs';
+import { join } from 'node:path';
+import {
+  buildApp,
+  devHost,
+  launchChromium,
+  newPhoneContext,
+  root,
+  serveBuild,
+  startDevServer,
+} from './bench_browser.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const DEV_HOST = process.env.BENCH_DEV_HOST?.trim() || '127.0.0.1';
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
 // Markdown characters; about 30k of them show as text once the marks are drawn.
 const TARGET_CHARS = 37000;
 const CHUNK_DELAY_MS = 25;
@@ -43,52 +43,6 @@ const WINDOWS = [
   ['~1k', 600, 1600],
   ['~30k', 27500, 31500],
 ];
-
-if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(DEV_HOST)) throw new Error('BENCH_DEV_HOST must be 127.x.x.x');
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-  '.env': 'text/plain; charset=utf-8',
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!extname(file) && !file.endsWith('.env')) file = join(dir, 'index.html');
-    try {
-      const body = readFileSync(file);
-      const type = file.endsWith('.env') ? TYPES['.env'] : TYPES[extname(file)];
-      res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 /** A lecture of about `chars` characters whose sections all differ (numbered sections of book 1's). */
 function longLecture(base, chars) {
@@ -173,24 +127,7 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
     body: JSON.stringify({ firstDelayMs: 300, chunkDelayMs: CHUNK_DELAY_MS }),
   });
   const origin = new URL(appUrl).origin;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [
-            { name: 'privacy_policy_accepted', value: 'true' },
-            { name: 'is_first_launch', value: 'false' },
-          ],
-        },
-      ],
-    },
-  });
+  const context = await newPhoneContext(browser, origin);
   try {
     const page = await context.newPage();
     await page.addInitScript(probes);
@@ -265,15 +202,20 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-'));
   const contentDir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-content-'));
+  let app;
   let appServer;
   let dev;
   let browser;
   try {
-    if (APP_DIR) cpSync(APP_DIR, outDir, { recursive: true });
-    else await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    writeFileSync(join(outDir, '.env'), `API_DEBUG_MODE=true\nDEVELOPMENT_SERVER_IP=${DEV_HOST}\n`);
+    if (APP_DIR) {
+      const dir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-'));
+      cpSync(APP_DIR, dir, { recursive: true });
+      writeFileSync(join(dir, '.env'), `API_DEBUG_MODE=true\nDEVELOPMENT_SERVER_IP=${devHost()}\n`);
+      app = { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+    } else {
+      app = buildApp('explanation-page');
+    }
 
     cpSync(join(root, 'dev-server/content'), contentDir, { recursive: true });
     const lectureFile = join(contentDir, 'explanations/1.json');
@@ -287,16 +229,12 @@ async function main() {
         : longLecture(explanation.expert, TARGET_CHARS);
     writeFileSync(lectureFile, JSON.stringify(explanation));
 
-    dev = await createDevServer({ contentDir, log: () => {} });
-    await dev.listen(21105, DEV_HOST);
-    appServer = await serve(outDir, APP_PORT);
-    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-    const devUrl = `http://${DEV_HOST}:21105`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu'],
-    });
+    const started = await startDevServer({ contentDir });
+    dev = started.dev;
+    const devUrl = started.url;
+    appServer = await serveBuild(app.dir);
+    const appUrl = `${appServer.origin}/`;
+    browser = await launchChromium();
 
     console.log(
       `Explanation page: main-thread time per network chunk while a ${(explanation.expert.length / 1000).toFixed(1)}k-character lecture streams`,
@@ -355,8 +293,8 @@ async function main() {
   } finally {
     await browser?.close();
     await dev?.close();
-    appServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await appServer?.close();
+    app?.remove();
     rmSync(contentDir, { recursive: true, force: true });
   }
 }
