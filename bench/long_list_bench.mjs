@@ -156,7 +156,7 @@ async function main() {
       await pageThrough(
         page,
         'category',
-        '.category-page .pull-refresh__scroll',
+        '.category-page .pull-refresh',
         '.category-page .book-list-item',
       ),
     );
@@ -175,7 +175,7 @@ async function main() {
       await pageThrough(
         page,
         'search',
-        '.book-search-page .pull-refresh__scroll',
+        '.book-search-page .pull-refresh',
         '.book-search-page .book-list-item',
       ),
     );

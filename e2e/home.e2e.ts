@@ -34,7 +34,7 @@ async function back(page: Page) {
 /** Scrolls the feed to its end, as a reader flicking down would. */
 async function scrollToEnd(page: Page) {
   await page.evaluate((home) => {
-    const scroller = document.querySelector(`${home} .pull-refresh__scroll`);
+    const scroller = document.querySelector(`${home} .pull-refresh`);
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   }, HOME);
 }
