@@ -253,6 +253,8 @@ describe('the export buttons under a finished lecture', () => {
       })),
     }));
     expect(box.blocks.length).toBeGreaterThan(1);
+    const scroll = page.locator('[data-testid="explanation-scroll"]');
+    const scrolledTo = await scroll.evaluate((el) => el.scrollTop);
 
     await actions.getByRole('button', { name: '生成图片' }).tap();
     const dialog = page.getByTestId('image-result-dialog');
@@ -289,5 +291,7 @@ describe('the export buttons under a finished lecture', () => {
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('.explanation-page').count()).toBe(1);
+    // Taking the picture moved nothing on the page.
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
   });
 });

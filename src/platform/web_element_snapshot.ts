@@ -233,6 +233,8 @@ async function renderToPng(root: HTMLElement, pixelRatio: number): Promise<Blob 
     `viewBox="0 0 ${size.width} ${size.height}"><foreignObject x="0" y="0" width="${size.width}" ` +
     `height="${size.height}">${markup}</foreignObject></svg>`;
   const image = await loadImage(doc, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+  // Loaded is not always decoded (WebKit may draw a first SVG image blank otherwise).
+  await image.decode().catch(() => undefined);
   const canvas = doc.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
