@@ -219,7 +219,8 @@ describe('the export buttons under a finished lecture', () => {
   });
 
   it('copy the whole text without its marks and make a long image with a preview', async () => {
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10 });
+    // Long enough that its first blocks sit in a box the page skips while off screen.
+    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10, lectureCopies: 3 });
     const { page } = await openExplanation('expert', 1, ['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
     const actions = page.getByTestId('content-actions');
@@ -242,6 +243,19 @@ describe('the export buttons under a finished lecture', () => {
     expect(copied.startsWith('《论语》')).toBe(true);
     expect(copied).not.toMatch(/^#|\*\*|\n\s*\n\s*\n/m);
 
+    // The lecture box and its blocks, top and height within it; most blocks are off screen now.
+    const box = await page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => ({
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+      blocks: Array.from(el.querySelectorAll<HTMLElement>('.md-body__group'), (group) => ({
+        top: group.getBoundingClientRect().top - el.getBoundingClientRect().top,
+        height: group.offsetHeight,
+      })),
+    }));
+    expect(box.blocks.length).toBeGreaterThan(1);
+    const scroll = page.locator('[data-testid="explanation-scroll"]');
+    const scrolledTo = await scroll.evaluate((el) => el.scrollTop);
+
     await actions.getByRole('button', { name: '生成图片' }).tap();
     const dialog = page.getByTestId('image-result-dialog');
     await dialog.getByText('长图生成成功！').waitFor({ timeout: 15_000 });
@@ -251,8 +265,24 @@ describe('the export buttons under a finished lecture', () => {
         (img: HTMLImageElement) => img.naturalWidth > 0 && [img.naturalWidth, img.naturalHeight],
       ),
     );
-    expect(size[0]).toBe(900);
-    expect(size[1]).toBeGreaterThan(2000);
+    // The picture of the box at pixel ratio 2, with the 200 px header and the 120 px footer.
+    expect(size).toEqual([box.width * 2, box.height * 2 + 320]);
+    // Every block is drawn, also those the page skips while they are off screen: each band of
+    // the picture holds dark text pixels.
+    const inkPerBlock = await preview.evaluate((img: HTMLImageElement, blocks) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      return blocks.map(({ top, height }) => {
+        const data = ctx.getImageData(0, 200 + top * 2, canvas.width, Math.max(1, height * 2)).data;
+        let ink = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) ink += 1;
+        return ink;
+      });
+    }, box.blocks);
+    expect(inkPerBlock.every((ink) => ink > 1000)).toBe(true);
     await page.waitForTimeout(300);
     // The whole dialog is on screen.
     const card = await dialog.boundingBox();
@@ -261,5 +291,7 @@ describe('the export buttons under a finished lecture', () => {
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('.explanation-page').count()).toBe(1);
+    // Taking the picture moved nothing on the page.
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
   });
 });

@@ -15,11 +15,11 @@ import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
 import { errorText } from '../../core/errors/error_text';
+import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
 import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
 import { SelectableMarkdownBody } from './selectable_markdown_body';
 
-/** Id of the box around the lecture text that the long-image export captures. */
-export const EXPERT_REPAINT_BOUNDARY_ID = 'expert-explanation-repaint-boundary';
+export { EXPERT_REPAINT_BOUNDARY_ID };
 
 export const EXPERT_BODY_STYLE = {
   fontSize: 18,

@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeElementSnapshot, type FakeSnapshotBox } from '../../platform/element_snapshot';
+import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
 import {
   createSimpleTextParagraph,
+  FRAME_STYLES,
   getRendererSimulationTextStyles,
   ImageGeneratorService,
+  planFrame,
   planRendererSimulation,
   type TextStyle,
 } from './image_generator_service';
+import { siteDisplayName } from './site_name';
 
 // Every character as wide as the font is tall: a 718 px column holds 15 characters of 45 px.
 const measure = (text: string, style: TextStyle) => Array.from(text).length * style.size;
@@ -53,23 +58,151 @@ describe('the drawn long image', () => {
   });
 });
 
-describe('the picture of the page', () => {
-  it('tries three times, 500 ms apart, and logs the last error', async () => {
-    const waits: number[] = [];
-    let attempts = 0;
-    const picture = await ImageGeneratorService.captureRendererScreenshotWithRetry({
-      capture: {
-        capture: async () => {
-          attempts += 1;
-          throw new Error('not laid out');
-        },
-      },
+const png = (name: string) => new Blob([name], { type: 'image/png' });
+
+/** The service with a fake page box, recorded waits and console lines, and marked results. */
+function setUpCapture(box: FakeSnapshotBox | null) {
+  const snapshot = new FakeElementSnapshot();
+  if (box) snapshot.boxes.set(EXPERT_REPAINT_BOUNDARY_ID, box);
+  const waits: number[] = [];
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    logs.push(line);
+  });
+  const drawn = png('drawn');
+  const framed = png('framed');
+  const simulate = vi.spyOn(ImageGeneratorService, 'createRendererSimulationImage').mockResolvedValue(drawn);
+  const frame = vi.spyOn(ImageGeneratorService, 'addHeaderAndFooterToImage').mockResolvedValue(framed);
+  const run = () =>
+    ImageGeneratorService.createContentImage('孔子', '论语', '正文。', {
+      snapshot,
       wait: async (ms) => {
         waits.push(ms);
       },
     });
-    expect(picture).toBeNull();
-    expect(attempts).toBe(3);
-    expect(waits).toEqual([500, 500]);
+  return { snapshot, waits, logs, drawn, framed, simulate, frame, run };
+}
+
+describe('the picture of the lecture box', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('frames the box pictured at pixel ratio 2 after the 200 ms settling wait', async () => {
+    const picture = png('picture');
+    const t = setUpCapture({ width: 390, height: 2000, png: picture });
+    expect(await t.run()).toBe(t.framed);
+    expect(t.waits).toEqual([200]);
+    expect(t.snapshot.renders).toEqual([{ id: EXPERT_REPAINT_BOUNDARY_ID, pixelRatio: 2 }]);
+    expect(t.frame).toHaveBeenCalledWith(picture, '论语', '孔子');
+    expect(t.simulate).not.toHaveBeenCalled();
+  });
+
+  // 390 CSS px wide: 780 px; the framed image adds 320 px of height to the picture's.
+  it.each([
+    ['no box on the page', null, [500, 500], 0],
+    ['a box not laid out', { width: 0, height: 0 }, [200, 500, 200, 500, 200], 0],
+    ['a box without height', { width: 390, height: 0 }, [200, 500, 200, 500, 200], 0],
+    [
+      'a picture that encodes to nothing',
+      { width: 390, height: 800, png: null },
+      [200, 500, 200, 500, 200],
+      3,
+    ],
+    [
+      'a picture that fails',
+      { width: 390, height: 800, png: new Error('boom') },
+      [200, 500, 200, 500, 200],
+      3,
+    ],
+    ['a framed image taller than a canvas', { width: 390, height: 8033 }, [200, 500, 200, 500, 200], 0],
+    ['a framed image larger than a canvas', { width: 1200, height: 7000 }, [200, 500, 200, 500, 200], 0],
+  ] as [string, FakeSnapshotBox | null, number[], number][])(
+    '%s: three attempts, then the drawn version',
+    async (_case, box, waits, renders) => {
+      const t = setUpCapture(box ? { ...box } : null);
+      expect(await t.run()).toBe(t.drawn);
+      expect(t.snapshot.lookups).toHaveLength(3);
+      expect(t.snapshot.renders).toHaveLength(renders);
+      expect(t.waits).toEqual(waits);
+      expect(t.frame).not.toHaveBeenCalled();
+      expect(t.simulate).toHaveBeenCalledWith('正文。', '论语', '孔子');
+      expect(t.logs.filter((l) => l.startsWith('截屏尝试'))).toEqual([
+        '截屏尝试 1/3',
+        '截屏尝试 2/3',
+        '截屏尝试 3/3',
+      ]);
+      expect(t.logs).toContain('创建内容图片失败: 强制截屏模式失败，请确保内容已完全渲染');
+      expect(t.logs.includes('所有截屏尝试均失败')).toBe(box?.png instanceof Error);
+    },
+  );
+
+  it('takes the picture at the largest size a canvas holds with its frame', async () => {
+    // 8032 CSS px: 16064 px of picture + 320 = 16384
+    const t = setUpCapture({ width: 390, height: 8032 });
+    expect(await t.run()).toBe(t.framed);
+  });
+
+  it('takes the picture once the box appears on a later attempt', async () => {
+    const t = setUpCapture(null);
+    const find = t.snapshot.find.bind(t.snapshot);
+    vi.spyOn(t.snapshot, 'find').mockImplementation((id) => {
+      if (t.snapshot.lookups.length === 1) t.snapshot.boxes.set(id, { width: 390, height: 900 });
+      return find(id);
+    });
+    expect(await t.run()).toBe(t.framed);
+    expect(t.waits).toEqual([500, 200]);
+  });
+
+  it('a picture that cannot be framed gives nothing, not the drawn version', async () => {
+    const t = setUpCapture({ width: 390, height: 900 });
+    t.frame.mockResolvedValue(null);
+    expect(await t.run()).toBeNull();
+    expect(t.simulate).not.toHaveBeenCalled();
+  });
+
+  it('framing fails to nothing where the picture cannot be decoded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(
+      await ImageGeneratorService.addHeaderAndFooterToImage(png('not a png'), '论语', '孔子'),
+    ).toBeNull();
+  });
+});
+
+describe('the frame around the picture', () => {
+  // 780 px wide: texts wrap at 716, so 19 title characters of 36 px or 25 of 28 px a line.
+  it('centres the title (at most 3 lines) from y 28, the author 16 below it, the footer in its band', () => {
+    const ten = '一二三四五六七八九十';
+    const plan = planFrame(780, 1000, ten.repeat(4), '孔子', measure);
+    const byStyle = (style: TextStyle) => plan.lines.filter((l) => l.style === style);
+    const title = byStyle(FRAME_STYLES.title);
+    const titleText = `《${ten.repeat(4)}》AI 深度解读`;
+    expect(title.map((l) => l.text)).toEqual([
+      titleText.slice(0, 19),
+      titleText.slice(19, 38),
+      titleText.slice(38, 57),
+    ]);
+    for (const [i, line] of title.entries()) expect(line.y).toBeCloseTo(28 + i * 46.8);
+    expect(title[0].x).toBe((780 - 19 * 36) / 2);
+    const [author] = byStyle(FRAME_STYLES.author);
+    expect(author).toMatchObject({ text: '作者：孔子', x: (780 - 5 * 28) / 2 });
+    expect(author.y).toBeCloseTo(28 + 3 * 46.8 + 16);
+    const footer = byStyle(FRAME_STYLES.footer);
+    expect(footer.map((l) => l.text).join('')).toBe(`Brevora - 10分钟聊透一本书 - ${siteDisplayName()}`);
+    // Two lines of 33.6 px centred in the band from 1200 to 1320.
+    expect(footer).toHaveLength(2);
+    expect(footer[0].y).toBeCloseTo(1200 + (120 - 67.2) / 2);
+    expect([plan.width, plan.height, plan.pictureY]).toEqual([780, 1320, 200]);
+    expect(plan.divider).toEqual({ x1: 32, x2: 748, y: 170 });
+  });
+});
+
+describe('the site name in the footer', () => {
+  it.each([
+    [{}, 'brevora.app'],
+    [{ VITE_SITE_DISPLAY_NAME: '  ' }, 'brevora.app'],
+    [{ VITE_SITE_DISPLAY_NAME: ' read.example.cn ' }, 'read.example.cn'],
+  ])('%o gives %s', (env, name) => {
+    expect(siteDisplayName(env)).toBe(name);
   });
 });

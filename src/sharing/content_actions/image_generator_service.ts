@@ -1,10 +1,15 @@
-// The long PNG image of a finished lecture. The first choice is a picture of the lecture as the
-// page shows it, framed by a drawn header and footer; a browser cannot render a part of the page
-// into an image without a large library, so on the web that picture is never taken and the
-// image is the drawn version: the lecture's paragraphs laid out on a 900 px canvas.
+// The long PNG image of a finished lecture. The first choice is a picture of the lecture box as
+// the page shows it (at pixel ratio 2), framed by a drawn 200 px header and 120 px footer; when
+// that picture cannot be taken, the image is the drawn version: the lecture's paragraphs laid
+// out on a 900 px canvas. A picture larger than the largest canvas is not taken either (it
+// would fail or come out blank), so a very long lecture gets the drawn version.
 
 import { CONTENT_IMAGE_COLORS as C } from '../../core/theme/tokens';
+import { type ElementSnapshot, fitsCanvas } from '../../platform/element_snapshot';
+import { WebElementSnapshot } from '../../platform/web_element_snapshot';
+import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
 import { prepareMarkdownContent, splitIntoParagraphs } from './export_text';
+import { exportFooterText } from './site_name';
 
 export interface TextStyle {
   color: string;
@@ -27,10 +32,6 @@ export function getRendererSimulationTextStyles(): Record<TextStyleKey, TextStyl
     footer: { color: C.footer, size: 32, weight: 400, lineHeight: 1.4, letterSpacing: 0.6 },
   };
 }
-
-/** The site's name at the end of the footer line. */
-export const SITE_DISPLAY_NAME = 'brevora.app';
-export const FOOTER_TEXT = `Brevora - 10分钟聊透一本书 - ${SITE_DISPLAY_NAME}`;
 
 export const IMAGE_WIDTH = 900;
 const COLUMN_WIDTH = 718;
@@ -110,7 +111,7 @@ export function planRendererSimulation(
       y += 8 + body.height + 8 + 16;
     }
   }
-  const footer = layout(FOOTER_TEXT, 'footer');
+  const footer = layout(exportFooterText(), 'footer');
   texts.push({ ...footer, x: COLUMN_LEFT, y: y + 30 });
   const height = Math.ceil((y + 30 + footer.height + 30 + 100) * 1.2);
   return { width: IMAGE_WIDTH, height, texts, dividerY };
@@ -149,24 +150,154 @@ function drawText(ctx: CanvasRenderingContext2D, text: PlacedText): void {
   });
 }
 
-/** A picture of a part of the page, as PNG bytes, or null where it cannot be taken. */
-export interface RendererCapture {
-  capture(pixelRatio: number): Promise<Blob | null>;
+/** One line of a centred text: its left edge and the top of its line box. */
+export interface FrameLine {
+  text: string;
+  x: number;
+  y: number;
+  style: TextStyle;
 }
 
-/** The web's: no part of a page can be rendered by itself, so every attempt fails. */
-export const webRendererCapture: RendererCapture = {
-  capture: async () => null,
-};
+export interface FramePlan {
+  width: number;
+  height: number;
+  /** Top of the picture. */
+  pictureY: number;
+  lines: FrameLine[];
+  divider: { x1: number; x2: number; y: number };
+}
+
+export const FRAME_HEADER_HEIGHT = 200;
+export const FRAME_FOOTER_HEIGHT = 120;
+
+const FRAME_TEXT = { letterSpacing: 0 };
+export const FRAME_STYLES = {
+  title: { ...FRAME_TEXT, color: C.frameTitle, size: 36, weight: 700, lineHeight: 1.3 },
+  author: { ...FRAME_TEXT, color: C.frameAuthor, size: 28, weight: 400, lineHeight: 1.2 },
+  footer: { ...FRAME_TEXT, color: C.frameFooter, size: 28, weight: 400, lineHeight: 1.2 },
+} satisfies Record<string, TextStyle>;
+
+/** A text wrapped at `width` and cut to `maxLines`, each line centred in `frameWidth`. */
+export function centredLines(
+  text: string,
+  style: TextStyle,
+  frameWidth: number,
+  width: number,
+  maxLines: number,
+  top: number,
+  measure: MeasureText,
+): { lines: FrameLine[]; height: number } {
+  const laid = createSimpleTextParagraph(text, style, width, measure).lines.slice(0, maxLines);
+  const lineHeight = style.size * style.lineHeight;
+  const lines = laid.map((line, i) => ({
+    text: line,
+    x: (frameWidth - measure(line, style)) / 2,
+    y: top + i * lineHeight,
+    style,
+  }));
+  return { lines, height: laid.length * lineHeight };
+}
+
+/**
+ * Where the frame of a `width` × `pictureHeight` picture draws its texts: the title (at most 3
+ * lines) from y 28, the author line 16 below it, the divider at y 170 (a three-line title runs
+ * past it; the header stays 200 high), and the footer centred in the 120 px band.
+ */
+export function planFrame(
+  width: number,
+  pictureHeight: number,
+  bookTitle: string,
+  author: string,
+  measure: MeasureText,
+): FramePlan {
+  const wrap = width - 64;
+  const title = centredLines(`《${bookTitle}》AI 深度解读`, FRAME_STYLES.title, width, wrap, 3, 28, measure);
+  const byline = centredLines(
+    `作者：${author}`,
+    FRAME_STYLES.author,
+    width,
+    wrap,
+    2,
+    28 + title.height + 16,
+    measure,
+  );
+  const footerTop = pictureHeight + FRAME_HEADER_HEIGHT;
+  const footerText = exportFooterText();
+  const footerHeight = centredLines(footerText, FRAME_STYLES.footer, width, wrap, 2, 0, measure).height;
+  const footer = centredLines(
+    footerText,
+    FRAME_STYLES.footer,
+    width,
+    wrap,
+    2,
+    footerTop + (FRAME_FOOTER_HEIGHT - footerHeight) / 2,
+    measure,
+  );
+  return {
+    width,
+    height: pictureHeight + FRAME_HEADER_HEIGHT + FRAME_FOOTER_HEIGHT,
+    pictureY: FRAME_HEADER_HEIGHT,
+    lines: [...title.lines, ...byline.lines, ...footer.lines],
+    divider: { x1: 32, x2: width - 32, y: 170 },
+  };
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export interface ImageGeneratorOptions {
-  capture?: RendererCapture;
-  /** Waits between attempts (200 ms to settle, 500 ms after a failure); tests make them short. */
+  /** Finds and pictures the lecture box; the page's by default. */
+  snapshot?: ElementSnapshot;
+  /** Waits between steps (200 ms to settle, 500 ms after a failure); tests make them short. */
   wait?: (ms: number) => Promise<void>;
+}
+
+const PIXEL_RATIO = 2;
+const ATTEMPTS = 3;
+
+/** One attempt at the picture: null when the box is missing, not laid out or too large. */
+async function captureOnce(
+  snapshot: ElementSnapshot,
+  pause: (ms: number) => Promise<void>,
+): Promise<Blob | null> {
+  const box = snapshot.find(EXPERT_REPAINT_BOUNDARY_ID);
+  if (!box) {
+    console.log('截屏失败: 未找到渲染器视图');
+    return null;
+  }
+  await pause(200);
+  const { width, height } = box.size();
+  console.log(`渲染器尺寸: ${width}x${height}`);
+  if (!(width > 0 && height > 0)) {
+    console.log('截屏失败: 渲染器尚未完成布局');
+    return null;
+  }
+  const pictureWidth = Math.ceil(width * PIXEL_RATIO);
+  const pictureHeight = Math.ceil(height * PIXEL_RATIO);
+  // The framed image is the largest canvas drawn; it must fit as well as the picture.
+  if (!fitsCanvas(pictureWidth, pictureHeight + FRAME_HEADER_HEIGHT + FRAME_FOOTER_HEIGHT)) {
+    console.log(`截屏失败: 图片过大 ${pictureWidth}x${pictureHeight}`);
+    return null;
+  }
+  const png = await box.toPng(PIXEL_RATIO);
+  if (!png || png.size === 0) {
+    console.log('截屏失败: PNG编码为空');
+    return null;
+  }
+  console.log(`截屏成功: ${pictureWidth}x${pictureHeight}, ${png.size} 字节`);
+  return png;
+}
+
+function drawLines(ctx: CanvasRenderingContext2D, lines: FrameLine[]): void {
+  ctx.textBaseline = 'middle';
+  for (const line of lines) {
+    const lineHeight = line.style.size * line.style.lineHeight;
+    ctx.font = font(line.style);
+    ctx.letterSpacing = `${line.style.letterSpacing}px`;
+    ctx.fillStyle = line.style.color;
+    ctx.fillText(line.text, line.x, line.y + lineHeight / 2);
+  }
 }
 
 export class ImageGeneratorService {
@@ -179,6 +310,7 @@ export class ImageGeneratorService {
   ): Promise<Blob | null> {
     try {
       const picture = await ImageGeneratorService.captureRendererScreenshotWithRetry(options);
+      // A picture that cannot be framed gives nothing; the drawn version is not tried then.
       if (picture) return await ImageGeneratorService.addHeaderAndFooterToImage(picture, bookTitle, author);
       console.log('创建内容图片失败: 强制截屏模式失败，请确保内容已完全渲染');
     } catch (e) {
@@ -187,21 +319,22 @@ export class ImageGeneratorService {
     return ImageGeneratorService.createRendererSimulationImage(content, bookTitle, author);
   }
 
+  /** The lecture box at pixel ratio 2 as PNG: at most 3 attempts, 500 ms apart; null when none succeeds. */
   static async captureRendererScreenshotWithRetry(options: ImageGeneratorOptions = {}): Promise<Blob | null> {
-    const capture = options.capture ?? webRendererCapture;
+    const snapshot = options.snapshot ?? new WebElementSnapshot();
     const pause = options.wait ?? wait;
     let lastError: unknown = null;
-    for (let attempt = 1; attempt <= 3; attempt += 1) {
-      console.log(`截屏尝试 ${attempt}/3`);
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+      console.log(`截屏尝试 ${attempt}/${ATTEMPTS}`);
+      lastError = null;
       try {
-        lastError = null;
-        const bytes = await capture.capture(2);
-        if (bytes && bytes.size > 0) return bytes;
+        const png = await captureOnce(snapshot, pause);
+        if (png) return png;
       } catch (e) {
         lastError = e;
         console.log(`截屏失败: ${String(e)}`);
       }
-      if (attempt < 3) await pause(500);
+      if (attempt < ATTEMPTS) await pause(500);
     }
     if (lastError) console.log('所有截屏尝试均失败');
     return null;
@@ -216,53 +349,23 @@ export class ImageGeneratorService {
     try {
       const bitmap = await createImageBitmap(picture);
       const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height + 200 + 120;
       const ctx = canvas.getContext('2d');
-      if (!ctx) return null;
-      const measure = canvasMeasure(ctx);
-      const w = bitmap.width;
+      if (!ctx) throw new Error('no 2d canvas');
+      const plan = planFrame(bitmap.width, bitmap.height, bookTitle, author, canvasMeasure(ctx));
+      canvas.width = plan.width;
+      canvas.height = plan.height;
+      console.log(`图片处理: ${plan.width}x${plan.height}`);
       ctx.fillStyle = C.frame;
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      const centred = (text: string, style: TextStyle, y: number, maxLines: number) => {
-        const laid = createSimpleTextParagraph(text, style, w - 64, measure);
-        const lines = laid.lines.slice(0, maxLines);
-        const lineHeight = style.size * style.lineHeight;
-        ctx.font = font(style);
-        ctx.letterSpacing = `${style.letterSpacing}px`;
-        ctx.fillStyle = style.color;
-        ctx.textBaseline = 'middle';
-        lines.forEach((line, i) => {
-          ctx.fillText(line, (w - measure(line, style)) / 2, y + i * lineHeight + lineHeight / 2);
-        });
-        return lines.length * lineHeight;
-      };
-      const base = { weight: 400, letterSpacing: 0 };
-      const titleHeight = centred(
-        `《${bookTitle}》AI 深度解读`,
-        { ...base, color: C.frameTitle, size: 36, weight: 700, lineHeight: 1.3 },
-        28,
-        3,
-      );
-      centred(
-        `作者：${author}`,
-        { ...base, color: C.frameAuthor, size: 28, lineHeight: 1.2 },
-        28 + titleHeight + 16,
-        2,
-      );
+      ctx.fillRect(0, 0, plan.width, plan.height);
+      drawLines(ctx, plan.lines);
       ctx.strokeStyle = C.divider;
       ctx.lineWidth = 2;
       ctx.beginPath();
-      ctx.moveTo(32, 170);
-      ctx.lineTo(w - 32, 170);
+      ctx.moveTo(plan.divider.x1, plan.divider.y);
+      ctx.lineTo(plan.divider.x2, plan.divider.y);
       ctx.stroke();
-      ctx.drawImage(bitmap, 0, 200);
-      const footerStyle = { ...base, color: C.frameFooter, size: 28, lineHeight: 1.2 };
-      const footerHeight =
-        createSimpleTextParagraph(FOOTER_TEXT, footerStyle, w - 64, measure).lines.slice(0, 2).length *
-        28 *
-        1.2;
-      centred(FOOTER_TEXT, footerStyle, bitmap.height + 200 + (120 - footerHeight) / 2, 2);
+      ctx.drawImage(bitmap, 0, plan.pictureY);
+      bitmap.close();
       const png = await toPng(canvas);
       if (!png) console.log('图片处理后ByteData为空');
       return png;

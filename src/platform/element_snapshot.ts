@@ -1,0 +1,69 @@
+// A picture of one box of the page: the box registered under an id, rendered with everything it
+// holds (also what is scrolled out of view) at a pixel ratio, as PNG bytes. The web
+// implementation is web_element_snapshot.ts; tests use FakeElementSnapshot below.
+
+export interface SnapshotSize {
+  /** Laid-out width and height in CSS px. */
+  width: number;
+  height: number;
+}
+
+export interface SnapshotSource {
+  /** The box's laid-out size now, every part of it laid out; 0 × 0 when it is not laid out. */
+  size(): SnapshotSize;
+  /** The whole box as PNG bytes at `pixelRatio` image pixels per CSS px, or null. */
+  toPng(pixelRatio: number): Promise<Blob | null>;
+}
+
+export interface ElementSnapshot {
+  /** The box with this id on the page, or null when there is none. */
+  find(id: string): SnapshotSource | null;
+}
+
+/**
+ * The largest canvas the app draws: 16384 px a side and 16 777 216 px in all, what every browser
+ * the app supports can hold (iOS Safari has the smallest area). A larger canvas fails, or on some
+ * browsers comes out blank, so a picture beyond this is not taken.
+ */
+export const MAX_CANVAS_SIDE = 16384;
+export const MAX_CANVAS_AREA = 16_777_216;
+
+export function fitsCanvas(width: number, height: number): boolean {
+  return (
+    width > 0 &&
+    height > 0 &&
+    width <= MAX_CANVAS_SIDE &&
+    height <= MAX_CANVAS_SIDE &&
+    width * height <= MAX_CANVAS_AREA
+  );
+}
+
+export interface FakeSnapshotBox {
+  width: number;
+  height: number;
+  /** What `toPng` answers; an Error is thrown. Default: a PNG-typed blob of a few bytes. */
+  png?: Blob | null | Error;
+}
+
+/** Boxes by id; records every lookup and render. */
+export class FakeElementSnapshot implements ElementSnapshot {
+  readonly boxes = new Map<string, FakeSnapshotBox>();
+  readonly lookups: string[] = [];
+  readonly renders: { id: string; pixelRatio: number }[] = [];
+
+  find(id: string): SnapshotSource | null {
+    this.lookups.push(id);
+    const box = this.boxes.get(id);
+    if (!box) return null;
+    return {
+      size: () => ({ width: box.width, height: box.height }),
+      toPng: async (pixelRatio) => {
+        this.renders.push({ id, pixelRatio });
+        if (box.png instanceof Error) throw box.png;
+        return box.png === undefined
+          ? new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+          : box.png;
+      },
+    };
+  }
+}

@@ -1,0 +1,264 @@
+// The browser's picture of a box of the page, without a rendering library: a copy of the box
+// with every element's computed style written into its style attribute is put into an SVG
+// <foreignObject>, loaded as an image and drawn into a canvas at the pixel ratio. The page uses
+// the system fonts, so no font is embedded; loaded images are copied in as data URLs, others
+// are left blank. Blocks that skip layout while off screen (content-visibility: auto) are laid
+// out for the measurement and the copy, and drawn in full.
+
+import { type ElementSnapshot, fitsCanvas, type SnapshotSize, type SnapshotSource } from './element_snapshot';
+
+type Declarations = Map<string, string>;
+
+/** Properties never copied: a copied animation or transition would start again in the picture. */
+const SKIPPED = /^(animation|transition|content-visibility|contain-intrinsic|will-change|view-transition)/;
+const SKIPPED_TAGS = new Set(['script', 'style', 'template', 'noscript', 'link', 'meta']);
+
+function declarationsOf(style: CSSStyleDeclaration): Declarations {
+  const out: Declarations = new Map();
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    if (name.startsWith('--') || SKIPPED.test(name)) continue;
+    out.set(name, style.getPropertyValue(name));
+  }
+  return out;
+}
+
+/**
+ * The style attribute of a copied element. A property is left out only when the copy gets that
+ * value anyway: when it is the element's default AND what it would inherit from its parent.
+ * (Either alone is not enough: an inherited colour that equals the default differs from a
+ * coloured parent's, and a margin that equals the parent's differs from the default.)
+ */
+export function inlineStyleText(
+  own: Declarations,
+  parent: Declarations | null,
+  defaults: Declarations,
+): string {
+  const parts: string[] = [];
+  for (const [name, value] of own) {
+    const asDefault = defaults.get(name) === value;
+    const asParent = parent === null ? asDefault : parent.get(name) === value;
+    if (asDefault && asParent) continue;
+    parts.push(`${name}:${value}`);
+  }
+  return parts.join(';');
+}
+
+/** The user agent's style of each kind of element, read in a blank document of its own. */
+class DefaultStyles {
+  private frame: HTMLIFrameElement | null = null;
+  private readonly cache = new Map<string, Declarations>();
+
+  constructor(private readonly host: Document) {}
+
+  of(element: Element): Declarations {
+    const key = `${element.namespaceURI} ${element.localName}`;
+    const known = this.cache.get(key);
+    if (known) return known;
+    const doc = this.blankDocument();
+    let found: Declarations = new Map();
+    if (doc?.body && doc.defaultView) {
+      const probe = doc.createElementNS(element.namespaceURI, element.localName);
+      doc.body.appendChild(probe);
+      found = declarationsOf(doc.defaultView.getComputedStyle(probe));
+      probe.remove();
+    }
+    this.cache.set(key, found);
+    return found;
+  }
+
+  dispose(): void {
+    this.frame?.remove();
+    this.frame = null;
+  }
+
+  private blankDocument(): Document | null {
+    if (!this.frame) {
+      this.frame = this.host.createElement('iframe');
+      this.frame.setAttribute('aria-hidden', 'true');
+      this.frame.tabIndex = -1;
+      this.frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:10px;height:10px;border:0;';
+      this.host.body.appendChild(this.frame);
+      const doc = this.frame.contentDocument;
+      doc?.open();
+      doc?.write('<!DOCTYPE html><html><head></head><body></body></html>');
+      doc?.close();
+    }
+    return this.frame.contentDocument;
+  }
+}
+
+/** Runs `read` with every skipped block of `root` laid out, then puts the page back as it was. */
+function withEverythingLaidOut<T>(root: HTMLElement, read: () => T): T {
+  const view = root.ownerDocument.defaultView;
+  const changed: { el: HTMLElement | SVGElement; value: string; priority: string }[] = [];
+  const all = [root, ...Array.from(root.querySelectorAll<HTMLElement | SVGElement>('*'))];
+  for (const el of all) {
+    if (!('style' in el) || view?.getComputedStyle(el).contentVisibility !== 'auto') continue;
+    changed.push({
+      el,
+      value: el.style.getPropertyValue('content-visibility'),
+      priority: el.style.getPropertyPriority('content-visibility'),
+    });
+    el.style.setProperty('content-visibility', 'visible', 'important');
+  }
+  try {
+    return read();
+  } finally {
+    for (const { el, value, priority } of changed) {
+      if (value) el.style.setProperty('content-visibility', value, priority);
+      else el.style.removeProperty('content-visibility');
+    }
+  }
+}
+
+function imageAsDataUrl(img: HTMLImageElement): string | null {
+  try {
+    if (!img.complete || img.naturalWidth === 0) return null;
+    const canvas = img.ownerDocument.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d')?.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png');
+  } catch {
+    // An image from another site cannot be read back.
+    return null;
+  }
+}
+
+class StyledCopy {
+  private pseudoRules: string[] = [];
+  private pseudoCount = 0;
+
+  constructor(
+    private readonly view: Window,
+    private readonly defaults: DefaultStyles,
+  ) {}
+
+  copy(root: HTMLElement, width: number, height: number): Element {
+    const copy = this.copyElement(root, null) ?? root.ownerDocument.createElement('div');
+    const style = (copy as HTMLElement).style;
+    style.setProperty('margin', '0');
+    style.setProperty('width', `${width}px`);
+    style.setProperty('height', `${height}px`);
+    style.setProperty('box-sizing', 'border-box');
+    if (this.pseudoRules.length > 0) {
+      const sheet = root.ownerDocument.createElement('style');
+      sheet.textContent = this.pseudoRules.join('\n');
+      copy.insertBefore(sheet, copy.firstChild);
+    }
+    return copy;
+  }
+
+  private copyElement(element: Element, parent: Declarations | null): Element | null {
+    if (SKIPPED_TAGS.has(element.localName)) return null;
+    const computed = this.view.getComputedStyle(element);
+    if (computed.display === 'none') return null;
+    const own = declarationsOf(computed);
+    const copy = element.cloneNode(false) as Element;
+    copy.removeAttribute('id');
+    copy.setAttribute('style', inlineStyleText(own, parent, this.defaults.of(element)));
+    this.copyPseudo(element, copy);
+    if (element instanceof HTMLImageElement) {
+      const data = imageAsDataUrl(element);
+      copy.removeAttribute('srcset');
+      if (data) copy.setAttribute('src', data);
+      else copy.removeAttribute('src');
+    }
+    for (const child of Array.from(element.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        copy.appendChild(child.cloneNode(false));
+      } else if (child instanceof Element) {
+        const childCopy = this.copyElement(child, own);
+        if (childCopy) copy.appendChild(childCopy);
+      }
+    }
+    return copy;
+  }
+
+  private copyPseudo(element: Element, copy: Element): void {
+    for (const pseudo of ['::before', '::after']) {
+      const style = this.view.getComputedStyle(element, pseudo);
+      if (!style.content || style.content === 'none' || style.content === 'normal') continue;
+      this.pseudoCount += 1;
+      const name = `snapshot-pseudo-${this.pseudoCount}`;
+      copy.classList.add(name);
+      const body = Array.from(declarationsOf(style), ([k, v]) => `${k}:${v}`).join(';');
+      this.pseudoRules.push(`.${name}${pseudo}{${body}}`);
+    }
+  }
+}
+
+function loadImage(doc: Document, url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = doc.createElement('img');
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('截图的SVG无法加载'));
+    img.src = url;
+  });
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => resolve(blob), 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+async function renderToPng(root: HTMLElement, pixelRatio: number): Promise<Blob | null> {
+  const doc = root.ownerDocument;
+  const view = doc.defaultView;
+  if (!view) return null;
+  const defaults = new DefaultStyles(doc);
+  let markup: string;
+  let size: SnapshotSize;
+  try {
+    ({ markup, size } = withEverythingLaidOut(root, () => {
+      const laidOut = { width: root.offsetWidth, height: root.offsetHeight };
+      const copy = new StyledCopy(view, defaults).copy(root, laidOut.width, laidOut.height);
+      return { markup: new XMLSerializer().serializeToString(copy), size: laidOut };
+    }));
+  } finally {
+    defaults.dispose();
+  }
+  if (size.width <= 0 || size.height <= 0) return null;
+  const width = Math.ceil(size.width * pixelRatio);
+  const height = Math.ceil(size.height * pixelRatio);
+  if (!fitsCanvas(width, height)) throw new Error(`截图超出画布上限: ${width}×${height}`);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${size.width} ${size.height}"><foreignObject x="0" y="0" width="${size.width}" ` +
+    `height="${size.height}">${markup}</foreignObject></svg>`;
+  const image = await loadImage(doc, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+  // Loaded is not always decoded (WebKit may draw a first SVG image blank otherwise).
+  await image.decode().catch(() => undefined);
+  const canvas = doc.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(image, 0, 0, width, height);
+  return canvasToPng(canvas);
+}
+
+export class WebElementSnapshot implements ElementSnapshot {
+  constructor(private readonly doc: Document = document) {}
+
+  find(id: string): SnapshotSource | null {
+    const element = this.doc.getElementById(id);
+    if (!(element instanceof HTMLElement)) return null;
+    return {
+      size: () =>
+        element.isConnected
+          ? withEverythingLaidOut(element, () => ({
+              width: element.offsetWidth,
+              height: element.offsetHeight,
+            }))
+          : { width: 0, height: 0 },
+      toPng: (pixelRatio) => renderToPng(element, pixelRatio),
+    };
+  }
+}
