@@ -74,7 +74,9 @@ describe('the explanation page', () => {
   it.each(['expert', 'author', 'coach'])(
     'asks before leaving while %s generates, and 重试 mends a failed stream',
     async (style) => {
-      await explainControl({ firstDelayMs: 600, chunkDelayMs: 40 });
+      // The author style streams only a handful of events: slower ones keep it generating until
+      // the second back press, or it would finish first and leave without asking.
+      await explainControl({ firstDelayMs: 600, chunkDelayMs: style === 'author' ? 800 : 40 });
       const { page } = await openExplanation(style);
       await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
       // The browser's back button asks first; 继续等待 stays.
