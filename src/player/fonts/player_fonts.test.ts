@@ -77,8 +77,8 @@ describe('registerPlayerFonts', () => {
     }
     const fonts = { add: vi.fn() };
     const Face = FakeFace as unknown as typeof FontFace;
-    expect(registerPlayerFonts(fonts, Face)).toBe(true);
-    expect(registerPlayerFonts(fonts, Face)).toBe(false);
+    expect(registerPlayerFonts(PLAYER_FONT_SLICES, fonts, Face)).toBe(true);
+    expect(registerPlayerFonts(PLAYER_FONT_SLICES, fonts, Face)).toBe(false);
     expect(fonts.add).toHaveBeenCalledTimes(PLAYER_FONT_SLICES.length * FAMILIES.length);
     const first = PLAYER_FONT_SLICES[0]!;
     expect(added[0]).toEqual({

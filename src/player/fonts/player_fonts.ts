@@ -1,8 +1,11 @@
 // The display fonts of the episode player. Each family is registered as slices by Unicode range;
 // the browser downloads a slice the first time the page draws one of its characters, so the
-// declarations come with the player and the glyphs with the lines that need them.
+// declarations come just after the player (the table of ranges is a chunk of its own, fetched
+// when the player's code runs) and the glyphs with the lines that need them.
 
-import { PLAYER_FONT_SLICES } from './player_font_faces';
+import type { PLAYER_FONT_SLICES } from './player_font_faces';
+
+type FontSlices = typeof PLAYER_FONT_SLICES;
 
 /** The subtitle line's family. */
 export const SUBTITLE_FONT_FAMILY_NAME = 'WenYueXinQingNianTi';
@@ -28,11 +31,12 @@ let registered = false;
  * browser never thickens the strokes of these single-weight fonts itself.
  */
 export function registerPlayerFonts(
+  slices: FontSlices,
   fonts: FontRegistry | null = documentFonts(),
   Face: typeof FontFace | undefined = typeof FontFace === 'undefined' ? undefined : FontFace,
 ): boolean {
   if (registered || !fonts || !Face) return false;
-  for (const slice of PLAYER_FONT_SLICES) {
+  for (const slice of slices) {
     for (const [family, url] of Object.entries(slice.files)) {
       fonts.add(
         new Face(family, `url("${url}") format("woff2")`, {
@@ -48,7 +52,12 @@ export function registerPlayerFonts(
   return true;
 }
 
-registerPlayerFonts();
+// Text drawn before a slice is declared uses the fallback face; the subtitle measures again when
+// a face loads, so the late declaration only changes the look once its glyphs arrive.
+void import('./player_font_faces').then(
+  ({ PLAYER_FONT_SLICES: slices }) => registerPlayerFonts(slices),
+  (error: unknown) => console.log('【播放器字体】字体表加载失败: ', error),
+);
 
 /**
  * Calls `listener` whenever the document has finished loading font faces (a slice arrived, so
