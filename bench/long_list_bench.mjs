@@ -153,12 +153,7 @@ async function main() {
     await page.locator('.category-page .book-list-item').first().waitFor();
     report(
       'category page',
-      await pageThrough(
-        page,
-        'category',
-        '.category-page .pull-refresh',
-        '.category-page .book-list-item',
-      ),
+      await pageThrough(page, 'category', '.category-page .pull-refresh', '.category-page .book-list-item'),
     );
     await page.evaluate(() => {
       window.__brevora.navigator.pop();
