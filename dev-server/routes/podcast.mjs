@@ -26,20 +26,22 @@ const STAGE_NAME = /^[a-z0-9-]{1,80}-\d{1,2}$/;
 const MAX_LIMIT = 200;
 const MAX_EXTRA_EPISODES = 1000;
 
-// Book titles of the generated episodes: long and short, Chinese and mixed with Latin.
-const EXTRA_TITLES = [
-  '人类简史：从动物到上帝',
-  '原则',
-  '思考，快与慢',
-  'Deep Work 深度工作',
-  '被讨厌的勇气',
-  '穷查理宝典：查理·芒格智慧箴言录',
-  'AI 时代的学习方法论',
-  '影响力',
-  'The Lean Startup',
-  '乡土中国',
-  '非暴力沟通',
-  '刻意练习：如何从新手到大师',
+// Books of the generated episodes: long and short titles, Chinese and mixed with Latin. They have
+// no cover of their own (the app draws its placeholder), so no demo book's cover shows under
+// another book's title.
+const EXTRA_BOOKS = [
+  ['人类简史：从动物到上帝', '尤瓦尔·赫拉利'],
+  ['原则', '瑞·达利欧'],
+  ['思考，快与慢', '丹尼尔·卡尼曼'],
+  ['Deep Work 深度工作', '卡尔·纽波特'],
+  ['被讨厌的勇气', '岸见一郎'],
+  ['穷查理宝典：查理·芒格智慧箴言录', '彼得·考夫曼'],
+  ['AI 时代的学习方法论', '佚名'],
+  ['影响力', '罗伯特·西奥迪尼'],
+  ['The Lean Startup', 'Eric Ries'],
+  ['乡土中国', '费孝通'],
+  ['非暴力沟通', '马歇尔·卢森堡'],
+  ['刻意练习：如何从新手到大师', '安德斯·艾利克森'],
 ];
 const EXTRA_CATEGORIES = [
   '成长认知',
@@ -59,17 +61,21 @@ const HOUR_MS = 3_600_000;
 function extraEpisodes(demo, count) {
   return Array.from({ length: count }, (_, n) => {
     const base = demo[n % demo.length];
-    const title = EXTRA_TITLES[n % EXTRA_TITLES.length];
+    const [title, author] = EXTRA_BOOKS[n % EXTRA_BOOKS.length];
+    const category = EXTRA_CATEGORIES[n % EXTRA_CATEGORIES.length];
     return {
       ...base,
       slug: `demo-${n + 1}-${base.slug}`.slice(0, 80),
       media_slug: base.media_slug ?? base.slug,
       episode_title: `${title} · 第 ${n + 1} 期`,
-      primary_category: EXTRA_CATEGORIES[n % EXTRA_CATEGORIES.length],
+      episode_subtitle: `${title}精读`,
+      summary: `摘要：这期节目聊《${title}》里最值得带走的几个想法。`,
+      primary_category: category,
       secondary_category: null,
-      tags: [EXTRA_CATEGORIES[(n + 3) % EXTRA_CATEGORIES.length], ...base.tags.slice(0, 2)],
+      tags: [EXTRA_CATEGORIES[(n + 3) % EXTRA_CATEGORIES.length], category],
       published_at: new Date(EXTRA_FIRST_PUBLISHED - n * HOUR_MS).toISOString(),
-      book: { ...base.book, title },
+      book: { ...base.book, title, author },
+      coverless: true,
     };
   });
 }
@@ -114,7 +120,7 @@ function favoriteOf(user, slug) {
 
 function addresses(origin, episode) {
   const media = episode.media_slug ?? episode.slug;
-  const cover = `${origin}/images/covers/${episode.book_id}.jpg`;
+  const cover = episode.coverless ? '' : `${origin}/images/covers/${episode.book_id}.jpg`;
   const stage = (n) => `${origin}/podcast-media/stage/${media}-${n}.svg`;
   return { cover, stage, audio: `${origin}/podcast-media/audio/${media}.mp3` };
 }
