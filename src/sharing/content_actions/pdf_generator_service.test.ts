@@ -4,7 +4,8 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { PDFDocument } from 'pdf-lib';
+import { create } from 'fontkit';
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream, type PDFRef } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPdfBytes, type PdfRequest } from './pdf_document';
 import { PdfGeneratorService, type PdfMakerDeps } from './pdf_generator_service';
@@ -60,6 +61,30 @@ describe('PdfGeneratorService.createPdf', () => {
     expect(doc.getProducer()).toBeUndefined();
     // Only the used glyphs are embedded: far below the 10 MB font.
     expect((made as File).size).toBeLessThan(60_000);
+  });
+
+  it('embeds a font subset whose every glyph keeps its outline', async () => {
+    // A writer that mangles the subset's glyph offsets leaves most characters blank on the page.
+    const text = '读书使人充实，讨论使人机智，笔记使人准确。学而时习之，不亦说乎？有朋自远方来，不亦乐乎？';
+    const file = await PdfGeneratorService.createPdf('培根', '论读书', text, deps());
+    const doc = await open(file as File);
+    const descriptor = doc.context
+      .enumerateIndirectObjects()
+      .map(([, object]) => object)
+      .find((object) => object instanceof PDFDict && object.get(PDFName.of('FontFile2'))) as PDFDict;
+    const stream = doc.context.lookup(descriptor.get(PDFName.of('FontFile2')) as PDFRef) as PDFRawStream;
+    const subset = create(decodePDFRawStream(stream).decode()) as {
+      numGlyphs: number;
+      getGlyph(id: number): { path: { commands: unknown[] } };
+    };
+    const used = new Set(`${text}论读书作者：培根来源于brevora.app/《》AI深度解读Brevora-10分钟聊透一本书`)
+      .size;
+    expect(subset.numGlyphs).toBeGreaterThanOrEqual(used);
+    const blank = Array.from({ length: subset.numGlyphs - 1 }, (_, i) => i + 1).filter(
+      (id) => subset.getGlyph(id).path.commands.length === 0,
+    );
+    // Only the space has no outline.
+    expect(blank.length).toBeLessThanOrEqual(1);
   });
 
   it('runs a long lecture over several pages and an empty one onto a single page', async () => {
