@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   breakLines,
   documentBlocks,
-  justifySpacing,
+  justifiedRuns,
   PAGE_HEIGHT,
   PAGE_MARGIN,
   type Placed,
@@ -40,13 +40,31 @@ describe('breakLines', () => {
   });
 });
 
-describe('justifySpacing', () => {
+describe('justifiedRuns', () => {
+  const edge = (runs: { text: string; dx: number; charSpacing: number }[]) => {
+    const last = runs.at(-1) ?? { text: '', dx: 0, charSpacing: 0 };
+    return last.dx + measure(last.text, 1) + last.charSpacing * ([...last.text].length - 1);
+  };
+
   it.each([
-    ['spreads the gap over the spaces between characters', { text: '一二三', width: 30, justify: true }, 2.5],
-    ['leaves a last line as set', { text: '一二三', width: 30, justify: false }, 0],
-    ['leaves a single character alone', { text: '一', width: 10, justify: true }, 0],
-  ])('%s', (_case, line, spacing) => {
-    expect(justifySpacing(line, 35)).toBe(spacing);
+    ['a CJK line widens every gap alike', '一二三', true, [{ text: '一二三', dx: 0, charSpacing: 0.5 }]],
+    ['a last line stays as set', '一二三', false, [{ text: '一二三', dx: 0, charSpacing: 0 }]],
+    ['a single character stays as set', '一', true, [{ text: '一', dx: 0, charSpacing: 0 }]],
+    [
+      'a Latin word keeps its letters together while the gaps around it widen',
+      '一 abc 二',
+      true,
+      [
+        { text: '一 ', dx: 0, charSpacing: 0.25 },
+        { text: 'abc', dx: 2, charSpacing: 0 },
+        { text: ' 二', dx: 5.25, charSpacing: 0.25 },
+      ],
+    ],
+  ])('%s', (_case, text, justify, runs) => {
+    const line = { text, width: measure(text, 1), justify };
+    const result = justifiedRuns(line, text.length === 1 ? 4 : line.width + 1, 1, measure);
+    expect(result).toEqual(runs);
+    if (justify && text.length > 1) expect(edge(result)).toBeCloseTo(line.width + 1, 9);
   });
 });
 

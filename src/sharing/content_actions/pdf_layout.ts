@@ -105,11 +105,53 @@ export function breakLines(text: string, size: number, maxWidth: number, measure
   return lines;
 }
 
-/** Extra space after each character that spreads a line to `maxWidth`. */
-export function justifySpacing(line: BrokenLine, maxWidth: number): number {
-  const count = [...line.text].length;
-  if (!line.justify || count < 2) return 0;
-  return Math.max(0, (maxWidth - line.width) / (count - 1));
+export interface TextRun {
+  text: string;
+  /** From the line's start, in points. */
+  dx: number;
+  /** Extra space after each character. */
+  charSpacing: number;
+}
+
+const isWord = (token: string) => [...token].length > 1 && WORDISH.test(token);
+
+/**
+ * The pieces a line is drawn in. A justified line is spread to `maxWidth` by widening the gaps
+ * between characters, except inside a Latin word, whose letters stay together; a line that is not
+ * justified is one piece as set.
+ */
+export function justifiedRuns(
+  line: BrokenLine,
+  maxWidth: number,
+  size: number,
+  measure: MeasureText,
+): TextRun[] {
+  const plain = [{ text: line.text, dx: 0, charSpacing: 0 }];
+  const tokens = breakTokens(line.text);
+  const inside = tokens.filter(isWord).reduce((n, t) => n + [...t].length - 1, 0);
+  const gaps = [...line.text].length - 1 - inside;
+  if (!line.justify || gaps < 1) return plain;
+  const spacing = Math.max(0, (maxWidth - line.width) / gaps);
+  const runs: TextRun[] = [];
+  let dx = 0;
+  let run = '';
+  const flush = () => {
+    if (run.length === 0) return;
+    runs.push({ text: run, dx, charSpacing: spacing });
+    dx += measure(run, size) + spacing * [...run].length;
+    run = '';
+  };
+  for (const token of tokens) {
+    if (isWord(token)) {
+      flush();
+      runs.push({ text: token, dx, charSpacing: 0 });
+      dx += measure(token, size) + spacing;
+    } else {
+      run += token;
+    }
+  }
+  flush();
+  return runs;
 }
 
 export interface TextStyle {
@@ -179,16 +221,22 @@ export function paginate(blocks: FlowBlock[], measure: MeasureText): Placed[][] 
         const x =
           style.align === 'center' ? PAGE_MARGIN + Math.max(0, (TEXT_WIDTH - line.width) / 2) : PAGE_MARGIN;
         const baseline = y + (pitch - style.size) / 2 + ASCENT * style.size;
-        place({
-          kind: 'text',
-          text: line.text,
-          x,
-          y: baseline,
-          size: style.size,
-          color: style.color,
-          bold: style.bold ?? false,
-          charSpacing: style.align === 'justify' ? justifySpacing(line, TEXT_WIDTH) : 0,
-        });
+        const runs =
+          style.align === 'justify'
+            ? justifiedRuns(line, TEXT_WIDTH, style.size, measure)
+            : [{ text: line.text, dx: 0, charSpacing: 0 }];
+        for (const run of runs) {
+          place({
+            kind: 'text',
+            text: run.text,
+            x: x + run.dx,
+            y: baseline,
+            size: style.size,
+            color: style.color,
+            bold: style.bold ?? false,
+            charSpacing: run.charSpacing,
+          });
+        }
         y += pitch;
       }
       if (block.underline) {
