@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_SERVER_URL, eventually, openApp, reset, screenshot } from './harness';
@@ -295,5 +297,34 @@ describe('the export buttons under a finished lecture', () => {
     expect(await page.locator('.explanation-page').count()).toBe(1);
     // Taking the picture moved nothing on the page.
     expect(await scroll.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
+  });
+
+  it('make a PDF of the lecture and hand it over as a file named after the book', async () => {
+    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10 });
+    const { page } = await openExplanation('expert', 1);
+    await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
+    const actions = page.getByTestId('content-actions');
+    await page
+      .locator('[data-testid="explanation-scroll"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(1300);
+
+    // This browser cannot share files, so the PDF is downloaded.
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await actions.getByRole('button', { name: '生成PDF' }).tap();
+    await page.getByText('正在生成PDF...').waitFor();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Brevora_原子习惯_解读_\d+\.pdf$/);
+    await page.getByText('PDF生成成功：《原子习惯》解读PDF已生成').waitFor({ timeout: 15_000 });
+    await page.getByText('正在生成PDF...').waitFor({ state: 'detached' });
+    await screenshot(page, 'explanation-pdf-made');
+
+    const path = await file.path();
+    const bytes = readFileSync(path);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+    expect(doc.getPageCount()).toBeGreaterThan(0);
+    // The font goes in with only the glyphs the lecture uses.
+    expect(bytes.length).toBeLessThan(2_000_000);
   });
 });

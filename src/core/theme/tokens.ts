@@ -363,3 +363,10 @@ export const CONTENT_IMAGE_COLORS = {
   frameAuthor: '#666666',
   frameFooter: '#999999',
 } as const;
+
+/** The explanation PDF: body text and rules, the author line, the source and closing lines. */
+export const PDF_COLORS = {
+  text: '#000000',
+  author: '#616161',
+  source: '#757575',
+} as const;

@@ -198,12 +198,25 @@ describe('ContentActionButtons', () => {
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
     cleanup();
 
-    const withPdf = services({ createPdf: async () => new Blob(['%PDF'], { type: 'application/pdf' }) });
-    renderButtons(withPdf.made);
-    tap('生成PDF');
-    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成成功：《论语》解读PDF已生成'));
-    expect(withPdf.files.shared).toEqual([
-      { fileName: 'Brevora_论语_解读_1700000000000.pdf', text: '《论语》AI解读PDF', type: 'application/pdf' },
-    ]);
+    // The maker's file keeps the name it was made with; a plain blob is named when it is shared.
+    const made = [
+      [new Blob(['%PDF'], { type: 'application/pdf' }), 'Brevora_论语_解读_1700000000000.pdf'],
+      [
+        new File(['%PDF'], 'Brevora_论语_解读_1699999999999.pdf', { type: 'application/pdf' }),
+        'Brevora_论语_解读_1699999999999.pdf',
+      ],
+    ] as const;
+    for (const [pdf, fileName] of made) {
+      const withPdf = services({ createPdf: async () => pdf });
+      renderButtons(withPdf.made);
+      tap('生成PDF');
+      await waitFor(() =>
+        expect(withPdf.files.shared).toEqual([
+          { fileName, text: '《论语》AI解读PDF', type: 'application/pdf' },
+        ]),
+      );
+      await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成成功：《论语》解读PDF已生成'));
+      cleanup();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { getPlatform } from '../../platform/platform';
 import { WebFileExport } from '../../platform/web_file_export';
 import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
 import { ImageGeneratorService } from './image_generator_service';
+import { PdfGeneratorService } from './pdf_generator_service';
 import './content_action_buttons.css';
 
 export interface ContentActionServices {
@@ -29,12 +30,7 @@ function webServices(): ContentActionServices {
     writeClipboard: (text) => getPlatform().clipboard.writeText(text),
     files: new WebFileExport(),
     createImage: (author, title, content) => ImageGeneratorService.createContentImage(author, title, content),
-    // This build has no PDF writer (it needs a CJK font of several megabytes): the export
-    // reports its failure notice.
-    createPdf: async () => {
-      console.log('PDF生成不可用: 此版本未包含PDF生成器');
-      return null;
-    },
+    createPdf: (author, title, content) => PdfGeneratorService.createPdf(author, title, content),
     now: () => Date.now(),
   };
 }
@@ -319,7 +315,8 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       logExport('generate_pdf');
       await services.files.shareFile(
         pdf,
-        pdfFileName(bookTitle, services.now()),
+        // The maker names its file; a plain blob is named here by the same rule.
+        pdf instanceof File ? pdf.name : pdfFileName(bookTitle, services.now()),
         `《${bookTitle}》AI解读PDF`,
       );
       notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);
