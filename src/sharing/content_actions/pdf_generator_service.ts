@@ -5,9 +5,9 @@
 
 import fontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import { cleanMarkdownContent, pdfFileName } from './export_text';
-import { SITE_DISPLAY_NAME } from './image_generator_service';
 import type { PdfRequest } from './pdf_document';
 import { pdfParagraphs } from './pdf_layout';
+import { siteDisplayName } from './site_name';
 
 const FONT_NAME = 'Noto Sans SC';
 
@@ -72,7 +72,7 @@ export class PdfGeneratorService {
       }
       const paragraphs = pdfParagraphs(cleanMarkdownContent(content));
       const fileName = pdfFileName(bookTitle, deps.now());
-      const bytes = await deps.build({ author, bookTitle, paragraphs, siteName: SITE_DISPLAY_NAME, font });
+      const bytes = await deps.build({ author, bookTitle, paragraphs, siteName: siteDisplayName(), font });
       return new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: 'application/pdf' });
     } catch (error) {
       console.log('创建PDF失败: ', error);

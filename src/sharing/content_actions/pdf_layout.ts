@@ -4,6 +4,7 @@
 // one continuous flow of blocks runs over as many A4 pages as it needs.
 
 import { PDF_COLORS } from '../../core/theme/tokens';
+import { exportFooterText } from './site_name';
 
 /** Width of `text` at font `size`, in points. */
 export type MeasureText = (text: string, size: number) => number;
@@ -291,7 +292,7 @@ export function documentBlocks(
     { kind: 'space', height: 16 },
     {
       kind: 'text',
-      text: `Brevora - 10分钟聊透一本书 - ${siteName}`,
+      text: exportFooterText(siteName),
       style: line(12, PDF_COLORS.source, 'center'),
     },
   ];

@@ -11,6 +11,6 @@ export function siteDisplayName(env: Record<string, string | boolean | undefined
 }
 
 /** The closing line of the exported images and documents. */
-export function exportFooterText(): string {
-  return `Brevora - 10分钟聊透一本书 - ${siteDisplayName()}`;
+export function exportFooterText(siteName: string = siteDisplayName()): string {
+  return `Brevora - 10分钟聊透一本书 - ${siteName}`;
 }
