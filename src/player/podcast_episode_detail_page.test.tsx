@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
@@ -208,4 +208,51 @@ describe('the episode page', () => {
       await waitFor(() => expect(controls.getAttribute('data-visible')).toBe('false'), { timeout: 1000 });
     },
   );
+
+  it('full-screen: its progress row redraws by steps of the position and previews a drag before the seek', async () => {
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    const controller = await untilPlaying();
+    await act(async () => {
+      screen.getByRole('button', { name: '全屏' }).click();
+      await app.flush();
+    });
+    const view = screen.getByRole('region', { name: '全屏播放' });
+    // The row hears of the position through its stepped value only, never on every frame.
+    const direct = (getObserverTree(controller, 'position').observers ?? []).map((o) => o.name);
+    expect(direct.filter((name) => /Fullscreen/.test(name))).toEqual([]);
+
+    const slider = view.querySelector<HTMLInputElement>('input[aria-label="播放进度"]');
+    if (!slider) throw new Error('no full-screen slider');
+    // Two minutes: steps of 200 ms.
+    for (const [position, shown] of [
+      [61_000, '61000'],
+      [61_150, '61000'],
+      [61_199, '61000'],
+      [61_200, '61200'],
+    ] as const) {
+      await act(async () => {
+        h.player.emitPosition(position);
+      });
+      expect(slider.value).toBe(shown);
+    }
+
+    // Dragging moves the position (subtitle, picture and time follow); the audio waits for the release.
+    const seeksBefore = h.player.calls.filter((call) => call.startsWith('seek')).length;
+    await act(async () => {
+      fireEvent.pointerDown(slider);
+      fireEvent.input(slider, { target: { value: '30000' } });
+    });
+    expect(controller.position).toBe(30_000);
+    expect(controller.fullscreen.seekDragging).toBe(true);
+    expect(h.player.calls.filter((call) => call.startsWith('seek'))).toHaveLength(seeksBefore);
+    await act(async () => {
+      slider.dispatchEvent(new Event('change'));
+      await app.flush();
+    });
+    expect(h.player.calls).toContain('seek 30000');
+    expect(controller.fullscreen.seekDragging).toBe(false);
+  });
 });

@@ -351,7 +351,10 @@ export class FullscreenController {
         this.seekDragging = false;
       });
     }
-    await seek();
-    this.scheduleControlsAutoHide();
+    try {
+      await seek();
+    } finally {
+      this.scheduleControlsAutoHide();
+    }
   }
 }
