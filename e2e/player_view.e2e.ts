@@ -187,7 +187,8 @@ describe('the episode stage', () => {
     const until = Date.now() + 4000;
     while (Date.now() < until) {
       const before = (await player(page)).positionMs;
-      const word = (await callout.count()) > 0 ? await callout.innerText() : null;
+      // Read without waiting: a callout that leaves between a count and a read would stall it.
+      const word = (await callout.allInnerTexts())[0] ?? null;
       const after = (await player(page)).positionMs;
       // The stage draws the position of its last frame: a frame behind the audio at most.
       const expected = [eventAt(events, before - 50), eventAt(events, before), eventAt(events, after)].map(
