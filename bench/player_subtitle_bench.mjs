@@ -7,7 +7,10 @@
 //   - the main-thread cost of a subtitle change: CDP Performance.getMetrics TaskDuration over a run
 //     of seeks that change the line, less the same run of seeks that keep it, per seek;
 //   - layout per frame: CDP LayoutCount and RecalcStyleCount over a window of pan alone and over a
-//     window with the cross-fade at a segment boundary, against the frames drawn meanwhile.
+//     window with the cross-fade at a segment boundary, against the frames drawn meanwhile; and
+//     over a window with the picture taken off the stage (display: none), which tells the style
+//     recalcs of the pan's running animation (one element, each frame the page draws) from the
+//     rest.
 // Builds the app into a scratch folder and serves it beside the development server. Not a test:
 // the figures are reported, never asserted.
 //
@@ -143,7 +146,7 @@ async function main() {
     const seekMs = [];
     const seekFrames = [];
     const changeCost = [];
-    const layoutWindows = { pan: [], crossFade: [] };
+    const layoutWindows = { pan: [], crossFade: [], noPicture: [] };
 
     for (const slug of EPISODES.slice(0, COUNT)) {
       const detail = await (await fetch(`http://${DEV_HOST}:21105/api/v1/podcast/episodes/${slug}`)).json();
@@ -187,19 +190,32 @@ async function main() {
       const first = cues[0];
       const panFrom = Math.max(first.start_ms + 400, 600);
       const panTo = Math.min(first.end_ms - 200, panFrom + 1500);
-      if (panTo > panFrom) await window_(panFrom, panTo, layoutWindows.pan);
+      if (panTo > panFrom) {
+        const half = Math.round((panFrom + panTo) / 2);
+        await window_(panFrom, half, layoutWindows.pan);
+        const showPicture = (shown) =>
+          page.evaluate((on) => {
+            for (const layer of document.querySelectorAll('.player-stage__layer'))
+              layer.style.display = on ? '' : 'none';
+          }, shown);
+        await showPicture(false);
+        await window_(half, panTo, layoutWindows.noPicture);
+        await showPicture(true);
+      }
       if (segments.length > 1) {
         const boundary = segments[1].start_ms;
         await window_(boundary - 200, boundary + 700, layoutWindows.crossFade);
       }
 
-      // Play to the end of the episode.
+      // Play until the last cue has shown, short of the end: an episode that has ended leaves the
+      // player idle at 0, where the seeks below would not move it.
+      const stopAt = cues.at(-1).start_ms + 600;
       await page.waitForFunction(
-        () => {
+        (ms) => {
           const p = window.__brevora.podcast.service().player;
-          return !p.playing || p.processingState === 'completed';
+          return !p.playing || p.processingState === 'completed' || p.positionMs >= ms;
         },
-        undefined,
+        stopAt,
         { timeout: 60_000, polling: 100 },
       );
       const log = await page.evaluate(() => window.__stageBench.log.slice());
@@ -228,11 +244,14 @@ async function main() {
       const waitLine = (text, t0, before) =>
         page.evaluate(
           ([want, start, frames0]) =>
-            new Promise((resolve) => {
+            new Promise((resolve, reject) => {
               const check = () => {
                 const line = document.querySelector('[data-testid="subtitle-line"]')?.textContent ?? '';
                 if (line !== '' && want.includes(line)) {
                   resolve({ ms: performance.now() - start, frames: window.__stageBench.frames - frames0 });
+                } else if (performance.now() - start > 5000) {
+                  const p = window.__brevora.podcast.service().player.positionMs;
+                  reject(new Error(`the line "${line}" never became "${want}" (audio at ${p} ms)`));
                 } else requestAnimationFrame(check);
               };
               requestAnimationFrame(check);
@@ -290,7 +309,7 @@ async function main() {
       const layouts = list.reduce((s, w) => s + w.layouts, 0);
       const styles = list.reduce((s, w) => s + w.styles, 0);
       console.log(
-        `  ${name === 'pan' ? 'pan alone  ' : 'cross-fade '}: ${layouts} layouts and ${styles} style recalcs over ${frames} frames (${list.length} window(s))`,
+        `  ${{ pan: 'pan alone  ', crossFade: 'cross-fade ', noPicture: 'no picture ' }[name]}: ${layouts} layouts and ${styles} style recalcs over ${frames} frames (${list.length} window(s))`,
       );
     }
   } finally {

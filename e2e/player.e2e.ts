@@ -68,6 +68,24 @@ function centre(page: Page, name: '播放' | '暂停') {
   return page.getByRole('button', { name, exact: true });
 }
 
+/**
+ * The pause button of the stage: after a start it shows only once a tap on the stage has revealed
+ * the controls (a tap while they are still shown from the start hides them, the next reveals).
+ */
+async function revealedPause(page: Page) {
+  const pause = centre(page, '暂停');
+  await eventually(async () => {
+    if (await pause.isVisible()) return true;
+    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
+    return pause.isVisible();
+  });
+  return pause;
+}
+
+function untilPlaying(page: Page) {
+  return playedPast(page, -1);
+}
+
 function playedPast(page: Page, ms: number) {
   return eventually(async () => {
     const now = await snapshot(page);
@@ -106,9 +124,9 @@ describe('the episode player', () => {
     const { page } = await openShell();
     await openEpisode(page);
 
-    // Autoplay after the warm-up.
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    // Autoplay after the warm-up; the stage shows no centre button until a tap reveals it.
     await playedPast(page, 600);
+    expect(await centre(page, '暂停').count()).toBe(0);
     await page.getByRole('heading', { name: '论语', level: 1 }).waitFor();
     await screenshot(page, 'player-01-playing');
 
@@ -120,7 +138,7 @@ describe('the episode player', () => {
     }
     expect(new Set(shown).size).toBeGreaterThan(3);
 
-    await centre(page, '暂停').click();
+    await (await revealedPause(page)).click();
     await centre(page, '播放').waitFor();
     const paused = await snapshot(page);
     expect(paused.playing).toBe(false);
@@ -142,20 +160,20 @@ describe('the episode player', () => {
     await back(page);
     expect((await snapshot(page)).playing).toBe(false);
     await openEpisode(page);
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     const resumed = await snapshot(page);
     expect(resumed.positionMs).toBeGreaterThanOrEqual(sought - 300);
     expect(resumed.positionMs).toBeLessThan(sought + 3000);
 
     // With the session stopped (the floating bar's close), the saved position is read back.
-    await centre(page, '暂停').click();
+    await (await revealedPause(page)).click();
     await centre(page, '播放').waitFor();
     const savedAt = (await snapshot(page)).positionMs;
     await back(page);
     await page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().stop());
     expect((await snapshot(page)).slug).toBeNull();
     await openEpisode(page);
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     const restored = await snapshot(page);
     expect(restored.positionMs).toBeGreaterThanOrEqual(savedAt - 300);
     expect(restored.positionMs).toBeLessThan(savedAt + 3000);
@@ -173,7 +191,7 @@ describe('the episode player', () => {
     const before = (await snapshot(page)).positionMs;
 
     await openEpisode(page);
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     const samples: number[] = [];
     for (let i = 0; i < 8; i++) {
       samples.push((await snapshot(page)).positionMs);
@@ -214,8 +232,9 @@ describe('the episode player', () => {
     await screenshot(page, 'player-03-autoplay-refused');
 
     await centre(page, '播放').tap();
-    await centre(page, '暂停').waitFor();
     await playedPast(page, 300);
+    // A tap on the stage brings the pause button.
+    await revealedPause(page);
   });
 
   it('shows the loading placeholder, the warm-up over the seed, and the error with its retry', async () => {
@@ -225,7 +244,7 @@ describe('the episode player', () => {
     await page.locator('.skeleton-episode').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'player-04-loading');
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     await back(page);
     await page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().stop());
 
@@ -234,7 +253,7 @@ describe('the episode player', () => {
     await page.getByText('正在准备主音频').waitFor();
     await page.waitForTimeout(900);
     await screenshot(page, 'player-05-warmup');
-    await centre(page, '暂停').waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     await back(page);
 
     await openEpisode(page, 'no-such-episode', false);

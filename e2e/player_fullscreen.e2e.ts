@@ -45,6 +45,17 @@ async function openPlayingEpisode(): Promise<Page> {
   return page;
 }
 
+/** The inline pause button: shown while playing only once a tap on the stage has revealed it. */
+async function revealedPause(page: Page) {
+  const pause = page.getByRole('button', { name: '暂停', exact: true });
+  await eventually(async () => {
+    if (await pause.isVisible()) return true;
+    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
+    return pause.isVisible();
+  });
+  return pause;
+}
+
 const view = (page: Page) => page.getByRole('region', { name: '全屏播放' });
 const controls = (page: Page) => page.getByTestId('fullscreen-controls');
 
@@ -171,7 +182,7 @@ describe('the full-screen player', () => {
 
     await page.setViewportSize(PORTRAIT);
     await restartAudio(page);
-    await page.getByRole('button', { name: '暂停', exact: true }).click({ force: true });
+    await (await revealedPause(page)).click();
     await eventually(async () => !(await playing(page)));
     await page.getByRole('button', { name: '播放', exact: true }).click();
     await eventually(() => playing(page));

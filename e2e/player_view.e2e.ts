@@ -59,13 +59,20 @@ function cueAt(cues: Cue[], p: number): Cue {
   return cues.filter((c) => c.start_ms <= p).at(-1) ?? cues[0]!;
 }
 
-/** Shows the inline controls (they hide themselves while playing) with a tap beside the centre. */
-async function revealControls(page: Page): Promise<void> {
-  const controls = page.getByTestId('stage-controls');
-  if ((await controls.getAttribute('data-visible')) === 'false') {
+/** Autoplay after the warm-up (the centre button stays away until a tap reveals it). */
+function untilPlaying(page: Page) {
+  return eventually(async () => (await player(page)).playing, 15_000);
+}
+
+/** The pause button: shown while playing only once a tap on the stage has revealed the controls. */
+async function revealedPause(page: Page) {
+  const pause = page.getByRole('button', { name: '暂停', exact: true });
+  await eventually(async () => {
+    if (await pause.isVisible()) return true;
     await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
-  }
-  await eventually(async () => (await controls.getAttribute('data-visible')) === 'true');
+    return pause.isVisible();
+  });
+  return pause;
 }
 
 function line(page: Page): Promise<string> {
@@ -82,7 +89,7 @@ describe('the episode stage', () => {
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
     await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
     await openEpisode(page);
-    await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
 
     // While playing, the line on screen is the cue at the audio's position (sampled often).
     const seen = new Set<string>();
@@ -102,8 +109,7 @@ describe('the episode stage', () => {
     await screenshot(page, 'player-view-01-subtitle');
 
     // Pause and seek: the line shows the cue at the new position at once.
-    await revealControls(page);
-    await page.getByRole('button', { name: '暂停', exact: true }).click();
+    await (await revealedPause(page)).click();
     await page.getByRole('button', { name: '播放', exact: true }).waitFor();
     const slider = page.getByRole('slider', { name: '播放进度' });
     const box = await slider.boundingBox();
@@ -130,7 +136,7 @@ describe('the episode stage', () => {
     expect(await page.evaluate(() => localStorage.getItem('global_playback_speed'))).toContain('1.5');
     const slug = 'sunzi-zhi-ji-zhi-bi';
     await openEpisode(page, slug);
-    await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     expect((await player(page)).rate).toBe(1.5);
     expect(await page.getByRole('button', { name: '倍速播放' }).innerText()).toBe('1.5x');
     await screenshot(page, 'player-view-04-next-episode');
@@ -157,7 +163,7 @@ describe('the episode stage', () => {
     await page.waitForTimeout(900);
     await screenshot(page, 'player-view-05-warmup');
 
-    await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 15_000 });
+    await untilPlaying(page);
     const controls = page.getByTestId('stage-controls');
     const picture = page.getByTestId('stage-picture');
     expect(await picture.getAttribute('data-stage-key')).toContain('-s1::');
@@ -181,7 +187,8 @@ describe('the episode stage', () => {
     const until = Date.now() + 4000;
     while (Date.now() < until) {
       const before = (await player(page)).positionMs;
-      const word = (await callout.count()) > 0 ? await callout.innerText() : null;
+      // Read without waiting: a callout that leaves between a count and a read would stall it.
+      const word = (await callout.allInnerTexts())[0] ?? null;
       const after = (await player(page)).positionMs;
       // The stage draws the position of its last frame: a frame behind the audio at most.
       const expected = [eventAt(events, before - 50), eventAt(events, before), eventAt(events, after)].map(

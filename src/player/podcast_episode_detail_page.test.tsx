@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { getObserverTree } from 'mobx';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { Navigator } from '../core/navigator';
@@ -53,14 +53,22 @@ function openEpisodePage() {
   return navigator;
 }
 
+/** Autoplay after the warm-up (the centre button stays away until a tap reveals it). */
+async function untilPlaying(): Promise<PodcastEpisodeDetailController> {
+  const controller = await waitFor(() => app.registry.find(PodcastEpisodeDetailController), {
+    timeout: 3000,
+  });
+  await waitFor(() => expect(controller.isPlaying).toBe(true), { timeout: 3000 });
+  return controller;
+}
+
 describe('the episode page', () => {
   it('full-screen: the button opens the view; back leaves full-screen, then the page; a sleep-timer pause keeps its controls', async () => {
     const navigator = openEpisodePage();
     await act(async () => {
       void navigator.pushNamed(`/podcast/${SLUG}`);
     });
-    await screen.findByRole('button', { name: '暂停' }, { timeout: 3000 });
-    const controller = app.registry.find(PodcastEpisodeDetailController);
+    const controller = await untilPlaying();
     const fakeScreen = app.platform.screenMode.screen;
 
     await act(async () => {
@@ -121,7 +129,7 @@ describe('the episode page', () => {
     await act(async () => {
       void navigator.pushNamed(`/podcast/${SLUG}`);
     });
-    await screen.findByRole('button', { name: '暂停' }, { timeout: 3000 });
+    await untilPlaying();
     expect(screen.getByRole('heading', { name: '论语', level: 1 })).toBeTruthy();
     expect(screen.getByRole('heading', { name: '对话摘录' })).toBeTruthy();
 
@@ -160,5 +168,91 @@ describe('the episode page', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(h.player.playing).toBe(true);
     expect(controller.isDisposed).toBe(true);
+  });
+
+  it.each([
+    ['the speed sheet', ['倍速播放']],
+    ['the playback settings', ['播放设置']],
+    ['the sleep timer, by way of the settings', ['播放设置', /^定时关闭/]],
+  ] as [string, (string | RegExp)[]][])(
+    '%s opened from the stage keeps its controls while open; they hide again after it closes',
+    async (_name, taps) => {
+      const navigator = openEpisodePage();
+      await act(async () => {
+        void navigator.pushNamed(`/podcast/${SLUG}`);
+      });
+      const controller = await untilPlaying();
+      const controls = screen.getByTestId('stage-controls');
+      // A short delay so that a wrongly running hide shows within the test.
+      runInAction(() => {
+        controller.inlineControlsHideDelayMs = 40;
+      });
+      for (const name of taps) {
+        await act(async () => {
+          screen.getByRole('button', { name }).click();
+          await app.flush();
+        });
+      }
+      const last = taps.at(-1) ?? '';
+      const sheet = screen.getByRole('dialog', { name: typeof last === 'string' ? last : '定时关闭' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(controls.getAttribute('data-visible')).toBe('true');
+
+      await act(async () => {
+        [...screen.queryAllByTestId('player-sheet-barrier'), ...screen.queryAllByTestId('dialog-barrier')]
+          .at(-1)
+          ?.click();
+        await app.flush();
+      });
+      await waitFor(() => expect(sheet.isConnected).toBe(false), { timeout: 1000 });
+      await waitFor(() => expect(controls.getAttribute('data-visible')).toBe('false'), { timeout: 1000 });
+    },
+  );
+
+  it('full-screen: its progress row redraws by steps of the position and previews a drag before the seek', async () => {
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    const controller = await untilPlaying();
+    await act(async () => {
+      screen.getByRole('button', { name: '全屏' }).click();
+      await app.flush();
+    });
+    const view = screen.getByRole('region', { name: '全屏播放' });
+    // The row hears of the position through its stepped value only, never on every frame.
+    const direct = (getObserverTree(controller, 'position').observers ?? []).map((o) => o.name);
+    expect(direct.filter((name) => /Fullscreen/.test(name))).toEqual([]);
+
+    const slider = view.querySelector<HTMLInputElement>('input[aria-label="播放进度"]');
+    if (!slider) throw new Error('no full-screen slider');
+    // Two minutes: steps of 200 ms.
+    for (const [position, shown] of [
+      [61_000, '61000'],
+      [61_150, '61000'],
+      [61_199, '61000'],
+      [61_200, '61200'],
+    ] as const) {
+      await act(async () => {
+        h.player.emitPosition(position);
+      });
+      expect(slider.value).toBe(shown);
+    }
+
+    // Dragging moves the position (subtitle, picture and time follow); the audio waits for the release.
+    const seeksBefore = h.player.calls.filter((call) => call.startsWith('seek')).length;
+    await act(async () => {
+      fireEvent.pointerDown(slider);
+      fireEvent.input(slider, { target: { value: '30000' } });
+    });
+    expect(controller.position).toBe(30_000);
+    expect(controller.fullscreen.seekDragging).toBe(true);
+    expect(h.player.calls.filter((call) => call.startsWith('seek'))).toHaveLength(seeksBefore);
+    await act(async () => {
+      slider.dispatchEvent(new Event('change'));
+      await app.flush();
+    });
+    expect(h.player.calls).toContain('seek 30000');
+    expect(controller.fullscreen.seekDragging).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../../core/navigator_view';
 import { FullscreenEnterIcon } from '../fullscreen/fullscreen_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { useInlineControls } from '../stage/inline_controls_context';
 import { openPlaybackSettings } from './playback_settings_sheet';
 import './player_chrome_buttons.css';
 
@@ -28,7 +29,9 @@ export const PlayerChromeButtons = observer(function PlayerChromeButtons({
   controller: PodcastEpisodeDetailController;
 }) {
   const navigator = useNavigator();
+  const controls = useInlineControls();
   if (!controller.detail) return null;
+  const open = () => openPlaybackSettings(navigator, controller);
   return (
     <div className="player-chrome-buttons">
       {controller.isWarmingUp ? null : (
@@ -47,7 +50,8 @@ export const PlayerChromeButtons = observer(function PlayerChromeButtons({
         type="button"
         className="player-chrome-button"
         aria-label="播放设置"
-        onClick={() => void openPlaybackSettings(navigator, controller)}
+        // The sheet (and a sleep-timer sheet opened from it) keeps the stage's controls shown.
+        onClick={() => void (controls ? controls.holdWhile(open) : open())}
       >
         <span className="player-chrome-button__face">
           <SettingsIcon />

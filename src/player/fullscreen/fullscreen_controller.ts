@@ -70,6 +70,8 @@ export class FullscreenController {
   private lastViewportOrientation: Orientation | null = null;
   private stabilityTimer: ReturnType<typeof setTimeout> | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sheets opened from the full-screen view that are still open. */
+  private controlHolds = 0;
   private screen: ScreenMode | null = null;
   private readonly loader: () => ScreenModeLoader;
 
@@ -281,7 +283,13 @@ export class FullscreenController {
   }
 
   private canAutoHide(): boolean {
-    return !this.gone && this.isFullscreen && this.playback.isPlaying && !this.seekDragging;
+    return (
+      !this.gone &&
+      this.isFullscreen &&
+      this.playback.isPlaying &&
+      !this.seekDragging &&
+      this.controlHolds === 0
+    );
   }
 
   scheduleControlsAutoHide(): void {
@@ -315,11 +323,13 @@ export class FullscreenController {
 
   /** A sheet opened from the stage keeps the controls; closing it lets them hide again. */
   async holdControlsWhile(open: () => Promise<void>): Promise<void> {
+    this.controlHolds += 1;
     if (this.isFullscreen) this.showControls(false);
     try {
       await open();
     } finally {
-      if (this.isFullscreen) this.scheduleControlsAutoHide();
+      this.controlHolds -= 1;
+      if (this.isFullscreen && this.controlHolds === 0) this.scheduleControlsAutoHide();
     }
   }
 
@@ -341,7 +351,10 @@ export class FullscreenController {
         this.seekDragging = false;
       });
     }
-    await seek();
-    this.scheduleControlsAutoHide();
+    try {
+      await seek();
+    } finally {
+      this.scheduleControlsAutoHide();
+    }
   }
 }

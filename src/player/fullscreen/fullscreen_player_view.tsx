@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator_view';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
@@ -8,6 +8,7 @@ import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_c
 import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_speed_picker';
 import { formatPlaybackDuration } from '../view/playback_time';
 import { PlayerStage } from '../view/player_stage';
+import { useSeekSlider } from '../view/seek_slider';
 import { FullscreenExitIcon } from './fullscreen_icons';
 import './fullscreen_player_view.css';
 
@@ -44,7 +45,10 @@ const CentreButton = observer(function CentreButton({
   );
 });
 
-/** Times and speed in a row, the seek slider under it. The audio seeks when the thumb is let go. */
+/**
+ * Times and speed in a row, the seek slider under it: the slider of the inline row (redrawn by
+ * steps of the position), with the full-screen controls' drag and auto-hide.
+ */
 const FullscreenProgress = observer(function FullscreenProgress({
   controller,
   onOpenSpeed,
@@ -53,52 +57,19 @@ const FullscreenProgress = observer(function FullscreenProgress({
   onOpenSpeed: () => void;
 }) {
   const fullscreen = controller.fullscreen;
-  const [dragMs, setDragMs] = useState<number | null>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const total = controller.effectiveDurationMs;
-  const shown = Math.min(Math.max(dragMs ?? controller.position, 0), Math.max(total, 0));
-  const ratio = total > 0 ? shown / total : 0;
-  const enabled = controller.audioReady && !controller.isWarmingUp && total > 0;
-
-  useEffect(() => {
-    // "change" fires once the thumb is let go (or a key has moved it): that is the seek.
-    const input = inputRef.current;
-    if (!input) return;
-    const commit = () => {
-      const target = Math.round(Number(input.value));
-      void fullscreen.endSeekDrag(() => controller.seekToMilliseconds(target)).finally(() => setDragMs(null));
-    };
-    input.addEventListener('change', commit);
-    return () => input.removeEventListener('change', commit);
-  }, [controller, fullscreen]);
-
+  const slider = useSeekSlider(controller, {
+    begin: () => fullscreen.beginSeekDrag(),
+    release: (seek) => fullscreen.endSeekDrag(seek),
+  });
   return (
-    <div className="fullscreen-progress" style={{ '--player-progress': ratio } as CSSProperties}>
+    <div className="fullscreen-progress" style={{ '--player-progress': slider.ratio } as CSSProperties}>
       <div className="fullscreen-progress__row">
-        <span className="fullscreen-progress__time">{formatPlaybackDuration(shown)}</span>
+        <span className="fullscreen-progress__time">{formatPlaybackDuration(slider.shownMs)}</span>
         <span className="fullscreen-progress__gap" />
         <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} />
-        <span className="fullscreen-progress__time">{formatPlaybackDuration(total)}</span>
+        <span className="fullscreen-progress__time">{formatPlaybackDuration(slider.totalMs)}</span>
       </div>
-      <input
-        ref={inputRef}
-        className="fullscreen-progress__slider"
-        type="range"
-        min={0}
-        max={Math.max(total, 1)}
-        step={100}
-        value={shown}
-        disabled={!enabled}
-        aria-label="播放进度"
-        aria-valuetext={`${formatPlaybackDuration(shown)} / ${formatPlaybackDuration(total)}`}
-        onPointerDown={() => {
-          if (enabled) fullscreen.beginSeekDrag();
-        }}
-        onChange={(event) => {
-          fullscreen.beginSeekDrag();
-          setDragMs(Number(event.currentTarget.value));
-        }}
-      />
+      <input ref={slider.inputRef} className="fullscreen-progress__slider" {...slider.inputProps} />
     </div>
   );
 });

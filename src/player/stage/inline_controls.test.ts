@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InlineControls, type InlineControlsHost } from './inline_controls';
+import { InlineControls, type InlineControlsHost, inlineCentreButton } from './inline_controls';
 
 let host: InlineControlsHost & { isPlaying: boolean; startInFlight: boolean };
 let fullscreen: boolean;
@@ -121,11 +121,96 @@ describe('the inline controls', () => {
     expect(unattached.visible).toBe(true);
   });
 
+  it('a sheet holds them shown while open, through the transport changing, and re-arms the hide on close', async () => {
+    const sheet = () => {
+      let close = () => {};
+      const closed = new Promise<void>((resolve) => {
+        close = resolve;
+      });
+      return { open: () => closed, close };
+    };
+    userStart();
+    vi.advanceTimersByTime(1000);
+    expect(controls.visible).toBe(false);
+
+    const speed = sheet();
+    const held = controls.holdWhile(speed.open);
+    expect(controls.visible).toBe(true);
+    expect(controls.hasPendingHide).toBe(false);
+    // A pause and a new start while the sheet is open: the start's schedule must not hide them.
+    set({ isPlaying: false });
+    userStart();
+    vi.advanceTimersByTime(10_000);
+    expect(controls.visible).toBe(true);
+    speed.close();
+    await held;
+    expect(controls.hasPendingHide).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(controls.visible).toBe(false);
+
+    // The settings sheet handing over to the sleep timer: nothing hides between the two, and
+    // the hide runs once the second has closed.
+    const settings = sheet();
+    const sleep = sheet();
+    const chain = controls.holdWhile(async () => {
+      await settings.open();
+      await controls.holdWhile(sleep.open);
+    });
+    settings.close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controls.visible).toBe(true);
+    sleep.close();
+    await chain;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controls.visible).toBe(false);
+
+    // Closed while paused: they stay.
+    const paused = sheet();
+    set({ isPlaying: false });
+    const pausedHeld = controls.holdWhile(paused.open);
+    paused.close();
+    await pausedHeld;
+    expect(controls.hasPendingHide).toBe(false);
+
+    // A sheet that fails to open lets go all the same.
+    userStart();
+    await controls.holdWhile(() => Promise.reject(new Error('no sheet'))).catch(() => {});
+    vi.advanceTimersByTime(1000);
+    expect(controls.visible).toBe(false);
+  });
+
   it('stop hiding once detached', () => {
     userStart();
     detach();
     vi.advanceTimersByTime(5000);
     expect(controls.visible).toBe(true);
     detach = () => {};
+  });
+});
+
+describe('the inline centre button', () => {
+  const base = {
+    audioReady: true,
+    isWarmingUp: false,
+    controlUnlocked: true,
+    isPlaying: false,
+    inlineControlsRevealed: false,
+    playStartRequested: false,
+  };
+  it.each([
+    ['paused after a first start', {}, 'play'],
+    ['audio not ready', { audioReady: false }, 'hidden'],
+    ['warming up', { isWarmingUp: true }, 'hidden'],
+    ['before the first start (autoplay refused)', { controlUnlocked: false }, 'hidden'],
+    ['a tap is starting playback', { playStartRequested: true }, 'hidden'],
+    ['playing, not revealed (after autoplay)', { isPlaying: true }, 'hidden'],
+    ['playing, revealed by a tap', { isPlaying: true, inlineControlsRevealed: true }, 'pause'],
+    [
+      'playing with a stale start request',
+      { isPlaying: true, inlineControlsRevealed: true, playStartRequested: true },
+      'pause',
+    ],
+  ] as const)('%s', (_name, fields, mode) => {
+    expect(inlineCentreButton({ ...base, ...fields })).toBe(mode);
   });
 });

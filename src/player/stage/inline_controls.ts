@@ -32,6 +32,8 @@ export class InlineControls {
 
   private timer: unknown = null;
   private disposed = false;
+  /** Sheets opened from the stage that are still open. */
+  private holds = 0;
   private readonly timers: InlineControlsTimers;
   private readonly isFullscreen: () => boolean;
 
@@ -119,6 +121,22 @@ export class InlineControls {
     this.show(true);
   }
 
+  /**
+   * A sheet opened from the stage (speed, playback settings, sleep timer): the controls show and
+   * stay while it is open, whatever the transport does meanwhile, and the auto-hide runs again
+   * once it has closed.
+   */
+  async holdWhile(open: () => Promise<void>): Promise<void> {
+    this.holds += 1;
+    this.show(false);
+    try {
+      await open();
+    } finally {
+      this.holds -= 1;
+      if (this.holds === 0) this.scheduleAutoHide();
+    }
+  }
+
   beginSeekDrag(): void {
     this.cancel();
     this.seekDragging = true;
@@ -130,7 +148,7 @@ export class InlineControls {
   }
 
   private mayHide(): boolean {
-    return !this.isFullscreen() && this.host.isPlaying && !this.seekDragging;
+    return !this.isFullscreen() && this.host.isPlaying && !this.seekDragging && this.holds === 0;
   }
 
   private setVisible(value: boolean): void {
@@ -142,4 +160,24 @@ export class InlineControls {
     this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+export type CentreButtonMode = 'hidden' | 'play' | 'pause';
+
+/**
+ * The inline centre button: none before the first start of the episode, during the warm-up or
+ * while a tap's start is pending; while playing, the pause button only once a tap on the stage
+ * has revealed the controls.
+ */
+export function inlineCentreButton(state: {
+  audioReady: boolean;
+  isWarmingUp: boolean;
+  controlUnlocked: boolean;
+  isPlaying: boolean;
+  inlineControlsRevealed: boolean;
+  playStartRequested: boolean;
+}): CentreButtonMode {
+  if (!state.audioReady || state.isWarmingUp || !state.controlUnlocked) return 'hidden';
+  if (state.isPlaying) return state.inlineControlsRevealed ? 'pause' : 'hidden';
+  return state.playStartRequested ? 'hidden' : 'play';
 }

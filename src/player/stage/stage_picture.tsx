@@ -128,8 +128,6 @@ function PanningPicture({
       ],
       { duration: span, fill: 'both', easing: 'linear' },
     );
-    // Cancelling it at unmount rejects its finished promise: nobody waits on that.
-    animation.finished.catch(() => {});
     animation.pause();
     const stop = autorun(
       () => {
@@ -150,6 +148,9 @@ function PanningPicture({
     );
     return () => {
       stop();
+      // Cancelling rejects its finished promise (a new one once it ran to its end and played
+      // again): nobody waits on that.
+      animation.finished.catch(() => {});
       animation.cancel();
     };
   }, [controller, visual]);

@@ -5,7 +5,8 @@ import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_ico
 import { StageCalloutLayer } from '../callouts/stage_callout_overlay';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSpeedPicker } from '../speed/playback_speed_picker';
-import { InlineControls } from '../stage/inline_controls';
+import { InlineControls, inlineCentreButton } from '../stage/inline_controls';
+import { InlineControlsContext } from '../stage/inline_controls_context';
 import { StagePicture } from '../stage/stage_picture';
 import { ImmersiveSubtitleOverlay } from '../subtitles/immersive_subtitle_overlay';
 import { PlayerProgressRow } from './player_progress_row';
@@ -48,7 +49,7 @@ const CentreButton = observer(function CentreButton({
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const mode = controller.audioReady ? controller.centreButton : 'hidden';
+  const mode = inlineCentreButton(controller);
   if (mode === 'hidden') return null;
   const playing = mode === 'pause';
   return (
@@ -96,10 +97,7 @@ const InlineControlsLayer = observer(function InlineControlsLayer({
         <PlayerProgressRow
           controller={controller}
           controls={controls}
-          onOpenSpeed={() => {
-            controls.show(false);
-            void openPlaybackSpeedPicker(navigator, controller).finally(() => controls.scheduleAutoHide());
-          }}
+          onOpenSpeed={() => void controls.holdWhile(() => openPlaybackSpeedPicker(navigator, controller))}
         />
       </div>
     </div>
@@ -181,12 +179,14 @@ export const PlayerStage = observer(function PlayerStage({
         />
       )}
       {warming || !inline ? null : (
-        <InlineControlsLayer
-          controller={controller}
-          controls={controls}
-          canGoBack={canGoBack}
-          topBarActions={topBarActions}
-        />
+        <InlineControlsContext value={controls}>
+          <InlineControlsLayer
+            controller={controller}
+            controls={controls}
+            canGoBack={canGoBack}
+            topBarActions={topBarActions}
+          />
+        </InlineControlsContext>
       )}
       {warming ? <PlayerWarmupOverlay controller={controller} /> : null}
       {warming && inline && canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
