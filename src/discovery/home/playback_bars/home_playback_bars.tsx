@@ -67,7 +67,7 @@ function report(what: string, run: () => Promise<void>): void {
 export const HomePlaybackBars = observer(function HomePlaybackBars({ host }: { host: HomeBarsHost }) {
   const navigator = useNavigator();
   const bars = usePageController(HomePlaybackBarsController, () => createController(navigator, host));
-  useRouteAware({ didPopNext: () => bars.onActivate() });
+  useRouteAware({ didPushNext: () => bars.onCovered(), didPopNext: () => bars.onActivate() });
   const playback = appRegistry().tryFind(PodcastPlaybackService);
   const item = playback?.activeItem ?? null;
 

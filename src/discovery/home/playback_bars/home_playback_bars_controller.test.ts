@@ -130,6 +130,24 @@ describe('HomePlaybackBarsController', () => {
     expect(playback.stops).toBe(1);
   });
 
+  it('an episode that ends under the player page stays there until the page closes', async () => {
+    const { playback, controller, writes } = setUp();
+    controller.start();
+    controller.onCovered();
+    runInAction(() => {
+      playback.position = 4 * MIN;
+      playback.processingState = 'completed';
+    });
+    await settle();
+    // The player page above keeps its finished episode, paused at its end.
+    expect(playback.stops).toBe(0);
+
+    controller.onActivate();
+    await settle();
+    expect(writes.at(-1)).toMatchObject({ positionMs: 4 * MIN, completed: true });
+    expect(playback.stops).toBe(1);
+  });
+
   it('closing the now-playing bar saves, remembers the spot and stops; a failed dismissal still stops', async () => {
     const { playback, controller, writes, saved } = setUp();
     controller.start();

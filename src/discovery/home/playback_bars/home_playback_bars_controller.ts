@@ -58,6 +58,8 @@ export interface HomePlaybackBarsDeps {
  */
 export class HomePlaybackBarsController extends PageControllerBase {
   dismissal: ResumeDismissal | null = null;
+  /** Whether a page (the player, say) is pushed over the home tab. */
+  private covered = false;
   readonly saver: HomeProgressSaver | null;
   private readonly clock: SaverClock;
 
@@ -79,10 +81,13 @@ export class HomePlaybackBarsController extends PageControllerBase {
       () => saver.ensurePersistence(),
       { fireImmediately: true },
     );
+    // The end of an episode is this page's to handle only while it shows: under the player page it
+    // would stop the episode the listener is still looking at (which stays paused at its end), so
+    // it waits until the page above has closed.
     this.react(
       () => playback.processingState === 'completed',
       (completed) => {
-        if (completed) void saver.handleCompleted().catch(() => {});
+        if (completed && !this.covered) void saver.handleCompleted().catch(() => {});
       },
     );
     this.addDisposer(
@@ -101,9 +106,18 @@ export class HomePlaybackBarsController extends PageControllerBase {
     });
   }
 
-  /** A page above closed: the player may hold another episode now. */
+  /** A page was pushed over the home tab. */
+  onCovered(): void {
+    this.covered = true;
+  }
+
+  /** A page above closed: the player may hold another episode now, or have finished one. */
   onActivate(): void {
-    if (!this.isDisposed) this.saver?.ensurePersistence();
+    this.covered = false;
+    if (this.isDisposed || !this.saver) return;
+    this.saver.ensurePersistence();
+    if (this.deps.playback?.processingState === 'completed')
+      void this.saver.handleCompleted().catch(() => {});
   }
 
   setDismissal(dismissal: ResumeDismissal | null): void {
