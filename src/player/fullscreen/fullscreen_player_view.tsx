@@ -69,7 +69,11 @@ const FullscreenProgress = observer(function FullscreenProgress({
         <PlaybackSpeedPill controller={controller} onTap={onOpenSpeed} />
         <span className="fullscreen-progress__time">{formatPlaybackDuration(slider.totalMs)}</span>
       </div>
-      <input ref={slider.inputRef} className="fullscreen-progress__slider" {...slider.inputProps} />
+      <input
+        ref={slider.inputRef}
+        className="fullscreen-progress__slider seek-slider"
+        {...slider.inputProps}
+      />
     </div>
   );
 });

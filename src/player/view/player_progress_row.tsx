@@ -48,7 +48,7 @@ export const PlayerProgressRow = observer(function PlayerProgressRow({
       <span className="player-progress__time" aria-hidden="true">
         {formatPlaybackDuration(slider.shownMs)}
       </span>
-      <input ref={slider.inputRef} className="player-progress__slider" {...slider.inputProps} />
+      <input ref={slider.inputRef} className="player-progress__slider seek-slider" {...slider.inputProps} />
       <span className="player-progress__time" aria-hidden="true">
         {formatPlaybackDuration(slider.totalMs)}
       </span>
