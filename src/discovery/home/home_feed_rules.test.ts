@@ -19,43 +19,14 @@ import {
   resolveModuleProgressLabel,
   resolveModuleProgressRatio,
 } from './home_modules';
-import type { DiscoverBookInfo, DiscoverModule } from './home_records';
+import { discoverBook, discoverModule } from './home_test_fixtures';
 
 function ep(slug: string, fields: JsonObject = {}): PodcastEpisodeListItem {
   return PodcastEpisodeListItem.fromJson({ slug, episode_title: slug, book_title: `书${slug}`, ...fields });
 }
 
-function book(id: number, fields: Partial<DiscoverBookInfo> = {}): DiscoverBookInfo {
-  return {
-    id,
-    title: `书${id}`,
-    author: '',
-    subCategory: '',
-    coverUrl: '',
-    intro: '',
-    podcastSlug: null,
-    hasPublishedEpisode: false,
-    ...fields,
-  };
-}
-
-function mod(moduleType: string, fields: Partial<DiscoverModule> = {}): DiscoverModule {
-  return {
-    moduleType,
-    title: null,
-    subtitle: null,
-    primaryCtaText: null,
-    primaryCtaTarget: null,
-    badgeText: null,
-    isGuestVisible: true,
-    priority: 0,
-    books: null,
-    items: null,
-    themes: null,
-    progress: null,
-    ...fields,
-  };
-}
+const book = discoverBook;
+const mod = discoverModule;
 
 describe('discover modules', () => {
   it('ranks primary modules by priority, else their default rank, ties by type', () => {

@@ -24,7 +24,8 @@ export function pageOf(items: PodcastEpisodeListItem[], offset: number, hasMore:
   return new PodcastEpisodeListResponse(items, 500, offset, items.length, hasMore);
 }
 
-export function book(id: number, published = true): DiscoverBookInfo {
+/** A discover book; `fields` replace the defaults. */
+export function discoverBook(id: number, fields: Partial<DiscoverBookInfo> = {}): DiscoverBookInfo {
   return {
     id,
     title: `书${id}`,
@@ -32,14 +33,16 @@ export function book(id: number, published = true): DiscoverBookInfo {
     subCategory: '',
     coverUrl: '',
     intro: '',
-    podcastSlug: published ? `slug-${id}` : null,
-    hasPublishedEpisode: published,
+    podcastSlug: null,
+    hasPublishedEpisode: false,
+    ...fields,
   };
 }
 
-export function personalized(...books: DiscoverBookInfo[]): DiscoverModule {
+/** A discover module of a type; `fields` replace the defaults. */
+export function discoverModule(moduleType: string, fields: Partial<DiscoverModule> = {}): DiscoverModule {
   return {
-    moduleType: 'personalized_list',
+    moduleType,
     title: null,
     subtitle: null,
     primaryCtaText: null,
@@ -47,11 +50,20 @@ export function personalized(...books: DiscoverBookInfo[]): DiscoverModule {
     badgeText: null,
     isGuestVisible: true,
     priority: 0,
-    books,
+    books: null,
     items: null,
     themes: null,
     progress: null,
+    ...fields,
   };
+}
+
+export function book(id: number, published = true): DiscoverBookInfo {
+  return discoverBook(id, { podcastSlug: published ? `slug-${id}` : null, hasPublishedEpisode: published });
+}
+
+export function personalized(...books: DiscoverBookInfo[]): DiscoverModule {
+  return discoverModule('personalized_list', { books });
 }
 
 export interface Setup {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
 import { resolveModuleProgressLabel } from '../home_modules';
 import type { DiscoverModule } from '../home_records';
+import { discoverBook, discoverModule } from '../home_test_fixtures';
 import { formatFloatingPlaybackTime } from './floating_time';
 import {
   dismissalFromStored,
@@ -32,31 +33,18 @@ function snapshot(slug: string) {
 }
 
 function continueModule(progress: Record<string, unknown>, slug: string | null = 'lunyu'): DiscoverModule {
-  return {
-    moduleType: 'continue_reading',
-    title: null,
-    subtitle: null,
-    primaryCtaText: null,
-    primaryCtaTarget: null,
-    badgeText: null,
-    isGuestVisible: true,
-    priority: 0,
+  return discoverModule('continue_reading', {
     books: [
-      {
-        id: 1,
+      discoverBook(1, {
         title: '论语',
         author: '孔子',
-        subCategory: '',
         coverUrl: 'c',
-        intro: '',
         podcastSlug: slug,
         hasPublishedEpisode: true,
-      },
+      }),
     ],
-    items: null,
-    themes: null,
     progress,
-  };
+  });
 }
 
 describe('dismissal memory', () => {
