@@ -17,17 +17,17 @@
 //   node bench/player_subtitle_bench.mjs [episodes, default 3]
 //
 // The app's debug mode calls the development server on port 21105 of DEVELOPMENT_SERVER_IP; the
-// bench serves it on BENCH_DEV_HOST (default 127.0.0.1). On a machine shared with end-to-end runs,
-// give it a loopback address of its own (BENCH_DEV_HOST=127.0.0.x).
+// bench serves it on E2E_DEV_HOST (default 127.0.0.1). On a machine shared with end-to-end runs,
+// give it a loopback address of its own (E2E_DEV_HOST=127.0.0.x).
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createDevServer } from '../dev-server/server.mjs';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
+import {
+  buildApp,
+  devHost,
+  launchChromium,
+  newPhoneContext,
+  serveBuild,
+  startDevServer,
+} from './bench_browser.mjs';
 
 const EPISODES = [
   'lunyu-xue-er',
@@ -37,19 +37,7 @@ const EPISODES = [
   'shiji-tian-ren-zhi-ji',
 ];
 const COUNT = Math.max(1, Math.min(EPISODES.length, Number(process.argv[2] ?? 3)));
-const DEV_HOST = process.env.BENCH_DEV_HOST?.trim() || '127.0.0.1';
-if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(DEV_HOST))
-  throw new Error('BENCH_DEV_HOST must be a loopback address');
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const DEV_HOST = devHost();
 
 const strip = (text) => text.replace(/[\s，。！？；：、,.!?;:]/g, '');
 
@@ -82,58 +70,18 @@ function installFrameLog() {
 }
 
 async function main() {
-  const out = mkdtempSync(join(tmpdir(), 'brevora-subtitle-bench-'));
+  let build = null;
   let dev = null;
   let app = null;
   let browser = null;
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
-    const envFile = join(out, '.env');
-    let env = '';
-    try {
-      env = readFileSync(envFile, 'utf8');
-    } catch {
-      // no .env in the build
-    }
-    env = /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
-      ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, `DEVELOPMENT_SERVER_IP=${DEV_HOST}`)
-      : `${env.trimEnd()}\nDEVELOPMENT_SERVER_IP=${DEV_HOST}\n`;
-    writeFileSync(envFile, env);
+    build = buildApp('subtitle-bench');
+    dev = (await startDevServer()).dev;
+    app = await serveBuild(build.dir);
+    const origin = app.origin;
 
-    dev = await createDevServer({ log: () => {} });
-    try {
-      await dev.listen(21105, DEV_HOST);
-    } catch (error) {
-      throw new Error(`port 21105 on ${DEV_HOST} is taken (an end-to-end run?): ${error.message}`);
-    }
-    app = createStaticServer({ root: out });
-    const appPort = await listen(app, 0);
-    const origin = `http://127.0.0.1:${appPort}`;
-
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin,
-            localStorage: [
-              { name: 'privacy_policy_accepted', value: 'true' },
-              { name: 'is_first_launch', value: 'false' },
-            ],
-          },
-        ],
-      },
-    });
+    browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--no-first-run']);
+    const context = await newPhoneContext(browser, origin);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -314,9 +262,9 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    await new Promise((resolve) => (app ? app.close(() => resolve()) : resolve()));
+    await app?.close();
     await dev?.close();
-    rmSync(out, { recursive: true, force: true });
+    build?.remove();
   }
 }
 
