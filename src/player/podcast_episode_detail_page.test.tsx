@@ -78,6 +78,9 @@ describe('the episode page', () => {
     const view = screen.getByRole('region', { name: '全屏播放' });
     expect(fakeScreen.isFullscreen).toBe(true);
     expect(fakeScreen.allowed).toBe('landscape');
+    // One stage follows the audio: the hidden page keeps only the stage's box.
+    expect(screen.getByTestId('player-stage-fullscreen')).toBeTruthy();
+    expect(screen.queryByTestId('player-stage')).toBeNull();
     // Only the view takes taps: the page under it is inert.
     expect(screen.getAllByRole('button', { name: '播放设置' })).toHaveLength(1);
     expect(view.contains(screen.getByRole('button', { name: '播放设置' }))).toBe(true);
@@ -102,6 +105,7 @@ describe('the episode page', () => {
     expect(screen.queryByRole('region', { name: '全屏播放' })).toBeNull();
     expect(fakeScreen.isFullscreen).toBe(false);
     expect(fakeScreen.allowed).toBe('portrait');
+    expect(screen.getByTestId('player-stage')).toBeTruthy();
 
     await act(async () => {
       await navigator.maybePop();

@@ -26,8 +26,12 @@ export interface PodcastEpisodeDetailPageProps {
   routeArgs: Record<string, unknown>;
 }
 
-/** The stage band: the player card, black, starting 6 below the top safe-area inset. */
-function PlayerBand({
+/**
+ * The stage band: the player card, black, starting 6 below the top safe-area inset. While the
+ * full-screen view shows the stage, the hidden band keeps only the stage's box: one stage follows
+ * the audio at a time.
+ */
+const PlayerBand = observer(function PlayerBand({
   controller,
   canGoBack,
   bandRef,
@@ -38,14 +42,18 @@ function PlayerBand({
 }) {
   return (
     <div className="episode-page__band" ref={bandRef}>
-      <PlayerStage
-        controller={controller}
-        canGoBack={canGoBack}
-        topBarActions={<PlayerChromeButtons controller={controller} />}
-      />
+      {controller.fullscreen.isFullscreen ? (
+        <div className="player-stage" aria-hidden="true" />
+      ) : (
+        <PlayerStage
+          controller={controller}
+          canGoBack={canGoBack}
+          topBarActions={<PlayerChromeButtons controller={controller} />}
+        />
+      )}
     </div>
   );
-}
+});
 
 /**
  * The inline page: the player card with the sections below it, in one list when the card would

@@ -3,7 +3,7 @@
 // stored profile). Confirming closes it with the answers; a tap outside or a downward swipe
 // closes it with nothing.
 
-import { type PointerEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ProfileQuestionWidget } from '../../accounts/profile_question_widget';
 import {
   PROFILE_GOAL_OPTIONS,
@@ -11,6 +11,7 @@ import {
   PROFILE_STYLE_OPTIONS,
 } from '../../accounts/user_profile_service';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { useSwipeToClose } from '../../core/kit/use_swipe_to_close';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import { SparkleIcon } from '../book_icons';
@@ -19,7 +20,6 @@ import { useKeyboardInset } from './use_keyboard_inset';
 import './profile_sheet.css';
 
 export const PROFILE_NOTE_MAX_LENGTH = 80;
-const SWIPE_CLOSE_PX = 80;
 
 export const PROFILE_QUESTIONS = [
   { key: 'role', title: '1. 你目前的身份/阶段？', options: PROFILE_ROLE_OPTIONS },
@@ -49,8 +49,6 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
     style: null,
   });
   const [note, setNote] = useState('');
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
   const keyboardInset = useKeyboardInset();
 
   // Closes the sheet itself only, never a page pushed above it.
@@ -59,19 +57,7 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
   };
   const complete = answers.role !== null && answers.goal !== null && answers.style !== null;
 
-  const onHandleDown = (event: PointerEvent<HTMLDivElement>) => {
-    dragStart.current = event.clientY;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onHandleMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
-  };
-  const onHandleUp = () => {
-    const moved = drag;
-    dragStart.current = null;
-    setDrag(0);
-    if (moved >= SWIPE_CLOSE_PX) close();
-  };
+  const { drag, handleProps } = useSwipeToClose(() => close());
 
   return (
     <div className="profile-sheet-layer">
@@ -88,14 +74,7 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
           transition: drag > 0 ? 'none' : undefined,
         }}
       >
-        <div
-          className="profile-sheet__grip"
-          data-testid="sheet-grip"
-          onPointerDown={onHandleDown}
-          onPointerMove={onHandleMove}
-          onPointerUp={onHandleUp}
-          onPointerCancel={onHandleUp}
-        >
+        <div className="profile-sheet__grip" data-testid="sheet-grip" {...handleProps}>
           <span className="profile-sheet__handle" />
         </div>
         <div className="profile-sheet__scroll">

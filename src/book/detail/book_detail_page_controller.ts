@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { applyTransparentStatusBar } from '../../accounts/pages/status_bar_style';
 import { AuthUtils } from '../../core/auth/auth_utils';
 import { errorText } from '../../core/errors/error_text';
-import { isJsonObject, type JsonObject } from '../../core/json_object';
+import { isJsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
@@ -21,6 +21,7 @@ import {
 } from '../deep_dive/deep_dive_flow';
 import type { PromptChoice } from '../deep_dive/sign_in_prompts';
 import type { GuestBookExplanationPageProps } from '../guest/guest_book_explanation_page';
+import type { BookL1SummaryPageArgs } from '../summary/book_l1_summary_page_controller';
 import type { AuthorChatArgs } from './book_ai_chat_stand_in';
 import {
   type SummaryPreview,
@@ -31,13 +32,6 @@ import {
 
 export type BookDetailLoad =
   { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done'; detail: BookDetail | null };
-
-export interface SummaryPageArgs {
-  bookId: number;
-  bookTitle: string;
-  bookAuthor: string;
-  initialSummary: JsonObject | null;
-}
 
 /** What the page's view shows on the controller's behalf: the sheet and the prompts. */
 export interface BookDetailPageUi {
@@ -50,7 +44,7 @@ export interface BookDetailPageUi {
 /** The pages opened from here. */
 export interface BookDetailPageNavigation {
   /** Gives the result the summary page closes with. */
-  openSummary(args: SummaryPageArgs): Promise<unknown>;
+  openSummary(args: BookL1SummaryPageArgs): Promise<unknown>;
   /** Gives the result the chat page closes with. */
   openAuthorChat(args: AuthorChatArgs): Promise<unknown>;
   openGuestReading(args: GuestBookExplanationPageProps): void;

@@ -2,14 +2,13 @@
 // 85 % of the screen high, with a drag handle, a fixed header, a scrolling sample area and the
 // fixed registration prompt. A tap outside or a downward drag of the handle closes it.
 
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { useSwipeToClose } from '../../core/kit/use_swipe_to_close';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import { GuestGlyph, type GuestGlyphName } from './guest_glyphs';
 import './guest_sheets.css';
-
-const SWIPE_CLOSE_PX = 80;
 
 /** Presents a sheet; resolves when it closes. */
 export function showGuestSheet(navigator: Navigator, sheet: ReactNode): Promise<void> {
@@ -48,21 +47,7 @@ export function GuestSheetFrame({
 }: GuestSheetFrameProps) {
   const close = useCloseSheet();
   const navigator = useNavigator();
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
-  const onHandleDown = (event: PointerEvent<HTMLDivElement>) => {
-    dragStart.current = event.clientY;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onHandleMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
-  };
-  const onHandleUp = () => {
-    const moved = drag;
-    dragStart.current = null;
-    setDrag(0);
-    if (moved >= SWIPE_CLOSE_PX) close();
-  };
+  const { drag, handleProps } = useSwipeToClose(close);
   return (
     <div className="guest-sheet-layer">
       <div className="guest-sheet-layer__barrier" data-testid="sheet-barrier" onClick={close} />
@@ -74,13 +59,7 @@ export function GuestSheetFrame({
         aria-label={title}
         style={drag ? { transform: `translateY(${drag}px)` } : undefined}
       >
-        <div
-          className="guest-sheet__handle-area"
-          onPointerDown={onHandleDown}
-          onPointerMove={onHandleMove}
-          onPointerUp={onHandleUp}
-          onPointerCancel={onHandleUp}
-        >
+        <div className="guest-sheet__handle-area" {...handleProps}>
           <span className="guest-sheet__handle" />
         </div>
         <div className={animated ? 'guest-sheet__fade' : 'guest-sheet__still'}>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { ArrowRightIcon } from '../../core/kit/icons';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator, usePageEntry, useRouteArgs, useWillPop } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -354,15 +355,7 @@ export function SubcategoriesPage({ fromProfilePage }: { fromProfilePage: boolea
             onClick={() => void controller.finishSelection()}
           >
             完成选择
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path
-                d="M5 12h13M13 6l6 6-6 6"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <ArrowRightIcon size={18} strokeWidth={2} />
           </button>
         </div>
       </div>

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator_view';
-import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
 import { SettingsIcon } from '../chrome/player_chrome_buttons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_speed_picker';
 import { formatPlaybackDuration } from '../view/playback_time';
-import { PlayerStage } from '../view/player_stage';
+import { PlayerStage, StageCentreButton } from '../view/player_stage';
 import { useSeekSlider } from '../view/seek_slider';
 import { FullscreenExitIcon } from './fullscreen_icons';
 import './fullscreen_player_view.css';
@@ -30,18 +29,13 @@ const CentreButton = observer(function CentreButton({
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const mode = fullscreenCentreButton(controller);
-  if (mode === 'hidden') return null;
-  const playing = mode === 'pause';
   return (
-    <button
-      type="button"
-      className={`fullscreen-centre ${playing ? 'fullscreen-centre--playing' : 'fullscreen-centre--paused'}`}
-      aria-label={playing ? '暂停' : '播放'}
-      onClick={() => void controller.togglePlayback()}
-    >
-      {playing ? <PauseIcon size={36} /> : <PlayIcon size={46} />}
-    </button>
+    <StageCentreButton
+      mode={fullscreenCentreButton(controller)}
+      onToggle={() => void controller.togglePlayback()}
+      large
+      className="fullscreen-centre"
+    />
   );
 });
 
@@ -114,7 +108,7 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
         <div className="fullscreen-controls__top">
           <h2 className="fullscreen-controls__title">{detail.bookTitle}</h2>
           <button type="button" className="fullscreen-button" aria-label="播放设置" onClick={openSettings}>
-            <span className="fullscreen-button__face">
+            <span className="player-button-face">
               <SettingsIcon size={18} />
             </span>
           </button>
@@ -124,7 +118,7 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
             aria-label="退出全屏"
             onClick={() => void fullscreen.exitFullscreen().catch(() => {})}
           >
-            <span className="fullscreen-button__face">
+            <span className="player-button-face">
               <FullscreenExitIcon />
             </span>
           </button>

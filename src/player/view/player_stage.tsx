@@ -37,9 +37,41 @@ function BackArrowIcon() {
 export function StageBackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" className="player-stage__back" aria-label="返回" onClick={onBack}>
-      <span className="player-stage__back-face">
+      <span className="player-button-face">
         <BackArrowIcon />
       </span>
+    </button>
+  );
+}
+
+/**
+ * The round play/pause button in the middle of the stage, inline or (larger) in full-screen;
+ * `className` places it.
+ */
+export function StageCentreButton({
+  mode,
+  onToggle,
+  large = false,
+  className,
+}: {
+  mode: 'hidden' | 'play' | 'pause';
+  onToggle: () => void;
+  large?: boolean;
+  className?: string;
+}) {
+  if (mode === 'hidden') return null;
+  const playing = mode === 'pause';
+  const classes = ['player-centre', playing ? 'player-centre--playing' : 'player-centre--paused'];
+  if (large) classes.push('player-centre--large');
+  if (className) classes.push(className);
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      aria-label={playing ? '暂停' : '播放'}
+      onClick={onToggle}
+    >
+      {playing ? <PauseIcon size={large ? 36 : 30} /> : <PlayIcon size={large ? 46 : 40} />}
     </button>
   );
 }
@@ -49,18 +81,11 @@ const CentreButton = observer(function CentreButton({
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const mode = inlineCentreButton(controller);
-  if (mode === 'hidden') return null;
-  const playing = mode === 'pause';
   return (
-    <button
-      type="button"
-      className={`player-centre ${playing ? 'player-centre--playing' : 'player-centre--paused'}`}
-      aria-label={playing ? '暂停' : '播放'}
-      onClick={() => void controller.togglePlayback()}
-    >
-      {playing ? <PauseIcon size={30} /> : <PlayIcon size={40} />}
-    </button>
+    <StageCentreButton
+      mode={inlineCentreButton(controller)}
+      onToggle={() => void controller.togglePlayback()}
+    />
   );
 });
 
