@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, getLogs, openApp, screenshot, setFault } from './harness';
+import { api, eventually, getLogs, openApp, screenshot, setFault, signInOnLoginPage } from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -75,16 +75,6 @@ function explanationPages(page: Page): Promise<unknown[]> {
 async function prepareAccount(phone: string, profile: Record<string, unknown>): Promise<void> {
   const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
   await api('PUT', '/api/v1/users/me', profile, data.access_token);
-}
-
-async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
-  await page.getByRole('heading', { name: '登录或注册' }).waitFor();
-  await page.getByPlaceholder('请输入您的手机号码').fill(phone);
-  await page.locator('.terms-row__box').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('heading', { name: '验证码' }).waitFor();
-  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
-  await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
 }
 
 /** Signs the app in without its pages, as the sign-in state does after a code check. */

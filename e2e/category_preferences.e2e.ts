@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, requestCount, screenshot, setFault } from './harness';
+import { api, eventually, openApp, requestCount, screenshot, setFault, signInOnLoginPage } from './harness';
 
 // The two reading-interest steps, as a new reader meets them from the reading channel (onboarding)
 // and as a signed-in reader edits them from "我的" (profile mode).
@@ -94,11 +94,8 @@ describe('reading-interest steps', () => {
     await tabBar(page).waitFor({ timeout: 15_000 });
     await tabBar(page).getByRole('button', { name: '我的' }).click();
     await page.getByRole('button', { name: '立即登录' }).click();
-    await page.getByPlaceholder('请输入您的手机号码').fill(PHONE);
-    await page.locator('.terms-row__box').click();
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    const { code } = await api('GET', `/__dev/sms-code?phone=${PHONE}`);
-    await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+    // Waits for the code page before it reads the code: the request may not have arrived yet.
+    await signInOnLoginPage(page, PHONE);
     await tabBar(page).waitFor({ timeout: 10_000 });
     await tabBar(page).getByRole('button', { name: '我的' }).click();
     await page.getByRole('heading', { name: '兴趣读者' }).waitFor();

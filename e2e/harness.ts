@@ -160,6 +160,20 @@ export async function api(method: string, path: string, body?: unknown, token?: 
   return (await send(method, path, body, token)).json();
 }
 
+/**
+ * On the login page: the number, the terms, "获取验证码", then — once the code page shows, so the
+ * code has been sent — the code the development server sent to that number.
+ */
+export async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
+  await page.getByRole('heading', { name: '登录或注册' }).waitFor();
+  await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+  await page.locator('.terms-row__box').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('heading', { name: '验证码' }).waitFor();
+  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
+  await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await send(method, path, body);
   const answer = await res.json();

@@ -6,7 +6,16 @@
 
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DEV_SERVER_URL, eventually, getLogs, openApp, patchAppConfig, screenshot } from './harness';
+import {
+  api,
+  DEV_SERVER_URL,
+  eventually,
+  getLogs,
+  openApp,
+  patchAppConfig,
+  screenshot,
+  signInOnLoginPage,
+} from './harness';
 
 const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE = '13812345678';
@@ -61,13 +70,7 @@ function stackPaths(page: Page): Promise<Array<{ path: string; args: unknown }>>
 /** From the guest "我的" tab: "立即登录", the number, the terms, the code. */
 async function signInFromMeTab(page: Page, phone = PHONE) {
   await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('heading', { name: '登录或注册' }).waitFor();
-  await page.getByPlaceholder('请输入您的手机号码').fill(phone);
-  await page.locator('.terms-row__box').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('heading', { name: '验证码' }).waitFor();
-  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
-  await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+  await signInOnLoginPage(page, phone);
   await tabBar(page).waitFor({ timeout: 10_000 });
   await openMeTab(page);
   await page.getByRole('heading', { name: '林间读者' }).waitFor();
