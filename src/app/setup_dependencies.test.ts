@@ -13,8 +13,8 @@ import { CategoryPreferencesController } from '../discovery/category_preferences
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
+import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
-import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';

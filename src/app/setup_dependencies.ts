@@ -16,7 +16,7 @@ import { BookCollectionApi } from '../library/book_collection_api';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
-import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
+import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
 import { TtsPlayerController } from '../read_aloud/tts_player_controller';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';

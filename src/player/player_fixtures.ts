@@ -4,10 +4,10 @@ import { runInAction } from 'mobx';
 import type { TestApp } from '../core/testing/test_app';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { PodcastAudioCacheService } from '../podcast/playback/podcast_audio_cache_service';
+import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
 import type { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
-import { PodcastPlaybackService } from '../podcast/podcast_playback_service';
 import { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import type { FrameScheduler } from './playback/position_frame_clock';
 import {

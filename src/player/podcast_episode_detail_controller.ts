@@ -19,14 +19,14 @@ import { AppStorage } from '../core/storage/app_storage';
 import type { AudioPlayerState } from '../platform/audio_player';
 import { getPlatform } from '../platform/platform';
 import { distinctValues } from '../platform/value_stream';
-import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
-import type { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
-import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import {
   clampPlaybackSpeed,
   PlaybackTimeoutError,
   type PodcastPlaybackService,
-} from '../podcast/podcast_playback_service';
+} from '../podcast/playback/podcast_playback_service';
+import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
+import type { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
+import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import type { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import {
   type DebugValue,

@@ -3,7 +3,7 @@ import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { formatAudioDuration, GlobalAudioController } from './global_audio_controller';
 import { PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
-import { PodcastPlaybackService } from './podcast_playback_service';
+import { PodcastPlaybackService } from './playback/podcast_playback_service';
 
 let app: TestApp;
 let player: FakeAudioPlayer;

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { appRegistry } from '../core/registry';
 import { distinctValues, type StreamSubscription } from '../platform/value_stream';
-import { PodcastPlaybackService } from './podcast_playback_service';
+import { PodcastPlaybackService } from './playback/podcast_playback_service';
 
 /** Whole minutes (they may pass 59), ":", and the seconds of the minute in two digits: 62:05. */
 export function formatAudioDuration(ms: number | null): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NoteCountManager } from '../core/storage/note_count_manager';
 import { type FakeReply, setUpTestApp } from '../core/testing/test_app';
 import { BookNotesController } from './book_notes_controller';
+import { NoteCountManager } from './note_count_manager';
 
 describe('BookNotesController.createNote', () => {
   it('posts the note once and counts it', async () => {

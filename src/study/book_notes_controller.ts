@@ -6,7 +6,7 @@ import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { ToastUtils } from '../core/notices/toast_utils';
 import { appRegistry } from '../core/registry';
-import { NoteCountManager } from '../core/storage/note_count_manager';
+import { NoteCountManager } from './note_count_manager';
 
 export class BookNotesController {
   isSaving = false;

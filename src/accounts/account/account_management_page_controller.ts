@@ -3,8 +3,8 @@ import { errorText } from '../../core/errors/error_text';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import type { ApiResult } from '../api_result';
-import { applyTransparentStatusBar } from '../pages/status_bar_style';
 import { UserProfileService } from '../user_profile_service';
 
 /** Pause between closing a confirmation and starting its work. */

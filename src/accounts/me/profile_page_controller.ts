@@ -7,9 +7,9 @@ import { PageControllerBase } from '../../core/page_controller';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { PodcastLocalCaches } from '../../core/ports/podcast_local_caches';
 import { appRegistry } from '../../core/registry';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
 import { ThemeController } from '../../core/theme/theme_controller';
-import { applyTransparentStatusBar } from '../pages/status_bar_style';
 import { UserProfileService } from '../user_profile_service';
 
 /** The tab of the shell that shows this page. */

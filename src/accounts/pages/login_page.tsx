@@ -5,13 +5,13 @@ import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { usePageController } from '../../core/use_page_controller';
 import { AuthController } from '../auth_controller';
 import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
 import { SignInBar } from './signin_chrome';
-import { applyTransparentStatusBar } from './status_bar_style';
 import { hideKeyboard, useKeyboardVisible, useVisibleHeight } from './use_keyboard_visible';
 import './login_page.css';
 

@@ -5,6 +5,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { type ApiResult, isJsonObject } from '../api_result';
 import { UserApi } from '../user_api';
 import { PROFILE_ROLE_OPTIONS, type ProfileSaveResult, UserProfileService } from '../user_profile_service';
@@ -14,7 +15,6 @@ import {
   readOnboardingFlowArgs,
   trimmedText,
 } from './sign_in_flow_args';
-import { applyTransparentStatusBar } from './status_bar_style';
 
 export const ROLE_OPTIONS: readonly string[] = PROFILE_ROLE_OPTIONS;
 export const BIO_MAX_LENGTH = 100;

@@ -5,6 +5,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import type { ApiResult } from '../api_result';
 import { UserProfileService } from '../user_profile_service';
 import {
@@ -13,7 +14,6 @@ import {
   pendingPayloadOf,
   readOnboardingFlowArgs,
 } from './sign_in_flow_args';
-import { applyTransparentStatusBar } from './status_bar_style';
 
 export type GenderValue = 'male' | 'female' | 'other';
 

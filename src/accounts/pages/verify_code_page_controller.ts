@@ -9,6 +9,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase, type PageTimer } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { ApiResult } from '../api_result';
 import { showCodeRequestFailure } from '../auth_controller';
@@ -27,7 +28,6 @@ import {
   parsePendingInitialTab,
   trimmedText,
 } from './sign_in_flow_args';
-import { applyTransparentStatusBar } from './status_bar_style';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;

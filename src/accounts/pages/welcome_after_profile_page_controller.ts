@@ -2,8 +2,8 @@ import { navigateAfterLoginFlow } from '../../core/auth/post_login_redirect';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { type OnboardingFlowArgs, readOnboardingFlowArgs } from './sign_in_flow_args';
-import { applyTransparentStatusBar } from './status_bar_style';
 
 /** "/welcome-after-profile": the last page of the registration sequence. */
 export class WelcomeAfterProfilePageController extends PageControllerBase {

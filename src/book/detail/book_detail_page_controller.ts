@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { applyTransparentStatusBar } from '../../accounts/pages/status_bar_style';
 import { AuthUtils } from '../../core/auth/auth_utils';
 import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
@@ -7,6 +6,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookCollectionApi, type BookCollectionStatus } from '../../library/book_collection_api';
 import type { BookDetail } from '../book_detail';
 import { BookDetailApi } from '../book_detail_api';

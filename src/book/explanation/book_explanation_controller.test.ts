@@ -1,7 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../../core/notices/toast_utils';
-import { NoteCountManager } from '../../core/storage/note_count_manager';
+import { NoteCountManager } from '../../study/note_count_manager';
 import type { BookExplanationApi } from './book_explanation_api';
 import { BookExplanationController, type ProcessedContentEvent } from './book_explanation_controller';
 

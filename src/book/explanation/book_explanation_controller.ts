@@ -11,7 +11,7 @@ import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
-import { NoteCountManager } from '../../core/storage/note_count_manager';
+import { NoteCountManager } from '../../study/note_count_manager';
 import { BookExplanationApi, BookExplanationRequest } from './book_explanation_api';
 import { ExplainStyleConstants } from './explain_style_constants';
 import {

@@ -7,7 +7,7 @@ import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/http/api_client';
 import { ToastUtils } from '../../core/notices/toast_utils';
-import { NoteCountManager } from '../../core/storage/note_count_manager';
+import { NoteCountManager } from '../../study/note_count_manager';
 import { BookExplanationApi, type ByteStreamOpener } from './book_explanation_api';
 import { BookExplanationController, COMPLETION_NOTICE } from './book_explanation_controller';
 import { ExplanationContentRenderer } from './explanation_content_renderer';

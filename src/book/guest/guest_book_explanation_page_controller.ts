@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { applyTransparentStatusBar } from '../../accounts/pages/status_bar_style';
 import { LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookDetailApi } from '../book_detail_api';
 import type { GuestBookExplanationPageProps } from './guest_book_explanation_page';
 import { isPresent } from './guest_trial_text';

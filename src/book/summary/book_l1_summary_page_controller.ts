@@ -1,11 +1,11 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { applyTransparentStatusBar } from '../../accounts/pages/status_bar_style';
 import { AuthUtils } from '../../core/auth/auth_utils';
 import type { JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookDetailApi } from '../book_detail_api';
 import { bookSignInArgs } from '../book_route';
 import {

@@ -49,7 +49,7 @@ describe('automatic turning', () => {
 
   it('a swipe pauses turning; it resumes 5 s after the swipe ends, a second swipe restarts the wait', async () => {
     const controller = start();
-    const pager = controller.pageController!;
+    const pager = controller.pager!;
     await vi.advanceTimersByTimeAsync(1000);
     controller.pauseAutoScroll(); // a finger starts scrolling at 1 s
     await vi.advanceTimersByTimeAsync(500);

@@ -6,7 +6,7 @@ import { PageControllerBase, type PageTimer } from '../page_controller';
 import { IntroAudience } from '../ports/intro_audience';
 import { appRegistry, type Registry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
-import { PageController } from './page_controller';
+import { PageViewPager } from './page_view_pager';
 
 export interface IntroPageContent {
   title: string;
@@ -49,7 +49,7 @@ export const GUEST_FIRST_OPEN_ARGS = {
  */
 export class IntroController extends PageControllerBase {
   /** The pager; it exists with the controller, so the page can attach its element at once. */
-  readonly pageController: PageController;
+  readonly pager: PageViewPager;
   currentPage = 0;
   isAutoScrolling = true;
   private autoScrollTimer: PageTimer | null = null;
@@ -61,12 +61,12 @@ export class IntroController extends PageControllerBase {
     private readonly registry: Registry = appRegistry(),
   ) {
     super();
-    this.pageController = new PageController({
+    this.pager = new PageViewPager({
       onScrollStart: () => this.pauseAutoScroll(),
       onScrollEnd: () => this.resumeAutoScroll(),
       onPageChanged: (index) => this.onPageChanged(index),
     });
-    this.addDisposer(() => this.pageController.dispose());
+    this.addDisposer(() => this.pager.dispose());
     makeObservable(this, {
       currentPage: observable,
       isAutoScrolling: observable,
@@ -91,7 +91,7 @@ export class IntroController extends PageControllerBase {
     this.autoScrollTimer = this.startInterval(() => {
       if (!this.isAutoScrolling) return;
       const next = this.currentPage >= INTRO_PAGES.length - 1 ? 0 : this.currentPage + 1;
-      void this.pageController.animateToPage(next, PAGE_TURN_MS);
+      void this.pager.animateToPage(next, PAGE_TURN_MS);
     }, AUTO_SCROLL_INTERVAL_MS);
   }
 

@@ -16,9 +16,7 @@ export const IntroPage = observer(function IntroPage() {
   const navigator = useNavigator();
   const controller = usePageController(IntroController, () => new IntroController(navigator));
   // A stable ref callback: the pager is attached once, not again on every redraw.
-  const [attachPager] = useState(
-    () => (element: HTMLDivElement | null) => controller.pageController.attach(element),
-  );
+  const [attachPager] = useState(() => (element: HTMLDivElement | null) => controller.pager.attach(element));
 
   return (
     <div className="intro">

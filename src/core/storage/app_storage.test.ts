@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform, FakeStoredValue } from '../../platform/fake_platform';
 import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { AppStorage } from './app_storage';
 import { LocalStorage } from './local_storage';
-import { NoteCountManager } from './note_count_manager';
 
 let app: TestApp;
 let platform: FakePlatform;
@@ -65,7 +64,6 @@ describe('a fresh install', () => {
         brandNameDisplayMode: 0,
       },
     ],
-    ['getNoteCount', () => NoteCountManager.getNoteCount(7), 0],
     ['isBookQuestionsGenerated', () => LocalStorage.isBookQuestionsGenerated(7, 'expert'), false],
   ])('%s gives its default and writes nothing', async (_name, read, expected) => {
     await expect(read()).resolves.toEqual(expected);
@@ -133,8 +131,6 @@ describe('writes', () => {
       'podcast_visual_subtitle_effects_enabled',
       'false',
     ],
-    ['updateNoteCount', () => NoteCountManager.updateNoteCount(7, 4), 'note_count_7', '4'],
-    ['incrementNoteCount', () => NoteCountManager.incrementNoteCount(7), 'note_count_7', '1'],
   ])('%s stores under exactly its key', async (_name, write, key, text) => {
     await write();
     expect([...platform.keyValue.data]).toEqual([[key, text]]);
@@ -258,10 +254,6 @@ describe('failures that reach the caller', () => {
       'book_questions_generated_7_expert',
       () => LocalStorage.markBookQuestionsGenerated(7, 'expert'),
     ],
-    ['getNoteCount', 'read', 'note_count_7', () => NoteCountManager.getNoteCount(7)],
-    ['updateNoteCount', 'write', 'note_count_7', () => NoteCountManager.updateNoteCount(7, 2)],
-    ['incrementNoteCount (read)', 'read', 'note_count_7', () => NoteCountManager.incrementNoteCount(7)],
-    ['incrementNoteCount (write)', 'write', 'note_count_7', () => NoteCountManager.incrementNoteCount(7)],
   ])('%s rejects when the %s of "%s" fails', async (_name, kind, key, run) => {
     (kind === 'read' ? platform.keyValue.failReadKeys : platform.keyValue.failWriteKeys).add(key);
     await expect(run()).rejects.toThrow(key);
@@ -387,37 +379,5 @@ describe('the shared playback speed', () => {
   it('gives null for a stored value that is not a number', async () => {
     install({ global_playback_speed: 'fast' });
     expect(await AppStorage.getGlobalPlaybackSpeed()).toBeNull();
-  });
-});
-
-describe('note counts', () => {
-  it('counts every increment started in the same tick', async () => {
-    install({ note_count_7: 2 });
-    await Promise.all([
-      NoteCountManager.incrementNoteCount(7),
-      NoteCountManager.incrementNoteCount(7),
-      NoteCountManager.incrementNoteCount(7),
-    ]);
-    expect(await NoteCountManager.getNoteCount(7)).toBe(5);
-  });
-
-  it('applies an update and increments in call order', async () => {
-    const done = [
-      NoteCountManager.incrementNoteCount(7),
-      NoteCountManager.updateNoteCount(7, 10),
-      NoteCountManager.incrementNoteCount(7),
-    ];
-    const read = NoteCountManager.getNoteCount(7);
-    await Promise.all(done);
-    expect(await read).toBe(11);
-  });
-
-  it('keeps counting after a failed increment', async () => {
-    vi.spyOn(platform.keyValue, 'setInt').mockRejectedValueOnce(new Error('disk full'));
-    const failed = NoteCountManager.incrementNoteCount(7);
-    const next = NoteCountManager.incrementNoteCount(7);
-    await expect(failed).rejects.toThrow('disk full');
-    await next;
-    expect(await NoteCountManager.getNoteCount(7)).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import type {
   SoundSource,
   VoiceHandle,
 } from '../../platform/sound_effect_engine';
-import { clampPlaybackSpeed } from '../podcast_playback_service';
+import { clampPlaybackSpeed } from './podcast_playback_service';
 
 /** The named long sounds of an episode page. */
 export type PodcastAudioTrackSlot = 'main' | 'bgm' | 'introVoice' | 'introSfx' | 'introHook';

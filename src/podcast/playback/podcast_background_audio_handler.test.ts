@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { FakeAudioPlayer } from '../../platform/fake_audio_player';
-import { PodcastPlaybackService } from '../podcast_playback_service';
 import { PodcastAudioCacheService } from './podcast_audio_cache_service';
 import type { PodcastBackgroundAudioHandler } from './podcast_background_audio_handler';
 import { PodcastMediaSessionItem } from './podcast_media_session_item';
+import { PodcastPlaybackService } from './podcast_playback_service';
 
 let app: TestApp;
 let service: PodcastPlaybackService;

@@ -4,8 +4,8 @@
 import type { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
-import { PodcastPlaybackService } from '../podcast_playback_service';
 import { showPodcastEpisodeShareDialog } from '../sharing/podcast_episode_share_dialog';
+import { PodcastPlaybackService } from './podcast_playback_service';
 
 export interface PodcastPlaybackDebugHooks {
   /** Loads the episode's detail as a guest and prepares its audio. */

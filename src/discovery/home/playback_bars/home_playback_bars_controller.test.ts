@@ -6,7 +6,7 @@ import { FakePageExit } from '../../../platform/fake_page_exit';
 import { FakeLifecycle } from '../../../platform/fake_platform';
 import type { ProgressValue } from '../../../player/progress/progress_policy';
 import { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
-import type { PlaybackProcessingState } from '../../../podcast/podcast_playback_service';
+import type { PlaybackProcessingState } from '../../../podcast/playback/podcast_playback_service';
 import { HomePlaybackBarsController } from './home_playback_bars_controller';
 import type { SaverClock } from './home_progress_saver';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProgressValue } from '../../../player/progress/progress_policy';
 import { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
-import type { PlaybackProcessingState } from '../../../podcast/podcast_playback_service';
+import type { PlaybackProcessingState } from '../../../podcast/playback/podcast_playback_service';
 import type { PodcastPlaybackEpisodeSnapshot } from '../../../podcast/records/podcast_playback_local_status';
 import {
   type ActivePlayback,

@@ -4,7 +4,7 @@
 
 import { type ProgressValue, progressValueAt } from '../../../player/progress/progress_policy';
 import type { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
-import type { PlaybackProcessingState } from '../../../podcast/podcast_playback_service';
+import type { PlaybackProcessingState } from '../../../podcast/playback/podcast_playback_service';
 import { PodcastPlaybackEpisodeSnapshot } from '../../../podcast/records/podcast_playback_local_status';
 
 /** What the saver reads of the shared player. */

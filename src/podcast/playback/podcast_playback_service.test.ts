@@ -1,17 +1,17 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import type { FakeAudioPlayer } from '../platform/fake_audio_player';
-import { episodeDetail } from './playback/playback_fixtures';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import type { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { settleReactiveUpdates } from '../reactive_update';
+import { episodeDetail } from './playback_fixtures';
 import {
   AUDIO_CACHE_BUCKET_MAIN,
   audioCacheFilePath,
   PodcastAudioCacheService,
-} from './playback/podcast_audio_cache_service';
-import { podcastDebugShortUrl } from './playback/podcast_debug_short_url';
-import { PodcastMediaSessionItem } from './playback/podcast_media_session_item';
+} from './podcast_audio_cache_service';
+import { podcastDebugShortUrl } from './podcast_debug_short_url';
+import { PodcastMediaSessionItem } from './podcast_media_session_item';
 import { PodcastPlaybackService } from './podcast_playback_service';
-import { settleReactiveUpdates } from './reactive_update';
 
 let app: TestApp;
 let service: PodcastPlaybackService;

@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform/platform';
+import { getPlatform } from '../platform/platform';
 
 /** The sign-in and onboarding pages draw under a transparent status bar with dark icons. */
 export function applyTransparentStatusBar(): void {

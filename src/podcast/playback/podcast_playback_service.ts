@@ -1,20 +1,20 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { errorText } from '../core/errors/error_text';
-import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../platform/audio_player';
-import { LoadOnce } from '../platform/load_once';
-import { getPlatform } from '../platform/platform';
-import { distinctValues, type StreamSubscription } from '../platform/value_stream';
-import type { PodcastAudioCacheService } from './playback/podcast_audio_cache_service';
-import type { PodcastBackgroundAudioHandler } from './playback/podcast_background_audio_handler';
-import { podcastDebugShortUrl } from './playback/podcast_debug_short_url';
-import { PodcastMediaSessionItem } from './playback/podcast_media_session_item';
-import { runReactiveUpdate } from './reactive_update';
-import type { PodcastEpisodeDetail } from './records/podcast_episode_detail';
+import { errorText } from '../../core/errors/error_text';
+import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../../platform/audio_player';
+import { LoadOnce } from '../../platform/load_once';
+import { getPlatform } from '../../platform/platform';
+import { distinctValues, type StreamSubscription } from '../../platform/value_stream';
+import { runReactiveUpdate } from '../reactive_update';
+import type { PodcastEpisodeDetail } from '../records/podcast_episode_detail';
+import type { PodcastAudioCacheService } from './podcast_audio_cache_service';
+import type { PodcastBackgroundAudioHandler } from './podcast_background_audio_handler';
+import { podcastDebugShortUrl } from './podcast_debug_short_url';
+import { PodcastMediaSessionItem } from './podcast_media_session_item';
 
 export type PlaybackProcessingState = AudioProcessingState;
 
 /** The media session's handler and the audio cache, loaded with the first preparation. */
-const firstUse = new LoadOnce(() => import('./playback/podcast_playback_first_use'));
+const firstUse = new LoadOnce(() => import('./podcast_playback_first_use'));
 
 /** Longest wait for the old audio to stop before a reload. */
 const STOP_TIMEOUT_MS = 2000;

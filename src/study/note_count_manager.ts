@@ -2,8 +2,8 @@
 // book's count runs after the earlier ones of the same book, so two increments started together
 // both count. Store failures reach the caller.
 
-import { getPlatform } from '../../platform/platform';
-import { runSerialized } from './key_queue';
+import { runSerialized } from '../core/storage/key_queue';
+import { getPlatform } from '../platform/platform';
 
 function noteCountKey(bookId: number): string {
   return `note_count_${bookId}`;

@@ -15,7 +15,7 @@ export function easeInOut(t: number): number {
 const IDLE_END_MS = 150;
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
-export class PageController {
+export class PageViewPager {
   private element: HTMLElement | null = null;
   private detachEvents: (() => void) | null = null;
   private page = 0;
