@@ -25,9 +25,13 @@ describe('tab shell and page stack', () => {
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: 'Brevora' }).click();
     await bar.getByRole('button', { name: '解读' }).click();
-    const view = await eventually(async () =>
-      (await getLogs()).find((l) => l.record.module === 'page' && l.record.action === 'view'),
-    );
+    // The tab shell's own page views (the reading channel page, once drawn, records one of its own).
+    const tabViews = async () =>
+      (await getLogs()).filter(
+        (l) =>
+          l.record.module === 'page' && (l.record.details as { surface?: string }).surface === 'main_tab',
+      );
+    const view = await eventually(async () => (await tabViews()).find((l) => l.record.action === 'view'));
     expect(view.record).toMatchObject({
       level: 'info',
       message: '页面访问: reading_channel',
@@ -42,8 +46,8 @@ describe('tab shell and page stack', () => {
       event_version: 1,
     });
     await bar.getByRole('button', { name: '我的' }).click();
-    await eventually(async () => (await getLogs()).filter((l) => l.record.module === 'page').length === 2);
-    const views = (await getLogs()).filter((l) => l.record.module === 'page');
+    await eventually(async () => (await tabViews()).length === 2);
+    const views = await tabViews();
     expect(views.map((l) => (l.record.details as { page_name: string }).page_name)).toEqual([
       'reading_channel',
       'profile',

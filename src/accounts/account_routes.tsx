@@ -1,18 +1,13 @@
-import { lazy } from 'react';
-import { LazyPageFrame } from '../core/lazy_page';
+import { LazyPageFrame, lazyPage } from '../core/lazy_page';
 
 // The "我的" tab and the pages it leads to load with their tab or route, outside the first bundle.
 
-const LazyProfilePage = lazy(() => import('./me/profile_page').then((m) => ({ default: m.ProfilePage })));
-const LazyAccountManagementPage = lazy(() =>
-  import('./account/account_management_page').then((m) => ({ default: m.AccountManagementPage })),
+const LazyProfilePage = lazyPage(() => import('./me/profile_page').then((m) => m.ProfilePage));
+const LazyAccountManagementPage = lazyPage(() =>
+  import('./account/account_management_page').then((m) => m.AccountManagementPage),
 );
-const LazyPrivacyPolicyPage = lazy(() =>
-  import('./legal/legal_pages').then((m) => ({ default: m.PrivacyPolicyPage })),
-);
-const LazyUserAgreementPage = lazy(() =>
-  import('./legal/legal_pages').then((m) => ({ default: m.UserAgreementPage })),
-);
+const LazyPrivacyPolicyPage = lazyPage(() => import('./legal/legal_pages').then((m) => m.PrivacyPolicyPage));
+const LazyUserAgreementPage = lazyPage(() => import('./legal/legal_pages').then((m) => m.UserAgreementPage));
 
 /** Tab 3 of the tab shell. */
 export const ProfileTab = () => (

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
@@ -47,13 +47,13 @@ function prefetching(prefetch: () => void, build: () => ReactNode): () => ReactN
 // normally here before the splash leaves; should it still be on its way, the splash's look stays
 // until it arrives.
 const mainNavigation = new LoadOnce(() => import('./main_navigation'));
-const LazyMainNavigation = lazy(() => mainNavigation.load().then((m) => ({ default: m.MainNavigation })));
+const MainNavigation = lazyPage(() => mainNavigation.load().then((m) => m.MainNavigation));
 // Load with their routes.
-const CategoryBooksPage = lazy(() =>
-  import('../discovery/category/category_books_page').then((m) => ({ default: m.CategoryBooksPage })),
+const CategoryBooksPage = lazyPage(() =>
+  import('../discovery/category/category_books_page').then((m) => m.CategoryBooksPage),
 );
-const ReadingChannelPage = lazy(() =>
-  import('../discovery/channel/reading_channel_page').then((m) => ({ default: m.ReadingChannelPage })),
+const ReadingChannelPage = lazyPage(() =>
+  import('../discovery/channel/reading_channel_page').then((m) => m.ReadingChannelPage),
 );
 const CategoryPreferencesPage = lazyPage(() =>
   import('../discovery/category_preferences/category_preferences_page').then(
@@ -61,14 +61,14 @@ const CategoryPreferencesPage = lazyPage(() =>
   ),
 );
 // The podcast list pages load with their routes.
-const PodcastChannelPage = lazy(() =>
-  import('../podcast/lists/podcast_channel_page').then((m) => ({ default: m.PodcastChannelPage })),
+const PodcastChannelPage = lazyPage(() =>
+  import('../podcast/lists/podcast_channel_page').then((m) => m.PodcastChannelPage),
 );
-const PodcastFavoritesPage = lazy(() =>
-  import('../podcast/lists/podcast_favorites_page').then((m) => ({ default: m.PodcastFavoritesPage })),
+const PodcastFavoritesPage = lazyPage(() =>
+  import('../podcast/lists/podcast_favorites_page').then((m) => m.PodcastFavoritesPage),
 );
-const PodcastHistoryPage = lazy(() =>
-  import('../podcast/lists/podcast_history_page').then((m) => ({ default: m.PodcastHistoryPage })),
+const PodcastHistoryPage = lazyPage(() =>
+  import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
@@ -110,13 +110,14 @@ export class AppRoutes {
         <IntroPage />
       </LazyPageFrame>
     ),
+    // Drawn at once when its code is here; while it is still on its way the splash's look stays.
     mainNavigation: (): ReactNode => {
       const loaded = mainNavigation.loaded;
       return loaded ? (
         <loaded.MainNavigation />
       ) : (
         <Suspense fallback={<SplashBrand />}>
-          <LazyMainNavigation />
+          <MainNavigation />
         </Suspense>
       );
     },

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
-import { LazyPageFrame } from '../core/lazy_page';
+import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
 import { usePageEntry } from '../core/navigator_view';
 import { PageControllerBase } from '../core/page_controller';
@@ -54,52 +54,35 @@ function TabStandIn({ title, children }: { title: string; children?: ReactNode }
   );
 }
 
-type HomePageModule = typeof import('../discovery/home/home_page');
-let homePageModule: HomePageModule | null = null;
-let homePageLoad: Promise<HomePageModule> | null = null;
+// The home tab's page; once its code is here (the splash fetches it) it draws without suspending.
+const HomePage = lazyPage(() => import('../discovery/home/home_page').then((m) => m.HomePage));
 
 /**
  * Starts fetching the home tab's code (once): the splash route calls it, so the chunk arrives
- * while the splash screen waits and the tab draws without a blank frame.
+ * while the splash screen waits and the tab draws without a blank frame. A failed fetch is tried
+ * again by the next call.
  */
-export function preloadHomePage(): Promise<HomePageModule> {
-  homePageLoad ??= import('../discovery/home/home_page').then((m) => {
-    homePageModule = m;
-    return m;
-  });
-  // A failed fetch is tried again by the next call.
-  homePageLoad.catch(() => {
-    homePageLoad = null;
-  });
-  return homePageLoad;
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload();
 }
-
-const LazyHomePage = lazy(() => preloadHomePage().then((m) => ({ default: m.HomePage })));
 
 /** The home tab; its page brings its own floating playback bar. */
 function HomeTab() {
-  // Already loaded (the usual case after the splash): drawn at once, without suspending.
-  const Home = homePageModule?.HomePage;
-  if (Home) return <Home />;
   return (
     <LazyPageFrame>
-      <LazyHomePage />
+      <HomePage />
     </LazyPageFrame>
   );
 }
 
-const loadReadingChannel = () => import('../discovery/channel/reading_channel_page');
 // The reading channel's code loads on the tab's first visit, or earlier once the shell is idle.
-const ReadingChannelPage = lazy(() => loadReadingChannel().then((m) => ({ default: m.ReadingChannelPage })));
+const ReadingChannelPage = lazyPage(() =>
+  import('../discovery/channel/reading_channel_page').then((m) => m.ReadingChannelPage),
+);
 
 /** Fetches the reading channel's code while nothing else is going on. */
 function prefetchReadingChannelWhenIdle(): void {
-  const idle = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
-  ).requestIdleCallback;
-  const run = () => void loadReadingChannel().catch(() => {});
-  if (idle) idle(run, { timeout: 5000 });
-  else setTimeout(run, 3000);
+  prefetchWhenIdle(() => void ReadingChannelPage.preload().catch(() => {}));
 }
 
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */

@@ -1,7 +1,6 @@
-import { lazy } from 'react';
 import { AuthController } from '../accounts/auth_controller';
 import { errorText } from '../core/errors/error_text';
-import { LazyPageFrame } from '../core/lazy_page';
+import { LazyPageFrame, lazyPage } from '../core/lazy_page';
 import { ToastUtils } from '../core/notices/toast_utils';
 import {
   BookExplanationPageFactory,
@@ -22,8 +21,8 @@ import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager
 import type { BookNotesController } from '../study/book_notes_controller';
 
 // The explanation page, with its Markdown libraries, loads with the page: outside the first bundle.
-const BookExplanationPage = lazy(() =>
-  import('../book/explanation/book_explanation_page').then((m) => ({ default: m.BookExplanationPage })),
+const BookExplanationPage = lazyPage(() =>
+  import('../book/explanation/book_explanation_page').then((m) => m.BookExplanationPage),
 );
 
 function explanationPage(props: BookExplanationPageProps) {

@@ -1,9 +1,8 @@
-import { lazy } from 'react';
-import { LazyPageFrame } from '../../core/lazy_page';
+import { LazyPageFrame, lazyPage } from '../../core/lazy_page';
 import type { Navigator } from '../../core/navigator';
 
 // The About page loads with its first opening, outside the first bundle.
-const LazyAboutPage = lazy(() => import('./about_page').then((m) => ({ default: m.AboutPage })));
+const LazyAboutPage = lazyPage(() => import('./about_page').then((m) => m.AboutPage));
 
 /** Pushes the About page directly: it has no route name and takes no arguments. */
 export function pushAboutPage(navigator: Navigator): Promise<unknown> {

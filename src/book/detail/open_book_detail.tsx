@@ -1,14 +1,14 @@
 // How the rest of the app opens a book's detail page. The page's code loads with it, outside
 // the first bundle.
 
-import { lazy, type ReactNode } from 'react';
-import { LazyPageFrame } from '../../core/lazy_page';
+import type { ReactNode } from 'react';
+import { LazyPageFrame, lazyPage } from '../../core/lazy_page';
 import type { Navigator, RouteBuildContext } from '../../core/navigator';
 import { isValidBookId } from '../../core/utils/book_id';
 import { type BookHandle, type BookResumeAction, bookDetailPath, readBookRoute } from '../book_route';
 import type { BookDetailPageResult } from './book_detail_page_controller';
 
-const BookDetailPage = lazy(() => import('./book_detail_page').then((m) => ({ default: m.BookDetailPage })));
+const BookDetailPage = lazyPage(() => import('./book_detail_page').then((m) => m.BookDetailPage));
 
 export function bookDetailPageElement(book: BookHandle, resume: BookResumeAction | null = null): ReactNode {
   return (

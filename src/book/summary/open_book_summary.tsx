@@ -1,11 +1,8 @@
-import { lazy } from 'react';
-import { LazyPageFrame } from '../../core/lazy_page';
+import { LazyPageFrame, lazyPage } from '../../core/lazy_page';
 import type { Navigator } from '../../core/navigator';
 import type { BookL1SummaryPageArgs } from './book_l1_summary_page_controller';
 
-const BookL1SummaryPage = lazy(() =>
-  import('./book_l1_summary_page').then((m) => ({ default: m.BookL1SummaryPage })),
-);
+const BookL1SummaryPage = lazyPage(() => import('./book_l1_summary_page').then((m) => m.BookL1SummaryPage));
 
 /**
  * Pushes the one-page summary page (its code loads with it) and gives the result it closes
