@@ -5,7 +5,7 @@ import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { SignOutSteps } from '../core/sign_out_steps';
 import { type SentRequest, setUpTestApp, type TestApp } from '../core/testing/test_app';
 import type { FakePlatformOptions } from '../platform/fake_platform';
-import { DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
+import { AuthApi, DEACTIVATED_NUMBER_MESSAGE } from './auth_api';
 import {
   AuthController,
   LOGIN_MISSING_TOKEN_MESSAGE,
@@ -48,6 +48,7 @@ function start(options: FakePlatformOptions = {}) {
   f = setUpTestApp({ platform: options });
   auth = f.registry.putPermanent(AuthController, new AuthController());
   f.registry.putPermanent(UserApi, new UserApi(f.apiClient));
+  f.registry.putPermanent(AuthApi, new AuthApi(f.apiClient));
   f.registry.put(CategoryTaxonomySource, { read: () => [] });
 }
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { deleteAuthToken, isUsableToken, readAuthToken, writeAuthToken } from '../core/auth/auth_token';
-import { ApiClient } from '../core/http/api_client';
 import { isNetworkFailureMessage } from '../core/http/api_errors';
 import { LogService } from '../core/log/log_service';
 import { Navigator } from '../core/navigator';
@@ -92,15 +91,13 @@ export class AuthController {
   userBio = '';
   userIdentity: string | null = null;
 
-  readonly authApi: AuthApi;
-  readonly userApi: UserApi;
+  private readonly apis: { authApi?: AuthApi; userApi?: UserApi };
   private restoring: Promise<void> = Promise.resolve();
   /** Raised by each sign-out, so an answer asked for before it is recognised as stale. */
   private signInGeneration = 0;
 
   constructor(deps: { authApi?: AuthApi; userApi?: UserApi } = {}) {
-    this.authApi = deps.authApi ?? new AuthApi(ApiClient.instance);
-    this.userApi = deps.userApi ?? new UserApi(ApiClient.instance);
+    this.apis = deps;
     makeObservable(this, {
       isLoggedIn: observable,
       isLoading: observable,
@@ -117,6 +114,16 @@ export class AuthController {
       updateUserIdentity: action,
       _updateUserDataFromResponse: action,
     });
+  }
+
+  /** The sign-in endpoints: those given at construction, else the registered ones. */
+  get authApi(): AuthApi {
+    return this.apis.authApi ?? appRegistry().find(AuthApi);
+  }
+
+  /** The profile endpoints: those given at construction, else the registered ones. */
+  get userApi(): UserApi {
+    return this.apis.userApi ?? appRegistry().find(UserApi);
   }
 
   /** Starts loading the stored token; does not wait for it. */

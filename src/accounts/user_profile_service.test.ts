@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { UserApi } from './user_api';
 import { UserProfileService } from './user_profile_service';
 
 let f: TestApp;
@@ -35,6 +36,7 @@ function serveRecord(record: Record<string, unknown> | null) {
 
 beforeEach(() => {
   f = setUpTestApp();
+  f.registry.put(UserApi, new UserApi(f.apiClient));
   invalidations = [];
   f.registry.put(HomeInvalidation, {
     clearHomeSurfaceCache: () => invalidations.push('surface'),

@@ -1,6 +1,5 @@
 import { AuthUtils } from '../core/auth/auth_utils';
 import { errorText } from '../core/errors/error_text';
-import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { appRegistry } from '../core/registry';
@@ -167,7 +166,7 @@ export class UserProfileService {
         result = { success: true, message: '本地保存成功' };
       } else {
         const update = await UserProfileService._withLimit(
-          new UserApi(ApiClient.instance).updateProfile({
+          appRegistry().find(UserApi).updateProfile({
             readingRole: role,
             readingGoal: normalGoal,
             readingStyle: normalStyle,
@@ -221,7 +220,7 @@ export class UserProfileService {
     try {
       // A guest has no record on the server: ask nothing rather than be refused.
       if (!(await AuthUtils.isLoggedIn())) return;
-      const answer = await new UserApi(ApiClient.instance).getUserProfile();
+      const answer = await appRegistry().find(UserApi).getUserProfile();
       if (answer.success !== true || !isJsonObject(answer.data)) return;
       const data = answer.data;
       const serverRole = UserProfileService._normalizeValue(data.reading_role);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { Navigator } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
@@ -11,6 +12,7 @@ import { setUpTestApp } from '../core/testing/test_app';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
+import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { MainNavigation, tabPages } from './main_navigation';
 
 let registry: Registry;
@@ -32,6 +34,9 @@ beforeEach(() => {
   registry = setUpTestApp().registry;
   registry.putPermanent(AuthController, new AuthController());
   registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
+  registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
+  registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
+  registry.lazyPut(ReadingHistoryService, () => new ReadingHistoryService(), { permanent: true });
   built.length = 0;
   tabPages.forEach((_, i) => {
     tabPages[i] = () => {
@@ -96,13 +101,13 @@ describe('MainNavigation', () => {
     expect(partial).toHaveBeenCalledTimes(1);
   });
 
-  it('under StrictMode the shell still starts once: one registration pass, one first tab', () => {
+  it('under StrictMode the shell still starts once: one start pass, one first tab', () => {
     openShell({ initialTab: 2 }, true);
     expect(built).toEqual([2]);
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
     expect(lines).toEqual([
-      '【底部导航】已注册 HomePageRefreshController',
-      '【底部导航】已注册 ReadingHistoryService',
+      '【阅读历史服务】缓存已清空',
+      '【底部导航】已清除ReadingHistoryService缓存',
       '【底部导航】从参数设置初始标签: 2',
     ]);
     expect(registry.find(PageVisibilityController).currentIndex).toBe(2);

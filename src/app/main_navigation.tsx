@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
-import { ApiClient } from '../core/http/api_client';
 import { isJsonObject } from '../core/json_object';
 import { ComingSoon } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
@@ -16,7 +15,6 @@ import { usePageController } from '../core/use_page_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
-import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { getPlatform } from '../platform/platform';
 import { TabIcon } from './tab_icons';
 import './main_navigation.css';
@@ -142,20 +140,8 @@ export class MainNavigationState extends PageControllerBase {
     const routeId = this.routeId;
     // Route-bound: removed together with the shell's page.
     this.visibility = registry.put(PageVisibilityController, this.visibility, { routeId });
-    if (!registry.isRegistered(HomePageRefreshController)) {
-      registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
-      console.log('【底部导航】已注册 HomePageRefreshController');
-    }
-    if (!registry.isRegistered(UserReadingHistoryApi)) {
-      registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)), { routeId });
-    }
-    if (registry.isRegistered(ReadingHistoryService)) {
-      registry.find(ReadingHistoryService).clearCache();
-      console.log('【底部导航】已清除ReadingHistoryService缓存');
-    } else {
-      registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
-      console.log('【底部导航】已注册 ReadingHistoryService');
-    }
+    registry.find(ReadingHistoryService).clearCache();
+    console.log('【底部导航】已清除ReadingHistoryService缓存');
     if (this.initialTab !== null) {
       this.visibility.setCurrentIndex(this.initialTab);
       console.log('【底部导航】从参数设置初始标签: ' + this.initialTab);

@@ -49,7 +49,7 @@ describe('sign-out with the app-registered steps', () => {
     const shown = registry.putPermanent(CategoryDisplayCache, new CategoryDisplayCache());
     shown.displayedBookIds.add(1);
     const home = registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
-    registry.put(LibraryCacheService, LibraryCacheService.instance);
+    registry.put(LibraryCacheService, new LibraryCacheService());
     const listening = PodcastPlaybackLocalStateService.ensureInitialized(registry);
     registerSignOutSteps(registry);
     await auth.restored;

@@ -59,7 +59,8 @@ describe('setupDependencies', () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
     // The ports and the sign-out steps of the composition root follow the table.
-    expect(made.slice(0, 24)).toEqual([
+    expect(made.slice(0, 28)).toEqual([
+      'permanent LogService',
       `plain ${ApiClient.name}`,
       'plain AuthApi',
       'permanent UserApi',
@@ -76,16 +77,19 @@ describe('setupDependencies', () => {
       'plain BookApi',
       'plain BookDetailApi',
       'plain BookCollectionApi',
+      'plain BookSearchApi',
+      'plain BooklistGeneratorGateway',
       'plain BookAuthorChatApi',
       'plain UserReadingHistoryApi',
       'plain BookAudioApi',
+      'lazy ReadingHistoryService',
       'permanent HomeSurfaceCacheService',
       'plain LibraryCacheService',
       'lazy TtsTranscriptService',
       'permanent VoiceSampleCacheService',
       'async plain VoiceCacheStatusService',
     ]);
-    expect(made.slice(24)).toEqual([
+    expect(made.slice(28)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
       'permanent BookNoteCreator',

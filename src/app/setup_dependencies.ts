@@ -1,8 +1,10 @@
 import { AuthApi } from '../accounts/auth_api';
 import { AuthController } from '../accounts/auth_controller';
+import { BooklistGeneratorGateway } from '../accounts/pages/post_login_booklist_api';
 import { UserApi } from '../accounts/user_api';
 import { BookDetailApi } from '../book/book_detail_api';
 import { ApiClient } from '../core/http/api_client';
+import { LogService } from '../core/log/log_service';
 import { appRegistry } from '../core/registry';
 import { ThemeController } from '../core/theme/theme_controller';
 import { BookApi } from '../discovery/book_api';
@@ -12,8 +14,10 @@ import { CategoryRefreshController } from '../discovery/category_refresh_control
 import { HomeApi } from '../discovery/home_api';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { BookSearchApi } from '../discovery/search/book_search_api';
 import { BookCollectionApi } from '../library/book_collection_api';
 import { LibraryCacheService } from '../library/library_cache_service';
+import { ReadingHistoryService } from '../library/reading_history_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
 import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
@@ -27,12 +31,14 @@ import { registerPorts } from './register_ports';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
 /**
- * Registers the application-wide services in their fixed order. Order matters: some
- * constructors look earlier services up (GlobalAudioController reads PodcastPlaybackService).
- * Only the playback service's builder is awaited.
+ * Registers the application-wide services in their fixed order, each once: pages and
+ * controllers only look them up. Order matters: some constructors look earlier services up
+ * (GlobalAudioController reads PodcastPlaybackService), and core code records and requests
+ * through the first two. Only the playback service's builder is awaited.
  */
 export async function setupDependencies(registry = appRegistry()): Promise<void> {
-  const apiClient = registry.put(ApiClient, ApiClient.instance);
+  registry.putPermanent(LogService, new LogService());
+  const apiClient = registry.put(ApiClient, new ApiClient());
   registry.put(AuthApi, new AuthApi(apiClient));
   registry.putPermanent(UserApi, new UserApi(apiClient));
   registry.putPermanent(AuthController, new AuthController());
@@ -52,17 +58,20 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
   registry.putPermanent(CategoryDisplayCache, new CategoryDisplayCache());
   registry.lazyPut(TtsPlayerController, () => new TtsPlayerController());
   registry.put(ThemeController, new ThemeController()).setLightMode();
-  registry.put(HomeApi, HomeApi.instance);
-  registry.put(BookApi, BookApi.instance);
-  registry.put(BookDetailApi, BookDetailApi.instance);
-  registry.put(BookCollectionApi, BookCollectionApi.instance);
+  registry.put(HomeApi, new HomeApi(apiClient));
+  registry.put(BookApi, new BookApi(apiClient));
+  registry.put(BookDetailApi, new BookDetailApi(apiClient));
+  registry.put(BookCollectionApi, new BookCollectionApi(apiClient));
+  registry.put(BookSearchApi, new BookSearchApi(apiClient));
+  registry.put(BooklistGeneratorGateway, new BooklistGeneratorGateway(apiClient));
   registry.put(BookAuthorChatApi, new BookAuthorChatApi(apiClient));
-  registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
+  registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(apiClient));
   registry.put(BookAudioApi, new BookAudioApi(apiClient));
+  registry.lazyPut(ReadingHistoryService, () => new ReadingHistoryService(), { permanent: true });
   registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
-  registry.put(LibraryCacheService, LibraryCacheService.instance);
+  registry.put(LibraryCacheService, new LibraryCacheService());
   registry.lazyPut(TtsTranscriptService, () => {
-    const service = new TtsTranscriptService();
+    const service = new TtsTranscriptService(registry.find(BookAudioApi));
     void service.initialize();
     return service;
   });

@@ -24,7 +24,7 @@ beforeEach(async () => {
   await dev('/__dev/books', { method: 'POST', body: JSON.stringify({ generateDelayMs: 0 }) });
   app = setUpTestApp({ sharedClient: false });
   ApiConfig.currentApiRoot = server.root;
-  ApiClient._instance = new ApiClient({ sleep: async () => {}, verbose: false });
+  app.registry.put(ApiClient, new ApiClient({ sleep: async () => {}, verbose: false }));
 });
 
 async function signIn(phone: string): Promise<void> {
@@ -37,7 +37,11 @@ async function signIn(phone: string): Promise<void> {
 }
 
 describe('book endpoints against the development server', () => {
-  const api = new BookDetailApi();
+  const client = () => app.registry.find(ApiClient);
+  let api: BookDetailApi;
+  beforeEach(() => {
+    api = new BookDetailApi(client());
+  });
 
   it('every demo book parses, with its cover on the server and a consistent summary status', async () => {
     for (let id = 1; id <= 8; id++) {
@@ -70,7 +74,7 @@ describe('book endpoints against the development server', () => {
 
 describe('bookshelf endpoints against the development server', () => {
   it('a guest reads a not-collected status and cannot add', async () => {
-    const api = new BookCollectionApi();
+    const api = new BookCollectionApi(app.registry.find(ApiClient));
     const status = await api.getBookCollectionStatus(2);
     expect(status).toMatchObject({ isCollected: false, collectionId: null });
     expect(status.aiIntro).toContain('五千余字');
@@ -79,12 +83,14 @@ describe('bookshelf endpoints against the development server', () => {
 
   it('a reader adds, reads it back, adds again without a duplicate, and removes', async () => {
     await signIn('13600136000');
-    const api = new BookCollectionApi();
+    const api = new BookCollectionApi(app.registry.find(ApiClient));
     await api.getBookCollectionStatus(4);
     const added = await api.addBookToCollection(4);
     expect(added).toMatchObject({ isCollected: true, readingStatus: 0 });
     expect(added.aiIntro).toContain('红楼梦');
-    expect(await new BookCollectionApi().getBookCollectionStatus(4)).toMatchObject({
+    expect(
+      await new BookCollectionApi(app.registry.find(ApiClient)).getBookCollectionStatus(4),
+    ).toMatchObject({
       isCollected: true,
       collectionId: added.collectionId,
     });
@@ -99,8 +105,10 @@ describe('bookshelf endpoints against the development server', () => {
 
   it('one reader’s shelf is not another’s', async () => {
     await signIn('13600136001');
-    await new BookCollectionApi().addBookToCollection(1);
+    await new BookCollectionApi(app.registry.find(ApiClient)).addBookToCollection(1);
     await signIn('13600136002');
-    expect((await new BookCollectionApi().getBookCollectionStatus(1)).isCollected).toBe(false);
+    expect(
+      (await new BookCollectionApi(app.registry.find(ApiClient)).getBookCollectionStatus(1)).isCollected,
+    ).toBe(false);
   });
 });

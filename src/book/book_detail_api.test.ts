@@ -6,10 +6,11 @@ import { BookDetail, L2Content } from './book_detail';
 import { BookDetailApi } from './book_detail_api';
 
 let app: TestApp;
-const api = new BookDetailApi();
+let api: BookDetailApi;
 
 beforeEach(() => {
   app = setUpTestApp();
+  api = new BookDetailApi(app.apiClient);
 });
 
 const full = {

@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/http/api_client';
+import type { ApiClient } from '../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../core/json_object';
 import { bookIdSegment } from '../core/utils/book_id';
 import type { BookDetail, L2Content } from './book_detail';
@@ -19,17 +19,11 @@ async function bodyObject(data: unknown, record: string): Promise<JsonObject> {
 
 /**
  * The book detail endpoints: the detail record, the one-page summary and the general
- * explanation. Stateless over the shared `ApiClient`; ids go into paths as positive safe
+ * explanation. Stateless over the client it is given; ids go into paths as positive safe
  * integers only.
  */
 export class BookDetailApi {
-  private static singleton: BookDetailApi | null = null;
-  static get instance(): BookDetailApi {
-    BookDetailApi.singleton ??= new BookDetailApi();
-    return BookDetailApi.singleton;
-  }
-
-  constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
+  constructor(private readonly client: ApiClient) {}
 
   /**
    * GET "books/{id}", read by `BookDetail.fromJson`. Every failure (the request, a body that is
@@ -37,7 +31,7 @@ export class BookDetailApi {
    * rather than some other book.
    */
   async getBookDetail(bookId: number, signal?: AbortSignal): Promise<BookDetail> {
-    const response = await this.client().get(`books/${bookIdSegment(bookId)}`, { signal });
+    const response = await this.client.get(`books/${bookIdSegment(bookId)}`, { signal });
     const { BookDetail } = await records();
     return BookDetail.fromJson(await bodyObject(response.data, 'BookDetail'));
   }
@@ -49,7 +43,7 @@ export class BookDetailApi {
    */
   async generateL1Intro(bookId: number): Promise<JsonObject> {
     try {
-      const response = await this.client().post(`books/${bookIdSegment(bookId)}/generate-l1`, undefined, {
+      const response = await this.client.post(`books/${bookIdSegment(bookId)}/generate-l1`, undefined, {
         query: { force: false },
       });
       const body = await bodyObject(response.data, 'L1');
@@ -77,7 +71,7 @@ export class BookDetailApi {
     const path = `books/${bookIdSegment(bookId)}/general-explanation`;
     let data: unknown;
     try {
-      data = (await this.client().get(path)).data;
+      data = (await this.client.get(path)).data;
     } catch (error) {
       if (error instanceof Error && String(error).includes('404')) {
         throw new BookApiException('深度解读内容不存在');

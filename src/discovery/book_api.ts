@@ -1,6 +1,5 @@
 import { errorText } from '../core/errors/error_text';
-import { ApiClient } from '../core/http/api_client';
-import { appRegistry } from '../core/registry';
+import type { ApiClient } from '../core/http/api_client';
 import type { CategoryBooks } from './category/category_books_record';
 
 export type { CategoryBooks };
@@ -19,17 +18,9 @@ export function categoryIdSegment(categoryId: string): string | null {
   return Number.isSafeInteger(id) ? String(id) : null;
 }
 
-/** Book list endpoints (process-wide instance). */
+/** Book list endpoints (registered at start-up). */
 export class BookApi {
-  private static singleton: BookApi | null = null;
-  static get instance(): BookApi {
-    BookApi.singleton ??= new BookApi();
-    return BookApi.singleton;
-  }
-
-  private get _apiClient(): ApiClient {
-    return appRegistry().tryFind(ApiClient) ?? ApiClient.instance;
-  }
+  constructor(private readonly _apiClient: ApiClient) {}
 
   /** One page of a category, optionally of one sub-category. Fails with "获取分类书籍列表失败: …". */
   async getCategoryBooks(

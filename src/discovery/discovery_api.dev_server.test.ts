@@ -31,8 +31,7 @@ beforeEach(async () => {
   await dev('/__dev/discovery', { aiSearchDelayMs: 0, generateDelayMs: 0 });
   app = setUpTestApp({ sharedClient: false });
   ApiConfig.currentApiRoot = server.root;
-  ApiClient._instance = new ApiClient({ sleep: async () => {}, verbose: false });
-  app.registry.put(ApiClient, ApiClient._instance);
+  app.registry.put(ApiClient, new ApiClient({ sleep: async () => {}, verbose: false }));
   app.registry.put(AuthController, new AuthController());
   app.registry.put(CategoryDisplayCache, new CategoryDisplayCache());
   const preferences = new CategoryPreferencesController();
@@ -42,7 +41,7 @@ beforeEach(async () => {
 
 describe('discovery endpoints against the development server', () => {
   it('recommendations and a category refresh parse; the refresh leaves the shown books out', async () => {
-    const api = new HomeApi();
+    const api = new HomeApi(app.registry.find(ApiClient));
     const home = await api.getHomeData();
     expect(home.categoryRankings.length).toBeGreaterThan(1);
     const history = home.categoryRankings.find((r) => r.category.name === '历史');
@@ -55,7 +54,7 @@ describe('discovery endpoints against the development server', () => {
   });
 
   it('the reading channel gets a discovery feed of books and a quote card', async () => {
-    const response = await new HomeApi().getDiscoverData('reading_channel');
+    const response = await new HomeApi(app.registry.find(ApiClient)).getDiscoverData('reading_channel');
     const feed = response.modules.find((m) => m.moduleType === 'discovery_feed');
     expect(feed?.items?.filter((i) => i.type === 'book')).toHaveLength(6);
     expect(feed?.items?.some((i) => i.type === 'quote_card')).toBe(true);
@@ -63,7 +62,7 @@ describe('discovery endpoints against the development server', () => {
 
   it('a category pages to its end under the server page cap, each tab by its sub-category', async () => {
     await dev('/__dev/discovery', { pageSize: 2 });
-    const api = new BookApi();
+    const api = new BookApi(app.registry.find(ApiClient));
     const first = await api.getCategoryBooks('11', 0, null);
     const second = await api.getCategoryBooks('11', 2, null);
     expect([first.books.length, first.hasMore, second.books.length, second.hasMore]).toEqual([
@@ -78,7 +77,7 @@ describe('discovery endpoints against the development server', () => {
   });
 
   it('a title search matches titles and authors; a missing title finds web books, generated once into the catalogue', async () => {
-    const search = new BookSearchApi();
+    const search = new BookSearchApi(app.registry.find(ApiClient));
     const page = await search.searchBooksByTitle('传', 0);
     expect([page.books.map((b) => b.title), page.total, page.hasMore]).toEqual([
       ['论语', '水浒传'],
@@ -93,7 +92,7 @@ describe('discovery endpoints against the development server', () => {
     expect(web.books.map((b) => [b.id, b.title, b.coverUrl])).toEqual([[0, '庄子', '']]);
     const id = await search.generateAndSaveBook('庄子', '庄周', '');
     expect(await search.generateAndSaveBook('庄子', '庄周', '')).toBe(id);
-    expect((await new BookDetailApi().getBookDetail(id)).title).toBe('庄子');
+    expect((await new BookDetailApi(app.registry.find(ApiClient)).getBookDetail(id)).title).toBe('庄子');
     expect((await search.searchBooksByTitle('庄子', 0)).books[0]?.id).toBe(id);
     expect((await search.searchAiBooks('庄子')).books).toEqual([]);
   });

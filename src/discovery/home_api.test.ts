@@ -45,9 +45,9 @@ describe('HomeApi.getHomeData', () => {
   it('a guest who never chose sends empty categories; a signed-in reader only the shown ids', async () => {
     app.serve({ 'POST home/recommend': { status: 200, data: { recommended_books: [] } } });
     shown.addDisplayedBookIds([4, 2]);
-    await new HomeApi().getHomeData();
+    await new HomeApi(app.apiClient).getHomeData();
     auth.isLoggedIn = true;
-    await new HomeApi().getHomeData();
+    await new HomeApi(app.apiClient).getHomeData();
     expect(bodyOf('home/recommend')).toEqual([
       { categories: [], excluded_book_ids: [4, 2] },
       { excluded_book_ids: [4, 2] },
@@ -61,7 +61,7 @@ describe('HomeApi.getHomeData', () => {
       user_subcategories: ['亲密关系', '不在分类里'],
     });
     app.serve({ 'POST home/recommend': { status: 200, data: {} } });
-    await new HomeApi().getHomeData();
+    await new HomeApi(app.apiClient).getHomeData();
     expect(bodyOf('home/recommend')[0]).toEqual({
       categories: [
         { category: '心理', subcategories: ['亲密关系'] },
@@ -73,7 +73,7 @@ describe('HomeApi.getHomeData', () => {
 
   it('a failure of the shared client leaves as a plain error with the prefix and its coded text', async () => {
     app.serve({ 'POST home/recommend': { status: 503, data: {} } });
-    const error = await new HomeApi().getHomeData().catch((e: unknown) => e);
+    const error = await new HomeApi(app.apiClient).getHomeData().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ServerBusyException);
     expect(String((error as Error).message)).toBe(
@@ -83,7 +83,7 @@ describe('HomeApi.getHomeData', () => {
 
   it('a body of the wrong shape fails with the prefix too', async () => {
     app.serve({ 'POST home/recommend': { status: 200, data: { recommended_books: [{ category: null }] } } });
-    await expect(new HomeApi().getHomeData()).rejects.toThrow(/^获取首页数据失败: /);
+    await expect(new HomeApi(app.apiClient).getHomeData()).rejects.toThrow(/^获取首页数据失败: /);
   });
 });
 
@@ -93,7 +93,7 @@ describe('HomeApi.getDiscoverData', () => {
     app.serve({ 'POST home/discover': { status: 200, data: { modules: [] } } });
     preferences.selectedCategories = ['心理', '外星', '历史'];
     preferences.selectedSubcategories = ['世界史', '亲密关系'];
-    await new HomeApi().getDiscoverData(' ', { recommendationSeed: '  ' });
+    await new HomeApi(app.apiClient).getDiscoverData(' ', { recommendationSeed: '  ' });
     expect(bodyOf('home/discover')[0]).toEqual({
       categories: [
         { category: '心理', subcategories: ['亲密关系'] },
@@ -109,7 +109,7 @@ describe('HomeApi.getDiscoverData', () => {
     auth.isLoggedIn = true;
     shown.addDisplayedBookIds([9]);
     app.serve({ 'POST home/discover': { status: 200, data: { modules: [{ module_type: 'x' }] } } });
-    const response = await new HomeApi().getDiscoverData('home_page', {
+    const response = await new HomeApi(app.apiClient).getDiscoverData('home_page', {
       discoverV2: true,
       recommendationSeed: ' s:1 ',
     });
@@ -127,7 +127,9 @@ describe('HomeApi.getDiscoverData', () => {
 
   it('never throws: a failed request or a bad body gives no modules and an error record', async () => {
     app.serve({ 'POST home/discover': { status: 200, data: { modules: [1] } } });
-    await expect(new HomeApi().getDiscoverData('reading_channel')).resolves.toEqual({ modules: [] });
+    await expect(new HomeApi(app.apiClient).getDiscoverData('reading_channel')).resolves.toEqual({
+      modules: [],
+    });
     expect(app.logs.at(-1)).toMatchObject({ level: 'error', module: 'home_api' });
     expect(app.logs.at(-1)?.message).toMatch(/^Error in getDiscoverData: /);
   });
@@ -143,16 +145,16 @@ describe('HomeApi.getGuestPersonalizedBooks', () => {
         { module_type: 'personalized_list', books: [{ id: 2, title: '史记' }] },
       ]),
     );
-    expect((await new HomeApi().getGuestPersonalizedBooks('学生', null)).map((b) => b.title)).toEqual([
-      '史记',
-    ]);
+    expect(
+      (await new HomeApi(app.apiClient).getGuestPersonalizedBooks('学生', null)).map((b) => b.title),
+    ).toEqual(['史记']);
     app.serve(
       reply([
         { module_type: 'discovery_feed', items: [{ type: 'quote_card', data: {} }] },
         { module_type: 'discovery_feed', items: [{ type: 'book', data: { id: 1 } }] },
       ]),
     );
-    expect(await new HomeApi().getGuestPersonalizedBooks('学生', ' 提升 ')).toEqual([]);
+    expect(await new HomeApi(app.apiClient).getGuestPersonalizedBooks('学生', ' 提升 ')).toEqual([]);
     expect(bodyOf('home/discover')[1]).toEqual({
       guest_role: '学生',
       include_extended_modules: true,
@@ -171,7 +173,7 @@ describe('HomeApi.refreshCategoryBooks', () => {
         data: { category: { name: '历史' }, books: [{ id: 30 }] },
       },
     });
-    const ranking = await new HomeApi().refreshCategoryBooks('历史', [1, 2, 1], ['世界史']);
+    const ranking = await new HomeApi(app.apiClient).refreshCategoryBooks('历史', [1, 2, 1], ['世界史']);
     expect(ranking.books.map((b) => b.id)).toEqual([30]);
     expect(bodyOf('home/refresh_category')[0]).toEqual({
       category: '历史',

@@ -1,3 +1,4 @@
+import type { ApiClient } from '../core/http/api_client';
 import type { JsonObject } from '../core/json_object';
 import type { GuestCategoryPayload, HomeApiRequests } from './home/home_api_requests';
 import type { CategoryRanking, DiscoverBookInfo, HomeData, HomeDiscoverResponse } from './home/home_records';
@@ -6,20 +7,16 @@ export type { GuestCategoryPayload };
 
 /**
  * The home data layer's endpoints: the category recommendation, the module feed and the refresh
- * of one category (process-wide instance). The requests and their parsers load with the first
+ * of one category (registered at start-up). The requests and their parsers load with the first
  * call, so the start-up bundle holds only this handle.
  */
 export class HomeApi {
-  private static singleton: HomeApi | null = null;
-  static get instance(): HomeApi {
-    HomeApi.singleton ??= new HomeApi();
-    return HomeApi.singleton;
-  }
+  constructor(private readonly apiClient: ApiClient) {}
 
   private requests: Promise<HomeApiRequests> | null = null;
 
   private load(): Promise<HomeApiRequests> {
-    this.requests ??= import('./home/home_api_requests').then((m) => new m.HomeApiRequests());
+    this.requests ??= import('./home/home_api_requests').then((m) => new m.HomeApiRequests(this.apiClient));
     // A failed load is tried again by the next call.
     this.requests.catch(() => {
       this.requests = null;

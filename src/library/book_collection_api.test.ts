@@ -8,7 +8,7 @@ let api: BookCollectionApi;
 
 beforeEach(() => {
   app = setUpTestApp();
-  api = new BookCollectionApi();
+  api = new BookCollectionApi(app.apiClient);
 });
 
 describe('BookCollectionStatus.fromJson', () => {

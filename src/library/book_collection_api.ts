@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/http/api_client';
+import type { ApiClient } from '../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../core/json_object';
 import { bookIdSegment } from '../core/utils/book_id';
 
@@ -41,20 +41,14 @@ function bodyOf(data: unknown): JsonObject {
 }
 
 /**
- * The bookshelf endpoints over the shared `ApiClient`. It remembers the last status it fetched
+ * The bookshelf endpoints over the client it is given (registered at start-up). It remembers the last status it fetched
  * or produced for each book, so an add or removal keeps that book's introduction. A failure is
  * never turned into a status: a failed status check leaves the caller without one.
  */
 export class BookCollectionApi {
-  private static singleton: BookCollectionApi | null = null;
-  static get instance(): BookCollectionApi {
-    BookCollectionApi.singleton ??= new BookCollectionApi();
-    return BookCollectionApi.singleton;
-  }
-
   private readonly lastStatus = new Map<number, BookCollectionStatus>();
 
-  constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** The last status of this book in this session, if any. */
   lastStatusOf(bookId: number): BookCollectionStatus | null {
@@ -63,7 +57,7 @@ export class BookCollectionApi {
 
   /** GET "collections/status/{id}". Failures reach the caller. */
   async getBookCollectionStatus(bookId: number): Promise<BookCollectionStatus> {
-    const response = await this.client().get(`collections/status/${bookIdSegment(bookId)}`);
+    const response = await this.client.get(`collections/status/${bookIdSegment(bookId)}`);
     const status = BookCollectionStatus.fromJson(bodyOf(response.data));
     this.lastStatus.set(bookId, status);
     return status;
@@ -76,7 +70,7 @@ export class BookCollectionApi {
   async addBookToCollection(bookId: number): Promise<BookCollectionStatus> {
     try {
       const book = Number(bookIdSegment(bookId));
-      const response = await this.client().post(
+      const response = await this.client.post(
         'collections/',
         { book_id: book, reading_status: 0, is_private: false },
         // Creates a bookshelf entry: sent once, never repeated by the attempt loop.
@@ -99,7 +93,7 @@ export class BookCollectionApi {
   /** DELETE "collections/{collection id}": a not-collected status with the book's last introduction. */
   async removeBookFromCollection(collectionId: number): Promise<BookCollectionStatus> {
     try {
-      await this.client().delete(`collections/${bookIdSegment(collectionId)}`);
+      await this.client.delete(`collections/${bookIdSegment(collectionId)}`);
       const entry = [...this.lastStatus.entries()].find(([, s]) => s.collectionId === collectionId);
       const status = new BookCollectionStatus(false, null, null, entry?.[1].aiIntro ?? null);
       if (entry) this.lastStatus.set(entry[0], status);

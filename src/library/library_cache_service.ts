@@ -3,14 +3,8 @@ import { getPlatform } from '../platform/platform';
 export const LIBRARY_CACHE_PREFIX = 'library_cache_';
 export const LIBRARY_CACHE_TIMESTAMP_KEY = 'library_cache_timestamp';
 
-/** The bookshelf cache (process-wide instance). */
+/** The bookshelf cache (registered at start-up). */
 export class LibraryCacheService {
-  private static singleton: LibraryCacheService | null = null;
-  static get instance(): LibraryCacheService {
-    LibraryCacheService.singleton ??= new LibraryCacheService();
-    return LibraryCacheService.singleton;
-  }
-
   /** Removes every stored bookshelf entry and the save time. Failures reach the caller. */
   async clearCache(): Promise<void> {
     const store = getPlatform().keyValue;

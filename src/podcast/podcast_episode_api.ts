@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/http/api_client';
 import { failureKindOf } from '../core/http/api_errors';
 import { isJsonObject } from '../core/json_object';
+import { appRegistry } from '../core/registry';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { episodePathSegment } from './podcast_episode_path';
 import { asMap, type JsonObject } from './records/episode_values';
@@ -64,13 +65,16 @@ function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** The podcast endpoints of the app server. Each screen makes its own; all share one client and cache. */
+/**
+ * The podcast endpoints of the app server. Each screen makes its own (its code loads with the
+ * podcast screens, outside the first bundle); all share the registered client and one cache.
+ */
 export class PodcastEpisodeApi {
   readonly apiClient: ApiClient;
   readonly cacheService: PodcastEpisodeCacheService;
 
   constructor(deps: { apiClient?: ApiClient; cacheService?: PodcastEpisodeCacheService } = {}) {
-    this.apiClient = deps.apiClient ?? ApiClient.instance;
+    this.apiClient = deps.apiClient ?? appRegistry().find(ApiClient);
     this.cacheService = deps.cacheService ?? PodcastEpisodeCacheService.instance;
   }
 

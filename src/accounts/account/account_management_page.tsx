@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ApiClient } from '../../core/http/api_client';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
@@ -94,7 +93,7 @@ export const AccountManagementPage = observer(function AccountManagementPage() {
     const auth = appRegistry().find(AuthController);
     return new AccountManagementPageController({
       auth,
-      authApi: new AuthApi(ApiClient.instance),
+      authApi: appRegistry().find(AuthApi),
       navigator,
       view: {
         confirmReset: () => showResetProfileDialog(navigator),

@@ -5,6 +5,7 @@ import { NavigatorView } from '../../core/navigator_view';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { AuthController } from '../auth_controller';
+import { UserApi } from '../user_api';
 import { ProfilePage } from './profile_page';
 
 afterEach(cleanup);
@@ -26,6 +27,7 @@ async function open({ signedIn }: { signedIn: boolean }): Promise<{ app: TestApp
   app.serve({
     'GET users/me': { status: 200, data: { data: { nickname: '林间读者', phone: '13812345678' } } },
   });
+  app.registry.putPermanent(UserApi, new UserApi(app.apiClient));
   const auth = app.registry.putPermanent(AuthController, new AuthController());
   await auth.restored;
   app.registry.putPermanent(PageVisibilityController, new PageVisibilityController()).setCurrentIndex(3);

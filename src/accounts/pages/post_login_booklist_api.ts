@@ -2,7 +2,7 @@
 // generated before signing in, and generating a first booklist from the guest's choices.
 // Failures throw to the caller, which reports them and goes on with the sign-in.
 
-import { ApiClient } from '../../core/http/api_client';
+import type { ApiClient } from '../../core/http/api_client';
 
 /** One attempt only: both requests create a booklist, and a repeat after a lost answer makes two. */
 const SEND_ONCE = { options: { extra: { maxAttempts: 1 } } } as const;
@@ -22,7 +22,7 @@ export interface PostLoginBooklistApi {
 }
 
 export class BooklistGeneratorGateway implements PostLoginBooklistApi {
-  constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
+  constructor(private readonly apiClient: ApiClient) {}
 
   async savePreviewBooklist(booklist: Record<string, unknown>): Promise<unknown> {
     // Sent once: it saves a new booklist.

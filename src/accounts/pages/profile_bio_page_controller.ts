@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigateAfterLoginFlow } from '../../core/auth/post_login_redirect';
-import { ApiClient } from '../../core/http/api_client';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { type ApiResult, isJsonObject } from '../api_result';
 import { UserApi } from '../user_api';
@@ -145,7 +145,7 @@ export class ProfileBioPageController extends PageControllerBase {
   ) {
     super();
     this.flow = readOnboardingFlowArgs(routeArgs);
-    this.userApi = deps.userApi ?? new UserApi(ApiClient.instance);
+    this.userApi = deps.userApi ?? appRegistry().find(UserApi);
     this.profiles = deps.profiles ?? UserProfileService;
     this.schedule = deps.schedule ?? ((job, delayMs) => void setTimeout(job, delayMs));
     makeObservable(this, {

@@ -9,6 +9,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase, type PageTimer } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { ApiResult } from '../api_result';
@@ -118,7 +119,7 @@ export class VerifyCodePageController extends PageControllerBase {
     if (isArgumentMap(args.guest_preview_booklist))
       this.guestPreviewBooklist = { ...args.guest_preview_booklist };
 
-    this.booklistApi = deps.booklistApi ?? new BooklistGeneratorGateway();
+    this.booklistApi = deps.booklistApi ?? appRegistry().find(BooklistGeneratorGateway);
     this.hasReadingProfile = deps.hasReadingProfile ?? (() => UserProfileService.hasProfile());
     this.clearGuestLocalBooklist =
       deps.clearGuestLocalBooklist ?? (() => AppStorage.clearGuestLocalBooklist());

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UserApi } from '../../accounts/user_api';
 import type { Navigator } from '../../core/navigator';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import {
   DETAIL_PAGE_DEEP_DIVE,
@@ -39,6 +41,8 @@ function setup({
   variant?: typeof DETAIL_PAGE_DEEP_DIVE;
 } = {}) {
   app = setUpTestApp({ platform: { keyValues, secrets: signedIn ? { auth_token: 'tok' } : {} } });
+  app.registry.put(SignInState, { isLoggedIn: signedIn });
+  app.registry.put(UserApi, new UserApi(app.apiClient));
   app.serve({
     'GET users/me': signedIn ? { status: 200, data: { data: {} } } : { status: 401, data: {} },
     'PUT users/me': signedIn ? { status: 200, data: { data: {} } } : { status: 401, data: {} },

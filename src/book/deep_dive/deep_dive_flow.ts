@@ -1,3 +1,5 @@
+import { SignInState } from '../../core/ports/sign_in_state';
+import { appRegistry } from '../../core/registry';
 // The personal deep-explanation flow, shared by the book detail page and the one-page summary:
 // make sure the reading profile is complete (asking through the profile sheet when it is not),
 // then open the explanation for a signed-in reader or ask a guest to sign in. Each page gives
@@ -5,7 +7,6 @@
 // chain stops silently once its page has closed, and a second start while one runs does nothing.
 
 import { UserProfileService } from '../../accounts/user_profile_service';
-import { AuthUtils } from '../../core/auth/auth_utils';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { BookNavigation } from '../../core/utils/book_navigation';
@@ -91,7 +92,7 @@ export class DeepDiveFlow {
     private readonly deps: DeepDiveDeps,
   ) {
     this.profiles = deps.profiles ?? UserProfileService;
-    this.isLoggedIn = deps.isLoggedIn ?? (() => AuthUtils.isLoggedIn());
+    this.isLoggedIn = deps.isLoggedIn ?? (async () => appRegistry().find(SignInState).isLoggedIn);
     this.openExplanation =
       deps.openExplanation ??
       ((book) =>

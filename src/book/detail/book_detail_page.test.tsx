@@ -2,14 +2,20 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
+import { SignInState } from '../../core/ports/sign_in_state';
 import type { FakeReply } from '../../core/testing/fake_server';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import { BookCollectionApi } from '../../library/book_collection_api';
+import { BookDetailApi } from '../book_detail_api';
 import { BookDetailPage } from './book_detail_page';
 
 let app: TestApp;
 
 beforeEach(() => {
   app = setUpTestApp();
+  app.registry.put(SignInState, { isLoggedIn: false });
+  app.registry.put(BookDetailApi, new BookDetailApi(app.apiClient));
+  app.registry.put(BookCollectionApi, new BookCollectionApi(app.apiClient));
 });
 
 afterEach(cleanup);

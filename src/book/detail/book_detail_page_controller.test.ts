@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../core/navigator';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
-import { BookCollectionStatus } from '../../library/book_collection_api';
+import { BookCollectionApi, BookCollectionStatus } from '../../library/book_collection_api';
 import { BookDetail } from '../book_detail';
+import { BookDetailApi } from '../book_detail_api';
 import type { ProfileAnswers } from '../deep_dive/deep_dive_flow';
 import { BookDetailPageController, type BookDetailPageDeps } from './book_detail_page_controller';
 
@@ -47,6 +49,9 @@ function setup({
         : {},
     },
   });
+  app.registry.put(SignInState, { isLoggedIn: signedIn });
+  app.registry.put(BookDetailApi, new BookDetailApi(app.apiClient));
+  app.registry.put(BookCollectionApi, new BookCollectionApi(app.apiClient));
   const pushed: Array<[string, unknown]> = [];
   const popped: unknown[] = [];
   const navigator = {

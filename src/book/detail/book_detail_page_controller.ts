@@ -6,6 +6,8 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookCollectionApi, type BookCollectionStatus } from '../../library/book_collection_api';
 import type { BookDetail } from '../book_detail';
@@ -106,9 +108,9 @@ export class BookDetailPageController extends PageControllerBase {
     private readonly deps: BookDetailPageDeps,
   ) {
     super();
-    this.detailApi = deps.detailApi ?? BookDetailApi.instance;
-    this.collectionApi = deps.collectionApi ?? BookCollectionApi.instance;
-    this.isLoggedIn = deps.isLoggedIn ?? (() => AuthUtils.isLoggedIn());
+    this.detailApi = deps.detailApi ?? appRegistry().find(BookDetailApi);
+    this.collectionApi = deps.collectionApi ?? appRegistry().find(BookCollectionApi);
+    this.isLoggedIn = deps.isLoggedIn ?? (async () => appRegistry().find(SignInState).isLoggedIn);
     this.requireLogin = deps.requireLogin ?? ((message) => AuthUtils.requireLogin(deps.navigator, message));
     this.now = deps.now ?? (() => Date.now());
     this.resumePending = deps.resume ?? null;

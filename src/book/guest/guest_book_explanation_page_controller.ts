@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookDetailApi } from '../book_detail_api';
 import type { GuestBookExplanationPageProps } from './guest_book_explanation_page';
@@ -24,7 +25,7 @@ export class GuestBookExplanationPageController extends PageControllerBase {
     deps: GuestExplanationDeps = {},
   ) {
     super();
-    this.detailApi = deps.detailApi ?? BookDetailApi.instance;
+    this.detailApi = deps.detailApi ?? appRegistry().find(BookDetailApi);
     makeObservable(this, {
       isLoading: observable,
       l2Content: observable,

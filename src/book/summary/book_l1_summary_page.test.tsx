@@ -3,13 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import { BookCollectionApi } from '../../library/book_collection_api';
+import { BookDetailApi } from '../book_detail_api';
 import { BookL1SummaryPage } from './book_l1_summary_page';
 
 let app: TestApp;
 
 beforeEach(() => {
   app = setUpTestApp();
+  app.registry.put(SignInState, { isLoggedIn: false });
+  app.registry.put(BookDetailApi, new BookDetailApi(app.apiClient));
+  app.registry.put(BookCollectionApi, new BookCollectionApi(app.apiClient));
 });
 
 afterEach(cleanup);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
 import type { Navigator } from '../../core/navigator';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import { BookDetailApi } from '../book_detail_api';
 import type { PromptChoice } from '../deep_dive/sign_in_prompts';
 import { BookL1SummaryPageController } from './book_l1_summary_page_controller';
 
@@ -29,6 +31,8 @@ function setup({
       keyValues: { user_profile_role: '学生', user_profile_goal: '提升认知', user_profile_style: '一针见血' },
     },
   });
+  app.registry.put(SignInState, { isLoggedIn: signedIn });
+  app.registry.put(BookDetailApi, new BookDetailApi(app.apiClient));
   const generations: Array<ReturnType<typeof deferred<JsonObject>>> = [];
   const pushed: Array<[string, unknown]> = [];
   const popped: unknown[] = [];

@@ -1,10 +1,11 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AuthUtils } from '../../core/auth/auth_utils';
 import type { JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookDetailApi } from '../book_detail_api';
 import { bookSignInArgs } from '../book_route';
@@ -71,8 +72,8 @@ export class BookL1SummaryPageController extends PageControllerBase {
     this.summary = args.initialSummary;
     // Opened without a summary, the page shows the generation view from its first frame.
     this.isLoading = args.initialSummary === null;
-    this.detailApi = deps.detailApi ?? BookDetailApi.instance;
-    this.isLoggedIn = deps.isLoggedIn ?? (() => AuthUtils.isLoggedIn());
+    this.detailApi = deps.detailApi ?? appRegistry().find(BookDetailApi);
+    this.isLoggedIn = deps.isLoggedIn ?? (async () => appRegistry().find(SignInState).isLoggedIn);
     this.deepDive = new DeepDiveFlow(SUMMARY_PAGE_DEEP_DIVE, {
       navigator: deps.navigator,
       isActive: () => !this.isDisposed,

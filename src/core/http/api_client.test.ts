@@ -387,11 +387,6 @@ describe('changing the roots at run time', () => {
     api.updateLogBaseUrl('javascript:alert(1)');
     expect(ApiConfig.logApiRoot).toBe('https://logs.example.com');
   });
-
-  it('is one process-wide client', () => {
-    expect(new ApiClient()).toBe(ApiClient.instance);
-    expect(new ApiClient()).toBe(new ApiClient());
-  });
 });
 
 describe('postStream with a transport of its own', () => {

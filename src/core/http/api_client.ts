@@ -66,16 +66,11 @@ function isAbsoluteUrl(url: string): boolean {
   return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
 }
 
-/** The one HTTP client of the app server. */
+/**
+ * The HTTP client of the app server. The app's one client is registered first at start-up and
+ * found in the registry (`appRegistry().find(ApiClient)`); tests build their own.
+ */
 export class ApiClient {
-  static _instance: ApiClient | null = null;
-
-  /** The process-wide client, created on first use. */
-  static get instance(): ApiClient {
-    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
-    return ApiClient._instance;
-  }
-
   // The HTTP library loads with the first request, outside the first bundle; the client made from
   // it (base URL, JSON headers, token hook and response hook) is kept for the process.
   private readonly clientLoad!: LoadOnce<AxiosInstance>;
@@ -84,15 +79,7 @@ export class ApiClient {
   private readonly sleep!: (ms: number) => Promise<void>;
   private readonly streamReceiveTimeoutMs!: number;
 
-  /**
-   * Without dependencies this is the process-wide client (a second `new ApiClient()` returns the
-   * first); with dependencies it is a separate client, as tests build them.
-   */
   constructor(deps?: ApiClientDependencies) {
-    if (!deps && ApiClient._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: there is never a second process-wide client
-      return ApiClient._instance;
-    }
     const options = deps ?? {};
     this.random = options.random ?? Math.random;
     this.sleep = options.sleep ?? defaultSleep;
@@ -106,12 +93,6 @@ export class ApiClient {
     this.clientLoad = new LoadOnce(async () =>
       this._initHttpClient((await import('axios')).default, options),
     );
-    if (!deps) ApiClient._instance = this;
-  }
-
-  /** Drops the process-wide client (tests). */
-  static resetInstance(): void {
-    ApiClient._instance = null;
   }
 
   /** The base URL every relative path is resolved against ("<root>/api/v1/"). */

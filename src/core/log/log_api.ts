@@ -35,8 +35,8 @@ export class LogApi {
   private readonly client: AxiosInstance;
 
   constructor(deps: LogApiDependencies = {}) {
-    // The shared client first: in debug mode it moves the log root to the development server.
-    void ApiClient.instance;
+    // The app's client first: made in debug mode, it moves the log root to the development server.
+    void appRegistry().tryFind(ApiClient);
     const timeout = deps.timeoutMs ?? LOG_TIMEOUT_MS;
     this.client = axios.create({
       timeout,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import type { Registry } from '../registry';
 import { setUpTestApp } from '../testing/test_app';
 import type { LogRecordInput, LogResult } from './log_api';
 import { LogService } from './log_service';
@@ -18,11 +19,13 @@ let sender: RecordingSender;
 let printed: string[];
 
 beforeEach(() => {
-  ({ platform, printed } = setUpTestApp({
+  let registry: Registry;
+  ({ platform, printed, registry } = setUpTestApp({
     platform: { device: { buildId: 'BUILD-1' }, version: { version: '2.3.0+45' } },
   }));
   sender = new RecordingSender();
-  LogService.setInstance(new LogService(sender));
+  registry.delete(LogService);
+  registry.put(LogService, new LogService(sender));
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

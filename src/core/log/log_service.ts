@@ -1,5 +1,6 @@
 import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
+import { appRegistry } from '../registry';
 import type { LogLevel, LogResult } from './log_api';
 import { printLine } from './redact';
 
@@ -81,25 +82,21 @@ function logEndpoint(): LogSender {
 
 /**
  * Diagnostics and analytics. Every method returns at once and never throws: the record is
- * built and sent in a background job, and any failure is printed and dropped.
+ * built and sent in a background job, and any failure is printed and dropped. The static
+ * methods send through the LogService registered in the app's registry (registered first at
+ * start-up); a record made while none is registered is dropped.
  */
 export class LogService {
-  static _instance: LogService | null = null;
-
   private deviceId: string | null = null;
   private appVersion: string | null = null;
 
   constructor(private readonly logApi: LogSender = logEndpoint()) {}
 
-  /** The process-wide service, created on first use. */
-  static get instance(): LogService {
-    if (!LogService._instance) LogService._instance = new LogService();
-    return LogService._instance;
-  }
-
-  /** Replaces the process-wide service (tests); null drops it. */
-  static setInstance(service: LogService | null): void {
-    LogService._instance = service;
+  /** The registered service; throws when none is, so the background job drops the record. */
+  private static _registered(): LogService {
+    const service = appRegistry().tryFind(LogService);
+    if (!service) throw new Error('LogService is not registered');
+    return service;
   }
 
   // ---- plain records ----
@@ -148,7 +145,7 @@ export class LogService {
     onceKey?: string | null,
   ): void {
     LogService._executeLogInBackground(() =>
-      LogService.instance._sendGrowthEvent(eventName, details, message, onceKey),
+      LogService._registered()._sendGrowthEvent(eventName, details, message, onceKey),
     );
   }
 
@@ -286,7 +283,7 @@ export class LogService {
   }
 
   private static _record(job: RecordJob): void {
-    LogService._executeLogInBackground(() => LogService.instance._send(job));
+    LogService._executeLogInBackground(() => LogService._registered()._send(job));
   }
 
   private async _send(job: RecordJob): Promise<void> {

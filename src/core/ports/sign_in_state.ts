@@ -1,7 +1,8 @@
 /**
- * Whether the reader is signed in, for core code that must ask (the log endpoint adds the
- * token only then). The answer lives in the accounts subsystem, so core asks this port, which
- * the app provides. Reading `isLoggedIn` may throw.
+ * Whether the reader is signed in, for core code and every subsystem but accounts (the log
+ * endpoint adds the token only then; pages choose between the guest and the member path). The
+ * answer lives in the accounts subsystem, so they ask this port, which the app provides; it is
+ * observable where the sign-in controller is. Reading `isLoggedIn` may throw.
  */
 export abstract class SignInState {
   abstract readonly isLoggedIn: boolean;

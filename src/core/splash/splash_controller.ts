@@ -10,6 +10,7 @@ import { errorText } from '../errors/error_text';
 import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
 import { PageControllerBase } from '../page_controller';
+import { appRegistry } from '../registry';
 import { AppStorage } from '../storage/app_storage';
 import { LIGHT_COLORS } from '../theme/tokens';
 import { CategoryUtils } from '../utils/category_utils';
@@ -123,7 +124,7 @@ export class SplashController extends PageControllerBase {
     this.ui = deps.ui;
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
     const client = deps.apiClient;
-    this.apiClient = () => client ?? ApiClient.instance;
+    this.apiClient = () => client ?? appRegistry().find(ApiClient);
     this.permission = deps.permission ?? webStoragePermission;
     this.initCategoriesImpl = deps.initCategories ?? (() => CategoryUtils.initCategories());
     this.logAppStart = deps.logAppStart ?? ((device) => LogService.logAppStart(device));

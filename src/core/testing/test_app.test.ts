@@ -22,7 +22,6 @@ describe('setUpTestApp', () => {
     expect(getPlatform()).toBe(app.platform);
     expect(await app.platform.keyValue.getBool('seen')).toBe(true);
     expect(appRegistry()).toBe(app.registry);
-    expect(ApiClient.instance).toBe(app.apiClient);
     expect(app.registry.find(ApiClient)).toBe(app.apiClient);
 
     app.serve((request) => (request.path === 'users/me' ? { status: 200, data: { id: 7 } } : undefined));
@@ -79,7 +78,7 @@ describe('setUpTestApp', () => {
 
   it('opts out of the shared client and the toast host', () => {
     const app = setUpTestApp({ sharedClient: false, toastHost: false });
-    expect(ApiClient._instance).toBeNull();
+    expect(app.registry.isRegistered(ApiClient)).toBe(false);
     expect(() => app.apiClient).toThrow('sharedClient: false');
     ToastUtils.info('无处显示');
     expect(app.toasts).toEqual([]);
@@ -104,7 +103,7 @@ describe('setUpTestApp', () => {
     expect(closable.closed).toBe(1);
     expect(getPlatform()).toBe(second.platform);
     expect(appRegistry()).toBe(second.registry);
-    expect(ApiClient.instance).toBe(second.apiClient);
+    expect(second.registry.find(ApiClient)).toBe(second.apiClient);
   });
 });
 
@@ -125,8 +124,8 @@ describe('after a test', () => {
     expect(closable.closed).toBe(1);
     expect(() => getPlatform()).toThrow('platform not installed');
     expect(appRegistry()).not.toBe(app.registry);
-    expect(ApiClient._instance).toBeNull();
-    expect(LogService._instance).toBeNull();
+    expect(appRegistry().isRegistered(ApiClient)).toBe(false);
+    expect(appRegistry().isRegistered(LogService)).toBe(false);
     expect(ApiConfig.debugMode).toBe(false);
     expect(EnvLoader.get('API_DEBUG_MODE')).toBeUndefined();
     expect(console.log).toBe(originalLog);

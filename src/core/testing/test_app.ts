@@ -18,10 +18,10 @@
 //     (`app.replacePlatform(seeds)` swaps in a differently seeded one within a test);
 //   - a fresh registry as the app's registry (`app.registry`, also `appRegistry()`);
 //   - the built-in ApiConfig and no .env values;
-//   - the shared ApiClient (`ApiClient.instance`, also registered in the registry) over a scripted
-//     server: `app.serve(route | table)` decides the answers (404 when nobody answers),
+//   - the shared ApiClient (registered in the registry, as the app registers its one client) over a
+//     scripted server: `app.serve(route | table)` decides the answers (404 when nobody answers),
 //     `app.requests` records what was sent (method, path, query, body, authorization);
-//   - a LogService whose records land in `app.logs` instead of being sent;
+//   - a LogService, registered in the registry, whose records land in `app.logs` instead of being sent;
 //   - a toast host whose notices land in `app.toasts`;
 //   - `console.log` lines in `app.printed` and `console.warn` lines in `app.warnings` (silenced);
 //   - `app.flush()`, which lets queued work (background log jobs, promise chains) run; it works
@@ -35,8 +35,8 @@
 //
 // Tests of the HTTP layer or of the notices themselves opt out of the parts they test:
 // `sharedClient: false` (no shared ApiClient; the test builds its own clients) and
-// `toastHost: false` (no host attached). A test that wants its own LogService installs it after
-// set-up; the harness drops it afterwards all the same.
+// `toastHost: false` (no host attached). A test that wants its own LogService replaces the
+// registered one after set-up (`registry.delete(LogService)`, then `registry.put`).
 //
 // Subsystems keep only their domain helpers (a navigator over their routes, record builders) in
 // their own *_test_support.ts files and leave every global to this harness.
@@ -65,7 +65,7 @@ export interface TestAppOptions {
   platform?: FakePlatformOptions;
   /**
    * Installs the shared ApiClient over the scripted server (the default). With false no client
-   * is installed, for tests that build their own; `ApiClient.instance` would then build a real one.
+   * is registered, for tests that build their own.
    */
   sharedClient?: boolean;
   /** Attaches a toast host that records into `toasts` (the default). */
@@ -149,16 +149,15 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   EnvLoader.clear();
 
   const server = createFakeServer();
-  ApiClient.resetInstance();
   let apiClient: ApiClient | null = null;
   if (options.sharedClient !== false) {
     apiClient = new ApiClient({ adapter: server.adapter, sleep: async () => {}, verbose: false });
-    ApiClient._instance = apiClient;
     registry.put(ApiClient, apiClient);
   }
 
   const logs: CapturedLog[] = [];
-  LogService.setInstance(
+  registry.put(
+    LogService,
     new LogService({
       createLog: async (record) => {
         logs.push({
@@ -216,8 +215,6 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       // Close hooks first, while the test's platform and client are still in place.
       registry.reset();
       ToastUtils.reset();
-      LogService.setInstance(null);
-      ApiClient.resetInstance();
       ApiConfig.reset();
       EnvLoader.clear();
       installRegistry(previousRegistry);

@@ -27,7 +27,7 @@ function categoryRequests(): SentRequest[] {
 }
 
 function open(id: string): CategoryBooksController {
-  const controller = new CategoryBooksController(id, new BookApi());
+  const controller = new CategoryBooksController(id, new BookApi(app.apiClient));
   controller.start();
   return controller;
 }

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { errorText } from '../../core/errors/error_text';
 import type { JsonObject } from '../../core/json_object';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
 import { getPlatform } from '../../platform/platform';
 import { BookApi } from '../book_api';
@@ -25,7 +26,7 @@ export class CategoryBooksController extends PageControllerBase {
 
   constructor(
     readonly categoryId: string,
-    private readonly _bookApi: BookApi = BookApi.instance,
+    private readonly _bookApi: BookApi = appRegistry().find(BookApi),
   ) {
     super();
     makeObservable(this, {

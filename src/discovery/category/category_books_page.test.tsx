@@ -4,6 +4,7 @@ import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookUtils } from '../../core/utils/book_utils';
+import { BookApi } from '../book_api';
 import { CategoryBooksController } from './category_books_controller';
 import { bookOfCategoryRow, CategoryBooksPage } from './category_books_page';
 
@@ -13,6 +14,7 @@ let navigator: Navigator;
 afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
+  app.registry.put(BookApi, new BookApi(app.apiClient));
   navigator = new Navigator(
     [
       { name: '/', build: () => <div>home</div>, transition: 'none' },

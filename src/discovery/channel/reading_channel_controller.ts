@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { AuthController } from '../../accounts/auth_controller';
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { CategoryUtils } from '../../core/utils/category_utils';
+import { ReadingHistoryService } from '../../library/reading_history_service';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { CategoryRefreshController } from '../category_refresh_controller';
 import type { Book, CategoryRanking, DiscoverBookInfo, DiscoverModule } from '../home/home_records';
@@ -49,7 +50,7 @@ export const EMPTY_BUNDLE: ReadingPersonalizedBundle = {
 
 /** What the state needs of the services around it; the page passes the real ones. */
 export interface ReadingChannelServices {
-  auth: AuthController;
+  auth: Pick<SignInState, 'isLoggedIn'>;
   homeApi: HomeApi;
   categoryRefresh: CategoryRefreshController;
   loadHistory: (force: boolean, limit: number) => Promise<UserBookHistory[]>;
@@ -58,14 +59,17 @@ export interface ReadingChannelServices {
   getSubcategories: (name: string) => string[];
 }
 
-export function defaultReadingChannelServices(history: {
-  loadReadingHistory(force: boolean, limit: number): Promise<UserBookHistory[]>;
-  needsRefresh(): boolean;
-}): ReadingChannelServices {
+/** The services registered at start-up that the reading channel works with. */
+export function defaultReadingChannelServices(
+  history: {
+    loadReadingHistory(force: boolean, limit: number): Promise<UserBookHistory[]>;
+    needsRefresh(): boolean;
+  } = appRegistry().find(ReadingHistoryService),
+): ReadingChannelServices {
   const registry = appRegistry();
   return {
-    auth: registry.find(AuthController),
-    homeApi: registry.tryFind(HomeApi) ?? HomeApi.instance,
+    auth: registry.find(SignInState),
+    homeApi: registry.find(HomeApi),
     categoryRefresh: registry.find(CategoryRefreshController),
     loadHistory: (force, limit) => history.loadReadingHistory(force, limit),
     historyNeedsRefresh: () => history.needsRefresh(),

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { ApiClient } from '../../core/http/api_client';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import type { IconProps } from '../../core/kit/icons';
 import { ComingSoon, PageScaffold } from '../../core/kit/page_scaffold';
@@ -9,12 +8,9 @@ import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { BookNavigation } from '../../core/utils/book_navigation';
-import { ReadingHistoryService } from '../../library/reading_history_service';
 import type { UserBookHistory } from '../../library/user_book_history';
-import { UserReadingHistoryApi } from '../../library/user_reading_history_api';
 import { openBookDetail } from '../book_opening';
 import type { Book, CategoryRanking } from '../home/home_records';
 import { openBookSearch } from '../search/book_search_route';
@@ -40,17 +36,6 @@ import {
   type ReadingLegacyCategoryData,
 } from './reading_channel_controller';
 import './reading_channel_page.css';
-
-/** The reading-history service; a page that finds it missing creates it and registers it for good. */
-function readingHistoryService(): ReadingHistoryService {
-  const registry = appRegistry();
-  const found = registry.tryFind(ReadingHistoryService);
-  if (found) return found;
-  if (!registry.isRegistered(UserReadingHistoryApi)) {
-    registry.putPermanent(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
-  }
-  return registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
-}
 
 /** The bookshelf and reading-history pages belong to the library; until they are in this build. */
 function libraryStandIn(navigator: Navigator, title: string): void {
@@ -153,7 +138,7 @@ export const ReadingChannelPage = observer(function ReadingChannelPage() {
   const routeArgs = useRouteArgs();
   const state = usePageController(
     ReadingChannelController,
-    () => new ReadingChannelController(routeArgs, defaultReadingChannelServices(readingHistoryService())),
+    () => new ReadingChannelController(routeArgs, defaultReadingChannelServices()),
   );
   const [actions] = useState(() => new ReadingChannelActions(navigator, state));
 

@@ -1,7 +1,7 @@
 import { AuthController } from '../../accounts/auth_controller';
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { errorText } from '../../core/errors/error_text';
-import { ApiClient } from '../../core/http/api_client';
+import type { ApiClient } from '../../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import { appRegistry } from '../../core/registry';
@@ -42,9 +42,7 @@ function subcategoryNames(entry: { subcategories?: unknown } | undefined): strin
 export class HomeApiRequests {
   private _authController: AuthController | null = null;
 
-  private get _apiClient(): ApiClient {
-    return appRegistry().tryFind(ApiClient) ?? ApiClient.instance;
-  }
+  constructor(private readonly _apiClient: ApiClient) {}
 
   _initAuthController(): AuthController {
     this._authController ??= appRegistry().find(AuthController);

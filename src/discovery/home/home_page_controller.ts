@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
-import { AuthController } from '../../accounts/auth_controller';
 import { type ReadingProfile, UserProfileService } from '../../accounts/user_profile_service';
-import { ApiClient } from '../../core/http/api_client';
 import { type LogDetails, LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
-import { appRegistry, type ServiceType } from '../../core/registry';
+import { SignInState } from '../../core/ports/sign_in_state';
+import { appRegistry } from '../../core/registry';
 import { ReadingHistoryService } from '../../library/reading_history_service';
-import { UserReadingHistoryApi } from '../../library/user_reading_history_api';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
 import type {
   PodcastEpisodeListItem,
@@ -42,7 +40,7 @@ export type HomeSurfaceState =
 
 /** The services the home feed reads; the page passes the registered ones, tests their own. */
 export interface HomePageServices {
-  auth: Pick<AuthController, 'isLoggedIn' | 'userId'>;
+  auth: { readonly isLoggedIn: boolean; readonly userId: number | null };
   homeApi: Pick<HomeApi, 'getDiscoverData'>;
   getEpisodeList: (query: PodcastEpisodeListQuery) => Promise<PodcastEpisodeListResponse>;
   surfaceCache: HomeSurfaceCacheService;
@@ -58,48 +56,26 @@ export interface HomePageServices {
   afterNextFrame: (run: () => void) => void;
 }
 
-/** Finds a registry service, creating and registering it for good when it is missing. */
-function findOrCreate<T extends object>(type: ServiceType<T>, create: () => T, name: string): T {
-  const registry = appRegistry();
-  const found = registry.tryFind(type);
-  if (found) return found;
-  const made = registry.putPermanent(type, create());
-  console.log(`${TAG}已创建并注册 ${name}`);
-  return made;
-}
-
-/** The registered services, creating the shared ones a fresh start may not have yet. */
+/** The services registered at start-up that the home page works with. */
 export function defaultHomePageServices(
   getEpisodeList: (query: PodcastEpisodeListQuery) => Promise<PodcastEpisodeListResponse>,
 ): HomePageServices {
   const registry = appRegistry();
-  const refresh = findOrCreate(
-    HomePageRefreshController,
-    () => new HomePageRefreshController(),
-    'HomePageRefreshController',
-  );
-  const history = findOrCreate(
-    ReadingHistoryService,
-    () => {
-      if (!registry.isRegistered(UserReadingHistoryApi)) {
-        registry.putPermanent(UserReadingHistoryApi, new UserReadingHistoryApi(registry.find(ApiClient)));
-      }
-      return new ReadingHistoryService();
-    },
-    'ReadingHistoryService',
-  );
-  const surfaceCache = findOrCreate(
-    HomeSurfaceCacheService,
-    () => new HomeSurfaceCacheService(),
-    'HomeSurfaceCacheService',
-  );
+  const signIn = registry.find(SignInState);
   return {
-    auth: registry.find(AuthController),
-    homeApi: registry.tryFind(HomeApi) ?? HomeApi.instance,
+    auth: {
+      get isLoggedIn() {
+        return signIn.isLoggedIn;
+      },
+      get userId() {
+        return signIn.userId ?? null;
+      },
+    },
+    homeApi: registry.find(HomeApi),
     getEpisodeList,
-    surfaceCache,
-    refresh,
-    history,
+    surfaceCache: registry.find(HomeSurfaceCacheService),
+    refresh: registry.find(HomePageRefreshController),
+    history: registry.find(ReadingHistoryService),
     getProfile: () => UserProfileService.getProfile(),
     syncProfileFromBackend: () => UserProfileService.syncProfileFromBackend(),
     now: () => Date.now(),

@@ -9,6 +9,7 @@ import { RECENT_BOOK_SEARCHES_KEY, SearchHistoryManager } from './search_history
 let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
+  app.registry.put(BookSearchApi, new BookSearchApi(app.apiClient));
 });
 
 function item(id: number, title = `书${id}`): BookSearchItem {
@@ -70,7 +71,7 @@ describe('SearchHistoryManager', () => {
 describe('BookSearchApi', () => {
   it('title search sends the title, offset and limit as query parameters', async () => {
     app.serve({ 'GET books/search': { status: 200, data: { books: [{ id: 1 }], total: 1 } } });
-    await new BookSearchApi().searchBooksByTitle('红 楼&梦', 20);
+    await new BookSearchApi(app.apiClient).searchBooksByTitle('红 楼&梦', 20);
     expect(app.requests[0]).toMatchObject({
       path: 'books/search',
       query: { title: '红 楼&梦', offset: 20, limit: 20 },
@@ -82,7 +83,7 @@ describe('BookSearchApi', () => {
     app.serve({
       'POST ai/book/search': { status: 200, data: { success: true, data: { books, search_term: '' } } },
     });
-    const response = await new BookSearchApi().searchAiBooks('冷门书');
+    const response = await new BookSearchApi(app.apiClient).searchAiBooks('冷门书');
     expect([response.books.length, response.total, response.hasMore, response.searchTerm]).toEqual([
       8,
       8,
@@ -93,13 +94,13 @@ describe('BookSearchApi', () => {
 
   it('generate-and-save is sent once even when it times out, without "cover_url" when there is none', async () => {
     app.serve({ 'POST ai/book/generate_and_save': { fail: 'timeout' } });
-    await expect(new BookSearchApi().generateAndSaveBook('网书', '某人', '')).rejects.toThrow();
+    await expect(new BookSearchApi(app.apiClient).generateAndSaveBook('网书', '某人', '')).rejects.toThrow();
     expect(app.requests).toHaveLength(1);
     expect(app.requests[0]?.body).toEqual({ title: '网书', author: '某人' });
   });
 
   it('generate-and-save answers the new id, or the server message, or "生成书籍失败"', async () => {
-    const api = new BookSearchApi();
+    const api = new BookSearchApi(app.apiClient);
     app.serve({
       'POST ai/book/generate_and_save': { status: 200, data: { success: true, data: { book_id: 41 } } },
     });
@@ -115,7 +116,7 @@ describe('BookSearchApi', () => {
 
   it('one overall deadline ends the wait; the reader may stop waiting before it', async () => {
     app.serve({ 'POST ai/book/generate_and_save': { fail: 'hang' } });
-    const api = new BookSearchApi();
+    const api = new BookSearchApi(app.apiClient);
     await expect(api.generateAndSaveBook('网书', '某人', '', { deadlineMs: 20 })).rejects.toThrow(
       '生成超时，请稍后再试',
     );

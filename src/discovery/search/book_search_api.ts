@@ -1,8 +1,10 @@
 import { errorText } from '../../core/errors/error_text';
-import { ApiClient } from '../../core/http/api_client';
+import type { ApiClient } from '../../core/http/api_client';
 import { isJsonObject } from '../../core/json_object';
-import { appRegistry } from '../../core/registry';
-import { type BookSearchResponse, bookSearchResponseFromJson } from './book_search_records';
+import type { BookSearchResponse } from './book_search_records';
+
+// The record parser loads with the first answer (the API itself is registered at start-up).
+const records = () => import('./book_search_records');
 
 /** Books per page of a title search. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -25,11 +27,7 @@ function describe(error: unknown): string {
 
 /** The three search endpoints: title search, AI web search and generate-and-save. */
 export class BookSearchApi {
-  private readonly _apiClient: ApiClient;
-
-  constructor(apiClient?: ApiClient) {
-    this._apiClient = apiClient ?? appRegistry().tryFind(ApiClient) ?? ApiClient.instance;
-  }
+  constructor(private readonly _apiClient: ApiClient) {}
 
   /** One page of the catalogue's matches. Fails with "搜索书籍失败: …". */
   async searchBooksByTitle(title: string, offset: number): Promise<BookSearchResponse> {
@@ -44,7 +42,7 @@ export class BookSearchApi {
       }
       console.log('搜索结果: ' + JSON.stringify(response.data));
       if (!isJsonObject(response.data)) throw new TypeError('搜索结果不是对象');
-      return bookSearchResponseFromJson(response.data);
+      return (await records()).bookSearchResponseFromJson(response.data);
     } catch (error) {
       console.log('书籍搜索失败: ' + describe(error));
       throw new Error('搜索书籍失败: ' + describe(error));
@@ -61,7 +59,7 @@ export class BookSearchApi {
       console.log('全网找书结果: ' + JSON.stringify(body));
       if (isJsonObject(body) && body.success === true && body.data !== null && body.data !== undefined) {
         if (!isJsonObject(body.data)) throw new TypeError('data 不是对象');
-        const parsed = bookSearchResponseFromJson(body.data);
+        const parsed = (await records()).bookSearchResponseFromJson(body.data);
         const books = parsed.books.slice(0, AI_RESULT_LIMIT);
         return {
           books,

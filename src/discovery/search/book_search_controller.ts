@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { AI_RESULT_LIMIT, BookSearchApi, SEARCH_PAGE_SIZE } from './book_search_api';
 import type { BookSearchItem } from './book_search_records';
 import { SearchHistoryManager } from './search_history_manager';
@@ -41,7 +42,7 @@ export class BookSearchController extends PageControllerBase {
   constructor(
     /** Searched as soon as the page shows, when not empty (not trimmed, not logged). */
     private readonly initialQuery = '',
-    searchApi: BookSearchApi = new BookSearchApi(),
+    searchApi: BookSearchApi = appRegistry().find(BookSearchApi),
   ) {
     super();
     this._searchApi = searchApi;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import { BookSearchApi } from './book_search_api';
 import { BookSearchPage } from './book_search_page';
 
 let app: TestApp;
@@ -11,6 +12,7 @@ let navigator: Navigator;
 afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
+  app.registry.put(BookSearchApi, new BookSearchApi(app.apiClient));
   navigator = new Navigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }], app.registry);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);

@@ -8,6 +8,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
 import { AppSearchBar } from '../widgets/app_search_bar';
@@ -65,9 +66,11 @@ async function generateBehindDialog(navigator: Navigator, item: BookSearchItem):
   );
   void dialog.then(() => cancel.abort());
   try {
-    return await new BookSearchApi().generateAndSaveBook(item.title, item.author, item.coverUrl, {
-      signal: cancel.signal,
-    });
+    return await appRegistry()
+      .find(BookSearchApi)
+      .generateAndSaveBook(item.title, item.author, item.coverUrl, {
+        signal: cancel.signal,
+      });
   } catch (error) {
     if (!(error instanceof GenerateCancelledError)) showGenerateFailure(cleaned(error));
     return null;

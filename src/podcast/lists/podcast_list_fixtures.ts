@@ -1,3 +1,5 @@
+import { UserApi } from '../../accounts/user_api';
+import { ApiClient } from '../../core/http/api_client';
 // Shared by the tests of the podcast list pages: episode records as the server sends them, a
 // navigator over the routes these pages open, and a signed-in reader.
 
@@ -55,6 +57,7 @@ export function createListApi(directory = new FakeFileDirectory()): PodcastEpiso
 
 /** The sign-in state, registered; signed in as `userId` unless null. */
 export async function registerReader(registry: Registry, userId: number | null): Promise<AuthController> {
+  registry.putPermanent(UserApi, new UserApi(registry.find(ApiClient)));
   const auth = registry.putPermanent(AuthController, new AuthController());
   await auth.restored;
   auth.isLoggedIn = userId !== null;
