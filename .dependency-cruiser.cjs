@@ -33,7 +33,8 @@ function checkSubsystemDirections() {
   const visit = (name, path) => {
     for (const next of SUBSYSTEM_IMPORTS[name]) {
       if (!(next in SUBSYSTEM_IMPORTS)) throw new Error(`SUBSYSTEM_IMPORTS: unknown subsystem ${next}`);
-      if (path.includes(next)) throw new Error(`SUBSYSTEM_IMPORTS has a cycle: ${[...path, next].join(' → ')}`);
+      if (path.includes(next))
+        throw new Error(`SUBSYSTEM_IMPORTS has a cycle: ${[...path, next].join(' → ')}`);
       visit(next, [...path, next]);
     }
   };
