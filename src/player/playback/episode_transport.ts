@@ -17,7 +17,7 @@ import type { EpisodeSession } from './episode_session';
 import { hasReachedPlaybackEnd } from './playback_end';
 
 /** A seek to here or before while paused counts as back at the start. */
-export const START_ZONE_MS = 120;
+const START_ZONE_MS = 120;
 
 export const NOTICE_WARMING_UP = '资源仍在预加载，请稍等片刻';
 export const NOTICE_AUDIO_NOT_READY = '音频资源还在准备中，请稍后再试';
