@@ -1,21 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import { AppStorage } from '../core/storage/app_storage';
+import type { CategoryTaxonomyEntry, PreferencesSaveResult } from './category/category_preference_records';
 
-/** One entry of the book category taxonomy: the category's name and its subcategory names. */
-export interface CategoryTaxonomyEntry {
-  category: string;
-  subcategories: string[];
-  [key: string]: unknown;
-}
-
-/** The result of saving and syncing the choice. */
-export interface PreferencesSaveResult {
-  success: boolean;
-  message: string;
-  error?: string;
-  [key: string]: unknown;
-}
+export type { CategoryTaxonomyEntry, PreferencesSaveResult } from './category/category_preference_records';
 
 function subcategoriesOf(entry: CategoryTaxonomyEntry | undefined): string[] {
   const list: unknown = entry?.subcategories;

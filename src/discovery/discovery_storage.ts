@@ -2,11 +2,19 @@
 // read rather than in the first bundle. Failures reach the caller, which prints them.
 
 import { getPlatform } from '../platform/platform';
-import type { CategoryDisplayCache } from './category_display_cache';
-import type { CategoryRefreshController } from './category_refresh_controller';
 import { CATEGORY_EXCLUDED_IDS_PREFIX, EXCLUDED_BOOK_IDS_KEY, parseIdArray } from './exclusion_keys';
 
-export async function loadExcludedIds(cache: CategoryDisplayCache, clearCount: number): Promise<void> {
+/** `CategoryDisplayCache` as this chunk sees it (the cache loads the chunk, not the other way round). */
+interface ExcludedIdsCache {
+  _addLoaded(ids: readonly number[], clearCount: number): void;
+}
+
+/** `CategoryRefreshController` as this chunk sees it. */
+interface CategoryListsOwner {
+  _appendLoaded(category: string, ids: readonly number[], clearCount: number): void;
+}
+
+export async function loadExcludedIds(cache: ExcludedIdsCache, clearCount: number): Promise<void> {
   const text = await getPlatform().keyValue.getString(EXCLUDED_BOOK_IDS_KEY);
   if (text === null || text === '') {
     console.log('【CategoryDisplayCache】本地存储中没有排除ID');
@@ -17,10 +25,7 @@ export async function loadExcludedIds(cache: CategoryDisplayCache, clearCount: n
   console.log(`【CategoryDisplayCache】从本地存储加载了 ${ids.length} 个排除ID`);
 }
 
-export async function loadCategoryLists(
-  controller: CategoryRefreshController,
-  clearCount: number,
-): Promise<void> {
+export async function loadCategoryLists(controller: CategoryListsOwner, clearCount: number): Promise<void> {
   const store = getPlatform().keyValue;
   const keys = (await store.keys()).filter((key) => key.startsWith(CATEGORY_EXCLUDED_IDS_PREFIX));
   if (keys.length === 0) {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import type { Registry } from '../core/registry';
 import { setUpTestApp } from '../core/testing/test_app';
+import { ReadingProfileCategoryPreferences } from '../podcast/reading_profile_category_preferences';
 import { PodcastEpisodeListResponse } from '../podcast/records/podcast_episode_list_item';
 import { HomePageRefreshController } from './home_page_refresh_controller';
 import { HomeSurfaceCacheService } from './home_surface_cache_service';
-import { ReadingProfileCategoryPreferences } from './reading_profile_category_preferences';
 
 let registry: Registry;
 let auth: AuthController;

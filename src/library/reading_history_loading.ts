@@ -2,14 +2,33 @@
 
 import { runInAction } from 'mobx';
 import { FRESH_SECONDS } from './reading_history_freshness';
-import type { ReadingHistoryService } from './reading_history_service';
-import type { UserBookHistory } from './user_book_history';
+import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
+import type { UserReadingHistoryApi } from './user_reading_history_api';
+
+/**
+ * What the loading rules read and write of `ReadingHistoryService` (declared here, so that this
+ * chunk does not import the service that loads it).
+ */
+export interface ReadingHistoryCache {
+  cachedHistory: UserBookHistory[];
+  isLoaded: boolean;
+  currentUserId: string;
+  _lastLoadAt: number;
+  readonly api: Pick<UserReadingHistoryApi, 'getUserReadingHistory'>;
+  _auth(): { readonly isLoggedIn: boolean } | null;
+  _signedInUserId(): string;
+  _isCacheValid(): boolean;
+  _ageSeconds(now?: number): number;
+  _slice(offset: number, limit: number): UserBookHistory[];
+  _store(page: UserBookHistoryResult, offset: number, forced: boolean): void;
+  clearCache(): void;
+}
 
 /** Failures that mean the reader is not signed in (any more): the cache goes, no error shows. */
 const UNAUTHENTICATED = ['Not authenticated', 'not authenticated', '401', '未认证', '未登录'];
 
 export async function loadReadingHistory(
-  service: ReadingHistoryService,
+  service: ReadingHistoryCache,
   forceRefresh: boolean,
   limit: number,
   offset: number,

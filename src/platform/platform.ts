@@ -7,9 +7,11 @@ import type { FileCacheStorage } from './file_cache';
 import type { MediaSessionControl } from './media_session';
 import type { NotificationPermissionAccess } from './notification_permission';
 import type { PageExit } from './page_exit';
-import type { ScreenModeLoader } from './screen_mode';
+import type { Orientation, ScreenModeLoader } from './screen_mode';
 import type { SoundEffectEngineLoader } from './sound_effect_engine';
 import type { SpeechEngine } from './speech_engine';
+
+export type { Orientation } from './screen_mode';
 
 /**
  * Key-value preferences: texts, booleans, integers, doubles and string lists, kept as texts
@@ -75,7 +77,6 @@ export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void;
 }
 
-export type Orientation = 'portrait' | 'landscape';
 export interface OrientationControl {
   lock(orientation: Orientation): Promise<void>;
   unlock(): Promise<void>;

@@ -1,7 +1,8 @@
 // The screen around the page: the browser's full-screen mode, the orientations the device may
 // turn to, and which way round the window is.
 
-import type { Orientation } from './platform';
+/** Which way round the window (or the device) is. */
+export type Orientation = 'portrait' | 'landscape';
 
 /** Which ways the device may turn: portrait only, landscape only, or both. */
 export type AllowedOrientations = 'portrait' | 'landscape' | 'any';

@@ -22,7 +22,7 @@ import {
   type ProfileAnswers,
 } from '../deep_dive/deep_dive_flow';
 import type { PromptChoice } from '../deep_dive/sign_in_prompts';
-import type { GuestBookExplanationPageProps } from '../guest/guest_book_explanation_page';
+import type { GuestBookExplanationPageProps } from '../guest/guest_book_explanation_page_controller';
 import type { BookL1SummaryPageArgs } from '../summary/book_l1_summary_page_controller';
 import type { AuthorChatArgs } from './book_ai_chat_stand_in';
 import {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectInert } from '../../core/kit/markdown/expect_inert';
+import { expectInert } from '../../core/kit/markdown/markdown_test_support';
 import type { BookExplanationApi } from './book_explanation_api';
 import { BookExplanationController, type ProcessedContentEvent } from './book_explanation_controller';
 import { BookExplanationRenderer } from './book_explanation_renderer';

@@ -11,7 +11,10 @@ import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { openLaterFeaturePage } from '../explanation/later_feature_page';
 import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../explanation/scroll_animation';
-import { GuestBookExplanationPageController } from './guest_book_explanation_page_controller';
+import {
+  GuestBookExplanationPageController,
+  type GuestBookExplanationPageProps,
+} from './guest_book_explanation_page_controller';
 import { GuestChatWidget } from './guest_chat_widget';
 import { GuestGlyph } from './guest_glyphs';
 import { GuestStatusBar } from './guest_status_bar';
@@ -19,15 +22,6 @@ import { guestTrialText, isPresent } from './guest_trial_text';
 import { easeInOut, TypewriterText } from './typewriter_text';
 import '../explanation/book_explanation_page.css';
 import './guest_page.css';
-
-export interface GuestBookExplanationPageProps {
-  bookId: number;
-  bookTitle: string;
-  bookAuthor: string;
-  description: string;
-  /** The introduction of the book's bookshelf status; none while it had not arrived. */
-  aiIntro: string | null;
-}
 
 export const GuestBookExplanationPage = observer(function GuestBookExplanationPage(
   props: GuestBookExplanationPageProps,

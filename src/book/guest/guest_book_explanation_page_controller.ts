@@ -4,11 +4,20 @@ import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookDetailApi } from '../book_detail_api';
-import type { GuestBookExplanationPageProps } from './guest_book_explanation_page';
 import { isPresent } from './guest_trial_text';
 
 export interface GuestExplanationDeps {
   detailApi?: Pick<BookDetailApi, 'getL2Content'>;
+}
+
+/** The arguments of the guest's explanation page. */
+export interface GuestBookExplanationPageProps {
+  bookId: number;
+  bookTitle: string;
+  bookAuthor: string;
+  description: string;
+  /** The introduction of the book's bookshelf status; none while it had not arrived. */
+  aiIntro: string | null;
 }
 
 /** The guest page's state: the general explanation once it loaded, or the typed trial. */

@@ -1,4 +1,4 @@
-import type { CategoryTaxonomyEntry } from '../category_preferences_controller';
+import type { CategoryTaxonomyEntry } from './category_preference_records';
 
 /** The book category taxonomy the app falls back to when its asset cannot be read. */
 export const BUILT_IN_BOOK_CATEGORIES: readonly CategoryTaxonomyEntry[] = [

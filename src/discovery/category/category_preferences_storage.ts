@@ -8,7 +8,7 @@ import { isJsonObject } from '../../core/json_object';
 import { appRegistry } from '../../core/registry';
 import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
 import { getPlatform } from '../../platform/platform';
-import type { CategoryTaxonomyEntry, PreferencesSaveResult } from '../category_preferences_controller';
+import type { CategoryTaxonomyEntry, PreferencesSaveResult } from './category_preference_records';
 
 /** Decodes taxonomy text: a JSON array of objects, each copied. Throws otherwise. */
 function decodeTaxonomy(text: string): CategoryTaxonomyEntry[] {

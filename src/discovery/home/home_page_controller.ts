@@ -6,6 +6,7 @@ import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { ReadingHistoryService } from '../../library/reading_history_service';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
+import { ReadingProfileCategoryPreferences } from '../../podcast/reading_profile_category_preferences';
 import type {
   PodcastEpisodeListItem,
   PodcastEpisodeListResponse,
@@ -14,7 +15,6 @@ import { CategoryDisplayCache } from '../category_display_cache';
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { HomeSurfaceCacheService, type HomeSurfaceCacheSnapshot } from '../home_surface_cache_service';
-import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
 import { mergeEpisodeCollections, resolveDefaultBrowseEpisodes } from './home_feed_rules';
 import { heroBookCount } from './home_modules';
 import type { DiscoverModule, HomeDiscoverResponse } from './home_records';

@@ -6,10 +6,10 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry, type Registry } from '../../core/registry';
-import { ReadingProfileCategoryPreferences } from '../../discovery/reading_profile_category_preferences';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from '../podcast_favorite_toggle';
 import { PodcastFavoritesService } from '../podcast_favorites_service';
+import { ReadingProfileCategoryPreferences } from '../reading_profile_category_preferences';
 import type { PodcastEpisodeListItem } from '../records/podcast_episode_list_item';
 import {
   CHANNEL_TITLE,

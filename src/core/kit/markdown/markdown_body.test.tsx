@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectInert } from './expect_inert';
 import { MarkdownBody } from './markdown_body';
 import { MARKDOWN_FIXTURES } from './markdown_fixtures';
 import { MAX_CONTAINER_DEPTH, MAX_INLINE_DEPTH } from './markdown_nodes';
+import { expectInert } from './markdown_test_support';
 
 /** Real milliseconds, whatever the fake timers do. */
 function elapsedMs(since: bigint): number {
