@@ -1,139 +1,18 @@
-// The one lifecycle of a screen's controller: created with its page, started once the page is
-// on screen, released once by `dispose()`. Everything the controller holds while it runs
-// (timers, reactions, subscriptions, requests in flight) is collected as a disposer and released
-// there, newest first. `usePageController` (use_page_controller.ts) drives it from a page.
-//
-// Constructors stay free of side effects: React may build a page's controller more than once
-// and keep only one (StrictMode does so on purpose). Work that reaches outside the controller
-// (logging a page view, arming a timer, starting a stream) belongs in `onStart`.
+// A screen's controller: the lifecycle of `ViewControllerBase` (view_controller.ts), registered
+// in the registry under its page's route by `usePageController` (use_page_controller.ts) and
+// released as well when that route is removed.
 
-import { type IReactionOptions, type IReactionPublic, reaction } from 'mobx';
+import { type ControllerTimer, ViewControllerBase } from './view_controller';
 
-/** A timer armed through the controller; cancelling it twice is harmless. */
-export interface PageTimer {
-  cancel(): void;
-}
+/** A timer armed through a page's controller. */
+export type PageTimer = ControllerTimer;
 
-export abstract class PageControllerBase {
-  private started = false;
-  private disposed = false;
-  private readonly disposers = new Set<() => void>();
-
-  /** True once `start()` ran (and still after `dispose()`). */
-  get isStarted(): boolean {
-    return this.started;
-  }
-
-  /**
-   * True once the controller was released: its page closed. Work still pending then (an answer
-   * arriving late, a timer) must not navigate, notify or redraw.
-   */
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  /** Runs when the page is on screen, once per controller. */
-  protected onStart?(): void;
-
-  /** Starts the controller; a second call, or one after `dispose()`, does nothing. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.onStart?.();
-  }
-
-  /** Releases every collected disposer, newest first. Runs once; later calls do nothing. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    const all = [...this.disposers].reverse();
-    this.disposers.clear();
-    for (const release of all) {
-      try {
-        release();
-      } catch (e) {
-        console.error('【页面控制器】释放资源失败:', e);
-      }
-    }
-  }
-
+export abstract class PageControllerBase extends ViewControllerBase {
   /**
    * The registry's close hook: the page's route was removed (popped or replaced), so the
    * controller goes with it, even while the page still plays its exit transition.
    */
   onClose(): void {
     this.dispose();
-  }
-
-  /**
-   * Collects `release` for `dispose()`. Returns a function that drops it again (for a resource
-   * released earlier by other means). After `dispose()` it runs `release` at once.
-   */
-  addDisposer(release: () => void): () => void {
-    if (this.disposed) {
-      release();
-      return () => {};
-    }
-    // A wrapper per call, so the same function collected twice is released twice.
-    const entry = () => release();
-    this.disposers.add(entry);
-    return () => {
-      this.disposers.delete(entry);
-    };
-  }
-
-  /** A one-shot timer, cancelled by `dispose()`. */
-  protected startTimeout(callback: () => void, ms: number): PageTimer {
-    const handle = setTimeout(() => {
-      drop();
-      callback();
-    }, ms);
-    const drop = this.addDisposer(() => clearTimeout(handle));
-    return {
-      cancel: () => {
-        drop();
-        clearTimeout(handle);
-      },
-    };
-  }
-
-  /** A periodic timer, cancelled by `dispose()`. */
-  protected startInterval(callback: () => void, ms: number): PageTimer {
-    const handle = setInterval(callback, ms);
-    const drop = this.addDisposer(() => clearInterval(handle));
-    return {
-      cancel: () => {
-        drop();
-        clearInterval(handle);
-      },
-    };
-  }
-
-  /** A MobX reaction that lives until `dispose()` (or until the returned function stops it). */
-  protected react<T>(
-    expression: (r: IReactionPublic) => T,
-    effect: (value: T, previous: T | undefined, r: IReactionPublic) => void,
-    options?: IReactionOptions<T, boolean>,
-  ): () => void {
-    const stop = reaction(expression, effect, options);
-    const drop = this.addDisposer(stop);
-    return () => {
-      drop();
-      stop();
-    };
-  }
-
-  /** A subscription (an RxJS one, or anything with `unsubscribe`) ended by `dispose()`. */
-  protected track<S extends { unsubscribe(): void }>(subscription: S): S {
-    this.addDisposer(() => subscription.unsubscribe());
-    return subscription;
-  }
-
-  /** An abort controller for one request or stream; `dispose()` aborts it if it is still open. */
-  protected abortController(): AbortController {
-    const controller = new AbortController();
-    const drop = this.addDisposer(() => controller.abort());
-    controller.signal.addEventListener('abort', drop, { once: true });
-    return controller;
   }
 }

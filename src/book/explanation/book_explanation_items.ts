@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
+import { ViewControllerBase } from '../../core/view_controller';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
 
 export type ContentItemType = 'text' | 'author' | 'user';
@@ -25,12 +26,12 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export class BookExplanationItemsState {
+/** The renderer's state, owned by its view (`useStreamViewState`); it changes nothing once released. */
+export class BookExplanationItemsState extends ViewControllerBase {
   contentItems: ContentItem[] = [];
   isLoading = true;
   errorMessage = '';
   private hasProcessedStream = false;
-  private mounted = true;
   private subscription: Subscription | null = null;
 
   /** `onItemHandled` runs after each classified item (the view scrolls then). */
@@ -38,6 +39,7 @@ export class BookExplanationItemsState {
     readonly explainStyle: string,
     private readonly onItemHandled?: () => void,
   ) {
+    super();
     makeObservable<BookExplanationItemsState, 'handleItem' | 'handleError' | 'handleDone'>(this, {
       contentItems: observableShallow,
       isLoading: observable,
@@ -47,6 +49,15 @@ export class BookExplanationItemsState {
       handleDone: action,
       resetForRetry: action,
       attach: action,
+    });
+  }
+
+  protected onStart(): void {
+    console.log('BookExplanationRenderer初始化');
+    this.addDisposer(() => {
+      console.log('BookExplanationRenderer销毁');
+      this.subscription?.unsubscribe();
+      this.subscription = null;
     });
   }
 
@@ -67,7 +78,6 @@ export class BookExplanationItemsState {
 
   /** Starts (again) on a stream: the view calls this when it shows and whenever its stream changes. */
   attach(stream: Observable<string>): void {
-    this.mounted = true;
     this.resetForRetry();
     this.processStream(stream);
   }
@@ -82,16 +92,9 @@ export class BookExplanationItemsState {
     this.subscription = null;
   }
 
-  dispose(): void {
-    console.log('BookExplanationRenderer销毁');
-    this.mounted = false;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-  }
-
   private handleItem(item: string): void {
     console.log(`接收到Renderer里的数据块: ${item.slice(0, 30)}...`);
-    if (!this.mounted) {
+    if (this.isDisposed) {
       console.log('组件已经销毁，不再更新状态');
       return;
     }
@@ -180,14 +183,14 @@ export class BookExplanationItemsState {
   }
 
   private handleError(e: unknown): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     console.log(`流错误: ${errorText(e)}`);
     this.isLoading = false;
     this.errorMessage = errorText(e);
   }
 
   private handleDone(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this.isLoading = false;
   }
 }

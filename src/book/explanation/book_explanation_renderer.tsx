@@ -74,10 +74,7 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
   onRetry,
 }: BookExplanationRendererProps) {
   const { state, listRef, retry } = useStreamViewState(
-    (scrollToEnd) => {
-      console.log('BookExplanationRenderer初始化');
-      return new BookExplanationItemsState(explainStyle, scrollToEnd);
-    },
+    (scrollToEnd) => new BookExplanationItemsState(explainStyle, scrollToEnd),
     stream,
     onRetry,
   );

@@ -333,10 +333,7 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
   onRetry,
 }: RoundtableExplanationRendererProps) {
   const { state, listRef, retry } = useStreamViewState(
-    (scrollToEnd) => {
-      console.log('RoundtableExplanationRenderer初始化');
-      return new RoundtableScriptState(scrollToEnd);
-    },
+    (scrollToEnd) => new RoundtableScriptState(scrollToEnd),
     stream,
     onRetry,
   );

@@ -7,6 +7,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
+import { ViewControllerBase } from '../../core/view_controller';
 import {
   isRoundtableObject,
   logRoundtableSummary,
@@ -84,14 +85,14 @@ export function extractJsonFromText(text: string): string {
  * The round-table renderer's stream state. One instance per renderer; `dispose` stops every
  * further change. Changes happen in actions, so each lands in one redraw.
  */
-export class RoundtableScriptState {
+/** The round-table renderer's state, owned by its view (`useStreamViewState`); it changes nothing once released. */
+export class RoundtableScriptState extends ViewControllerBase {
   isLoading = true;
   errorMessage = '';
   /** JSON text of the script `roundtableData` was built from; empty when it came from the pattern search. */
   jsonBuilder = new StringBuilder();
   roundtableData: RoundtableData | null = null;
 
-  private mounted = true;
   private subscription: Subscription | null = null;
   private buffer = '';
   private jsonStarted = false;
@@ -99,6 +100,7 @@ export class RoundtableScriptState {
 
   /** `onPieceHandled` runs after each piece that is not an error record (the view scrolls then). */
   constructor(private readonly onPieceHandled?: () => void) {
+    super();
     makeObservable<RoundtableScriptState, 'handleItem' | 'handleError' | 'handleDone' | 'applyRepair'>(this, {
       isLoading: observable,
       errorMessage: observable,
@@ -110,6 +112,14 @@ export class RoundtableScriptState {
       applyRepair: action,
       resetForRetry: action,
       attach: action,
+    });
+  }
+
+  protected onStart(): void {
+    console.log('RoundtableExplanationRenderer初始化');
+    this.addDisposer(() => {
+      this.subscription?.unsubscribe();
+      this.subscription = null;
     });
   }
 
@@ -128,7 +138,6 @@ export class RoundtableScriptState {
 
   /** Starts (again) on a stream: the view calls this when it shows and whenever its stream changes. */
   attach(stream: Observable<string>): void {
-    this.mounted = true;
     this.resetForRetry();
     this.processStream(stream);
   }
@@ -141,12 +150,6 @@ export class RoundtableScriptState {
     this.roundtableData = null;
   }
 
-  dispose(): void {
-    this.mounted = false;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-  }
-
   private setScript(jsonText: string, data: RoundtableData): void {
     const builder = new StringBuilder();
     builder.append(jsonText);
@@ -155,7 +158,7 @@ export class RoundtableScriptState {
   }
 
   private handleItem(raw: string): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     console.log(`圆桌会议接收到数据块: ${raw.length} 字节`);
     console.log(`数据内容: ${preview(raw, 500)}`);
     let item = raw;
@@ -217,7 +220,7 @@ export class RoundtableScriptState {
   }
 
   private applyRepair(outcome: RepairOutcome | null): void {
-    if (!outcome || !this.mounted) return;
+    if (!outcome || this.isDisposed) return;
     if (outcome.kind === 'cleaned') {
       const builder = new StringBuilder();
       builder.append(outcome.jsonText);
@@ -244,14 +247,14 @@ export class RoundtableScriptState {
   }
 
   private handleError(e: unknown): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     console.log(`流错误: ${errorText(e)}`);
     this.isLoading = false;
     this.errorMessage = errorText(e);
   }
 
   private handleDone(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     if (this.buffer.length > 0 && this.jsonStarted) this.tryFinalJsonParse(this.buffer);
     this.isLoading = false;
   }

@@ -1,19 +1,21 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
+import { useViewController } from '../../core/use_view_controller';
+import type { ViewControllerBase } from '../../core/view_controller';
 import { animateToEnd } from './scroll_animation';
 
-/** The part of a renderer's state that follows an item stream. */
-export interface StreamViewState {
+/** The part of a renderer's state that follows an item stream; released with its view. */
+export interface StreamViewState extends ViewControllerBase {
   attach(stream: Observable<string>): void;
-  dispose(): void;
   resetForRetry(): void;
   processStream(stream: Observable<string>): void;
 }
 
 /**
- * Creates a renderer's state once, attaches it to the current run's stream, and gives the
- * list to scroll and the retry action: a new request when the page offers one, else the
- * same stream again. `create` receives the "scroll the list to its end" callback.
+ * Creates a renderer's state once (a view controller: started when the renderer shows, released
+ * when it goes), attaches it to the current run's stream, and gives the list to scroll and the
+ * retry action: a new request when the page offers one, else the same stream again. `create`
+ * receives the "scroll the list to its end" callback.
  */
 export function useStreamViewState<S extends StreamViewState>(
   create: (scrollToEnd: () => void) => S,
@@ -21,7 +23,7 @@ export function useStreamViewState<S extends StreamViewState>(
   onRetry?: () => void,
 ): { state: S; listRef: RefObject<HTMLDivElement | null>; retry: () => void } {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [state] = useState(() =>
+  const state = useViewController(() =>
     create(() => {
       setTimeout(() => {
         const list = listRef.current;
@@ -30,9 +32,13 @@ export function useStreamViewState<S extends StreamViewState>(
     }),
   );
 
+  // Each run's stream is attached once; a new run's stream replaces it (StrictMode runs the
+  // effect twice for the same stream).
+  const attached = useRef<Observable<string> | null>(null);
   useEffect(() => {
+    if (attached.current === stream) return;
+    attached.current = stream;
     state.attach(stream);
-    return () => state.dispose();
   }, [state, stream]);
 
   const retry = () => {

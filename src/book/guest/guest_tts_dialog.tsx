@@ -1,9 +1,9 @@
 // The read-aloud preview sheet: the voices as chips, each playing a short sample of its voice.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { useViewController } from '../../core/use_view_controller';
 import { getPlatform } from '../../platform/platform';
 import { GuestGlyph } from './guest_glyphs';
 import { GuestSheetFrame, showGuestSheet } from './guest_sheet_frame';
@@ -14,17 +14,13 @@ export const GuestTtsDialog = {
 };
 
 const GuestTtsSheet = observer(function GuestTtsSheet() {
-  const [samples] = useState(
+  const samples = useViewController(
     () =>
       new GuestTtsSamplePlayer({
-        player: getPlatform().audioPlayers.create(),
+        createPlayer: () => getPlatform().audioPlayers.create(),
         showError: (message) => ToastUtils.error(message),
       }),
   );
-  useEffect(() => {
-    samples.open();
-    return () => samples.close();
-  }, [samples]);
   return (
     <GuestSheetFrame
       testId="guest-tts-sheet"

@@ -16,12 +16,12 @@ beforeEach(() => {
 
 function sheet(cache = new VoiceSampleCacheService()) {
   const samples = new GuestTtsSamplePlayer({
-    player,
+    createPlayer: () => player,
     showError: (message) => errors.push(message),
     loadVoices: async () => [{ name: '儒雅青年' }, { name: '温柔 淑女' }],
     cacheService: () => cache,
   });
-  samples.open();
+  samples.start();
   return samples;
 }
 
@@ -84,7 +84,7 @@ describe('GuestTtsSamplePlayer', () => {
     const samples = sheet();
     const tap = samples.playVoiceSample('儒雅青年', 0);
     await Promise.resolve();
-    samples.close();
+    samples.dispose();
     expect(player.calls).toContain('stop');
     expect(player.calls).not.toContain('play');
     expect(errors).toEqual([]);

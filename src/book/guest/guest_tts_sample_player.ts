@@ -1,18 +1,20 @@
 // The state of the read-aloud preview sheet: its voices, its own player, and which chip loads or
 // plays. A tap on a chip plays that voice's sample from the device cache, after downloading it
 // into the cache, or straight from the content CDN when the download fails; a tap on the chip
-// that plays stops it. Nothing changes once the sheet has closed.
+// that plays stops it. The sheet owns it (`useViewController`): the player is made when the sheet
+// shows and released when it goes; nothing changes once the sheet has closed.
 
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import { appRegistry } from '../../core/registry';
 import { AppStorage } from '../../core/storage/app_storage';
+import { ViewControllerBase } from '../../core/view_controller';
 import { AudioLoadInterruptedError, type AudioPlayer } from '../../platform/audio_player';
-import type { StreamSubscription } from '../../platform/value_stream';
 import { VoiceSampleCacheService, voiceSampleUrl } from '../../read_aloud/voice_sample_cache_service';
 
 export interface GuestTtsDeps {
-  player: AudioPlayer;
+  /** Makes the sheet's own player, once, when the sheet shows. */
+  createPlayer: () => AudioPlayer;
   showError: (message: string) => void;
   loadVoices?: () => Promise<ReadonlyArray<{ name: string }>>;
   /** The registered cache service; one is made and registered when there is none. */
@@ -29,18 +31,16 @@ function registeredCacheService(): VoiceSampleCacheService {
 
 export type VoiceChipState = 'idle' | 'loading' | 'playing';
 
-export class GuestTtsSamplePlayer {
+export class GuestTtsSamplePlayer extends ViewControllerBase {
   voices: string[] = [];
   isPlaying = false;
   playingIndex: number | null = null;
   isLoading = false;
   loadingIndex: number | null = null;
-  private closed = false;
-  private readonly subscriptions: StreamSubscription[] = [];
-  private readonly player: AudioPlayer;
+  private player: AudioPlayer | null = null;
 
   constructor(private readonly deps: GuestTtsDeps) {
-    this.player = deps.player;
+    super();
     makeObservable(this, {
       voices: observableRef,
       isPlaying: observable,
@@ -52,13 +52,23 @@ export class GuestTtsSamplePlayer {
 
   /** While open: `run` changes the state; after closing nothing does. */
   private update(run: () => void): void {
-    if (!this.closed) runInAction(run);
+    if (!this.isDisposed) runInAction(run);
   }
 
-  open(): void {
+  protected onStart(): void {
+    const player = this.deps.createPlayer();
+    this.player = player;
+    // Released last: stopped, then disposed.
+    this.addDisposer(
+      () =>
+        void player
+          .stop()
+          .catch(() => {})
+          .finally(() => void player.dispose().catch(() => {})),
+    );
     void this.loadVoices();
-    this.subscriptions.push(
-      this.player.playerStateStream.subscribe(({ playing, processingState }) => {
+    this.track(
+      player.playerStateStream.subscribe(({ playing, processingState }) => {
         if (processingState === 'completed') {
           this.update(() => {
             this.isPlaying = false;
@@ -87,16 +97,18 @@ export class GuestTtsSamplePlayer {
   }
 
   async playVoiceSample(name: string, index: number): Promise<void> {
+    const player = this.player;
+    if (!player) return;
     const wasPlayingThis = this.isPlaying && this.playingIndex === index;
     try {
       if (this.isPlaying) {
-        await this.player.stop();
+        await player.stop();
         this.update(() => {
           this.isPlaying = false;
           this.playingIndex = null;
         });
       }
-      if (wasPlayingThis || this.closed) return;
+      if (wasPlayingThis || this.isDisposed) return;
       this.update(() => {
         this.isLoading = true;
         this.loadingIndex = index;
@@ -106,21 +118,19 @@ export class GuestTtsSamplePlayer {
         const path = cache.hasCachedVoiceSample(name)
           ? cache.getCachedVoiceSample(name)
           : await cache.cacheVoiceSample(name);
-        if (this.closed) return;
+        if (this.isDisposed) return;
         const file = path ? await cache.readVoiceSample(path) : null;
-        if (this.closed) return;
-        await this.player.setSource(
-          file ? { kind: 'file', file } : { kind: 'url', url: voiceSampleUrl(name) },
-        );
-        if (this.closed) return;
-        await this.player.play();
+        if (this.isDisposed) return;
+        await player.setSource(file ? { kind: 'file', file } : { kind: 'url', url: voiceSampleUrl(name) });
+        if (this.isDisposed) return;
+        await player.play();
         this.update(() => {
           this.isPlaying = true;
           this.playingIndex = index;
         });
       } catch (error) {
         // A load that a newer tap replaced, or one the closing of the sheet cut off, says nothing.
-        if (this.closed || error instanceof AudioLoadInterruptedError) return;
+        if (this.isDisposed || error instanceof AudioLoadInterruptedError) return;
         this.update(() => {
           this.isPlaying = false;
           this.playingIndex = null;
@@ -137,16 +147,5 @@ export class GuestTtsSamplePlayer {
         });
       }
     }
-  }
-
-  /** The sheet closed: stop and release the player; pending taps change nothing. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    void this.player
-      .stop()
-      .catch(() => {})
-      .finally(() => void this.player.dispose().catch(() => {}));
   }
 }

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../core/json_object';
 import { RefreshIcon } from '../../core/kit/icons';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
+import { useViewController } from '../../core/use_view_controller';
 import type { Book, DiscoverModule } from '../home/home_records';
 import type { HomeApi } from '../home_api';
 import { ChevronRightIcon, QuoteIcon, SparkleIcon } from '../widgets/discovery_icons';
@@ -92,11 +92,7 @@ export const DiscoveryFeedModule = observer(function DiscoveryFeedModule({
   onOpenBook,
   onOpenPreferences,
 }: DiscoveryFeedModuleProps) {
-  const [state] = useState(() => new DiscoveryFeedState(module, surface, title, homeApi));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewController(() => new DiscoveryFeedState(module, surface, title, homeApi));
   const refresh = () => void state.refresh();
 
   return (

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { appRegistry } from '../../core/registry';
+import { ViewControllerBase } from '../../core/view_controller';
 import { CategoryDisplayCache } from '../category_display_cache';
 import { type Book, cdnCoverOf, type DiscoverModule } from '../home/home_records';
 import type { HomeApi } from '../home_api';
@@ -90,12 +91,12 @@ export function addToDisplayCache(items: readonly JsonObject[]): void {
 /**
  * The discovery feed card's own state: the items and title on show, and its refresh, which
  * fetches the module again in place. A module the host hands in later does not replace them.
+ * Its view owns it (`useViewController`); an answer arriving after the card has gone is dropped.
  */
-export class DiscoveryFeedState {
+export class DiscoveryFeedState extends ViewControllerBase {
   items: JsonObject[];
   title: string;
   isRefreshing = false;
-  private disposed = false;
 
   constructor(
     module: DiscoverModule,
@@ -103,29 +104,26 @@ export class DiscoveryFeedState {
     private readonly hostTitle: string,
     private readonly homeApi: HomeApi,
   ) {
+    super();
     this.items = [...(module.items ?? [])];
     this.title = hostTitle.trim() || module.title || FEED_FALLBACK_TITLE;
     makeObservable(this, { items: observableShallow, title: observable, isRefreshing: observable });
   }
 
   /** Records the first items shown; runs once when the card appears. */
-  start(): void {
+  protected onStart(): void {
     addToDisplayCache(this.items);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   async refresh(): Promise<void> {
-    if (this.isRefreshing || this.disposed) return;
+    if (this.isRefreshing || this.isDisposed) return;
     runInAction(() => {
       this.isRefreshing = true;
     });
     try {
       const response = await this.homeApi.getDiscoverData(this.surface);
       const next = response.modules.find((module) => module.moduleType === 'discovery_feed') ?? null;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (next?.items) {
         runInAction(() => {
           this.items = [...(next.items ?? [])];
@@ -136,7 +134,7 @@ export class DiscoveryFeedState {
     } catch {
       // The items on show stay.
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         runInAction(() => {
           this.isRefreshing = false;
         });

@@ -22,7 +22,8 @@ beforeEach(() => {
   });
   fullscreen = false;
   controls = new InlineControls(host, { isFullscreen: () => fullscreen });
-  detach = controls.attach();
+  controls.start();
+  detach = () => controls.dispose();
 });
 
 afterEach(() => {

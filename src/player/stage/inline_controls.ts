@@ -1,9 +1,11 @@
 // The inline controls over the stage (top bar, centre button, progress row): whether they show,
 // and their auto-hide. They hide by themselves only while the programme plays, after the page's
 // current delay (1 s after the reader started playback, 5 s otherwise); while paused they stay.
-// A tap on the stage toggles them while playing and shows them while paused.
+// A tap on the stage toggles them while playing and shows them while paused. The inline stage
+// owns them (`useViewController`): they follow the transport from their start to their release.
 
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ViewControllerBase } from '../../core/view_controller';
 
 /** What the controls read and set of the page. */
 export interface InlineControlsHost {
@@ -24,14 +26,13 @@ const browserTimers: InlineControlsTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export class InlineControls {
+export class InlineControls extends ViewControllerBase {
   /** The controls layer is shown. */
   visible = true;
   /** The seek slider is held: nothing hides meanwhile. */
   seekDragging = false;
 
   private timer: unknown = null;
-  private disposed = false;
   /** Sheets opened from the stage that are still open. */
   private holds = 0;
   private readonly timers: InlineControlsTimers;
@@ -41,6 +42,7 @@ export class InlineControls {
     private readonly host: InlineControlsHost,
     options: { isFullscreen?: () => boolean; timers?: InlineControlsTimers } = {},
   ) {
+    super();
     this.timers = options.timers ?? browserTimers;
     this.isFullscreen = options.isFullscreen ?? (() => false);
     makeObservable<this, 'setVisible'>(this, {
@@ -55,19 +57,15 @@ export class InlineControls {
 
   /**
    * Follows the transport: playing schedules the auto-hide, a pause, stop or end shows the
-   * controls to stay. Returns the disposer, which also cancels a pending hide.
+   * controls to stay. The release also cancels a pending hide.
    */
-  attach(): () => void {
-    const stop = reaction(
+  protected onStart(): void {
+    this.addDisposer(() => this.cancel());
+    this.react(
       () => this.host.isPlaying,
       (playing) => (playing ? this.scheduleAutoHide() : this.show(false)),
       { fireImmediately: true },
     );
-    return () => {
-      stop();
-      this.disposed = true;
-      this.cancel();
-    };
   }
 
   get hasPendingHide(): boolean {
@@ -75,7 +73,7 @@ export class InlineControls {
   }
 
   show(autoHide = true): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancel();
     if (!this.visible) this.setVisible(true);
     if (autoHide) this.scheduleAutoHide();
@@ -87,13 +85,13 @@ export class InlineControls {
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       // The timer may have outlived a pause, a drag or a switch to full screen.
-      if (!this.disposed && this.mayHide()) this.hide();
+      if (!this.isDisposed && this.mayHide()) this.hide();
     }, this.host.inlineControlsHideDelayMs);
   }
 
   hide(): void {
     this.cancel();
-    if (this.disposed || !this.visible) return;
+    if (this.isDisposed || !this.visible) return;
     runInAction(() => {
       this.setVisible(false);
       this.host.inlineControlsRevealed = false;
@@ -102,7 +100,7 @@ export class InlineControls {
 
   /** A tap on the stage that hit no control. */
   toggle(): void {
-    if (this.disposed || this.isFullscreen()) return;
+    if (this.isDisposed || this.isFullscreen()) return;
     const host = this.host;
     if (!host.isPlaying) {
       host.inlineControlsHideDelayMs = 5000;
@@ -144,7 +142,7 @@ export class InlineControls {
 
   /** The thumb was let go; call `scheduleAutoHide` once the seek is done. */
   endSeekDrag(): void {
-    if (!this.disposed) this.seekDragging = false;
+    if (!this.isDisposed) this.seekDragging = false;
   }
 
   private mayHide(): boolean {

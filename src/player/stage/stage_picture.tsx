@@ -1,6 +1,8 @@
-import { action, autorun, makeObservable, observableRef, reaction } from 'mobx';
+import { action, autorun, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useViewController } from '../../core/use_view_controller';
+import { ViewControllerBase } from '../../core/view_controller';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
   MIN_PAN_SPAN_MS,
@@ -35,13 +37,20 @@ export interface StageLayer {
 /**
  * The pictures on the stage, oldest first. A new run goes on top, transparent until its picture
  * has decoded; only the newest shown picture stays below it. Once the new one has faded in, the
- * ones below go.
+ * ones below go. The stage picture owns it (`useViewController`); from its start it follows
+ * `shownVisual`, the run at the position.
  */
-export class StageCrossFade {
+export class StageCrossFade extends ViewControllerBase {
   layers: StageLayer[] = [];
 
-  constructor() {
+  constructor(private readonly shownVisual?: () => StageVisualState | null) {
+    super();
     makeObservable(this, { layers: observableRef, show: action, markReady: action, settle: action });
+  }
+
+  protected onStart(): void {
+    const shownVisual = this.shownVisual;
+    if (shownVisual) this.react(shownVisual, (visual) => this.show(visual), { fireImmediately: true });
   }
 
   show(visual: StageVisualState | null): void {
@@ -62,6 +71,15 @@ export class StageCrossFade {
 
   markReady(key: string, failed: boolean): void {
     this.layers = this.layers.map((l) => (l.visual.key === key ? { ...l, ready: true, failed } : l));
+  }
+
+  /**
+   * The picture of `key` has decoded (or failed to): it fades in. Where no transition runs
+   * (reduced motion, a hidden tab), the pictures below go all the same, a little after the fade.
+   */
+  reveal(key: string, failed: boolean): void {
+    this.markReady(key, failed);
+    this.startTimeout(() => this.settle(key), STAGE_CROSS_FADE_MS + 80);
   }
 
   /** The picture of `key` has faded in: what lies below it goes. */
@@ -185,21 +203,8 @@ export const StagePicture = observer(function StagePicture({
 }: {
   controller: PodcastEpisodeDetailController;
 }) {
-  const [fade] = useState(() => new StageCrossFade());
-  useEffect(
-    () =>
-      reaction(
-        () => controller.shownStageVisual,
-        (visual) => fade.show(visual),
-        { fireImmediately: true },
-      ),
-    [controller, fade],
-  );
-  const onReady = useRef((key: string, failed: boolean) => {
-    fade.markReady(key, failed);
-    // Where no transition runs (reduced motion, a hidden tab), the pictures below go all the same.
-    setTimeout(() => fade.settle(key), STAGE_CROSS_FADE_MS + 80);
-  }).current;
+  const fade = useViewController(() => new StageCrossFade(() => controller.shownStageVisual));
+  const onReady = useRef((key: string, failed: boolean) => fade.reveal(key, failed)).current;
   const onShown = useRef((key: string) => fade.settle(key)).current;
 
   const layers = fade.layers;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator_view';
+import { useViewController } from '../../core/use_view_controller';
 import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import { StageCalloutLayer } from '../callouts/stage_callout_overlay';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
@@ -167,16 +168,26 @@ export interface PlayerStageProps {
  * The black 16:9 stage, bottom to top: the panning picture, the callout, the subtitle line, the
  * tap layer and the inline controls; the warm-up overlay in front while the episode prepares.
  */
-export const PlayerStage = observer(function PlayerStage({
+export function PlayerStage({ layout = 'inline', ...props }: PlayerStageProps) {
+  return layout === 'inline' ? <InlinePlayerStage {...props} /> : <StageLayers {...props} controls={null} />;
+}
+
+/** The inline stage owns its controls: they follow the transport while it is on screen. */
+function InlinePlayerStage(props: Omit<PlayerStageProps, 'layout'>) {
+  const controls = useViewController(() => new InlineControls(props.controller));
+  return <StageLayers {...props} controls={controls} />;
+}
+
+/** The layers of the stage; `controls` is null for the full-screen layout. */
+const StageLayers = observer(function StageLayers({
   controller,
   canGoBack,
   subtitleBottomOverride,
   topBarActions,
-  layout = 'inline',
-}: PlayerStageProps) {
-  const [controls] = useState(() => new InlineControls(controller));
-  const inline = layout === 'inline';
-  useEffect(() => (inline ? controls.attach() : undefined), [controls, inline]);
+  controls,
+}: Omit<PlayerStageProps, 'layout'> & { controls: InlineControls | null }) {
+  const inline = controls !== null;
+  const layout = inline ? 'inline' : 'fullscreen';
   const warming = controller.isWarmingUp;
   return (
     <section
@@ -188,13 +199,9 @@ export const PlayerStage = observer(function PlayerStage({
       <div className="player-stage__shade" aria-hidden="true" />
       {warming ? null : <StageCalloutLayer controller={controller} />}
       {warming ? null : (
-        <SubtitleLayer
-          controller={controller}
-          controls={inline ? controls : null}
-          bottomOverride={subtitleBottomOverride}
-        />
+        <SubtitleLayer controller={controller} controls={controls} bottomOverride={subtitleBottomOverride} />
       )}
-      {warming || !inline ? null : (
+      {warming || !controls ? null : (
         <button
           type="button"
           className="player-stage__tap"
@@ -203,7 +210,7 @@ export const PlayerStage = observer(function PlayerStage({
           onClick={() => controls.toggle()}
         />
       )}
-      {warming || !inline ? null : (
+      {warming || !controls ? null : (
         <InlineControlsContext value={controls}>
           <InlineControlsLayer
             controller={controller}
