@@ -59,7 +59,7 @@ describe('setupDependencies', () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
     // The ports and the sign-out steps of the composition root follow the table.
-    expect(made.slice(0, 24)).toEqual([
+    expect(made.slice(0, 27)).toEqual([
       `plain ${ApiClient.name}`,
       'plain AuthApi',
       'permanent UserApi',
@@ -84,8 +84,11 @@ describe('setupDependencies', () => {
       'lazy TtsTranscriptService',
       'permanent VoiceSampleCacheService',
       'async plain VoiceCacheStatusService',
+      'permanent PodcastAudioCacheLoader',
+      'permanent PodcastEpisodeCacheLoader',
+      'permanent PodcastCoverCacheManager',
     ]);
-    expect(made.slice(24)).toEqual([
+    expect(made.slice(27)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
       'permanent BookNoteCreator',
@@ -156,7 +159,9 @@ describe('setupDependencies', () => {
     expect(registry.find(CategoryTaxonomySource).read()).toBe(
       registry.find(CategoryPreferencesController).categories,
     );
-    expect(registry.find(CoverImageCache)).toBe(PodcastCoverCacheManager.instance);
+    const covers = registry.find(PodcastCoverCacheManager);
+    vi.spyOn(covers, 'peek').mockReturnValue('blob:cover');
+    expect(registry.find(CoverImageCache).peek('https://cdn.example.com/a.jpg')).toBe('blob:cover');
     const clear = vi.spyOn(registry.find(HomeSurfaceCacheService), 'clearCache');
     const refresh = vi.spyOn(registry.find(HomePageRefreshController), 'refreshHomeData');
     registry.find(HomeInvalidation).clearHomeSurfaceCache();

@@ -9,7 +9,8 @@ import {
 } from './file_cache';
 
 export type FakeDownloadAnswer =
-  | { status: number; body?: string | Uint8Array }
+  /** An answer; with `after`, it arrives once that promise has settled. */
+  | { status: number; body?: string | Uint8Array; after?: Promise<unknown> }
   /** Never answers until cancelled. */
   | 'hang'
   | Error;
@@ -82,8 +83,9 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
         signal?.addEventListener('abort', () => reject(new DownloadCancelledError()));
       });
     }
-    // One turn of the event loop, as a real answer takes.
+    // One turn of the event loop, as a real answer takes, or as long as the test holds it.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!(answer instanceof Error)) await answer.after?.catch(() => {});
     if (signal?.aborted) throw new DownloadCancelledError();
     if (answer instanceof Error) throw answer;
     if (answer.status < 200 || answer.status > 399) {
