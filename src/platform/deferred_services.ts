@@ -64,6 +64,12 @@ class DeferredCachedFileDirectory implements CachedFileDirectory {
   read(path: string): Promise<Blob | null> {
     return this.use((directory) => directory.read(path));
   }
+  storedAt(path: string): Promise<number | null> {
+    return this.use((directory) => directory.storedAt(path));
+  }
+  list(): Promise<string[]> {
+    return this.use((directory) => directory.list());
+  }
   download(url: string, path: string, options?: FileDownloadOptions): Promise<number> {
     return this.use((directory) => directory.download(url, path, options));
   }
