@@ -17,6 +17,7 @@ import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { PodcastAudioCacheLoader, PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import type { BookNotesController } from '../study/book_notes_controller';
 
@@ -82,20 +83,30 @@ export function registerPorts(
     clearHomeSurfaceCache: () => registry.tryFind(HomeSurfaceCacheService)?.clearCache(),
     refreshHomeData: () => registry.tryFind(HomePageRefreshController)?.refreshHomeData(),
   });
-  registry.putPermanent(CoverImageCache, PodcastCoverCacheManager.instance);
+  registry.putPermanent(CoverImageCache, {
+    resolve: (url, onProgress) => registry.find(PodcastCoverCacheManager).resolve(url, onProgress),
+    peek: (url) => registry.find(PodcastCoverCacheManager).peek(url),
+  });
   registry.putPermanent(PodcastLocalCaches, {
-    // The caches' code loads with the podcast pages, or here, when the tab empties them.
+    // The caches' code loads with the podcast pages, or here, when the tab empties them. The
+    // audio cache is the one that downloads, so clearing it also cancels its running downloads.
     clearAudioCache: () =>
-      import('../podcast/podcast_audio_cache_service').then(
-        ({ PodcastAudioCacheService }) => PodcastAudioCacheService.instance.clearCache(),
-        (error: unknown) => console.log('【播客音频缓存】清除缓存失败: ' + String(error)),
-      ),
+      registry
+        .find(PodcastAudioCacheLoader)
+        .load()
+        .then(
+          (cache) => cache.clearCache(),
+          (error: unknown) => console.log('【播客音频缓存】清除缓存失败: ' + String(error)),
+        ),
     clearEpisodeDetailCache: () =>
-      import('../podcast/podcast_episode_cache_service').then(
-        ({ PodcastEpisodeCacheService }) => PodcastEpisodeCacheService.instance.clearCache(),
-        (error: unknown) => console.log('【PodcastEpisodeCache】清除缓存失败: ' + String(error)),
-      ),
-    clearCoverCache: () => PodcastCoverCacheManager.instance.clear(),
+      registry
+        .find(PodcastEpisodeCacheLoader)
+        .load()
+        .then(
+          (cache) => cache.clearCache(),
+          (error: unknown) => console.log('【PodcastEpisodeCache】清除缓存失败: ' + String(error)),
+        ),
+    clearCoverCache: () => registry.find(PodcastCoverCacheManager).clear(),
   });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,

@@ -6,6 +6,7 @@ import { CategoryPreferencesController } from '../discovery/category_preferences
 import { CategoryRefreshController } from '../discovery/category_refresh_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { LibraryCacheService } from '../library/library_cache_service';
+import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { registerSignOutSteps } from './register_sign_out_steps';
@@ -85,6 +86,11 @@ describe('sign-out with the app-registered steps', () => {
   it('with none of the optional services registered every step says so and the sequence completes', async () => {
     f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const auth = f.registry.putPermanent(AuthController, new AuthController());
+    // The episode details are always there, registered at start-up.
+    f.registry.putPermanent(
+      PodcastEpisodeCacheLoader,
+      new PodcastEpisodeCacheLoader(async () => new PodcastEpisodeCacheService()),
+    );
     registerSignOutSteps(f.registry);
     await auth.restored;
     await auth.logout();
@@ -127,9 +133,9 @@ describe('sign-out with the app-registered steps', () => {
     vi.spyOn(listening, 'clearAllPlaybackStatuses').mockImplementation(
       async () => void order.push('listening'),
     );
-    vi.spyOn(PodcastEpisodeCacheService.instance, 'clearCache').mockImplementation(
-      async () => void order.push('details'),
-    );
+    const details = new PodcastEpisodeCacheService();
+    f.registry.putPermanent(PodcastEpisodeCacheLoader, new PodcastEpisodeCacheLoader(async () => details));
+    vi.spyOn(details, 'clearCache').mockImplementation(async () => void order.push('details'));
     vi.spyOn(home, 'refreshHomeData').mockImplementation(() => void order.push('home'));
     registerSignOutSteps(f.registry);
     await auth.restored;

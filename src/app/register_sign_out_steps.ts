@@ -9,6 +9,7 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
+import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 
 /**
  * Fills the sign-out list with the caches of the other subsystems, in their fixed order. Steps
@@ -109,8 +110,8 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
     position: SignOutStepPosition.episodeDetailCache,
     failureLine: '【退出登录】清除播客节目缓存失败: ',
     run: async () => {
-      const { PodcastEpisodeCacheService } = await import('../podcast/podcast_episode_cache_service');
-      await PodcastEpisodeCacheService.instance.clearCache();
+      const cache = await registry.find(PodcastEpisodeCacheLoader).load();
+      await cache.clearCache();
     },
   });
 

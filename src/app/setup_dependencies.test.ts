@@ -59,7 +59,7 @@ describe('setupDependencies', () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
     // The ports and the sign-out steps of the composition root follow the table.
-    expect(made.slice(0, 28)).toEqual([
+    expect(made.slice(0, 31)).toEqual([
       'permanent LogService',
       `plain ${ApiClient.name}`,
       'plain AuthApi',
@@ -88,8 +88,11 @@ describe('setupDependencies', () => {
       'lazy TtsTranscriptService',
       'permanent VoiceSampleCacheService',
       'async plain VoiceCacheStatusService',
+      'permanent PodcastAudioCacheLoader',
+      'permanent PodcastEpisodeCacheLoader',
+      'permanent PodcastCoverCacheManager',
     ]);
-    expect(made.slice(28)).toEqual([
+    expect(made.slice(31)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
       'permanent BookNoteCreator',
@@ -160,7 +163,9 @@ describe('setupDependencies', () => {
     expect(registry.find(CategoryTaxonomySource).read()).toBe(
       registry.find(CategoryPreferencesController).categories,
     );
-    expect(registry.find(CoverImageCache)).toBe(PodcastCoverCacheManager.instance);
+    const covers = registry.find(PodcastCoverCacheManager);
+    vi.spyOn(covers, 'peek').mockReturnValue('blob:cover');
+    expect(registry.find(CoverImageCache).peek('https://cdn.example.com/a.jpg')).toBe('blob:cover');
     const clear = vi.spyOn(registry.find(HomeSurfaceCacheService), 'clearCache');
     const refresh = vi.spyOn(registry.find(HomePageRefreshController), 'refreshHomeData');
     registry.find(HomeInvalidation).clearHomeSurfaceCache();

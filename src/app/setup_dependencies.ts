@@ -21,6 +21,8 @@ import { ReadingHistoryService } from '../library/reading_history_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { GlobalAudioController } from '../podcast/global_audio_controller';
 import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
+import { PodcastAudioCacheLoader, PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
+import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
 import { TtsPlayerController } from '../read_aloud/tts_player_controller';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
@@ -84,6 +86,21 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
     .putAsync(VoiceCacheStatusService, () => new VoiceCacheStatusService().initialize())
     .catch((e) => console.error('应用启动: 语音缓存状态服务注册失败', e));
   console.log('应用启动: 语音缓存状态服务已注册');
+  // The podcast's on-device caches, one each. The audio and the episode details load their code
+  // with the first use; the covers show on the first pages.
+  registry.putPermanent(
+    PodcastAudioCacheLoader,
+    new PodcastAudioCacheLoader(() =>
+      import('../podcast/playback/podcast_audio_cache_service').then((m) => new m.PodcastAudioCacheService()),
+    ),
+  );
+  registry.putPermanent(
+    PodcastEpisodeCacheLoader,
+    new PodcastEpisodeCacheLoader(() =>
+      import('../podcast/podcast_episode_cache_service').then((m) => new m.PodcastEpisodeCacheService()),
+    ),
+  );
+  registry.putPermanent(PodcastCoverCacheManager, new PodcastCoverCacheManager());
   // What core and one subsystem for another reach only through the registry: the ports of
   // core/ports/ and the ordered sign-out steps.
   registerPorts(registry);

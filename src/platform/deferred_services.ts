@@ -3,6 +3,7 @@
 // straight to it.
 
 import type { CachedFileDirectory, FileCacheStorage, FileDownloadOptions } from './file_cache';
+import type { FileDirectory, FileDirectoryStorage } from './file_directory';
 import type { LoadOnce } from './load_once';
 import type { WakeLock } from './platform';
 import type { SpeechEngine, SpeechVoice } from './speech_engine';
@@ -42,7 +43,7 @@ export class DeferredSpeechEngine implements SpeechEngine {
   }
 }
 
-class DeferredFileDirectory implements CachedFileDirectory {
+class DeferredCachedFileDirectory implements CachedFileDirectory {
   private opened: CachedFileDirectory | null = null;
 
   constructor(
@@ -63,6 +64,12 @@ class DeferredFileDirectory implements CachedFileDirectory {
   read(path: string): Promise<Blob | null> {
     return this.use((directory) => directory.read(path));
   }
+  storedAt(path: string): Promise<number | null> {
+    return this.use((directory) => directory.storedAt(path));
+  }
+  list(): Promise<string[]> {
+    return this.use((directory) => directory.list());
+  }
   download(url: string, path: string, options?: FileDownloadOptions): Promise<number> {
     return this.use((directory) => directory.download(url, path, options));
   }
@@ -78,10 +85,44 @@ export class DeferredFileCacheStorage implements FileCacheStorage {
   constructor(private readonly storage: LoadOnce<FileCacheStorage>) {}
 
   directory(name: string): CachedFileDirectory {
-    return new DeferredFileDirectory(name, this.storage);
+    return new DeferredCachedFileDirectory(name, this.storage);
   }
   requestPersistence(): Promise<boolean> {
     return use(this.storage, (storage) => storage.requestPersistence());
+  }
+}
+
+class DeferredFileDirectory implements FileDirectory {
+  private opened: FileDirectory | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly storage: LoadOnce<FileDirectoryStorage>,
+  ) {}
+
+  private use<R>(call: (directory: FileDirectory) => Promise<R>): Promise<R> {
+    return use(this.storage, (storage) => {
+      this.opened ??= storage.open(this.name);
+      return call(this.opened);
+    });
+  }
+
+  readText(fileName: string): Promise<string | null> {
+    return this.use((directory) => directory.readText(fileName));
+  }
+  writeText(fileName: string, text: string): Promise<void> {
+    return this.use((directory) => directory.writeText(fileName, text));
+  }
+  deleteAll(): Promise<void> {
+    return this.use((directory) => directory.deleteAll());
+  }
+}
+
+export class DeferredFileDirectoryStorage implements FileDirectoryStorage {
+  constructor(private readonly storage: LoadOnce<FileDirectoryStorage>) {}
+
+  open(name: string): FileDirectory {
+    return new DeferredFileDirectory(name, this.storage);
   }
 }
 

@@ -1,6 +1,6 @@
 // A picture of one box of the page: the box registered under an id, rendered with everything it
 // holds (also what is scrolled out of view) at a pixel ratio, as PNG bytes. The web
-// implementation is web_element_snapshot.ts; tests use FakeElementSnapshot below.
+// implementation is web_element_snapshot.ts; tests use fake_element_snapshot.ts.
 
 export interface SnapshotSize {
   /** Laid-out width and height in CSS px. */
@@ -20,6 +20,13 @@ export interface ElementSnapshot {
   find(id: string): SnapshotSource | null;
 }
 
+/** The snapshot maker, whose code loads with its first use (the long image of a lecture). */
+export interface ElementSnapshotLoader {
+  /** The maker once its code is loaded; the same one every time. */
+  readonly loaded: ElementSnapshot | null;
+  load(): Promise<ElementSnapshot>;
+}
+
 /**
  * The largest canvas the app draws: 16384 px a side and 16 777 216 px in all, what every browser
  * the app supports can hold (iOS Safari has the smallest area). A larger canvas fails, or on some
@@ -36,34 +43,4 @@ export function fitsCanvas(width: number, height: number): boolean {
     height <= MAX_CANVAS_SIDE &&
     width * height <= MAX_CANVAS_AREA
   );
-}
-
-export interface FakeSnapshotBox {
-  width: number;
-  height: number;
-  /** What `toPng` answers; an Error is thrown. Default: a PNG-typed blob of a few bytes. */
-  png?: Blob | null | Error;
-}
-
-/** Boxes by id; records every lookup and render. */
-export class FakeElementSnapshot implements ElementSnapshot {
-  readonly boxes = new Map<string, FakeSnapshotBox>();
-  readonly lookups: string[] = [];
-  readonly renders: { id: string; pixelRatio: number }[] = [];
-
-  find(id: string): SnapshotSource | null {
-    this.lookups.push(id);
-    const box = this.boxes.get(id);
-    if (!box) return null;
-    return {
-      size: () => ({ width: box.width, height: box.height }),
-      toPng: async (pixelRatio) => {
-        this.renders.push({ id, pixelRatio });
-        if (box.png instanceof Error) throw box.png;
-        return box.png === undefined
-          ? new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
-          : box.png;
-      },
-    };
-  }
 }

@@ -9,7 +9,8 @@ import {
 } from './file_cache';
 
 export type FakeDownloadAnswer =
-  | { status: number; body?: string | Uint8Array }
+  /** An answer; with `after`, it arrives once that promise has settled. */
+  | { status: number; body?: string | Uint8Array; type?: string; after?: Promise<unknown> }
   /** Never answers until cancelled. */
   | 'hang'
   | Error;
@@ -30,6 +31,10 @@ export class FakeFileCacheStorage implements FileCacheStorage {
   persistenceGranted = true;
   failReads = false;
   failDeletes = false;
+  /** The clock that marks when a file is written. */
+  now: () => number = () => Date.now();
+  /** Directory name → path → when it was written. */
+  readonly writtenAt = new Map<string, Map<string, number>>();
 
   directory(name: string): CachedFileDirectory {
     return new FakeCachedFileDirectory(name, this);
@@ -50,9 +55,22 @@ export class FakeFileCacheStorage implements FileCacheStorage {
     return files;
   }
 
-  /** Stores a file as if it had been downloaded before. */
-  put(directory: string, path: string, body: string | Uint8Array): void {
-    this.files(directory).set(path, new Blob([body as BlobPart]));
+  /** Stores a file as if it had been downloaded before (now, or at `at`). */
+  put(directory: string, path: string, body: string | Uint8Array, at = this.now()): void {
+    this.store(directory, path, new Blob([body as BlobPart]), at);
+  }
+
+  /** Writes a file as the newest of its directory. */
+  store(directory: string, path: string, blob: Blob, at = this.now()): void {
+    const files = this.files(directory);
+    files.delete(path);
+    files.set(path, blob);
+    let times = this.writtenAt.get(directory);
+    if (!times) {
+      times = new Map();
+      this.writtenAt.set(directory, times);
+    }
+    times.set(path, at);
   }
 }
 
@@ -72,6 +90,17 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
     return this.storage.directories.get(this.name)?.get(path) ?? null;
   }
 
+  async storedAt(path: string): Promise<number | null> {
+    if (this.storage.failReads) throw new Error(`read of ${path} failed`);
+    if (!this.storage.directories.get(this.name)?.has(path)) return null;
+    return this.storage.writtenAt.get(this.name)?.get(path) ?? null;
+  }
+
+  async list(): Promise<string[]> {
+    if (this.storage.failReads) throw new Error(`listing ${this.name} failed`);
+    return [...(this.storage.directories.get(this.name)?.keys() ?? [])];
+  }
+
   async download(url: string, path: string, options: FileDownloadOptions = {}): Promise<number> {
     this.storage.downloads.push({ url, directory: this.name, path, options });
     const { signal } = options;
@@ -82,16 +111,22 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
         signal?.addEventListener('abort', () => reject(new DownloadCancelledError()));
       });
     }
-    // One turn of the event loop, as a real answer takes.
+    // One turn of the event loop, as a real answer takes, or as long as the test holds it.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!(answer instanceof Error)) await answer.after?.catch(() => {});
     if (signal?.aborted) throw new DownloadCancelledError();
     if (answer instanceof Error) throw answer;
     if (answer.status < 200 || answer.status > 399) {
       throw new Error(`download refused with status ${answer.status}`);
     }
-    const blob = new Blob([(answer.body ?? '') as BlobPart]);
+    const type = answer.type ?? 'application/octet-stream';
+    if (options.acceptType !== undefined && !type.startsWith(options.acceptType)) {
+      throw new Error(`download refused: content type ${type}`);
+    }
+    const blob = new Blob([(answer.body ?? '') as BlobPart], { type });
     if (blob.size === 0) return 0;
-    this.storage.files(this.name).set(path, blob);
+    options.onProgress?.(blob.size, blob.size);
+    this.storage.store(this.name, path, blob);
     return blob.size;
   }
 
@@ -103,5 +138,6 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
   async deleteAll(): Promise<void> {
     if (this.storage.failDeletes) throw new Error(`delete of ${this.name} failed`);
     this.storage.directories.delete(this.name);
+    this.storage.writtenAt.delete(this.name);
   }
 }

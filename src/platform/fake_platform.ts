@@ -2,7 +2,10 @@
 // to fail. Install it with setPlatform(createFakePlatform()).
 
 import { FakeAudioPlayerFactory } from './fake_audio_player';
+import { FakeElementSnapshot } from './fake_element_snapshot';
 import { FakeFileCacheStorage } from './fake_file_cache';
+import { FakeFileDirectoryStorage } from './fake_file_directory';
+import { FakeFileExport } from './fake_file_export';
 import { FakeMediaSession } from './fake_media_session';
 import { FakeNotificationPermission } from './fake_notification_permission';
 import { FakePageExit } from './fake_page_exit';
@@ -23,6 +26,7 @@ import type {
   Platform,
   SecureStore,
   ShareContent,
+  ShareResult,
   ShareSheet,
   StatusBar,
   StatusBarStyle,
@@ -214,16 +218,16 @@ export class FakeClipboard implements Clipboard {
 
 export class FakeShareSheet implements ShareSheet {
   available = true;
-  fail = false;
+  /** What a share on an available sheet answers. */
+  result: ShareResult = { outcome: 'shared' };
   readonly shares: ShareContent[] = [];
   canShare(): boolean {
     return this.available;
   }
-  async share(content: ShareContent): Promise<boolean> {
-    if (!this.available) return false;
-    if (this.fail) throw new Error('share failed');
+  async share(content: ShareContent): Promise<ShareResult> {
+    if (!this.available) return { outcome: 'unavailable' };
     this.shares.push(content);
-    return true;
+    return this.result;
   }
 }
 
@@ -286,6 +290,9 @@ export interface FakePlatform extends Platform {
   audioPlayers: FakeAudioPlayerFactory;
   mediaSession: FakeMediaSession;
   fileCache: FakeFileCacheStorage;
+  fileDirectory: FakeFileDirectoryStorage;
+  fileExport: FakeFileExport;
+  elementSnapshot: FakeElementSnapshot;
   soundEffects: FakeSoundEffectEngineLoader;
   notificationPermission: FakeNotificationPermission;
   pageExit: FakePageExit;
@@ -331,6 +338,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSession(),
     fileCache: new FakeFileCacheStorage(),
+    fileDirectory: new FakeFileDirectoryStorage(),
+    fileExport: new FakeFileExport(),
+    elementSnapshot: new FakeElementSnapshot(),
     soundEffects: new FakeSoundEffectEngineLoader(),
     notificationPermission: new FakeNotificationPermission(),
     pageExit: new FakePageExit(),

@@ -10,6 +10,14 @@ export interface FileDownloadOptions {
   connectTimeoutMs?: number;
   /** Longest pause between two pieces of the body. */
   receiveTimeoutMs?: number;
+  /**
+   * Only an answer whose content type starts with this ("image/") is stored; any other is
+   * refused (the download rejects and stores nothing), so a page served for a bad address
+   * never stands in for the file.
+   */
+  acceptType?: string;
+  /** Hears the bytes of the body as they arrive; `total` is null when the server announces none. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface CachedFileDirectory {
@@ -18,6 +26,10 @@ export interface CachedFileDirectory {
   sizeOf(path: string): Promise<number | null>;
   /** The stored file's bytes; null when there is none. */
   read(path: string): Promise<Blob | null>;
+  /** When the stored file was written (ms since the epoch); null when there is none or it is unknown. */
+  storedAt(path: string): Promise<number | null>;
+  /** The paths of the stored files, the one written longest ago first. */
+  list(): Promise<string[]>;
   /**
    * Downloads an address into `path`, replacing what was there once the new file is complete.
    * The request carries no credentials and no headers of the app (no sign-in token). Only

@@ -1,39 +1,31 @@
-// Handing a made file to the reader: the system share sheet with the file, or the gallery.
-// The web implementation is web_file_export.ts; tests use FakeFileExport below.
+// Handing a made file to the reader: the system share sheet with the file, or a download where
+// files cannot be shared (a browser's "gallery" is a download too). Each call answers with what
+// happened, so a caller confirms only what really took place. The web implementation is
+// web_file_export.ts; tests use fake_file_export.ts.
 
-export interface GallerySaveResult {
-  isSuccess: boolean;
-  errorMessage?: string;
-}
+/**
+ * What became of a file handed out: the reader chose a target on the sheet ("shared"), closed
+ * the sheet without one ("dismissed"), the file went to the device's downloads ("downloaded"),
+ * or it could not be handed out at all ("failed", with the reason).
+ */
+export type FileExportResult =
+  | { outcome: 'shared' }
+  | { outcome: 'dismissed' }
+  | { outcome: 'downloaded' }
+  | { outcome: 'failed'; error: unknown };
 
 export interface FileExport {
-  /** Opens the share sheet with one file and a text; where files cannot be shared, downloads it. */
-  shareFile(file: Blob, fileName: string, text: string): Promise<void>;
-  /** Saves an image to the gallery under `name` (without extension) at the given quality (1–100). */
-  saveImageToGallery(image: Blob, name: string, quality: number): Promise<GallerySaveResult>;
+  /** Opens the share sheet with one file and a text; where files cannot be shared, downloads it. Never rejects. */
+  shareFile(file: Blob, fileName: string, text: string): Promise<FileExportResult>;
+  /** Saves an image to the gallery under `name` (without extension) at the given quality (1–100). Never rejects. */
+  saveImageToGallery(image: Blob, name: string, quality: number): Promise<FileExportResult>;
   /** Asks for the right to save into the gallery; true when granted. */
   checkAndRequestStoragePermission(): Promise<boolean>;
 }
 
-/** Records what was shared and saved; each step can be made to fail or refuse. */
-export class FakeFileExport implements FileExport {
-  readonly shared: { fileName: string; text: string; type: string }[] = [];
-  readonly saved: { name: string; quality: number }[] = [];
-  permission = true;
-  shareError: Error | null = null;
-  saveResult: GallerySaveResult = { isSuccess: true };
-
-  async shareFile(file: Blob, fileName: string, text: string): Promise<void> {
-    if (this.shareError) throw this.shareError;
-    this.shared.push({ fileName, text, type: file.type });
-  }
-
-  async saveImageToGallery(_image: Blob, name: string, quality: number): Promise<GallerySaveResult> {
-    this.saved.push({ name, quality });
-    return this.saveResult;
-  }
-
-  async checkAndRequestStoragePermission(): Promise<boolean> {
-    return this.permission;
-  }
+/** The reason of a failed export as a line of text. */
+export function exportFailureText(result: FileExportResult): string {
+  if (result.outcome !== 'failed') return '';
+  const { error } = result;
+  return error instanceof Error ? error.message : String(error ?? '');
 }

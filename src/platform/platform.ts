@@ -3,7 +3,10 @@
 // App code reaches the device only through getPlatform().
 
 import type { AudioPlayerFactory } from './audio_player';
+import type { ElementSnapshotLoader } from './element_snapshot';
 import type { FileCacheStorage } from './file_cache';
+import type { FileDirectoryStorage } from './file_directory';
+import type { FileExport } from './file_export';
 import type { MediaSessionControl } from './media_session';
 import type { NotificationPermissionAccess } from './notification_permission';
 import type { PageExit } from './page_exit';
@@ -114,9 +117,20 @@ export interface ShareContent {
   /** Where the sheet opens from on a tablet (page coordinates); phones and browsers ignore it. */
   anchor?: { left: number; top: number; width: number; height: number };
 }
+/**
+ * What became of a share: the reader chose a target ("shared"), closed the sheet without one
+ * ("dismissed"), there is no sheet on this device ("unavailable"), or the sheet failed
+ * ("failed", with the reason).
+ */
+export type ShareResult =
+  | { outcome: 'shared' }
+  | { outcome: 'dismissed' }
+  | { outcome: 'unavailable' }
+  | { outcome: 'failed'; error: unknown };
+
 export interface ShareSheet {
-  /** Resolves to true when the sheet was shown (the user may still cancel), false when sharing is unavailable. */
-  share(content: ShareContent): Promise<boolean>;
+  /** Opens the sheet and answers with what the reader did there. Never rejects. */
+  share(content: ShareContent): Promise<ShareResult>;
   canShare(): boolean;
 }
 
@@ -163,6 +177,12 @@ export interface Platform {
   mediaSession: MediaSessionControl;
   /** Downloaded files kept on the device. */
   fileCache: FileCacheStorage;
+  /** Directories of small text files in the app's documents storage. */
+  fileDirectory: FileDirectoryStorage;
+  /** Handing a made file to the reader: the share sheet with the file, a download, the gallery. */
+  fileExport: FileExport;
+  /** Pictures of boxes of the page (the long image of a lecture); its code loads with the first. */
+  elementSnapshot: ElementSnapshotLoader;
   /** The process-wide low-latency mixer; its code and its audio engine start only with its first use. */
   soundEffects: SoundEffectEngineLoader;
   notificationPermission: NotificationPermissionAccess;

@@ -133,3 +133,83 @@ describe('WebFileCacheStorage', () => {
     expect(await new WebFileCacheStorage({ caches: null, storage: null }).requestPersistence()).toBe(false);
   });
 });
+
+/** Cache Storage in memory keeping whole answers, headers included, in the order written. */
+function answerCaches() {
+  const entries = new Map<string, Response>();
+  const cache = {
+    async match(key: string) {
+      return entries.get(key)?.clone();
+    },
+    async put(key: string, response: Response) {
+      entries.delete(key);
+      entries.set(key, response);
+    },
+    async delete(key: string) {
+      return entries.delete(key);
+    },
+    async keys() {
+      return [...entries.keys()].map((url) => ({ url }));
+    },
+  };
+  return {
+    caches: { open: async () => cache, delete: async () => true } as unknown as CacheStorage,
+    entries,
+  };
+}
+
+function body(chunks: string[]) {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+      controller.close();
+    },
+  });
+}
+
+describe('WebFileCacheStorage: covers and other typed files', () => {
+  it('marks when each file was written and lists them oldest first, a rewritten one last', async () => {
+    const { caches } = answerCaches();
+    let now = 100;
+    const fetch = vi.fn(async () => new Response('x', { headers: { 'content-type': 'image/png' } }));
+    const dir = new WebFileCacheStorage({ caches, fetch, now: () => now }).directory('covers');
+    for (const path of ['a/1.png', 'https://cdn.example.com/b.png', 'a/1.png']) {
+      await dir.download('https://cdn.example.com/x', path);
+      now += 10;
+    }
+    expect(await dir.list()).toEqual(['https://cdn.example.com/b.png', 'a/1.png']);
+    expect(await dir.storedAt('a/1.png')).toBe(120);
+    expect(await dir.storedAt('missing.png')).toBeNull();
+  });
+
+  it('refuses an answer of another content type and stores nothing', async () => {
+    const { caches, entries } = answerCaches();
+    const fetch = vi.fn(async () => new Response('<html>', { headers: { 'content-type': 'text/html' } }));
+    const dir = new WebFileCacheStorage({ caches, fetch }).directory('covers');
+    await expect(
+      dir.download('https://cdn.example.com/a.jpg', 'a.jpg', { acceptType: 'image/' }),
+    ).rejects.toThrow('content type text/html');
+    expect(entries.size).toBe(0);
+  });
+
+  it.each([
+    ['announced', { 'content-length': '6' }, 6],
+    ['not announced', {}, null],
+  ])('reports the bytes as they arrive, the total when %s', async (_, headers, total) => {
+    const { caches } = answerCaches();
+    const fetch = vi.fn(
+      async () =>
+        new Response(body(['abc', 'def']), { headers: { 'content-type': 'image/jpeg', ...headers } }),
+    );
+    const dir = new WebFileCacheStorage({ caches, fetch }).directory('covers');
+    const heard: Array<[number, number | null]> = [];
+    await dir.download('https://cdn.example.com/a.jpg', 'a.jpg', {
+      onProgress: (r, t) => heard.push([r, t]),
+    });
+    expect(heard).toEqual([
+      [3, total],
+      [6, total],
+    ]);
+    expect(await (await dir.read('a.jpg'))?.text()).toBe('abcdef');
+  });
+});

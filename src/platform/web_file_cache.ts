@@ -6,15 +6,19 @@ import {
 } from './file_cache';
 
 // Each directory is one Cache Storage cache of the same name; a file is the entry under a fixed
-// address made from its path. The size is kept in a header of the entry.
+// address made from its path. The size and the time of writing are kept in headers of the entry;
+// the cache lists its entries in the order they were written.
 
 const KEY_ROOT = 'https://files.brevora.invalid/';
 const SIZE_HEADER = 'x-brevora-file-size';
+const STORED_AT_HEADER = 'x-brevora-stored-at';
 
 export interface WebFileCacheOptions {
   caches?: CacheStorage | null;
   fetch?: typeof fetch;
   storage?: Pick<StorageManager, 'persist' | 'persisted'> | null;
+  /** The clock that marks when a file is written. */
+  now?: () => number;
 }
 
 function defaultCaches(): CacheStorage | null {
@@ -37,10 +41,15 @@ class WebCachedFileDirectory implements CachedFileDirectory {
     readonly name: string,
     private readonly storage: CacheStorage | null,
     private readonly fetchImpl: typeof fetch,
+    private readonly now: () => number,
   ) {}
 
+  private get keyPrefix(): string {
+    return KEY_ROOT + encodeURIComponent(this.name) + '/';
+  }
+
   private key(path: string): string {
-    return KEY_ROOT + encodeURIComponent(this.name) + '/' + path.split('/').map(encodeURIComponent).join('/');
+    return this.keyPrefix + path.split('/').map(encodeURIComponent).join('/');
   }
 
   private async cache(): Promise<Cache> {
@@ -62,8 +71,26 @@ class WebCachedFileDirectory implements CachedFileDirectory {
     return stored ? stored.blob() : null;
   }
 
+  async storedAt(path: string): Promise<number | null> {
+    if (!this.storage) return null;
+    const stored = await (await this.cache()).match(this.key(path));
+    const at = Number(stored?.headers.get(STORED_AT_HEADER));
+    return stored && Number.isFinite(at) && at > 0 ? at : null;
+  }
+
+  async list(): Promise<string[]> {
+    if (!this.storage) return [];
+    const prefix = this.keyPrefix;
+    const paths: string[] = [];
+    for (const request of await (await this.cache()).keys()) {
+      if (!request.url.startsWith(prefix)) continue;
+      paths.push(request.url.slice(prefix.length).split('/').map(decodeURIComponent).join('/'));
+    }
+    return paths;
+  }
+
   async download(url: string, path: string, options: FileDownloadOptions = {}): Promise<number> {
-    const { signal, connectTimeoutMs, receiveTimeoutMs } = options;
+    const { signal, connectTimeoutMs, receiveTimeoutMs, acceptType, onProgress } = options;
     if (signal?.aborted) throw new DownloadCancelledError();
     const cache = await this.cache();
     const controller = new AbortController();
@@ -93,6 +120,13 @@ class WebCachedFileDirectory implements CachedFileDirectory {
         await response.body?.cancel().catch(() => {});
         throw new Error(`download refused with status ${response.status}`);
       }
+      const type = response.headers.get('content-type') ?? 'application/octet-stream';
+      if (acceptType !== undefined && !type.startsWith(acceptType)) {
+        await response.body?.cancel().catch(() => {});
+        throw new Error(`download refused: content type ${type}`);
+      }
+      const announced = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(announced) && announced > 0 ? announced : null;
       const chunks: BlobPart[] = [];
       let size = 0;
       const reader = response.body?.getReader();
@@ -103,20 +137,23 @@ class WebCachedFileDirectory implements CachedFileDirectory {
           if (done) break;
           chunks.push(value);
           size += value.byteLength;
+          onProgress?.(size, total);
         }
       } else {
         const bytes = await response.arrayBuffer();
         chunks.push(bytes);
         size = bytes.byteLength;
+        if (size > 0) onProgress?.(size, total);
       }
       arm(undefined, '');
       if (size === 0) return 0;
-      const type = response.headers.get('content-type') ?? 'application/octet-stream';
       const blob = new Blob(chunks, { type });
-      await cache.put(
-        this.key(path),
-        new Response(blob, { status: 200, headers: { 'content-type': type, [SIZE_HEADER]: String(size) } }),
-      );
+      const headers = {
+        'content-type': type,
+        [SIZE_HEADER]: String(size),
+        [STORED_AT_HEADER]: String(this.now()),
+      };
+      await cache.put(this.key(path), new Response(blob, { status: 200, headers }));
       if (signal?.aborted) {
         await cache.delete(this.key(path));
         throw new DownloadCancelledError();
@@ -148,15 +185,17 @@ export class WebFileCacheStorage implements FileCacheStorage {
   private readonly storage: CacheStorage | null;
   private readonly fetchImpl: typeof fetch;
   private readonly manager: Pick<StorageManager, 'persist' | 'persisted'> | null;
+  private readonly now: () => number;
 
   constructor(options: WebFileCacheOptions = {}) {
     this.storage = options.caches === undefined ? defaultCaches() : options.caches;
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
     this.manager = options.storage === undefined ? defaultStorage() : options.storage;
+    this.now = options.now ?? (() => Date.now());
   }
 
   directory(name: string): CachedFileDirectory {
-    return new WebCachedFileDirectory(name, this.storage, this.fetchImpl);
+    return new WebCachedFileDirectory(name, this.storage, this.fetchImpl, this.now);
   }
 
   async requestPersistence(): Promise<boolean> {

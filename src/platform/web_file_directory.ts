@@ -1,4 +1,4 @@
-import type { FileDirectory } from './file_directory';
+import type { FileDirectory, FileDirectoryStorage } from './file_directory';
 
 // A directory of text files as one IndexedDB database ("brevora_dir_" + the directory name)
 // with one object store of file name → text. Writes wait for the transaction to commit with
@@ -76,5 +76,14 @@ export class WebFileDirectory implements FileDirectory {
       throw error;
     });
     return this.db;
+  }
+}
+
+/** The browser's documents storage: one IndexedDB database per directory. */
+export class WebFileDirectoryStorage implements FileDirectoryStorage {
+  constructor(private readonly factory: IDBFactory | null = globalThis.indexedDB ?? null) {}
+
+  open(name: string): FileDirectory {
+    return new WebFileDirectory(name, this.factory);
   }
 }

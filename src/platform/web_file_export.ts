@@ -1,4 +1,4 @@
-import type { FileExport, GallerySaveResult } from './file_export';
+import type { FileExport, FileExportResult } from './file_export';
 
 /** Starts a download of `file` under `fileName`. */
 function download(file: Blob, fileName: string): void {
@@ -14,6 +14,15 @@ function download(file: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
+function downloaded(file: Blob, fileName: string): FileExportResult {
+  try {
+    download(file, fileName);
+    return { outcome: 'downloaded' };
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}
+
 /**
  * The browser's: the Web Share API with files where the browser accepts them, else a download.
  * A browser has no gallery: saving there is a download of the image, which needs no permission.
@@ -21,23 +30,27 @@ function download(file: Blob, fileName: string): void {
 export class WebFileExport implements FileExport {
   constructor(private readonly nav: Navigator = navigator) {}
 
-  async shareFile(file: Blob, fileName: string, text: string): Promise<void> {
+  async shareFile(file: Blob, fileName: string, text: string): Promise<FileExportResult> {
     const shared = new File([file], fileName, { type: file.type });
-    if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files: [shared] })) {
-      try {
-        await this.nav.share({ files: [shared], text });
-      } catch (error) {
-        // The reader closing the sheet is not a failure.
-        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-      }
-      return;
+    let accepted: boolean;
+    try {
+      accepted = typeof this.nav.share === 'function' && this.nav.canShare?.({ files: [shared] }) === true;
+    } catch {
+      accepted = false;
     }
-    download(file, fileName);
+    if (!accepted) return downloaded(file, fileName);
+    try {
+      await this.nav.share({ files: [shared], text });
+      return { outcome: 'shared' };
+    } catch (error) {
+      // The reader closed the sheet without choosing a target.
+      if (error instanceof DOMException && error.name === 'AbortError') return { outcome: 'dismissed' };
+      return { outcome: 'failed', error };
+    }
   }
 
-  async saveImageToGallery(image: Blob, name: string, _quality: number): Promise<GallerySaveResult> {
-    download(image, `${name}.png`);
-    return { isSuccess: true };
+  async saveImageToGallery(image: Blob, name: string, _quality: number): Promise<FileExportResult> {
+    return downloaded(image, `${name}.png`);
   }
 
   async checkAndRequestStoragePermission(): Promise<boolean> {

@@ -1,5 +1,10 @@
 import { DeferredAudioPlayerFactory } from './deferred_audio_player';
-import { DeferredFileCacheStorage, DeferredSpeechEngine, DeferredWakeLock } from './deferred_services';
+import {
+  DeferredFileCacheStorage,
+  DeferredFileDirectoryStorage,
+  DeferredSpeechEngine,
+  DeferredWakeLock,
+} from './deferred_services';
 import { LoadOnce } from './load_once';
 import { webNotificationPermission } from './notification_permission';
 import type { Platform } from './platform';
@@ -8,6 +13,7 @@ import { WebAppInfo } from './web_app_info';
 import { WebAssetLoader } from './web_asset_loader';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
+import { WebFileExport } from './web_file_export';
 import { WebHaptics } from './web_haptics';
 import { createWebKeyValueStore } from './web_key_value_store';
 import { WebLifecycle } from './web_lifecycle';
@@ -50,8 +56,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     app: new WebAppInfo(),
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
-    // The wake lock, speech and the file cache serve single screens: their code loads with the
-    // first call.
+    // The wake lock, speech, the file cache, the documents directories and the snapshot maker
+    // serve single screens: their code loads with the first call.
     wakeLock: new DeferredWakeLock(
       new LoadOnce(() => import('./web_wake_lock').then((m) => new m.WebWakeLock())),
     ),
@@ -71,6 +77,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     mediaSession: new WebMediaSession(),
     fileCache: new DeferredFileCacheStorage(
       new LoadOnce(() => import('./web_file_cache').then((m) => new m.WebFileCacheStorage())),
+    ),
+    fileDirectory: new DeferredFileDirectoryStorage(
+      new LoadOnce(() => import('./web_file_directory').then((m) => new m.WebFileDirectoryStorage())),
+    ),
+    // The share sheet with a file must open inside the reader's tap: it stays in the entry.
+    fileExport: new WebFileExport(),
+    elementSnapshot: new LoadOnce(() =>
+      import('./web_element_snapshot').then((m) => new m.WebElementSnapshot()),
     ),
     soundEffects: lazySoundEffectEngine(),
     notificationPermission: webNotificationPermission,

@@ -5,27 +5,28 @@ describe('WebShareSheet in a browser', () => {
   it('is unavailable without navigator.share and then shares nothing', async () => {
     const sheet = new WebShareSheet({} as Navigator, false);
     expect(sheet.canShare()).toBe(false);
-    expect(await sheet.share({ text: 'hello' })).toBe(false);
+    expect(await sheet.share({ text: 'hello' })).toEqual({ outcome: 'unavailable' });
   });
 
   it.each([
-    ['the sheet was used', undefined, true],
-    ['the user closed the sheet', new DOMException('closed', 'AbortError'), true],
-  ])('resolves true when %s', async (_case, error, expected) => {
+    ['the sheet was used', undefined, { outcome: 'shared' }],
+    ['the user closed the sheet', new DOMException('closed', 'AbortError'), { outcome: 'dismissed' }],
+  ])('answers what happened when %s', async (_case, error, expected) => {
     const share = vi.fn(async () => {
       if (error) throw error;
     });
     const sheet = new WebShareSheet({ share } as unknown as Navigator, false);
-    expect(await sheet.share({ title: 't', text: 'x', url: 'https://example.com' })).toBe(expected);
+    expect(await sheet.share({ title: 't', text: 'x', url: 'https://example.com' })).toEqual(expected);
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ title: 't', text: 'x', url: 'https://example.com' }),
     );
   });
 
-  it('passes other failures on', async () => {
-    const share = vi.fn().mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+  it('answers other failures as failed, with the reason', async () => {
+    const refusal = new DOMException('no gesture', 'NotAllowedError');
+    const share = vi.fn().mockRejectedValue(refusal);
     const sheet = new WebShareSheet({ share } as unknown as Navigator, false);
-    await expect(sheet.share({ text: 'x' })).rejects.toThrow('no gesture');
+    expect(await sheet.share({ text: 'x' })).toEqual({ outcome: 'failed', error: refusal });
   });
 
   it.each([

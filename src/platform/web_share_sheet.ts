@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import type { ShareContent, ShareSheet } from './platform';
+import type { ShareContent, ShareResult, ShareSheet } from './platform';
 
 /**
  * The system share sheet: the Web Share API in a browser (absent on desktop Chromium), the
@@ -16,20 +16,21 @@ export class WebShareSheet implements ShareSheet {
     return this.native || typeof this.nav.share === 'function';
   }
 
-  async share(content: ShareContent): Promise<boolean> {
-    if (!this.canShare()) return false;
+  async share(content: ShareContent): Promise<ShareResult> {
+    if (!this.canShare()) return { outcome: 'unavailable' };
     try {
       if (this.native) {
         await Share.share({ title: content.title, text: content.text, url: content.url });
       } else {
         await this.nav.share(this.webShareData(content));
       }
-      return true;
+      return { outcome: 'shared' };
     } catch (error) {
-      // The user closing the sheet is not a failure: it was shown.
-      if (error instanceof DOMException && error.name === 'AbortError') return true;
-      if (error instanceof Error && /cancel/i.test(error.message)) return true;
-      throw error;
+      // The reader closed the sheet without choosing a target: the browser's AbortError, the
+      // native plugin's "Share canceled".
+      if (error instanceof DOMException && error.name === 'AbortError') return { outcome: 'dismissed' };
+      if (error instanceof Error && /cancel/i.test(error.message)) return { outcome: 'dismissed' };
+      return { outcome: 'failed', error };
     }
   }
 

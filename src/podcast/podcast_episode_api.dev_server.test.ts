@@ -8,7 +8,7 @@ import { ApiConfig } from '../core/config/api_config';
 import { ApiClient } from '../core/http/api_client';
 import { devServerForThisFile } from '../core/testing/dev_server';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { FakeFileDirectory } from '../platform/file_directory';
+import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeApi } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PodcastEpisodeDetail } from './records/podcast_episode_detail';

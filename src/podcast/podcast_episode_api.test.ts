@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../core/testing/async_helpers';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { FakeFileDirectory } from '../platform/file_directory';
+import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeApi, PodcastEpisodeDetailError } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PodcastEpisodeSlugError } from './podcast_episode_path';
@@ -28,7 +28,7 @@ beforeEach(() => {
 async function cacheCopy(scope: string, title: string, ageMs: number) {
   const at = now;
   now -= ageMs;
-  await api.cacheService.saveEpisodeDetail(detailJson(title), 'lunyu', scope);
+  await api.cacheService!.saveEpisodeDetail(detailJson(title), 'lunyu', scope);
   now = at;
 }
 

@@ -2,7 +2,11 @@ import { ApiClient } from '../core/http/api_client';
 import { failureKindOf } from '../core/http/api_errors';
 import { isJsonObject } from '../core/json_object';
 import { appRegistry } from '../core/registry';
-import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
+import { PodcastEpisodeCacheLoader } from './podcast_cache_loaders';
+import type {
+  PodcastEpisodeCacheService,
+  PodcastEpisodeCacheSnapshot,
+} from './podcast_episode_cache_service';
 import { episodePathSegment } from './podcast_episode_path';
 import { asMap, type JsonObject } from './records/episode_values';
 import { PodcastEpisodeDetail } from './records/podcast_episode_detail';
@@ -71,11 +75,26 @@ function hasText(value: string | null | undefined): value is string {
  */
 export class PodcastEpisodeApi {
   readonly apiClient: ApiClient;
-  readonly cacheService: PodcastEpisodeCacheService;
+  /** The given cache (tests), else null: the registry's one is used, its code loading with the first read. */
+  readonly cacheService: PodcastEpisodeCacheService | null;
 
   constructor(deps: { apiClient?: ApiClient; cacheService?: PodcastEpisodeCacheService } = {}) {
     this.apiClient = deps.apiClient ?? appRegistry().find(ApiClient);
-    this.cacheService = deps.cacheService ?? PodcastEpisodeCacheService.instance;
+    this.cacheService = deps.cacheService ?? null;
+  }
+
+  private async cache(): Promise<PodcastEpisodeCacheService> {
+    return this.cacheService ?? appRegistry().find(PodcastEpisodeCacheLoader).load();
+  }
+
+  /** The cached copy, as the cache never throws: a cache whose code did not arrive counts as empty. */
+  private async cachedSnapshot(slug: string, scope: string): Promise<PodcastEpisodeCacheSnapshot | null> {
+    try {
+      return await (await this.cache()).getEpisodeDetail(slug, scope);
+    } catch (error) {
+      console.log('【PodcastEpisodeCache】读取缓存失败: ' + String(error));
+      return null;
+    }
   }
 
   /** One page of episodes; the empty page (limit 20) on any failure. */
@@ -113,7 +132,7 @@ export class PodcastEpisodeApi {
     const scope = podcastDetailCacheScope(viewer);
     let cached: PodcastEpisodeDetail | null = null;
     if (scope !== null) {
-      const snapshot = await this.cacheService.getEpisodeDetail(key, scope);
+      const snapshot = await this.cachedSnapshot(key, scope);
       if (snapshot) {
         try {
           cached = PodcastEpisodeDetail.fromJson(snapshot.payload);
@@ -136,7 +155,10 @@ export class PodcastEpisodeApi {
       const detail = PodcastEpisodeDetail.fromJson(body);
       if (scope !== null) {
         queueMicrotask(() => {
-          void this.cacheService.saveEpisodeDetail(body, key, scope);
+          void this.cache().then(
+            (cache) => cache.saveEpisodeDetail(body, key, scope),
+            (error: unknown) => console.log('【PodcastEpisodeCache】保存缓存失败: ' + String(error)),
+          );
         });
       }
       return detail;
@@ -154,7 +176,7 @@ export class PodcastEpisodeApi {
     const member = viewer.isLoggedIn ? podcastDetailCacheScope(viewer) : null;
     const scopes = member ? [member, 'guest'] : ['guest'];
     for (const scope of scopes) {
-      const snapshot = await this.cacheService.getEpisodeDetail(key, scope);
+      const snapshot = await this.cachedSnapshot(key, scope);
       if (!snapshot) continue;
       try {
         return PodcastEpisodeDetail.fromJson(snapshot.payload);

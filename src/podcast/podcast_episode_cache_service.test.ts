@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { FakeFileDirectory } from '../platform/file_directory';
+import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeCacheService, podcastEpisodeCacheFileName } from './podcast_episode_cache_service';
 
 let app: TestApp;

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../core/json_object';
 import { localTimestamp } from '../core/storage/record_values';
 import type { FileDirectory } from '../platform/file_directory';
-import { WebFileDirectory } from '../platform/web_file_directory';
+import { getPlatform } from '../platform/platform';
 import { asMap, type JsonObject, parseIsoDateTime } from './records/episode_values';
 
 const DIRECTORY_NAME = 'podcast_episode_cache';
@@ -35,7 +35,7 @@ export class PodcastEpisodeCacheSnapshot {
 }
 
 export interface PodcastEpisodeCacheOptions {
-  /** Opens the cache directory; the web's IndexedDB directory by default. */
+  /** Opens the cache directory; the platform's documents storage (`platform.fileDirectory`) by default. */
   openDirectory?: (name: string) => FileDirectory;
   now?: () => number;
 }
@@ -43,29 +43,17 @@ export interface PodcastEpisodeCacheOptions {
 /**
  * The episode details as the server sent them, one file per episode and viewer scope, in the
  * directory "podcast_episode_cache". Never throws: unreadable, blank or wrongly shaped files
- * count as absent, and failed writes and deletes are only printed.
+ * count as absent, and failed writes and deletes are only printed. One per process, registered
+ * at start-up under `PodcastEpisodeCacheLoader` (podcast_cache_loaders.ts).
  */
 export class PodcastEpisodeCacheService {
-  private static shared: PodcastEpisodeCacheService | null = null;
-
-  /** The process-wide cache. */
-  static get instance(): PodcastEpisodeCacheService {
-    PodcastEpisodeCacheService.shared ??= new PodcastEpisodeCacheService();
-    return PodcastEpisodeCacheService.shared;
-  }
-
-  /** Drops the process-wide cache (tests). */
-  static resetInstance(): void {
-    PodcastEpisodeCacheService.shared = null;
-  }
-
   /** The cache directory, opened on first use and forgotten by `clearCache`. */
   cacheDirectory: FileDirectory | null = null;
   private readonly openDirectory: (name: string) => FileDirectory;
   private readonly now: () => number;
 
   constructor(options: PodcastEpisodeCacheOptions = {}) {
-    this.openDirectory = options.openDirectory ?? ((name) => new WebFileDirectory(name));
+    this.openDirectory = options.openDirectory ?? ((name) => getPlatform().fileDirectory.open(name));
     this.now = options.now ?? Date.now;
   }
 

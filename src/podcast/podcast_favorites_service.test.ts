@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { Navigator } from '../core/navigator';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { FakeFileDirectory } from '../platform/file_directory';
+import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeApi } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from './podcast_favorite_toggle';

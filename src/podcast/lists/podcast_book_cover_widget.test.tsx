@@ -1,12 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CoverImageCache } from '../../core/ports/cover_image_cache';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { PodcastCoverCacheManager } from '../podcast_cover_cache_manager';
 import { setPlacardTextMeasurer } from './placard_text_fit';
 import { PodcastBookCoverWidget, placardTextWidth, podcastCoverGeometry } from './podcast_book_cover_widget';
 
+let covers: PodcastCoverCacheManager;
 beforeEach(() => {
-  setUpTestApp();
+  covers = new PodcastCoverCacheManager();
+  setUpTestApp().registry.putPermanent(CoverImageCache, covers);
   // Every character one em wide: the fitted size follows from the placard's width alone.
   setPlacardTextMeasurer((text, font) => [...text].length * Number(/ (\d+(?:\.\d+)?)px /.exec(font)?.[1]));
 });
@@ -50,7 +53,7 @@ describe('PodcastBookCoverWidget', () => {
   });
 
   it('an empty title reads "Brevora精选" on one line; a blank address loads nothing', () => {
-    const resolve = vi.spyOn(PodcastCoverCacheManager.instance, 'resolve');
+    const resolve = vi.spyOn(covers, 'resolve');
     const { container } = render(<PodcastBookCoverWidget coverUrl="  " title="  " width={84} height={112} />);
     expect(container.querySelector('.podcast-cover__title')?.textContent).toBe('Brevora精选');
     expect(container.querySelectorAll('img')).toHaveLength(1);
@@ -59,7 +62,7 @@ describe('PodcastBookCoverWidget', () => {
   });
 
   it('shows the picture from the cover cache over the placeholder once the cover comes near the screen', async () => {
-    const resolve = vi.spyOn(PodcastCoverCacheManager.instance, 'resolve').mockResolvedValue('blob:cover-1');
+    const resolve = vi.spyOn(covers, 'resolve').mockResolvedValue('blob:cover-1');
     let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
     const watched: Element[] = [];
     vi.stubGlobal(

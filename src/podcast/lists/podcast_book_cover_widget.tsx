@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bookCoverPlaceholderUrl } from '../../core/kit/book_cover_widget';
-import { PodcastCoverCacheManager } from '../podcast_cover_cache_manager';
+import { CoverImageCache, passThroughCoverImageCache } from '../../core/ports/cover_image_cache';
+import { appRegistry } from '../../core/registry';
 import { useNearViewport } from './near_viewport';
 import { type PlacardFontRange, placardFitFor } from './placard_text_fit';
 import { placardTextOf } from './placard_title';
@@ -153,18 +154,25 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
   );
 });
 
+/** The app's cover cache (the podcast cover cache); the address itself while none is provided. */
+function coverCache(): CoverImageCache {
+  return appRegistry().tryFind(CoverImageCache) ?? passThroughCoverImageCache;
+}
+
 /** The network picture over the placeholder, through the cover cache, once the cover is near the screen. */
 function CoverPicture({ url, boxRef }: { url: string; boxRef: RefObject<HTMLDivElement | null> }) {
-  const [src, setSrc] = useState<string | null>(() => PodcastCoverCacheManager.instance.peek(url));
+  const [src, setSrc] = useState<string | null>(() => coverCache().peek(url));
   const [failed, setFailed] = useState(false);
   const near = useNearViewport(boxRef, src === null);
 
   useEffect(() => {
     if (src !== null || !near) return;
     let live = true;
-    void PodcastCoverCacheManager.instance.resolve(url).then((resolved) => {
-      if (live) setSrc(resolved);
-    });
+    void coverCache()
+      .resolve(url)
+      .then((resolved) => {
+        if (live) setSrc(resolved);
+      });
     return () => {
       live = false;
     };

@@ -106,7 +106,7 @@ describe('the history page', () => {
       cached: record({ percent: 50, at: '2024-05-02T08:00:00' }),
       none: record({ percent: 70, at: '2024-05-01T08:00:00' }),
     });
-    await api.cacheService.saveEpisodeDetail(
+    await api.cacheService!.saveEpisodeDetail(
       {
         episode: { slug: 'cached', book_title: '缓存的书', book_author: '某人', tags: ['一', '二'] },
         playback: { total_duration_ms: 12_500 },
@@ -140,10 +140,10 @@ describe('the history page', () => {
   it("a guest reads only the guests' cached copies; a member reads their own first, then the guests'", async () => {
     seedRecords({ ep: record({ percent: 50, at: '2024-05-02T08:00:00' }) });
     const detail = (title: string) => ({ episode: { slug: 'ep', book_title: title }, playback: {} });
-    await api.cacheService.saveEpisodeDetail(detail('会员的'), 'ep', 'member_7');
+    await api.cacheService!.saveEpisodeDetail(detail('会员的'), 'ep', 'member_7');
     expect(resultOf(await openHistory()).missingCount).toBe(1);
 
-    await api.cacheService.saveEpisodeDetail(detail('游客的'), 'ep', 'guest');
+    await api.cacheService!.saveEpisodeDetail(detail('游客的'), 'ep', 'guest');
     expect(resultOf(await openHistory()).entries[0]?.item.bookTitle).toBe('游客的');
 
     await registerReader(app.registry, 7);

@@ -7,7 +7,7 @@ import { AuthController } from '../../accounts/auth_controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import type { FakeReply } from '../../core/testing/test_app';
-import { FakeFileDirectory } from '../../platform/file_directory';
+import { FakeFileDirectory } from '../../platform/fake_file_directory';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
 import { PodcastEpisodeCacheService } from '../podcast_episode_cache_service';
 

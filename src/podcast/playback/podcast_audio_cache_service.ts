@@ -50,22 +50,10 @@ function isDownloadable(url: string): boolean {
  * Downloaded copies of episode audio, so that audio heard once plays from the device the next
  * time. Files are grouped in buckets, one per use. An address has at most one download running
  * per bucket, and a file exists only once its download is complete and non-empty. There is no
- * size or age limit: a file stays until it is removed or the whole cache is cleared.
+ * size or age limit: a file stays until it is removed or the whole cache is cleared. One per
+ * process, registered at start-up under `PodcastAudioCacheLoader` (podcast_cache_loaders.ts).
  */
 export class PodcastAudioCacheService {
-  private static shared: PodcastAudioCacheService | null = null;
-
-  /** The process-wide instance. */
-  static get instance(): PodcastAudioCacheService {
-    PodcastAudioCacheService.shared ??= new PodcastAudioCacheService();
-    return PodcastAudioCacheService.shared;
-  }
-
-  /** Forgets the process-wide instance (tests). */
-  static resetInstance(): void {
-    PodcastAudioCacheService.shared = null;
-  }
-
   private directory: CachedFileDirectory | null = null;
   /** The device storage the remembered directory belongs to (a test installs a new one each time). */
   private directoryStorage: FileCacheStorage | null = null;

@@ -1,9 +1,11 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { appRegistry } from '../../core/registry';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../../platform/audio_player';
 import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
 import { distinctValues, type StreamSubscription } from '../../platform/value_stream';
+import { PodcastAudioCacheLoader } from '../podcast_cache_loaders';
 import { runReactiveUpdate } from '../reactive_update';
 import type { PodcastEpisodeDetail } from '../records/podcast_episode_detail';
 import type { PodcastAudioCacheService } from './podcast_audio_cache_service';
@@ -13,7 +15,7 @@ import { PodcastMediaSessionItem } from './podcast_media_session_item';
 
 export type PlaybackProcessingState = AudioProcessingState;
 
-/** The media session's handler and the audio cache, loaded with the first preparation. */
+/** The media session's handler and the audio cache's buckets, loaded with the first preparation. */
 const firstUse = new LoadOnce(() => import('./podcast_playback_first_use'));
 
 /** Longest wait for the old audio to stop before a reload. */
@@ -79,7 +81,7 @@ export class PodcastPlaybackService {
   private _preparationCounter = 0;
   private _initialized = false;
   private readonly _subscriptions: StreamSubscription[] = [];
-  /** The given cache, else the process-wide one once its code has loaded. */
+  /** The given cache, else the registry's one once its code has loaded. */
   private _audioCache: PodcastAudioCacheService | null;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
@@ -204,8 +206,8 @@ export class PodcastPlaybackService {
   private async _setRemoteAudioPlayerSource(url: string): Promise<void> {
     const address = url.trim();
     if (!address) return;
-    const { AUDIO_CACHE_BUCKET_MAIN, PodcastAudioCacheService } = await firstUse.load();
-    this._audioCache ??= PodcastAudioCacheService.instance;
+    const { AUDIO_CACHE_BUCKET_MAIN } = await firstUse.load();
+    this._audioCache ??= await appRegistry().find(PodcastAudioCacheLoader).load();
     const audioCache = this._audioCache;
     const bucket = AUDIO_CACHE_BUCKET_MAIN;
     const source = podcastDebugShortUrl(address);

@@ -97,15 +97,21 @@ describe('episode share actions', () => {
     });
   });
 
-  it('copies the text and link where there is no share sheet, and reports a failing one', async () => {
-    app.platform.share.available = false;
+  it.each([
+    ['a chosen target', { outcome: 'shared' }, true, null],
+    ['a closed sheet', { outcome: 'dismissed' }, true, null],
+    [
+      'no share sheet: copies the text and link',
+      { outcome: 'shared' },
+      false,
+      '当前设备不支持系统分享，已复制分享文案和链接',
+    ],
+    ['a failing sheet', { outcome: 'failed', error: new Error('no sheet') }, true, '分享失败，请稍后重试'],
+  ] as const)('after %s, shows only its notice', async (_case, result, available, message) => {
+    app.platform.share.available = available;
+    app.platform.share.result = result;
     await shareEpisode(episode, () => {}, null);
-    expect(app.platform.clipboard.writes).toEqual([podcastShareText(episode)]);
-    expect(app.toasts.at(-1)?.message).toBe('当前设备不支持系统分享，已复制分享文案和链接');
-
-    app.platform.share.available = true;
-    app.platform.share.fail = true;
-    await shareEpisode(episode, () => {}, null);
-    expect(app.toasts.at(-1)).toMatchObject({ message: '分享失败，请稍后重试' });
+    expect(app.platform.clipboard.writes).toEqual(available ? [] : [podcastShareText(episode)]);
+    expect(app.toasts.map((t) => t.message)).toEqual(message ? [message] : []);
   });
 });

@@ -83,8 +83,12 @@ export async function shareEpisode(
     logShare(props, 'system_share');
     const text = podcastShareText(props);
     const platform = getPlatform();
-    const shown = platform.share.canShare() && (await platform.share.share({ text, anchor }));
-    if (!shown) {
+    const result = platform.share.canShare()
+      ? await platform.share.share({ text, anchor })
+      : ({ outcome: 'unavailable' } as const);
+    // A target chosen or the sheet closed: nothing more to say.
+    if (result.outcome === 'failed') throw result.error;
+    if (result.outcome === 'unavailable') {
       await platform.clipboard.writeText(text);
       ToastUtils.success('当前设备不支持系统分享，已复制分享文案和链接');
     }

@@ -4,23 +4,26 @@ import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { Registry } from '../../core/registry';
 import { setUpTestApp } from '../../core/testing/test_app';
-import { FakeFileExport } from '../../platform/file_export';
+import { FakeFileExport } from '../../platform/fake_file_export';
+import type { FakePlatform } from '../../platform/fake_platform';
+import type { FileExportResult } from '../../platform/file_export';
+import { getPlatform } from '../../platform/platform';
 import { ContentActionButtons, type ContentActionServices } from './content_action_buttons';
 
 const LECTURE = '## 第一讲\n**学习**是快乐的。';
 const png = () => new Blob(['png'], { type: 'image/png' });
 
-/** Makers that answer when the test says so. */
+/** Makers that answer when the test says so; files leave through a fresh export on the fake platform. */
 function services(over: Partial<ContentActionServices> = {}) {
   const copied: string[] = [];
   const files = new FakeFileExport();
+  (getPlatform() as FakePlatform).fileExport = files;
   let answerImage: (image: Blob | null) => void = () => {};
   let imageCalls = 0;
   const made: ContentActionServices = {
     writeClipboard: async (text) => {
       copied.push(text);
     },
-    files,
     createImage: () => {
       imageCalls += 1;
       return new Promise((resolve) => {
@@ -173,8 +176,8 @@ describe('ContentActionButtons', () => {
   it('a failed share and a refused gallery save show their notices', async () => {
     const app = setUpTestApp();
     const s = services();
-    s.files.shareError = new Error('no sheet');
-    s.files.saveResult = { isSuccess: false };
+    s.files.shareResult = { outcome: 'failed', error: new Error('no sheet') };
+    s.files.saveResult = { outcome: 'failed', error: undefined };
     renderButtons(s.made);
     for (const [action, message] of [
       ['分享图片', '分享失败：无法分享图片: no sheet'],
@@ -219,4 +222,52 @@ describe('ContentActionButtons', () => {
       cleanup();
     }
   });
+
+  const failed: FileExportResult = { outcome: 'failed', error: new Error('no sheet') };
+
+  it.each([
+    ['shared', { outcome: 'shared' }, ['PDF生成成功：《论语》解读PDF已生成']],
+    ['downloaded', { outcome: 'downloaded' }, ['PDF生成成功：《论语》解读PDF已生成']],
+    ['dismissed', { outcome: 'dismissed' }, []],
+    ['failed', failed, ['PDF生成失败：无法生成PDF文件: no sheet']],
+  ] as const)('a PDF %s on its way out shows only what really happened', async (_, result, messages) => {
+    const app = setUpTestApp();
+    const s = services({ createPdf: async () => new Blob(['%PDF'], { type: 'application/pdf' }) });
+    s.files.shareResult = result;
+    const navigator = renderButtons(s.made);
+    tap('生成PDF');
+    await waitFor(() => expect(s.files.shared).toHaveLength(1));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    await app.flush();
+    expect(app.toasts.map((t) => t.message)).toEqual(messages);
+  });
+
+  it.each([
+    ['分享图片', 'shared', { outcome: 'shared' }, []],
+    ['分享图片', 'dismissed', { outcome: 'dismissed' }, []],
+    ['分享图片', 'downloaded', { outcome: 'downloaded' }, []],
+    ['分享图片', 'failed', failed, ['分享失败：无法分享图片: no sheet']],
+    ['保存到相册', 'shared', { outcome: 'shared' }, ['保存成功：图片已保存到相册']],
+    ['保存到相册', 'dismissed', { outcome: 'dismissed' }, []],
+    ['保存到相册', 'downloaded', { outcome: 'downloaded' }, ['保存成功：图片已保存到相册']],
+    ['保存到相册', 'failed', failed, ['保存失败：无法保存图片到相册: 保存失败: no sheet']],
+  ] as const)(
+    'the long image: %s %s shows only what really happened',
+    async (action, _, result, messages) => {
+      const app = setUpTestApp();
+      const s = services();
+      s.files.shareResult = result;
+      s.files.saveResult = result;
+      const navigator = renderButtons(s.made);
+      tap('生成图片');
+      await screen.findByText('正在生成长图...');
+      await act(async () => s.answerImage(png()));
+      await screen.findByText('长图生成成功！');
+      tap(action);
+      await waitFor(() => expect(s.files.shared.length + s.files.saved.length).toBe(1));
+      await waitFor(() => expect(navigator.stack).toHaveLength(1));
+      await app.flush();
+      expect(app.toasts.map((t) => t.message)).toEqual(messages);
+    },
+  );
 });

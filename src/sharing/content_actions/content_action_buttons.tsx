@@ -9,9 +9,8 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
-import type { FileExport } from '../../platform/file_export';
+import { exportFailureText } from '../../platform/file_export';
 import { getPlatform } from '../../platform/platform';
-import { WebFileExport } from '../../platform/web_file_export';
 import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
 import { ImageGeneratorService } from './image_generator_service';
 import { PdfGeneratorService } from './pdf_generator_service';
@@ -19,7 +18,6 @@ import './content_action_buttons.css';
 
 export interface ContentActionServices {
   writeClipboard(text: string): Promise<void>;
-  files: FileExport;
   createImage(author: string, bookTitle: string, content: string): Promise<Blob | null>;
   createPdf(author: string, bookTitle: string, content: string): Promise<Blob | null>;
   now(): number;
@@ -28,7 +26,6 @@ export interface ContentActionServices {
 function webServices(): ContentActionServices {
   return {
     writeClipboard: (text) => getPlatform().clipboard.writeText(text),
-    files: new WebFileExport(),
     createImage: (author, title, content) => ImageGeneratorService.createContentImage(author, title, content),
     createPdf: (author, title, content) => PdfGeneratorService.createPdf(author, title, content),
     now: () => Date.now(),
@@ -41,7 +38,7 @@ export interface ContentActionButtonsProps {
   bookTitle: string;
   author: string;
   explainStyle: string;
-  /** The clipboard, files and makers; the browser's by default. */
+  /** The clipboard and makers; the browser's by default. Files leave through `platform.fileExport`. */
   services?: ContentActionServices;
 }
 
@@ -244,30 +241,37 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
     }
   };
 
+  // Whatever the sheet did (shared, closed, or a download where files cannot be shared), only a
+  // failure is told.
   const shareImage = async (image: Blob) => {
-    try {
-      await services.files.shareFile(
-        image,
-        sharedImageFileName(bookTitle, services.now()),
-        `《${bookTitle}》AI解读长图`,
-      );
-    } catch (e) {
-      notice('分享失败', `无法分享图片: ${reason(e)}`, ToastType.error, 2);
+    const result = await getPlatform().fileExport.shareFile(
+      image,
+      sharedImageFileName(bookTitle, services.now()),
+      `《${bookTitle}》AI解读长图`,
+    );
+    if (result.outcome === 'failed') {
+      notice('分享失败', `无法分享图片: ${exportFailureText(result)}`, ToastType.error, 2);
     }
   };
 
   const saveImageToGallery = async (image: Blob) => {
     const name = galleryImageName(bookTitle, services.now());
+    const files = getPlatform().fileExport;
     try {
-      if (!(await services.files.checkAndRequestStoragePermission())) {
+      if (!(await files.checkAndRequestStoragePermission())) {
         notice('权限不足', '需要存储权限才能保存图片到相册', ToastType.info, 3);
         return;
       }
-      const result = await services.files.saveImageToGallery(image, name, 100);
-      if (!result.isSuccess) throw new Error(`保存失败: ${result.errorMessage || '未知错误'}`);
-      notice('保存成功', '图片已保存到相册', ToastType.success, 2);
     } catch (e) {
       notice('保存失败', `无法保存图片到相册: ${reason(e)}`, ToastType.error, 3);
+      return;
+    }
+    const result = await files.saveImageToGallery(image, name, 100);
+    if (result.outcome === 'failed') {
+      const why = `保存失败: ${exportFailureText(result) || '未知错误'}`;
+      notice('保存失败', `无法保存图片到相册: ${why}`, ToastType.error, 3);
+    } else if (result.outcome !== 'dismissed') {
+      notice('保存成功', '图片已保存到相册', ToastType.success, 2);
     }
   };
 
@@ -313,13 +317,17 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       if (shown.current) closeWaiting();
       if (!pdf) throw new Error('PDF生成失败');
       logExport('generate_pdf');
-      await services.files.shareFile(
+      const result = await getPlatform().fileExport.shareFile(
         pdf,
         // The maker names its file; a plain blob is named here by the same rule.
         pdf instanceof File ? pdf.name : pdfFileName(bookTitle, services.now()),
         `《${bookTitle}》AI解读PDF`,
       );
-      notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);
+      // Only a file that really left the app is confirmed; a closed sheet ends without a notice.
+      if (result.outcome === 'failed') throw new Error(exportFailureText(result));
+      if (result.outcome !== 'dismissed') {
+        notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);
+      }
     } catch (e) {
       closeWaiting();
       notice('PDF生成失败', `无法生成PDF文件: ${reason(e)}`, ToastType.error, 3);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeElementSnapshot, type FakeSnapshotBox } from '../../platform/element_snapshot';
+import { FakeElementSnapshot, type FakeSnapshotBox } from '../../platform/fake_element_snapshot';
 import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
 import {
   createSimpleTextParagraph,

@@ -6,7 +6,7 @@
 
 import { CONTENT_IMAGE_COLORS as C } from '../../core/theme/tokens';
 import { type ElementSnapshot, fitsCanvas } from '../../platform/element_snapshot';
-import { WebElementSnapshot } from '../../platform/web_element_snapshot';
+import { getPlatform } from '../../platform/platform';
 import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
 import { prepareMarkdownContent, splitIntoParagraphs } from './export_text';
 import { exportFooterText } from './site_name';
@@ -247,7 +247,7 @@ function wait(ms: number): Promise<void> {
 }
 
 export interface ImageGeneratorOptions {
-  /** Finds and pictures the lecture box; the page's by default. */
+  /** Finds and pictures the lecture box; the platform's (`platform.elementSnapshot`) by default. */
   snapshot?: ElementSnapshot;
   /** Waits between steps (200 ms to settle, 500 ms after a failure); tests make them short. */
   wait?: (ms: number) => Promise<void>;
@@ -321,7 +321,13 @@ export class ImageGeneratorService {
 
   /** The lecture box at pixel ratio 2 as PNG: at most 3 attempts, 500 ms apart; null when none succeeds. */
   static async captureRendererScreenshotWithRetry(options: ImageGeneratorOptions = {}): Promise<Blob | null> {
-    const snapshot = options.snapshot ?? new WebElementSnapshot();
+    let snapshot: ElementSnapshot;
+    try {
+      snapshot = options.snapshot ?? (await getPlatform().elementSnapshot.load());
+    } catch (e) {
+      console.log(`截屏失败: ${String(e)}`);
+      return null;
+    }
     const pause = options.wait ?? wait;
     let lastError: unknown = null;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
