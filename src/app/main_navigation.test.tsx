@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
@@ -42,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   originalPages.forEach((p, i) => {
     tabPages[i] = p;
   });

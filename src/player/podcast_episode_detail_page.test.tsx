@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { Navigator } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
@@ -30,10 +30,6 @@ beforeEach(async () => {
   h = await setUpPlayer(app);
   h.player.defaultDurationMs = 120_000;
   app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
-});
-
-afterEach(() => {
-  cleanup();
 });
 
 function openEpisodePage() {

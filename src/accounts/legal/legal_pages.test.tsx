@@ -1,12 +1,10 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './legal_documents';
 import { PrivacyPolicyPage, UserAgreementPage } from './legal_pages';
-
-afterEach(cleanup);
 
 function open(path: '/privacy-policy' | '/user-agreement', assets: Record<string, string> = {}) {
   const app = setUpTestApp({ platform: { assets } });

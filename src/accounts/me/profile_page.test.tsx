@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { AuthController } from '../auth_controller';
 import { ProfilePage } from './profile_page';
-
-afterEach(cleanup);
 
 const ROUTES = [
   '/login',

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -16,8 +16,6 @@ beforeEach(() => {
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
 });
-
-afterEach(cleanup);
 
 function openSheet(): Promise<ProfileAnswers | null> {
   let answer: Promise<ProfileAnswers | null> = Promise.resolve(null);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import type { FakeReply } from '../../core/testing/fake_server';
@@ -11,8 +11,6 @@ let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
 });
-
-afterEach(cleanup);
 
 const BASE = { id: 6, title: '三国演义', author: '罗贯中', cover_url: 'ftp://covers.example/6.jpg' };
 

@@ -2,7 +2,7 @@
 // BookExplanationApi, the wire reader, the controller and the renderer of each style, and the
 // test reads what the reader would see.
 
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/http/api_client';
@@ -126,7 +126,6 @@ describe('the explanation stream under faults', () => {
     vi.spyOn(NoteCountManager, 'getNoteCount').mockResolvedValue(0);
   });
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 

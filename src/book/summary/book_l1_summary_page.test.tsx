@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
@@ -11,8 +11,6 @@ let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
 });
-
-afterEach(cleanup);
 
 async function showSummary(summary: JsonObject | null) {
   const navigator = new Navigator(

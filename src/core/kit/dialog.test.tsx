@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator';
 import { NavigatorView } from '../navigator_view';
 import { Registry } from '../registry';
@@ -14,8 +14,6 @@ function openPage() {
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
-
-afterEach(cleanup);
 
 describe('showAppDialog', () => {
   it('closes with the result it was closed with', async () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -10,7 +10,6 @@ import { bookOfCategoryRow, CategoryBooksPage } from './category_books_page';
 let app: TestApp;
 let navigator: Navigator;
 
-afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
   navigator = new Navigator(

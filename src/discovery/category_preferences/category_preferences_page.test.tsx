@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -12,8 +12,6 @@ import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { CategoryPreferencesPage } from './category_preferences_page';
 import { getCategoryStyle, subcategoryChipWidth } from './category_styles';
 import { isFromProfilePage } from './preference_flow';
-
-afterEach(cleanup);
 
 const TAXONOMY = [
   { category: '历史', subcategories: ['中国史', '世界史'] },

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -8,7 +8,6 @@ import { BookSearchPage } from './book_search_page';
 let app: TestApp;
 let navigator: Navigator;
 
-afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
   navigator = new Navigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }], app.registry);

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorProvider } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -11,11 +11,6 @@ let app: TestApp;
 
 beforeEach(() => {
   app = setUpTestApp();
-});
-
-afterEach(() => {
-  cleanup();
-  app.dispose();
 });
 
 function renderCard(episode: Record<string, unknown>, favorited = false) {

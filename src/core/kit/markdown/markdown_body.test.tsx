@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectInert } from './expect_inert';
 import { MarkdownBody } from './markdown_body';
@@ -57,7 +57,6 @@ describe('MarkdownBody', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 
