@@ -7,6 +7,7 @@ import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/http/api_client';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { settle } from '../../core/testing/async_helpers';
 import { NoteCountManager } from '../../study/note_count_manager';
 import { BookExplanationApi, type ByteStreamOpener } from './book_explanation_api';
 import { BookExplanationController, COMPLETION_NOTICE } from './book_explanation_controller';
@@ -85,12 +86,6 @@ function bodyOf(parts: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
         controller.close();
       }
     },
-  });
-}
-
-async function settle(ms = 100) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { settle } from '../testing/async_helpers';
 import { setUpTestApp } from '../testing/test_app';
 import type { LogRecordInput, LogResult } from './log_api';
 import { LogService } from './log_service';
@@ -24,8 +25,6 @@ beforeEach(() => {
   sender = new RecordingSender();
   LogService.setInstance(new LogService(sender));
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('plain records', () => {
   it('return at once and send in the background with device id and version', async () => {
