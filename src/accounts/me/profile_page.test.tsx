@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -27,13 +27,10 @@ async function open({ signedIn }: { signedIn: boolean }): Promise<{ app: TestApp
   const auth = app.registry.putPermanent(AuthController, new AuthController());
   await auth.restored;
   app.registry.putPermanent(PageVisibilityController, new PageVisibilityController()).setCurrentIndex(3);
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <ProfilePage />, transition: 'none' },
-      ...ROUTES.map((name) => ({ name, build: () => <p>{name}</p>, transition: 'none' as const })),
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <ProfilePage />, transition: 'none' },
+    ...ROUTES.map((name) => ({ name, build: () => <p>{name}</p>, transition: 'none' as const })),
+  ]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
   return { app, navigator };

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import type { FakeReply } from '../../core/testing/fake_server';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -22,16 +21,13 @@ async function showPage(
     'GET books/6': { status: 200, data: { ...BASE, ...record } },
     'GET collections/status/6': status,
   });
-  const navigator = new Navigator(
-    [
-      {
-        name: '/',
-        build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    {
+      name: '/',
+      build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   const view = render(<NavigatorView navigator={navigator} />);
   await screen.findByRole('region', { name: '书籍信息' });
@@ -149,16 +145,13 @@ describe('BookDetailPage', () => {
 
   it('a failed load shows the error view with "重试", and no book', async () => {
     app.serve({ 'GET books/6': { status: 500, data: { detail: '服务器内部错误' } } });
-    const navigator = new Navigator(
-      [
-        {
-          name: '/',
-          build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
-          transition: 'none',
-        },
-      ],
-      app.registry,
-    );
+    const navigator = app.openNavigator([
+      {
+        name: '/',
+        build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
+        transition: 'none',
+      },
+    ]);
     void navigator.pushNamed('/');
     render(<NavigatorView navigator={navigator} />);
     expect((await screen.findByRole('alert')).textContent).toContain('获取数据失败');

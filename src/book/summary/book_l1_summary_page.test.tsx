@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
-import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookL1SummaryPage } from './book_l1_summary_page';
@@ -13,18 +12,15 @@ beforeEach(() => {
 });
 
 async function showSummary(summary: JsonObject | null) {
-  const navigator = new Navigator(
-    [
-      {
-        name: '/',
-        build: () => (
-          <BookL1SummaryPage bookId={3} bookTitle="孙子兵法" bookAuthor="孙武" initialSummary={summary} />
-        ),
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    {
+      name: '/',
+      build: () => (
+        <BookL1SummaryPage bookId={3} bookTitle="孙子兵法" bookAuthor="孙武" initialSummary={summary} />
+      ),
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   const view = render(<NavigatorView navigator={navigator} />);
   await act(() => app.flush());

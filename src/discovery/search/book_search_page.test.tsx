@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookSearchPage } from './book_search_page';
@@ -10,7 +10,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   app = setUpTestApp();
-  navigator = new Navigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }], app.registry);
+  navigator = app.openNavigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
 });
