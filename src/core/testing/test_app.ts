@@ -28,7 +28,7 @@
 //     with real and with fake timers (the same as `settle()` of ./async_helpers);
 //   - with `options.routes`, a navigator over those routes and the test's registry as
 //     `app.navigator` (no browser history); `app.openNavigator(routes)` builds one later in the
-//     test (routes that depend on the case), replacing the previous one;
+//     test (routes that depend on the case, a second stack), disposed after the test as well;
 //   - module state reset before and after the test: every reset registered through
 //     core/state_resets.ts (caches filled once per process, swapped-in measurers).
 // Everything is disposed after the test (vitest's onTestFinished, so after the file's own
@@ -107,8 +107,8 @@ export interface TestApp {
    */
   readonly navigator: Navigator;
   /**
-   * Builds a navigator over these routes and the test's registry, in place of the current one
-   * (which is disposed), and returns it; disposed after the test.
+   * Builds a navigator over these routes and the test's registry and returns it; it becomes
+   * `navigator` (an earlier one keeps working) and is disposed after the test.
    */
   openNavigator(routes: RouteDefinition[]): Navigator;
   /** The shared client; throws when the test set up without one. */
@@ -198,9 +198,10 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   });
 
   let navigator: Navigator | null = null;
+  const navigators: Navigator[] = [];
   const openNavigator = (routes: RouteDefinition[]): Navigator => {
-    navigator?.dispose();
     navigator = new Navigator(routes, registry);
+    navigators.push(navigator);
     return navigator;
   };
   if (options.routes) openNavigator(options.routes);
@@ -238,7 +239,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       disposed = true;
       if (active === app) active = null;
       // Close hooks first, while the test's platform and client are still in place.
-      navigator?.dispose();
+      for (const built of navigators) built.dispose();
       registry.reset();
       ToastUtils.reset();
       LogService.setInstance(null);
