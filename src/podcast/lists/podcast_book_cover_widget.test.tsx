@@ -11,7 +11,6 @@ beforeEach(() => {
   setPlacardTextMeasurer((text, font) => [...text].length * Number(/ (\d+(?:\.\d+)?)px /.exec(font)?.[1]));
 });
 afterEach(() => {
-  setPlacardTextMeasurer(null);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
