@@ -1,7 +1,7 @@
 // Runs before every unit-test file. After each test, Testing Library's cleanup unmounts what
-// the test rendered and empties the document, and every module state registered through
-// core/state_resets.ts is forgotten; both run before the harness (core/testing/test_app.ts)
-// disposes the app's globals. No test file does either itself.
+// the test rendered, whatever else the test put into the page's body goes, and every module
+// state registered through core/state_resets.ts is forgotten; all of it before the harness
+// (core/testing/test_app.ts) disposes the app's globals. No test file does any of it itself.
 
 import '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
@@ -10,5 +10,7 @@ import { resetModuleState } from './core/state_resets';
 
 afterEach(() => {
   cleanup();
+  // The development server's tests run without a document.
+  if (typeof document !== 'undefined') document.body.replaceChildren();
   resetModuleState();
 });
