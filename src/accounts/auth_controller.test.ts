@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthUtils } from '../core/auth/auth_utils';
-import { Navigator } from '../core/navigator';
+import type { Navigator } from '../core/navigator';
 import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { SignOutSteps } from '../core/sign_out_steps';
 import { type SentRequest, setUpTestApp, type TestApp } from '../core/testing/test_app';
@@ -93,13 +93,10 @@ describe('restoring the sign-in state at start', () => {
 
 describe('sendSmsCode', () => {
   function navigator() {
-    const nav = new Navigator(
-      [
-        { name: '/login', build: () => null },
-        { name: '/verify-code', build: () => null },
-      ],
-      f.registry,
-    );
+    const nav = f.openNavigator([
+      { name: '/login', build: () => null },
+      { name: '/verify-code', build: () => null },
+    ]);
     void nav.pushNamed('/login');
     return nav;
   }

@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ProfileQuestionWidget } from './profile_question_widget';
-
-afterEach(cleanup);
 
 const OPTIONS = ['职场新人', '管理者', '学生'];
 

@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
-import { Navigator } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { PageVisibilityController } from '../core/page_visibility_controller';
 import type { Registry } from '../core/registry';
-import { setUpTestApp } from '../core/testing/test_app';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
@@ -16,14 +15,12 @@ import { UserReadingHistoryApi } from '../library/user_reading_history_api';
 import { MainNavigation, tabPages } from './main_navigation';
 
 let registry: Registry;
+let openNavigator: TestApp['openNavigator'];
 const built: number[] = [];
 const originalPages = [...tabPages];
 
 function openShell(args?: unknown, strict = false) {
-  const navigator = new Navigator(
-    [{ name: '/', build: () => <MainNavigation />, transition: 'none' }],
-    registry,
-  );
+  const navigator = openNavigator([{ name: '/', build: () => <MainNavigation />, transition: 'none' }]);
   void navigator.pushNamed('/', args);
   const view = <NavigatorView navigator={navigator} />;
   render(strict ? <StrictMode>{view}</StrictMode> : view);
@@ -31,7 +28,7 @@ function openShell(args?: unknown, strict = false) {
 }
 
 beforeEach(() => {
-  registry = setUpTestApp().registry;
+  ({ registry, openNavigator } = setUpTestApp());
   registry.putPermanent(AuthController, new AuthController());
   registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
   registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
@@ -47,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   originalPages.forEach((p, i) => {
     tabPages[i] = p;
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { settle } from '../core/testing/async_helpers';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { CategoryDisplayCache } from '../discovery/category_display_cache';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
@@ -30,10 +31,6 @@ const READER_KEYS = {
   local_podcast_playback_status: '{"lunyu":{"position_ms":1000}}',
   is_first_launch: false,
 };
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('sign-out with the app-registered steps', () => {
   it('leaves nothing of the reader behind, on the device or in memory', async () => {

@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyPageFrame, lazyPage } from './lazy_page';
-import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { Registry } from './registry';
+import { setUpTestApp } from './testing/test_app';
 
 /** A page whose code arrives when the test says so. */
 function deferredPage(text: string) {
@@ -18,8 +17,8 @@ function deferredPage(text: string) {
 }
 
 function openStack(next: React.ReactNode) {
-  const navigator = new Navigator(
-    [
+  const navigator = setUpTestApp({
+    routes: [
       { name: '/', build: () => <p>首页</p>, transition: 'none' },
       {
         name: '/next',
@@ -28,8 +27,7 @@ function openStack(next: React.ReactNode) {
         durationMs: 300,
       },
     ],
-    new Registry(),
-  );
+  }).navigator;
   void navigator.pushNamed('/');
   const view = render(<NavigatorView navigator={navigator} />);
   const layer = (route: string) => view.container.querySelector(`[data-route="${route}"]`) as HTMLElement;
@@ -40,7 +38,6 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

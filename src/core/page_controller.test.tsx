@@ -1,13 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from './navigator';
+import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { PageControllerBase } from './page_controller';
 import type { Registry } from './registry';
-import { setUpTestApp } from './testing/test_app';
+import { setUpTestApp, type TestApp } from './testing/test_app';
 import { usePageController } from './use_page_controller';
 
 /** What the probe did, summed over every instance. */
@@ -26,6 +26,7 @@ interface Request {
 
 let counts: Counts;
 let registry: Registry;
+let openNavigator: TestApp['openNavigator'];
 let requests: Request[];
 
 /** A screen controller with one of each: a request, an interval, a reaction. */
@@ -63,13 +64,10 @@ const ProbePage = observer(function ProbePage() {
 });
 
 function openApp(strict: boolean) {
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <p>home</p>, transition: 'none' },
-      { name: '/probe', build: () => <ProbePage />, transition: 'right', durationMs: 300 },
-    ],
-    registry,
-  );
+  const navigator = openNavigator([
+    { name: '/', build: () => <p>home</p>, transition: 'none' },
+    { name: '/probe', build: () => <ProbePage />, transition: 'right', durationMs: 300 },
+  ]);
   void navigator.pushNamed('/');
   const view = <NavigatorView navigator={navigator} />;
   const rendered = render(strict ? <StrictMode>{view}</StrictMode> : view);
@@ -86,11 +84,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   counts = { created: 0, started: 0, disposed: 0, ticks: 0 };
   requests = [];
-  ({ registry } = setUpTestApp());
+  ({ registry, openNavigator } = setUpTestApp());
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
-import { Navigator } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { episodeJson, type PlayerHarness, SLUG, setUpPlayer } from './player_fixtures';
@@ -32,22 +31,15 @@ beforeEach(async () => {
   app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
 });
 
-afterEach(() => {
-  cleanup();
-});
-
 function openEpisodePage() {
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <div>home</div>, transition: 'none' },
-      {
-        name: '/podcast/:slug',
-        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <div>home</div>, transition: 'none' },
+    {
+      name: '/podcast/:slug',
+      build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
   return navigator;
@@ -115,19 +107,14 @@ describe('the episode page', () => {
   });
 
   it('plays after the warm-up; the position redraws only the progress row and the subtitle line and moves the pan; back leaves it playing', async () => {
-    const navigator = new Navigator(
-      [
-        { name: '/', build: () => <div>home</div>, transition: 'none' },
-        {
-          name: '/podcast/:slug',
-          build: (c) => (
-            <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />
-          ),
-          transition: 'none',
-        },
-      ],
-      app.registry,
-    );
+    const navigator = app.openNavigator([
+      { name: '/', build: () => <div>home</div>, transition: 'none' },
+      {
+        name: '/podcast/:slug',
+        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
+        transition: 'none',
+      },
+    ]);
     void navigator.pushNamed('/');
     render(<NavigatorView navigator={navigator} />);
     await act(async () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { PodcastFavoriteActionButton } from './podcast_favorite_action_button';
 import { PodcastFavoritesService } from './podcast_favorites_service';
@@ -11,7 +11,6 @@ let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
 });
-afterEach(cleanup);
 
 function star(): HTMLButtonElement {
   return screen.getByRole('button') as HTMLButtonElement;

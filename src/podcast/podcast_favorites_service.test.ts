@@ -1,7 +1,7 @@
 import { autorun, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
-import { Navigator } from '../core/navigator';
+import type { Navigator } from '../core/navigator';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeApi } from './podcast_episode_api';
@@ -139,13 +139,10 @@ describe('the favourite toggle', () => {
   let shared: PodcastFavoritesService;
 
   beforeEach(async () => {
-    navigator = new Navigator(
-      [
-        { name: '/', build: () => null },
-        { name: '/login', build: () => null },
-      ],
-      app.registry,
-    );
+    navigator = app.openNavigator([
+      { name: '/', build: () => null },
+      { name: '/login', build: () => null },
+    ]);
     void navigator.pushNamed('/');
     auth = app.registry.putPermanent(AuthController, new AuthController());
     await auth.restored;

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../core/navigator';
-import { Registry } from '../../core/registry';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { AuthApi } from '../auth_api';
 import { UserProfileService } from '../user_profile_service';
@@ -22,14 +20,12 @@ afterEach(() => {
 });
 
 function create({ confirm = true, logoutFails = false } = {}) {
-  const nav = new Navigator(
+  const nav = app.openNavigator(
     ['/', '/account-management', '/profile-edit'].map((name) => ({
       name,
       build: () => null,
       transition: 'none' as const,
     })),
-    new Registry(),
-    null,
   );
   void nav.pushNamed('/');
   void nav.pushNamed('/account-management');

@@ -1,23 +1,17 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './legal_documents';
 import { PrivacyPolicyPage, UserAgreementPage } from './legal_pages';
 
-afterEach(cleanup);
-
 function open(path: '/privacy-policy' | '/user-agreement', assets: Record<string, string> = {}) {
   const app = setUpTestApp({ platform: { assets } });
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <p>opener</p>, transition: 'none' },
-      { name: '/privacy-policy', build: () => <PrivacyPolicyPage />, transition: 'none' },
-      { name: '/user-agreement', build: () => <UserAgreementPage />, transition: 'none' },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <p>opener</p>, transition: 'none' },
+    { name: '/privacy-policy', build: () => <PrivacyPolicyPage />, transition: 'none' },
+    { name: '/user-agreement', build: () => <UserAgreementPage />, transition: 'none' },
+  ]);
   void navigator.pushNamed('/');
   void navigator.pushNamed(path);
   render(<NavigatorView navigator={navigator} />);

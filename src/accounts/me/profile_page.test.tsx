@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { AuthController } from '../auth_controller';
 import { UserApi } from '../user_api';
 import { ProfilePage } from './profile_page';
-
-afterEach(cleanup);
 
 const ROUTES = [
   '/login',
@@ -31,13 +29,10 @@ async function open({ signedIn }: { signedIn: boolean }): Promise<{ app: TestApp
   const auth = app.registry.putPermanent(AuthController, new AuthController());
   await auth.restored;
   app.registry.putPermanent(PageVisibilityController, new PageVisibilityController()).setCurrentIndex(3);
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <ProfilePage />, transition: 'none' },
-      ...ROUTES.map((name) => ({ name, build: () => <p>{name}</p>, transition: 'none' as const })),
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <ProfilePage />, transition: 'none' },
+    ...ROUTES.map((name) => ({ name, build: () => <p>{name}</p>, transition: 'none' as const })),
+  ]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
   return { app, navigator };

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import type { Navigator } from '../../core/navigator';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { PodcastLocalCaches } from '../../core/ports/podcast_local_caches';
-import { Registry } from '../../core/registry';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { maskedPhone, type ProfileAuth, ProfilePageController } from './profile_page_controller';
 
@@ -11,10 +10,8 @@ let app: TestApp;
 const ROUTES = ['/', '/login', '/profile-edit', '/profile-bio', '/category-preferences'];
 
 function navigator(): Navigator {
-  const nav = new Navigator(
+  const nav = app.openNavigator(
     ROUTES.map((name) => ({ name, build: () => null, transition: 'none' as const })),
-    new Registry(),
-    null,
   );
   void nav.pushNamed('/');
   return nav;

@@ -1,9 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { RandomNicknameGenerator } from './random_nickname_generator';
-
-afterEach(cleanup);
 
 it('hands a nickname over on every tap and taps the device lightly each time', () => {
   const { platform } = setUpTestApp();

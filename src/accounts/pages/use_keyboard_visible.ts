@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { registerStateReset } from '../../core/state_resets';
 
 // A browser tells nothing directly about the on-screen keyboard. It shows as the visual
 // viewport losing a good part of its height while a text field has the focus. The tallest
@@ -7,6 +8,9 @@ import { useEffect, useState } from 'react';
 
 const KEYBOARD_MIN_HEIGHT = 120;
 let tallest = { width: 0, height: 0 };
+registerStateReset(() => {
+  tallest = { width: 0, height: 0 };
+});
 
 function viewportHeight(): number {
   return window.visualViewport?.height ?? window.innerHeight;

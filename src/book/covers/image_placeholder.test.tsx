@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../core/config/api_config';
 import { CoverImageCache, type CoverLoadProgress } from '../../core/ports/cover_image_cache';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -21,8 +21,6 @@ function manualCache(cached: Record<string, string> = {}) {
 beforeEach(() => {
   app = setUpTestApp();
 });
-
-afterEach(cleanup);
 
 const fallback = () => screen.queryByTestId('cover-fallback');
 

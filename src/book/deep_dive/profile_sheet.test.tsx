@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { ProfileAnswers } from './deep_dive_flow';
@@ -12,12 +12,10 @@ let navigator: Navigator;
 
 beforeEach(() => {
   app = setUpTestApp();
-  navigator = new Navigator([{ name: '/', build: () => <p>页面</p>, transition: 'none' }], app.registry);
+  navigator = app.openNavigator([{ name: '/', build: () => <p>页面</p>, transition: 'none' }]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
 });
-
-afterEach(cleanup);
 
 function openSheet(): Promise<ProfileAnswers | null> {
   let answer: Promise<ProfileAnswers | null> = Promise.resolve(null);

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../core/navigator_view';
 import { SignInState } from '../../core/ports/sign_in_state';
 import type { FakeReply } from '../../core/testing/fake_server';
@@ -18,8 +17,6 @@ beforeEach(() => {
   app.registry.put(BookCollectionApi, new BookCollectionApi(app.apiClient));
 });
 
-afterEach(cleanup);
-
 const BASE = { id: 6, title: '三国演义', author: '罗贯中', cover_url: 'ftp://covers.example/6.jpg' };
 
 async function showPage(
@@ -30,16 +27,13 @@ async function showPage(
     'GET books/6': { status: 200, data: { ...BASE, ...record } },
     'GET collections/status/6': status,
   });
-  const navigator = new Navigator(
-    [
-      {
-        name: '/',
-        build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    {
+      name: '/',
+      build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   const view = render(<NavigatorView navigator={navigator} />);
   await screen.findByRole('region', { name: '书籍信息' });
@@ -157,16 +151,13 @@ describe('BookDetailPage', () => {
 
   it('a failed load shows the error view with "重试", and no book', async () => {
     app.serve({ 'GET books/6': { status: 500, data: { detail: '服务器内部错误' } } });
-    const navigator = new Navigator(
-      [
-        {
-          name: '/',
-          build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
-          transition: 'none',
-        },
-      ],
-      app.registry,
-    );
+    const navigator = app.openNavigator([
+      {
+        name: '/',
+        build: () => <BookDetailPage book={{ id: 6, title: '三国演义', author: '罗贯中' }} />,
+        transition: 'none',
+      },
+    ]);
     void navigator.pushNamed('/');
     render(<NavigatorView navigator={navigator} />);
     expect((await screen.findByRole('alert')).textContent).toContain('获取数据失败');

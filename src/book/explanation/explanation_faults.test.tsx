@@ -2,11 +2,12 @@
 // BookExplanationApi, the wire reader, the controller and the renderer of each style, and the
 // test reads what the reader would see.
 
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/http/api_client';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { settle } from '../../core/testing/async_helpers';
 import { NoteCountManager } from '../../study/note_count_manager';
 import { BookExplanationApi, type ByteStreamOpener } from './book_explanation_api';
 import { BookExplanationController, COMPLETION_NOTICE } from './book_explanation_controller';
@@ -88,12 +89,6 @@ function bodyOf(parts: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
   });
 }
 
-async function settle(ms = 100) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 function setup(style: string, first: Body) {
   const bodies: Body[] = [first, (s) => [...chunks(s), event({ type: 'completion', content: '' })]];
   const open = vi.fn<ByteStreamOpener>(async () => {
@@ -126,7 +121,6 @@ describe('the explanation stream under faults', () => {
     vi.spyOn(NoteCountManager, 'getNoteCount').mockResolvedValue(0);
   });
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 

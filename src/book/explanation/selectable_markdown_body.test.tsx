@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -49,7 +49,6 @@ function renderBody(markdown = '第一段。\n\n学而时习之，不亦说乎�
 
 describe('SelectableMarkdownBody and its note sheet', () => {
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 

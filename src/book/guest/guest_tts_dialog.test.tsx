@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../core/navigator_view';
 import { BUILT_IN_AI_VOICES } from '../../core/storage/ai_voices';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
@@ -14,17 +13,10 @@ beforeEach(() => {
   app = setUpTestApp();
 });
 
-afterEach(() => {
-  cleanup();
-});
-
 describe('the read-aloud preview sheet', () => {
   it('under StrictMode: shows the voices, plays a sample on its one player, and releases that player on close', async () => {
     const seen = watchControllers(GuestTtsSamplePlayer);
-    const navigator = new Navigator(
-      [{ name: '/', build: () => <p>home</p>, transition: 'none' }],
-      app.registry,
-    );
+    const navigator = app.openNavigator([{ name: '/', build: () => <p>home</p>, transition: 'none' }]);
     void navigator.pushNamed('/');
     render(
       <StrictMode>

@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
-import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -18,21 +17,16 @@ beforeEach(() => {
   app.registry.put(BookCollectionApi, new BookCollectionApi(app.apiClient));
 });
 
-afterEach(cleanup);
-
 async function showSummary(summary: JsonObject | null) {
-  const navigator = new Navigator(
-    [
-      {
-        name: '/',
-        build: () => (
-          <BookL1SummaryPage bookId={3} bookTitle="孙子兵法" bookAuthor="孙武" initialSummary={summary} />
-        ),
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    {
+      name: '/',
+      build: () => (
+        <BookL1SummaryPage bookId={3} bookTitle="孙子兵法" bookAuthor="孙武" initialSummary={summary} />
+      ),
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   const view = render(<NavigatorView navigator={navigator} />);
   await act(() => app.flush());

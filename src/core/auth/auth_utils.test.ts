@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { Navigator } from '../navigator';
 import { ToastUtils } from '../notices/toast_utils';
-import { Registry } from '../registry';
-import { setUpTestApp } from '../testing/test_app';
+import { setUpTestApp, type TestApp } from '../testing/test_app';
 import { AuthUtils } from './auth_utils';
 
 let platform: FakePlatform;
 let printed: string[];
+let openNavigator: TestApp['openNavigator'];
 
 beforeEach(() => {
-  ({ platform, printed } = setUpTestApp());
+  ({ platform, printed, openNavigator } = setUpTestApp());
 });
 
 describe('AuthUtils.isLoggedIn and getToken', () => {
@@ -38,13 +37,10 @@ describe('AuthUtils.isLoggedIn and getToken', () => {
 
 describe('AuthUtils.requireLogin', () => {
   function navigator() {
-    const nav = new Navigator(
-      [
-        { name: '/', build: () => null },
-        { name: '/login', build: () => null },
-      ],
-      new Registry(),
-    );
+    const nav = openNavigator([
+      { name: '/', build: () => null },
+      { name: '/login', build: () => null },
+    ]);
     void nav.pushNamed('/');
     return nav;
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigator';
-import { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import {
   buildPostLoginRedirectPayload,
   navigateAfterLoginFlow,
@@ -60,14 +59,13 @@ describe('building and reading the payload', () => {
 
 describe('navigateAfterLoginFlow', () => {
   function navigator() {
-    const nav = new Navigator(
-      [
+    const nav = setUpTestApp({
+      routes: [
         { name: '/', build: () => null },
         { name: '/verify-code', build: () => null },
         { name: '/podcast/:slug', build: () => null },
       ],
-      new Registry(),
-    );
+    }).navigator;
     void nav.pushNamed('/');
     void nav.pushNamed('/verify-code');
     return nav;

@@ -1,10 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
 import { GradientButton } from './gradient_button';
-
-afterEach(cleanup);
 
 function button(): HTMLButtonElement {
   return screen.getByRole('button') as HTMLButtonElement;

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoverImageCache } from '../ports/cover_image_cache';
 import type { Registry } from '../registry';
 import { setUpTestApp } from '../testing/test_app';
@@ -27,8 +27,6 @@ function images(container: HTMLElement): HTMLImageElement[] {
 beforeEach(() => {
   ({ registry } = setUpTestApp());
 });
-
-afterEach(cleanup);
 
 describe('BookCoverWidget', () => {
   it('an empty address shows the placeholder and asks for nothing', async () => {

@@ -1,21 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { NavigatorView } from '../navigator_view';
-import { Registry } from '../registry';
+import { setUpTestApp } from '../testing/test_app';
 import { showAppDialog } from './dialog';
 
 function openPage() {
-  const navigator = new Navigator(
-    [{ name: '/', build: () => <p>页面</p>, transition: 'none' }],
-    new Registry(),
-  );
+  const navigator = setUpTestApp({
+    routes: [{ name: '/', build: () => <p>页面</p>, transition: 'none' }],
+  }).navigator;
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
-
-afterEach(cleanup);
 
 describe('showAppDialog', () => {
   it('closes with the result it was closed with', async () => {

@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorView } from './error_view';
-
-afterEach(cleanup);
 
 describe('ErrorView', () => {
   it('shows the short text of a coded error and a disabled retry without a handler', () => {

@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from './page_error_boundary';
 
 /** Throws while `state.broken` is set; counts its mounts. */
@@ -18,7 +18,6 @@ describe('PageErrorBoundary', () => {
     // React reports a caught error on the console as well; keep the test output clean.
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
-  afterEach(cleanup);
 
   it('shows the error view for the failed part only, with one console line, and mounts it afresh on 重试', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

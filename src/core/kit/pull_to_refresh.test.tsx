@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './pull_to_refresh';
-
-afterEach(cleanup);
 
 function pull(scroller: HTMLElement, fromY: number, toY: number) {
   fireEvent.touchStart(scroller, { touches: [{ clientY: fromY }] });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import type { Registry } from '../registry';
+import { settle } from '../testing/async_helpers';
 import { setUpTestApp } from '../testing/test_app';
 import type { LogRecordInput, LogResult } from './log_api';
 import { LogService } from './log_service';
@@ -27,8 +28,6 @@ beforeEach(() => {
   registry.delete(LogService);
   registry.put(LogService, new LogService(sender));
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('plain records', () => {
   it('return at once and send in the background with device id and version', async () => {

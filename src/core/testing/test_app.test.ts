@@ -1,11 +1,15 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { EnvLoader } from '../config/env_loader';
 import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
+import { NavigatorView } from '../navigator_view';
 import { ToastUtils } from '../notices/toast_utils';
 import { appRegistry } from '../registry';
+import { registerStateReset } from '../state_resets';
 import { failureOf } from './async_helpers';
 import { setUpTestApp, type TestApp } from './test_app';
 
@@ -96,6 +100,19 @@ describe('setUpTestApp', () => {
     expect(app.printed).toBe(printed);
   });
 
+  it('gives a navigator over the given routes and the test registry, and another one on demand', () => {
+    expect(() => setUpTestApp().navigator).toThrow('without routes');
+    const app = setUpTestApp({ routes: [{ name: '/a', build: () => 'a' }] });
+    expect(app.navigator.stack).toEqual([]);
+    void app.navigator.pushNamed('/a');
+    expect(app.registry.currentRouteId).toBe(app.navigator.top?.id);
+    const first = app.navigator;
+    const second = app.openNavigator([{ name: '/b/:id', build: ({ params }) => params.id }]);
+    expect(app.navigator).toBe(second);
+    void second.pushNamed('/b/7');
+    expect([first.top?.element, second.top?.element]).toEqual(['a', '7']);
+  });
+
   it('a second set-up in the same test disposes the first', () => {
     const first = setUpTestApp();
     const closable = first.registry.put(Closable, new Closable());
@@ -110,18 +127,41 @@ describe('setUpTestApp', () => {
 describe('after a test', () => {
   let app: TestApp;
   let closable: Closable;
+  class PageClosable extends Closable {}
+  let pageClosable: PageClosable;
   const originalLog = console.log;
+  let cached: string | null = null;
+  registerStateReset(() => {
+    cached = null;
+  });
 
   it('(a test that changes every global)', () => {
-    app = setUpTestApp();
+    app = setUpTestApp({
+      routes: [
+        {
+          name: '/',
+          build: () => {
+            pageClosable = appRegistry().put(PageClosable, new PageClosable());
+            return createElement('p', null, '页面');
+          },
+        },
+      ],
+    });
     closable = app.registry.put(Closable, new Closable());
+    void app.navigator.pushNamed('/');
+    render(createElement(NavigatorView, { navigator: app.navigator }));
+    expect(screen.getByText('页面')).toBeTruthy();
+    cached = 'filled';
     ApiConfig.debugMode = true;
     EnvLoader.setValues({ API_DEBUG_MODE: 'true' });
     expect(console.log).not.toBe(originalLog);
   });
 
   it('everything is disposed and the globals are back', () => {
+    expect(document.body.innerHTML).toBe('');
     expect(closable.closed).toBe(1);
+    expect(pageClosable.closed).toBe(1);
+    expect(cached).toBeNull();
     expect(() => getPlatform()).toThrow('platform not installed');
     expect(appRegistry()).not.toBe(app.registry);
     expect(appRegistry().isRegistered(ApiClient)).toBe(false);

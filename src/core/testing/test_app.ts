@@ -25,9 +25,15 @@
 //   - a toast host whose notices land in `app.toasts`;
 //   - `console.log` lines in `app.printed` and `console.warn` lines in `app.warnings` (silenced);
 //   - `app.flush()`, which lets queued work (background log jobs, promise chains) run; it works
-//     with real and with fake timers.
+//     with real and with fake timers (the same as `settle()` of ./async_helpers);
+//   - with `options.routes`, a navigator over those routes and the test's registry as
+//     `app.navigator` (no browser history); `app.openNavigator(routes)` builds one later in the
+//     test (routes that depend on the case, a second stack), disposed after the test as well;
+//   - module state reset before and after the test: every reset registered through
+//     core/state_resets.ts (caches filled once per process, swapped-in measurers).
 // Everything is disposed after the test (vitest's onTestFinished, so after the file's own
-// afterEach hooks, e.g. Testing Library's cleanup): the registry is reset (running onClose
+// afterEach hooks and after src/test_setup.ts has unmounted what Testing Library rendered): the
+// navigator is disposed, the registry is reset (running onClose
 // hooks), the shared client, the LogService and the toast hosts are dropped, ApiConfig and the
 // .env values go back to the built-in ones, the previous platform and registry come back and the
 // console spies are restored. Call it in beforeEach or inside a test; a second call in the same
@@ -38,7 +44,7 @@
 // `toastHost: false` (no host attached). A test that wants its own LogService replaces the
 // registered one after set-up (`registry.delete(LogService)`, then `registry.put`).
 //
-// Subsystems keep only their domain helpers (a navigator over their routes, record builders) in
+// Subsystems keep only their domain helpers (record builders, route tables of their pages) in
 // their own *_test_support.ts files and leave every global to this harness.
 
 import { onTestFinished, vi } from 'vitest';
@@ -53,9 +59,12 @@ import { EnvLoader } from '../config/env_loader';
 import { ApiClient } from '../http/api_client';
 import type { LogLevel } from '../log/log_api';
 import { LogService } from '../log/log_service';
+import { Navigator, type RouteDefinition } from '../navigator';
 import type { ToastNotice } from '../notices/toast_utils';
 import { ToastUtils } from '../notices/toast_utils';
 import { appRegistry, installRegistry, type Registry } from '../registry';
+import { resetModuleState } from '../state_resets';
+import { settle } from './async_helpers';
 import { createFakeServer, type FakeRoute, type FakeRouteTable, type FakeServer } from './fake_server';
 
 export type { FakeReply, FakeRoute, FakeRouteTable, SentRequest } from './fake_server';
@@ -70,6 +79,8 @@ export interface TestAppOptions {
   sharedClient?: boolean;
   /** Attaches a toast host that records into `toasts` (the default). */
   toastHost?: boolean;
+  /** Routes of a navigator over the test's registry, as `app.navigator` (empty at first). */
+  routes?: RouteDefinition[];
 }
 
 /** A record LogService would have sent. */
@@ -90,6 +101,16 @@ export interface TestApp {
    */
   replacePlatform(options?: FakePlatformOptions): FakePlatform;
   readonly registry: Registry;
+  /**
+   * The navigator over `options.routes` (or the last `openNavigator` routes), without browser
+   * history; throws when the test set up without routes.
+   */
+  readonly navigator: Navigator;
+  /**
+   * Builds a navigator over these routes and the test's registry and returns it; it becomes
+   * `navigator` (an earlier one keeps working) and is disposed after the test.
+   */
+  openNavigator(routes: RouteDefinition[]): Navigator;
   /** The shared client; throws when the test set up without one. */
   readonly apiClient: ApiClient;
   readonly server: FakeServer;
@@ -125,17 +146,6 @@ function lineOf(args: unknown[]): string {
   return args.map(String).join(' ');
 }
 
-// Taken before any test fakes the clock, so a turn of the event loop is always a real one.
-const realSetTimeout = globalThis.setTimeout;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    // Fake timers (all of them, or only some) run what is due now; then a real turn.
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => realSetTimeout(resolve, 0));
-  }
-}
-
 export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   active?.dispose();
 
@@ -147,6 +157,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   const registry = installRegistry();
   ApiConfig.reset();
   EnvLoader.clear();
+  resetModuleState();
 
   const server = createFakeServer();
   let apiClient: ApiClient | null = null;
@@ -185,6 +196,15 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
     warnings.push(lineOf(args));
   });
 
+  let navigator: Navigator | null = null;
+  const navigators: Navigator[] = [];
+  const openNavigator = (routes: RouteDefinition[]): Navigator => {
+    navigator = new Navigator(routes, registry);
+    navigators.push(navigator);
+    return navigator;
+  };
+  if (options.routes) openNavigator(options.routes);
+
   let disposed = false;
   const app: TestApp = {
     get platform(): FakePlatform {
@@ -196,6 +216,11 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       return platform;
     },
     registry,
+    get navigator(): Navigator {
+      if (!navigator) throw new Error('this test set up without routes (options.routes or openNavigator)');
+      return navigator;
+    },
+    openNavigator,
     get apiClient(): ApiClient {
       if (!apiClient) throw new Error('this test set up without a shared ApiClient (sharedClient: false)');
       return apiClient;
@@ -207,16 +232,18 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
     printed,
     warnings,
     toasts,
-    flush,
+    flush: () => settle(),
     dispose: () => {
       if (disposed) return;
       disposed = true;
       if (active === app) active = null;
       // Close hooks first, while the test's platform and client are still in place.
+      for (const built of navigators) built.dispose();
       registry.reset();
       ToastUtils.reset();
       ApiConfig.reset();
       EnvLoader.clear();
+      resetModuleState();
       installRegistry(previousRegistry);
       setPlatform(previousPlatform);
       logSpy.mockRestore();

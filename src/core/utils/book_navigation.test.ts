@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../navigator';
 import { BookExplanationPageFactory, type BookExplanationPageProps } from '../ports/book_explanation_page';
 import { setUpTestApp } from '../testing/test_app';
 import { BookNavigation } from './book_navigation';
 
 describe('BookNavigation.toBookExplanation', () => {
   it('pushes the registered page ("expert" unless given) and gives the result it pops with', async () => {
-    const { registry } = setUpTestApp();
+    const { registry, openNavigator } = setUpTestApp();
     const built: BookExplanationPageProps[] = [];
     registry.put(BookExplanationPageFactory, {
       build: (props) => {
@@ -14,7 +13,7 @@ describe('BookNavigation.toBookExplanation', () => {
         return null;
       },
     });
-    const nav = new Navigator([{ name: '/', build: () => null }], registry);
+    const nav = openNavigator([{ name: '/', build: () => null }]);
     void nav.pushNamed('/');
     const result = BookNavigation.toBookExplanation(nav, {
       bookAuthor: '老子',

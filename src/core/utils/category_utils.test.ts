@@ -16,7 +16,6 @@ const taxonomy = [
 
 beforeEach(() => {
   ({ platform, registry, printed } = setUpTestApp());
-  CategoryUtils.resetForTests();
 });
 
 describe('CategoryUtils.getAllCategories', () => {

@@ -2,6 +2,7 @@ import { getPlatform } from '../../platform/platform';
 import { errorText } from '../errors/error_text';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../ports/category_taxonomy_source';
 import { appRegistry } from '../registry';
+import { registerStateReset } from '../state_resets';
 
 /** One entry of the book category taxonomy, as loaded from the asset. */
 export type CategoryEntry = Record<string, unknown>;
@@ -51,8 +52,9 @@ export class CategoryUtils {
     }
   }
 
-  /** Forgets the loaded list (tests). */
-  static resetForTests(): void {
-    CategoryUtils.categories = null;
+  static {
+    registerStateReset(() => {
+      CategoryUtils.categories = null;
+    });
   }
 }

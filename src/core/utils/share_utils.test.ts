@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShareUtils } from './share_utils';
 
 function rect(left: number, top: number, width: number, height: number): DOMRect {
@@ -9,10 +9,6 @@ function fakeBox(element: Element, box: DOMRect | null) {
   vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(box ?? rect(0, 0, 0, 0));
   vi.spyOn(element, 'getClientRects').mockReturnValue((box ? [box] : []) as unknown as DOMRectList);
 }
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('ShareUtils.resolveSharePositionOrigin', () => {
   it("gives the triggering element's box", () => {

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookUtils } from '../../core/utils/book_utils';
@@ -11,21 +11,17 @@ import { bookOfCategoryRow, CategoryBooksPage } from './category_books_page';
 let app: TestApp;
 let navigator: Navigator;
 
-afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
   app.registry.put(BookApi, new BookApi(app.apiClient));
-  navigator = new Navigator(
-    [
-      { name: '/', build: () => <div>home</div>, transition: 'none' },
-      {
-        name: '/category/:id',
-        build: (c) => <CategoryBooksPage categoryId={c.params.id ?? ''} categoryName="历史" />,
-        transition: 'none',
-      },
-    ],
-    app.registry,
-  );
+  navigator = app.openNavigator([
+    { name: '/', build: () => <div>home</div>, transition: 'none' },
+    {
+      name: '/category/:id',
+      build: (c) => <CategoryBooksPage categoryId={c.params.id ?? ''} categoryName="历史" />,
+      transition: 'none',
+    },
+  ]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { CategoryDisplayCache } from '../category_display_cache';
@@ -12,8 +12,6 @@ import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { CategoryPreferencesPage } from './category_preferences_page';
 import { getCategoryStyle, subcategoryChipWidth } from './category_styles';
 import { isFromProfilePage } from './preference_flow';
-
-afterEach(cleanup);
 
 const TAXONOMY = [
   { category: '历史', subcategories: ['中国史', '世界史'] },
@@ -43,14 +41,11 @@ async function open(
   app.registry.putPermanent(CategoryPreferencesController, preferences);
   const refresh = app.registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
   vi.spyOn(refresh, 'refreshHomeData');
-  const navigator = new Navigator(
-    [
-      { name: '/', build: () => <p>首页</p>, transition: 'none' },
-      { name: '/splash', build: () => <p>启动</p>, transition: 'none' },
-      { name: '/category-preferences', build: () => <CategoryPreferencesPage />, transition: 'none' },
-    ],
-    app.registry,
-  );
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <p>首页</p>, transition: 'none' },
+    { name: '/splash', build: () => <p>启动</p>, transition: 'none' },
+    { name: '/category-preferences', build: () => <CategoryPreferencesPage />, transition: 'none' },
+  ]);
   void navigator.pushNamed(below);
   render(<NavigatorView navigator={navigator} />);
   let result: Promise<unknown> = Promise.resolve();

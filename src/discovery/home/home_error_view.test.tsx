@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeErrorView } from './home_error_view';
 import {
   ApiException,
@@ -9,8 +9,6 @@ import {
   ServerException,
   TimeoutException,
 } from './home_exceptions';
-
-afterEach(cleanup);
 
 describe('HomeErrorView', () => {
   it.each([

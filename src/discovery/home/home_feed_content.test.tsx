@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../core/navigator';
@@ -54,7 +54,6 @@ beforeEach(async () => {
   await controller.homeSurfaceFuture;
 });
 afterEach(() => {
-  cleanup();
   controller.dispose();
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../core/testing/async_helpers';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { HomePageController } from './home_page_controller';
 import type { DiscoverModule } from './home_records';
@@ -7,7 +8,6 @@ import { book, episode, pageOf, personalized, range, type Setup, setUp } from '.
 // The browse list's paging, the hero's "换一本" and the exposure log, over a controller whose
 // services answer from small fixtures.
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let controllers: HomePageController[] = [];
 
 async function started(setup: Setup): Promise<HomePageController> {

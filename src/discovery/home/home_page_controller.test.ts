@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../core/testing/async_helpers';
 import { setUpTestApp } from '../../core/testing/test_app';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
 import {
@@ -66,7 +67,6 @@ function setUp(
   return { services, queries, seeds, history, role };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let controllers: HomePageController[] = [];
 
 function start(setup: Setup): HomePageController {

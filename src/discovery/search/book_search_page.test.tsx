@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookSearchApi } from './book_search_api';
@@ -9,11 +9,10 @@ import { BookSearchPage } from './book_search_page';
 let app: TestApp;
 let navigator: Navigator;
 
-afterEach(cleanup);
 beforeEach(() => {
   app = setUpTestApp();
   app.registry.put(BookSearchApi, new BookSearchApi(app.apiClient));
-  navigator = new Navigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }], app.registry);
+  navigator = app.openNavigator([{ name: '/', build: () => <div>home</div>, transition: 'none' }]);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
 });

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../core/config/api_config';
 import { setUpTestApp } from '../../core/testing/test_app';
 import { BookUtils } from '../../core/utils/book_utils';
@@ -8,7 +8,6 @@ import { AppSearchBar } from './app_search_bar';
 import { AI_HINT_TEXT, BookListItem, coverAddressOf } from './book_list_item';
 import { TextFieldController } from './text_field_controller';
 
-afterEach(cleanup);
 beforeEach(() => {
   setUpTestApp();
 });

@@ -1,6 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../core/navigator';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
@@ -13,11 +12,6 @@ beforeEach(() => {
   app = setUpTestApp();
 });
 
-afterEach(() => {
-  cleanup();
-  app.dispose();
-});
-
 function renderCard(episode: Record<string, unknown>, favorited = false) {
   const detail = PodcastEpisodeDetail.fromJson({ episode: { slug: 's', book_title: '论语', ...episode } });
   const actions = {
@@ -27,7 +21,7 @@ function renderCard(episode: Record<string, unknown>, favorited = false) {
   };
   const controller = { actions } as unknown as PodcastEpisodeDetailController;
   const view = render(
-    <NavigatorProvider navigator={new Navigator([], app.registry)}>
+    <NavigatorProvider navigator={app.openNavigator([])}>
       <EpisodeSummaryCard controller={controller} detail={detail} />
     </NavigatorProvider>,
   );

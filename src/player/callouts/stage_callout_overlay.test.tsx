@@ -1,9 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PodcastSubtitleEffectEvent } from '../../podcast/records/podcast_episode_detail';
 import { StageCalloutOverlay } from './stage_callout_overlay';
-
-afterEach(() => cleanup());
 
 describe('the callout overlay', () => {
   it('shows the server word as text, placed by its alignment and moved by transform and opacity only', () => {

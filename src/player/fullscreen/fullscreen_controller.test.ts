@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../core/testing/async_helpers';
 import { FakeScreenModeLoader } from '../../platform/fake_screen_mode';
 import {
   allowedOrientationsFor,
@@ -68,11 +69,6 @@ function setUp() {
       playback.isPlaying = playing;
     });
   return { playback, screen, fullscreen, stop, play };
-}
-
-/** Lets the awaited platform calls of a switch finish. */
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 describe('the full-screen mode', () => {

@@ -1,9 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../../accounts/auth_controller';
-import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -24,27 +23,18 @@ beforeEach(async () => {
   app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
 });
 
-afterEach(() => {
-  cleanup();
-});
-
 describe('the inline stage under StrictMode', () => {
   it('its controls hide while playing and a tap brings them back; picture and controls start once and go with the page', async () => {
     const controlsSeen = watchControllers(InlineControls);
     const fadesSeen = watchControllers(StageCrossFade);
-    const navigator = new Navigator(
-      [
-        { name: '/', build: () => <div>home</div>, transition: 'none' },
-        {
-          name: '/podcast/:slug',
-          build: (c) => (
-            <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />
-          ),
-          transition: 'none',
-        },
-      ],
-      app.registry,
-    );
+    const navigator = app.openNavigator([
+      { name: '/', build: () => <div>home</div>, transition: 'none' },
+      {
+        name: '/podcast/:slug',
+        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
+        transition: 'none',
+      },
+    ]);
     void navigator.pushNamed('/');
     render(
       <StrictMode>

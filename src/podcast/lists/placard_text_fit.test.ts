@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   breakUnits,
   countWrappedLines,
@@ -13,8 +13,6 @@ const fixedWidth = (unit: string, fontSize: number) =>
   [...unit].reduce((sum, c) => sum + fontSize * (/[\x20-\x7e]/.test(c) ? 0.5 : 1), 0);
 
 const SMALL = { largest: 16, smallest: 6 };
-
-afterEach(() => setPlacardTextMeasurer(null));
 
 describe('placard break units', () => {
   it.each([

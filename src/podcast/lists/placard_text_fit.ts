@@ -5,6 +5,7 @@
 // and whole answers are cached, so a list of covers measures each title once.
 
 import { observable, runInAction } from 'mobx';
+import { registerStateReset } from '../../core/state_resets';
 import { graphemesOf } from './placard_title';
 
 export interface PlacardFontRange {
@@ -206,6 +207,8 @@ export function clearPlacardFitCache(): void {
   fits.clear();
   family = null;
 }
+
+registerStateReset(() => setPlacardTextMeasurer(null));
 
 /** Raised once the page's fonts have loaded: placards measured before then measure again. */
 const fontsReady = observable.box(false);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoverImageCache } from '../../core/ports/cover_image_cache';
 import { setUpTestApp } from '../../core/testing/test_app';
@@ -14,8 +14,6 @@ beforeEach(() => {
   setPlacardTextMeasurer((text, font) => [...text].length * Number(/ (\d+(?:\.\d+)?)px /.exec(font)?.[1]));
 });
 afterEach(() => {
-  cleanup();
-  setPlacardTextMeasurer(null);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

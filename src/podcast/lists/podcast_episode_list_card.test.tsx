@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastPlaybackLocalStateService } from '../podcast_playback_local_state_service';
 import { PodcastEpisodeListItem } from '../records/podcast_episode_list_item';
@@ -11,7 +11,6 @@ let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
 });
-afterEach(cleanup);
 
 const item = (fields: Record<string, unknown>) =>
   PodcastEpisodeListItem.fromJson(episodeJson('sunzi', fields));

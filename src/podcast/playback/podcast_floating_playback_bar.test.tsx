@@ -1,12 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../../core/testing/test_app';
 import {
   PodcastFloatingPlaybackBar,
   type PodcastFloatingPlaybackBarProps,
 } from './podcast_floating_playback_bar';
-
-afterEach(cleanup);
 
 function bar(props: Partial<PodcastFloatingPlaybackBarProps> = {}) {
   const all: PodcastFloatingPlaybackBarProps = {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { Registry } from '../../core/registry';
@@ -69,8 +69,6 @@ function renderButtons(made: ContentActionServices, bookTitle = '论语') {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-
-afterEach(cleanup);
 
 describe('ContentActionButtons', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarkdownBody } from './markdown_body';
 import { MARKDOWN_FIXTURES } from './markdown_fixtures';
@@ -57,7 +57,6 @@ describe('MarkdownBody', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 

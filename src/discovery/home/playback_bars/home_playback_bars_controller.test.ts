@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json_object';
 import type { Navigator } from '../../../core/navigator';
+import { settle } from '../../../core/testing/async_helpers';
 import { FakePageExit } from '../../../platform/fake_page_exit';
 import { FakeLifecycle } from '../../../platform/fake_platform';
 import type { ProgressValue } from '../../../player/progress/progress_policy';
@@ -11,7 +12,6 @@ import { HomePlaybackBarsController } from './home_playback_bars_controller';
 import type { SaverClock } from './home_progress_saver';
 
 const MIN = 60_000;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const episode = () =>
   new PodcastMediaSessionItem('id', 'lunyu', 'a.mp3', '学而', '论语', '孔子', 'p.jpg', 4 * MIN);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../../core/testing/async_helpers';
 import type { ProgressValue } from '../../../player/progress/progress_policy';
 import { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
 import type { PlaybackProcessingState } from '../../../podcast/playback/podcast_playback_service';
@@ -11,8 +12,6 @@ import {
 } from './home_progress_saver';
 
 const MIN = 60_000;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function item(slug = 'lunyu', duration: number | null = 4 * MIN): PodcastMediaSessionItem {
   return new PodcastMediaSessionItem(
     slug,
