@@ -5,54 +5,31 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, getLogs, openApp, screenshot, setFault, signInOnLoginPage } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const PHONE_VIEWPORT = { width: 390, height: 844 };
-/** What is left above a typical phone keyboard. */
-const KEYBOARD_VIEWPORT = { width: 390, height: 508 };
-
-interface StackPage {
-  path: string;
-  args: unknown;
-}
-
-function stack(page: Page): Promise<StackPage[]> {
-  return page.evaluate(() => {
-    const { navigator } = (window as unknown as { __brevora: { navigator: { stack: StackPage[] } } })
-      .__brevora;
-    return navigator.stack.map((p) => ({ path: p.path, args: p.args }));
-  });
-}
-
-/** Opens the app as a returning reader and then the detail page of a book, as a book list would. */
-async function openBook(id: number, title: string, author: string) {
-  const session = await openApp({ storage: RETURNING });
-  const { page } = session;
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await pushBook(page, id, title, author);
-  return session;
-}
-
-async function pushBook(page: Page, id: number, title: string, author: string) {
-  await page.evaluate(
-    ([path, args]) => {
-      const { navigator } = (
-        window as unknown as { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } }
-      ).__brevora;
-      navigator.pushNamed(path as string, args);
-    },
-    [`/book/${id}`, { book_title: title, book_author: author }] as const,
-  );
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-}
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  getLogs,
+  KEYBOARD_VIEWPORT,
+  openApp,
+  openBook,
+  PHONE_VIEWPORT,
+  prepareAccount,
+  push,
+  pushBook,
+  RETURNING,
+  screenshot,
+  setFault,
+  signInOnLoginPage,
+  signInThroughState,
+  stack,
+  tabBar,
+} from './harness';
 
 /** Records the arguments every explanation page is built with. */
 async function recordExplanationPages(page: Page) {
   await page.evaluate(() => {
-    const { registry } = (
-      window as unknown as { __brevora: { registry: { entries: Map<unknown, { instance: unknown }> } } }
-    ).__brevora;
+    const { registry } = (window as unknown as DebugWindow).__brevora;
     const built: unknown[] = [];
     (window as unknown as { __explanations: unknown[] }).__explanations = built;
     for (const entry of registry.entries.values()) {
@@ -70,28 +47,6 @@ async function recordExplanationPages(page: Page) {
 
 function explanationPages(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { __explanations: unknown[] }).__explanations);
-}
-
-async function prepareAccount(phone: string, profile: Record<string, unknown>): Promise<void> {
-  const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
-  await api('PUT', '/api/v1/users/me', profile, data.access_token);
-}
-
-/** Signs the app in without its pages, as the sign-in state does after a code check. */
-async function signInDirectly(page: Page, phone: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const { registry, navigator } = window.__brevora;
-    const auth = [...registry.entries.values()].map((e) => e.instance).find((s) => s && typeof s.loginWithCode === 'function');
-    await auth.restored;
-    await auth.sendSmsCode(${JSON.stringify(phone)}, null, { navigator, isShown: () => true });
-  })()`);
-  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
-  await page.evaluate(`(async () => {
-    const { registry } = window.__brevora;
-    const auth = [...registry.entries.values()].map((e) => e.instance).find((s) => s && typeof s.loginWithCode === 'function');
-    const answer = await auth.loginWithCode(${JSON.stringify(code)});
-    if (!answer.success) throw new Error('sign-in failed');
-  })()`);
 }
 
 describe('the book detail page', () => {
@@ -202,7 +157,7 @@ describe('the book detail page', () => {
     await prepareAccount(phone, { nickname: '读者', gender: 'M', birth_year: 1990, reading_role: '学生' });
     const { page } = await openApp({ storage: RETURNING });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await signInDirectly(page, phone);
+    await signInThroughState(page, phone);
     await pushBook(page, 4, '红楼梦', '曹雪芹');
     const posts: string[] = [];
     page.on('request', (request) => {
@@ -235,13 +190,8 @@ describe('the book detail page', () => {
     await setFault({ path: '/api/v1/books/2', mode: 'fail', times: 1 });
     const session = await openApp({ storage: RETURNING });
     const { page } = session;
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await page.evaluate(() => {
-      const { navigator } = (
-        window as unknown as { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } }
-      ).__brevora;
-      navigator.pushNamed('/book/2', { book_title: '道德经', book_author: '老子' });
-    });
+    await tabBar(page).waitFor({ timeout: 15_000 });
+    await push(page, '/book/2', { book_title: '道德经', book_author: '老子' });
     await page.getByRole('heading', { name: '获取数据失败' }).waitFor();
     expect(await page.getByText('服务器内部错误').isVisible()).toBe(true);
     expect(await page.locator('.book-info').count()).toBe(0);

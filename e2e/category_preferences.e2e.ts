@@ -1,25 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, requestCount, screenshot, setFault, signInOnLoginPage } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  openApp,
+  RETURNING,
+  requestCount,
+  screenshot,
+  setFault,
+  signInOnLoginPage,
+  stackPaths,
+  tabBar,
+} from './harness';
 
 // The two reading-interest steps, as a new reader meets them from the reading channel (onboarding)
 // and as a signed-in reader edits them from "我的" (profile mode).
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE = '13900002525';
 const DISCOVER = '/api/v1/home/discover';
-
-function tabBar(page: Page) {
-  return page.getByRole('navigation', { name: '主导航' });
-}
-
-function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __brevora: { navigator: { stack: Array<{ path: string }> } } }
-    ).__brevora.navigator.stack.map((p) => p.path),
-  );
-}
 
 function storedList(page: Page, key: string): Promise<string[] | null> {
   return page.evaluate((k) => {
@@ -36,9 +35,7 @@ describe('reading-interest steps', () => {
     await tabBar(page).getByRole('button', { name: '解读' }).click();
     // The reading channel's button opens the route without arguments (its answer is not awaited).
     await page.evaluate(() => {
-      const { navigator } = (
-        window as unknown as { __brevora: { navigator: { pushNamed(p: string): unknown } } }
-      ).__brevora;
+      const { navigator } = (window as unknown as DebugWindow).__brevora;
       void navigator.pushNamed('/category-preferences');
     });
     await page.getByRole('heading', { name: '选择感兴趣的类别' }).waitFor();

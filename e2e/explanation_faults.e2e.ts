@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, openApp, screenshot } from './harness';
-
-// A returning reader: consent given, intro seen.
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-
-type AppHandle = {
-  navigator: { push(element: unknown, options?: { name?: string }): Promise<unknown> };
-};
+import { type DebugWindow, eventually, openApp, RETURNING, screenshot } from './harness';
 
 describe('a page that throws while it renders', () => {
   it('shows the error view with 重试 for that page while the tab shell goes on working', async () => {
-    const { page, consoleLines } = await openApp({ storage: returning });
+    const { page, consoleLines } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.waitFor({ timeout: 10_000 });
 
     // Push, through the debug handle, a page whose component throws while a flag is set. The
     // element is written out as React builds one, since the test has no React of its own.
     await page.evaluate(() => {
-      const w = window as unknown as { __brevora: AppHandle; __pageBroken: boolean };
+      const w = window as unknown as DebugWindow & { __pageBroken: boolean };
       w.__pageBroken = true;
       const brokenPage = () => {
         if (w.__pageBroken) throw new Error('broken page for the test');

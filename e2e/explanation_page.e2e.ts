@@ -2,9 +2,15 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEV_SERVER_URL, eventually, openApp, reset, screenshot } from './harness';
-
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+import {
+  DEV_SERVER_URL,
+  type DebugWindow,
+  eventually,
+  openApp,
+  RETURNING,
+  reset,
+  screenshot,
+} from './harness';
 
 async function explainControl(body: Record<string, unknown>) {
   const res = await fetch(`${DEV_SERVER_URL}/__dev/explain`, {
@@ -16,12 +22,12 @@ async function explainControl(body: Record<string, unknown>) {
 }
 
 async function openExplanation(style: string, bookId = 1, permissions?: string[]) {
-  const session = await openApp({ storage: returning, permissions });
+  const session = await openApp({ storage: RETURNING, permissions });
   const { page } = session;
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
   await page.evaluate(
     ([id, s]) => {
-      const w = window as unknown as { __brevora: { openExplanation(b: unknown): Promise<unknown> } };
+      const w = window as unknown as DebugWindow;
       void w.__brevora.openExplanation({
         bookId: id,
         bookTitle: '原子习惯',
@@ -111,7 +117,7 @@ describe('the explanation page', () => {
 
 async function openAgain(page: Page, style: string) {
   await page.evaluate((s) => {
-    const w = window as unknown as { __brevora: { openExplanation(b: unknown): Promise<unknown> } };
+    const w = window as unknown as DebugWindow;
     void w.__brevora.openExplanation({
       bookId: 2,
       bookTitle: '人类简史',

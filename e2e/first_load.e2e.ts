@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot } from './harness';
+import { openApp, RETURNING, screenshot } from './harness';
 
 // The tab shell's code stays out of the first bundle: the splash fetches it while start-up runs.
 
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const SHELL_CHUNK = /\/assets\/main_navigation-[\w-]+\.js$/;
 
 /** A second page of a returning reader's session, opened once `prepare` has set it up. */
 async function launch(prepare: (page: Page) => Promise<void>): Promise<Page> {
-  const { context } = await openApp({ storage: returning });
+  const { context } = await openApp({ storage: RETURNING });
   const page = await context.newPage();
   await prepare(page);
   await page.goto('/');

@@ -1,11 +1,13 @@
-// Starts the development server and the static server of dist/ for the end-to-end run and stops them
-// afterwards. Their request lines go to test-results/e2e-*.log.
+// Starts, for each worker of the end-to-end run, a development server and a static server of dist/
+// (see e2e_config.ts for their addresses), and stops them afterwards. Their request lines go to
+// test-results/e2e-*-<worker>.log.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { APP_PORT, APP_URL, DEV_SERVER_HOST, DEV_SERVER_URL } from './e2e_config';
+import type { TestProject } from 'vitest/node';
+import { serversOf, WORKERS, type WorkerServers } from './e2e_config';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const logDir = `${projectRoot}test-results`;
@@ -32,11 +34,17 @@ interface Started {
   name: string;
 }
 
-async function startServer(name: string, script: string, port: number, readyUrl: string): Promise<Started> {
-  const log = createWriteStream(`${logDir}/e2e-${name}.log`);
+async function startServer(
+  name: string,
+  script: string,
+  port: number,
+  readyUrl: string,
+  env: Record<string, string>,
+): Promise<Started> {
+  const log = createWriteStream(`${logDir}/e2e-${name.replace(/ /g, '-')}.log`);
   const child = spawn(process.execPath, [script], {
     cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), DEV_SERVER_HOST },
+    env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -85,21 +93,42 @@ function stop({ child }: Started): Promise<void> {
   });
 }
 
-export default async function setup(): Promise<() => Promise<void>> {
+/** The two servers of one worker: the development server first, the app once it answers. */
+async function startWorker(servers: WorkerServers, started: Started[]): Promise<void> {
+  const { worker, devServerHost, devServerUrl, appPort, appUrl } = servers;
+  const devPort = Number(new URL(devServerUrl).port);
+  await assertPortFree(devPort, 'development server', devServerHost);
+  await assertPortFree(appPort, 'app');
+  started.push(
+    await startServer(
+      `dev-server ${worker}`,
+      'dev-server/server.mjs',
+      devPort,
+      `${devServerUrl}/__dev/faults`,
+      {
+        DEV_SERVER_HOST: devServerHost,
+      },
+    ),
+  );
+  // The app of this worker finds its development server through the .env it is served.
+  started.push(
+    await startServer(`app-server ${worker}`, 'scripts/serve.mjs', appPort, `${appUrl}/`, {
+      SERVE_DEVELOPMENT_SERVER_IP: devServerHost,
+    }),
+  );
+  const env = await (await fetch(`${appUrl}/.env`)).text();
+  if (!env.includes(`DEVELOPMENT_SERVER_IP=${devServerHost}`)) {
+    throw new Error(`e2e: the app of worker ${worker} is not pointed at ${devServerHost}:\n${env}`);
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(`${projectRoot}dist/index.html`)) {
     throw new Error('e2e: dist/ has no build; run `npm run e2e` (it builds first) or `npm run build`');
   }
   mkdirSync(logDir, { recursive: true });
-  const devPort = Number(new URL(DEV_SERVER_URL).port);
-  await assertPortFree(devPort, 'development server', DEV_SERVER_HOST);
-  // The built app finds the development server through its .env.
-  const envFile = `${projectRoot}dist/.env`;
-  const env = existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
-  const pointed = /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
-    ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, `DEVELOPMENT_SERVER_IP=${DEV_SERVER_HOST}`)
-    : `${env.trimEnd()}\nDEVELOPMENT_SERVER_IP=${DEV_SERVER_HOST}\n`;
-  if (pointed !== env) writeFileSync(envFile, pointed);
-  await assertPortFree(APP_PORT, 'app');
+  // vitest numbers its workers 1 … maxWorkers (1 when the files run one after another).
+  const workers = project.config.maxWorkers || WORKERS;
 
   const started: Started[] = [];
   const stopAll = async () => {
@@ -109,14 +138,11 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.once('exit', () => {
     for (const { child } of started) child.kill('SIGKILL');
   });
-  try {
-    started.push(
-      await startServer('dev-server', 'dev-server/server.mjs', devPort, `${DEV_SERVER_URL}/__dev/faults`),
-    );
-    started.push(await startServer('app-server', 'scripts/serve.mjs', APP_PORT, `${APP_URL}/`));
-  } catch (error) {
+  const starts = Array.from({ length: workers }, (_, i) => startWorker(serversOf(i + 1), started));
+  const failed = (await Promise.allSettled(starts)).find((r) => r.status === 'rejected');
+  if (failed) {
     await stopAll();
-    throw error;
+    throw failed.reason;
   }
   return stopAll;
 }

@@ -4,24 +4,11 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+import { openBook, screenshot, topPath } from './harness';
 
 async function openGuestExplanation(id: number, title: string, author: string) {
-  const session = await openApp({ storage: RETURNING });
+  const session = await openBook(id, title, author);
   const { page } = session;
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await page.evaluate(
-    ([path, args]) => {
-      const { navigator } = (
-        window as unknown as { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } }
-      ).__brevora;
-      navigator.pushNamed(path as string, args);
-    },
-    [`/book/${id}`, { book_title: title, book_author: author }] as const,
-  );
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByRole('button', { name: '问作者' }).click();
   const prompt = page.getByRole('dialog', { name: '与 AI 模拟作者对话' });
   await prompt.getByRole('button', { name: '先体验通用版本' }).click();
@@ -29,12 +16,8 @@ async function openGuestExplanation(id: number, title: string, author: string) {
   return session;
 }
 
-function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const { navigator } = (window as unknown as { __brevora: { navigator: { stack: { path: string }[] } } })
-      .__brevora;
-    return navigator.stack.at(-1)?.path ?? '';
-  });
+async function currentPath(page: Page): Promise<string> {
+  return (await topPath(page)) ?? '';
 }
 
 async function closeSheet(page: Page, testId: string) {

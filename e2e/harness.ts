@@ -1,5 +1,7 @@
 // What every end-to-end test uses: the app opened in headless chromium as a phone, the development
-// server's controls, direct calls to its API (`api`), and screenshots. Importing this file also
+// server's controls, direct calls to its API (`api`), screenshots, and the steps through the app
+// that several test files take (the tab shell, an episode page, the navigator's stack, sign-in
+// through the sign-in state, the player's state). Importing this file also
 //   - resets the development server before each test (state, faults, log records, configuration),
 //   - fails a test whose page threw an uncaught error, and closes its pages afterwards,
 //   - prints the page's console lines when a test fails.
@@ -110,6 +112,214 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   return session;
 }
 
+// ---- The app as the tests meet it ----
+
+/** A returning reader's preferences: consent given, the intro seen. */
+export const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+/** The development server's demo episode (about 20 s). */
+export const LUNYU = 'lunyu-xue-er';
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** What is left above a typical phone keyboard. */
+export const KEYBOARD_VIEWPORT = { width: 390, height: 508 };
+
+export interface StackPage {
+  path: string;
+  name: string;
+  // biome-ignore lint/suspicious/noExplicitAny: a route's arguments are its page's; tests read what they need
+  args: any;
+}
+
+/** The handle the app's debug mode leaves on `window.__brevora` (see src/main.tsx). */
+export interface DebugHandle {
+  registry: { entries: Map<unknown, { instance: unknown }> };
+  navigator: {
+    stack: StackPage[];
+    top?: StackPage;
+    pushNamed(path: string, args?: unknown): Promise<unknown>;
+    push(element: unknown, options?: { name?: string }): Promise<unknown>;
+    pop(): boolean;
+    popUntil(test: (entry: StackPage) => boolean): void;
+    replaceAllNamed(path: string, args?: unknown): Promise<unknown>;
+  };
+  openExplanation(book: {
+    bookId: number;
+    bookTitle: string;
+    bookAuthor: string;
+    explainStyle?: string;
+  }): Promise<unknown>;
+  /** The playback hooks, once their chunk has loaded. */
+  // biome-ignore lint/suspicious/noExplicitAny: the hooks' objects are the app's; tests read what they need
+  podcast?: any;
+  /** Set while an episode page is open: a sleep-timer countdown of any length. */
+  sleepTimer?: (ms: number) => void;
+}
+
+/** The page's window with the debug handle, for code run in the page. */
+export type DebugWindow = Window & { __brevora: DebugHandle };
+
+/** The tab bar of the shell. */
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '主导航' });
+}
+
+/**
+ * Opens the app as a returning reader (unless `options.storage` says otherwise) and waits for the
+ * tab shell and the playback hooks of the debug handle.
+ */
+export async function openShell(options: OpenAppOptions = {}): Promise<AppSession> {
+  const session = await openApp({ storage: RETURNING, ...options });
+  await waitForShell(session.page);
+  return session;
+}
+
+/** Waits for the tab shell and the playback hooks of the debug handle (after a reload, say). */
+export async function waitForShell(page: Page): Promise<void> {
+  await tabBar(page).waitFor({ timeout: 15_000 });
+  await eventually(() =>
+    page.evaluate(() => 'podcast' in ((window as unknown as Partial<DebugWindow>).__brevora ?? {})),
+  );
+}
+
+/** The pages on the navigator's stack, bottom first (their arguments as JSON carries them). */
+export function stack(page: Page): Promise<Array<{ path: string; args: unknown }>> {
+  return page.evaluate(() =>
+    (window as unknown as DebugWindow).__brevora.navigator.stack.map((p) => ({ path: p.path, args: p.args })),
+  );
+}
+
+/** The paths on the navigator's stack, bottom first. */
+export function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.stack.map((p) => p.path));
+}
+
+/** The path of the page on top of the navigator's stack. */
+export function topPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.top?.path);
+}
+
+/** Pushes a named route as a link of the app would (not awaited: a push settles when popped). */
+export function push(page: Page, path: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([p, a]) => {
+      void (window as unknown as DebugWindow).__brevora.navigator.pushNamed(p as string, a);
+    },
+    [path, args] as const,
+  );
+}
+
+/**
+ * Opens the episode page of `slug` as the app's lists do, with `args` as the route's arguments, and
+ * waits until it is on top.
+ */
+export async function openEpisode(
+  page: Page,
+  slug = LUNYU,
+  args: Record<string, unknown> = { source: 'e2e' },
+): Promise<void> {
+  await eventually(() =>
+    page.evaluate(() => 'navigator' in ((window as unknown as Partial<DebugWindow>).__brevora ?? {})),
+  );
+  await push(page, `/podcast/${slug}`, args);
+  await eventually(async () => (await topPath(page)) === `/podcast/${slug}`);
+}
+
+/** Opens a book's detail page as a book list would, and waits for its title. */
+export async function pushBook(page: Page, id: number, title: string, author: string): Promise<void> {
+  await push(page, `/book/${id}`, { book_title: title, book_author: author });
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+/** Opens the app as a returning reader and then the detail page of a book, as a book list would. */
+export async function openBook(id: number, title: string, author: string): Promise<AppSession> {
+  const session = await openApp({ storage: RETURNING });
+  await tabBar(session.page).waitFor({ timeout: 15_000 });
+  await pushBook(session.page, id, title, author);
+  return session;
+}
+
+/** A finger dragging down 200 px (100 after damping) from `fromY`, through the browser's touch input. */
+export async function pullDown(page: Page, fromY = 200): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let y = fromY + 20; y <= fromY + 200; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The code field of the verification page. */
+export function codeInput(page: Page) {
+  return page.locator('input[autocomplete="one-time-code"]');
+}
+
+// ---- The player ----
+
+export interface PlayerSnapshot {
+  slug: string | null;
+  playing: boolean;
+  state: string;
+  positionMs: number;
+  durationMs: number | null;
+  speed: number;
+}
+
+/** Runs `body` in the page with `hooks` (the playback debug hooks) and `service` in scope. */
+export function inPlayback<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const hooks = window.__brevora.podcast;
+    const service = hooks.service();
+    ${body}
+  })()`) as Promise<T>;
+}
+
+/** The shared player's state: the active episode, playing or not, position, length and speed. */
+export function playerSnapshot(page: Page): Promise<PlayerSnapshot> {
+  return page.evaluate(() => {
+    const service = (window as unknown as DebugWindow).__brevora.podcast.service();
+    return {
+      slug: service.activeItem ? service.activeItem.slug : null,
+      playing: service.player.playing,
+      state: service.player.processingState,
+      positionMs: service.player.positionMs,
+      durationMs: service.player.durationMs,
+      speed: service.player.speed,
+    };
+  });
+}
+
+/** Whether the shared player is playing. */
+export function playing(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as DebugWindow).__brevora.podcast.service().player.playing);
+}
+
+/** Waits until the player plays past `ms` and answers its state then. */
+export function playedPast(page: Page, ms: number): Promise<PlayerSnapshot> {
+  return eventually(async () => {
+    const now = await playerSnapshot(page);
+    return now.playing && now.positionMs > ms ? now : undefined;
+  }, 15_000);
+}
+
+/** Waits until the player plays (autoplay comes after the stage's warm-up). */
+export function untilPlaying(page: Page): Promise<PlayerSnapshot> {
+  return playedPast(page, -1);
+}
+
+/**
+ * The pause button of the stage: after a start it shows only once a tap on the stage has revealed
+ * the controls (a tap while they are still shown from the start hides them, the next reveals).
+ */
+export async function revealedPause(page: Page) {
+  const pause = page.getByRole('button', { name: '暂停', exact: true });
+  await eventually(async () => {
+    if (await pause.isVisible()) return true;
+    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
+    return pause.isVisible();
+  });
+  return pause;
+}
+
 // Saves a screenshot of the page as e2e/screenshots/<name>.png and answers its path.
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
@@ -172,6 +382,35 @@ export async function signInOnLoginPage(page: Page, phone: string): Promise<void
   await page.getByRole('heading', { name: '验证码' }).waitFor();
   const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
   await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
+}
+
+/**
+ * A reader with an account of its own on the server (signed in once with the demo code) whose
+ * profile is `profile`.
+ */
+export async function prepareAccount(phone: string, profile: Record<string, unknown>): Promise<void> {
+  const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
+  await api('PUT', '/api/v1/users/me', profile, data.access_token);
+}
+
+/**
+ * Signs the app in without its pages, as the sign-in state does for the code page: asks for a
+ * code, then signs in with the one the development server sent.
+ */
+export async function signInThroughState(page: Page, phone: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { registry } = window.__brevora;
+    const auth = [...registry.entries.values()].map((e) => e.instance).find((s) => s && typeof s.loginWithCode === 'function');
+    await auth.restored;
+    await auth.sendSmsCode(${JSON.stringify(phone)});
+  })()`);
+  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
+  await page.evaluate(`(async () => {
+    const { registry } = window.__brevora;
+    const auth = [...registry.entries.values()].map((e) => e.instance).find((s) => s && typeof s.loginWithCode === 'function');
+    const answer = await auth.loginWithCode(${JSON.stringify(code)});
+    if (!answer.success) throw new Error('sign-in failed: ' + answer.message);
+  })()`);
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {

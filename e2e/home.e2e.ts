@@ -5,28 +5,29 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, getLogs, openApp, requestCount, screenshot, setFault } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  getLogs,
+  openApp,
+  pullDown,
+  RETURNING,
+  requestCount,
+  screenshot,
+  setFault,
+  topPath,
+} from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const HOME = '.main-nav__slot:not(.main-nav__slot--hidden) .home-page';
 const EPISODES = '/api/v1/podcast/episodes';
-
-function topPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __brevora: { navigator: { top?: { path: string } } } }).__brevora.navigator.top
-        ?.path,
-  );
-}
 
 async function waitForTop(page: Page, prefix: string) {
   await eventually(async () => (await topPath(page))?.startsWith(prefix));
 }
 
 async function back(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as { __brevora: { navigator: { pop(): boolean } } }).__brevora.navigator.pop(),
-  );
+  await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
   await waitForTop(page, '/');
   await eventually(async () => (await topPath(page)) === '/');
 }
@@ -49,22 +50,10 @@ function browseSlugs(page: Page): Promise<string[]> {
   );
 }
 
-async function pull(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 220; y <= 400; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Makes the next surface load of the home cache fail once, as an error ending the load would. */
 async function failNextSurfaceLoad(page: Page) {
   await page.evaluate(() => {
-    const { registry } = (
-      window as unknown as { __brevora: { registry: { entries: Map<unknown, { instance: unknown }> } } }
-    ).__brevora;
+    const { registry } = (window as unknown as DebugWindow).__brevora;
     for (const entry of registry.entries.values()) {
       const cache = entry.instance as { loadHomeSurface?: (...a: unknown[]) => Promise<unknown> } | null;
       if (cache && typeof cache.loadHomeSurface === 'function') {
@@ -119,7 +108,7 @@ describe('home tab', () => {
 
     const before = await home.locator('.home-feed__item').count();
     await setFault({ path: '/api/v1/podcast/episodes', mode: 'slow', delayMs: 1200 });
-    await pull(page);
+    await pullDown(page);
     await home.getByTestId('home-skeleton').waitFor();
     await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
     expect(await eventually(async () => (await home.locator('.home-feed__item').count()) === before)).toBe(
@@ -156,11 +145,7 @@ describe('home tab', () => {
     const category = (await pill.innerText()).trim();
     await pill.click();
     await waitForTop(page, '/podcast-channel');
-    const args = await page.evaluate(
-      () =>
-        (window as unknown as { __brevora: { navigator: { top?: { args: Record<string, unknown> } } } })
-          .__brevora.navigator.top?.args,
-    );
+    const args = await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.top?.args);
     expect(args).toMatchObject({
       initialMode: 'category',
       initialCategory: category,

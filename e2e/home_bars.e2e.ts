@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openApp, screenshot } from './harness';
+import { eventually, inPlayback, LUNYU, openShell, screenshot, waitForShell } from './harness';
 
 // A guest starts an episode (through the debug hooks of the shared player), sees the home tab's
 // now-playing bar, and after a reload the continue-listening bar offers the episode again.
-
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
-
-function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const hooks = window.__brevora.podcast;
-    const service = hooks.service();
-    ${body}
-  })()`) as Promise<T>;
-}
 
 /** The device's listening record of the episode, as the home tab saved it. */
 function localRecord(page: Page): Promise<{ position_ms: number } | null> {
@@ -24,18 +13,17 @@ function localRecord(page: Page): Promise<{ position_ms: number } | null> {
   }, LUNYU);
 }
 
+/** The tab shell, opened afresh or on `page` after a reload. */
 async function openHome(page?: Page) {
-  const session = page ? null : await openApp({ storage: returning });
-  const p = page ?? session!.page;
-  await p.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  await eventually(() => p.evaluate(() => 'podcast' in ((window as { __brevora?: object }).__brevora ?? {})));
+  const p = page ?? (await openShell()).page;
+  await waitForShell(p);
   return p;
 }
 
 describe('home playback bars', () => {
   it('shows the playing episode, offers it again after a reload, and remembers a dismissal', async () => {
     const page = await openHome();
-    await inApp(page, `await hooks.playEpisode('${LUNYU}');`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}');`);
     const bar = page.getByTestId('podcast-floating-bar');
     await bar.waitFor();
     await expect(bar.innerText()).resolves.toContain('正在播放');
@@ -44,7 +32,7 @@ describe('home playback bars', () => {
     expect(await bar.count()).toBe(1);
 
     // Paused at 8 s of the 20 s episode: the 10 s timer saves it without the player page.
-    await inApp(page, `await service.pause(); await service.seek(8000);`);
+    await inPlayback(page, `await service.pause(); await service.seek(8000);`);
     await expect(bar.innerText()).resolves.toContain('已暂停');
     const saved = await eventually(async () => {
       const record = await localRecord(page);
@@ -54,7 +42,7 @@ describe('home playback bars', () => {
     await screenshot(page, 'home-bars-now-playing');
 
     // Hiding the app saves at once (the position moved only a little: not the timer).
-    await inApp(page, `await service.seek(9500);`);
+    await inPlayback(page, `await service.seek(9500);`);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -74,7 +62,7 @@ describe('home playback bars', () => {
     await eventually(() => page.evaluate(() => location.pathname.includes('/podcast/')));
     await page.getByRole('button', { name: '返回' }).click();
     await eventually(() => page.evaluate(() => !location.pathname.includes('/podcast/')));
-    await inApp(page, `await service.stop();`);
+    await inPlayback(page, `await service.stop();`);
 
     // Dismissed: gone, and still gone after a reload.
     const again = page.getByTestId('podcast-floating-bar');

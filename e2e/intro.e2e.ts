@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, eventually, openApp, screenshot } from './harness';
+import { type AppSession, type DebugWindow, eventually, openApp, screenshot } from './harness';
 
 // Consent given on an earlier launch, the intro not yet left.
 const firstOpen = { privacy_policy_accepted: 'true' };
-
-type AppHandle = { navigator: { top?: { name: string; args: unknown } } };
 
 function activeDot(page: Page): Promise<number> {
   return page.evaluate(() =>
@@ -17,7 +15,7 @@ function activeDot(page: Page): Promise<number> {
 
 function topRoute(page: Page): Promise<{ name: string; args: unknown } | undefined> {
   return page.evaluate(() => {
-    const top = (window as unknown as { __brevora: AppHandle }).__brevora.navigator.top;
+    const top = (window as unknown as DebugWindow).__brevora.navigator.top;
     return top ? { name: top.name, args: top.args } : undefined;
   });
 }

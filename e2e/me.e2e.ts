@@ -7,17 +7,19 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  api,
   DEV_SERVER_URL,
   eventually,
   getLogs,
   openApp,
   patchAppConfig,
+  prepareAccount,
+  RETURNING,
   screenshot,
   signInOnLoginPage,
+  stack,
+  tabBar,
 } from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE = '13812345678';
 
 /** Keys a signed-in reader's sessions leave behind, seeded before the app starts. */
@@ -31,40 +33,21 @@ const SEEDED = {
 };
 
 /** A returning reader with a complete profile, so sign-in goes straight back to the tabs. */
-async function prepareAccount(phone = PHONE) {
-  const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
-  await api(
-    'PUT',
-    '/api/v1/users/me',
-    {
-      nickname: '林间读者',
-      gender: 'F',
-      birth_year: 1992,
-      reading_role: '学生',
-      reading_goal: '提升认知',
-      reading_style: '一针见血',
-      book_preferences: { categories: [{ category: '文学', subcategories: ['诗歌'] }] },
-    },
-    data.access_token,
-  );
-}
-
-function tabBar(page: Page) {
-  return page.getByRole('navigation', { name: '主导航' });
+function prepareReader(phone = PHONE) {
+  return prepareAccount(phone, {
+    nickname: '林间读者',
+    gender: 'F',
+    birth_year: 1992,
+    reading_role: '学生',
+    reading_goal: '提升认知',
+    reading_style: '一针见血',
+    book_preferences: { categories: [{ category: '文学', subcategories: ['诗歌'] }] },
+  });
 }
 
 async function openMeTab(page: Page) {
   await tabBar(page).waitFor({ timeout: 15_000 });
   await tabBar(page).getByRole('button', { name: '我的' }).click();
-}
-
-function stackPaths(page: Page): Promise<Array<{ path: string; args: unknown }>> {
-  return page.evaluate(() => {
-    const { navigator } = (
-      window as unknown as { __brevora: { navigator: { stack: Array<{ path: string; args: unknown }> } } }
-    ).__brevora;
-    return navigator.stack.map((p) => ({ path: p.path, args: p.args }));
-  });
 }
 
 /** From the guest "我的" tab: "立即登录", the number, the terms, the code. */
@@ -78,7 +61,7 @@ async function signInFromMeTab(page: Page, phone = PHONE) {
 
 describe('the "我的" tab', () => {
   it('a guest signs in from the tab and sees the card with the nickname and the masked number', async () => {
-    await prepareAccount();
+    await prepareReader();
     const { page } = await openApp({ storage: RETURNING });
     await openMeTab(page);
     await page.getByRole('heading', { name: '登录后继续你的阅读' }).waitFor();
@@ -91,7 +74,7 @@ describe('the "我的" tab', () => {
     // A guest's personal row leads to sign-in without arguments; back returns to the tab.
     await page.getByRole('button', { name: '收听历史' }).click();
     await page.getByRole('heading', { name: '登录或注册' }).waitFor();
-    expect((await stackPaths(page)).at(-1)).toEqual({ path: '/login', args: undefined });
+    expect((await stack(page)).at(-1)).toEqual({ path: '/login', args: undefined });
     await page.goBack();
     await page.getByRole('heading', { name: '登录后继续你的阅读' }).waitFor();
 
@@ -117,7 +100,7 @@ describe('the "我的" tab', () => {
   });
 
   it('signs out from the account page: a guest tab, every key of the sign-out table gone, no token sent', async () => {
-    await prepareAccount();
+    await prepareReader();
     const { page } = await openApp({ storage: SEEDED });
     await openMeTab(page);
     await signInFromMeTab(page);
@@ -151,7 +134,7 @@ describe('the "我的" tab', () => {
     });
     await confirm.getByRole('button', { name: '确认退出' }).click();
     await page.getByRole('heading', { name: '登录后继续你的阅读' }).waitFor({ timeout: 10_000 });
-    expect(await stackPaths(page)).toEqual([{ path: '/', args: { initialTab: 3 } }]);
+    expect(await stack(page)).toEqual([{ path: '/', args: { initialTab: 3 } }]);
     await page.waitForTimeout(300);
     await screenshot(page, 'me-07-signed-out');
 
@@ -192,7 +175,7 @@ describe('the "我的" tab', () => {
   });
 
   it('deletes the account behind its checkbox; the number cannot sign in again', async () => {
-    await prepareAccount();
+    await prepareReader();
     const { page } = await openApp({ storage: RETURNING });
     await openMeTab(page);
     await signInFromMeTab(page);
@@ -217,7 +200,7 @@ describe('the "我的" tab', () => {
 
     await page.getByText('账号已成功注销').waitFor({ timeout: 10_000 });
     await page.getByRole('heading', { name: '登录后继续你的阅读' }).waitFor();
-    expect(await stackPaths(page)).toEqual([{ path: '/', args: { initialTab: 3 } }]);
+    expect(await stack(page)).toEqual([{ path: '/', args: { initialTab: 3 } }]);
     await page.waitForTimeout(500);
     await screenshot(page, 'me-10-deleted');
     const again = await fetch(`${DEV_SERVER_URL}/api/v1/auth/send-sms-code`, {
@@ -301,7 +284,7 @@ describe('the About page', () => {
   });
 
   it('opens the voice test only for the configured developer number; no voices is said so', async () => {
-    await prepareAccount();
+    await prepareReader();
     const { page } = await openApp({ storage: RETURNING });
     // Without a configured number, nobody opens it.
     await openMeTab(page);

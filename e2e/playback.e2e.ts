@@ -1,12 +1,19 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEV_SERVER_URL, eventually, openApp, screenshot, setFault } from './harness';
+import {
+  DEV_SERVER_URL,
+  eventually,
+  inPlayback,
+  LUNYU,
+  openShell,
+  playedPast,
+  playerSnapshot,
+  screenshot,
+  setFault,
+} from './harness';
 
 // Playback is opened through the debug-mode hooks on window.__brevora.podcast (the episode
 // player and the list screens that start playback in the app are still to come).
 
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
 const DAODEJING = 'daodejing-shang-shan';
 
 /** What the page carries for these tests: the app's handle and the counters of the memory test. */
@@ -17,59 +24,10 @@ interface ProbeWindow {
   Audio: new (...args: unknown[]) => HTMLAudioElement;
 }
 
-interface PlaybackSnapshot {
-  slug: string | null;
-  playing: boolean;
-  state: string;
-  positionMs: number;
-  durationMs: number | null;
-  speed: number;
-}
-
-/** Runs `body` in the page with `hooks` (the playback debug hooks) and `service` in scope. */
-function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const hooks = window.__brevora.podcast;
-    const service = hooks.service();
-    ${body}
-  })()`) as Promise<T>;
-}
-
-function snapshot(page: Page): Promise<PlaybackSnapshot> {
-  return inApp(
-    page,
-    `return {
-      slug: service.activeItem ? service.activeItem.slug : null,
-      playing: service.player.playing,
-      state: service.player.processingState,
-      positionMs: service.player.positionMs,
-      durationMs: service.player.durationMs,
-      speed: service.player.speed,
-    };`,
-  );
-}
-
-async function openShell(options: Parameters<typeof openApp>[0] = {}) {
-  const session = await openApp({ storage: returning, ...options });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  await eventually(() =>
-    session.page.evaluate(() => 'podcast' in ((window as unknown as ProbeWindow).__brevora ?? {})),
-  );
-  return session;
-}
-
-/** Waits until the position has moved on past `ms`. */
-function playedPast(page: Page, ms: number) {
-  return eventually(async () => {
-    const now = await snapshot(page);
-    return now.playing && now.positionMs > ms ? now : undefined;
-  });
-}
-
 describe('podcast playback', () => {
   it('plays a demo episode, shows the floating bar and the media session, and keeps playing across the tabs', async () => {
     const { page } = await openShell();
-    await inApp(page, `await hooks.playEpisode('${LUNYU}');`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}');`);
 
     const bar = page.getByTestId('podcast-floating-bar');
     await bar.waitFor();
@@ -91,12 +49,12 @@ describe('podcast playback', () => {
     await screenshot(page, 'playback-floating-bar');
 
     const tabs = page.getByRole('navigation', { name: '主导航' });
-    const before = (await snapshot(page)).positionMs;
+    const before = (await playerSnapshot(page)).positionMs;
     await tabs.getByRole('button', { name: '解读' }).click();
     await page.waitForTimeout(700);
     await tabs.getByRole('button', { name: '书单' }).click();
     await page.waitForTimeout(700);
-    const away = await snapshot(page);
+    const away = await playerSnapshot(page);
     expect(away.playing).toBe(true);
     expect(away.positionMs).toBeGreaterThan(before + 800);
     await tabs.getByRole('button', { name: 'Brevora' }).click();
@@ -104,11 +62,11 @@ describe('podcast playback', () => {
 
     // Pause and resume from the bar.
     await bar.getByRole('button', { name: '暂停' }).click();
-    await eventually(async () => !(await snapshot(page)).playing);
+    await eventually(async () => !(await playerSnapshot(page)).playing);
     await expect(bar.innerText()).resolves.toContain('已暂停');
-    const paused = (await snapshot(page)).positionMs;
+    const paused = (await playerSnapshot(page)).positionMs;
     await page.waitForTimeout(600);
-    expect((await snapshot(page)).positionMs).toBe(paused);
+    expect((await playerSnapshot(page)).positionMs).toBe(paused);
     await screenshot(page, 'playback-floating-bar-paused');
     await bar.getByRole('button', { name: '播放' }).click();
     await playedPast(page, paused + 300);
@@ -117,53 +75,53 @@ describe('podcast playback', () => {
     // Close stops the session and hides the bar.
     await bar.getByRole('button', { name: '关闭' }).click();
     await bar.waitFor({ state: 'detached' });
-    expect((await snapshot(page)).slug).toBeNull();
+    expect((await playerSnapshot(page)).slug).toBeNull();
   });
 
   it('seeks, changes speed and switches episodes; after a failed switch the first episode plays again', async () => {
     const { page } = await openShell();
-    await inApp(page, `await hooks.playEpisode('${LUNYU}');`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}');`);
     await playedPast(page, 200);
 
-    await inApp(page, `await service.seek(4000);`);
-    expect((await snapshot(page)).positionMs).toBeGreaterThanOrEqual(4000);
-    await inApp(page, `await service.seek(-5000);`);
-    expect((await snapshot(page)).positionMs).toBeLessThan(1000);
+    await inPlayback(page, `await service.seek(4000);`);
+    expect((await playerSnapshot(page)).positionMs).toBeGreaterThanOrEqual(4000);
+    await inPlayback(page, `await service.seek(-5000);`);
+    expect((await playerSnapshot(page)).positionMs).toBeLessThan(1000);
 
     // Preparing the same episode again only changes the speed (clamped to 2.0).
-    await inApp(page, `await hooks.prepareEpisode('${LUNYU}', 3);`);
-    const fast = await snapshot(page);
+    await inPlayback(page, `await hooks.prepareEpisode('${LUNYU}', 3);`);
+    const fast = await playerSnapshot(page);
     expect(fast).toMatchObject({ speed: 2, playing: true, slug: LUNYU });
     // The web player is made with the first source, behind the platform's stand-in.
-    expect(await inApp(page, 'return service.player.current.audio.playbackRate;')).toBe(2);
+    expect(await inPlayback(page, 'return service.player.current.audio.playbackRate;')).toBe(2);
 
-    await inApp(page, `await hooks.playEpisode('${DAODEJING}', 1);`);
+    await inPlayback(page, `await hooks.playEpisode('${DAODEJING}', 1);`);
     await playedPast(page, 200);
-    expect((await snapshot(page)).slug).toBe(DAODEJING);
+    expect((await playerSnapshot(page)).slug).toBe(DAODEJING);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('上善若水');
 
     // The server refuses the next episode's audio: the switch fails, and going back works.
     await setFault({ path: '/podcast-media/audio/sunzi-zhi-ji-zhi-bi.mp3', mode: 'fail', status: 404 });
-    const failed = await inApp<string>(
+    const failed = await inPlayback<string>(
       page,
       `try { await hooks.playEpisode('sunzi-zhi-ji-zhi-bi'); return 'played'; } catch (e) { return 'failed'; }`,
     );
     expect(failed).toBe('failed');
-    await inApp(page, `await hooks.playEpisode('${DAODEJING}');`);
+    await inPlayback(page, `await hooks.playEpisode('${DAODEJING}');`);
     await playedPast(page, 200);
-    expect((await snapshot(page)).slug).toBe(DAODEJING);
+    expect((await playerSnapshot(page)).slug).toBe(DAODEJING);
   });
 
   it('plays offline from the cache after one full listen while the server refuses the audio', async () => {
     const { page, consoleLines } = await openShell();
-    await inApp(page, `await hooks.playEpisode('${LUNYU}', 2);`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}', 2);`);
     const { durationMs } = await playedPast(page, 100);
     expect(durationMs).toBeGreaterThan(3000);
     // Listen to the end (from near it, at double speed).
-    await inApp(page, `await service.seek(${(durationMs ?? 0) - 1500});`);
+    await inPlayback(page, `await service.seek(${(durationMs ?? 0) - 1500});`);
     // The home tab saves a finished episode and stops the player, so the end may already be past.
     await eventually(async () => {
-      const end = await snapshot(page);
+      const end = await playerSnapshot(page);
       return end.state === 'completed' || end.slug === null;
     }, 15_000);
     // The background download has stored the file by now.
@@ -173,10 +131,10 @@ describe('podcast playback', () => {
         return (await cache.keys()).length === 1;
       }),
     );
-    await inApp(page, `await service.stop();`);
+    await inPlayback(page, `await service.stop();`);
 
     await setFault({ path: '/podcast-media/audio/*', mode: 'fail', status: 503 });
-    await inApp(page, `await hooks.playEpisode('${LUNYU}', 1);`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}', 1);`);
     await playedPast(page, 300);
     expect(consoleLines.some((l) => l.includes('event=set_source_use_cache_success'))).toBe(true);
     // No diagnostic line carries a whole address.
@@ -226,7 +184,7 @@ describe('podcast playback', () => {
 
     // Hear both episodes once from the network, so both are cached.
     for (const slug of [LUNYU, DAODEJING]) {
-      await inApp(page, `await hooks.playEpisode('${slug}');`);
+      await inPlayback(page, `await hooks.playEpisode('${slug}');`);
       await playedPast(page, 100);
     }
     await eventually(() =>
@@ -242,10 +200,10 @@ describe('podcast playback', () => {
       );
       return { used: usage.usedSize, memory };
     };
-    await inApp(page, `await hooks.playEpisode('${LUNYU}');`);
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}');`);
     const start = await heap();
     for (let i = 0; i < 20; i++) {
-      await inApp(page, `await hooks.playEpisode('${i % 2 === 0 ? DAODEJING : LUNYU}');`);
+      await inPlayback(page, `await hooks.playEpisode('${i % 2 === 0 ? DAODEJING : LUNYU}');`);
     }
     await playedPast(page, 100);
     const end = await heap();
@@ -258,7 +216,7 @@ describe('podcast playback', () => {
         live: w.__objectUrls.live.size,
       };
     });
-    await inApp(page, `await service.stop();`);
+    await inPlayback(page, `await service.stop();`);
     const afterStop = await page.evaluate(() => (window as unknown as ProbeWindow).__objectUrls.live.size);
     const growthMb = (end.used - start.used) / (1024 * 1024);
     console.log(
@@ -275,7 +233,7 @@ describe('podcast playback', () => {
 
   it('shares an episode: copies the link, and copies the text where the browser has no share sheet', async () => {
     const { page } = await openShell({ permissions: ['clipboard-read', 'clipboard-write'] });
-    await inApp(page, `await hooks.openShareSheet('${LUNYU}');`);
+    await inPlayback(page, `await hooks.openShareSheet('${LUNYU}');`);
     const sheet = page.getByRole('dialog', { name: '分享' });
     await sheet.waitFor();
     // Past the sheet's entrance.
@@ -288,7 +246,7 @@ describe('podcast playback', () => {
       'https://www.brevora.cn/podcast/lunyu-xue-er?from=app_share&share_scene=friend',
     );
 
-    await inApp(page, `await hooks.openShareSheet('${LUNYU}');`);
+    await inPlayback(page, `await hooks.openShareSheet('${LUNYU}');`);
     await sheet.getByRole('button', { name: '分享', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('当前设备不支持系统分享，已复制分享文案和链接').waitFor();

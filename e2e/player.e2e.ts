@@ -5,92 +5,43 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot, setFault } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  LUNYU,
+  openEpisode,
+  openShell,
+  playedPast,
+  playerSnapshot,
+  revealedPause,
+  screenshot,
+  setFault,
+  signInThroughState,
+  topPath,
+  untilPlaying,
+  waitForShell,
+} from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
 /** The demo episode's length (ms), as the server's timings give it. */
 const LUNYU_MS = 19_959;
 
-interface PlayerSnapshot {
-  slug: string | null;
-  playing: boolean;
-  state: string;
-  positionMs: number;
-  durationMs: number | null;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
-type AnyWindow = any;
-
-function snapshot(page: Page): Promise<PlayerSnapshot> {
-  return page.evaluate(() => {
-    const service = (window as AnyWindow).__brevora.podcast.service();
-    return {
-      slug: service.activeItem ? service.activeItem.slug : null,
-      playing: service.player.playing,
-      state: service.player.processingState,
-      positionMs: service.player.positionMs,
-      durationMs: service.player.durationMs,
-    };
-  });
-}
-
-function topPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.path);
-}
-
-async function openShell(options: Parameters<typeof openApp>[0] = {}) {
-  const session = await openApp({ storage: RETURNING, ...options });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await eventually(() => session.page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
-  return session;
+/** The route arguments of a list card, with a seed of the card's fields unless `withSeed` is false. */
+function cardArgs(slug: string, withSeed = true): Record<string, unknown> {
+  return {
+    source: 'e2e',
+    primaryCategory: '哲学',
+    ...(withSeed ? { seedData: { episode: { slug, episode_title: '学而时习之', book_title: '论语' } } } : {}),
+  };
 }
 
 /** Opens the episode page as a list card does, with a seed of the card's fields. */
-async function openEpisode(page: Page, slug = LUNYU, withSeed = true): Promise<void> {
-  await page.evaluate(
-    ([s, seeded]) => {
-      void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, {
-        source: 'e2e',
-        primaryCategory: '哲学',
-        ...(seeded
-          ? { seedData: { episode: { slug: s, episode_title: '学而时习之', book_title: '论语' } } }
-          : {}),
-      });
-    },
-    [slug, withSeed] as const,
-  );
-  await eventually(async () => (await topPath(page)) === `/podcast/${slug}`);
+function openCard(page: Page, slug = LUNYU, withSeed = true): Promise<void> {
+  return openEpisode(page, slug, cardArgs(slug, withSeed));
 }
 
 function centre(page: Page, name: '播放' | '暂停') {
   return page.getByRole('button', { name, exact: true });
-}
-
-/**
- * The pause button of the stage: after a start it shows only once a tap on the stage has revealed
- * the controls (a tap while they are still shown from the start hides them, the next reveals).
- */
-async function revealedPause(page: Page) {
-  const pause = centre(page, '暂停');
-  await eventually(async () => {
-    if (await pause.isVisible()) return true;
-    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
-    return pause.isVisible();
-  });
-  return pause;
-}
-
-function untilPlaying(page: Page) {
-  return playedPast(page, -1);
-}
-
-function playedPast(page: Page, ms: number) {
-  return eventually(async () => {
-    const now = await snapshot(page);
-    return now.playing && now.positionMs > ms ? now : undefined;
-  }, 15_000);
 }
 
 /** Clicks the slider at `fraction` of its track (a real tap: input, then change on release). */
@@ -122,7 +73,7 @@ async function back(page: Page): Promise<void> {
 describe('the episode player', () => {
   it('plays on opening, pauses, seeks, and reopens at the newest position', async () => {
     const { page } = await openShell();
-    await openEpisode(page);
+    await openCard(page);
 
     // Autoplay after the warm-up; the stage shows no centre button until a tap reveals it.
     await playedPast(page, 600);
@@ -140,61 +91,61 @@ describe('the episode player', () => {
 
     await (await revealedPause(page)).click();
     await centre(page, '播放').waitFor();
-    const paused = await snapshot(page);
+    const paused = await playerSnapshot(page);
     expect(paused.playing).toBe(false);
     await page.waitForTimeout(400);
-    expect((await snapshot(page)).positionMs).toBe(paused.positionMs);
+    expect((await playerSnapshot(page)).positionMs).toBe(paused.positionMs);
     // The pause is written (forced) although it is under 5 s.
     await eventually(async () => ((await guestEntry(page))?.position_ms ?? 0) > 0);
 
     // Seek to 60 %: the audio moves on release, and the position is written.
     await tapSlider(page, 0.6);
     const target = LUNYU_MS * 0.6;
-    await eventually(async () => Math.abs((await snapshot(page)).positionMs - target) < 800);
+    await eventually(async () => Math.abs((await playerSnapshot(page)).positionMs - target) < 800);
     await eventually(async () => Math.abs(((await guestEntry(page))?.position_ms ?? 0) - target) < 800);
-    expect((await snapshot(page)).playing).toBe(false);
+    expect((await playerSnapshot(page)).playing).toBe(false);
     await screenshot(page, 'player-02-paused-after-seek');
-    const sought = (await snapshot(page)).positionMs;
+    const sought = (await playerSnapshot(page)).positionMs;
 
     // Leave and come back: the player still holds the episode at the sought place.
     await back(page);
-    expect((await snapshot(page)).playing).toBe(false);
-    await openEpisode(page);
+    expect((await playerSnapshot(page)).playing).toBe(false);
+    await openCard(page);
     await untilPlaying(page);
-    const resumed = await snapshot(page);
+    const resumed = await playerSnapshot(page);
     expect(resumed.positionMs).toBeGreaterThanOrEqual(sought - 300);
     expect(resumed.positionMs).toBeLessThan(sought + 3000);
 
     // With the session stopped (the floating bar's close), the saved position is read back.
     await (await revealedPause(page)).click();
     await centre(page, '播放').waitFor();
-    const savedAt = (await snapshot(page)).positionMs;
+    const savedAt = (await playerSnapshot(page)).positionMs;
     await back(page);
-    await page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().stop());
-    expect((await snapshot(page)).slug).toBeNull();
-    await openEpisode(page);
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.podcast.service().stop());
+    expect((await playerSnapshot(page)).slug).toBeNull();
+    await openCard(page);
     await untilPlaying(page);
-    const restored = await snapshot(page);
+    const restored = await playerSnapshot(page);
     expect(restored.positionMs).toBeGreaterThanOrEqual(savedAt - 300);
     expect(restored.positionMs).toBeLessThan(savedAt + 3000);
   });
 
   it('does not seek back when the episode still playing is opened again', async () => {
     const { page } = await openShell();
-    await openEpisode(page);
+    await openCard(page);
     await playedPast(page, 2500);
     // Closing writes the position (about 2.5 s); the audio plays on behind the shell.
     await back(page);
-    const left = await snapshot(page);
+    const left = await playerSnapshot(page);
     expect(left.playing).toBe(true);
     await playedPast(page, left.positionMs + 2000);
-    const before = (await snapshot(page)).positionMs;
+    const before = (await playerSnapshot(page)).positionMs;
 
-    await openEpisode(page);
+    await openCard(page);
     await untilPlaying(page);
     const samples: number[] = [];
     for (let i = 0; i < 8; i++) {
-      samples.push((await snapshot(page)).positionMs);
+      samples.push((await playerSnapshot(page)).positionMs);
       await page.waitForTimeout(100);
     }
     // Never back to the older saved position: the audio only moved on.
@@ -221,14 +172,13 @@ describe('the episode player', () => {
       };
     });
     await page.reload();
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
+    await waitForShell(page);
 
-    await openEpisode(page);
+    await openCard(page);
     await centre(page, '播放').waitFor({ timeout: 15_000 });
-    expect((await snapshot(page)).playing).toBe(false);
+    expect((await playerSnapshot(page)).playing).toBe(false);
     await page.waitForTimeout(500);
-    expect((await snapshot(page)).playing).toBe(false);
+    expect((await playerSnapshot(page)).playing).toBe(false);
     await screenshot(page, 'player-03-autoplay-refused');
 
     await centre(page, '播放').tap();
@@ -240,23 +190,23 @@ describe('the episode player', () => {
   it('shows the loading placeholder, the warm-up over the seed, and the error with its retry', async () => {
     const { page } = await openShell();
     await setFault({ path: `/api/v1/podcast/episodes/${LUNYU}`, mode: 'slow', delayMs: 2500, times: 1 });
-    await openEpisode(page, LUNYU, false);
+    await openCard(page, LUNYU, false);
     await page.locator('.skeleton-episode').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'player-04-loading');
     await untilPlaying(page);
     await back(page);
-    await page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().stop());
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.podcast.service().stop());
 
     await setFault({ path: '/podcast-media/audio/*', mode: 'slow', delayMs: 3000, times: 1 });
-    await openEpisode(page, 'daodejing-shang-shan');
+    await openCard(page, 'daodejing-shang-shan');
     await page.getByText('正在准备主音频').waitFor();
     await page.waitForTimeout(900);
     await screenshot(page, 'player-05-warmup');
     await untilPlaying(page);
     await back(page);
 
-    await openEpisode(page, 'no-such-episode', false);
+    await openCard(page, 'no-such-episode', false);
     await page.getByRole('button', { name: '重试' }).waitFor({ timeout: 15_000 });
     // Past the page's entrance.
     await page.waitForTimeout(450);
@@ -268,21 +218,10 @@ describe('the episode player', () => {
     const session = await openShell();
     const { page } = session;
     // Sign in through the app's own controller (the sign-in pages have their own tests).
-    await page.evaluate(async (p) => {
-      const registry = (window as AnyWindow).__brevora.registry;
-      const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
-      const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
-      await auth.sendSmsCode(p);
-    }, phone);
-    const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
-    await page.evaluate(async (c) => {
-      const { registry, navigator } = (window as AnyWindow).__brevora;
-      const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
-      const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
-      const result = await auth.loginWithCode(c);
-      if (!result.success) throw new Error(result.message);
-      navigator.popUntil((entry: { path: string }) => entry.path === '/');
-    }, code);
+    await signInThroughState(page, phone);
+    await page.evaluate(() =>
+      (window as unknown as DebugWindow).__brevora.navigator.popUntil((entry) => entry.path === '/'),
+    );
     await eventually(async () => (await topPath(page)) === '/');
 
     // A token of the same reader for the test's own look at the server.
@@ -295,19 +234,19 @@ describe('the episode player', () => {
       return (detail.progress?.position_ms ?? 0) as number;
     };
 
-    await openEpisode(page);
+    await openCard(page);
     await playedPast(page, 3000);
     // Under 5 s nothing is written while playing; the close writes.
     expect(await serverPosition()).toBe(0);
     await back(page);
-    const closedAt = (await snapshot(page)).positionMs;
+    const closedAt = (await playerSnapshot(page)).positionMs;
     await eventually(async () => (await serverPosition()) >= 3000);
     expect(await serverPosition()).toBeLessThanOrEqual(closedAt + 500);
 
     // Open again, and close the tab while it plays.
-    await openEpisode(page);
+    await openCard(page);
     await playedPast(page, closedAt + 2500);
-    const leftAt = (await snapshot(page)).positionMs;
+    const leftAt = (await playerSnapshot(page)).positionMs;
     await page.close({ runBeforeUnload: true });
     await eventually(async () => (await serverPosition()) >= leftAt - 200);
   });

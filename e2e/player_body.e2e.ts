@@ -4,33 +4,19 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openApp, screenshot, setFault } from './harness';
+import {
+  eventually,
+  LUNYU,
+  openApp,
+  openEpisode,
+  pullDown,
+  RETURNING,
+  screenshot,
+  setFault,
+  tabBar,
+} from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
 const DETAIL = `/api/v1/podcast/episodes/${LUNYU}`;
-
-// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
-type AnyWindow = any;
-
-async function openEpisode(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await eventually(() => page.evaluate(() => 'navigator' in ((window as AnyWindow).__brevora ?? {})));
-  await page.evaluate((s) => {
-    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, { source: 'e2e' });
-  }, LUNYU);
-}
-
-/** A finger dragging down 200 px (100 after damping) from `fromY`. */
-async function pull(page: Page, fromY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let y = fromY + 20; y <= fromY + 200; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The faces of the player's two families the document knows, and how many of them have loaded. */
 function playerFaces(page: Page): Promise<{ declared: number; loaded: number }> {
@@ -52,7 +38,7 @@ describe('the episode page body', () => {
       times: 1,
     });
     const { page } = await openApp({ storage: RETURNING });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await tabBar(page).waitFor({ timeout: 15_000 });
     // The player's display fonts are not part of the first load.
     expect(await playerFaces(page)).toEqual({ declared: 0, loaded: 0 });
     await openEpisode(page);
@@ -102,7 +88,7 @@ describe('the episode page body', () => {
     await page.locator('.episode-page__list').evaluate((list) => list.scrollTo(0, 0));
     await setFault({ path: DETAIL, mode: 'slow', delayMs: 1200, times: 1 });
     const band = await page.locator('.episode-page__band').boundingBox();
-    await pull(page, Math.round(band!.y + band!.height + 40));
+    await pullDown(page, Math.round(band!.y + band!.height + 40));
     await page.locator('.episode-page--loading').waitFor({ timeout: 5000 });
     await summary.getByRole('heading', { name: '论语', level: 1 }).waitFor({ timeout: 15_000 });
 

@@ -5,55 +5,18 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
-
-// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
-type AnyWindow = any;
-
-function topPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.path);
-}
-
-function playing(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().player.playing);
-}
-
-async function openShell() {
-  const session = await openApp({ storage: RETURNING });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await eventually(() => session.page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
-  return session;
-}
-
-async function openEpisode(page: Page): Promise<void> {
-  await page.evaluate((s) => {
-    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, {
-      source: 'e2e',
-      primaryCategory: '哲学',
-    });
-  }, LUNYU);
-  await eventually(async () => (await topPath(page)) === `/podcast/${LUNYU}`);
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.evaluate(async (p) => {
-    const registry = (window as AnyWindow).__brevora.registry;
-    const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
-    const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
-    await auth.sendSmsCode(p);
-  }, phone);
-  const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
-  await page.evaluate(async (c) => {
-    const registry = (window as AnyWindow).__brevora.registry;
-    const entries = [...registry.entries.values()] as { instance: AnyWindow }[];
-    const auth = entries.map((e) => e.instance).find((i) => typeof i?.loginWithCode === 'function');
-    const result = await auth.loginWithCode(c);
-    if (!result.success) throw new Error(result.message);
-  }, code);
-}
+import {
+  type DebugWindow,
+  eventually,
+  LUNYU,
+  openEpisode,
+  openShell,
+  playing,
+  screenshot,
+  signInThroughState,
+  stackPaths,
+  topPath,
+} from './harness';
 
 function mainButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
@@ -62,7 +25,7 @@ function mainButton(page: Page, name: string) {
 describe('the player chrome', () => {
   it('a sleep timer set from the settings pauses playback with its notice', async () => {
     const { page } = await openShell();
-    await openEpisode(page);
+    await openEpisode(page, LUNYU, { source: 'e2e', primaryCategory: '哲学' });
     await mainButton(page, '正在准备中')
       .waitFor({ timeout: 10_000 })
       .catch(() => {});
@@ -84,11 +47,11 @@ describe('the player chrome', () => {
     await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).waitFor();
     await sleep.getByRole('button', { name: '关闭', exact: true }).click();
     await sleep.getByText('当前：未设置').waitFor();
-    await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
     await sleep.waitFor({ state: 'detached' });
     // The demo episode is 20 s long, so no minute choice fits: the test sets a short countdown
     // through the debug handle and reads it where the sheets draw it.
-    await page.evaluate(() => (window as AnyWindow).__brevora.sleepTimer(7000));
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.sleepTimer!(7000));
     await page.getByRole('button', { name: '播放设置' }).click();
     await page
       .getByRole('dialog', { name: '播放设置' })
@@ -112,21 +75,23 @@ describe('the player chrome', () => {
 
   it('a guest signs in from the bar and comes back; favourite once per tap; share', async () => {
     const { page } = await openShell();
-    await openEpisode(page);
+    await openEpisode(page, LUNYU, { source: 'e2e', primaryCategory: '哲学' });
     await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
 
     // A guest's favourite and personal explanation both lead to sign-in, with the way back.
     await mainButton(page, '生成专属解读').click();
     await eventually(async () => (await topPath(page)) === '/login');
-    const args = await page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.args);
+    const args = await page.evaluate(
+      () => (window as unknown as DebugWindow).__brevora.navigator.stack.at(-1)?.args,
+    );
     expect(args.post_login_redirect_route).toBe(`/podcast/${LUNYU}`);
     expect(args.post_login_redirect_args).toEqual({ source: 'e2e', primaryCategory: '哲学' });
     expect(args.login_entry_trigger).toBe('bottom_sticky_personalized');
 
-    await signIn(page, '13900139023');
+    await signInThroughState(page, '13900139023');
     // The sign-in flow ends by replacing the stack with the redirect.
     await page.evaluate((a) => {
-      void (window as AnyWindow).__brevora.navigator.replaceAllNamed(
+      void (window as unknown as DebugWindow).__brevora.navigator.replaceAllNamed(
         a.post_login_redirect_route,
         a.post_login_redirect_args,
       );
@@ -168,13 +133,10 @@ describe('the player chrome', () => {
     }
     // One explanation page above the player (pushed directly, it shows under the player's path).
     await page.locator('.explanation-page__title', { hasText: '论语' }).waitFor({ timeout: 15_000 });
-    const stack = await page.evaluate(() =>
-      (window as AnyWindow).__brevora.navigator.stack.map((e: { path: string }) => e.path),
-    );
-    expect(stack).toEqual([`/podcast/${LUNYU}`, `/podcast/${LUNYU}`]);
+    expect(await stackPaths(page)).toEqual([`/podcast/${LUNYU}`, `/podcast/${LUNYU}`]);
     await page.waitForTimeout(800);
     await screenshot(page, 'player-chrome-10-explanation');
-    await page.evaluate(() => (window as AnyWindow).__brevora.navigator.pop());
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
     await mainButton(page, '查看专属解读').waitFor({ timeout: 10_000 });
     await screenshot(page, 'player-chrome-11-bar-view');
   });

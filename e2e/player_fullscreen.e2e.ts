@@ -6,27 +6,24 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openApp, screenshot } from './harness';
+import {
+  type DebugWindow,
+  eventually,
+  LUNYU,
+  openEpisode,
+  openShell,
+  playing,
+  revealedPause,
+  screenshot,
+  topPath,
+} from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
-// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
-type AnyWindow = any;
-
-function topPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.navigator.stack.at(-1)?.path);
-}
-
-function playing(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().player.playing);
-}
-
 /** The demo episode lasts 20 s: long checks start it again from the top. */
 function restartAudio(page: Page): Promise<void> {
-  return page.evaluate(() => (window as AnyWindow).__brevora.podcast.service().player.seek(0));
+  return page.evaluate(() => (window as unknown as DebugWindow).__brevora.podcast.service().player.seek(0));
 }
 
 function browserFullscreen(page: Page): Promise<boolean> {
@@ -34,26 +31,10 @@ function browserFullscreen(page: Page): Promise<boolean> {
 }
 
 async function openPlayingEpisode(): Promise<Page> {
-  const { page } = await openApp({ storage: RETURNING });
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
-  await page.evaluate((s) => {
-    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, { source: 'e2e' });
-  }, LUNYU);
-  await eventually(async () => (await topPath(page)) === `/podcast/${LUNYU}`);
+  const { page } = await openShell();
+  await openEpisode(page);
   await eventually(() => playing(page), 15_000);
   return page;
-}
-
-/** The inline pause button: shown while playing only once a tap on the stage has revealed it. */
-async function revealedPause(page: Page) {
-  const pause = page.getByRole('button', { name: '暂停', exact: true });
-  await eventually(async () => {
-    if (await pause.isVisible()) return true;
-    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
-    return pause.isVisible();
-  });
-  return pause;
 }
 
 const view = (page: Page) => page.getByRole('region', { name: '全屏播放' });

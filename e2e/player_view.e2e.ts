@@ -4,13 +4,18 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot, setFault } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const LUNYU = 'lunyu-xue-er';
-
-// biome-ignore lint/suspicious/noExplicitAny: the debug handle of the app
-type AnyWindow = any;
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  LUNYU,
+  openEpisode,
+  openShell,
+  revealedPause,
+  screenshot,
+  setFault,
+  untilPlaying,
+} from './harness';
 
 interface SoundEventJson {
   text: string;
@@ -39,15 +44,9 @@ interface Cue {
 
 function player(page: Page): Promise<{ positionMs: number; playing: boolean; rate: number }> {
   return page.evaluate(() => {
-    const p = (window as AnyWindow).__brevora.podcast.service().player;
+    const p = (window as unknown as DebugWindow).__brevora.podcast.service().player;
     return { positionMs: p.positionMs, playing: p.playing, rate: p.speed };
   });
-}
-
-async function openEpisode(page: Page, slug = LUNYU): Promise<void> {
-  await page.evaluate((s) => {
-    void (window as AnyWindow).__brevora.navigator.pushNamed(`/podcast/${s}`, { source: 'e2e' });
-  }, slug);
 }
 
 const strip = (text: string) => text.replace(/[\s，。！？；：、,.!?;:]/g, '');
@@ -57,22 +56,6 @@ function cueAt(cues: Cue[], p: number): Cue {
   const holding = cues.find((c) => c.start_ms <= p && p < c.end_ms);
   if (holding) return holding;
   return cues.filter((c) => c.start_ms <= p).at(-1) ?? cues[0]!;
-}
-
-/** Autoplay after the warm-up (the centre button stays away until a tap reveals it). */
-function untilPlaying(page: Page) {
-  return eventually(async () => (await player(page)).playing, 15_000);
-}
-
-/** The pause button: shown while playing only once a tap on the stage has revealed the controls. */
-async function revealedPause(page: Page) {
-  const pause = page.getByRole('button', { name: '暂停', exact: true });
-  await eventually(async () => {
-    if (await pause.isVisible()) return true;
-    await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
-    return pause.isVisible();
-  });
-  return pause;
 }
 
 function line(page: Page): Promise<string> {
@@ -85,9 +68,7 @@ describe('the episode stage', () => {
     const cues: Cue[] = (detail.data ?? detail).playback.subtitle_effects.cues;
     expect(cues.length).toBeGreaterThan(2);
 
-    const { page } = await openApp({ storage: RETURNING });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
+    const { page } = await openShell();
     await openEpisode(page);
     await untilPlaying(page);
 
@@ -149,9 +130,7 @@ describe('the episode stage', () => {
     const boundary: number = playback.segments[1].start_ms;
     expect(events.length).toBeGreaterThan(1);
 
-    const { page } = await openApp({ storage: RETURNING });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await eventually(() => page.evaluate(() => 'podcast' in ((window as AnyWindow).__brevora ?? {})));
+    const { page } = await openShell();
 
     // The warm-up, held by a slow audio file; a 390-wide stage is 219 high: the compact class.
     await setFault({ path: '/podcast-media/audio/*', mode: 'slow', delayMs: 3000, times: 1 });

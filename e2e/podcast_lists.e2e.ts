@@ -8,9 +8,20 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot, setFault } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  openApp,
+  openShell,
+  push,
+  RETURNING,
+  screenshot,
+  setFault,
+  signInThroughState,
+  tabBar,
+} from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const PHONE = '13800138000';
 const DEMO_SMS_CODE = '246810';
 
@@ -19,58 +30,17 @@ function screenshotPath(name: string): string {
   return fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url));
 }
 
-interface AppHandle {
-  registry: { entries: Map<unknown, { instance: unknown }> };
-  navigator: {
-    pushNamed(path: string, args?: unknown): Promise<unknown>;
-    stack: { path: string; args: unknown }[];
-  };
-}
-
-async function openShell() {
-  const session = await openApp({ storage: RETURNING });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  return session;
-}
-
-function push(page: Page, path: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([p, a]) => {
-      void (window as unknown as { __brevora: AppHandle }).__brevora.navigator.pushNamed(p as string, a);
-    },
-    [path, args] as const,
-  );
-}
-
 function topOfStack(page: Page): Promise<{ path: string; args: unknown } | undefined> {
   return page.evaluate(() => {
-    const stack = (window as unknown as { __brevora: AppHandle }).__brevora.navigator.stack;
+    const stack = (window as unknown as DebugWindow).__brevora.navigator.stack;
     const top = stack[stack.length - 1];
     return top ? { path: top.path, args: JSON.parse(JSON.stringify(top.args ?? null)) } : undefined;
   });
 }
 
-/** Signs in through the sign-in state, as the code page does; answers the session's token. */
+/** Signs in through the sign-in state, as the code page does; answers a token of the same reader. */
 async function signIn(page: Page): Promise<string> {
-  await page.evaluate(
-    async ([phone, code]) => {
-      const { registry } = (window as unknown as { __brevora: AppHandle }).__brevora;
-      const services = [...registry.entries.values()].map((entry) => entry.instance) as Record<
-        string,
-        never
-      >[];
-      const auth = services.find((s) => s && typeof s.loginWithCode === 'function') as unknown as {
-        restored: Promise<void>;
-        sendSmsCode(phone: string): Promise<unknown>;
-        loginWithCode(code: string): Promise<{ success: boolean }>;
-      };
-      await auth.restored;
-      await auth.sendSmsCode(phone as string);
-      const result = await auth.loginWithCode(code as string);
-      if (!result.success) throw new Error('sign-in failed');
-    },
-    [PHONE, DEMO_SMS_CODE] as const,
-  );
+  await signInThroughState(page, PHONE);
   const { data } = await api('POST', '/api/v1/auth/login/sms', { phone: PHONE, sms_code: DEMO_SMS_CODE });
   return data.access_token as string;
 }
@@ -282,7 +252,7 @@ describe('listening history', () => {
     const { page } = await openApp({
       storage: { ...RETURNING, local_podcast_playback_status: JSON.stringify(older) },
     });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await tabBar(page).waitFor({ timeout: 15_000 });
     await push(page, '/podcast-channel');
     const sunzi = card(page, '孙子兵法');
     await sunzi.waitFor({ timeout: 15_000 });
@@ -290,7 +260,7 @@ describe('listening history', () => {
     // Listening to part of the episode: the player stores the position with the episode's card
     // data after a progress sync, as here.
     await page.evaluate(async () => {
-      const { registry } = (window as unknown as { __brevora: AppHandle }).__brevora;
+      const { registry } = (window as unknown as DebugWindow).__brevora;
       const services = [...registry.entries.values()].map((entry) => entry.instance) as Record<
         string,
         never

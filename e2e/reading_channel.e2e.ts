@@ -5,26 +5,26 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, getLogs, openApp, screenshot, setFault } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+import {
+  api,
+  eventually,
+  getLogs,
+  openApp,
+  RETURNING,
+  screenshot,
+  setFault,
+  tabBar,
+  topPath,
+} from './harness';
 
 function discovery(settings: Record<string, unknown>) {
   return api('POST', '/__dev/discovery', settings);
 }
 
-async function topPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __brevora: { navigator: { top?: { path: string } } } }).__brevora.navigator.top
-        ?.path,
-  );
-}
-
 async function openChannel() {
   const session = await openApp({ storage: RETURNING });
   const { page } = session;
-  const bar = page.getByRole('navigation', { name: '主导航' });
+  const bar = tabBar(page);
   await bar.waitFor({ timeout: 15_000 });
   await bar.getByRole('button', { name: '解读' }).click();
   const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
@@ -91,7 +91,7 @@ describe('reading channel', () => {
 
     expect(await scrollChannel(page, 700)).toBe(700);
     await screenshot(page, 'reading-channel-scrolled');
-    const bar = page.getByRole('navigation', { name: '主导航' });
+    const bar = tabBar(page);
     await bar.getByRole('button', { name: '我的' }).click();
     await bar.getByRole('button', { name: '解读' }).click();
     const kept = await page.evaluate(
@@ -257,7 +257,7 @@ describe('reading channel', () => {
     await page.getByRole('heading', { name: '验证码' }).waitFor();
     const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
     await page.locator('input[autocomplete="one-time-code"]').pressSequentially(code);
-    const bar = page.getByRole('navigation', { name: '主导航' });
+    const bar = tabBar(page);
     await bar.waitFor({ timeout: 15_000 });
     await bar.getByRole('button', { name: '解读' }).click();
     const signedIn = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, getLogs, openApp, screenshot } from './harness';
-
-// A returning reader: consent given, intro seen.
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-
-type AppHandle = {
-  navigator: { pushNamed(path: string, args?: unknown): Promise<unknown>; top?: { name: string } };
-};
+import { type DebugWindow, eventually, getLogs, openApp, RETURNING, screenshot } from './harness';
 
 describe('tab shell and page stack', () => {
   it('moves from the splash to the four-tab shell', async () => {
-    const { page } = await openApp({ storage: returning });
+    const { page } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.waitFor({ timeout: 10_000 });
     for (const label of ['Brevora', '解读', '书单', '我的']) {
@@ -21,7 +14,7 @@ describe('tab shell and page stack', () => {
   });
 
   it('records a page view on a tab change and nothing on a tap of the selected tab', async () => {
-    const { page } = await openApp({ storage: returning });
+    const { page } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: 'Brevora' }).click();
     await bar.getByRole('button', { name: '解读' }).click();
@@ -58,7 +51,7 @@ describe('tab shell and page stack', () => {
   });
 
   it('a back press returns to the page beneath with its scroll kept', async () => {
-    const { page } = await openApp({ storage: returning });
+    const { page } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.waitFor();
     // Make the booklist tab's body (a calm stand-in) tall enough to scroll, and scroll it.
@@ -75,7 +68,7 @@ describe('tab shell and page stack', () => {
     });
     expect(scrolled).toBe(700);
     await page.evaluate(() => {
-      const app = (window as unknown as { __brevora: AppHandle }).__brevora;
+      const app = (window as unknown as DebugWindow).__brevora;
       void app.navigator.pushNamed('/podcast-history');
     });
     await page.getByRole('heading', { name: '收听历史', exact: true }).waitFor();
@@ -91,7 +84,7 @@ describe('tab shell and page stack', () => {
   });
 
   it('a tab visited once keeps its state when the reader comes back', async () => {
-    const { page } = await openApp({ storage: returning });
+    const { page } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: '书单' }).click();
     const marked = await page.evaluate(() => {

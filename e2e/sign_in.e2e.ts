@@ -5,12 +5,20 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, eventually, openApp, screenshot } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const PHONE_VIEWPORT = { width: 390, height: 844 };
-/** What is left above a typical phone keyboard. */
-const KEYBOARD_VIEWPORT = { width: 390, height: 508 };
+import {
+  api,
+  codeInput,
+  type DebugWindow,
+  eventually,
+  KEYBOARD_VIEWPORT,
+  openApp,
+  PHONE_VIEWPORT,
+  RETURNING,
+  screenshot,
+  stack,
+  tabBar,
+  topPath,
+} from './harness';
 
 const EPISODE_ROUTE = '/podcast/lunyu-ren';
 /** What the episode page hands to "/login" when a guest asks for a personal explanation. */
@@ -23,23 +31,6 @@ const GATE_ARGS = {
   post_login_redirect_args: { from: 'sign_in', autoplay: false },
 };
 
-interface StackPage {
-  path: string;
-  args: unknown;
-}
-
-function stack(page: Page): Promise<StackPage[]> {
-  return page.evaluate(() => {
-    const { navigator } = (window as unknown as { __brevora: { navigator: { stack: StackPage[] } } })
-      .__brevora;
-    return navigator.stack.map((p) => ({ path: p.path, args: p.args }));
-  });
-}
-
-async function topPath(page: Page): Promise<string | undefined> {
-  return (await stack(page)).at(-1)?.path;
-}
-
 async function waitForTop(page: Page, path: string): Promise<void> {
   await eventually(async () => (await topPath(page)) === path, 10_000);
 }
@@ -48,12 +39,10 @@ async function waitForTop(page: Page, path: string): Promise<void> {
 async function openSignInFromEpisode() {
   const session = await openApp({ storage: RETURNING });
   const { page } = session;
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+  await tabBar(page).waitFor({ timeout: 15_000 });
   await page.evaluate(
     ([route, args]) => {
-      const { navigator } = (
-        window as unknown as { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } }
-      ).__brevora;
+      const { navigator } = (window as unknown as DebugWindow).__brevora;
       navigator.pushNamed(route as string);
       navigator.pushNamed('/login', args);
     },
@@ -81,10 +70,6 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   await page.getByRole('heading', { name: '验证码' }).waitFor();
   const { code } = await api('GET', `/__dev/sms-code?phone=${phone}`);
   return code as string;
-}
-
-function codeInput(page: Page) {
-  return page.locator('input[autocomplete="one-time-code"]');
 }
 
 describe('signing in', () => {

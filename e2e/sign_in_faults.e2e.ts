@@ -9,32 +9,30 @@ import { describe, expect, it } from 'vitest';
 import {
   api,
   clearFaults,
+  codeInput,
+  type DebugWindow,
   eventually,
   openApp,
+  RETURNING,
   requestCount,
   requestCounts,
   screenshot,
   setFault,
+  stackPaths,
+  tabBar,
 } from './harness';
 
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 const SEND_CODE = '/api/v1/auth/send-sms-code';
 const LOGIN = '/api/v1/auth/login/sms';
 const NETWORK_MESSAGE = '网络连接失败，请检查网络设置 (错误代码: NET-CE)';
 
-type Handle = { __brevora: { navigator: { stack: Array<{ path: string }>; pushNamed(p: string): unknown } } };
-
-function paths(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Handle).__brevora.navigator.stack.map((p) => p.path));
-}
-
 /** A returning guest on the tab shell with "/login" pushed over it. */
 async function openLogin(): Promise<Page> {
   const { page } = await openApp({ storage: RETURNING });
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+  await tabBar(page).waitFor({ timeout: 15_000 });
   await page.evaluate(() => {
     // not awaited: the push settles only when the page is popped
-    void (window as unknown as Handle).__brevora.navigator.pushNamed('/login');
+    void (window as unknown as DebugWindow).__brevora.navigator.pushNamed('/login');
   });
   await page.getByRole('heading', { name: '登录或注册' }).waitFor();
   return page;
@@ -56,8 +54,6 @@ async function openCodePage(phone: string): Promise<{ page: Page; code: string }
   return { page, code };
 }
 
-const codeInput = (page: Page) => page.locator('input[autocomplete="one-time-code"]');
-
 describe('one-time requests are sent once', () => {
   it('a sign-in whose answer is lost is not posted again: the reader hears of the network, not a wrong code', async () => {
     const phone = '13600136000';
@@ -69,7 +65,7 @@ describe('one-time requests are sent once', () => {
     expect(await message.textContent()).toBe(NETWORK_MESSAGE);
     await page.waitForTimeout(3000);
     expect(await requestCount('POST', LOGIN)).toBe(1);
-    expect(await paths(page)).toEqual(['/', '/login', '/verify-code']);
+    expect(await stackPaths(page)).toEqual(['/', '/login', '/verify-code']);
     await screenshot(page, 'sign-in-faults-01-login-answer-lost');
   });
 
@@ -82,7 +78,7 @@ describe('one-time requests are sent once', () => {
     expect(await notice.textContent()).toBe(NETWORK_MESSAGE);
     await page.waitForTimeout(3000);
     expect(await requestCount('POST', SEND_CODE)).toBe(1);
-    expect(await paths(page)).toEqual(['/', '/login']);
+    expect(await stackPaths(page)).toEqual(['/', '/login']);
 
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('heading', { name: '验证码' }).waitFor();
@@ -127,10 +123,10 @@ describe('work that finishes after the reader left', () => {
     await askForCode(page, '13300133000');
     await page.waitForTimeout(800);
     await page.goBack();
-    await eventually(async () => (await paths(page)).join() === '/');
+    await eventually(async () => (await stackPaths(page)).join() === '/');
     await page.waitForTimeout(4500);
     expect(await requestCount('POST', SEND_CODE)).toBe(1);
-    expect(await paths(page)).toEqual(['/']);
+    expect(await stackPaths(page)).toEqual(['/']);
     expect(await page.getByRole('heading', { name: '验证码' }).count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBe(0);
   });
@@ -142,10 +138,10 @@ describe('work that finishes after the reader left', () => {
     await codeInput(page).pressSequentially(code);
     await page.waitForTimeout(800);
     await page.goBack();
-    await eventually(async () => (await paths(page)).join() === '/,/login');
+    await eventually(async () => (await stackPaths(page)).join() === '/,/login');
     await page.waitForTimeout(5500);
     expect(await requestCount('POST', LOGIN)).toBe(1);
-    expect(await paths(page)).toEqual(['/', '/login']);
+    expect(await stackPaths(page)).toEqual(['/', '/login']);
     // the sign-in itself went through: the token is stored and users/me is asked with it
     expect(await requestCount('GET', '/api/v1/users/me')).toBeGreaterThanOrEqual(1);
   });

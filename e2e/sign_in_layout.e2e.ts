@@ -5,27 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, openApp, screenshot, setFault } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
-const KEYBOARD_VIEWPORT = { width: 390, height: 508 };
-
-type Handle = { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } };
-
-async function openShell(): Promise<Page> {
-  const { page } = await openApp({ storage: RETURNING });
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-  return page;
-}
-
-function push(page: Page, path: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([p, a]) => {
-      void (window as unknown as Handle).__brevora.navigator.pushNamed(p as string, a);
-    },
-    [path, args] as const,
-  );
-}
+import { api, KEYBOARD_VIEWPORT, openShell, push, screenshot, setFault } from './harness';
 
 async function top(page: Page, selector: string): Promise<number> {
   const box = await page.locator(selector).boundingBox();
@@ -35,7 +15,7 @@ async function top(page: Page, selector: string): Promise<number> {
 
 describe('pushing a page', () => {
   it('slides the page in with its content, over the page it covers', async () => {
-    const page = await openShell();
+    const { page } = await openShell();
     // the tab shell has fetched the sign-in pages while idle
     await page.waitForTimeout(2500);
     await push(page, '/login');
@@ -58,7 +38,7 @@ describe('pushing a page', () => {
 
 describe('nothing moves under the finger', () => {
   it('on the login page when the number is refused', async () => {
-    const page = await openShell();
+    const { page } = await openShell();
     await push(page, '/login');
     await page.getByRole('heading', { name: '登录或注册' }).waitFor();
     await page.waitForTimeout(900);
@@ -82,7 +62,7 @@ describe('nothing moves under the finger', () => {
 
   it('on the code page while the code is checked and when it is refused', async () => {
     const phone = '13100131000';
-    const page = await openShell();
+    const { page } = await openShell();
     await push(page, '/login');
     await page.getByPlaceholder('请输入您的手机号码').fill(phone);
     await page.locator('.terms-row__box').click();
@@ -111,7 +91,7 @@ describe('nothing moves under the finger', () => {
 
 describe('the reading-profile note', () => {
   it('keeps its counter in a row of its own under a long note', async () => {
-    const page = await openShell();
+    const { page } = await openShell();
     await push(page, '/profile-bio', { flow_source: 'profile_page' });
     const note = page.getByPlaceholder('例如：我是一名销售经理，有两个孩子，目前在准备转型做创业...');
     await note.waitFor();
@@ -136,7 +116,7 @@ describe('the reading-profile note', () => {
 
 describe('the login page with the keyboard up', () => {
   it('lays the form out from the top of the part of the screen that is left', async () => {
-    const page = await openShell();
+    const { page } = await openShell();
     await push(page, '/login');
     await page.getByRole('heading', { name: '登录或注册' }).waitFor();
     await page.waitForTimeout(900);

@@ -7,13 +7,13 @@ import {
   getLogs,
   openApp,
   patchAppConfig,
+  RETURNING,
   screenshot,
   setFault,
 } from './harness';
 
 // Consent given; "is_first_launch" decides between the intro and the tab shell.
 const consented = { privacy_policy_accepted: 'true' };
-const returning = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
 
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
@@ -120,7 +120,7 @@ describe('splash: privacy consent', () => {
   });
 
   it('a later launch shows no dialog and opens the tab shell', async () => {
-    const { page } = await openApp({ storage: returning });
+    const { page } = await openApp({ storage: RETURNING });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
     expect(path(page)).toBe('/');
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
@@ -135,7 +135,7 @@ describe('splash: privacy consent', () => {
 describe('splash: remote configuration', () => {
   it('without a cached copy a slow configuration is awaited 2 s, then start-up goes on', async () => {
     await setFault({ path: '/static/app_config.json', mode: 'slow', delayMs: 20_000 });
-    const session = await openApp({ storage: returning });
+    const session = await openApp({ storage: RETURNING });
     const { page } = session;
     await restartWithClock(session);
     await printed(session, '开始加载应用配置文件...');
@@ -160,7 +160,7 @@ describe('splash: remote configuration', () => {
       },
     });
     const started = Date.now();
-    const session = await openApp({ storage: { ...returning, app_config: cached } });
+    const session = await openApp({ storage: { ...RETURNING, app_config: cached } });
     await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
     expect(Date.now() - started).toBeLessThan(5000);
     expect(session.consoleLines.some((line) => line.includes('已加载本地缓存配置'))).toBe(true);
@@ -184,7 +184,7 @@ describe('splash: update dialog', () => {
     ['a tap outside', (page: Page) => page.mouse.click(195, 30)],
   ])('an optional update closes by %s and start-up goes on', async (name, dismiss) => {
     await patchAppConfig(optional);
-    const session = await openApp({ storage: returning });
+    const session = await openApp({ storage: RETURNING });
     const { page } = session;
     const dialog = page.getByRole('dialog', { name: '发现新版本 1.0.0' });
     await dialog.waitFor({ timeout: 10_000 });
@@ -199,7 +199,7 @@ describe('splash: update dialog', () => {
 
   it('a forced update cannot be dismissed; "立即更新" opens the store and the dialog stays', async () => {
     await patchAppConfig(forced);
-    const session = await openApp({ storage: returning });
+    const session = await openApp({ storage: RETURNING });
     const { page, context } = session;
     await context.route('https://example.com/**', (route) =>
       route.fulfill({ body: 'store', contentType: 'text/plain' }),
@@ -229,7 +229,7 @@ describe('splash: update dialog', () => {
     ['market://details?id=app.brevora'],
   ])('"立即更新" refuses the store address %s and says why', async (url) => {
     await patchAppConfig({ android: { ...forced.android, android_app_store_url: url } });
-    const session = await openApp({ storage: returning });
+    const session = await openApp({ storage: RETURNING });
     const { page, context } = session;
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));

@@ -5,9 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, openApp, patchAppConfig } from './harness';
-
-const RETURNING = { privacy_policy_accepted: 'true', is_first_launch: 'false' };
+import { api, openApp, patchAppConfig, push, RETURNING } from './harness';
 
 interface Miss {
   element: string;
@@ -71,15 +69,9 @@ function measure(page: Page): Promise<{ measured: number; misses: Miss[] }> {
   });
 }
 
-type Handle = { __brevora: { navigator: { pushNamed(p: string, a?: unknown): unknown } } };
-
-async function push(page: Page, path: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([p, a]) => {
-      void (window as unknown as Handle).__brevora.navigator.pushNamed(p as string, a);
-    },
-    [path, args] as const,
-  );
+/** Pushes a page and gives it the time of its entrance. */
+async function pushAndSettle(page: Page, path: string, args?: unknown): Promise<void> {
+  await push(page, path, args);
   await page.waitForTimeout(700);
 }
 
@@ -120,7 +112,7 @@ describe('tap targets are at least 44×44', () => {
   it('on the sign-in pages, the terms dialog and the birth-year sheet', async () => {
     const { page } = await openApp({ storage: RETURNING });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await push(page, '/login');
+    await pushAndSettle(page, '/login');
     await page.getByPlaceholder('请输入您的手机号码').fill('13800138000');
     await expectTappable(page, 'login');
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -142,10 +134,10 @@ describe('tap targets are at least 44×44', () => {
   it('on the reading profile and the welcome page', async () => {
     const { page } = await openApp({ storage: RETURNING });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await push(page, '/profile-bio', { flow_source: 'profile_page' });
+    await pushAndSettle(page, '/profile-bio', { flow_source: 'profile_page' });
     await page.getByText('学生', { exact: true }).click();
     await expectTappable(page, 'profile bio');
-    await push(page, '/welcome-after-profile');
+    await pushAndSettle(page, '/welcome-after-profile');
     await page.getByRole('button', { name: '开始使用' }).waitFor({ timeout: 10_000 });
     await expectTappable(page, 'welcome');
   });

@@ -1,9 +1,11 @@
 // Serves the built app in dist/ on 127.0.0.1:4173 (PORT overrides the port): the files as they are,
 // "/.env" included, and index.html for every other path without a file extension, so that the app's
-// own routes survive a reload.
+// own routes survive a reload. SERVE_DEVELOPMENT_SERVER_IP, when set, replaces the
+// DEVELOPMENT_SERVER_IP of the "/.env" it serves (the file on disk stays as it is), so that several
+// servers of one build can point their apps at different development servers.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -49,6 +51,14 @@ export function contentTypeOf(file) {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
+/** `env` (the text of a .env file) with its DEVELOPMENT_SERVER_IP set to `host`. */
+export function withDevelopmentServerIp(env, host) {
+  const line = `DEVELOPMENT_SERVER_IP=${host}`;
+  return /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
+    ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, line)
+    : `${env.trimEnd()}\n${line}\n`.replace(/^\n/, '');
+}
+
 async function fileAt(path) {
   try {
     const info = await stat(path);
@@ -58,8 +68,13 @@ async function fileAt(path) {
   }
 }
 
-export function createStaticServer({ root = defaultRoot, log = () => {} } = {}) {
+/**
+ * `developmentServerIp`, when given, is served as the DEVELOPMENT_SERVER_IP of "/.env" in place of
+ * the file's own.
+ */
+export function createStaticServer({ root = defaultRoot, log = () => {}, developmentServerIp } = {}) {
   const base = resolve(root);
+  const envFile = join(base, '.env');
   return createServer(async (req, res) => {
     const send = (status, text) => {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -92,6 +107,17 @@ export function createStaticServer({ root = defaultRoot, log = () => {} } = {}) 
     if (!info) return send(404, 'Not Found');
 
     const hashed = pathname.startsWith('/assets/');
+    if (developmentServerIp && file === envFile) {
+      const body = Buffer.from(withDevelopmentServerIp(await readFile(file, 'utf8'), developmentServerIp));
+      res.writeHead(200, {
+        'Content-Type': contentTypeOf(file),
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      log(`${req.method} ${pathname} 200`);
+      return res.end(req.method === 'HEAD' ? undefined : body);
+    }
     res.writeHead(200, {
       'Content-Type': contentTypeOf(file),
       'Content-Length': info.size,
@@ -116,7 +142,12 @@ export function listen(server, port, host = HOST) {
 
 async function main() {
   const port = Number(process.env.PORT ?? DEFAULT_PORT);
-  const server = createStaticServer();
+  const developmentServerIp = process.env.SERVE_DEVELOPMENT_SERVER_IP?.trim() || undefined;
+  if (developmentServerIp && !/^[\w.:-]+$/.test(developmentServerIp)) {
+    console.error(`serve: SERVE_DEVELOPMENT_SERVER_IP is not a host: "${developmentServerIp}"`);
+    process.exit(1);
+  }
+  const server = createStaticServer({ developmentServerIp });
   try {
     await listen(server, port);
   } catch (error) {
