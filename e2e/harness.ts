@@ -11,9 +11,9 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest';
-import { APP_URL, DEV_SERVER_URL } from './e2e_config';
+import { APP_URL, DEV_SERVER_HOST, DEV_SERVER_URL } from './e2e_config';
 
-export { APP_URL, DEV_SERVER_URL };
+export { APP_URL, DEV_SERVER_HOST, DEV_SERVER_URL };
 
 const LAUNCH_ARGS = [
   '--autoplay-policy=no-user-gesture-required',

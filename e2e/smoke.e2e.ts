@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_URL, DEV_SERVER_URL, openApp, screenshot } from './harness';
+import { APP_URL, DEV_SERVER_HOST, DEV_SERVER_URL, openApp, screenshot } from './harness';
 
 describe('the built app', () => {
   it('opens in Chinese with its root element', async () => {
@@ -14,7 +14,10 @@ describe('the built app', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     const env = await page.request.get(`${APP_URL}/.env`);
     expect(env.status()).toBe(200);
-    expect(await env.text()).toMatch(/^API_DEBUG_MODE=/m);
+    const text = await env.text();
+    expect(text).toMatch(/^API_DEBUG_MODE=/m);
+    // Each worker's app names that worker's development server.
+    expect(text.match(/^DEVELOPMENT_SERVER_IP=(.*)$/m)?.[1]).toBe(DEV_SERVER_HOST);
   });
 
   it('reaches the development server from the page', async () => {
