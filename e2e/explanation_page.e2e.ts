@@ -82,9 +82,9 @@ describe('the explanation page', () => {
   it.each(['expert', 'author', 'coach'])(
     'asks before leaving while %s generates, and 重试 mends a failed stream',
     async (style) => {
-      // The author style streams only a handful of events: slower ones keep it generating until
-      // the second back press, or it would finish first and leave without asking.
-      await explainControl({ firstDelayMs: 600, chunkDelayMs: style === 'author' ? 800 : 40 });
+      // Slow events keep the first stream generating until the second back press, however long
+      // the steps before it take, or it would finish first and leave without asking.
+      await explainControl({ firstDelayMs: 600, chunkDelayMs: 800 });
       const { page } = await openExplanation(style);
       await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
       // The browser's back button asks first; 继续等待 stays.
@@ -98,10 +98,16 @@ describe('the explanation page', () => {
       expect(await page.locator('.explanation-page').count()).toBe(1);
 
       // A failing stream shows its error; 重试 streams again.
-      await explainControl({ fault: 'error', times: 1, afterEvents: 20 });
       await page.locator('.explanation-page__back').click();
       await page.getByRole('button', { name: '仍要离开' }).click();
       await page.locator('.explanation-page').waitFor({ state: 'detached' });
+      // The author style streams only a handful of events; the others stream at a usual pace.
+      await explainControl({
+        fault: 'error',
+        times: 1,
+        afterEvents: 20,
+        chunkDelayMs: style === 'author' ? 800 : 40,
+      });
       await openAgain(page, style);
       const retry = page.getByRole('button', { name: /重试/ });
       await retry.waitFor({ timeout: 20_000 });

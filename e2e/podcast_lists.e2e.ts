@@ -16,6 +16,7 @@ import {
   openShell,
   push,
   RETURNING,
+  requestCount,
   screenshot,
   setFault,
   signInThroughState,
@@ -57,6 +58,9 @@ describe('podcast channel', () => {
   it('lists every episode of the server over two pages, filters by category and opens one with its seed', async () => {
     await api('POST', '/__dev/podcast/catalogue', { extra_episodes: 235 });
     const { page } = await openShell();
+    // The home tab asks for its own two lists (its browse list and the latest) as it loads; only
+    // the channel's are counted below.
+    await eventually(async () => (await requestCount('GET', '/api/v1/podcast/episodes')) >= 2, 15_000);
     const listRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/podcast/episodes?')) listRequests.push(request.url());

@@ -5,7 +5,16 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, KEYBOARD_VIEWPORT, openShell, push, screenshot, setFault } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  KEYBOARD_VIEWPORT,
+  openShell,
+  push,
+  screenshot,
+  setFault,
+} from './harness';
 
 async function top(page: Page, selector: string): Promise<number> {
   const box = await page.locator(selector).boundingBox();
@@ -16,23 +25,49 @@ async function top(page: Page, selector: string): Promise<number> {
 describe('pushing a page', () => {
   it('slides the page in with its content, over the page it covers', async () => {
     const { page } = await openShell();
-    // the tab shell has fetched the sign-in pages while idle
-    await page.waitForTimeout(2500);
-    await push(page, '/login');
-    await page.waitForTimeout(120);
-    await screenshot(page, 'sign-in-layout-01-login-sliding-in');
-    const during = await page.evaluate(() => ({
-      login: document.querySelector('[data-route="/login"] .login-header__title')?.textContent ?? null,
-      shellDrawn:
-        getComputedStyle(document.querySelector('[data-route="/"]') as Element).visibility !== 'hidden',
-    }));
-    expect(during).toEqual({ login: '登录或注册', shellDrawn: true });
-    await page.waitForTimeout(600);
-    expect(
-      await page.evaluate(
-        () => getComputedStyle(document.querySelector('[data-route="/"]') as Element).visibility,
+    // the tab shell fetches the sign-in pages while idle
+    await eventually(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/assets\/login_page-[\w-]+\.js$/.test(entry.name)),
       ),
-    ).toBe('hidden');
+    );
+    // Pushed, and looked at in the first frame of its slide: its own content, the shell drawn under it.
+    const during = await page.evaluate(
+      () =>
+        new Promise<{ login: string | null; shellDrawn: boolean } | 'no slide'>((resolve) => {
+          const deadline = performance.now() + 10_000;
+          const look = () => {
+            const login = document.querySelector('[data-route="/login"]');
+            const sliding = login
+              ?.getAnimations()
+              .some((a) => a.playState === 'running' && Number(a.currentTime ?? 0) > 0);
+            if (!sliding) {
+              if (performance.now() > deadline) resolve('no slide');
+              else requestAnimationFrame(look);
+              return;
+            }
+            resolve({
+              login: login!.querySelector('.login-header__title')?.textContent ?? null,
+              shellDrawn:
+                getComputedStyle(document.querySelector('[data-route="/"]') as Element).visibility !==
+                'hidden',
+            });
+          };
+          void (window as unknown as DebugWindow).__brevora.navigator.pushNamed('/login');
+          requestAnimationFrame(look);
+        }),
+    );
+    await screenshot(page, 'sign-in-layout-01-login-sliding-in');
+    expect(during).toEqual({ login: '登录或注册', shellDrawn: true });
+    // Once it has arrived, the shell under it is no longer drawn.
+    await eventually(
+      async () =>
+        (await page.evaluate(
+          () => getComputedStyle(document.querySelector('[data-route="/"]') as Element).visibility,
+        )) === 'hidden',
+    );
   });
 });
 
