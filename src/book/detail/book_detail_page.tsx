@@ -141,7 +141,7 @@ const DetailContent = observer(function DetailContent({
               </span>
               <span className="deep-card__badge">专属定制</span>
             </span>
-            <span className="deep-card__divider" />
+            <span className="deep-card__divider app-divider" />
             <FeatureRow icon={TargetIcon} text="结合你的背景生成专属案例分析" />
             <FeatureRow icon={LayersIcon} text="梳理全书知识脉络与核心框架" />
             <FeatureRow icon={RocketIcon} text="提炼可立即落地的行动指南" />
