@@ -111,7 +111,7 @@ const DetailContent = observer(function DetailContent({
         <div className="book-detail__column">
           <InfoCard controller={controller} detail={detail} />
           {rows ? (
-            <section className="deco-standard-card book-card">
+            <section className="surface-card book-card">
               <CardTitle text="这本书对你有什么用？" />
               {rows.map((row) => (
                 <div className="value-row" key={row.kind}>
@@ -128,7 +128,7 @@ const DetailContent = observer(function DetailContent({
           <SummaryCard controller={controller} />
           <button
             type="button"
-            className="deco-standard-card book-card deep-card"
+            className="surface-card book-card deep-card"
             onClick={() => void controller.startDeepDive()}
           >
             <span className="deep-card__head">
@@ -187,7 +187,7 @@ function valueIcon(kind: ValueRowKind): ReactNode {
 function CardTitle({ text }: { text: string }) {
   return (
     <h2 className="book-card__title">
-      <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+      <span className="surface-title-bar book-card__title-bar" aria-hidden="true" />
       {text}
     </h2>
   );
@@ -211,7 +211,7 @@ const InfoCard = observer(function InfoCard({
 }) {
   const expanded = controller.isDescriptionExpanded;
   return (
-    <section className="deco-standard-card book-info" aria-label="书籍信息">
+    <section className="surface-card book-info" aria-label="书籍信息">
       <div className="book-info__row">
         <BookCoverImage imageUrl={detail.coverUrl} width={65} height={90} fit="cover" />
         <div className="book-info__text">
@@ -314,7 +314,7 @@ const IntroCard = observer(function IntroCard({
 }) {
   const expanded = controller.isIntroExpanded;
   return (
-    <section className="deco-standard-card book-card">
+    <section className="surface-card book-card">
       <CardTitle text="内容简介" />
       <button
         type="button"
@@ -336,17 +336,17 @@ const SummaryCard = observer(function SummaryCard({ controller }: { controller: 
   return (
     <button
       type="button"
-      className="deco-standard-card book-card summary-card"
+      className="surface-card book-card summary-card"
       onClick={() => void controller.openSummary()}
     >
       <span className="book-card__title">
-        <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+        <span className="surface-title-bar book-card__title-bar" aria-hidden="true" />
         3-5分钟精华讲解
       </span>
       {preview?.summary ? (
         <>
           {preview.oneSentence ? (
-            <span className="deco-info-card summary-card__sentence">
+            <span className="surface-info-card summary-card__sentence">
               <LightbulbIcon size={18} />
               <span>{preview.oneSentence}</span>
             </span>

@@ -202,6 +202,20 @@ describe('style sources', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('names only theme primitives that exist', () => {
+    const sheet = readFileSync(join(SRC, THEME_DIR, 'app_theme.css'), 'utf8');
+    const defined = new Set([...sheet.matchAll(/\.((?:type|surface|app)-[\w-]+)/g)].map((m) => m[1]));
+    const missing = files
+      .filter((f) => f.path.endsWith('.tsx'))
+      .flatMap(({ path, text }) =>
+        [...text.matchAll(/className=(?:"([^"]*)"|\{[^}]*?['"`]([^'"`]*)['"`])/g)]
+          .flatMap((m) => (m[1] ?? m[2] ?? '').split(/\s+/))
+          .filter((name) => /^(?:type|surface|deco)-/.test(name) && !defined.has(name))
+          .map((name) => `${path}: ${name}`),
+      );
+    expect(missing).toEqual([]);
+  });
+
   it('reads only custom properties that exist', () => {
     const defined = new Set(themeProperties('light').keys());
     for (const { text } of files) {
