@@ -40,6 +40,7 @@ import {
 } from './book_detail_content';
 import { BookDetailPageController } from './book_detail_page_controller';
 import './book_detail_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 export interface BookDetailPageProps {
   book: BookHandle;
@@ -159,7 +160,7 @@ const DetailContent = observer(function DetailContent({
           type={ButtonType.secondary}
           isFullWidth={false}
           height={48}
-          fontSize={14}
+          fontSize={FONT_SIZES.small}
           padding={{ horizontal: 8, vertical: 0 }}
           className="book-detail__ask"
           onPressed={() => void controller.askAuthor()}
