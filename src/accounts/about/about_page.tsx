@@ -63,7 +63,7 @@ export const AboutPage = observer(function AboutPage() {
 
         <DesignIntentBox controller={controller} />
 
-        <section className="about__card" aria-label="联系我们">
+        <section className="about__card surface-card" aria-label="联系我们">
           <h3 className="about__card-title">联系我们</h3>
           <p className="about__contact">
             <MailIcon size={18} />

@@ -57,7 +57,7 @@ const VoiceSelector = observer(function VoiceSelector({
           <CloseIcon size={20} />
         </button>
       </div>
-      <div className="voice-sheet__divider" />
+      <div className="voice-sheet__divider app-divider" />
       {body}
     </div>
   );

@@ -107,7 +107,7 @@ export const AccountManagementPage = observer(function AccountManagementPage() {
   return (
     <PageScaffold title="账号管理">
       <div className="acct">
-        <div className="acct-card">
+        <div className="acct-card surface-card">
           <AccountRow
             icon={<EditIcon size={18} />}
             title="编辑个人资料"

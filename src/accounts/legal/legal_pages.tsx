@@ -22,7 +22,7 @@ function Paragraph({ text }: { text: string }) {
 
 function LegalCard({ document, paragraphs }: { document: LegalDocument; paragraphs: LegalParagraphs }) {
   return (
-    <article className="legal__card">
+    <article className="legal__card surface-card">
       <h2 className="legal__title">{document.title}</h2>
       <p className="legal__date">{LEGAL_DATE_LINE}</p>
       {document.sections.map((section) => (
@@ -37,7 +37,7 @@ function LegalCard({ document, paragraphs }: { document: LegalDocument; paragrap
           ))}
         </section>
       ))}
-      {document.closingNote ? <p className="legal__note">{document.closingNote}</p> : null}
+      {document.closingNote ? <p className="legal__note surface-info-card">{document.closingNote}</p> : null}
     </article>
   );
 }

@@ -14,7 +14,7 @@ export async function showClearCacheDialog(navigator: Navigator): Promise<boolea
         </span>
         <h2 className="me-dialog__title">清理缓存</h2>
         <p className="me-dialog__text">会移除已缓存的讲书内容和游客播放进度，下次打开时会重新加载。</p>
-        <p className="me-dialog__note">
+        <p className="me-dialog__note surface-info-card">
           <InfoIcon size={16} />
           <span>仅清理本地缓存，不影响你的账号数据和线上内容。</span>
         </p>

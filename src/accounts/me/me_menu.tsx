@@ -14,7 +14,7 @@ export function MenuSection({
   children: ReactNode;
 }) {
   return (
-    <section className="me-section" aria-label={title}>
+    <section className="me-section surface-card" aria-label={title}>
       <div className="me-section__head">
         {icon ? <span className="me-section__icon">{icon}</span> : null}
         <div className="me-section__titles">

@@ -57,7 +57,7 @@ function GuestChip({ icon: Icon, label }: { icon: (p: IconProps) => React.JSX.El
 const GuestView = observer(function GuestView({ controller }: { controller: ProfilePageController }) {
   return (
     <div className="me__content">
-      <div className="me-guest-card">
+      <div className="me-guest-card surface-card">
         <div className="me-guest-card__top">
           <span className="me-guest-card__badge">
             <GuestBadgeIcon size={14} />

@@ -58,7 +58,7 @@ function BirthYearSheet({
           确定
         </button>
       </div>
-      <div className="year-sheet__divider" />
+      <div className="year-sheet__divider app-divider" />
       <div
         ref={listRef}
         className="year-sheet__list"

@@ -14,6 +14,7 @@ import { LoginPageController } from './login_page_controller';
 import { SignInBar } from './signin_chrome';
 import { hideKeyboard, useKeyboardVisible, useVisibleHeight } from './use_keyboard_visible';
 import './login_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 /** The terms dialog; true when the reader agrees. */
 export async function showTermsConfirmDialog(navigator: Navigator): Promise<boolean> {
@@ -141,7 +142,7 @@ export const LoginPage = observer(function LoginPage() {
               className="surface-cta surface-cta--glow"
               size={ButtonSize.medium}
               height={54}
-              fontSize={16}
+              fontSize={FONT_SIZES.body}
               isLoading={controller.isSending}
               onPressed={phoneValid ? () => controller.handleLogin() : null}
             />

@@ -19,6 +19,7 @@ import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profil
 import { SignInBar } from './signin_chrome';
 import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_bio_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 const ROLE_ICONS: Record<string, ReactNode> = {
   职场新人: <SproutIcon size={20} />,
@@ -92,7 +93,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
           type={ButtonType.gradient}
           className="surface-cta"
           height={46}
-          fontSize={16}
+          fontSize={FONT_SIZES.body}
           isLoading={controller.isSaving}
           onPressed={controller.selectedRole ? () => void controller.save() : null}
         />

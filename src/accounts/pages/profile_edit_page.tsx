@@ -12,6 +12,7 @@ import { RandomNicknameGenerator } from './random_nickname_generator';
 import { SignInBar } from './signin_chrome';
 import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_edit_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 const GENDER_ICONS: Record<GenderValue, ReactNode> = {
   male: <MaleIcon size={24} />,
@@ -175,7 +176,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
               type={ButtonType.gradient}
               className="surface-cta"
               height={48}
-              fontSize={16}
+              fontSize={FONT_SIZES.body}
               isLoading={controller.isSaving}
               onPressed={() => void controller.save()}
             />

@@ -10,6 +10,7 @@ import { SignInBar } from './signin_chrome';
 import { hideKeyboard } from './use_keyboard_visible';
 import { CODE_LENGTH, VerifyCodePageController } from './verify_code_page_controller';
 import './verify_code_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 /** The cells fill from the left: typing always goes on after the last digit. */
 function keepCaretAtEnd(input: HTMLInputElement): void {
@@ -133,7 +134,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
               type={ButtonType.gradient}
               className="surface-cta surface-cta--glow"
               height={54}
-              fontSize={16}
+              fontSize={FONT_SIZES.body}
               isLoading={isVerifying}
               onPressed={isVerifying ? null : () => void controller.verify()}
             />

@@ -4,6 +4,7 @@ import { usePageController } from '../../core/use_page_controller';
 import { CelebrationAnimation } from './celebration_animation';
 import { WelcomeAfterProfilePageController } from './welcome_after_profile_page_controller';
 import './welcome_after_profile_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 /** "/welcome-after-profile": greets a new reader, then continues to where the sign-in started. */
 export function WelcomeAfterProfilePage() {
@@ -33,7 +34,7 @@ export function WelcomeAfterProfilePage() {
               type={ButtonType.gradient}
               className="surface-cta surface-cta--glow"
               height={48}
-              fontSize={16}
+              fontSize={FONT_SIZES.body}
               onPressed={() => controller.getStarted()}
             />
           </div>

@@ -18,6 +18,7 @@ import { SparkleIcon } from '../book_icons';
 import type { ProfileAnswers } from './deep_dive_flow';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './profile_sheet.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 export const PROFILE_NOTE_MAX_LENGTH = 80;
 
@@ -115,7 +116,7 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
             text={confirmText}
             type={ButtonType.gradient}
             height={52}
-            fontSize={16}
+            fontSize={FONT_SIZES.body}
             icon={<SparkleIcon size={20} color="var(--color-white)" />}
             onPressed={
               complete

@@ -40,6 +40,7 @@ import {
 } from './book_detail_content';
 import { BookDetailPageController } from './book_detail_page_controller';
 import './book_detail_page.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 export interface BookDetailPageProps {
   book: BookHandle;
@@ -111,7 +112,7 @@ const DetailContent = observer(function DetailContent({
         <div className="book-detail__column">
           <InfoCard controller={controller} detail={detail} />
           {rows ? (
-            <section className="deco-standard-card book-card">
+            <section className="surface-card book-card">
               <CardTitle text="这本书对你有什么用？" />
               {rows.map((row) => (
                 <div className="value-row" key={row.kind}>
@@ -128,7 +129,7 @@ const DetailContent = observer(function DetailContent({
           <SummaryCard controller={controller} />
           <button
             type="button"
-            className="deco-standard-card book-card deep-card"
+            className="surface-card book-card deep-card"
             onClick={() => void controller.startDeepDive()}
           >
             <span className="deep-card__head">
@@ -141,7 +142,7 @@ const DetailContent = observer(function DetailContent({
               </span>
               <span className="deep-card__badge">专属定制</span>
             </span>
-            <span className="deep-card__divider" />
+            <span className="deep-card__divider app-divider" />
             <FeatureRow icon={TargetIcon} text="结合你的背景生成专属案例分析" />
             <FeatureRow icon={LayersIcon} text="梳理全书知识脉络与核心框架" />
             <FeatureRow icon={RocketIcon} text="提炼可立即落地的行动指南" />
@@ -159,7 +160,7 @@ const DetailContent = observer(function DetailContent({
           type={ButtonType.secondary}
           isFullWidth={false}
           height={48}
-          fontSize={14}
+          fontSize={FONT_SIZES.small}
           padding={{ horizontal: 8, vertical: 0 }}
           className="book-detail__ask"
           onPressed={() => void controller.askAuthor()}
@@ -187,7 +188,7 @@ function valueIcon(kind: ValueRowKind): ReactNode {
 function CardTitle({ text }: { text: string }) {
   return (
     <h2 className="book-card__title">
-      <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+      <span className="surface-title-bar book-card__title-bar" aria-hidden="true" />
       {text}
     </h2>
   );
@@ -211,7 +212,7 @@ const InfoCard = observer(function InfoCard({
 }) {
   const expanded = controller.isDescriptionExpanded;
   return (
-    <section className="deco-standard-card book-info" aria-label="书籍信息">
+    <section className="surface-card book-info" aria-label="书籍信息">
       <div className="book-info__row">
         <BookCoverImage imageUrl={detail.coverUrl} width={65} height={90} fit="cover" />
         <div className="book-info__text">
@@ -314,7 +315,7 @@ const IntroCard = observer(function IntroCard({
 }) {
   const expanded = controller.isIntroExpanded;
   return (
-    <section className="deco-standard-card book-card">
+    <section className="surface-card book-card">
       <CardTitle text="内容简介" />
       <button
         type="button"
@@ -336,17 +337,17 @@ const SummaryCard = observer(function SummaryCard({ controller }: { controller: 
   return (
     <button
       type="button"
-      className="deco-standard-card book-card summary-card"
+      className="surface-card book-card summary-card"
       onClick={() => void controller.openSummary()}
     >
       <span className="book-card__title">
-        <span className="deco-card-title-bar book-card__title-bar" aria-hidden="true" />
+        <span className="surface-title-bar book-card__title-bar" aria-hidden="true" />
         3-5分钟精华讲解
       </span>
       {preview?.summary ? (
         <>
           {preview.oneSentence ? (
-            <span className="deco-info-card summary-card__sentence">
+            <span className="surface-info-card summary-card__sentence">
               <LightbulbIcon size={18} />
               <span>{preview.oneSentence}</span>
             </span>

@@ -5,6 +5,7 @@ import { useNavigator } from '../navigator_view';
 import { usePageController } from '../use_page_controller';
 import { INTRO_PAGES, IntroController } from './intro_controller';
 import './intro_page.css';
+import { FONT_SIZES } from '../theme/tokens';
 
 function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
@@ -54,7 +55,7 @@ export const IntroPage = observer(function IntroPage() {
           text="开始使用"
           type={ButtonType.primary}
           height={56}
-          fontSize={18}
+          fontSize={FONT_SIZES.heading}
           fontWeight={600}
           className="surface-cta intro__start"
           onPressed={() => void controller.navigateToMainApp()}

@@ -112,7 +112,7 @@ export function ButtonFrame({
   ) : (
     <span className="app-button__content">
       {icon ? <span className="app-button__icon">{icon}</span> : null}
-      <span className="app-button__label" style={{ fontSize: fontSize ?? 15, fontWeight: weight }}>
+      <span className="app-button__label" style={{ fontSize, fontWeight: weight }}>
         {text}
       </span>
     </span>

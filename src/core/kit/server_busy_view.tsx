@@ -44,7 +44,7 @@ export function ServerBusyView({ onRetry }: { onRetry: () => void }) {
         >
           <SparkleBookIcon size={42} color="var(--color-primary)" />
         </div>
-        <h2 className="busy-view__title">暂时人气火爆</h2>
+        <h2 className="busy-view__title type-title type-title--small">暂时人气火爆</h2>
         <p className="busy-view__message">{'AI解读服务正在为大量用户提供服务\n稍候片刻就能为您准备好'}</p>
         <div className="busy-view__progress" role="progressbar" aria-label="正在排队">
           <span className="busy-view__progress-bar" />

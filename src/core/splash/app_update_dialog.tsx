@@ -44,7 +44,7 @@ export function AppUpdateDialog({
         </div>
       </div>
       <div className="update-dialog__scroll">
-        <h2 className="update-dialog__title">{'发现新版本 ' + latestVersion}</h2>
+        <h2 className="update-dialog__title type-title type-title--small">{'发现新版本 ' + latestVersion}</h2>
         <p className="update-dialog__message">{cleanUpdateMessage(message, latestVersion)}</p>
         {upgradeInstructions ? (
           <div className="update-dialog__notes">

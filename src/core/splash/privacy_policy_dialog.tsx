@@ -33,7 +33,7 @@ export function PrivacyPolicyDialog({
         <div className="privacy-dialog__badge">
           <ShieldCheckIcon size={26} color="var(--color-primary)" />
         </div>
-        <h2 className="privacy-dialog__title">{PRIVACY_DIALOG_TITLE}</h2>
+        <h2 className="privacy-dialog__title type-title type-title--small">{PRIVACY_DIALOG_TITLE}</h2>
       </div>
       <div className="privacy-dialog__body">
         <p className="privacy-dialog__text">{PRIVACY_DIALOG_BODY}</p>

@@ -1,5 +1,5 @@
-// The style rules of the whole app, checked over its source files: no colour is written down
-// outside core/theme/, and every custom property a style reads exists.
+// The style rules of the whole app, checked over its source files: no colour, font size or corner
+// radius is written down outside core/theme/, and every custom property a style reads exists.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -75,6 +75,61 @@ function rawColours(path: string, text: string): string[] {
   return found;
 }
 
+/** Font sizes and corner radii of a CSS file written in pixels or rems instead of a token. */
+function rawSizes(text: string): string[] {
+  const found: string[] = [];
+  for (const [declaration, value] of withoutComments(text).matchAll(
+    /(?:font-size|border(?:-(?:top|bottom|start|end)-(?:left|right|start|end))?-radius)\s*:\s*([^;{}]+)/g,
+  )) {
+    if (/(?:^|[^\w-])[\d.]+(?:px|rem)\b/.test(value ?? '')) found.push(declaration.trim());
+  }
+  return found;
+}
+
+/** The object literals of a TSX file's `style={{ … }}` attributes. */
+function inlineStyles(text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(/style=\{\{/g)) {
+    let depth = 1;
+    let end = match.index + match[0].length;
+    while (depth > 0 && end < text.length) {
+      const c = text[end++];
+      if (c === '{') depth++;
+      else if (c === '}') depth--;
+    }
+    found.push(text.slice(match.index + match[0].length, end - 1));
+  }
+  return found;
+}
+
+const SIZE_KEYS = /^(?:fontSize|borderRadius|border(?:Top|Bottom|Start|End)(?:Left|Right|Start|End)Radius)$/;
+const COLOUR_KEYS =
+  /^(?:color|background|backgroundColor|border(?:Top|Right|Bottom|Left)?Color|outlineColor|fill|stroke)$/;
+const NOT_A_COLOUR = /^(?:var\(--[\w-]+\)|transparent|currentColor|inherit|none)$/;
+
+/**
+ * Literals of an inline style that belong in a token: a font size or a radius given as a number
+ * (0 aside) or in px/rem, and a colour given as a string. A value worked out at run time (a
+ * variable, a call, a product) passes; each branch of `a ? b : c` and `a ?? b` is looked at.
+ */
+function inlineLiterals(text: string): string[] {
+  const found: string[] = [];
+  for (const style of inlineStyles(withoutComments(text))) {
+    for (const [, key, value] of style.matchAll(/(?:^|[,{\s])([A-Za-z]+)\s*:\s*([^,]+)/g)) {
+      const branches = (value ?? '').split(/\?\?|\?|:|\|\|/).map((branch) => branch.trim());
+      const literal = (branch: string) => /^(['"`]).*\1$/.test(branch) || /^-?[\d.]+$/.test(branch);
+      if (SIZE_KEYS.test(key!)) {
+        const sizes = branches.filter((b) => literal(b) && /\d/.test(b) && !/^['"`]?0['"`]?$/.test(b));
+        if (sizes.length > 0) found.push(`${key}: ${value!.trim()}`);
+      } else if (COLOUR_KEYS.test(key!)) {
+        const colours = branches.filter((b) => literal(b) && !NOT_A_COLOUR.test(b.slice(1, -1)));
+        if (colours.length > 0) found.push(`${key}: ${value!.trim()}`);
+      }
+    }
+  }
+  return found;
+}
+
 describe('style sources', () => {
   const files = sources();
 
@@ -101,6 +156,64 @@ describe('style sources', () => {
       .map((f) => [f.path, rawColours(f.path, f.text)] as const)
       .filter(([, colours]) => colours.length > 0);
     expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    [
+      '.a { font-size: 14px; border-radius: 12px 12px 0 0; }',
+      ['font-size: 14px', 'border-radius: 12px 12px 0 0'],
+    ],
+    ['.a { border-top-left-radius: 0.5rem; }', ['border-top-left-radius: 0.5rem']],
+    ['.a { font-size: var(--font-size-body); border-radius: var(--radius-pill); }', []],
+    ['.a { font-size: 0.9em; border-radius: 50%; } .b { border-radius: inherit; }', []],
+  ])('tells a raw size in CSS: %s', (text, expected) => {
+    expect(rawSizes(text)).toEqual(expected);
+  });
+
+  it('writes no font size or corner radius outside core/theme/ in CSS', () => {
+    const offenders = files
+      .filter((f) => f.path.endsWith('.css') && !f.path.startsWith(THEME_DIR + sep))
+      .map((f) => [f.path, rawSizes(f.text)] as const)
+      .filter(([, sizes]) => sizes.length > 0);
+    expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    [`<p style={{ fontSize: 12 }} />`, ['fontSize: 12']],
+    [`<p style={{ fontSize: tiny ? 10 : 11, margin: 4 }} />`, ['fontSize: tiny ? 10 : 11']],
+    [`<p style={{ borderRadius: '8px', width: 3 }} />`, [`borderRadius: '8px'`]],
+    [`<p style={{ fontSize: size ?? 15 }} />`, ['fontSize: size ?? 15']],
+    [
+      `<p style={{ color: ok ? 'var(--color-primary)' : 'tomato' }} />`,
+      [`color: ok ? 'var(--color-primary)' : 'tomato'`],
+    ],
+    [`<p style={{ fontSize: Math.round(size * 0.42), borderRadius: radius ?? 0, width: 10 }} />`, []],
+    [`<p style={{ color: female ? 'var(--color-purple-700)' : 'var(--color-teal-700)' }} />`, []],
+    [`<p style={{ background: tint(color, 10), borderColor: 'transparent' }} />`, []],
+  ])('tells a literal in an inline style: %s', (text, expected) => {
+    expect(inlineLiterals(text)).toEqual(expected);
+  });
+
+  it('writes no colour, font size or radius literal into an inline style', () => {
+    const offenders = files
+      .filter((f) => f.path.endsWith('.tsx'))
+      .map((f) => [f.path, inlineLiterals(f.text)] as const)
+      .filter(([, literals]) => literals.length > 0);
+    expect(offenders).toEqual([]);
+  });
+
+  it('names only theme primitives that exist', () => {
+    const sheet = readFileSync(join(SRC, THEME_DIR, 'app_theme.css'), 'utf8');
+    const defined = new Set([...sheet.matchAll(/\.((?:type|surface|app)-[\w-]+)/g)].map((m) => m[1]));
+    const missing = files
+      .filter((f) => f.path.endsWith('.tsx'))
+      .flatMap(({ path, text }) =>
+        [...text.matchAll(/className=(?:"([^"]*)"|\{[^}]*?['"`]([^'"`]*)['"`])/g)]
+          .flatMap((m) => (m[1] ?? m[2] ?? '').split(/\s+/))
+          .filter((name) => /^(?:type|surface|deco)-/.test(name) && !defined.has(name))
+          .map((name) => `${path}: ${name}`),
+      );
+    expect(missing).toEqual([]);
   });
 
   it('reads only custom properties that exist', () => {

@@ -23,6 +23,8 @@ describe('theme token style sheet', () => {
     ['brandTint150', 'brand-tint-150'],
     ['onPrimary', 'on-primary'],
     ['ctaDisabled', 'cta-disabled'],
+    ['titleS', 'title-s'],
+    ['2xs', '2xs'],
   ])('names %s as %s', (name, expected) => {
     expect(kebab(name)).toBe(expected);
   });
@@ -49,6 +51,10 @@ describe('theme token style sheet', () => {
     expect(root.get('--gradient-accent')).toBe('linear-gradient(to bottom right, #7CAFE2, #213183)');
     expect(root.get('--gradient-cta')).toBe('linear-gradient(to bottom right, #0A84E9, #0075DE)');
     expect(root.get('--radius-card')).toBe('14px');
+    expect(root.get('--radius-2xs')).toBe('2px');
+    expect(root.get('--radius-pill')).toBe('999px');
+    expect(root.get('--font-size-title-s')).toBe('20px');
+    expect(root.get('--font-size-caption')).toBe('13px');
     expect(root.get('color-scheme')).toBe('light');
   });
 

@@ -9,6 +9,7 @@ import {
   DARK_SHADOWS,
   FIXED_COLORS,
   FONT_FAMILY,
+  FONT_SIZES,
   GRADIENTS,
   LIGHT_COLORS,
   LIGHT_SHADOWS,
@@ -62,6 +63,7 @@ export function themeProperties(brightness: 'light' | 'dark'): Map<string, strin
     props.set(`--gradient-${kebab(name)}`, gradientCss(stops));
   }
   for (const [name, radius] of Object.entries(RADII)) props.set(`--radius-${kebab(name)}`, `${radius}px`);
+  for (const [name, size] of Object.entries(FONT_SIZES)) props.set(`--font-size-${kebab(name)}`, `${size}px`);
   props.set('--font-family', FONT_FAMILY);
   for (const [name, value] of Object.entries(COMPOSITE_TOKENS)) props.set(name, value);
   return props;

@@ -1,4 +1,4 @@
-// The design tokens: every colour, shadow, gradient, radius and font the app draws with. This file
+// The design tokens: every colour, shadow, gradient, radius, font size and font the app draws with. This file
 // is their one home. `theme_css.ts` writes them out as CSS custom properties (the build puts that
 // style sheet into index.html), and `AppTheme` builds its themes from the same values, so a CSS rule
 // and a canvas or inline style never disagree. Outside core/theme/ nothing names a colour: CSS reads
@@ -293,7 +293,12 @@ export const GRADIENTS = {
   hook: [FIXED_COLORS.brandBright, FIXED_COLORS.hookEnd],
 } as const satisfies Record<string, readonly [string, string]>;
 
-/** Corner radii in CSS pixels. */
+/**
+ * Corner radii in CSS pixels: the roles of the kit and the theme's surfaces first, then a scale of
+ * sizes for every other corner (`--radius-2xs` 2 … `--radius-8xl` 28), and `pill` for a fully round end
+ * (half the shorter side, whatever the size). A circle is `50%` in its rule; a corner that follows
+ * its parent is `inherit`.
+ */
 export const RADII = {
   card: 14,
   input: 12,
@@ -304,6 +309,64 @@ export const RADII = {
   infoCard: 12,
   /** A page's main button (the call-to-action surface). */
   cta: 14,
+  /** A check box's square. */
+  checkbox: 5,
+  /** Thin bars and handles: a card's title bar, a slider's track, a cursor. */
+  '2xs': 2,
+  /** Tags, progress tracks, small covers. */
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  '2xl': 14,
+  '3xl': 16,
+  '4xl': 18,
+  '5xl': 20,
+  '6xl': 22,
+  /** Large cards and the tops of the bottom sheets. */
+  '7xl': 24,
+  '8xl': 28,
+  pill: 999,
+} as const;
+
+/**
+ * The type scale in CSS pixels, `--font-size-…`. Text sizes by role, then the title steps
+ * (`.type-title` is `title`, `.type-title--small` is `titleS`), then the few drawn glyphs that are
+ * display sizes of one view.
+ */
+export const FONT_SIZES = {
+  /** The digits of a 12-pixel count badge. */
+  badge: 7,
+  /** Labels under icons, tags on covers. */
+  micro: 10,
+  /** Chips, small labels, time stamps. */
+  tiny: 11,
+  /** Meta lines and secondary captions. */
+  footnote: 12,
+  /** Captions (`.type-caption`). */
+  caption: 13,
+  /** List text and secondary body text. */
+  small: 14,
+  /** Inputs, buttons, list titles. */
+  control: 15,
+  /** Body text (`.type-body`), card titles. */
+  body: 16,
+  /** Bar and sheet titles, large buttons. */
+  lead: 17,
+  /** Section headings. */
+  heading: 18,
+  /** Dialog titles, centred notices (`.type-title--small`). */
+  titleS: 20,
+  titleM: 22,
+  titleL: 24,
+  titleXl: 26,
+  /** A page's title (`.type-title`). */
+  title: 28,
+  /** Glyphs drawn as text: an error mark, a banner's watermark letter, a card's watermark. */
+  glyph: 36,
+  glyphL: 50,
+  watermark: 60,
 } as const;
 
 export const FONT_FAMILY =

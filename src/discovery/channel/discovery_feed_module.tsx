@@ -30,7 +30,7 @@ function FeedBookCard({ data, onOpen }: { data: JsonObject; onOpen: (book: Book)
   const book = bookOfFeedBook(data);
   const sub = text(data, 'sub_category');
   return (
-    <button type="button" className="feed-book" onClick={() => onOpen(book)}>
+    <button type="button" className="feed-book surface-card" onClick={() => onOpen(book)}>
       <SafeBookCover coverUrl={text(data, 'cover_url')} />
       <span className="feed-book__body">
         <span className="feed-book__title">{book.title}</span>

@@ -141,9 +141,7 @@ export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
           />
         </div>
         {layout.percentAlone ? (
-          <p className="player-warmup__percent" style={{ fontSize: tiny ? 10 : 11 }}>
-            {percent}
-          </p>
+          <p className={`player-warmup__percent${tiny ? ' player-warmup__percent--tiny' : ''}`}>{percent}</p>
         ) : (
           <div className="player-warmup__foot">
             <span>{WARMUP_WAIT}</span>

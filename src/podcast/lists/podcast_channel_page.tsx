@@ -68,7 +68,7 @@ const ChannelBody = observer(function ChannelBody({
         <div className="podcast-list-empty-card">
           <ListStateIcon kind="channel" />
           <h3 className="podcast-list-empty-card__title">{controller.emptyState.title}</h3>
-          <p className="podcast-list-empty-card__line">{controller.emptyState.line}</p>
+          <p className="podcast-list-empty-card__line type-caption">{controller.emptyState.line}</p>
         </div>
       ) : (
         <ul className="channel-episodes" aria-label="节目列表">
