@@ -18,7 +18,7 @@
 
 import { readFileSync } from 'node:fs';
 import { addCatalogueBook, catalogueBooks, clearAddedBooks, coverUrlOf } from '../content/book_catalogue.mjs';
-import { homeFeedModules } from './home_feed.mjs';
+import { homeFeedModules, resetHomeFeed } from './home_feed.mjs';
 
 const TAXONOMY = JSON.parse(
   readFileSync(new URL('../../public/assets/data/bookCategories.json', import.meta.url), 'utf8'),
@@ -125,7 +125,10 @@ function generatedDetails(web, title, author) {
 }
 
 export function register(router, ctx) {
-  ctx.onReset(() => clearAddedBooks());
+  ctx.onReset(() => {
+    clearAddedBooks();
+    resetHomeFeed();
+  });
 
   router.post('/api/v1/home/recommend', async (req, res) => {
     const body = (await ctx.readJson(req)) ?? {};

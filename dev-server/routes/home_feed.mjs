@@ -19,6 +19,22 @@ function turned(list, offset) {
   return [...list.slice(offset), ...list.slice(0, offset)];
 }
 
+// The last published book of the previous personalised list: the one the hero showed when the
+// reader tapped "换一本" past the list's end. Once every book has been shown the excluded ones come
+// back, and the next list must not lead with the book that is still on screen.
+let lastHeroTail = null;
+
+export function resetHomeFeed() {
+  lastHeroTail = null;
+}
+
+/** The list with `id` moved to the end when it is the first published book, so it does not lead. */
+function notLeadingWith(list, id, isPublished) {
+  const lead = list.find(isPublished);
+  if (id === null || !lead || lead.id !== id) return list;
+  return [...list.filter((book) => book.id !== id), lead];
+}
+
 /** Unshown books first (in their order), then the shown ones, the longest shown first. */
 function unshownFirst(list, excludedIds) {
   const ids = Array.isArray(excludedIds) ? excludedIds.filter(Number.isInteger) : [];
@@ -49,6 +65,13 @@ export function homeFeedModules(ctx, body, origin, subCategoryOf = () => '') {
     turned(withEpisode, seedOffset(body.recommendation_seed, withEpisode.length)),
     body.excluded_ids,
   )[0];
+  const isPublished = (book) => slugOfBook.has(book.id);
+  const personalized = notLeadingWith(
+    unshownFirst(turned(books, offset), body.excluded_ids),
+    lastHeroTail,
+    isPublished,
+  ).slice(0, PERSONALIZED_BOOKS);
+  lastHeroTail = personalized.filter(isPublished).at(-1)?.id ?? lastHeroTail;
   const counts = new Map();
   for (const episode of episodes) {
     if (episode.primary_category) {
@@ -76,9 +99,7 @@ export function homeFeedModules(ctx, body, origin, subCategoryOf = () => '') {
         module_type: 'personalized_list',
         title: '猜你喜欢',
         is_guest_visible: true,
-        books: unshownFirst(turned(books, offset), body.excluded_ids)
-          .slice(0, PERSONALIZED_BOOKS)
-          .map(bookInfo),
+        books: personalized.map(bookInfo),
       },
       {
         module_type: 'theme_pick',

@@ -74,3 +74,28 @@ describe('home tab hero refresh', () => {
     expect(themes.every((t) => typeof t.title === 'string' && Number.isInteger(t.count))).toBe(true);
   });
 });
+
+describe('home tab hero refresh once every book was shown', () => {
+  it('never leads with the published book the hero still shows', async () => {
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    const published = (books) => books.filter((b) => b.has_published_episode);
+    let list = (await discover({ surface: 'home_page', recommendation_seed: 'guest:1:1' })).modules.find(
+      (m) => m.module_type === 'personalized_list',
+    ).books;
+    const everyId = new Set(list.map((b) => b.id));
+    for (let turn = 0; turn < 8; turn++) {
+      const onScreen = published(list).at(-1);
+      for (const b of list) everyId.add(b.id);
+      // The book on screen was shown first of all, so the excluded list names it oldest.
+      const excluded = [onScreen.id, ...[...everyId].filter((id) => id !== onScreen.id)];
+      list = (
+        await discover({
+          surface: 'home_page',
+          recommendation_seed: `hero_refresh:${turn}:1`,
+          excluded_ids: excluded,
+        })
+      ).modules.find((m) => m.module_type === 'personalized_list').books;
+      expect(published(list)[0].id).not.toBe(onScreen.id);
+    }
+  });
+});
