@@ -12,6 +12,20 @@
 // The audio itself belongs to `PodcastPlaybackService`: closing the page neither pauses nor
 // stops it. Every step after an await checks that the page is still open and that its load (or
 // its preparation) is still the latest; an older result is dropped without a trace.
+//
+// Around it, in folders by theme: pure rules, table-tested (`stage/stage_timeline.ts`: the
+// segment at a position, pictures and pan; `playback/playback_end.ts`: the end rule;
+// `progress/progress_policy.ts`: write throttle and newest saved position;
+// `warmup/warmup_phases.ts`), and the views under `view/`. Only the progress rows, the subtitle
+// overlay and the callout layer observe `position`, which is read from the audio element on
+// every animation frame while playing (`playback/position_frame_clock.ts`); the rows redraw by
+// steps (`view/seek_slider.ts`). Progress goes through the single-flight `ProgressSyncQueue`;
+// the write at the page's close and on `pagehide` uses `platform.pageExit.sendKeepalive`. The
+// stage (`view/player_stage.tsx`) stacks the picture (`stage/stage_picture.tsx`: the pan as a
+// Web Animation kept in time with the audio, the cross-fade after `decode()`), the callout
+// (`callouts/`), the subtitle (`subtitles/`), the tap layer and the inline controls
+// (`stage/inline_controls.ts`). Full-screen mode is `fullscreen/`; the display fonts are
+// declared by Unicode-range slices (`fonts/`, written by `scripts/player_fonts.mjs`).
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AuthController } from '../accounts/auth_controller';

@@ -1,6 +1,14 @@
 // The three export buttons under a finished lecture: "复制全文" (plain text to the clipboard),
 // "生成PDF" and "生成图片" (a long image with a preview, saved or shared). Each export shows a
 // waiting dialog, ignores a second tap while it runs, and ends in a notice.
+//
+// Copy cleans the Markdown by the rules of `export_text.ts`. The long image
+// (`image_generator_service.ts`) is a picture of the lecture box taken through
+// `platform.elementSnapshot`, framed by a drawn header and footer, or a drawn version on a
+// 900 px canvas. The PDF (`pdf_generator_service.ts`, `pdf_layout.ts`) is built in a worker with
+// pdf-lib, fontkit and Noto Sans SC, all fetched only on the tap. Files leave through
+// `platform.fileExport`, whose answer decides the notice: a success only once the file was
+// shared or downloaded.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
