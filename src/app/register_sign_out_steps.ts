@@ -98,7 +98,11 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
   steps.register({
     position: SignOutStepPosition.localListeningStatuses,
     failureLine: '【退出登录】清除本地播客播放历史失败: ',
-    run: () => registry.find(PodcastPlaybackLocalStateService).clearAllPlaybackStatuses(),
+    // Start-up registers the record; without it (a test's registry) a record of its own clears the device's.
+    run: () =>
+      (
+        registry.tryFind(PodcastPlaybackLocalStateService) ?? new PodcastPlaybackLocalStateService()
+      ).clearAllPlaybackStatuses(),
   });
 
   steps.register({
