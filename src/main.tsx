@@ -5,6 +5,7 @@ import { setupDependencies } from './app/setup_dependencies';
 import { ApiConfig } from './core/config/api_config';
 import { EnvLoader } from './core/config/env_loader';
 import { appRegistry } from './core/registry';
+import { ThemeController } from './core/theme/theme_controller';
 import { LIGHT_COLORS } from './core/theme/tokens';
 import { BookNavigation } from './core/utils/book_navigation';
 import { setPlatform } from './platform/platform';
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('missing #root');
   // Development builds run under StrictMode, which mounts every page twice and builds its state
   // twice to show impure rendering; the page-controller lifecycle starts each controller once.
-  const app = <MyApp navigator={navigator} />;
+  const app = <MyApp navigator={navigator} theme={appRegistry().find(ThemeController)} />;
   // Every page sits in an error boundary that prints its own one line; React's default report of
   // an error a boundary caught would print it a second time.
   createRoot(root, { onCaughtError: () => {} }).render(

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { browserHistoryPort, Navigator } from '../core/navigator';
 import { NavigatorProvider, NavigatorView } from '../core/navigator_view';
 import { appRegistry } from '../core/registry';
-import { ThemeController } from '../core/theme/theme_controller';
+import type { ThemeController } from '../core/theme/theme_controller';
 import { AppRoutes } from './app_routes';
 
 // The notice host draws nothing until the first notice: its code loads as the root view mounts.
@@ -13,15 +13,19 @@ export function createAppNavigator(history = browserHistoryPort()): Navigator {
   return new Navigator(AppRoutes.routes, appRegistry(), history);
 }
 
-/** The root view: the light theme, the page stack starting on "/splash", one notice host. */
+/**
+ * The root view: the registered theme (light), the page stack starting on "/splash", one notice
+ * host. The start-up code passes the navigator and the theme it registered.
+ */
 export function MyApp({
   navigator,
+  theme,
   initialRoute = '/splash',
 }: {
   navigator: Navigator;
+  theme: Pick<ThemeController, 'themeMode'>;
   initialRoute?: string;
 }) {
-  const [theme] = useState(() => appRegistry().find(ThemeController));
   useEffect(() => {
     if (navigator.pages.length === 0) void navigator.pushNamed(initialRoute);
   }, [navigator, initialRoute]);

@@ -53,6 +53,9 @@ export function registerPorts(
     get userId() {
       return registry.tryFind(AuthController)?.userId ?? null;
     },
+    get token() {
+      return registry.tryFind(AuthController)?.token ?? '';
+    },
   });
   registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
   // One notes controller per book, kept once made; their code loads with the first note.

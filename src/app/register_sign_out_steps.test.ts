@@ -9,7 +9,7 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { LibraryCacheService } from '../library/library_cache_service';
 import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
-import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
+import { registerPodcastStores } from '../podcast/podcast_store_test_support';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
 let f: TestApp;
@@ -48,7 +48,7 @@ describe('sign-out with the app-registered steps', () => {
     shown.displayedBookIds.add(1);
     const home = registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
     registry.put(LibraryCacheService, new LibraryCacheService());
-    const listening = PodcastPlaybackLocalStateService.ensureInitialized(registry);
+    const { listening } = registerPodcastStores(registry);
     registerSignOutSteps(registry);
     await auth.restored;
 
@@ -125,7 +125,7 @@ describe('sign-out with the app-registered steps', () => {
     f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
     const auth = f.registry.putPermanent(AuthController, new AuthController());
     const home = f.registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
-    const listening = PodcastPlaybackLocalStateService.ensureInitialized(f.registry);
+    const { listening } = registerPodcastStores(f.registry);
     const order: string[] = [];
     vi.spyOn(listening, 'clearAllPlaybackStatuses').mockImplementation(
       async () => void order.push('listening'),

@@ -10,6 +10,7 @@ import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
+import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 
 /**
  * Fills the sign-out list with the caches of the other subsystems, in their fixed order. Steps
@@ -97,13 +98,11 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
   steps.register({
     position: SignOutStepPosition.localListeningStatuses,
     failureLine: '【退出登录】清除本地播客播放历史失败: ',
-    // The podcast caches' code loads with the podcast pages, or here, at the first sign-out.
-    run: async () => {
-      const { PodcastPlaybackLocalStateService } = await import(
-        '../podcast/podcast_playback_local_state_service'
-      );
-      await PodcastPlaybackLocalStateService.ensureInitialized(registry).clearAllPlaybackStatuses();
-    },
+    // Start-up registers the record; without it (a test's registry) a record of its own clears the device's.
+    run: () =>
+      (
+        registry.tryFind(PodcastPlaybackLocalStateService) ?? new PodcastPlaybackLocalStateService()
+      ).clearAllPlaybackStatuses(),
   });
 
   steps.register({

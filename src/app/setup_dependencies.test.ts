@@ -15,6 +15,9 @@ import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service
 import { GlobalAudioController } from '../podcast/global_audio_controller';
 import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
+import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
+import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
+import { PodcastFavoriteStatus } from '../podcast/records/podcast_episode_list_item';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
@@ -59,7 +62,7 @@ describe('setupDependencies', () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
     // The ports and the sign-out steps of the composition root follow the table.
-    expect(made.slice(0, 31)).toEqual([
+    expect(made.slice(0, 33)).toEqual([
       'permanent LogService',
       `plain ${ApiClient.name}`,
       'plain AuthApi',
@@ -84,6 +87,8 @@ describe('setupDependencies', () => {
       'plain BookAudioApi',
       'lazy ReadingHistoryService',
       'permanent HomeSurfaceCacheService',
+      'lazy PodcastPlaybackLocalStateService',
+      'lazy PodcastFavoritesService',
       'plain LibraryCacheService',
       'lazy TtsTranscriptService',
       'permanent VoiceSampleCacheService',
@@ -92,7 +97,7 @@ describe('setupDependencies', () => {
       'permanent PodcastEpisodeCacheLoader',
       'permanent PodcastCoverCacheManager',
     ]);
-    expect(made.slice(31)).toEqual([
+    expect(made.slice(33)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
       'permanent BookNoteCreator',
@@ -172,6 +177,37 @@ describe('setupDependencies', () => {
     expect([clear.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 0]);
     registry.find(HomeInvalidation).refreshHomeData();
     expect([clear.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('the sign-in port also gives the reader and the token of the sign-in controller', async () => {
+    await setupDependencies(registry);
+    const auth = registry.find(AuthController);
+    const signIn = registry.find(SignInState);
+    expect([signIn.userId, signIn.token]).toEqual([null, '']);
+    auth.userId = 5;
+    auth.token = 'tok';
+    expect([signIn.userId, signIn.token]).toEqual([5, 'tok']);
+  });
+
+  it('builds each podcast store at its first find, once and for good, the favourites over the sign-in port', async () => {
+    const load = vi.spyOn(PodcastPlaybackLocalStateService.prototype, 'initialize');
+    await setupDependencies(registry);
+    expect(load).not.toHaveBeenCalled();
+    const record = registry.find(PodcastPlaybackLocalStateService);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(registry.find(PodcastPlaybackLocalStateService)).toBe(record);
+    const favorites = registry.find(PodcastFavoritesService);
+    favorites.applyStatus(new PodcastFavoriteStatus('lunyu', true, null));
+    const auth = registry.find(AuthController);
+    auth.isLoggedIn = true;
+    auth.userId = 3;
+    // Another viewer: the guest's states are gone.
+    expect(favorites.isFavorited('lunyu', false)).toBe(false);
+    expect(registry.find(PodcastFavoritesService)).toBe(favorites);
+    expect([
+      registry.delete(PodcastFavoritesService),
+      registry.delete(PodcastPlaybackLocalStateService),
+    ]).toEqual([false, false]);
   });
 
   it('keeps the application light and the first theme controller', async () => {

@@ -23,6 +23,8 @@ import { GlobalAudioController } from '../podcast/global_audio_controller';
 import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastAudioCacheLoader, PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
+import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
+import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
 import { TtsPlayerController } from '../read_aloud/tts_player_controller';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
@@ -71,6 +73,19 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
   registry.put(BookAudioApi, new BookAudioApi(apiClient));
   registry.lazyPut(ReadingHistoryService, () => new ReadingHistoryService(), { permanent: true });
   registry.putPermanent(HomeSurfaceCacheService, new HomeSurfaceCacheService());
+  // The podcast stores: the device's listening record starts loading when it is first found.
+  registry.lazyPut(
+    PodcastPlaybackLocalStateService,
+    () => {
+      const record = new PodcastPlaybackLocalStateService();
+      void record.initialize();
+      return record;
+    },
+    { permanent: true },
+  );
+  registry.lazyPut(PodcastFavoritesService, () => new PodcastFavoritesService(undefined, registry), {
+    permanent: true,
+  });
   registry.put(LibraryCacheService, new LibraryCacheService());
   registry.lazyPut(TtsTranscriptService, () => {
     const service = new TtsTranscriptService(registry.find(BookAudioApi));

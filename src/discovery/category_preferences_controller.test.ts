@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BOOK_CATEGORIES_ASSET } from '../core/utils/category_utils';
 import { BUILT_IN_BOOK_CATEGORIES, builtInBookCategoriesJson } from './category/built_in_categories';
@@ -101,7 +103,7 @@ describe('CategoryPreferencesController saving', () => {
   });
 
   it('a guest save answers success locally and sends nothing; a storage failure answers success false', async () => {
-    app.registry.put(AuthController, new AuthController());
+    app.registry.put(SignInState, signInStateFor(app.registry.put(AuthController, new AuthController())));
     const c = controllerWithTaxonomy();
     expect(await c.saveAndSyncPreferences()).toEqual({
       success: true,

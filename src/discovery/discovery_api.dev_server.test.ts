@@ -8,7 +8,9 @@ import { AuthController } from '../accounts/auth_controller';
 import { BookDetailApi } from '../book/book_detail_api';
 import { ApiConfig } from '../core/config/api_config';
 import { ApiClient } from '../core/http/api_client';
+import { SignInState } from '../core/ports/sign_in_state';
 import { devServerForThisFile } from '../core/testing/dev_server';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BookApi } from './book_api';
 import { CategoryDisplayCache } from './category_display_cache';
@@ -32,7 +34,7 @@ beforeEach(async () => {
   app = setUpTestApp({ sharedClient: false });
   ApiConfig.currentApiRoot = server.root;
   app.registry.put(ApiClient, new ApiClient({ sleep: async () => {}, verbose: false }));
-  app.registry.put(AuthController, new AuthController());
+  app.registry.put(SignInState, signInStateFor(app.registry.put(AuthController, new AuthController())));
   app.registry.put(CategoryDisplayCache, new CategoryDisplayCache());
   const preferences = new CategoryPreferencesController();
   await preferences.loadCategories();

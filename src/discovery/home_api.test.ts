@@ -2,6 +2,8 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { PROFILE_GOAL_KEY, PROFILE_ROLE_KEY } from '../accounts/user_profile_service';
+import { SignInState } from '../core/ports/sign_in_state';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BUILT_IN_BOOK_CATEGORIES } from './category/built_in_categories';
 import { CategoryDisplayCache } from './category_display_cache';
@@ -27,6 +29,7 @@ async function setUp(keyValues: Record<string, string | boolean | string[]> = {}
   app = setUpTestApp({ platform: { keyValues } });
   auth = new AuthController();
   app.registry.put(AuthController, auth);
+  app.registry.put(SignInState, signInStateFor(auth));
   shown = new CategoryDisplayCache();
   app.registry.put(CategoryDisplayCache, shown);
   preferences = new CategoryPreferencesController();

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
 import type { Registry } from '../core/registry';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp } from '../core/testing/test_app';
 import { ReadingProfileCategoryPreferences } from '../podcast/reading_profile_category_preferences';
 import { PodcastEpisodeListResponse } from '../podcast/records/podcast_episode_list_item';
@@ -14,6 +16,7 @@ let clock: number;
 beforeEach(() => {
   registry = setUpTestApp().registry;
   auth = registry.putPermanent(AuthController, new AuthController());
+  registry.putPermanent(SignInState, signInStateFor(auth));
   clock = 1_000_000;
 });
 

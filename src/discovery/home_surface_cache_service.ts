@@ -1,4 +1,4 @@
-import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry } from '../core/registry';
 import type { PodcastEpisodeListResponse } from '../podcast/records/podcast_episode_list_item';
 import type { HomeDiscoverResponse } from './home/home_records';
@@ -45,7 +45,7 @@ export class HomeSurfaceCacheService {
   /** "user:<id>" for a signed-in user whose id is known; otherwise, and on any error, "guest". */
   _resolveViewerScope(): string {
     try {
-      const auth = appRegistry().tryFind(AuthController);
+      const auth = appRegistry().tryFind(SignInState);
       if (auth?.isLoggedIn && auth.userId !== null && auth.userId !== undefined) return `user:${auth.userId}`;
     } catch {
       // The scope test never fails.

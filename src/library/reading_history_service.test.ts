@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { BookUtils } from '../core/utils/book_utils';
 import { ReadingHistoryService } from './reading_history_service';
@@ -23,6 +25,7 @@ beforeEach(() => {
   app = setUpTestApp();
   auth = new AuthController();
   app.registry.put(AuthController, auth);
+  app.registry.put(SignInState, signInStateFor(auth));
   app.registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(app.apiClient));
 });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry } from '../core/registry';
 import { FRESH_SECONDS } from './reading_history_freshness';
 import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
@@ -39,14 +39,14 @@ export class ReadingHistoryService {
     this.currentUserId = this._signedInUserId();
   }
 
-  _auth(): AuthController | null {
-    return appRegistry().tryFind(AuthController) ?? null;
+  _auth(): SignInState | null {
+    return appRegistry().tryFind(SignInState) ?? null;
   }
 
   _signedInUserId(): string {
     try {
       const auth = this._auth();
-      return auth?.isLoggedIn && auth.userId !== null ? String(auth.userId) : '';
+      return auth?.isLoggedIn && auth.userId != null ? String(auth.userId) : '';
     } catch {
       return '';
     }
@@ -56,7 +56,7 @@ export class ReadingHistoryService {
   _isCacheValid(): boolean {
     try {
       const auth = this._auth();
-      if (!auth?.isLoggedIn || auth.userId === null) return false;
+      if (!auth?.isLoggedIn || auth.userId == null) return false;
       const id = String(auth.userId);
       if (id === this.currentUserId) return true;
       this.currentUserId = id;

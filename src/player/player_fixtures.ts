@@ -7,6 +7,7 @@ import { PodcastAudioCacheService } from '../podcast/playback/podcast_audio_cach
 import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
 import type { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
+import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import type { FrameScheduler } from './playback/position_frame_clock';
@@ -112,6 +113,7 @@ export async function setUpPlayer(app: TestApp): Promise<PlayerHarness> {
   const frames = new FakeFrames();
   const localState = new PodcastPlaybackLocalStateService();
   app.registry.putPermanent(PodcastPlaybackLocalStateService, localState);
+  app.registry.putPermanent(PodcastFavoritesService, new PodcastFavoritesService(undefined, app.registry));
   const held: (() => void)[] = [];
   const harness: PlayerHarness = {
     playback,

@@ -28,20 +28,19 @@
 // declared by Unicode-range slices (`fonts/`, written by `scripts/player_fonts.mjs`).
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AuthController } from '../accounts/auth_controller';
 import { errorText } from '../core/errors/error_text';
 import type { JsonObject } from '../core/json_object';
 import type { Navigator } from '../core/navigator';
 import { PageControllerBase } from '../core/page_controller';
+import { SignInState } from '../core/ports/sign_in_state';
+import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
+import { ThemeController } from '../core/theme/theme_controller';
 import { getPlatform } from '../platform/platform';
 import { distinctValues } from '../platform/value_stream';
-import {
-  clampPlaybackSpeed,
-  type PodcastPlaybackService,
-} from '../podcast/playback/podcast_playback_service';
+import { clampPlaybackSpeed, PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
-import type { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
+import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import type { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import { type DebugValue, type EpisodeEntry, episodeDebugLine } from './analytics/episode_events';
@@ -75,21 +74,35 @@ export { FIRST_IMAGE_TIMEOUT_MS } from './warmup/episode_warmup';
 export type CentreButton = 'hidden' | 'play' | 'pause';
 
 /** What the sign-in state must offer the page, read at the moment of each decision. */
-export type EpisodeViewer = Pick<AuthController, 'isLoggedIn' | 'userId' | 'token'>;
+export type EpisodeViewer = Pick<SignInState, 'isLoggedIn' | 'userId' | 'token'>;
 
 export interface PodcastEpisodeDetailDeps {
   auth: EpisodeViewer;
   playback: PodcastPlaybackService;
-  /** The favourites store, obtained when the page starts (it may register the store). */
+  /** The favourites store, obtained when the page starts. */
   favorites?: (() => PodcastFavoritesService) | null;
   navigator?: Navigator | null;
   episodeApi?: PodcastEpisodeApi;
   localState?: () => PodcastPlaybackLocalStateService;
+  /** The app's theme (the cover's dark form follows it); the registered one by default. */
+  theme?: Pick<ThemeController, 'themeMode'> | null;
   images?: ImageDecoder;
   frames?: FrameScheduler;
   /** Resolves after the frame being drawn. */
   nextFrame?: () => Promise<void>;
   now?: () => number;
+}
+
+/** The registered services the page works with: the sign-in state, the player, the stores. */
+export function defaultPodcastEpisodeDetailDeps(navigator: Navigator | null): PodcastEpisodeDetailDeps {
+  const registry = appRegistry();
+  return {
+    auth: registry.find(SignInState),
+    playback: registry.find(PodcastPlaybackService),
+    favorites: () => registry.find(PodcastFavoritesService),
+    localState: () => registry.find(PodcastPlaybackLocalStateService),
+    navigator,
+  };
 }
 
 export class PodcastEpisodeDetailController extends PageControllerBase {
@@ -142,6 +155,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     now: () => number;
   };
   private readonly favoritesOf: (() => PodcastFavoritesService) | null;
+  private readonly theme: Pick<ThemeController, 'themeMode'> | null;
   private favorites: PodcastFavoritesService | null = null;
   private readonly session: EpisodeSession;
   private readonly warmup: EpisodeWarmup;
@@ -166,18 +180,19 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       playback: deps.playback,
       navigator: deps.navigator ?? null,
       episodeApi: deps.episodeApi ?? new PodcastEpisodeApi(),
-      localState: deps.localState ?? (() => PodcastPlaybackLocalStateService.ensureInitialized()),
+      localState: deps.localState ?? (() => appRegistry().find(PodcastPlaybackLocalStateService)),
       frames: deps.frames ?? browserFrames,
       nextFrame: deps.nextFrame ?? afterFrame,
       now: deps.now ?? Date.now,
     };
     this.favoritesOf = deps.favorites ?? null;
+    this.theme = deps.theme ?? appRegistry().tryFind(ThemeController) ?? null;
     const viewer: ProgressViewer = {
       get isLoggedIn() {
         return deps.auth.isLoggedIn;
       },
       get token() {
-        return deps.auth.token;
+        return deps.auth.token ?? '';
       },
     };
     this.session = new EpisodeSession({
@@ -303,6 +318,11 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   }
 
   // ---- lifecycle ----
+
+  /** Whether the app shows its dark theme (the summary card's cover follows it). */
+  get isDarkTheme(): boolean {
+    return this.theme?.themeMode === 'dark';
+  }
 
   protected override onStart(): void {
     // Runs last of the disposers (they run newest first): the close write sees the final state.

@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AuthController } from '../accounts/auth_controller';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
 import { useNavigator, useWillPop } from '../core/navigator_view';
-import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
-import { PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
-import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { EpisodeDetailSections, EpisodeErrorState } from './body/episode_body';
 import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
 import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
 import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
 import { FullscreenPlayerView } from './fullscreen/fullscreen_player_view';
-import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
+import {
+  defaultPodcastEpisodeDetailDeps,
+  PodcastEpisodeDetailController,
+} from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
 import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';
@@ -115,18 +114,14 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
   routeArgs,
 }: PodcastEpisodeDetailPageProps) {
   const navigator = useNavigator();
-  const controller = usePageController(PodcastEpisodeDetailController, () => {
-    const registry = appRegistry();
-    return new PodcastEpisodeDetailController(
-      { slug, args: routeArgs },
-      {
-        auth: registry.find(AuthController),
-        playback: registry.find(PodcastPlaybackService),
-        favorites: () => PodcastFavoritesService.ensureInitialized(registry),
-        navigator,
-      },
-    );
-  });
+  const controller = usePageController(
+    PodcastEpisodeDetailController,
+    () =>
+      new PodcastEpisodeDetailController(
+        { slug, args: routeArgs },
+        defaultPodcastEpisodeDetailDeps(navigator),
+      ),
+  );
 
   useEffect(() => {
     controller.updateRoute({ slug, args: routeArgs });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { PodcastFavoriteActionButton } from './podcast_favorite_action_button';
 import { PodcastFavoritesService } from './podcast_favorites_service';
+import { registerPodcastStores } from './podcast_store_test_support';
 import { settleReactiveUpdates } from './reactive_update';
 import { PodcastFavoriteStatus } from './records/podcast_episode_list_item';
 
@@ -10,6 +11,7 @@ let app: TestApp;
 
 beforeEach(() => {
   app = setUpTestApp();
+  registerPodcastStores(app.registry);
 });
 
 function star(): HTMLButtonElement {
@@ -34,18 +36,14 @@ describe('PodcastFavoriteActionButton', () => {
     expect(second.getAttribute('aria-pressed')).toBe('false');
 
     await act(async () => {
-      PodcastFavoritesService.ensureInitialized(app.registry).applyStatus(
-        new PodcastFavoriteStatus('sunzi', false, null),
-      );
+      app.registry.find(PodcastFavoritesService).applyStatus(new PodcastFavoriteStatus('sunzi', false, null));
       await settleReactiveUpdates();
     });
     expect(first.getAttribute('aria-pressed')).toBe('false');
     expect(first.className).not.toContain('podcast-favorite-button--on');
 
     await act(async () => {
-      PodcastFavoritesService.ensureInitialized(app.registry).applyStatus(
-        new PodcastFavoriteStatus('sunzi', true, null),
-      );
+      app.registry.find(PodcastFavoritesService).applyStatus(new PodcastFavoriteStatus('sunzi', true, null));
       await settleReactiveUpdates();
     });
     expect(second.className).toContain('podcast-favorite-button--on');

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
+import { appRegistry } from '../core/registry';
 import { PodcastFavoritesService } from './podcast_favorites_service';
 import './podcast_favorite_action_button.css';
 
@@ -30,7 +31,8 @@ export const PodcastFavoriteActionButton = observer(function PodcastFavoriteActi
   size = 34,
   tooltip,
 }: PodcastFavoriteActionButtonProps) {
-  const favorited = PodcastFavoritesService.ensureInitialized().isFavorited(slug, fallbackFavorited);
+  const favorited =
+    appRegistry().tryFind(PodcastFavoritesService)?.isFavorited(slug, fallbackFavorited) ?? fallbackFavorited;
   const [showTip, setShowTip] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

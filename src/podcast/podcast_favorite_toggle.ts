@@ -1,7 +1,7 @@
-import { AuthController } from '../accounts/auth_controller';
 import { LogService } from '../core/log/log_service';
 import type { Navigator } from '../core/navigator';
 import { ToastUtils } from '../core/notices/toast_utils';
+import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../core/registry';
 import type { PodcastEpisodeApi } from './podcast_episode_api';
 import { PodcastFavoritesService } from './podcast_favorites_service';
@@ -74,12 +74,12 @@ export async function togglePodcastFavorite(
 ): Promise<void> {
   const slug = item.slug.trim();
   if (!slug) return;
-  if (page.requiresSignIn && registry.tryFind(AuthController)?.isLoggedIn !== true) {
+  if (page.requiresSignIn && registry.tryFind(SignInState)?.isLoggedIn !== true) {
     ToastUtils.info('请先登录后再收藏');
     void navigator.pushNamed('/login');
     return;
   }
-  const store = PodcastFavoritesService.ensureInitialized(registry);
+  const store = registry.find(PodcastFavoritesService);
   const wasFavorited = page.removeOnly ? true : store.isFavorited(slug, item.isFavorited);
   try {
     const answer = wasFavorited

@@ -2,12 +2,15 @@ import { autorun, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import type { Navigator } from '../core/navigator';
+import { SignInState } from '../core/ports/sign_in_state';
+import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { FakeFileDirectory } from '../platform/fake_file_directory';
 import { PodcastEpisodeApi } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from './podcast_favorite_toggle';
 import { PodcastFavoritesService } from './podcast_favorites_service';
+import { registerPodcastStores } from './podcast_store_test_support';
 import { settleReactiveUpdates } from './reactive_update';
 import { PodcastEpisodeDetail } from './records/podcast_episode_detail';
 import { PodcastEpisodeListItem, PodcastFavoriteStatus } from './records/podcast_episode_list_item';
@@ -27,11 +30,6 @@ const status = (slug: string, flag: boolean, at: string | null = null) =>
 const item = (json: Record<string, unknown>) => PodcastEpisodeListItem.fromJson(json);
 
 describe('PodcastFavoritesService', () => {
-  it('one instance per registry, registered for good', () => {
-    const first = PodcastFavoritesService.ensureInitialized(app.registry);
-    expect(PodcastFavoritesService.ensureInitialized(app.registry)).toBe(first);
-  });
-
   it('a padded slug and the plain one are the same episode, for reads and writes', () => {
     store.applyStatus(status(' lunyu ', true, 'T'));
     expect(store.statusFor('lunyu')).toEqual(status('lunyu', true, 'T'));
@@ -107,9 +105,10 @@ describe('PodcastFavoritesService', () => {
     expect([throwing, missing, guest].map((s) => s.isFavorited('a', false))).toEqual([true, true, true]);
   });
 
-  it('reads the registered sign-in controller by default', () => {
+  it('reads the registered sign-in state by default', () => {
     const auth = app.registry.putPermanent(AuthController, new AuthController());
-    const fromRegistry = PodcastFavoritesService.ensureInitialized(app.registry);
+    app.registry.putPermanent(SignInState, signInStateFor(auth));
+    const fromRegistry = new PodcastFavoritesService(undefined, app.registry);
     fromRegistry.applyStatus(status('a', true));
     auth.isLoggedIn = true;
     auth.userId = 3;
@@ -148,10 +147,11 @@ describe('the favourite toggle', () => {
     await auth.restored;
     auth.isLoggedIn = true;
     auth.userId = 7;
+    app.registry.putPermanent(SignInState, signInStateFor(auth));
     api = new PodcastEpisodeApi({
       cacheService: new PodcastEpisodeCacheService({ openDirectory: () => new FakeFileDirectory() }),
     });
-    shared = PodcastFavoritesService.ensureInitialized(app.registry);
+    shared = registerPodcastStores(app.registry).favorites;
   });
 
   const card = item({ slug: ' sunzi ', book_title: '孙子兵法', is_favorited: false });

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { AuthController } from '../accounts/auth_controller';
+import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../core/registry';
 import { runReactiveUpdate } from './reactive_update';
 import type { PodcastEpisodeDetail } from './records/podcast_episode_detail';
@@ -21,15 +21,12 @@ export class PodcastFavoritesService {
   private readonly lookupViewer: PodcastViewerLookup;
 
   constructor(lookupViewer?: PodcastViewerLookup, registry: Registry = appRegistry()) {
-    this.lookupViewer = lookupViewer ?? (() => registry.tryFind(AuthController));
-  }
-
-  /** The registered store, or a new one registered permanently. */
-  static ensureInitialized(registry: Registry = appRegistry()): PodcastFavoritesService {
-    return (
-      registry.tryFind(PodcastFavoritesService) ??
-      registry.putPermanent(PodcastFavoritesService, new PodcastFavoritesService(undefined, registry))
-    );
+    this.lookupViewer =
+      lookupViewer ??
+      (() => {
+        const signIn = registry.tryFind(SignInState);
+        return signIn && { isLoggedIn: signIn.isLoggedIn, userId: signIn.userId ?? null };
+      });
   }
 
   /** "user:<id>" for a signed-in viewer with a known id; "guest" otherwise, and when unreadable. */

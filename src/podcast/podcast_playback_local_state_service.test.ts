@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { PodcastPlaybackLocalStateService } from './podcast_playback_local_state_service';
+import { registerPodcastStores } from './podcast_store_test_support';
 import { settleReactiveUpdates } from './reactive_update';
 import { PodcastPlaybackEpisodeSnapshot } from './records/podcast_playback_local_status';
 
@@ -22,7 +23,7 @@ const snapshot = new PodcastPlaybackEpisodeSnapshot({
 
 async function loaded(seed: Record<string, unknown> = {}) {
   app = setUpTestApp({ platform: { keyValues: { [KEY]: JSON.stringify(seed) } } });
-  const service = PodcastPlaybackLocalStateService.ensureInitialized(app.registry);
+  const service = registerPodcastStores(app.registry).listening;
   await service.initialize();
   await settleReactiveUpdates();
   return service;
@@ -40,7 +41,7 @@ describe('PodcastPlaybackLocalStateService', () => {
       broken: 'text',
       list: [1],
     });
-    expect(PodcastPlaybackLocalStateService.ensureInitialized(app.registry)).toBe(service);
+    expect(app.registry.find(PodcastPlaybackLocalStateService)).toBe(service);
     expect([...service.statuses.keys()]).toEqual(['lunyu']);
     expect(service.statusFor(' lunyu ')?.displayLabel).toBe('已听 25%');
     expect(service.statusFor('   ')).toBeNull();
@@ -48,7 +49,7 @@ describe('PodcastPlaybackLocalStateService', () => {
 
   it('a record that is not JSON loads as empty', async () => {
     app = setUpTestApp({ platform: { keyValues: { [KEY]: '{oops' } } });
-    const service = PodcastPlaybackLocalStateService.ensureInitialized(app.registry);
+    const service = registerPodcastStores(app.registry).listening;
     await service.initialize();
     expect(service.statuses.size).toBe(0);
   });

@@ -1,5 +1,4 @@
 import { observable } from 'mobx';
-import { appRegistry, type Registry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
 import { runReactiveUpdate } from './reactive_update';
 import {
@@ -18,18 +17,6 @@ export class PodcastPlaybackLocalStateService {
   private firstLoad: Promise<void> | null = null;
   /** Raised by every clearing, so that a refresh read before it does not bring entries back. */
   private clearings = 0;
-
-  /**
-   * The registered instance, or a new one registered permanently; either way its first load of
-   * the stored statuses is started (without waiting for it). Never fails for lack of registration.
-   */
-  static ensureInitialized(registry: Registry = appRegistry()): PodcastPlaybackLocalStateService {
-    const service =
-      registry.tryFind(PodcastPlaybackLocalStateService) ??
-      registry.putPermanent(PodcastPlaybackLocalStateService, new PodcastPlaybackLocalStateService());
-    void service.initialize();
-    return service;
-  }
 
   /**
    * The first call loads the stored statuses; later calls wait for that first load (and return

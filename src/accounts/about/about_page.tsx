@@ -2,11 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { UpgradeIcon } from '../../core/kit/icons';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { showAppUpdateDialog } from '../../core/splash/app_update_dialog';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
-import { AuthController } from '../auth_controller';
 import { GlobeIcon, MailIcon } from '../me/me_icons';
 import { BrevoraLogo } from '../pages/brevora_logo';
 import { AboutPageController } from './about_page_controller';
@@ -37,7 +35,6 @@ export const AboutPage = observer(function AboutPage() {
     const created: AboutPageController = new AboutPageController({
       speech: platform.speech,
       appInfo: platform.app,
-      auth: appRegistry().find(AuthController),
       view: {
         showUpdateDialog: (props) => showAppUpdateDialog(navigator, props),
         openVoiceSelector: () => void showVoiceSelector(navigator, created),

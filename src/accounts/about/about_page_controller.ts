@@ -3,6 +3,7 @@ import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { type AppUpdateDialogProps, UPDATE_DIALOG_MESSAGE } from '../../core/splash/app_update_dialog';
 import {
   fixInstructionsEncoding,
@@ -11,6 +12,7 @@ import {
 } from '../../core/splash/version_check';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { AppInfo, SpeechEngine, SpeechVoice } from '../../platform/platform';
+import { AuthController } from '../auth_controller';
 import { developerPhoneNumber } from './about_settings';
 
 export const DESIGN_INTENT_LINES = [
@@ -51,7 +53,8 @@ export interface AboutView {
 export interface AboutDeps {
   speech: SpeechEngine;
   appInfo: AppInfo;
-  auth: { readonly phoneNumber: string };
+  /** The registered sign-in controller unless given. */
+  auth?: { readonly phoneNumber: string };
   view: AboutView;
   readAppConfig?: () => Promise<string | null>;
   developerPhone?: () => string;
@@ -113,7 +116,7 @@ export class AboutPageController extends PageControllerBase {
     super();
     this.speech = deps.speech;
     this.appInfo = deps.appInfo;
-    this.auth = deps.auth;
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     this.view = deps.view;
     this.readAppConfig = deps.readAppConfig ?? (() => AppStorage.getAppConfig());
     this.developerPhone = deps.developerPhone ?? developerPhoneNumber;

@@ -2,10 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
-import { AuthApi } from '../auth_api';
-import { AuthController } from '../auth_controller';
 import {
   ChevronRightIcon,
   EditIcon,
@@ -90,18 +87,16 @@ function Switch({
 export const AccountManagementPage = observer(function AccountManagementPage() {
   const navigator = useNavigator();
   const controller = usePageController(AccountManagementPageController, () => {
-    const auth = appRegistry().find(AuthController);
-    return new AccountManagementPageController({
-      auth,
-      authApi: appRegistry().find(AuthApi),
+    const created: AccountManagementPageController = new AccountManagementPageController({
       navigator,
       view: {
         confirmReset: () => showResetProfileDialog(navigator),
-        confirmLogout: () => showLogoutDialog(navigator, auth),
-        confirmDelete: () => showDeleteAccountDialog(navigator, auth),
+        confirmLogout: () => showLogoutDialog(navigator, created.auth),
+        confirmDelete: () => showDeleteAccountDialog(navigator, created.auth),
         showBlockingOverlay: () => showBlockingOverlay(navigator),
       },
     });
+    return created;
   });
 
   return (

@@ -3,8 +3,11 @@ import { errorText } from '../../core/errors/error_text';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import type { ApiResult } from '../api_result';
+import { AuthApi } from '../auth_api';
+import { AuthController } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
 
 /** Pause between closing a confirmation and starting its work. */
@@ -34,8 +37,9 @@ export interface AccountView {
 }
 
 export interface AccountManagementDeps {
-  auth: AccountAuth;
-  authApi: AccountApi;
+  /** The registered sign-in controller and endpoints unless given. */
+  auth?: AccountAuth;
+  authApi?: AccountApi;
   navigator: Navigator;
   view: AccountView;
   clearProfile?: () => Promise<boolean>;
@@ -57,8 +61,8 @@ export class AccountManagementPageController extends PageControllerBase {
 
   constructor(deps: AccountManagementDeps) {
     super();
-    this.auth = deps.auth;
-    this.authApi = deps.authApi;
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
+    this.authApi = deps.authApi ?? appRegistry().find(AuthApi);
     this.navigator = deps.navigator;
     this.view = deps.view;
     this.clearProfile = deps.clearProfile ?? (() => UserProfileService.clearProfile());

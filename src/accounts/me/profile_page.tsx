@@ -3,10 +3,8 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { GradientButton } from '../../core/kit/gradient_button';
 import type { IconProps } from '../../core/kit/icons';
 import { useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { pushAboutPage } from '../about/about_route';
-import { AuthController } from '../auth_controller';
 import { showClearCacheDialog } from './clear_cache_dialog';
 import { LocalAvatar } from './local_avatar';
 import {
@@ -231,7 +229,6 @@ export const ProfilePage = observer(function ProfilePage() {
     ProfilePageController,
     () =>
       new ProfilePageController({
-        auth: appRegistry().find(AuthController),
         navigator,
         view: {
           confirmClearCache: () => showClearCacheDialog(navigator),

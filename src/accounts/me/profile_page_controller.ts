@@ -10,6 +10,7 @@ import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
 import { ThemeController } from '../../core/theme/theme_controller';
+import { AuthController } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
 
 /** The tab of the shell that shows this page. */
@@ -38,7 +39,8 @@ export interface ProfileView {
 }
 
 export interface ProfilePageDeps {
-  auth: ProfileAuth;
+  /** The registered sign-in controller unless given. */
+  auth?: ProfileAuth;
   navigator: Navigator;
   view: ProfileView;
   hasProfile?: () => Promise<boolean>;
@@ -60,7 +62,7 @@ export class ProfilePageController extends PageControllerBase {
 
   constructor(deps: ProfilePageDeps) {
     super();
-    this.auth = deps.auth;
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     this.navigator = deps.navigator;
     this.view = deps.view;
     this.hasProfile = deps.hasProfile ?? (() => UserProfileService.hasProfile());

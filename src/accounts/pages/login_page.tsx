@@ -4,10 +4,8 @@ import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { usePageController } from '../../core/use_page_controller';
-import { AuthController } from '../auth_controller';
 import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
@@ -46,7 +44,6 @@ export const LoginPage = observer(function LoginPage() {
     LoginPageController,
     () =>
       new LoginPageController(routeArgs, {
-        auth: appRegistry().find(AuthController),
         navigator,
         confirmTerms: () => showTermsConfirmDialog(navigator),
       }),

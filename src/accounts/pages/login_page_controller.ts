@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import type { ApiResult } from '../api_result';
-import { maskPhoneForAnalytics, type SmsCodeCaller } from '../auth_controller';
+import { AuthController, maskPhoneForAnalytics, type SmsCodeCaller } from '../auth_controller';
 import { type ArgumentMap, isArgumentMap } from './sign_in_flow_args';
 
 /** 11 digits: 1, a digit from 3 to 9 and nine more; or "100" and eight more. Not trimmed. */
@@ -20,7 +21,8 @@ export interface LoginAuth {
 }
 
 export interface LoginPageDeps {
-  auth: LoginAuth;
+  /** The registered sign-in controller unless given. */
+  auth?: LoginAuth;
   navigator: Navigator;
   /** Shows the terms dialog; true when the reader chose "同意并继续". */
   confirmTerms: () => Promise<boolean>;
@@ -38,11 +40,14 @@ export class LoginPageController extends PageControllerBase {
   /** The route arguments to hand on: every entry with a non-blank key except "phone". */
   readonly pendingArguments: ArgumentMap = {};
 
+  private readonly auth: LoginAuth;
+
   constructor(
     routeArgs: unknown,
     private readonly deps: LoginPageDeps,
   ) {
     super();
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     if (isArgumentMap(routeArgs)) {
       for (const [key, value] of Object.entries(routeArgs)) {
         if (key.trim() === '' || key === 'phone') continue;
@@ -62,7 +67,7 @@ export class LoginPageController extends PageControllerBase {
   }
 
   get isSending(): boolean {
-    return this.deps.auth.isLoading;
+    return this.auth.isLoading;
   }
 
   setPhone(text: string): void {
@@ -89,7 +94,7 @@ export class LoginPageController extends PageControllerBase {
 
   /** The send button; it is enabled only while the number is valid. */
   handleLogin(): void {
-    if (!this.phoneValid || this.deps.auth.isLoading) return;
+    if (!this.phoneValid || this.auth.isLoading) return;
     if (!this.termsAccepted) {
       void this._showTermsConfirmDialog();
       return;
@@ -110,10 +115,10 @@ export class LoginPageController extends PageControllerBase {
    * notice, either only while this page is still shown.
    */
   private _requestCode(): void {
-    if (this.deps.auth.isLoading) return;
+    if (this.auth.isLoading) return;
     const pending = Object.keys(this.pendingArguments).length > 0 ? { ...this.pendingArguments } : undefined;
     // The code page opens here, and only while the reader has not left this page.
     const caller: SmsCodeCaller = { navigator: this.deps.navigator, isShown: () => !this.isDisposed };
-    void this.deps.auth.sendSmsCode(this.phone, pending, caller);
+    void this.auth.sendSmsCode(this.phone, pending, caller);
   }
 }

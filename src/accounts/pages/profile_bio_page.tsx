@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
-import { AuthController } from '../auth_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
 import {
   BriefcaseIcon,
@@ -37,7 +35,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
   const routeArgs = useRouteArgs();
   const controller = usePageController(
     ProfileBioPageController,
-    () => new ProfileBioPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
+    () => new ProfileBioPageController(routeArgs, { navigator }),
   );
 
   useKeyboardVisible();

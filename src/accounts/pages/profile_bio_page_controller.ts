@@ -7,6 +7,7 @@ import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { type ApiResult, isJsonObject } from '../api_result';
+import { AuthController } from '../auth_controller';
 import { UserApi } from '../user_api';
 import { PROFILE_ROLE_OPTIONS, type ProfileSaveResult, UserProfileService } from '../user_profile_service';
 import {
@@ -115,7 +116,8 @@ export interface ProfileStore {
 }
 
 export interface ProfileBioDeps {
-  auth: ProfileBioAuth;
+  /** The registered sign-in controller unless given. */
+  auth?: ProfileBioAuth;
   navigator: Navigator;
   userApi?: { getUserProfile(): Promise<ApiResult> };
   profiles?: ProfileStore;
@@ -139,11 +141,14 @@ export class ProfileBioPageController extends PageControllerBase {
   private readonly profiles: ProfileStore;
   private readonly schedule: (job: () => void, delayMs: number) => void;
 
+  private readonly auth: ProfileBioAuth;
+
   constructor(
     routeArgs: unknown,
     private readonly deps: ProfileBioDeps,
   ) {
     super();
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     this.flow = readOnboardingFlowArgs(routeArgs);
     this.userApi = deps.userApi ?? appRegistry().find(UserApi);
     this.profiles = deps.profiles ?? UserProfileService;
@@ -217,8 +222,8 @@ export class ProfileBioPageController extends PageControllerBase {
     let role = trimmedText(local?.role);
     let goal = trimmedText(local?.goal);
     let style = trimmedText(local?.style);
-    let bio = trimmedText(this.deps.auth.userBio);
-    if (this.deps.auth.isLoggedIn) {
+    let bio = trimmedText(this.auth.userBio);
+    if (this.auth.isLoggedIn) {
       try {
         const answer = await this.userApi.getUserProfile();
         if (answer.success === true && isJsonObject(answer.data)) {
@@ -254,18 +259,18 @@ export class ProfileBioPageController extends PageControllerBase {
     });
     try {
       const typed = this.bio.trim();
-      const bio = typed || trimmedText(this.deps.auth.userBio);
+      const bio = typed || trimmedText(this.auth.userBio);
       const result = await this.profiles.saveProfile(role, {
         identity: role,
         bio,
-        syncToBackend: this.deps.auth.isLoggedIn,
+        syncToBackend: this.auth.isLoggedIn,
       });
       if (result.success !== true) {
         if (!this.isDisposed) ToastUtils.error(result.message || '保存失败，请重试');
         return;
       }
-      this.deps.auth.updateUserIdentity(role);
-      this.deps.auth.updateUserBio(bio);
+      this.auth.updateUserIdentity(role);
+      this.auth.updateUserBio(bio);
       LogService.logFeatureUse('阅读画像设置', 'save', {
         role,
         has_bio: typed !== '',
@@ -306,7 +311,7 @@ export class ProfileBioPageController extends PageControllerBase {
       }
       return;
     }
-    if (this.deps.auth.isLoggedIn) {
+    if (this.auth.isLoggedIn) {
       void navigator.replaceAllNamed('/welcome-after-profile', pendingPayloadOf(this.flow));
       return;
     }

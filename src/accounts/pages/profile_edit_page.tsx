@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
-import { AuthController } from '../auth_controller';
 import { CalendarIcon, FemaleIcon, MaleIcon, OtherGenderIcon, PersonIcon } from './account_icons';
 import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
@@ -56,7 +54,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
   const routeArgs = useRouteArgs();
   const controller = usePageController(
     ProfileEditPageController,
-    () => new ProfileEditPageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
+    () => new ProfileEditPageController(routeArgs, { navigator }),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
 

@@ -5,8 +5,10 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import type { ApiResult } from '../api_result';
+import { AuthController } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
 import {
   type ArgumentMap,
@@ -54,7 +56,8 @@ export interface ProfileEditView {
 }
 
 export interface ProfileEditDeps {
-  auth: ProfileEditAuth;
+  /** The registered sign-in controller unless given. */
+  auth?: ProfileEditAuth;
   navigator: Navigator;
   hasReadingProfile?: () => Promise<boolean>;
   now?: () => Date;
@@ -89,11 +92,14 @@ export class ProfileEditPageController extends PageControllerBase {
   private readonly hasReadingProfile: () => Promise<boolean>;
   private readonly saveLimitMs: number;
 
+  private readonly auth: ProfileEditAuth;
+
   constructor(
     routeArgs: unknown,
     private readonly deps: ProfileEditDeps,
   ) {
     super();
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     this.flow = readOnboardingFlowArgs(routeArgs);
     this.birthYears = buildBirthYears((deps.now ?? (() => new Date()))().getFullYear());
     this.hasReadingProfile = deps.hasReadingProfile ?? (() => UserProfileService.hasProfile());
@@ -135,7 +141,7 @@ export class ProfileEditPageController extends PageControllerBase {
 
   /** Prefills from the sign-in state. */
   _loadExistingUserData(): void {
-    const auth = this.deps.auth;
+    const auth = this.auth;
     if (auth.userNickname) this.nickname = auth.userNickname;
     if (isGender(auth.userGender)) this.selectedGender = auth.userGender;
     if (typeof auth.userBirthYear === 'number') this.selectedBirthYear = auth.userBirthYear;
@@ -225,7 +231,7 @@ export class ProfileEditPageController extends PageControllerBase {
       this.isSaving = true;
     });
     try {
-      this.deps.auth.updateUserProfile({
+      this.auth.updateUserProfile({
         birthYear: this.selectedBirthYear,
         gender: this.selectedGender,
         nickname: this.nickname.trim(),
@@ -275,7 +281,7 @@ export class ProfileEditPageController extends PageControllerBase {
       timer = setTimeout(() => resolve(SAVE_TIMEOUT_RESULT), this.saveLimitMs);
     });
     try {
-      return await Promise.race([this.deps.auth.saveBasicProfileToServer(), limit]);
+      return await Promise.race([this.auth.saveBasicProfileToServer(), limit]);
     } finally {
       clearTimeout(timer);
     }

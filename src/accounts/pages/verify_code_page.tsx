@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
-import { AuthController } from '../auth_controller';
 import { VerifiedBadgeIcon } from './account_icons';
 import { SignInBar } from './signin_chrome';
 import { hideKeyboard } from './use_keyboard_visible';
@@ -24,7 +22,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
   const routeArgs = useRouteArgs();
   const controller = usePageController(
     VerifyCodePageController,
-    () => new VerifyCodePageController(routeArgs, { auth: appRegistry().find(AuthController), navigator }),
+    () => new VerifyCodePageController(routeArgs, { navigator }),
   );
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);

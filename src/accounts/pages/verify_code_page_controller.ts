@@ -13,7 +13,7 @@ import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { ApiResult } from '../api_result';
-import { showCodeRequestFailure } from '../auth_controller';
+import { AuthController, showCodeRequestFailure } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
 import {
   BooklistGeneratorGateway,
@@ -48,7 +48,8 @@ export interface VerifyAuth {
 }
 
 export interface VerifyCodeDeps {
-  auth: VerifyAuth;
+  /** The registered sign-in controller unless given. */
+  auth?: VerifyAuth;
   navigator: Navigator;
   booklistApi?: PostLoginBooklistApi;
   /** True when a reading role is stored. */
@@ -95,11 +96,14 @@ export class VerifyCodePageController extends PageControllerBase {
   private readonly hasReadingProfile: () => Promise<boolean>;
   private readonly clearGuestLocalBooklist: () => Promise<void>;
 
+  private readonly auth: VerifyAuth;
+
   constructor(
     routeArgs: unknown,
     private readonly deps: VerifyCodeDeps,
   ) {
     super();
+    this.auth = deps.auth ?? appRegistry().find(AuthController);
     const args: ArgumentMap = {};
     if (isArgumentMap(routeArgs)) {
       for (const [key, value] of Object.entries(routeArgs)) if (key.trim() !== '') args[key] = value;
@@ -232,7 +236,7 @@ export class VerifyCodePageController extends PageControllerBase {
         code_length: CODE_LENGTH,
       });
       console.log(TAG + '开始调用登录接口');
-      const result = await this.deps.auth.loginWithCode(code);
+      const result = await this.auth.loginWithCode(code);
       if (result.success === true) {
         console.log(TAG + '登录成功');
         await this._routeAfterLogin(result);
@@ -280,7 +284,7 @@ export class VerifyCodePageController extends PageControllerBase {
 
   /** Where a signed-in reader goes next; the first match wins. */
   private async _routeAfterLogin(result: ApiResult): Promise<void> {
-    const auth = this.deps.auth;
+    const auth = this.auth;
     const isNewUser = result.is_new_user === true || (result as { isNewUser?: unknown }).isNewUser === true;
     const isBasicProfileComplete =
       auth.userNickname.trim() !== '' &&
@@ -410,7 +414,7 @@ export class VerifyCodePageController extends PageControllerBase {
     });
     LogService.logFeatureUse('用户登录', 'resend_verification_code', { phone: this._maskedPhone });
     try {
-      const result = await this.deps.auth.authApi.sendSmsCode(this.phone);
+      const result = await this.auth.authApi.sendSmsCode(this.phone);
       if (this.isDisposed) return;
       if (result.success === true) {
         this._startCountDown();

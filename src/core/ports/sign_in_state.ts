@@ -8,4 +8,6 @@ export abstract class SignInState {
   abstract readonly isLoggedIn: boolean;
   /** The signed-in user's id, when known (none for a guest). */
   readonly userId?: number | null;
+  /** The bearer token while signed in ("" or none for a guest), for requests sent outside the client. */
+  readonly token?: string;
 }

@@ -1,10 +1,10 @@
 // The parts of the category preferences that wait on the device or the server, loaded with their
 // first use rather than in the first bundle.
 
-import { AuthController } from '../../accounts/auth_controller';
 import { PreferencesSyncService } from '../../accounts/preferences_sync_service';
 import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
 import { getPlatform } from '../../platform/platform';
@@ -32,7 +32,7 @@ export async function loadTaxonomy(builtIn: () => Promise<string>): Promise<Cate
 
 /** After a save: the sync for a signed-in reader, the guest's local answer otherwise. */
 export async function syncChoice(): Promise<PreferencesSaveResult> {
-  const auth = appRegistry().find(AuthController);
+  const auth = appRegistry().find(SignInState);
   if (auth.isLoggedIn) {
     return { ...(await new PreferencesSyncService(() => auth.isLoggedIn).syncPreferencesToServer()) };
   }

@@ -1,9 +1,9 @@
-import { AuthController } from '../../accounts/auth_controller';
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { errorText } from '../../core/errors/error_text';
 import type { ApiClient } from '../../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { AppStorage } from '../../core/storage/app_storage';
 import { CategoryDisplayCache } from '../category_display_cache';
@@ -40,19 +40,19 @@ function subcategoryNames(entry: { subcategories?: unknown } | undefined): strin
  * (signed in or guest, reading profile, chosen categories, books already shown).
  */
 export class HomeApiRequests {
-  private _authController: AuthController | null = null;
+  private _signIn: SignInState | null = null;
 
   constructor(private readonly _apiClient: ApiClient) {}
 
-  _initAuthController(): AuthController {
-    this._authController ??= appRegistry().find(AuthController);
-    return this._authController;
+  _initSignInState(): SignInState {
+    this._signIn ??= appRegistry().find(SignInState);
+    return this._signIn;
   }
 
   _isUserLoggedIn(): boolean {
-    let auth: AuthController;
+    let auth: SignInState;
     try {
-      auth = this._initAuthController();
+      auth = this._initSignInState();
     } catch (error) {
       console.log('【HomeApi】警告: 无法获取AuthController: ' + errorText(error));
       return false;

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import { LineIcon, RefreshIcon } from '../../core/kit/icons';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
-import { appRegistry } from '../../core/registry';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { PodcastEpisodeListCard } from '../../podcast/lists/podcast_episode_list_card';
@@ -33,7 +32,6 @@ import {
 import type { HomePageController } from './home_page_controller';
 import type { DiscoverBookInfo, DiscoverModule } from './home_records';
 import type { HomeFeedActions } from './home_targets';
-import { HomePlaybackBarsController } from './playback_bars/home_playback_bars_controller';
 
 /** How close to the end of the feed (in CSS px) a scroll asks for more of the browse list. */
 export const BROWSE_BOTTOM_REACH_PX = 240;
@@ -285,8 +283,7 @@ export const HomeFeedContent = observer(function HomeFeedContent({
   const browseSource = resolveDefaultBrowseEpisodes(discover, browse, latest, state.isGuest);
   const browseShown = browseSource.slice(0, Math.min(browseSource.length, state.visibleBrowseCount));
   // The continue module counts as shown while the continue-listening bar offers its entry.
-  const bars = appRegistry().tryFind(HomePlaybackBarsController);
-  const serverResume = (bars?.resolveResumeEntry(modules.continueModule)?.module ?? null) !== null;
+  const serverResume = state.isServerResumeOffered(modules.continueModule);
   const exposure = resolveExposureModules(modules, serverResume);
 
   const root = useRef<HTMLDivElement | null>(null);

@@ -18,6 +18,7 @@ import { HomeSurfaceCacheService, type HomeSurfaceCacheSnapshot } from '../home_
 import { mergeEpisodeCollections, resolveDefaultBrowseEpisodes } from './home_feed_rules';
 import { heroBookCount } from './home_modules';
 import type { DiscoverModule, HomeDiscoverResponse } from './home_records';
+import { HomePlaybackBarsController } from './playback_bars/home_playback_bars_controller';
 
 const TAG = '【HomePage】';
 export const HOME_SURFACE = 'home_page';
@@ -178,6 +179,15 @@ export class HomePageController extends PageControllerBase {
 
   get isGuest(): boolean {
     return !this.isSignedIn;
+  }
+
+  /**
+   * Whether the continue-listening bar under the feed offers the server's continue module: the
+   * module then counts as shown. Read while the feed draws, so it follows the bar's dismissal.
+   */
+  isServerResumeOffered(continueModule: DiscoverModule | null): boolean {
+    const bars = appRegistry().tryFind(HomePlaybackBarsController);
+    return (bars?.resolveResumeEntry(continueModule)?.module ?? null) !== null;
   }
 
   protected onStart(): void {

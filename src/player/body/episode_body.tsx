@@ -3,8 +3,6 @@ import { useMemo } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ErrorCloudIcon } from '../../core/kit/icons';
 import { useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
-import { ThemeController } from '../../core/theme/theme_controller';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { ShareIcon } from '../../podcast/playback/podcast_playback_icons';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
@@ -29,9 +27,6 @@ function StarIcon({ filled }: { filled: boolean }) {
   );
 }
 
-/** The cover's dark form follows the app's theme. */
-const isDarkTheme = () => appRegistry().tryFind(ThemeController)?.themeMode === 'dark';
-
 /** The book of the episode: cover, title, author, summary and tag, with favourite and share. */
 export const EpisodeSummaryCard = observer(function EpisodeSummaryCard({
   controller,
@@ -54,7 +49,7 @@ export const EpisodeSummaryCard = observer(function EpisodeSummaryCard({
             coverUrl={detail.posterUrl ?? ''}
             title={detail.bookTitle}
             width={92}
-            isDark={isDarkTheme()}
+            isDark={controller.isDarkTheme}
           />
         </div>
         <div className="episode-summary__text">

@@ -5,7 +5,6 @@
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { UserProfileService } from '../../accounts/user_profile_service';
-import { AuthUtils } from '../../core/auth/auth_utils';
 import { buildPostLoginRedirectPayload } from '../../core/auth/post_login_redirect';
 import type { JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
@@ -131,9 +130,7 @@ export class EpisodeActionsController {
         await this._openSavedPersonalizedBookExplanationPage(detail);
         return;
       }
-      const signedIn = await AuthUtils.isLoggedIn();
-      if (this.host.isDisposed) return;
-      if (!signedIn) {
+      if (!this.deps.isLoggedIn()) {
         this.navigateGuestToLogin(detail, 'bottom_sticky_personalized');
         return;
       }

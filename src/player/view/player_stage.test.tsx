@@ -4,7 +4,9 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../../accounts/auth_controller';
 import { NavigatorView } from '../../core/navigator_view';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
+import { signInStateFor } from '../../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { episodeJson, type PlayerHarness, SLUG, setUpPlayer } from '../player_fixtures';
 import { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
@@ -17,7 +19,10 @@ let h: PlayerHarness;
 
 beforeEach(async () => {
   app = setUpTestApp();
-  app.registry.putPermanent(AuthController, new AuthController());
+  app.registry.putPermanent(
+    SignInState,
+    signInStateFor(app.registry.putPermanent(AuthController, new AuthController())),
+  );
   h = await setUpPlayer(app);
   h.player.defaultDurationMs = 120_000;
   app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });

@@ -3,10 +3,10 @@
 // load (or the page's close) drops an older one at its next step, without a trace.
 
 import { runInAction } from 'mobx';
-import type { AuthController } from '../../accounts/auth_controller';
 import { errorText } from '../../core/errors/error_text';
 import { failureKindOf } from '../../core/http/api_errors';
 import type { JsonObject } from '../../core/json_object';
+import type { SignInState } from '../../core/ports/sign_in_state';
 import { AppStorage } from '../../core/storage/app_storage';
 import { clampPlaybackSpeed } from '../../podcast/playback/podcast_playback_service';
 import type { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
@@ -50,7 +50,7 @@ export interface EpisodeDetailLoaderDeps {
   route: () => EpisodeRoute;
   entry: EpisodeEntry;
   /** The sign-in state, read at each request. */
-  viewer: () => Pick<AuthController, 'isLoggedIn' | 'userId'>;
+  viewer: () => Pick<SignInState, 'isLoggedIn' | 'userId'>;
   episodeApi: PodcastEpisodeApi;
   favorites: () => PodcastFavoritesService | null;
   warmup: EpisodeWarmup;
@@ -148,7 +148,7 @@ export class EpisodeDetailLoader {
     seedPayload: Record<string, unknown> | null,
   ): Promise<PodcastEpisodeDetail> {
     const { isLoggedIn, userId } = this.deps.viewer();
-    const viewer = { isLoggedIn, userId };
+    const viewer = { isLoggedIn, userId: userId ?? null };
     const request = this.deps.episodeApi.getEpisodeDetail(key, viewer, { seedPayload, signal: abort.signal });
     return withLimit(request, DETAIL_TIMEOUT_MS, () => {
       if (!abort.signal.aborted) abort.abort('detail-load-timeout');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../core/navigator';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastFavoritesService } from '../podcast_favorites_service';
+import { registerPodcastStores } from '../podcast_store_test_support';
 import { settleReactiveUpdates } from '../reactive_update';
 import { PodcastFavoriteStatus } from '../records/podcast_episode_list_item';
 import { type PodcastChannelPageArgs, PodcastChannelPageController } from './podcast_channel_page_controller';
@@ -19,6 +20,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   app = setUpTestApp();
+  registerPodcastStores(app.registry);
   navigator = createListNavigator(app.registry);
 });
 
@@ -166,7 +168,7 @@ describe('the channel page', () => {
       [episodeJson('lunyu', { is_favorited: false })],
     );
     const channel = await openChannel();
-    const store = PodcastFavoritesService.ensureInitialized(app.registry);
+    const store = app.registry.find(PodcastFavoritesService);
     expect(store.isFavorited('lunyu', false)).toBe(true);
     store.applyStatus(new PodcastFavoriteStatus('lunyu', false, null));
     channel.selectFilter('__latest');

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AuthController } from '../../accounts/auth_controller';
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../../core/registry';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from '../podcast_favorite_toggle';
@@ -217,10 +217,9 @@ export class PodcastChannelPageController extends PageControllerBase {
     return this._loadChannelData(round).then((data) => {
       if (this.isDisposed || this.load.id !== id) return;
       // Once per finished load, so a star changed on this page since keeps its new state.
-      PodcastFavoritesService.ensureInitialized(this.registry).seedFromItems([
-        ...(data?.catalogueResponse.items ?? []),
-        ...(data?.exploreResponse.items ?? []),
-      ]);
+      this.registry
+        .find(PodcastFavoritesService)
+        .seedFromItems([...(data?.catalogueResponse.items ?? []), ...(data?.exploreResponse.items ?? [])]);
       runInAction(() => {
         this.load = { id, done: true, data };
       });
@@ -268,7 +267,7 @@ export class PodcastChannelPageController extends PageControllerBase {
 
   private isLoggedIn(): boolean {
     try {
-      return this.registry.tryFind(AuthController)?.isLoggedIn === true;
+      return this.registry.tryFind(SignInState)?.isLoggedIn === true;
     } catch {
       return false;
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastPlaybackLocalStateService } from '../podcast_playback_local_state_service';
+import { registerPodcastStores } from '../podcast_store_test_support';
 import { PodcastEpisodeListItem } from '../records/podcast_episode_list_item';
 import { cardCoverWidth, cardSupportLabels } from './podcast_episode_card_texts';
 import { PodcastEpisodeListCard } from './podcast_episode_list_card';
@@ -10,6 +11,7 @@ import { episodeJson } from './podcast_list_fixtures';
 let app: TestApp;
 beforeEach(() => {
   app = setUpTestApp();
+  registerPodcastStores(app.registry);
 });
 
 const item = (fields: Record<string, unknown>) =>
@@ -68,7 +70,7 @@ describe('PodcastEpisodeListCard', () => {
   });
 
   it('follows the listening record: no chip unplayed or at 0 %, the label once listened, at once', async () => {
-    const record = PodcastPlaybackLocalStateService.ensureInitialized(app.registry);
+    const record = app.registry.find(PodcastPlaybackLocalStateService);
     await record.initialize();
     const { container } = render(
       <PodcastEpisodeListCard

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { appRegistry } from '../../core/registry';
 import { PodcastPlaybackLocalStateService } from '../podcast_playback_local_state_service';
 import type { PodcastEpisodeListItem } from '../records/podcast_episode_list_item';
 import { PodcastBookCoverWidget } from './podcast_book_cover_widget';
@@ -50,7 +51,9 @@ export const PodcastEpisodeListCard = observer(function PodcastEpisodeListCard({
   const summary = cardSummaryLine(item);
   const caption = cardCaptionLine(item);
   const labels = cardSupportLabels(item);
-  const chip = listeningChipLabel(PodcastPlaybackLocalStateService.ensureInitialized().statusFor(item.slug));
+  const chip = listeningChipLabel(
+    appRegistry().tryFind(PodcastPlaybackLocalStateService)?.statusFor(item.slug) ?? null,
+  );
   const hasLines = summary !== '' || caption !== '';
 
   return (

@@ -3,6 +3,7 @@ import type { AuthController } from '../../accounts/auth_controller';
 import type { Navigator } from '../../core/navigator';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastFavoritesService } from '../podcast_favorites_service';
+import { registerPodcastStores } from '../podcast_store_test_support';
 import { PodcastFavoritesPageController } from './podcast_favorites_page_controller';
 import { createListApi, createListNavigator, episodeJson, registerReader } from './podcast_list_fixtures';
 
@@ -12,6 +13,7 @@ let auth: AuthController;
 
 beforeEach(async () => {
   app = setUpTestApp();
+  registerPodcastStores(app.registry);
   navigator = createListNavigator(app.registry);
   auth = await registerReader(app.registry, 7);
 });
@@ -47,9 +49,7 @@ describe('the favourites page', () => {
     expect(page.load.status === 'done' && page.load.result.latestFavoritedAt).toEqual(
       new Date(2024, 4, 2, 8),
     );
-    expect(PodcastFavoritesService.ensureInitialized(app.registry).statusFor('sunzi')?.isFavorited).toBe(
-      true,
-    );
+    expect(app.registry.find(PodcastFavoritesService).statusFor('sunzi')?.isFavorited).toBe(true);
     await app.flush();
     expect(app.logs.map((l) => l.action)).toEqual(['view', 'podcast_favorites_view']);
   });
@@ -86,7 +86,7 @@ describe('the favourites page', () => {
     await page.removeFavorite(lunyu!);
     expect(listed(page)).toEqual([]);
     expect(app.toasts.map((t) => t.message)).toEqual(['已取消收藏']);
-    expect(PodcastFavoritesService.ensureInitialized(app.registry).isFavorited('lunyu', true)).toBe(false);
+    expect(app.registry.find(PodcastFavoritesService).isFavorited('lunyu', true)).toBe(false);
     await app.flush();
     expect(app.logs.at(-1)).toMatchObject({
       action: 'episode_unfavorited',
@@ -124,7 +124,7 @@ describe('the favourites page', () => {
     await page.removeFavorite(lunyu!);
     expect(listed(page)).toEqual(['lunyu']);
     expect(app.toasts.map((t) => [t.type, t.message])).toEqual([['error', '取消收藏失败，请稍后重试']]);
-    expect(PodcastFavoritesService.ensureInitialized(app.registry).isFavorited('lunyu', false)).toBe(true);
+    expect(app.registry.find(PodcastFavoritesService).isFavorited('lunyu', false)).toBe(true);
   });
 
   it('opens an episode with its seed and logs nothing for it', async () => {

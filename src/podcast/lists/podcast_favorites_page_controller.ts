@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
-import { AuthController } from '../../accounts/auth_controller';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../../core/registry';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from '../podcast_favorite_toggle';
@@ -94,7 +94,7 @@ export class PodcastFavoritesPageController extends PageControllerBase {
 
   /** Read at every redraw: the page follows a sign-out without loading again. */
   get isLoggedIn(): boolean {
-    return this.registry.tryFind(AuthController)?.isLoggedIn === true;
+    return this.registry.tryFind(SignInState)?.isLoggedIn === true;
   }
 
   /** A new load in place of the current one; rejects when it fails (the page shows the failure). */
@@ -113,7 +113,7 @@ export class PodcastFavoritesPageController extends PageControllerBase {
   async _loadFavorites(): Promise<PodcastFavoritesLoadResult> {
     if (!this.isLoggedIn) return PodcastFavoritesLoadResult.empty;
     const response = await this.api.getFavoriteEpisodes();
-    PodcastFavoritesService.ensureInitialized(this.registry).seedFromItems(response.items);
+    this.registry.find(PodcastFavoritesService).seedFromItems(response.items);
     return new PodcastFavoritesLoadResult(response.items, response.totalCount, latestOf(response.items));
   }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../core/navigator';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { PodcastEpisodeApi } from '../podcast_episode_api';
+import { registerPodcastStores } from '../podcast_store_test_support';
 import { PodcastHistoryPageController } from './podcast_history_page_controller';
 import { createListApi, createListNavigator, registerReader } from './podcast_list_fixtures';
 
@@ -11,6 +12,7 @@ let api: PodcastEpisodeApi;
 
 beforeEach(() => {
   app = setUpTestApp();
+  registerPodcastStores(app.registry);
   navigator = createListNavigator(app.registry);
   api = createListApi();
 });

@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { AuthController } from '../../accounts/auth_controller';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
+import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../../core/registry';
 import { PodcastEpisodeApi, type PodcastViewer } from '../podcast_episode_api';
 import { PODCAST_FAVORITE_PAGES, togglePodcastFavorite } from '../podcast_favorite_toggle';
@@ -125,7 +125,7 @@ export class PodcastHistoryPageController extends PageControllerBase {
   }
 
   async _loadHistory(): Promise<PodcastHistoryLoadResult> {
-    const record = PodcastPlaybackLocalStateService.ensureInitialized(this.registry);
+    const record = this.registry.find(PodcastPlaybackLocalStateService);
     await record.refresh();
     const listened = [...record.statuses.entries()]
       .filter(([, status]) => status.completionCount >= 1 || status.progressPercent >= 1)
@@ -187,7 +187,7 @@ export class PodcastHistoryPageController extends PageControllerBase {
   }
 
   private viewer(): PodcastViewer {
-    const auth = this.registry.tryFind(AuthController);
+    const auth = this.registry.tryFind(SignInState);
     return { isLoggedIn: auth?.isLoggedIn === true, userId: auth?.userId ?? null };
   }
 

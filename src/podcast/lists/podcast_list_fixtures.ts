@@ -5,7 +5,9 @@ import { ApiClient } from '../../core/http/api_client';
 
 import { AuthController } from '../../accounts/auth_controller';
 import { Navigator } from '../../core/navigator';
+import { SignInState } from '../../core/ports/sign_in_state';
 import type { Registry } from '../../core/registry';
+import { signInStateFor } from '../../core/testing/sign_in_state';
 import type { FakeReply } from '../../core/testing/test_app';
 import { FakeFileDirectory } from '../../platform/fake_file_directory';
 import { PodcastEpisodeApi } from '../podcast_episode_api';
@@ -62,5 +64,6 @@ export async function registerReader(registry: Registry, userId: number | null):
   await auth.restored;
   auth.isLoggedIn = userId !== null;
   auth.userId = userId;
+  registry.putPermanent(SignInState, signInStateFor(auth));
   return auth;
 }

@@ -1,4 +1,4 @@
-import { AuthController } from '../../../accounts/auth_controller';
+import { SignInState } from '../../../core/ports/sign_in_state';
 import { appRegistry } from '../../../core/registry';
 import type { HomePageController } from '../home_page_controller';
 import type { HomeFeedActions } from '../home_targets';
@@ -18,7 +18,7 @@ export function homeBarsHost(home: HomePageController, actions: HomeFeedActions)
     onResumed() {
       if (home.isDisposed) return;
       home.checkAndRefreshData();
-      if (appRegistry().tryFind(AuthController)?.isLoggedIn) void home.loadRecentReadingHistory();
+      if (appRegistry().tryFind(SignInState)?.isLoggedIn) void home.loadRecentReadingHistory();
     },
     openModule(module, book) {
       actions.handleModulePrimaryAction(module, book);

@@ -1,21 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { AuthController } from '../../../accounts/auth_controller';
 import { errorText } from '../../../core/errors/error_text';
-import type { Navigator } from '../../../core/navigator';
 import { useNavigator, useRouteAware } from '../../../core/navigator_view';
-import { appRegistry } from '../../../core/registry';
-import { AppStorage } from '../../../core/storage/app_storage';
 import { usePageController } from '../../../core/use_page_controller';
-import { getPlatform } from '../../../platform/platform';
-import { EpisodeProgressWriter } from '../../../player/progress/episode_progress_writer';
 import { PodcastFloatingPlaybackBar } from '../../../podcast/playback/podcast_floating_playback_bar';
 import { PlayIcon } from '../../../podcast/playback/podcast_playback_icons';
-import { PodcastPlaybackService } from '../../../podcast/playback/podcast_playback_service';
-import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
-import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
-import { HomePlaybackBarsController } from './home_playback_bars_controller';
+import { defaultHomePlaybackBarsDeps, HomePlaybackBarsController } from './home_playback_bars_controller';
 import { knownTotalMs } from './home_progress_saver';
 
 /** What the bars need of the home page. */
@@ -28,37 +19,6 @@ export interface HomeBarsHost {
   openModule(module: DiscoverModule, book: DiscoverBookInfo): void;
 }
 
-function createController(navigator: Navigator, host: HomeBarsHost): HomePlaybackBarsController {
-  const registry = appRegistry();
-  const auth = registry.find(AuthController);
-  const api = registry.tryFind(PodcastEpisodeApi) ?? new PodcastEpisodeApi();
-  const localState = () => PodcastPlaybackLocalStateService.ensureInitialized();
-  const platform = getPlatform();
-  return new HomePlaybackBarsController({
-    playback: registry.tryFind(PodcastPlaybackService) ?? null,
-    writer: new EpisodeProgressWriter({
-      viewer: auth,
-      api,
-      localState,
-      pageExit: platform.pageExit,
-      apiBaseUrl: () => api.apiClient.baseUrl,
-    }),
-    // Read only: the record is loaded when the controller starts.
-    localStatuses: () => registry.tryFind(PodcastPlaybackLocalStateService)?.statuses.entries() ?? [],
-    startLocalRecord: () => void localState(),
-    isLoggedIn: () => auth.isLoggedIn,
-    dismissals: {
-      get: () => AppStorage.getDismissedPodcastResumeFloatingStatus(),
-      save: (input) => AppStorage.saveDismissedPodcastResumeFloatingStatus(input),
-    },
-    navigator,
-    lifecycle: platform.lifecycle,
-    pageExit: platform.pageExit,
-    onResumed: () => host.onResumed(),
-    openModule: (module, book) => host.openModule(module, book),
-  });
-}
-
 function report(what: string, run: () => Promise<void>): void {
   run().catch((error) => console.log(`【首页播放条】${what}失败: ${errorText(error)}`));
 }
@@ -66,9 +26,12 @@ function report(what: string, run: () => Promise<void>): void {
 /** The home tab's one floating bar: now playing, else continue listening, else nothing. */
 export const HomePlaybackBars = observer(function HomePlaybackBars({ host }: { host: HomeBarsHost }) {
   const navigator = useNavigator();
-  const bars = usePageController(HomePlaybackBarsController, () => createController(navigator, host));
+  const bars = usePageController(
+    HomePlaybackBarsController,
+    () => new HomePlaybackBarsController(defaultHomePlaybackBarsDeps(navigator, host)),
+  );
   useRouteAware({ didPushNext: () => bars.onCovered(), didPopNext: () => bars.onActivate() });
-  const playback = appRegistry().tryFind(PodcastPlaybackService);
+  const playback = bars.playback;
   const item = playback?.activeItem ?? null;
 
   if (playback && item && bars.hasVisibleActivePlaybackSession) {

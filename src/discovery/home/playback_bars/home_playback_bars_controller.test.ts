@@ -22,6 +22,7 @@ function setUp(stored: JsonObject | null = null) {
     currentDuration: (4 * MIN) as number | null,
     isPlaying: false,
     processingState: 'ready' as PlaybackProcessingState,
+    activeProgressRatio: 0,
     stops: 0,
     get hasActivePodcastSession() {
       return this.activeItem !== null;

@@ -4,9 +4,16 @@ import type { JsonObject } from '../../../core/json_object';
 import { LogService } from '../../../core/log/log_service';
 import type { Navigator } from '../../../core/navigator';
 import { PageControllerBase } from '../../../core/page_controller';
+import { SignInState } from '../../../core/ports/sign_in_state';
+import { appRegistry } from '../../../core/registry';
+import { AppStorage } from '../../../core/storage/app_storage';
 import type { PageExit } from '../../../platform/page_exit';
-import type { AppLifecycle } from '../../../platform/platform';
+import { type AppLifecycle, getPlatform } from '../../../platform/platform';
+import { EpisodeProgressWriter } from '../../../player/progress/episode_progress_writer';
 import type { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
+import { PodcastPlaybackService } from '../../../podcast/playback/podcast_playback_service';
+import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
+import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
 import { buildPodcastEpisodeSeedPayload } from '../../../podcast/records/podcast_episode_seed_payload';
 import type { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
@@ -32,9 +39,15 @@ export interface DismissalStore {
   save(input: { slug: string; positionMs: number; totalDurationMs: number }): Promise<void>;
 }
 
+/** What the bars read of the shared player: the saver's part and the progress line. */
+export interface BarsPlayback extends ActivePlayback {
+  /** Position over duration, 0..1. */
+  readonly activeProgressRatio: number;
+}
+
 export interface HomePlaybackBarsDeps {
   /** Null when the shared player is not set up (no bar, nothing to save). */
-  playback: ActivePlayback | null;
+  playback: BarsPlayback | null;
   writer: SnapshotProgressWriter;
   localStatuses: () => Iterable<[string, PodcastPlaybackLocalStatus]>;
   /** Starts loading the device's listening record (the guest's continue bar reads it). */
@@ -51,6 +64,51 @@ export interface HomePlaybackBarsDeps {
   clock?: SaverClock;
 }
 
+/** What the home page's host gives the bars (see `HomeBarsHost` in the view). */
+interface BarsHost {
+  onResumed(): void;
+  openModule(module: DiscoverModule, book: DiscoverBookInfo): void;
+}
+
+/** The registered services the bars work with: the shared player, the sign-in state, the record. */
+export function defaultHomePlaybackBarsDeps(navigator: Navigator, host: BarsHost): HomePlaybackBarsDeps {
+  const registry = appRegistry();
+  const signIn = registry.find(SignInState);
+  const api = registry.tryFind(PodcastEpisodeApi) ?? new PodcastEpisodeApi();
+  const localState = () => registry.find(PodcastPlaybackLocalStateService);
+  const platform = getPlatform();
+  return {
+    playback: registry.tryFind(PodcastPlaybackService) ?? null,
+    writer: new EpisodeProgressWriter({
+      viewer: {
+        get isLoggedIn() {
+          return signIn.isLoggedIn;
+        },
+        get token() {
+          return signIn.token ?? '';
+        },
+      },
+      api,
+      localState,
+      pageExit: platform.pageExit,
+      apiBaseUrl: () => api.apiClient.baseUrl,
+    }),
+    // Read only: the record is loaded when the controller starts.
+    localStatuses: () => registry.tryFind(PodcastPlaybackLocalStateService)?.statuses.entries() ?? [],
+    startLocalRecord: () => void localState(),
+    isLoggedIn: () => signIn.isLoggedIn,
+    dismissals: {
+      get: () => AppStorage.getDismissedPodcastResumeFloatingStatus(),
+      save: (input) => AppStorage.saveDismissedPodcastResumeFloatingStatus(input),
+    },
+    navigator,
+    lifecycle: platform.lifecycle,
+    pageExit: platform.pageExit,
+    onResumed: () => host.onResumed(),
+    openModule: (module, book) => host.openModule(module, book),
+  };
+}
+
 /**
  * The floating bar of the home tab: the now-playing bar while the shared player holds an
  * unfinished episode, else the continue-listening bar with the last dismissal remembered. It
@@ -61,11 +119,14 @@ export class HomePlaybackBarsController extends PageControllerBase {
   /** Whether a page (the player, say) is pushed over the home tab. */
   private covered = false;
   readonly saver: HomeProgressSaver | null;
+  /** The shared player the now-playing bar shows; null when it is not set up. */
+  readonly playback: BarsPlayback | null;
   private readonly clock: SaverClock;
 
   constructor(private readonly deps: HomePlaybackBarsDeps) {
     super();
     this.clock = deps.clock ?? realSaverClock;
+    this.playback = deps.playback;
     this.saver = deps.playback ? new HomeProgressSaver(deps.playback, deps.writer, this.clock) : null;
     makeObservable(this, { dismissal: observableRef, setDismissal: action });
   }
