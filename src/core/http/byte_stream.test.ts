@@ -137,7 +137,7 @@ describe('openByteStream', () => {
       await newClient().loadHttpClient(),
       'x',
       {},
-      { receiveTimeoutMs: 100 },
+      { receiveTimeoutMs: 300 },
     );
     const error = await readFailure(stream);
     expect(failureKindOf(error)).toBe('receiveTimeout');
@@ -150,7 +150,7 @@ describe('openByteStream', () => {
       await newClient().loadHttpClient(),
       'x',
       {},
-      { receiveTimeoutMs: 100 },
+      { receiveTimeoutMs: 300 },
     ).catch((e) => e);
     expect(failureKindOf(error)).toBe('receiveTimeout');
     await seen[0].closed;

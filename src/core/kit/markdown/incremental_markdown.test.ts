@@ -1,7 +1,19 @@
 import type { Nodes } from 'mdast';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IncrementalMarkdown, parseMarkdown } from './incremental_markdown';
 import { MARKDOWN_FIXTURES } from './markdown_fixtures';
+
+// Counts the characters handed to the parser, so a test can tell work that grows with the new
+// text from work that grows with the whole text, whatever the machine's speed.
+const parsed = vi.hoisted(() => ({ chars: 0 }));
+vi.mock('mdast-util-from-markdown', async (importOriginal) => {
+  const original = await importOriginal<typeof import('mdast-util-from-markdown')>();
+  const fromMarkdown = ((value: unknown, ...rest: unknown[]) => {
+    parsed.chars += String(value).length;
+    return (original.fromMarkdown as (...args: unknown[]) => unknown)(value, ...rest);
+  }) as typeof original.fromMarkdown;
+  return { ...original, fromMarkdown };
+});
 
 /** A node without its source positions, for comparing trees parsed from different offsets. */
 function strip(node: Nodes): unknown {
@@ -78,13 +90,14 @@ describe('IncrementalMarkdown', () => {
       text += `第${i}行代码\n`;
       doc.update(text);
     }
-    const started = performance.now();
+    parsed.chars = 0;
+    const before = text.length;
     for (let i = 0; i < 1000; i += 1) {
       text += `第${i}行代码，${'甲'.repeat(100)}\n`;
       doc.update(text);
     }
-    // Parsing the open block again each time would take minutes here.
-    expect(performance.now() - started).toBeLessThan(3000);
+    // Parsing the open block again each time would hand the parser about 500 times the new text.
+    expect(parsed.chars).toBeLessThan((text.length - before) * 4);
     const blocks = doc.update(text);
     expect(blocks.map((b) => strip(b.node))).toEqual(parseMarkdown(text).children.map(strip));
   });

@@ -53,10 +53,31 @@ describe('the linear EditMap.consume', () => {
   });
 
   it('keeps a text of many short quotes linear to parse', () => {
-    // 8,000 quotes, each closed by a paragraph: seconds with the copying consume.
-    const started = performance.now();
-    const root = parseMarkdown('> 引文\n\n正文\n\n'.repeat(8000));
-    expect(root.children).toHaveLength(16000);
-    expect(performance.now() - started).toBeLessThan(5000);
+    // The events each consume puts back, counted: copying the whole list on every closed quote
+    // makes four times the quotes cost sixteen times the work.
+    const installed = EditMap.prototype.consume;
+    const rebuilt = (quotes: number) => {
+      let moved = 0;
+      EditMap.prototype.consume = function (events) {
+        // Every event put back into the list goes through its push.
+        events.push = (...items) => {
+          moved += items.length;
+          return Array.prototype.push.apply(events, items);
+        };
+        try {
+          return installed.call(this, events);
+        } finally {
+          delete (events as { push?: unknown }).push;
+        }
+      };
+      try {
+        const root = parseMarkdown('> 引文\n\n正文\n\n'.repeat(quotes));
+        expect(root.children).toHaveLength(quotes * 2);
+      } finally {
+        EditMap.prototype.consume = installed;
+      }
+      return moved;
+    };
+    expect(rebuilt(8000) / rebuilt(2000)).toBeLessThan(6);
   });
 });
