@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { isJsonObject } from '../core/json_object';
+import { TabIcon } from '../core/kit/icons/tab_icon';
 import { ComingSoon } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
@@ -16,7 +17,6 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { getPlatform } from '../platform/platform';
-import { TabIcon } from './tab_icons';
 import './main_navigation.css';
 
 interface TabSpec {

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { UpgradeIcon } from '../../core/kit/icons';
+import { GlobeIcon } from '../../core/kit/icons/globe';
+import { MailIcon } from '../../core/kit/icons/mail';
+import { UpgradeIcon } from '../../core/kit/icons/upgrade';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { showAppUpdateDialog } from '../../core/splash/app_update_dialog';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
-import { GlobeIcon, MailIcon } from '../me/me_icons';
 import { BrevoraLogo } from '../pages/brevora_logo';
 import { AboutPageController } from './about_page_controller';
 import { OPERATOR_COMPANY_NAME, SUPPORT_EMAIL, SUPPORT_WEBSITE } from './about_settings';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '../../core/kit/app_button';
+import { CloseIcon } from '../../core/kit/icons/close';
 import type { Navigator } from '../../core/navigator';
-import { CloseIcon } from '../me/me_icons';
 import { showBottomSheet } from '../pages/signin_chrome';
 import type { AboutPageController } from './about_page_controller';
 

@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { LogoutIcon } from '../../core/kit/icons/logout';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { WarningIcon } from '../../core/kit/icons/warning';
 import type { Navigator } from '../../core/navigator';
 import { useWillPop } from '../../core/navigator_view';
-import { LogoutIcon, RefreshProfileIcon, WarningIcon } from '../me/me_icons';
 import type { AccountAuth } from './account_management_page_controller';
 
 /** "确认重置": true; "取消" or a tap outside: false. */
@@ -14,7 +16,7 @@ export async function showResetProfileDialog(navigator: Navigator): Promise<bool
     (close) => (
       <DialogCard className="acct-dialog">
         <div className="acct-dialog__head">
-          <RefreshProfileIcon size={22} />
+          <RefreshIcon size={22} />
           <h2 className="acct-dialog__title">重置阅读画像</h2>
         </div>
         <p className="acct-dialog__text">

@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
+import { LogoutIcon } from '../../core/kit/icons/logout';
+import { PencilIcon } from '../../core/kit/icons/pencil';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { TrashIcon } from '../../core/kit/icons/trash';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
-import {
-  ChevronRightIcon,
-  EditIcon,
-  LogoutIcon,
-  RefreshProfileIcon,
-  SparkIcon,
-  TrashIcon,
-} from '../me/me_icons';
 import {
   showBlockingOverlay,
   showDeleteAccountDialog,
@@ -104,13 +102,13 @@ export const AccountManagementPage = observer(function AccountManagementPage() {
       <div className="acct">
         <div className="acct-card surface-card">
           <AccountRow
-            icon={<EditIcon size={18} />}
+            icon={<PencilIcon size={18} />}
             title="编辑个人资料"
             subtitle="修改昵称、性别、年龄等个人信息"
             onTap={() => controller.editProfile()}
           />
           <AccountRow
-            icon={<SparkIcon size={18} />}
+            icon={<SparkleIcon size={18} />}
             title="个性化推荐"
             subtitle="推荐书籍、书单等个性化内容"
             trailing={
@@ -122,7 +120,7 @@ export const AccountManagementPage = observer(function AccountManagementPage() {
             }
           />
           <AccountRow
-            icon={<RefreshProfileIcon size={18} />}
+            icon={<RefreshIcon size={18} />}
             title="重置阅读画像"
             subtitle="清除已保存的阅读身份和偏好设置"
             onTap={() => void controller.resetReadingProfile()}

@@ -1,7 +1,8 @@
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { BroomIcon } from '../../core/kit/icons/broom';
+import { InfoIcon } from '../../core/kit/icons/info';
 import type { Navigator } from '../../core/navigator';
-import { BroomIcon, InfoIcon } from './me_icons';
 
 /** The clear-cache dialog: true for "立即清理"; "取消" and a tap outside give false. */
 export async function showClearCacheDialog(navigator: Navigator): Promise<boolean> {

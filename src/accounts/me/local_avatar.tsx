@@ -1,5 +1,5 @@
-import type { IconProps } from '../../core/kit/icons';
-import { UserIcon } from './me_icons';
+import type { IconProps } from '../../core/kit/icons/line_icon';
+import { PersonIcon } from '../../core/kit/icons/person';
 
 /** The fills an avatar may take, all from the theme. */
 const FILLS = ['var(--gradient-brand)', 'var(--gradient-accent)', 'var(--gradient-cta)'] as const;
@@ -36,7 +36,7 @@ export function LocalAvatar({ nickname, size = 60 }: { nickname: string; size?: 
           {initial}
         </span>
       ) : (
-        <UserIcon {...iconProps} />
+        <PersonIcon {...iconProps} />
       )}
     </span>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChevronRightIcon } from './me_icons';
+import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 
 /** A rounded card with a title, a grey subtitle, an optional icon, and its rows. */
 export function MenuSection({

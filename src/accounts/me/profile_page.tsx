@@ -1,28 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef } from 'react';
 import { GradientButton } from '../../core/kit/gradient_button';
-import type { IconProps } from '../../core/kit/icons';
+import { BookmarkIcon } from '../../core/kit/icons/bookmark';
+import { BroomIcon } from '../../core/kit/icons/broom';
+import { GuestBadgeIcon } from '../../core/kit/icons/guest_badge';
+import { HeartIcon } from '../../core/kit/icons/heart';
+import { HistoryIcon } from '../../core/kit/icons/history';
+import { InfoIcon } from '../../core/kit/icons/info';
+import type { IconProps } from '../../core/kit/icons/line_icon';
+import { LoginArrowIcon } from '../../core/kit/icons/login_arrow';
+import { PencilIcon } from '../../core/kit/icons/pencil';
+import { PersonIcon } from '../../core/kit/icons/person';
+import { PhoneIcon } from '../../core/kit/icons/phone';
+import { SlidersIcon } from '../../core/kit/icons/sliders';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { SyncIcon } from '../../core/kit/icons/sync';
+import { UserCogIcon } from '../../core/kit/icons/user_cog';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { pushAboutPage } from '../about/about_route';
 import { showClearCacheDialog } from './clear_cache_dialog';
 import { LocalAvatar } from './local_avatar';
-import {
-  BookmarkIcon,
-  BroomIcon,
-  EditIcon,
-  GuestBadgeIcon,
-  HeartIcon,
-  HistoryIcon,
-  InfoIcon,
-  LoginArrowIcon,
-  PhoneIcon,
-  SlidersIcon,
-  SparkIcon,
-  SyncIcon,
-  UserCogIcon,
-  UserIcon,
-} from './me_icons';
 import { MenuRow, MenuSection } from './me_menu';
 import { ProfilePageController } from './profile_page_controller';
 import './profile_page.css';
@@ -62,7 +60,7 @@ const GuestView = observer(function GuestView({ controller }: { controller: Prof
             游客模式
           </span>
           <span className="me-guest-card__person" aria-hidden="true">
-            <UserIcon size={26} />
+            <PersonIcon size={26} />
           </span>
         </div>
         <h2 className="me-guest-card__title">登录后继续你的阅读</h2>
@@ -70,7 +68,7 @@ const GuestView = observer(function GuestView({ controller }: { controller: Prof
         <div className="me-guest-card__chips">
           <GuestChip icon={SyncIcon} label="同步历史" />
           <GuestChip icon={BookmarkIcon} label="保存书单" />
-          <GuestChip icon={SparkIcon} label="记住 AI 偏好" />
+          <GuestChip icon={SparkleIcon} label="记住 AI 偏好" />
         </div>
         <div className="me-guest-card__action">
           <GradientButton text="立即登录" icon={LoginArrowIcon} onPressed={() => controller.signIn()} />
@@ -96,9 +94,9 @@ const GuestView = observer(function GuestView({ controller }: { controller: Prof
         />
       </MenuSection>
 
-      <MenuSection title="登录后解锁" subtitle="同步 AI 能力和个性化偏好。" icon={<SparkIcon size={16} />}>
+      <MenuSection title="登录后解锁" subtitle="同步 AI 能力和个性化偏好。" icon={<SparkleIcon size={16} />}>
         <MenuRow
-          icon={<SparkIcon size={ROW_ICON} />}
+          icon={<SparkleIcon size={ROW_ICON} />}
           title="专属 AI 阅读分身"
           trailingText="去设置"
           trailingAccent
@@ -170,7 +168,7 @@ const SignedInHeader = observer(function SignedInHeader({
           title="编辑资料"
           onClick={() => void controller.editProfile()}
         >
-          <EditIcon size={20} />
+          <PencilIcon size={20} />
         </button>
       </div>
     </header>
@@ -196,7 +194,7 @@ const SignedInView = observer(function SignedInView({ controller }: { controller
 
       <MenuSection title="AI 与偏好" subtitle="让推荐、解读和后续生成内容更贴近你。">
         <MenuRow
-          icon={<SparkIcon size={ROW_ICON} />}
+          icon={<SparkleIcon size={ROW_ICON} />}
           title="专属 AI 阅读分身"
           trailingText={profileSet ? '已设置' : '去设置强化 AI'}
           trailingAccent={!profileSet}

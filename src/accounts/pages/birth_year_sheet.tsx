@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { CheckIcon } from '../../core/kit/icons/check';
 import type { Navigator } from '../../core/navigator';
-import { TickIcon } from './account_icons';
 import { BIRTH_YEAR_ROW_HEIGHT } from './profile_edit_page_controller';
 import { showBottomSheet } from './signin_chrome';
 
@@ -79,7 +79,7 @@ function BirthYearSheet({
               onClick={() => onSelected(year)}
             >
               <span>{year} 年</span>
-              {selected ? <TickIcon size={18} className="year-sheet__mark" /> : null}
+              {selected ? <CheckIcon size={18} className="year-sheet__mark" strokeWidth={2.4} /> : null}
             </button>
           );
         })}

@@ -2,11 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { CheckIcon } from '../../core/kit/icons/check';
+import { CheckCircleIcon } from '../../core/kit/icons/check_circle';
+import { ClearCircleIcon } from '../../core/kit/icons/clear_circle';
+import { ShieldCheckIcon } from '../../core/kit/icons/shield_check';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { usePageController } from '../../core/use_page_controller';
-import { CheckCircleIcon, ClearCircleIcon, ShieldDocIcon, TickIcon } from './account_icons';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
 import { SignInBar } from './signin_chrome';
@@ -21,7 +24,7 @@ export async function showTermsConfirmDialog(navigator: Navigator): Promise<bool
     (close) => (
       <DialogCard className="terms-dialog">
         <span className="terms-dialog__icon">
-          <ShieldDocIcon size={28} />
+          <ShieldCheckIcon size={28} />
         </span>
         <h2 className="terms-dialog__title">服务条款和隐私政策</h2>
         <p className="terms-dialog__text">请先同意我们的服务条款和隐私政策，以继续使用本应用</p>
@@ -154,7 +157,7 @@ export const LoginPage = observer(function LoginPage() {
                 checked={termsAccepted}
                 onChange={(e) => controller.setTermsAccepted(e.target.checked)}
               />
-              {termsAccepted ? <TickIcon size={13} /> : null}
+              {termsAccepted ? <CheckIcon size={13} strokeWidth={2.4} /> : null}
             </label>
             <p className="terms-row__text">
               <span onClick={() => controller.setTermsAccepted(!termsAccepted)}>我已阅读并同意</span>

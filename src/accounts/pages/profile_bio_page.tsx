@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { BriefcaseIcon } from '../../core/kit/icons/briefcase';
+import { CoffeeIcon } from '../../core/kit/icons/coffee';
+import { FeatherIcon } from '../../core/kit/icons/feather';
+import { GraduationCapIcon } from '../../core/kit/icons/graduation_cap';
+import { PeopleIcon } from '../../core/kit/icons/people';
+import { RocketIcon } from '../../core/kit/icons/rocket';
+import { SproutIcon } from '../../core/kit/icons/sprout';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
-import {
-  BriefcaseIcon,
-  CoffeeIcon,
-  FeatherIcon,
-  GraduationCapIcon,
-  RocketIcon,
-  SproutIcon,
-  TeamIcon,
-} from './account_icons';
 import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
 import { SignInBar } from './signin_chrome';
 import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
@@ -22,7 +20,7 @@ import { FONT_SIZES } from '../../core/theme/tokens';
 const ROLE_ICONS: Record<string, ReactNode> = {
   职场新人: <SproutIcon size={20} />,
   资深职场: <BriefcaseIcon size={20} />,
-  管理者: <TeamIcon size={20} />,
+  管理者: <PeopleIcon size={20} />,
   创业者: <RocketIcon size={20} />,
   自由职业: <FeatherIcon size={20} />,
   暂未在职: <CoffeeIcon size={20} />,

@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { CalendarIcon } from '../../core/kit/icons/calendar';
+import { FemaleIcon } from '../../core/kit/icons/female';
+import { MaleIcon } from '../../core/kit/icons/male';
+import { OtherGenderIcon } from '../../core/kit/icons/other_gender';
+import { PersonIcon } from '../../core/kit/icons/person';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
-import { CalendarIcon, FemaleIcon, MaleIcon, OtherGenderIcon, PersonIcon } from './account_icons';
 import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
 import { RandomNicknameGenerator } from './random_nickname_generator';

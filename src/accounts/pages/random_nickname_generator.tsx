@@ -1,7 +1,7 @@
 import { useRef } from 'react';
+import { ShuffleSparkIcon } from '../../core/kit/icons/shuffle_spark';
 import { HapticFeedback } from '../../core/utils/haptic_feedback';
 import { generateRandomNickname } from '../nickname_generator';
-import { ShuffleSparkIcon } from './account_icons';
 
 /**
  * The small button beside the nickname field. Each tap hands a nickname from the list to

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
-import { BackArrowIcon } from './account_icons';
 import './signin_chrome.css';
 
 /** The transparent top bar of the sign-in pages: a back arrow, an optional title and action. */
@@ -24,7 +24,7 @@ export function SignInBar({
     <header className={'signin-bar' + (solid ? ' signin-bar--solid' : '')}>
       {back ? (
         <button type="button" className="signin-bar__back" aria-label="返回" onClick={back}>
-          <BackArrowIcon size={24} />
+          <ChevronLeftIcon size={24} strokeWidth={2.1} />
         </button>
       ) : (
         <span className="signin-bar__spacer" />

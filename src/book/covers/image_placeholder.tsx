@@ -4,10 +4,10 @@
 // http: in debug mode); anything else shows the fallback at once.
 
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { ImageIcon } from '../../core/kit/icons/image';
 import { CoverImageCache, passThroughCoverImageCache } from '../../core/ports/cover_image_cache';
 import { appRegistry } from '../../core/registry';
 import { usableImageUrl } from '../../core/utils/image_url_policy';
-import { ImageIcon } from '../book_icons';
 import './image_placeholder.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';

@@ -11,10 +11,10 @@ import {
   PROFILE_STYLE_OPTIONS,
 } from '../../accounts/user_profile_service';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { useSwipeToClose } from '../../core/kit/use_swipe_to_close';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
-import { SparkleIcon } from '../book_icons';
 import type { ProfileAnswers } from './deep_dive_flow';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './profile_sheet.css';

@@ -5,22 +5,20 @@
 import type { ComponentType } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
-import type { IconProps } from '../../core/kit/icons';
+import { BookOpenIcon } from '../../core/kit/icons/book_open';
+import { ChatIcon } from '../../core/kit/icons/chat';
+import { FlagIcon } from '../../core/kit/icons/flag';
+import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
+import type { IconProps } from '../../core/kit/icons/line_icon';
+import { LockIcon } from '../../core/kit/icons/lock';
+import { MindmapIcon } from '../../core/kit/icons/mindmap';
+import { NoteIcon } from '../../core/kit/icons/note';
+import { PencilIcon } from '../../core/kit/icons/pencil';
+import { PeopleIcon } from '../../core/kit/icons/people';
+import { QuestionIcon } from '../../core/kit/icons/question';
+import { QuoteFilledIcon } from '../../core/kit/icons/quote_filled';
+import { TargetIcon } from '../../core/kit/icons/target';
 import type { Navigator } from '../../core/navigator';
-import {
-  BookOpenIcon,
-  ChatIcon,
-  FlagIcon,
-  LightbulbIcon,
-  LockIcon,
-  MindmapIcon,
-  NoteIcon,
-  PencilIcon,
-  PeopleIcon,
-  QuestionIcon,
-  QuoteIcon,
-  TargetIcon,
-} from '../book_icons';
 import './sign_in_prompts.css';
 
 export type PromptChoice = 'register' | 'second';
@@ -57,7 +55,7 @@ export function aiChatPrompt(bookTitle: string, secondText: '先体验通用版�
     title: '与 AI 模拟作者对话',
     lines: [`注册后，AI 将化身《${bookTitle}》作者`, '随时解答你的疑问，提供针对性建议'],
     features: [
-      ['随时提问，获得作者视角的解答', QuoteIcon],
+      ['随时提问，获得作者视角的解答', QuoteFilledIcon],
       ['针对你的场景提供实用建议', TargetIcon],
       ['基于你的背景定制对话内容', PeopleIcon],
     ],

@@ -2,28 +2,26 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { ErrorView } from '../../core/kit/error_view';
-import type { IconProps } from '../../core/kit/icons';
+import { BookOpenIcon } from '../../core/kit/icons/book_open';
+import { CheckIcon } from '../../core/kit/icons/check';
+import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
+import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
+import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
+import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
+import { GiftIcon } from '../../core/kit/icons/gift';
+import { LayersIcon } from '../../core/kit/icons/layers';
+import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
+import type { IconProps } from '../../core/kit/icons/line_icon';
+import { PeopleIcon } from '../../core/kit/icons/people';
+import { PlusIcon } from '../../core/kit/icons/plus';
+import { RocketIcon } from '../../core/kit/icons/rocket';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { StarIcon } from '../../core/kit/icons/star';
+import { TargetIcon } from '../../core/kit/icons/target';
 import { BookDetailSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import type { BookDetail } from '../book_detail';
-import {
-  BackIcon,
-  BookOpenIcon,
-  CheckIcon,
-  ChevronDownIcon,
-  ChevronRightIcon,
-  ChevronUpIcon,
-  GiftIcon,
-  LayersIcon,
-  LightbulbIcon,
-  PeopleIcon,
-  PlusIcon,
-  RocketIcon,
-  SparkleIcon,
-  StarIcon,
-  TargetIcon,
-} from '../book_icons';
 import type { BookHandle, BookResumeAction } from '../book_route';
 import { BookCoverImage } from '../covers/image_placeholder';
 import { showProfileSheet } from '../deep_dive/profile_sheet';
@@ -88,7 +86,7 @@ export const BookDetailPage = observer(function BookDetailPage({ book, resume = 
           aria-label="返回"
           onClick={() => controller.back()}
         >
-          <BackIcon size={24} />
+          <ChevronLeftIcon size={24} strokeWidth={2.2} />
         </button>
         <h1 className="book-detail__bar-title">AI智能讲书</h1>
         <span className="book-detail__bar-end" aria-hidden="true" />
@@ -148,7 +146,7 @@ const DetailContent = observer(function DetailContent({
             <FeatureRow icon={RocketIcon} text="提炼可立即落地的行动指南" />
             <span className="deep-card__pill">
               立即生成
-              <ChevronRightIcon size={16} />
+              <ChevronRightIcon size={16} strokeWidth={2.2} />
             </span>
           </button>
           <div className="book-detail__clearance" aria-hidden="true" />
@@ -252,7 +250,11 @@ const InfoCard = observer(function InfoCard({
           {charCount(detail.description) > DESCRIPTION_LINK_ABOVE ? (
             <span className="text-link">
               {expanded ? '收起' : '展开'}
-              {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
+              {expanded ? (
+                <ChevronUpIcon size={14} strokeWidth={2.2} />
+              ) : (
+                <ChevronDownIcon size={14} strokeWidth={2.2} />
+              )}
             </span>
           ) : null}
         </button>
@@ -278,7 +280,7 @@ const ShelfButton = observer(function ShelfButton({ controller }: { controller: 
         onClick={() => void controller.removeFromCollection()}
       >
         <span className="shelf-button__face">
-          <CheckIcon size={12} />
+          <CheckIcon size={12} strokeWidth={2.2} />
           已加入书架
         </span>
       </button>
@@ -366,7 +368,7 @@ const SummaryCard = observer(function SummaryCard({ controller }: { controller: 
           ) : null}
           <span className="summary-card__link">
             点击查看完整精华解读
-            <ChevronRightIcon size={16} />
+            <ChevronRightIcon size={16} strokeWidth={2.2} />
           </span>
         </>
       ) : (

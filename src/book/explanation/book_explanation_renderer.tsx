@@ -3,7 +3,8 @@
 
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { AlertIcon, RefreshIcon } from '../../core/kit/icons';
+import { AlertIcon } from '../../core/kit/icons/alert';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
 import './explanation_renderers.css';

@@ -5,15 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import {
-  AlertIcon,
-  AskIcon,
-  CopyIcon,
-  FemaleIcon,
-  MaleIcon,
-  RefreshIcon,
-  SparkleBookIcon,
-} from '../../core/kit/icons';
+import { AlertIcon } from '../../core/kit/icons/alert';
+import { AskIcon } from '../../core/kit/icons/ask';
+import { CopyIcon } from '../../core/kit/icons/copy';
+import { FemaleIcon } from '../../core/kit/icons/female';
+import { MaleIcon } from '../../core/kit/icons/male';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';

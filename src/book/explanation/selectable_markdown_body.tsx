@@ -4,7 +4,8 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { CloseIcon, NotesIcon } from '../../core/kit/icons';
+import { CloseIcon } from '../../core/kit/icons/close';
+import { NotesIcon } from '../../core/kit/icons/notes';
 import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';

@@ -2,8 +2,8 @@
 
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import { LockIcon } from '../../core/kit/icons/lock';
 import type { Navigator } from '../../core/navigator';
-import { LockIcon } from '../book_icons';
 import './guest_views.css';
 
 export const RegistrationDialog = {

@@ -2,20 +2,18 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { ErrorView } from '../../core/kit/error_view';
+import { AlertIcon } from '../../core/kit/icons/alert';
+import { ChatIcon } from '../../core/kit/icons/chat';
+import { CheckIcon } from '../../core/kit/icons/check';
+import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
+import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
+import { NoteIcon } from '../../core/kit/icons/note';
+import { QuestionIcon } from '../../core/kit/icons/question';
+import { QuoteFilledIcon } from '../../core/kit/icons/quote_filled';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { TargetIcon } from '../../core/kit/icons/target';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
-import {
-  AlertIcon,
-  BackIcon,
-  ChatIcon,
-  CheckIcon,
-  LightbulbIcon,
-  NoteIcon,
-  QuestionIcon,
-  QuoteIcon,
-  SparkleIcon,
-  TargetIcon,
-} from '../book_icons';
 import { showProfileSheet } from '../deep_dive/profile_sheet';
 import { aiChatPrompt, DEEP_DIVE_PROMPT, NOTES_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
 import { openAuthorChat } from '../detail/book_ai_chat_stand_in';
@@ -84,7 +82,7 @@ export const BookL1SummaryPage = observer(function BookL1SummaryPage(args: BookL
           aria-label="返回"
           onClick={() => controller.back()}
         >
-          <BackIcon size={24} />
+          <ChevronLeftIcon size={24} strokeWidth={2.2} />
         </button>
         <h1 className="l1-page__title">{args.bookTitle}</h1>
         <button
@@ -183,7 +181,7 @@ function SummaryBlocks({
             <li key={index} className="l1-action">
               <div className="l1-action__head">
                 <span className="l1-action__mark">
-                  <CheckIcon size={14} color="var(--color-white)" />
+                  <CheckIcon size={14} color="var(--color-white)" strokeWidth={2.2} />
                 </span>
                 <span className="l1-action__title">{action.title}</span>
               </div>
@@ -262,7 +260,7 @@ function SummaryBlocks({
               {blocks.quotes.slice(0, QUOTES_PREVIEW_COUNT).map((quote, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: quotes may repeat
                 <li key={index} className="l1-quote">
-                  <QuoteIcon size={28} />
+                  <QuoteFilledIcon size={28} />
                   <span>{quote}</span>
                 </li>
               ))}

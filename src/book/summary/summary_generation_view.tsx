@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BookOpenIcon, LightbulbIcon } from '../book_icons';
+import { BookOpenIcon } from '../../core/kit/icons/book_open';
+import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
 import './summary_generation_view.css';
 
 const STEP_MS = 5000;

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { ErrorHandler } from '../errors/error_handler';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
-import { ErrorCloudIcon, type IconProps, RefreshIcon } from './icons';
+import { ErrorCloudIcon } from './icons/error_cloud';
+import type { IconProps } from './icons/line_icon';
+import { RefreshIcon } from './icons/refresh';
 import './error_view.css';
 
 export interface ErrorViewProps {

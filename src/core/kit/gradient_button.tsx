@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { ButtonFrame, ButtonType, DEFAULT_BUTTON_GRADIENT } from './app_button';
-import type { IconProps } from './icons';
+import type { IconProps } from './icons/line_icon';
 
 export interface GradientButtonProps {
   text: string;

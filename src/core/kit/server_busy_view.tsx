@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
-import { RefreshIcon, SparkleBookIcon } from './icons';
+import { RefreshIcon } from './icons/refresh';
+import { SparkleBookIcon } from './icons/sparkle_book';
 import './error_view.css';
 
 const RETRY_DELAY_MS = 500;

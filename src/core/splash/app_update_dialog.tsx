@@ -1,6 +1,6 @@
 import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
 import { showAppDialog } from '../kit/dialog';
-import { UpgradeIcon } from '../kit/icons';
+import { UpgradeIcon } from '../kit/icons/upgrade';
 import type { Navigator } from '../navigator';
 import { openStoreUrl } from './store_url';
 import './app_update_dialog.css';

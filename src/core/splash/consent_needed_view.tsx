@@ -1,5 +1,5 @@
 import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
-import { ShieldCheckIcon } from '../kit/icons';
+import { ShieldCheckIcon } from '../kit/icons/shield_check';
 import './splash_page.css';
 
 /**

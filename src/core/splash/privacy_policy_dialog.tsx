@@ -1,5 +1,5 @@
 import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
-import { ShieldCheckIcon } from '../kit/icons';
+import { ShieldCheckIcon } from '../kit/icons/shield_check';
 import { useNavigator } from '../navigator_view';
 import './privacy_policy_dialog.css';
 

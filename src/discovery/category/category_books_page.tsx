@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import type { JsonObject } from '../../core/json_object';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { BookIcon } from '../../core/kit/icons/book';
+import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -9,7 +11,6 @@ import { openBookDetail } from '../book_opening';
 import type { Book } from '../home/home_records';
 import { cdnCoverOf } from '../home/home_records';
 import { BookListItem } from '../widgets/book_list_item';
-import { BookIcon, ChevronLeftIcon } from '../widgets/discovery_icons';
 import { CategoryBooksController } from './category_books_controller';
 import './category_books_page.css';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { ArrowRightIcon } from '../../core/kit/icons';
+import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator, usePageEntry, useRouteArgs, useWillPop } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../../core/json_object';
-import { RefreshIcon } from '../../core/kit/icons';
+import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
+import { QuoteIcon } from '../../core/kit/icons/quote';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { useViewController } from '../../core/use_view_controller';
 import type { Book, DiscoverModule } from '../home/home_records';
 import type { HomeApi } from '../home_api';
-import { ChevronRightIcon, QuoteIcon, SparkleIcon } from '../widgets/discovery_icons';
 import { RefreshButtonWidget } from '../widgets/refresh_button_widget';
 import { SafeBookCover } from '../widgets/safe_cover';
 import { bookOfFeedBook, bookOfQuote, DiscoveryFeedState, feedRowsOf } from './discovery_feed_state';

@@ -1,7 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
-import type { IconProps } from '../../core/kit/icons';
+import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
+import { BookIcon } from '../../core/kit/icons/book';
+import { CompassIcon } from '../../core/kit/icons/compass';
+import { GridIcon } from '../../core/kit/icons/grid';
+import { HeartIcon } from '../../core/kit/icons/heart';
+import { HistoryIcon } from '../../core/kit/icons/history';
+import type { IconProps } from '../../core/kit/icons/line_icon';
+import { PersonIcon } from '../../core/kit/icons/person';
+import { SearchIcon } from '../../core/kit/icons/search';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { ComingSoon, PageScaffold } from '../../core/kit/page_scaffold';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
@@ -15,17 +24,6 @@ import { openBookDetail } from '../book_opening';
 import type { Book, CategoryRanking } from '../home/home_records';
 import { openBookSearch } from '../search/book_search_route';
 import { AppSearchBar } from '../widgets/app_search_bar';
-import {
-  ArrowRightIcon,
-  BookIcon,
-  CompassIcon,
-  GridIcon,
-  HeartBookIcon,
-  HistoryIcon,
-  PersonIcon,
-  SearchIcon,
-  SparkleIcon,
-} from '../widgets/discovery_icons';
 import { RefreshButtonWidget } from '../widgets/refresh_button_widget';
 import { SafeBookCover } from '../widgets/safe_cover';
 import { DiscoveryFeedModule } from './discovery_feed_module';
@@ -358,7 +356,7 @@ function ReadingAssetsRow({ actions }: { actions: ReadingChannelActions }) {
     <div className="assets-row">
       <button type="button" className="asset-button asset-button--blue" onClick={actions.openCollections}>
         <span className="asset-button__icon">
-          <HeartBookIcon size={20} />
+          <HeartIcon size={20} />
         </span>
         <span className="asset-button__label">我的收藏</span>
         <ArrowRightIcon size={16} className="asset-button__arrow" />

@@ -1,6 +1,8 @@
 import { errorText } from '../../core/errors/error_text';
 import { ErrorView } from '../../core/kit/error_view';
-import { ClockIcon, LockIcon, WifiOffIcon } from '../../core/kit/icons';
+import { ClockIcon } from '../../core/kit/icons/clock';
+import { LockIcon } from '../../core/kit/icons/lock';
+import { WifiOffIcon } from '../../core/kit/icons/wifi_off';
 import { ServerBusyView } from '../../core/kit/server_busy_view';
 import {
   AuthException,

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
-import { LineIcon, RefreshIcon } from '../../core/kit/icons';
+import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
+import { LineIcon } from '../../core/kit/icons/line_icon';
+import { PlayIcon } from '../../core/kit/icons/play';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { PodcastEpisodeListCard } from '../../podcast/lists/podcast_episode_list_card';
 import { screenWidth } from '../../podcast/lists/screen_width';
 import type { PodcastEpisodeListItem } from '../../podcast/records/podcast_episode_list_item';
-import { ChevronRightIcon } from '../widgets/discovery_icons';
 import { SafeBookCover } from '../widgets/safe_cover';
 import { type HomeEpisodeCategoryFilterData, resolveHomeCategoryPills } from './home_category_pills';
 import {
@@ -35,14 +37,6 @@ import type { HomeFeedActions } from './home_targets';
 
 /** How close to the end of the feed (in CSS px) a scroll asks for more of the browse list. */
 export const BROWSE_BOTTOM_REACH_PX = 240;
-
-function PlayIcon() {
-  return (
-    <LineIcon size={18}>
-      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-    </LineIcon>
-  );
-}
 
 function OpenBookIcon() {
   return (
@@ -132,7 +126,7 @@ const HeroCard = observer(function HeroCard({
     (chip) => chip !== '',
   );
   const buttonText = (module.primaryCtaText ?? '').trim() || '立即收听';
-  const icon = !guest || isPublishedPodcastDiscoverBook(book) ? <PlayIcon /> : <OpenBookIcon />;
+  const icon = !guest || isPublishedPodcastDiscoverBook(book) ? <PlayIcon size={18} /> : <OpenBookIcon />;
   const refreshing = state.isRefreshingHero;
   const act = () => actions.handleModulePrimaryAction(module, book);
 

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
-import { RefreshIcon } from '../../core/kit/icons';
+import { AlertIcon } from '../../core/kit/icons/alert';
+import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { SearchIcon } from '../../core/kit/icons/search';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
@@ -13,7 +17,6 @@ import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
 import { AppSearchBar } from '../widgets/app_search_bar';
 import { BookListItem } from '../widgets/book_list_item';
-import { ChevronLeftIcon, ErrorCircleIcon, SearchIcon, SparkleIcon } from '../widgets/discovery_icons';
 import { TextFieldController } from '../widgets/text_field_controller';
 import { BookSearchApi, GenerateCancelledError } from './book_search_api';
 import { BookSearchController } from './book_search_controller';
@@ -202,7 +205,7 @@ const SearchBody = observer(function SearchBody({
 function SearchErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="book-search-page__center" role="alert">
-      <ErrorCircleIcon size={56} className="book-search-page__error-icon" />
+      <AlertIcon size={56} className="book-search-page__error-icon" />
       <p className="book-search-page__state-title">搜索失败</p>
       <p className="book-search-page__state-text">无法获取搜索结果，请稍后再试</p>
       {message !== '' ? <pre className="book-search-page__error-detail">{message}</pre> : null}
@@ -328,7 +331,7 @@ const AiSearchSection = observer(function AiSearchSection({
   }
   return (
     <div className="book-search-page__center" role="alert">
-      <ErrorCircleIcon size={56} className="book-search-page__error-icon" />
+      <AlertIcon size={56} className="book-search-page__error-icon" />
       <p className="book-search-page__state-title">全网寻书遇到阻碍</p>
       <p className="book-search-page__state-text book-search-page__state-text--clamped">
         {controller.aiErrorMessage}

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
+import { CloseIcon } from '../../core/kit/icons/close';
+import { SearchIcon } from '../../core/kit/icons/search';
 import { AppSearchButton } from './app_search_button';
-import { CloseIcon, SearchIcon } from './discovery_icons';
 import type { TextFieldController } from './text_field_controller';
 import './search_widgets.css';
 

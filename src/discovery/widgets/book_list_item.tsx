@@ -1,10 +1,13 @@
 import { memo, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { BookCoverWidget } from '../../core/kit/book_cover_widget';
+import { BookIcon } from '../../core/kit/icons/book';
+import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
+import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
+import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { BookUtils } from '../../core/utils/book_utils';
 import { usableImageUrl } from '../../core/utils/image_url_policy';
 import { BookSearchItem } from '../search/book_search_records';
-import { BookIcon, ChevronDownIcon, ChevronUpIcon, SparkleIcon } from './discovery_icons';
 import './book_list_item.css';
 
 /** An introduction longer than this (UTF-16 code units) can be expanded. */

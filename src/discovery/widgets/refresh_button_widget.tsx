@@ -1,4 +1,4 @@
-import { RefreshIcon } from '../../core/kit/icons';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
 import './refresh_button_widget.css';
 
 /** The small "换一批" text button: faded and turning while a refresh runs. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { ErrorCloudIcon } from '../../core/kit/icons';
+import { ErrorCloudIcon } from '../../core/kit/icons/error_cloud';
+import { ShareIcon } from '../../core/kit/icons/share';
 import { useNavigator } from '../../core/navigator_view';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
-import { ShareIcon } from '../../podcast/playback/podcast_playback_icons';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import { showShareEpisodeBottomSheet } from '../chrome/show_episode_share';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { FullscreenEnterIcon } from '../../core/kit/icons/fullscreen_enter';
 import { useNavigator } from '../../core/navigator_view';
-import { FullscreenEnterIcon } from '../fullscreen/fullscreen_icons';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { useInlineControls } from '../stage/inline_controls_context';
 import { openPlaybackSettings } from './playback_settings_sheet';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { FullscreenExitIcon } from '../../core/kit/icons/fullscreen_exit';
 import { useNavigator } from '../../core/navigator_view';
 import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
 import { SettingsIcon } from '../chrome/player_chrome_buttons';
@@ -8,7 +9,6 @@ import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_sp
 import { formatPlaybackDuration } from '../view/playback_time';
 import { PlayerStage, StageCentreButton } from '../view/player_stage';
 import { useSeekSlider } from '../view/seek_slider';
-import { FullscreenExitIcon } from './fullscreen_icons';
 import './fullscreen_player_view.css';
 
 /** Play or pause in the middle; no reveal is needed while playing, unlike the inline button. */

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { PauseIcon } from '../../core/kit/icons/pause';
+import { PlayIcon } from '../../core/kit/icons/play';
 import { useNavigator } from '../../core/navigator_view';
 import { useViewController } from '../../core/use_view_controller';
-import { PauseIcon, PlayIcon } from '../../podcast/playback/podcast_playback_icons';
 import { StageCalloutLayer } from '../callouts/stage_callout_overlay';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { openPlaybackSpeedPicker } from '../speed/playback_speed_picker';

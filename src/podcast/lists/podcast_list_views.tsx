@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { RefreshIcon } from '../../core/kit/icons';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { cardCoverWidth } from './podcast_episode_card_texts';
 import { screenWidth } from './screen_width';

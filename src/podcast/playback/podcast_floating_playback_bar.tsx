@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { BookCoverWidget } from '../../core/kit/book_cover_widget';
-import { CloseIcon, PauseIcon, PlayIcon } from './podcast_playback_icons';
+import { CloseIcon } from '../../core/kit/icons/close';
+import { PauseIcon } from '../../core/kit/icons/pause';
+import { PlayIcon } from '../../core/kit/icons/play';
 import './podcast_floating_playback_bar.css';
 
 export interface PodcastFloatingPlaybackBarProps {

@@ -1,12 +1,13 @@
 import { type ReactNode, useRef } from 'react';
 import { errorText } from '../../core/errors/error_text';
+import { CopyLinkIcon } from '../../core/kit/icons/copy_link';
+import { ShareIcon } from '../../core/kit/icons/share';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { ShareUtils } from '../../core/utils/share_utils';
 import { getPlatform } from '../../platform/platform';
-import { CopyLinkIcon, ShareIcon } from '../playback/podcast_playback_icons';
 import './podcast_episode_share_dialog.css';
 
 const buildEnv = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;

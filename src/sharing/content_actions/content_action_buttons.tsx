@@ -12,7 +12,9 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
-import { CloseIcon, CopyIcon, LineIcon } from '../../core/kit/icons';
+import { CloseIcon } from '../../core/kit/icons/close';
+import { CopyIcon } from '../../core/kit/icons/copy';
+import { LineIcon } from '../../core/kit/icons/line_icon';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { errorText } from '../../../core/errors/error_text';
+import { PlayIcon } from '../../../core/kit/icons/play';
 import { useNavigator, useRouteAware } from '../../../core/navigator_view';
 import { usePageController } from '../../../core/use_page_controller';
 import { PodcastFloatingPlaybackBar } from '../../../podcast/playback/podcast_floating_playback_bar';
-import { PlayIcon } from '../../../podcast/playback/podcast_playback_icons';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
 import { defaultHomePlaybackBarsDeps, HomePlaybackBarsController } from './home_playback_bars_controller';
