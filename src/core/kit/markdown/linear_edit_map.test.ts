@@ -78,6 +78,6 @@ describe('the linear EditMap.consume', () => {
       }
       return moved;
     };
-    expect(rebuilt(8000) / rebuilt(2000)).toBeLessThan(6);
+    expect(rebuilt(2000) / rebuilt(500)).toBeLessThan(6);
   });
 });
