@@ -117,7 +117,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     resetKey = '',
   } = props;
   const footerState = pagedListFooterState({ hasMore, isLoadingMore, loadFailed });
-  const waitsForRetry = footerState === 'failed' && props.failedRow !== undefined;
+  // A failure with a row of its own waits for its retry; without one it is tried at the next reach.
+  const mayAsk = footerState === 'more' || (footerState === 'failed' && props.failedRow === undefined);
 
   const drawnCount = useProgressiveCount(items.length, resetKey);
   const drawn = drawInSteps ? drawnCount : items.length;
@@ -143,7 +144,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       asked.current = false;
       return;
     }
-    if (asked.current || footerState !== 'more' || waitsForRetry || drawn < items.length) return;
+    if (asked.current || !mayAsk || drawn < items.length) return;
     askForMore();
   };
 
