@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
@@ -15,7 +16,6 @@ import {
 } from './account_icons';
 import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_bio_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -38,7 +38,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
     () => new ProfileBioPageController(routeArgs, { navigator }),
   );
 
-  useKeyboardVisible();
+  useKeyboard();
 
   return (
     <div

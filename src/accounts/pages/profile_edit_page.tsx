@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { CalendarIcon, FemaleIcon, MaleIcon, OtherGenderIcon, PersonIcon } from './account_icons';
@@ -8,7 +9,6 @@ import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
 import { RandomNicknameGenerator } from './random_nickname_generator';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_edit_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -58,7 +58,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
   );
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useKeyboardVisible();
+  useKeyboard();
 
   useEffect(() => {
     let stopScroll = () => {};

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { hideKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { VerifiedBadgeIcon } from './account_icons';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard } from './use_keyboard_visible';
 import { CODE_LENGTH, VerifyCodePageController } from './verify_code_page_controller';
 import './verify_code_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
