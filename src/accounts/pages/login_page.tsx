@@ -6,6 +6,7 @@ import { CheckIcon } from '../../core/kit/icons/check';
 import { CheckCircleIcon } from '../../core/kit/icons/check_circle';
 import { ClearCircleIcon } from '../../core/kit/icons/clear_circle';
 import { ShieldCheckIcon } from '../../core/kit/icons/shield_check';
+import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
@@ -13,7 +14,6 @@ import { usePageController } from '../../core/use_page_controller';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard, useKeyboardVisible, useVisibleHeight } from './use_keyboard_visible';
 import './login_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -51,10 +51,9 @@ export const LoginPage = observer(function LoginPage() {
         confirmTerms: () => showTermsConfirmDialog(navigator),
       }),
   );
-  const keyboardVisible = useKeyboardVisible();
+  const { visible: keyboardVisible, visibleHeight } = useKeyboard();
   // Where the browser keeps the page at full height under the keyboard, the form still lays
   // itself out in the part of the screen that stays visible.
-  const visibleHeight = useVisibleHeight(keyboardVisible);
   // The header's entrance plays once; it does not replay each time the keyboard goes down.
   const [entrancePlayed, setEntrancePlayed] = useState(false);
 

@@ -8,12 +8,12 @@ import { GraduationCapIcon } from '../../core/kit/icons/graduation_cap';
 import { PeopleIcon } from '../../core/kit/icons/people';
 import { RocketIcon } from '../../core/kit/icons/rocket';
 import { SproutIcon } from '../../core/kit/icons/sprout';
+import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
 import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_bio_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -36,7 +36,7 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
     () => new ProfileBioPageController(routeArgs, { navigator }),
   );
 
-  useKeyboardVisible();
+  useKeyboard();
 
   return (
     <div

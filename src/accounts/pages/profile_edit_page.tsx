@@ -6,13 +6,13 @@ import { FemaleIcon } from '../../core/kit/icons/female';
 import { MaleIcon } from '../../core/kit/icons/male';
 import { OtherGenderIcon } from '../../core/kit/icons/other_gender';
 import { PersonIcon } from '../../core/kit/icons/person';
+import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
 import { RandomNicknameGenerator } from './random_nickname_generator';
 import { SignInBar } from './signin_chrome';
-import { hideKeyboard, useKeyboardVisible } from './use_keyboard_visible';
 import './profile_edit_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -62,7 +62,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
   );
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useKeyboardVisible();
+  useKeyboard();
 
   useEffect(() => {
     let stopScroll = () => {};

@@ -12,11 +12,11 @@ import {
 } from '../../accounts/user_profile_service';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { useKeyboard } from '../../core/kit/use_keyboard';
 import { useSwipeToClose } from '../../core/kit/use_swipe_to_close';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import type { ProfileAnswers } from './deep_dive_flow';
-import { useKeyboardInset } from './use_keyboard_inset';
 import './profile_sheet.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -50,7 +50,7 @@ function ProfileSheetLayer({ confirmText }: { confirmText: string }) {
     style: null,
   });
   const [note, setNote] = useState('');
-  const keyboardInset = useKeyboardInset();
+  const keyboardInset = useKeyboard().inset;
 
   // Closes the sheet itself only, never a page pushed above it.
   const close = (result?: ProfileAnswers) => {

@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { NotesIcon } from '../../core/kit/icons/notes';
 import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
+import { useKeyboard } from '../../core/kit/use_keyboard';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';
 import { appRegistry } from '../../core/registry';
@@ -142,23 +143,6 @@ export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: Selectabl
   );
 }
 
-/** The height the on-screen keyboard covers at the bottom of the layout viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return undefined;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 export function NoteSheet({
   initialText,
   onClose,
@@ -169,7 +153,7 @@ export function NoteSheet({
   onSave: (text: string) => void;
 }) {
   const [text, setText] = useState(initialText);
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboard().inset;
   const paste = useCallback(async () => {
     try {
       const clip = await getPlatform().clipboard.readText();

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../core/json_object';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import { BookIcon } from '../../core/kit/icons/book';
 import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
@@ -116,12 +116,18 @@ const CategoryRow = observer(function CategoryRow({
   onOpen: (row: JsonObject) => void;
 }) {
   const sub = row.sub_category === undefined || row.sub_category === null ? '' : String(row.sub_category);
+  return <BookListItem book={row} subCategory={sub} expandableIntro onTap={() => onOpen(row)} />;
+});
+
+/** Under the last book while more may come, asked for or not. */
+function LoadingMoreRow() {
   return (
-    <div className="category-page__row">
-      <BookListItem book={row} subCategory={sub} expandableIntro onTap={() => onOpen(row)} />
+    <div className="category-page__more" role="status">
+      <Spinner color="var(--color-primary)" size={20} />
+      <span>加载更多...</span>
     </div>
   );
-});
+}
 
 const CategoryBody = observer(function CategoryBody({
   controller,
@@ -161,30 +167,20 @@ const CategoryBody = observer(function CategoryBody({
     );
   }
   return (
-    <PullToRefresh
+    <PagedList
+      items={controller.books}
+      itemKey={(row, index) => (typeof row.id === 'number' ? `b${row.id}-${index}` : `r${index}`)}
+      renderItem={(row) => <CategoryRow row={row} onOpen={onOpen} />}
+      bodyClassName="category-page__list"
+      rowClassName="category-page__row"
       onRefresh={() => controller.loadBooks({ refresh: true })}
-      onScroll={(element) => {
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_AHEAD_PX)
-          void controller.loadBooks();
-      }}
-    >
-      <div className="category-page__list">
-        {controller.books.map((row, index) => (
-          <CategoryRow
-            key={typeof row.id === 'number' ? `b${row.id}-${index}` : `r${index}`}
-            row={row}
-            onOpen={onOpen}
-          />
-        ))}
-        {controller.hasMore ? (
-          <div className="category-page__more" role="status">
-            <Spinner color="var(--color-primary)" size={20} />
-            <span>加载更多...</span>
-          </div>
-        ) : (
-          <div className="category-page__end" />
-        )}
-      </div>
-    </PullToRefresh>
+      hasMore={controller.hasMore}
+      isLoadingMore={controller.isLoading}
+      onEndReached={() => void controller.loadBooks()}
+      endThresholdPx={LOAD_AHEAD_PX}
+      moreRow={<LoadingMoreRow />}
+      loadingRow={<LoadingMoreRow />}
+      endRow={<div className="category-page__end" />}
+    />
   );
 });

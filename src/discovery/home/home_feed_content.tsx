@@ -5,6 +5,7 @@ import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { LineIcon } from '../../core/kit/icons/line_icon';
 import { PlayIcon } from '../../core/kit/icons/play';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
@@ -256,17 +257,107 @@ function LatestReleasesSection({
 
 // ---- the feed ----
 
+/** Under the browse list while its next page loads. */
+const LOADING_MORE_ROW = (
+  <div className="home-feed__more">
+    <Spinner color="var(--color-primary)" size={24} />
+  </div>
+);
+
 /**
- * The home feed of a completed surface load: the pinned category pills, the hero card, the
- * newest releases and the browse list, which grows as the reader nears its end.
+ * The home tab's scrolling feed. With a `placeholder` (the skeleton, the error view) that is all
+ * it shows, still pullable; otherwise the feed of a completed surface load: the pinned category
+ * pills, the hero card, the newest releases and the browse list, which grows as the reader nears
+ * its end. The list stays the same element across the two, so a pull that starts a reload keeps
+ * its indicator while the skeleton replaces the feed.
  */
 export const HomeFeedContent = observer(function HomeFeedContent({
   state,
   actions,
+  placeholder,
 }: {
   state: HomePageController;
   actions: HomeFeedActions;
+  placeholder?: ReactNode;
 }) {
+  const feed = placeholder === undefined ? resolveFeed(state) : null;
+  const root = useRef<HTMLDivElement | null>(null);
+  const onScreen = useNearViewport(root);
+  useEffect(() => {
+    // On every build once the feed is on screen; the controller sends a list of modules once.
+    if (onScreen && feed) state.logDiscoverExposure(feed.exposure);
+  });
+
+  const onRefresh = () => state.onPullToRefresh();
+  if (!feed) {
+    return (
+      <PagedList
+        items={NO_EPISODES}
+        itemKey={browseKey}
+        renderItem={() => null}
+        onRefresh={onRefresh}
+        header={placeholder}
+        bodyRef={root}
+      />
+    );
+  }
+
+  let heroCard: ReactNode = null;
+  if (feed.modules.hero) {
+    heroCard = <HeroCard state={state} actions={actions} module={feed.modules.hero} episodes={feed.merged} />;
+  }
+  return (
+    <PagedList
+      items={feed.browseShown}
+      itemKey={browseKey}
+      renderItem={(episode) => (
+        <PodcastEpisodeListCard
+          item={episode}
+          onTap={() => actions.openHomeEpisode(episode, 'home_continue_browse')}
+        />
+      )}
+      onRefresh={onRefresh}
+      bodyClassName="home-feed"
+      bodyRef={root}
+      header={
+        <>
+          <CategoryPills pills={feed.pills} actions={actions} />
+          <div className={`home-feed__top${feed.pills.length > 0 ? ' home-feed__top--pills' : ''}`}>
+            {heroCard}
+            <LatestReleasesSection episodes={feed.newest} actions={actions} />
+          </div>
+        </>
+      }
+      rowsAs="ul"
+      rowsClassName="home-feed__list home-feed__browse"
+      rowsLabel="更多节目"
+      rowClassName="home-feed__item"
+      rowProps={(episode) => ({ 'data-slug': episode.slug })}
+      hasMore={feed.browseShown.length < feed.browseSource.length || state.browseHasMore}
+      isLoadingMore={state.isLoadingMoreEpisodes}
+      onEndReached={() => state.handleBrowseFeedReachedBottom()}
+      endThresholdPx={BROWSE_BOTTOM_REACH_PX}
+      loadingRow={LOADING_MORE_ROW}
+      footer={
+        <>
+          {feed.merged.length === 0 && feed.modules.hero === null && (
+            <p className="home-feed__empty">暂时没有可收听的节目，下拉刷新试试</p>
+          )}
+          <div className="home-feed__end" />
+        </>
+      }
+    />
+  );
+});
+
+const NO_EPISODES: readonly PodcastEpisodeListItem[] = [];
+
+function browseKey(episode: PodcastEpisodeListItem, at: number): string {
+  return episode.slug.trim() || `blank-${at}`;
+}
+
+/** What the feed of a completed load shows, from the controller's state. */
+function resolveFeed(state: HomePageController) {
   const discover = state.homeDiscoverResponse;
   const latest = state.latestEpisodes;
   const browse = state.browseEpisodes;
@@ -279,58 +370,5 @@ export const HomeFeedContent = observer(function HomeFeedContent({
   // The continue module counts as shown while the continue-listening bar offers its entry.
   const serverResume = state.isServerResumeOffered(modules.continueModule);
   const exposure = resolveExposureModules(modules, serverResume);
-
-  const root = useRef<HTMLDivElement | null>(null);
-  const onScreen = useNearViewport(root);
-  useEffect(() => {
-    // On every build once the feed is on screen; the controller sends a list of modules once.
-    if (onScreen) state.logDiscoverExposure(exposure);
-  });
-
-  let heroCard: ReactNode = null;
-  if (modules.hero) {
-    heroCard = <HeroCard state={state} actions={actions} module={modules.hero} episodes={merged} />;
-  }
-
-  return (
-    <div className="home-feed" data-testid="home-feed" ref={root}>
-      <CategoryPills pills={pills} actions={actions} />
-      <div className={`home-feed__top${pills.length > 0 ? ' home-feed__top--pills' : ''}`}>
-        {heroCard}
-        <LatestReleasesSection episodes={newest} actions={actions} />
-      </div>
-      {browseShown.length > 0 && (
-        <section className="home-feed__browse" aria-label="更多节目">
-          <ul className="home-feed__list">
-            {browseShown.map((episode, at) => (
-              <li
-                key={episode.slug.trim() || `blank-${at}`}
-                className="home-feed__item"
-                data-slug={episode.slug}
-              >
-                <PodcastEpisodeListCard
-                  item={episode}
-                  onTap={() => actions.openHomeEpisode(episode, 'home_continue_browse')}
-                />
-              </li>
-            ))}
-          </ul>
-        </section>
-      )}
-      {state.isLoadingMoreEpisodes && (
-        <div className="home-feed__more">
-          <Spinner color="var(--color-primary)" size={24} />
-        </div>
-      )}
-      {merged.length === 0 && modules.hero === null && (
-        <p className="home-feed__empty">暂时没有可收听的节目，下拉刷新试试</p>
-      )}
-      <div className="home-feed__end" />
-    </div>
-  );
-});
-
-/** True when a scroll position is close enough to the end to ask for more. */
-export function isNearFeedEnd(element: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
-  return element.scrollTop >= element.scrollHeight - element.clientHeight - BROWSE_BOTTOM_REACH_PX;
+  return { merged, modules, newest, pills, browseSource, browseShown, exposure };
 }

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator, useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import { HomeErrorView } from './home_error_view';
-import { HomeFeedContent, isNearFeedEnd } from './home_feed_content';
+import { HomeFeedContent } from './home_feed_content';
 import { defaultHomePageServices, HomePageController } from './home_page_controller';
 import { HomeSkeleton } from './home_skeleton';
 import { HomeFeedActions } from './home_targets';
@@ -52,24 +51,17 @@ export const HomePage = observer(function HomePage() {
   }, []);
 
   const surface = controller.surface;
-  let body: ReactNode;
-  if (surface.kind === 'waiting') body = <HomeSkeleton />;
+  // In place of the feed until a load has completed with data.
+  let placeholder: ReactNode;
+  if (surface.kind === 'waiting') placeholder = <HomeSkeleton />;
   else if (surface.kind === 'failed')
-    body = <HomeErrorView error={surface.error} onRetry={() => controller.retry()} />;
-  else if (surface.data === null) body = <p className="home-feed__empty">没有数据</p>;
-  else body = <HomeFeedContent state={controller} actions={actions} />;
+    placeholder = <HomeErrorView error={surface.error} onRetry={() => controller.retry()} />;
+  else if (surface.data === null) placeholder = <p className="home-feed__empty">没有数据</p>;
 
   return (
     <div className="home-page">
       <header className="home-page__bar">Brevora</header>
-      <PullToRefresh
-        onRefresh={() => controller.onPullToRefresh()}
-        onScroll={(element) => {
-          if (surface.kind === 'done' && isNearFeedEnd(element)) controller.handleBrowseFeedReachedBottom();
-        }}
-      >
-        {body}
-      </PullToRefresh>
+      <HomeFeedContent state={controller} actions={actions} placeholder={placeholder} />
       {/* The floating playback bars: their own slot, kept clear of the feed. */}
       <div className="home-page__floating">
         <HomePlaybackBars host={homeBarsHost(controller, actions)} />

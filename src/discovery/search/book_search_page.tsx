@@ -7,7 +7,7 @@ import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SearchIcon } from '../../core/kit/icons/search';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
@@ -226,17 +226,25 @@ const ResultRow = observer(function ResultRow({
 }) {
   const web = item.isWebResult;
   return (
-    <div className="book-search-page__row">
-      <BookListItem
-        book={item}
-        introText={web ? '' : undefined}
-        expandableIntro={!web}
-        onTap={() => onOpen(item)}
-      />
-    </div>
+    <BookListItem
+      book={item}
+      introText={web ? '' : undefined}
+      expandableIntro={!web}
+      onTap={() => onOpen(item)}
+    />
   );
 });
 
+/** Under the last result: a spinner while more may come. */
+function ResultFooter({ more }: { more: boolean }) {
+  return (
+    <div className="book-search-page__footer">
+      {more ? <Spinner color="var(--color-primary)" size={22} /> : null}
+    </div>
+  );
+}
+
+/** The results, a next page asked for at their very end, and pull to refresh. */
 const ResultList = observer(function ResultList({
   controller,
   onOpen,
@@ -247,47 +255,28 @@ const ResultList = observer(function ResultList({
   field: TextFieldController;
 }) {
   return (
-    <SearchScroll
+    <PagedList
+      items={controller.searchResults}
+      // Catalogue ids are unique in a result; web results (id 0) fall back to their place.
+      itemKey={(item, index) => (item.id > 0 ? `b${item.id}` : `w${index}`)}
+      renderItem={(item) => <ResultRow item={item} onOpen={onOpen} />}
+      bodyClassName="book-search-page__list"
+      rowClassName="book-search-page__row"
+      header={
+        <p className="book-search-page__summary">
+          {'找到 ' + controller.totalCount + ' 本与"' + controller.searchQuery + '"相关的书籍'}
+        </p>
+      }
       onRefresh={() => controller.searchBooks(field.text.trim())}
-      onEnd={() => {
-        if (controller.hasMore && !controller.isLoadingMore) void controller.loadMoreBooks();
-      }}
-    >
-      <p className="book-search-page__summary">
-        {'找到 ' + controller.totalCount + ' 本与"' + controller.searchQuery + '"相关的书籍'}
-      </p>
-      {controller.searchResults.map((item, index) => (
-        // Catalogue ids are unique in a result; web results (id 0) fall back to their place.
-        <ResultRow key={item.id > 0 ? `b${item.id}` : `w${index}`} item={item} onOpen={onOpen} />
-      ))}
-      <div className="book-search-page__footer">
-        {controller.hasMore ? <Spinner color="var(--color-primary)" size={22} /> : null}
-      </div>
-    </SearchScroll>
+      hasMore={controller.hasMore}
+      isLoadingMore={controller.isLoadingMore}
+      onEndReached={() => void controller.loadMoreBooks()}
+      moreRow={<ResultFooter more />}
+      loadingRow={<ResultFooter more />}
+      endRow={<ResultFooter more={false} />}
+    />
   );
 });
-
-/** The scrolling list of results: a load at its very end, and pull to refresh. */
-function SearchScroll({
-  onRefresh,
-  onEnd,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  onEnd: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      onScroll={(element) => {
-        if (Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight) onEnd();
-      }}
-    >
-      <div className="book-search-page__list">{children}</div>
-    </PullToRefresh>
-  );
-}
 
 const AiSearchSection = observer(function AiSearchSection({
   controller,
@@ -314,7 +303,9 @@ const AiSearchSection = observer(function AiSearchSection({
         <div className="book-search-page__list">
           {controller.aiResults.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: web results have no id of their own
-            <ResultRow key={index} item={item} onOpen={onOpen} />
+            <div key={index} className="book-search-page__row">
+              <ResultRow item={item} onOpen={onOpen} />
+            </div>
           ))}
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { PageScaffold } from '../../core/kit/page_scaffold';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { PodcastChannelSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -10,7 +10,6 @@ import type { PodcastEpisodeListItem } from '../records/podcast_episode_list_ite
 import { type PodcastChannelPageArgs, PodcastChannelPageController } from './podcast_channel_page_controller';
 import { PodcastEpisodeListCard } from './podcast_episode_list_card';
 import { ListStateIcon } from './podcast_list_views';
-import { useProgressiveCount } from './use_progressive_count';
 import './podcast_list_pages.css';
 
 /** "/podcast-channel" and "/podcast-theme": every published episode, by filter. */
@@ -22,13 +21,7 @@ export const PodcastChannelPage = observer(function PodcastChannelPage(props: Po
   );
   return (
     <PageScaffold title={controller.appBarTitle} bodyClassName="podcast-list-body">
-      {controller.isLoading ? (
-        <PodcastChannelSkeleton />
-      ) : (
-        <PullToRefresh onRefresh={() => controller.refresh()}>
-          <ChannelBody controller={controller} />
-        </PullToRefresh>
-      )}
+      {controller.isLoading ? <PodcastChannelSkeleton /> : <ChannelBody controller={controller} />}
     </PageScaffold>
   );
 });
@@ -38,48 +31,52 @@ const ChannelBody = observer(function ChannelBody({
 }: {
   controller: PodcastChannelPageController;
 }) {
-  const episodes = controller.visibleEpisodes;
   const effectiveKey = controller.effectiveFilterKey;
-  // A channel holds a few hundred episodes: they are drawn a frame's worth at a time.
-  const drawn = useProgressiveCount(episodes.length, `${controller.load.id}|${effectiveKey}`);
   return (
-    <div className="podcast-list podcast-list--channel">
-      <section className="channel-header" aria-label="频道概览">
-        <div className="channel-header__top">
-          <h2 className="channel-header__title">{controller.headerTitle}</h2>
-          <span className="channel-header__count">{controller.countLabel}</span>
-        </div>
-        <p className="channel-header__hint">{controller.headerHint}</p>
-      </section>
-      <div className="channel-filters" role="toolbar" aria-label="筛选">
-        {controller.filterEntries.map((entry) => (
-          <button
-            key={entry.key}
-            type="button"
-            className={`channel-chip${entry.key === effectiveKey ? ' channel-chip--selected' : ''}`}
-            aria-pressed={entry.key === effectiveKey}
-            onClick={() => controller.selectFilter(entry.key)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
-      {episodes.length === 0 ? (
+    <PagedList
+      items={controller.visibleEpisodes}
+      itemKey={(item, index) => item.slug.trim() || `blank-${index}`}
+      renderItem={(item) => <ChannelCard item={item} controller={controller} />}
+      onRefresh={() => controller.refresh()}
+      // A channel holds a few hundred episodes: they are drawn a frame's worth at a time.
+      drawInSteps
+      resetKey={`${controller.load.id}|${effectiveKey}`}
+      bodyClassName="podcast-list podcast-list--channel"
+      header={
+        <>
+          <section className="channel-header" aria-label="频道概览">
+            <div className="channel-header__top">
+              <h2 className="channel-header__title">{controller.headerTitle}</h2>
+              <span className="channel-header__count">{controller.countLabel}</span>
+            </div>
+            <p className="channel-header__hint">{controller.headerHint}</p>
+          </section>
+          <div className="channel-filters" role="toolbar" aria-label="筛选">
+            {controller.filterEntries.map((entry) => (
+              <button
+                key={entry.key}
+                type="button"
+                className={`channel-chip${entry.key === effectiveKey ? ' channel-chip--selected' : ''}`}
+                aria-pressed={entry.key === effectiveKey}
+                onClick={() => controller.selectFilter(entry.key)}
+              >
+                {entry.label}
+              </button>
+            ))}
+          </div>
+        </>
+      }
+      empty={
         <div className="podcast-list-empty-card">
           <ListStateIcon kind="channel" />
           <h3 className="podcast-list-empty-card__title">{controller.emptyState.title}</h3>
           <p className="podcast-list-empty-card__line type-caption">{controller.emptyState.line}</p>
         </div>
-      ) : (
-        <ul className="channel-episodes" aria-label="节目列表">
-          {episodes.slice(0, drawn).map((item, index) => (
-            <li key={item.slug.trim() || `blank-${index}`}>
-              <ChannelCard item={item} controller={controller} />
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
+      }
+      rowsAs="ul"
+      rowsClassName="channel-episodes"
+      rowsLabel="节目列表"
+    />
   );
 });
 

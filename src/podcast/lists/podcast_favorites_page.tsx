@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PageScaffold } from '../../core/kit/page_scaffold';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { PodcastFavoriteActionButton } from '../podcast_favorite_action_button';
@@ -70,59 +70,61 @@ const FavoritesBody = observer(function FavoritesBody({
       />
     );
   }
+  const { result } = load;
+  const now = new Date();
   return (
-    <PullToRefresh onRefresh={() => controller.refresh()}>
-      {load.result.isEmpty ? (
+    <PagedList
+      items={result.isEmpty ? NO_FAVORITES : result.items}
+      itemKey={(item, index) => item.slug.trim() || `blank-${index}`}
+      renderItem={(item) => (
+        <>
+          <p className="podcast-list-entry__caption">
+            收藏于 {formatPodcastRelativeTime(item.favoritedAtDate, now)}
+          </p>
+          <PodcastEpisodeListCard
+            item={item}
+            onTap={() => controller.openEpisode(item)}
+            favoriteButton={
+              <PodcastFavoriteActionButton
+                slug={item.slug}
+                fallbackFavorited
+                size={34}
+                tooltip="取消收藏"
+                onTap={() => controller.removeFavorite(item)}
+              />
+            }
+          />
+        </>
+      )}
+      onRefresh={() => controller.refresh()}
+      bodyClassName={result.isEmpty ? undefined : 'podcast-list'}
+      header={result.isEmpty ? null : <FavoritesHeading result={result} now={now} />}
+      empty={
         <CenteredState
           icon="star"
           topGap={0.22}
           title="还没有收藏任何节目"
           line="遇到想稍后听或值得反复听的Brevora时，点一下星标，它就会出现在这里。"
         />
-      ) : (
-        <FavoritesList controller={controller} result={load.result} />
-      )}
-    </PullToRefresh>
+      }
+      rowsAs="ul"
+      rowsClassName="podcast-list-entries"
+      rowsLabel="收藏的节目"
+      rowClassName="podcast-list-entry"
+    />
   );
 });
 
-function FavoritesList({
-  controller,
-  result,
-}: {
-  controller: PodcastFavoritesPageController;
-  result: PodcastFavoritesLoadResult;
-}) {
-  const now = new Date();
+const NO_FAVORITES: PodcastFavoritesLoadResult['items'] = [];
+
+function FavoritesHeading({ result, now }: { result: PodcastFavoritesLoadResult; now: Date }) {
   return (
-    <div className="podcast-list">
+    <>
       <ListSummaryCard icon="star">
         已收藏 <strong>{result.totalCount}</strong> 个节目 · 最近收藏{' '}
         {formatPodcastRelativeTime(result.latestFavoritedAt, now)}
       </ListSummaryCard>
       <ListSectionHeading caption="按最近收藏时间排序" />
-      <ul className="podcast-list-entries" aria-label="收藏的节目">
-        {result.items.map((item, index) => (
-          <li key={item.slug.trim() || `blank-${index}`} className="podcast-list-entry">
-            <p className="podcast-list-entry__caption">
-              收藏于 {formatPodcastRelativeTime(item.favoritedAtDate, now)}
-            </p>
-            <PodcastEpisodeListCard
-              item={item}
-              onTap={() => controller.openEpisode(item)}
-              favoriteButton={
-                <PodcastFavoriteActionButton
-                  slug={item.slug}
-                  fallbackFavorited
-                  size={34}
-                  tooltip="取消收藏"
-                  onTap={() => controller.removeFavorite(item)}
-                />
-              }
-            />
-          </li>
-        ))}
-      </ul>
-    </div>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PageScaffold } from '../../core/kit/page_scaffold';
-import { PullToRefresh } from '../../core/kit/pull_to_refresh';
+import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { PodcastFavoriteActionButton } from '../podcast_favorite_action_button';
@@ -60,40 +60,66 @@ const HistoryBody = observer(function HistoryBody({
     );
   }
   const { result } = load;
+  const shown = result.totalCount > 0 && result.entries.length > 0;
+  const now = new Date();
   return (
-    <PullToRefresh onRefresh={() => controller.refresh()}>
-      {result.totalCount > 0 && result.entries.length > 0 ? (
-        <HistoryList controller={controller} result={result} />
-      ) : result.totalCount > 0 ? (
-        <CenteredState
-          icon="history"
-          topGap={0.18}
-          title="历史已记录，卡片缓存缺失"
-          line={`这台设备里已经记录了 ${result.totalCount} 个节目的收听进度，但旧版本没有把标题和封面一起缓存下来。重新打开最近听过的节目后，这里会自动补齐。`}
-          action={{ label: '重新检查', onPress: onReload }}
-        />
-      ) : (
-        <CenteredState
-          icon="history"
-          topGap={0.22}
-          title="还没有收听历史"
-          line="听过的播客节目会先保存在这台设备里。开始播放后，再回来这里就能看到。"
-        />
+    <PagedList
+      items={shown ? result.entries : NO_ENTRIES}
+      itemKey={(entry, index) => entry.item.slug || `blank-${index}`}
+      renderItem={(entry) => (
+        <>
+          <p className="podcast-list-entry__caption">
+            最近收听 · {formatPodcastHistoryTime(entry.updatedAt, now)}
+          </p>
+          <PodcastEpisodeListCard
+            item={entry.item}
+            onTap={() => controller.openEpisode(entry)}
+            favoriteButton={
+              <PodcastFavoriteActionButton
+                slug={entry.item.slug}
+                fallbackFavorited={entry.item.isFavorited}
+                size={34}
+                tooltip="收藏节目"
+                onTap={() => controller.toggleFavorite(entry.item)}
+              />
+            }
+          />
+        </>
       )}
-    </PullToRefresh>
+      onRefresh={() => controller.refresh()}
+      bodyClassName={shown ? 'podcast-list' : undefined}
+      header={shown ? <HistoryHeading result={result} now={now} /> : null}
+      empty={
+        result.totalCount > 0 ? (
+          <CenteredState
+            icon="history"
+            topGap={0.18}
+            title="历史已记录，卡片缓存缺失"
+            line={`这台设备里已经记录了 ${result.totalCount} 个节目的收听进度，但旧版本没有把标题和封面一起缓存下来。重新打开最近听过的节目后，这里会自动补齐。`}
+            action={{ label: '重新检查', onPress: onReload }}
+          />
+        ) : (
+          <CenteredState
+            icon="history"
+            topGap={0.22}
+            title="还没有收听历史"
+            line="听过的播客节目会先保存在这台设备里。开始播放后，再回来这里就能看到。"
+          />
+        )
+      }
+      rowsAs="ul"
+      rowsClassName="podcast-list-entries"
+      rowsLabel="收听过的节目"
+      rowClassName="podcast-list-entry"
+    />
   );
 });
 
-function HistoryList({
-  controller,
-  result,
-}: {
-  controller: PodcastHistoryPageController;
-  result: PodcastHistoryLoadResult;
-}) {
-  const now = new Date();
+const NO_ENTRIES: PodcastHistoryLoadResult['entries'] = [];
+
+function HistoryHeading({ result, now }: { result: PodcastHistoryLoadResult; now: Date }) {
   return (
-    <div className="podcast-list">
+    <>
       <ListSummaryCard
         icon="history"
         pill={result.missingCount > 0 ? `${result.missingCount} 未展示` : undefined}
@@ -102,28 +128,6 @@ function HistoryList({
         {formatPodcastHistoryTime(result.latestUpdatedAt, now)}
       </ListSummaryCard>
       <ListSectionHeading caption="按最近一次收听时间排序" />
-      <ul className="podcast-list-entries" aria-label="收听过的节目">
-        {result.entries.map((entry, index) => (
-          <li key={entry.item.slug || `blank-${index}`} className="podcast-list-entry">
-            <p className="podcast-list-entry__caption">
-              最近收听 · {formatPodcastHistoryTime(entry.updatedAt, now)}
-            </p>
-            <PodcastEpisodeListCard
-              item={entry.item}
-              onTap={() => controller.openEpisode(entry)}
-              favoriteButton={
-                <PodcastFavoriteActionButton
-                  slug={entry.item.slug}
-                  fallbackFavorited={entry.item.isFavorited}
-                  size={34}
-                  tooltip="收藏节目"
-                  onTap={() => controller.toggleFavorite(entry.item)}
-                />
-              }
-            />
-          </li>
-        ))}
-      </ul>
-    </div>
+    </>
   );
 }

@@ -1,0 +1,187 @@
+import { type HTMLAttributes, type ReactNode, type Ref, useRef } from 'react';
+import { PullToRefresh } from './pull_to_refresh';
+import { useProgressiveCount } from './use_progressive_count';
+
+/**
+ * The one scrolling list of the app's screens: the rows, the check for the end of the list, the
+ * row under the last one (loading more, failed, end) and pull to refresh. What a page pages by
+ * (its page size, offsets, when it really sends a request, what it logs) stays in its
+ * controller: the list only tells it the reader has reached the end (`onEndReached`), at most
+ * once until what it shows changes, and shows the rows the page gives it for each state.
+ *
+ * Rows are drawn only through `renderItem` and named by `itemKey`, each in a row element the list
+ * owns, so the list alone decides which rows are in the document (a later virtualising list draws
+ * those near the viewport) without a change to its callers.
+ *
+ * ```tsx
+ * <PagedList
+ *   items={controller.books}
+ *   itemKey={(row, index) => `b${row.id}-${index}`}
+ *   renderItem={(row) => <BookListItem book={row} onTap={() => open(row)} />}
+ *   rowClassName="category-page__row"
+ *   hasMore={controller.hasMore}
+ *   isLoadingMore={controller.isLoading}
+ *   onEndReached={() => void controller.loadBooks()}
+ *   endThresholdPx={200}
+ *   onRefresh={() => controller.loadBooks({ refresh: true })}
+ *   moreRow={<LoadingMoreRow />}
+ *   endRow={<div className="category-page__end" />}
+ * />
+ * ```
+ */
+export interface PagedListProps<T> {
+  items: readonly T[];
+  /** A key unique in the list, stable while the row is the same. */
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Pull to refresh at the top; the indicator spins until the promise settles. */
+  onRefresh: () => Promise<unknown>;
+
+  /** Whether more rows may come (from the server, or not drawn yet). */
+  hasMore?: boolean;
+  /** A next page is on its way. */
+  isLoadingMore?: boolean;
+  /** The last next page failed. With a `failedRow` the list then waits for its retry. */
+  loadFailed?: boolean;
+  /** The reader has reached the end while more may come and none is on its way. */
+  onEndReached?: () => void;
+  /** How close to the end (in CSS px) counts as the end. */
+  endThresholdPx?: number;
+
+  /** Under the last row while more may come and none is loading. */
+  moreRow?: ReactNode;
+  /** Under the last row while a next page loads. */
+  loadingRow?: ReactNode;
+  /** Under the last row after a failed next page; `retry` asks for it again. */
+  failedRow?: (retry: () => void) => ReactNode;
+  /** Under the last row once nothing more comes. */
+  endRow?: ReactNode;
+
+  /** Above the rows, scrolling with them. */
+  header?: ReactNode;
+  /** Below the row under the last one. */
+  footer?: ReactNode;
+  /** In place of the rows while there are none. */
+  empty?: ReactNode;
+
+  /** The scroller's class, next to `pull-refresh`. */
+  className?: string;
+  /** The box inside the scroller holding header, rows and footer. */
+  bodyClassName?: string;
+  bodyRef?: Ref<HTMLDivElement>;
+  /** The rows' container: a list (`ul`, rows are `li`) or plain boxes. */
+  rowsAs?: 'ul' | 'div';
+  rowsClassName?: string;
+  /** The accessible name of the rows' container. */
+  rowsLabel?: string;
+  rowClassName?: string;
+  /** More attributes of one row's element (`data-*`). */
+  rowProps?: (item: T, index: number) => HTMLAttributes<HTMLElement> & Record<`data-${string}`, string>;
+
+  /** Draw a long list a frame's worth of rows at a time instead of all at once. */
+  drawInSteps?: boolean;
+  /** Names the list being shown (a filter, a tab): a new one is a new list, drawn from its top rows. */
+  resetKey?: string;
+}
+
+/** The one state the row under the last one shows. */
+export type PagedListFooterState = 'more' | 'loading' | 'failed' | 'end';
+
+export function pagedListFooterState(props: {
+  hasMore?: boolean;
+  isLoadingMore?: boolean;
+  loadFailed?: boolean;
+}): PagedListFooterState {
+  if (props.isLoadingMore) return 'loading';
+  if (!props.hasMore) return 'end';
+  return props.loadFailed ? 'failed' : 'more';
+}
+
+function isNearEnd(element: HTMLElement, threshold: number): boolean {
+  return Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight - threshold;
+}
+
+export function PagedList<T>(props: PagedListProps<T>) {
+  const {
+    items,
+    itemKey,
+    renderItem,
+    onRefresh,
+    hasMore = false,
+    isLoadingMore = false,
+    loadFailed = false,
+    onEndReached,
+    endThresholdPx = 0,
+    rowsAs = 'div',
+    drawInSteps = false,
+    resetKey = '',
+  } = props;
+  const footerState = pagedListFooterState({ hasMore, isLoadingMore, loadFailed });
+  // A failure with a row of its own waits for its retry; without one it is tried at the next reach.
+  const mayAsk = footerState === 'more' || (footerState === 'failed' && props.failedRow === undefined);
+
+  const drawnCount = useProgressiveCount(items.length, resetKey);
+  const drawn = drawInSteps ? drawnCount : items.length;
+  const drawnItems = drawn < items.length ? items.slice(0, drawn) : items;
+
+  // One request per reach of the end: asked once, then not again until what the list shows
+  // has changed (the page's loading flag, its rows) or the reader has left the end.
+  const asked = useRef(false);
+  const shown = `${items.length}|${isLoadingMore}|${hasMore}|${loadFailed}|${resetKey}`;
+  const lastShown = useRef(shown);
+  if (lastShown.current !== shown) {
+    lastShown.current = shown;
+    asked.current = false;
+  }
+
+  const askForMore = () => {
+    asked.current = true;
+    onEndReached?.();
+  };
+
+  const onScroll = (element: HTMLDivElement) => {
+    if (!isNearEnd(element, endThresholdPx)) {
+      asked.current = false;
+      return;
+    }
+    if (asked.current || !mayAsk || drawn < items.length) return;
+    askForMore();
+  };
+
+  let footerRow: ReactNode = null;
+  if (footerState === 'loading') footerRow = props.loadingRow;
+  else if (footerState === 'end') footerRow = props.endRow;
+  else if (footerState === 'failed' && props.failedRow) footerRow = props.failedRow(askForMore);
+  else footerRow = props.moreRow;
+
+  const Rows = rowsAs;
+  const Row = rowsAs === 'ul' ? 'li' : 'div';
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      onScroll={onEndReached ? onScroll : undefined}
+      className={props.className}
+    >
+      <div className={props.bodyClassName} ref={props.bodyRef}>
+        {props.header}
+        {items.length === 0 ? (
+          props.empty
+        ) : (
+          <Rows className={props.rowsClassName} aria-label={props.rowsLabel}>
+            {drawnItems.map((item, index) => (
+              <Row
+                key={itemKey(item, index)}
+                className={props.rowClassName}
+                {...props.rowProps?.(item, index)}
+              >
+                {renderItem(item, index)}
+              </Row>
+            ))}
+          </Rows>
+        )}
+        {footerRow}
+        {props.footer}
+      </div>
+    </PullToRefresh>
+  );
+}
