@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthController } from '../accounts/auth_controller';
 import { NavigatorView } from '../core/navigator_view';
-import { SignInState } from '../core/ports/sign_in_state';
-import { signInStateFor } from '../core/testing/sign_in_state';
-import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { episodeJson, type PlayerHarness, SLUG, setUpPlayer } from './player_fixtures';
+import type { TestApp } from '../core/testing/test_app';
+import { EPISODE_PAGE_ROUTES, setUpEpisodePageTest } from './episode_page_test_support';
+import { type PlayerHarness, SLUG } from './player_fixtures';
 import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
-import { PodcastEpisodeDetailPage } from './podcast_episode_detail_page';
 
 let app: TestApp;
 let h: PlayerHarness;
@@ -26,25 +23,11 @@ function observersOf(controller: PodcastEpisodeDetailController, property: strin
 }
 
 beforeEach(async () => {
-  app = setUpTestApp();
-  app.registry.putPermanent(
-    SignInState,
-    signInStateFor(app.registry.putPermanent(AuthController, new AuthController())),
-  );
-  h = await setUpPlayer(app);
-  h.player.defaultDurationMs = 120_000;
-  app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
+  ({ app, h } = await setUpEpisodePageTest());
 });
 
 function openEpisodePage() {
-  const navigator = app.openNavigator([
-    { name: '/', build: () => <div>home</div>, transition: 'none' },
-    {
-      name: '/podcast/:slug',
-      build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
-      transition: 'none',
-    },
-  ]);
+  const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
   void navigator.pushNamed('/');
   render(<NavigatorView navigator={navigator} />);
   return navigator;
@@ -112,14 +95,7 @@ describe('the episode page', () => {
   });
 
   it('plays after the warm-up; the position redraws only the progress row and the subtitle line and moves the pan; back leaves it playing', async () => {
-    const navigator = app.openNavigator([
-      { name: '/', build: () => <div>home</div>, transition: 'none' },
-      {
-        name: '/podcast/:slug',
-        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
-        transition: 'none',
-      },
-    ]);
+    const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
     void navigator.pushNamed('/');
     render(<NavigatorView navigator={navigator} />);
     await act(async () => {

@@ -2,15 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthController } from '../../accounts/auth_controller';
 import { NavigatorView } from '../../core/navigator_view';
-import { SignInState } from '../../core/ports/sign_in_state';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
-import { signInStateFor } from '../../core/testing/sign_in_state';
-import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
-import { episodeJson, type PlayerHarness, SLUG, setUpPlayer } from '../player_fixtures';
+import type { TestApp } from '../../core/testing/test_app';
+import { EPISODE_PAGE_ROUTES, setUpEpisodePageTest } from '../episode_page_test_support';
+import { type PlayerHarness, SLUG } from '../player_fixtures';
 import { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
-import { PodcastEpisodeDetailPage } from '../podcast_episode_detail_page';
 import { InlineControls } from '../stage/inline_controls';
 import { StageCrossFade } from '../stage/stage_picture';
 
@@ -18,28 +15,14 @@ let app: TestApp;
 let h: PlayerHarness;
 
 beforeEach(async () => {
-  app = setUpTestApp();
-  app.registry.putPermanent(
-    SignInState,
-    signInStateFor(app.registry.putPermanent(AuthController, new AuthController())),
-  );
-  h = await setUpPlayer(app);
-  h.player.defaultDurationMs = 120_000;
-  app.serve({ [`GET podcast/episodes/${SLUG}`]: { status: 200, data: episodeJson() } });
+  ({ app, h } = await setUpEpisodePageTest());
 });
 
 describe('the inline stage under StrictMode', () => {
   it('its controls hide while playing and a tap brings them back; picture and controls start once and go with the page', async () => {
     const controlsSeen = watchControllers(InlineControls);
     const fadesSeen = watchControllers(StageCrossFade);
-    const navigator = app.openNavigator([
-      { name: '/', build: () => <div>home</div>, transition: 'none' },
-      {
-        name: '/podcast/:slug',
-        build: (c) => <PodcastEpisodeDetailPage slug={c.params.slug ?? ''} routeArgs={{ source: 'test' }} />,
-        transition: 'none',
-      },
-    ]);
+    const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
     void navigator.pushNamed('/');
     render(
       <StrictMode>
