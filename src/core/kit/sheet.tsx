@@ -69,8 +69,10 @@ export function showSheet<T = unknown>(
 ): Promise<T | undefined> {
   const handle = new OverlayHandle(navigator);
   const close: CloseSheet<T> = (result) => handle.close(result);
+  // Read before the page below turns inert, which takes the focus from it.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return navigator.push<T>(
-    <SheetLayer handle={handle} options={options}>
+    <SheetLayer handle={handle} options={options} opener={opener}>
       {build(close)}
     </SheetLayer>,
     // The sheet draws its own entrance; it goes at once when it closes, so a sheet opened
@@ -106,10 +108,12 @@ export function useSheetLift(px: number): void {
 function SheetLayer({
   handle,
   options,
+  opener,
   children,
 }: {
   handle: OverlayHandle;
   options: SheetOptions;
+  opener: HTMLElement | null;
   children: ReactNode;
 }) {
   const entry = usePageEntry();
@@ -135,7 +139,7 @@ function SheetLayer({
     () => ({ close: (result) => handle.close(result), setLift }),
     [handle],
   );
-  useSheetFocus(panel);
+  useSheetFocus(panel, opener);
 
   const style: CSSProperties = {};
   if (maxHeight !== undefined) style.maxHeight = maxHeight;
@@ -186,19 +190,20 @@ function SheetLayer({
 
 /**
  * Moves the focus into the sheet when it opens (unless something in it already took it) and back
- * to where it was when the sheet goes, unless the focus has moved elsewhere meanwhile (to a page
- * opened from the sheet, say).
+ * to the opener when the sheet goes, unless the focus has moved elsewhere meanwhile (to a page
+ * opened from the sheet, say). The return waits for the page below to be live again.
  */
-function useSheetFocus(panel: { current: HTMLElement | null }): void {
+function useSheetFocus(panel: { current: HTMLElement | null }, opener: HTMLElement | null): void {
   useLayoutEffect(() => {
     const element = panel.current;
     if (!element) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     return () => {
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || element.contains(now);
-      if (lost && before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected || element.contains(now);
+        if (lost && opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+      });
     };
-  }, [panel]);
+  }, [panel, opener]);
 }
