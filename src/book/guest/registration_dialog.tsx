@@ -1,7 +1,7 @@
 // The dialog that names the feature a guest wanted and offers the sign-in page.
 
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import { type CloseDialog, DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { LockIcon } from '../../core/kit/icons/lock';
 import type { Navigator } from '../../core/navigator';
 import './guest_views.css';
@@ -27,7 +27,7 @@ function RegistrationDialogView({
   navigator: Navigator;
 }) {
   return (
-    <div className="registration-dialog" data-testid="registration-dialog">
+    <DialogCard className="registration-dialog" testId="registration-dialog">
       <span className="registration-dialog__badge">
         <LockIcon size={30} color="var(--color-white)" />
       </span>
@@ -58,6 +58,6 @@ function RegistrationDialogView({
           onPressed={() => close()}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -70,7 +70,23 @@ function DialogLayer({
   );
 }
 
-/** The standard dialog card: surface fill, 18-point corners, a thin border. */
-export function DialogCard({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={'app-dialog-card' + (className ? ` ${className}` : '')}>{children}</div>;
+/**
+ * The one dialog frame: surface fill, the dialog's corners, a thin border and the raised shadow,
+ * a column no taller than the screen leaves. A dialog's own class sets its padding and layout
+ * (and, on `.app-dialog-card.<class>`, a narrower width or a lower cap).
+ */
+export function DialogCard({
+  children,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div className={'app-dialog-card' + (className ? ` ${className}` : '')} data-testid={testId}>
+      {children}
+    </div>
+  );
 }

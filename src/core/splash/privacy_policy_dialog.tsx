@@ -1,4 +1,5 @@
 import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
+import { DialogCard } from '../kit/dialog';
 import { ShieldCheckIcon } from '../kit/icons/shield_check';
 import { useNavigator } from '../navigator_view';
 import './privacy_policy_dialog.css';
@@ -28,7 +29,7 @@ export function PrivacyPolicyDialog({
 }) {
   const navigator = useNavigator();
   return (
-    <div className="privacy-dialog">
+    <DialogCard className="privacy-dialog">
       <div className="privacy-dialog__head">
         <div className="privacy-dialog__badge">
           <ShieldCheckIcon size={26} color="var(--color-primary)" />
@@ -65,6 +66,6 @@ export function PrivacyPolicyDialog({
         />
         <AppButton text="同意并继续" type={ButtonType.primary} size={ButtonSize.large} onPressed={onAgree} />
       </div>
-    </div>
+    </DialogCard>
   );
 }
