@@ -3,8 +3,8 @@
 // prompt. A tap outside or a downward drag of the handle closes it.
 
 import type { ReactNode } from 'react';
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { showSheet, useCloseSheet } from '../../core/kit/sheet';
+import { SignInCta } from '../../core/kit/sign_in_cta';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { GuestGlyph, type GuestGlyphName } from './guest_glyphs';
@@ -96,24 +96,11 @@ function RegistrationPrompt({
           </div>
         ))}
       </div>
-      <div className="guest-sheet__prompt-actions">
-        <AppButton
-          text="注册获取深度解读"
-          type={ButtonType.gradient}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={48}
-          onPressed={onRegister}
-        />
-        <AppButton
-          text="稍后再说"
-          type={ButtonType.secondary}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={44}
-          onPressed={onLater}
-        />
-      </div>
+      <SignInCta
+        className="guest-sheet__prompt-actions"
+        main={{ text: '注册获取深度解读', onPressed: onRegister }}
+        second={{ text: '稍后再说', onPressed: onLater }}
+      />
     </div>
   );
 }
