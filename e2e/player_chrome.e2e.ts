@@ -111,7 +111,7 @@ describe('the player chrome', () => {
     await page.getByRole('dialog', { name: '分享' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'player-chrome-08-share');
-    await page.getByTestId('podcast-share-barrier').click({ position: { x: 20, y: 40 } });
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 40 } });
 
     // The personal explanation: the profile sheet when the profile is missing, then the page.
     await mainButton(page, '生成专属解读').click();

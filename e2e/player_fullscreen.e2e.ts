@@ -119,7 +119,7 @@ describe('the full-screen player', () => {
     expect(onTop).toBe('播放设置');
     // Its barrier dims the whole window, beyond the app's phone-width column.
     const barrierAtEdge = await page.evaluate(
-      (y) => document.elementFromPoint(4, y)?.closest('[data-testid="player-sheet-barrier"]') !== null,
+      (y) => document.elementFromPoint(4, y)?.closest('[data-testid="sheet-barrier"]') !== null,
       LANDSCAPE.height / 2,
     );
     expect(barrierAtEdge).toBe(true);

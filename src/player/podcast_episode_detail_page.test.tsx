@@ -171,7 +171,7 @@ describe('the episode page', () => {
       expect(controls.getAttribute('data-visible')).toBe('true');
 
       await act(async () => {
-        [...screen.queryAllByTestId('player-sheet-barrier'), ...screen.queryAllByTestId('dialog-barrier')]
+        [...screen.queryAllByTestId('sheet-barrier'), ...screen.queryAllByTestId('dialog-barrier')]
           .at(-1)
           ?.click();
         await app.flush();

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '../../core/kit/app_button';
 import { CloseIcon } from '../../core/kit/icons/close';
+import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
-import { showBottomSheet } from '../pages/signin_chrome';
 import type { AboutPageController } from './about_page_controller';
 
 const VoiceSelector = observer(function VoiceSelector({
@@ -65,5 +65,12 @@ const VoiceSelector = observer(function VoiceSelector({
 
 /** The developer's voice-test sheet; it follows the controller's voice list while open. */
 export function showVoiceSelector(navigator: Navigator, controller: AboutPageController): Promise<void> {
-  return showBottomSheet(navigator, (close) => <VoiceSelector controller={controller} close={close} />);
+  return showSheet<void>(
+    navigator,
+    (close) => <VoiceSelector controller={controller} close={() => close()} />,
+    {
+      handle: false,
+      label: '选择TTS音色',
+    },
+  ).then(() => undefined);
 }

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { CheckIcon } from '../../core/kit/icons/check';
+import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
 import { BIRTH_YEAR_ROW_HEIGHT } from './profile_edit_page_controller';
-import { showBottomSheet } from './signin_chrome';
 
 /**
  * The birth-year picker: a sheet with the years as rows, opening scrolled to `initialIndex`.
@@ -17,16 +17,20 @@ export function showBirthYearPicker(
     onSelected: (year: number) => void;
   },
 ): Promise<void> {
-  return showBottomSheet(navigator, (close) => (
-    <BirthYearSheet
-      {...options}
-      onSelected={(year) => {
-        options.onSelected(year);
-        close();
-      }}
-      onClose={close}
-    />
-  ));
+  return showSheet<void>(
+    navigator,
+    (close) => (
+      <BirthYearSheet
+        {...options}
+        onSelected={(year) => {
+          options.onSelected(year);
+          close();
+        }}
+        onClose={() => close()}
+      />
+    ),
+    { label: '选择出生年份', handle: false },
+  ).then(() => undefined);
 }
 
 function BirthYearSheet({

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { CheckIcon } from '../../core/kit/icons/check';
 import { CheckCircleIcon } from '../../core/kit/icons/check_circle';
 import { ClearCircleIcon } from '../../core/kit/icons/clear_circle';
 import { ShieldCheckIcon } from '../../core/kit/icons/shield_check';
+import { AgreementLine, SignInCta } from '../../core/kit/sign_in_cta';
 import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
@@ -134,55 +135,41 @@ export const LoginPage = observer(function LoginPage() {
             </div>
           </div>
 
-          <div className="login-page__send">
-            <AppButton
-              text="获取验证码"
-              type={ButtonType.gradient}
-              className="surface-cta surface-cta--glow"
-              size={ButtonSize.medium}
-              height={54}
-              fontSize={FONT_SIZES.body}
-              isLoading={controller.isSending}
-              onPressed={phoneValid ? () => controller.handleLogin() : null}
-            />
-          </div>
-
-          <div className={'terms-row' + (termsAccepted ? ' terms-row--accepted' : '')}>
-            <label className="terms-row__box">
-              <input
-                type="checkbox"
-                className="signin-hidden-input"
-                aria-label="同意服务条款和隐私政策"
-                checked={termsAccepted}
-                onChange={(e) => controller.setTermsAccepted(e.target.checked)}
-              />
-              {termsAccepted ? <CheckIcon size={13} strokeWidth={2.4} /> : null}
-            </label>
-            <p className="terms-row__text">
-              <span onClick={() => controller.setTermsAccepted(!termsAccepted)}>我已阅读并同意</span>
-              <button
-                type="button"
-                className="terms-row__link"
-                onClick={() => {
-                  hideKeyboard();
-                  void navigator.pushNamed('/user-agreement');
-                }}
-              >
-                {' 服务条款 '}
-              </button>
-              <span onClick={() => controller.setTermsAccepted(!termsAccepted)}>和</span>
-              <button
-                type="button"
-                className="terms-row__link"
-                onClick={() => {
-                  hideKeyboard();
-                  void navigator.pushNamed('/privacy-policy');
-                }}
-              >
-                {' 隐私政策'}
-              </button>
-            </p>
-          </div>
+          <SignInCta
+            className="login-page__send"
+            main={{
+              text: '获取验证码',
+              className: 'surface-cta surface-cta--glow',
+              height: 54,
+              fontSize: FONT_SIZES.body,
+              isLoading: controller.isSending,
+              onPressed: phoneValid ? () => controller.handleLogin() : null,
+            }}
+            agreement={
+              <div className={'terms-row' + (termsAccepted ? ' terms-row--accepted' : '')}>
+                <label className="terms-row__box">
+                  <input
+                    type="checkbox"
+                    className="signin-hidden-input"
+                    aria-label="同意服务条款和隐私政策"
+                    checked={termsAccepted}
+                    onChange={(e) => controller.setTermsAccepted(e.target.checked)}
+                  />
+                  {termsAccepted ? <CheckIcon size={13} strokeWidth={2.4} /> : null}
+                </label>
+                <AgreementLine
+                  className="terms-row__text"
+                  linkClassName="terms-row__link"
+                  lead="我已阅读并同意"
+                  agreementText=" 服务条款 "
+                  joiner="和"
+                  privacyText=" 隐私政策"
+                  onTextTap={() => controller.setTermsAccepted(!termsAccepted)}
+                  onBeforeOpen={hideKeyboard}
+                />
+              </div>
+            }
+          />
         </div>
       </div>
     </div>

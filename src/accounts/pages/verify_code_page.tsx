@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { VerifiedBadgeIcon } from '../../core/kit/icons/verified_badge';
+import { SignInCta } from '../../core/kit/sign_in_cta';
 import { hideKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -126,17 +126,17 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
             </button>
           </div>
 
-          <div className="verify-page__submit">
-            <AppButton
-              text="验证并登录"
-              type={ButtonType.gradient}
-              className="surface-cta surface-cta--glow"
-              height={54}
-              fontSize={FONT_SIZES.body}
-              isLoading={isVerifying}
-              onPressed={isVerifying ? null : () => void controller.verify()}
-            />
-          </div>
+          <SignInCta
+            className="verify-page__submit"
+            main={{
+              text: '验证并登录',
+              className: 'surface-cta surface-cta--glow',
+              height: 54,
+              fontSize: FONT_SIZES.body,
+              isLoading: isVerifying,
+              onPressed: isVerifying ? null : () => void controller.verify(),
+            }}
+          />
         </div>
       </div>
     </div>

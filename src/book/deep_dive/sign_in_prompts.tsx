@@ -3,7 +3,6 @@
 // button was pressed; the page logs the choice and opens what follows.
 
 import type { ComponentType } from 'react';
-import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { BookOpenIcon } from '../../core/kit/icons/book_open';
 import { ChatIcon } from '../../core/kit/icons/chat';
@@ -18,6 +17,7 @@ import { PeopleIcon } from '../../core/kit/icons/people';
 import { QuestionIcon } from '../../core/kit/icons/question';
 import { QuoteFilledIcon } from '../../core/kit/icons/quote_filled';
 import { TargetIcon } from '../../core/kit/icons/target';
+import { SignInCta } from '../../core/kit/sign_in_cta';
 import type { Navigator } from '../../core/navigator';
 import './sign_in_prompts.css';
 
@@ -112,20 +112,10 @@ function SignInPrompt({
           </li>
         ))}
       </ul>
-      <AppButton
-        text={spec.registerText}
-        type={ButtonType.gradient}
-        height={48}
-        onPressed={() => onChoice('register')}
+      <SignInCta
+        main={{ text: spec.registerText, onPressed: () => onChoice('register') }}
+        second={{ text: spec.secondText, onPressed: () => onChoice('second') }}
       />
-      <div className="sign-in-prompt__second">
-        <AppButton
-          text={spec.secondText}
-          type={ButtonType.secondary}
-          height={44}
-          onPressed={() => onChoice('second')}
-        />
-      </div>
     </DialogCard>
   );
 }

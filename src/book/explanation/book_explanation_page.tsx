@@ -5,7 +5,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showAppDialog } from '../../core/kit/dialog';
+import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { GradientButton } from '../../core/kit/gradient_button';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
@@ -77,7 +77,7 @@ function ExitDialog({
   close: (leave: boolean) => void;
 }) {
   return (
-    <div className="exit-dialog" data-testid="exit-dialog">
+    <DialogCard className="exit-dialog" testId="exit-dialog">
       <div className="exit-dialog__header">
         <span className="exit-dialog__pulse">
           <span className="exit-dialog__pulse-icon" aria-hidden="true">
@@ -97,7 +97,7 @@ function ExitDialog({
         <GradientButton text="仍要离开" isPrimary={false} isLarge={false} onPressed={() => close(true)} />
         <GradientButton text="继续等待" isLarge={false} onPressed={() => close(false)} />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -335,15 +335,15 @@ function GuestMindmapSheet({ bookTitle }: { bookTitle: string }) {
 }
 
 export const GuestQuestionsDialog = {
-  show: (navigator: Navigator) => showGuestSheet(navigator, <GuestQuestionsSheet />),
+  show: (navigator: Navigator) => showGuestSheet(navigator, '深度思考题', <GuestQuestionsSheet />),
 };
 export const GuestQuotesDialog = {
-  show: (navigator: Navigator) => showGuestSheet(navigator, <GuestQuotesSheet />),
+  show: (navigator: Navigator) => showGuestSheet(navigator, '阅读感悟', <GuestQuotesSheet />),
 };
 export const GuestNotesDialog = {
-  show: (navigator: Navigator) => showGuestSheet(navigator, <GuestNotesSheet />),
+  show: (navigator: Navigator) => showGuestSheet(navigator, '读书笔记', <GuestNotesSheet />),
 };
 export const GuestMindmapDialog = {
   show: (navigator: Navigator, bookTitle: string) =>
-    showGuestSheet(navigator, <GuestMindmapSheet bookTitle={bookTitle} />),
+    showGuestSheet(navigator, '思维导图', <GuestMindmapSheet bookTitle={bookTitle} />),
 };

@@ -1,27 +1,22 @@
-// The frame of the guest preview sheets: a panel rising from the bottom over the page, at most
-// 85 % of the screen high, with a drag handle, a fixed header, a scrolling sample area and the
-// fixed registration prompt. A tap outside or a downward drag of the handle closes it.
+// The frame of the guest preview sheets, inside the kit's sheet (at most 85 % of the screen
+// high, swipe to close): a fixed header, a scrolling sample area and the fixed registration
+// prompt. A tap outside or a downward drag of the handle closes it.
 
 import type { ReactNode } from 'react';
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { useSwipeToClose } from '../../core/kit/use_swipe_to_close';
+import { showSheet, useCloseSheet } from '../../core/kit/sheet';
+import { SignInCta } from '../../core/kit/sign_in_cta';
 import type { Navigator } from '../../core/navigator';
-import { useNavigator, usePageEntry } from '../../core/navigator_view';
+import { useNavigator } from '../../core/navigator_view';
 import { GuestGlyph, type GuestGlyphName } from './guest_glyphs';
 import './guest_sheets.css';
 
-/** Presents a sheet; resolves when it closes. */
-export function showGuestSheet(navigator: Navigator, sheet: ReactNode): Promise<void> {
-  return navigator.push<void>(sheet, { overlay: true, transition: 'none' }).then(() => undefined);
-}
-
-/** Closes the sheet itself, never a page pushed above it. */
-export function useCloseSheet(): () => void {
-  const navigator = useNavigator();
-  const entry = usePageEntry();
-  return () => {
-    if (navigator.isTop(entry.id)) navigator.pop();
-  };
+/** Presents a sheet named `label`; resolves when it closes. */
+export function showGuestSheet(navigator: Navigator, label: string, sheet: ReactNode): Promise<void> {
+  return showSheet<void>(navigator, () => sheet, {
+    label,
+    swipeToClose: true,
+    contentPadsSafeArea: true,
+  }).then(() => undefined);
 }
 
 export interface GuestSheetFrameProps {
@@ -45,48 +40,35 @@ export function GuestSheetFrame({
   benefits,
   children,
 }: GuestSheetFrameProps) {
-  const close = useCloseSheet();
+  const closeSheet = useCloseSheet();
+  const close = () => closeSheet();
   const navigator = useNavigator();
-  const { drag, handleProps } = useSwipeToClose(close);
   return (
-    <div className="guest-sheet-layer">
-      <div className="guest-sheet-layer__barrier" data-testid="sheet-barrier" onClick={close} />
-      <section
-        className="guest-sheet"
-        data-testid={testId}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        style={drag ? { transform: `translateY(${drag}px)` } : undefined}
-      >
-        <div className="guest-sheet__handle-area" {...handleProps}>
-          <span className="guest-sheet__handle" />
+    <div className="guest-sheet" data-testid={testId}>
+      <div className={animated ? 'guest-sheet__fade' : 'guest-sheet__still'}>
+        <div className={animated ? 'guest-sheet__slide' : 'guest-sheet__still'}>
+          <header className="guest-sheet__header">
+            <div className="guest-sheet__title-row">
+              {icon ? (
+                <span className="guest-sheet__badge">
+                  <GuestGlyph name={icon} size={20} />
+                </span>
+              ) : null}
+              <h2 className="guest-sheet__title">{title}</h2>
+            </div>
+            <p className="guest-sheet__subtitle">{subtitle}</p>
+          </header>
+          <div className="guest-sheet__samples">{children}</div>
+          <RegistrationPrompt
+            benefits={benefits}
+            onRegister={() => {
+              close();
+              void navigator.pushNamed('/login');
+            }}
+            onLater={close}
+          />
         </div>
-        <div className={animated ? 'guest-sheet__fade' : 'guest-sheet__still'}>
-          <div className={animated ? 'guest-sheet__slide' : 'guest-sheet__still'}>
-            <header className="guest-sheet__header">
-              <div className="guest-sheet__title-row">
-                {icon ? (
-                  <span className="guest-sheet__badge">
-                    <GuestGlyph name={icon} size={20} />
-                  </span>
-                ) : null}
-                <h2 className="guest-sheet__title">{title}</h2>
-              </div>
-              <p className="guest-sheet__subtitle">{subtitle}</p>
-            </header>
-            <div className="guest-sheet__samples">{children}</div>
-            <RegistrationPrompt
-              benefits={benefits}
-              onRegister={() => {
-                close();
-                void navigator.pushNamed('/login');
-              }}
-              onLater={close}
-            />
-          </div>
-        </div>
-      </section>
+      </div>
     </div>
   );
 }
@@ -114,24 +96,11 @@ function RegistrationPrompt({
           </div>
         ))}
       </div>
-      <div className="guest-sheet__prompt-actions">
-        <AppButton
-          text="注册获取深度解读"
-          type={ButtonType.gradient}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={48}
-          onPressed={onRegister}
-        />
-        <AppButton
-          text="稍后再说"
-          type={ButtonType.secondary}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={44}
-          onPressed={onLater}
-        />
-      </div>
+      <SignInCta
+        className="guest-sheet__prompt-actions"
+        main={{ text: '注册获取深度解读', onPressed: onRegister }}
+        second={{ text: '稍后再说', onPressed: onLater }}
+      />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { GuestSheetFrame, showGuestSheet } from './guest_sheet_frame';
 import { GuestTtsSamplePlayer, type VoiceChipState } from './guest_tts_sample_player';
 
 export const GuestTtsDialog = {
-  show: (navigator: Navigator) => showGuestSheet(navigator, <GuestTtsSheet />),
+  show: (navigator: Navigator) => showGuestSheet(navigator, '体验AI音色听书', <GuestTtsSheet />),
 };
 
 const GuestTtsSheet = observer(function GuestTtsSheet() {

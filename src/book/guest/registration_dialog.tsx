@@ -1,8 +1,8 @@
 // The dialog that names the feature a guest wanted and offers the sign-in page.
 
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import { type CloseDialog, DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { LockIcon } from '../../core/kit/icons/lock';
+import { SignInCta } from '../../core/kit/sign_in_cta';
 import type { Navigator } from '../../core/navigator';
 import './guest_views.css';
 
@@ -27,7 +27,7 @@ function RegistrationDialogView({
   navigator: Navigator;
 }) {
   return (
-    <div className="registration-dialog" data-testid="registration-dialog">
+    <DialogCard className="registration-dialog" testId="registration-dialog">
       <span className="registration-dialog__badge">
         <LockIcon size={30} color="var(--color-white)" />
       </span>
@@ -37,27 +37,17 @@ function RegistrationDialogView({
         <br />
         享受完整的个性化解读体验
       </p>
-      <div className="registration-dialog__actions">
-        <AppButton
-          text="立即注册"
-          type={ButtonType.gradient}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={48}
-          onPressed={() => {
+      <SignInCta
+        className="registration-dialog__actions"
+        main={{
+          text: '立即注册',
+          onPressed: () => {
             close();
             void navigator.pushNamed('/login');
-          }}
-        />
-        <AppButton
-          text="稍后再说"
-          type={ButtonType.secondary}
-          size={ButtonSize.medium}
-          isFullWidth
-          height={44}
-          onPressed={() => close()}
-        />
-      </div>
-    </div>
+          },
+        }}
+        second={{ text: '稍后再说', onPressed: () => close() }}
+      />
+    </DialogCard>
   );
 }

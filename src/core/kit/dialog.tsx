@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigator';
 import { usePageEntry, useWillPop } from '../navigator_view';
+import { OverlayHandle } from './overlay_handle';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -15,18 +16,6 @@ export interface DialogOptions {
 /** Closes the dialog it was made for, with a result; does nothing once it has closed. */
 export type CloseDialog<T> = (result?: T) => void;
 
-class DialogHandle {
-  pageId: string | null = null;
-  constructor(private readonly navigator: Navigator) {}
-
-  close(result?: unknown): void {
-    const id = this.pageId;
-    if (id === null) return;
-    // Only the dialog itself is closed, never a page that was pushed above it.
-    if (this.navigator.isTop(id)) this.navigator.pop(result);
-  }
-}
-
 /**
  * Shows a modal dialog over the current page. The promise resolves when the dialog closes,
  * with the result it was closed with (undefined after a barrier tap or the back action).
@@ -36,7 +25,7 @@ export function showAppDialog<T = unknown>(
   build: (close: CloseDialog<T>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  const handle = new DialogHandle(navigator);
+  const handle = new OverlayHandle(navigator);
   const close: CloseDialog<T> = (result) => handle.close(result);
   return navigator.push<T>(
     <DialogLayer
@@ -58,7 +47,7 @@ function DialogLayer({
   label,
   children,
 }: {
-  handle: DialogHandle;
+  handle: OverlayHandle;
   barrierDismissible: boolean;
   canPop: boolean;
   label?: string;
@@ -81,7 +70,23 @@ function DialogLayer({
   );
 }
 
-/** The standard dialog card: surface fill, 18-point corners, a thin border. */
-export function DialogCard({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={'app-dialog-card' + (className ? ` ${className}` : '')}>{children}</div>;
+/**
+ * The one dialog frame: surface fill, the dialog's corners, a thin border and the raised shadow,
+ * a column no taller than the screen leaves. A dialog's own class sets its padding and layout
+ * (and, on `.app-dialog-card.<class>`, a narrower width or a lower cap).
+ */
+export function DialogCard({
+  children,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div className={'app-dialog-card' + (className ? ` ${className}` : '')} data-testid={testId}>
+      {children}
+    </div>
+  );
 }

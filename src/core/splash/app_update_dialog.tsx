@@ -1,5 +1,5 @@
 import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
-import { showAppDialog } from '../kit/dialog';
+import { DialogCard, showAppDialog } from '../kit/dialog';
 import { UpgradeIcon } from '../kit/icons/upgrade';
 import type { Navigator } from '../navigator';
 import { openStoreUrl } from './store_url';
@@ -36,7 +36,7 @@ export function AppUpdateDialog({
 }: AppUpdateDialogProps & { close: () => void }) {
   const updateNow = () => void openStoreUrl(appStoreUrl);
   return (
-    <div className="update-dialog">
+    <DialogCard className="update-dialog">
       <div className="update-dialog__header">
         <span className="update-dialog__glow" aria-hidden="true" />
         <div className="update-dialog__badge">
@@ -82,7 +82,7 @@ export function AppUpdateDialog({
           </>
         )}
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -1,6 +1,7 @@
-import { AppButton, ButtonSize, ButtonType } from '../kit/app_button';
+import { ButtonSize, ButtonType } from '../kit/app_button';
+import { DialogCard } from '../kit/dialog';
 import { ShieldCheckIcon } from '../kit/icons/shield_check';
-import { useNavigator } from '../navigator_view';
+import { AgreementLine, SignInCta } from '../kit/sign_in_cta';
 import './privacy_policy_dialog.css';
 
 export const PRIVACY_DIALOG_TITLE = '温馨提示';
@@ -26,9 +27,8 @@ export function PrivacyPolicyDialog({
   onAgree: () => void;
   onDisagree: () => void;
 }) {
-  const navigator = useNavigator();
   return (
-    <div className="privacy-dialog">
+    <DialogCard className="privacy-dialog">
       <div className="privacy-dialog__head">
         <div className="privacy-dialog__badge">
           <ShieldCheckIcon size={26} color="var(--color-primary)" />
@@ -37,34 +37,26 @@ export function PrivacyPolicyDialog({
       </div>
       <div className="privacy-dialog__body">
         <p className="privacy-dialog__text">{PRIVACY_DIALOG_BODY}</p>
-        <p className="privacy-dialog__links">
-          <button
-            type="button"
-            className="privacy-dialog__link"
-            onClick={() => void navigator.pushNamed('/user-agreement')}
-          >
-            用户协议
-          </button>
-          {' 和 '}
-          <button
-            type="button"
-            className="privacy-dialog__link"
-            onClick={() => void navigator.pushNamed('/privacy-policy')}
-          >
-            隐私政策
-          </button>
-        </p>
-      </div>
-      <div className="privacy-dialog__actions">
-        <AppButton
-          text="不同意"
-          type={ButtonType.text}
-          size={ButtonSize.large}
-          className="privacy-dialog__decline"
-          onPressed={onDisagree}
+        <AgreementLine
+          className="privacy-dialog__links"
+          linkClassName="privacy-dialog__link"
+          agreementText="用户协议"
+          joiner=" 和 "
+          privacyText="隐私政策"
         />
-        <AppButton text="同意并继续" type={ButtonType.primary} size={ButtonSize.large} onPressed={onAgree} />
       </div>
-    </div>
+      <SignInCta
+        className="privacy-dialog__actions"
+        row
+        main={{ text: '同意并继续', type: ButtonType.primary, size: ButtonSize.large, onPressed: onAgree }}
+        second={{
+          text: '不同意',
+          type: ButtonType.text,
+          size: ButtonSize.large,
+          className: 'privacy-dialog__decline',
+          onPressed: onDisagree,
+        }}
+      />
+    </DialogCard>
   );
 }

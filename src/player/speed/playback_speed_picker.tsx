@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { showAppDialog } from '../../core/kit/dialog';
+import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
@@ -17,10 +17,10 @@ export function openPlaybackSpeedPicker(
   navigator: Navigator,
   controller: PodcastEpisodeDetailController,
 ): Promise<void> {
-  return showAppDialog<void>(
+  return showSheet<void>(
     navigator,
     (close) => <SpeedSheet controller={controller} onClose={() => close()} />,
-    { label: '倍速播放' },
+    { label: '倍速播放', contentPadsSafeArea: true, className: 'speed-sheet-panel' },
   ).then(() => undefined);
 }
 
@@ -35,7 +35,6 @@ function SpeedSheet({
   const [selected, setSelected] = useState(controller.playbackSpeed);
   return (
     <div className="speed-sheet">
-      <div className="speed-sheet__handle" aria-hidden="true" />
       <div className="speed-sheet__header">
         <h2 className="speed-sheet__title">倍速播放</h2>
         <span className="speed-sheet__value" data-testid="speed-sheet-value">

@@ -2,9 +2,9 @@ import { type ReactNode, useRef } from 'react';
 import { errorText } from '../../core/errors/error_text';
 import { CopyLinkIcon } from '../../core/kit/icons/copy_link';
 import { ShareIcon } from '../../core/kit/icons/share';
+import { showSheet } from '../../core/kit/sheet';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
-import { useNavigator, usePageEntry } from '../../core/navigator_view';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { ShareUtils } from '../../core/utils/share_utils';
 import { getPlatform } from '../../platform/platform';
@@ -120,39 +120,21 @@ export function showPodcastEpisodeShareDialog(
   navigator: Navigator,
   props: PodcastEpisodeShareDialogProps,
 ): Promise<void> {
-  return navigator
-    .push(<ShareSheetLayer {...props} />, { overlay: true, transition: 'fade', durationMs: 200 })
-    .then(() => undefined);
+  return showSheet<void>(
+    navigator,
+    (close) => <PodcastEpisodeShareDialog {...props} close={() => close()} />,
+    {
+      label: '分享',
+    },
+  ).then(() => undefined);
 }
 
-function ShareSheetLayer(props: PodcastEpisodeShareDialogProps) {
-  const navigator = useNavigator();
-  const entry = usePageEntry();
-  // Closes the sheet only while it is on top, never a page pushed above it.
-  const close = () => {
-    if (navigator.isTop(entry.id)) navigator.pop();
-  };
-  return (
-    <div className="podcast-share-layer" onClick={close} data-testid="podcast-share-barrier">
-      <PodcastEpisodeShareDialog {...props} close={close} />
-    </div>
-  );
-}
-
-/** The sheet itself: a drag handle, the title "分享" and the two actions. */
+/** The sheet's content: the title "分享" and the two actions. */
 export function PodcastEpisodeShareDialog(props: PodcastEpisodeShareDialogProps & { close: () => void }) {
   const sheet = useRef<HTMLDivElement>(null);
   const { close, ...episode } = props;
   return (
-    <div
-      ref={sheet}
-      className="podcast-share-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-label="分享"
-      onClick={(e) => e.stopPropagation()}
-    >
-      <div className="podcast-share-sheet__handle" />
+    <div ref={sheet} className="podcast-share-sheet">
       <h2 className="podcast-share-sheet__title">分享</h2>
       <div className="podcast-share-sheet__actions">
         <ShareActionCard

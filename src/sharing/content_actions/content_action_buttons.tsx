@@ -11,7 +11,7 @@
 // shared or downloaded.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type CloseDialog, showAppDialog } from '../../core/kit/dialog';
+import { type CloseDialog, DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { CopyIcon } from '../../core/kit/icons/copy';
 import { LineIcon } from '../../core/kit/icons/line_icon';
@@ -178,7 +178,7 @@ function ImageResultDialog({
   const [url] = useState(() => URL.createObjectURL(image));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
-    <div className="image-result" data-testid="image-result-dialog">
+    <DialogCard className="image-result" testId="image-result-dialog">
       <div className="image-result__top">
         <span className="image-result__check">
           <CheckCircleIcon size={24} />
@@ -211,7 +211,7 @@ function ImageResultDialog({
           }}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 
