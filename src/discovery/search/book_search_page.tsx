@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
-import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import { NoticeTone, ToastType, ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
@@ -32,7 +32,7 @@ function cleaned(error: unknown): string {
 /** What the snackbar of a failed generate-and-save shows: the failure after 300 ms. */
 function showGenerateFailure(message: string): void {
   // A plain timer: the notice may come after the page has closed.
-  setTimeout(() => ToastUtils.show(`生成失败：${message}`, 3000, ToastType.error), 300);
+  setTimeout(() => ToastUtils.showTitled('生成失败', message, { tone: NoticeTone.error }), 300);
 }
 
 /**
