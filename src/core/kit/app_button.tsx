@@ -45,6 +45,8 @@ export interface AppButtonProps {
   isLoading?: boolean;
   height?: number;
   icon?: ReactNode;
+  /** Shown after the label (a count badge, an arrow). */
+  trailing?: ReactNode;
   padding?: Insets;
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -89,6 +91,7 @@ export function ButtonFrame({
   isLoading = false,
   height,
   icon,
+  trailing,
   padding,
   fontSize,
   fontWeight,
@@ -115,6 +118,7 @@ export function ButtonFrame({
       <span className="app-button__label" style={{ fontSize, fontWeight: weight }}>
         {text}
       </span>
+      {trailing ? <span className="app-button__icon">{trailing}</span> : null}
     </span>
   );
 
