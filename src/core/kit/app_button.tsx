@@ -47,6 +47,11 @@ export interface AppButtonProps {
   icon?: ReactNode;
   /** Shown after the label (a count badge, an arrow). */
   trailing?: ReactNode;
+  /**
+   * A button drawn smaller than a finger (a 32-high chip) still takes taps in a 44×44 box around
+   * its middle; its size in the layout stays as drawn.
+   */
+  extendTapArea?: boolean;
   padding?: Insets;
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -92,6 +97,7 @@ export function ButtonFrame({
   height,
   icon,
   trailing,
+  extendTapArea = false,
   padding,
   fontSize,
   fontWeight,
@@ -128,6 +134,7 @@ export function ButtonFrame({
     type !== 'text' && isFullWidth ? 'app-button--full' : '',
     isLoading ? 'app-button--loading' : '',
     keepFill ? 'app-button--keep-fill' : '',
+    extendTapArea ? 'app-button--tap-area' : '',
     className ?? '',
   ]
     .filter(Boolean)
