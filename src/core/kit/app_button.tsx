@@ -12,6 +12,8 @@ export const ButtonType = {
   secondary: 'secondary',
   /** Text-only button. */
   text: 'text',
+  /** A quiet button on a light grey fill (a "跳过" pill, a "清除" chip). */
+  tonal: 'tonal',
 } as const;
 export type ButtonType = (typeof ButtonType)[keyof typeof ButtonType];
 

@@ -27,6 +27,17 @@ const INTEREST_BUTTON = {
   fontWeight: 600,
 } as const;
 
+/** "清除" and "全选" beside a category's name: 32-high pills with a finger-sized tap area. */
+const SECTION_PILL = {
+  type: ButtonType.tonal,
+  height: 32,
+  padding: { horizontal: 12, vertical: 0 },
+  fontSize: FONT_SIZES.caption,
+  fontWeight: 400,
+  isFullWidth: false,
+  extendTapArea: true,
+} as const;
+
 /** "跳过" in the title bar: a grey text button. */
 const SKIP_BUTTON = {
   text: '跳过',
@@ -286,20 +297,18 @@ function SubcategorySection({
           {glyph}
         </span>
         <h2 className="interest-section__name">{category}</h2>
-        <button
-          type="button"
+        <AppButton
+          {...SECTION_PILL}
+          text="清除"
           className="interest-pill interest-pill--clear"
-          onClick={() => controller.clear(category)}
-        >
-          <span className="interest-pill__face">清除</span>
-        </button>
-        <button
-          type="button"
+          onPressed={() => controller.clear(category)}
+        />
+        <AppButton
+          {...SECTION_PILL}
+          text="全选"
           className="interest-pill interest-pill--all"
-          onClick={() => controller.selectAll(category)}
-        >
-          <span className="interest-pill__face">全选</span>
-        </button>
+          onPressed={() => controller.selectAll(category)}
+        />
       </header>
       <div className="interest-section__accent" />
       <div className="interest-chips">
