@@ -10,6 +10,7 @@ import {
   RETURNING,
   reset,
   screenshot,
+  titledNotice,
 } from './harness';
 
 async function explainControl(body: Record<string, unknown>) {
@@ -254,7 +255,7 @@ describe('the export buttons under a finished lecture', () => {
     }
 
     await actions.getByRole('button', { name: '复制全文' }).tap();
-    await page.getByText('复制成功：解读内容已复制到剪贴板').waitFor();
+    await titledNotice(page, '复制成功', '解读内容已复制到剪贴板').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('《论语》')).toBe(true);
     expect(copied).not.toMatch(/^#|\*\*|\n\s*\n\s*\n/m);
@@ -327,7 +328,7 @@ describe('the export buttons under a finished lecture', () => {
     await page.getByText('正在生成PDF...').waitFor();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Brevora_原子习惯_解读_\d+\.pdf$/);
-    await page.getByText('PDF生成成功：《原子习惯》解读PDF已生成').waitFor({ timeout: 15_000 });
+    await titledNotice(page, 'PDF生成成功', '《原子习惯》解读PDF已生成').waitFor({ timeout: 15_000 });
     await page.getByText('正在生成PDF...').waitFor({ state: 'detached' });
     await screenshot(page, 'explanation-pdf-made');
 

@@ -320,6 +320,14 @@ export async function revealedPause(page: Page) {
   return pause;
 }
 
+/** The titled notice on screen with this title line over this message. */
+export function titledNotice(page: Page, title: string, message: string) {
+  return page
+    .locator('.titled-notice')
+    .filter({ has: page.locator('.titled-notice__title', { hasText: title }) })
+    .filter({ has: page.locator('.titled-notice__message', { hasText: message }) });
+}
+
 // Saves a screenshot of the page as e2e/screenshots/<name>.png and answers its path.
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

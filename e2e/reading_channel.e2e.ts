@@ -14,6 +14,7 @@ import {
   screenshot,
   setFault,
   tabBar,
+  titledNotice,
   topPath,
 } from './harness';
 
@@ -225,7 +226,7 @@ describe('reading channel', () => {
     await field.fill('茶经');
     await field.press('Enter');
     await search.getByRole('button', { name: '茶经' }).click();
-    await page.getByText('生成失败：这本书暂时无法生成').waitFor();
+    await titledNotice(page, '生成失败', '这本书暂时无法生成').waitFor();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await expect(search.getByRole('button', { name: '茶经' }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'search-generate-failed');

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { GlobeIcon } from '../../core/kit/icons/globe';
 import { MailIcon } from '../../core/kit/icons/mail';
 import { UpgradeIcon } from '../../core/kit/icons/upgrade';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { showAppUpdateDialog } from '../../core/splash/app_update_dialog';
+import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { BrevoraLogo } from '../pages/brevora_logo';
@@ -21,10 +23,17 @@ const VersionChip = observer(function VersionChip({ controller }: { controller: 
 const UpdateOffer = observer(function UpdateOffer({ controller }: { controller: AboutPageController }) {
   if (!controller.hasNewVersion) return null;
   return (
-    <button type="button" className="about__update" onClick={() => void controller.showUpdateDialog()}>
-      <UpgradeIcon size={18} />
-      {'发现新版本 ' + controller.latestVersion}
-    </button>
+    <AppButton
+      text={'发现新版本 ' + controller.latestVersion}
+      type={ButtonType.primary}
+      icon={<UpgradeIcon size={18} />}
+      height={44}
+      padding={{ horizontal: 18, vertical: 0 }}
+      fontSize={FONT_SIZES.small}
+      isFullWidth={false}
+      className="about__update"
+      onPressed={() => void controller.showUpdateDialog()}
+    />
   );
 });
 

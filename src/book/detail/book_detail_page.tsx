@@ -274,39 +274,37 @@ const ShelfButton = observer(function ShelfButton({ controller }: { controller: 
   }
   if (state === 'collected') {
     return (
-      <button
-        type="button"
-        className="shelf-button shelf-button--collected"
-        onClick={() => void controller.removeFromCollection()}
-      >
-        <span className="shelf-button__face">
-          <CheckIcon size={12} strokeWidth={2.2} />
-          已加入书架
-        </span>
-      </button>
+      <AppButton
+        {...SHELF_BUTTON}
+        text="已加入书架"
+        type={ButtonType.secondary}
+        icon={<CheckIcon size={12} strokeWidth={2.2} />}
+        fontWeight={500}
+        onPressed={() => void controller.removeFromCollection()}
+      />
     );
   }
-  const adding = controller.isAddingToCollection;
   return (
-    <button
-      type="button"
-      className="shelf-button shelf-button--add"
-      aria-busy={adding || undefined}
-      onClick={adding ? undefined : () => void controller.addToCollection()}
-    >
-      <span className="shelf-button__face">
-        {adding ? (
-          <Spinner color="var(--color-on-primary)" size={14} />
-        ) : (
-          <>
-            <PlusIcon size={12} />
-            加入书架
-          </>
-        )}
-      </span>
-    </button>
+    <AppButton
+      {...SHELF_BUTTON}
+      text="加入书架"
+      type={ButtonType.primary}
+      icon={<PlusIcon size={12} />}
+      isLoading={controller.isAddingToCollection}
+      onPressed={() => void controller.addToCollection()}
+    />
   );
 });
+
+/** The shelf button beside the book's title: 100 × 32, a finger-sized tap area around it. */
+const SHELF_BUTTON = {
+  className: 'shelf-button',
+  height: 32,
+  padding: { horizontal: 8, vertical: 4 },
+  fontSize: FONT_SIZES.tiny,
+  isFullWidth: false,
+  extendTapArea: true,
+} as const;
 
 const IntroCard = observer(function IntroCard({
   controller,

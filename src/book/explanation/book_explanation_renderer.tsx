@@ -7,6 +7,7 @@ import { AlertIcon } from '../../core/kit/icons/alert';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
+import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import { useStreamViewState } from './use_stream_view_state';
 
@@ -95,10 +96,7 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
         </div>
         <div className="dialogue-error-title">生成讲解失败</div>
         <div className="dialogue-error-message">{state.errorMessage}</div>
-        <button type="button" className="explanation-retry-button" onClick={retry}>
-          <RefreshIcon size={18} />
-          重试
-        </button>
+        <ExplanationRetryButton text="重试" icon={<RefreshIcon size={18} />} onPressed={retry} />
       </div>
     );
   }

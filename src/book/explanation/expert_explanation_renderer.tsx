@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
+import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import { errorText } from '../../core/errors/error_text';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
@@ -171,11 +172,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
           !
         </div>
         <div className="expert-error-message">{errorMessage}</div>
-        {onRetry ? (
-          <button type="button" className="explanation-retry-button" onClick={onRetry}>
-            重试
-          </button>
-        ) : null}
+        {onRetry ? <ExplanationRetryButton text="重试" onPressed={onRetry} /> : null}
       </div>
     );
   }

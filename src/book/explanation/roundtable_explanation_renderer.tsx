@@ -13,6 +13,7 @@ import { MaleIcon } from '../../core/kit/icons/male';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
 import { RoundtableScriptState } from './roundtable_script_parser';
@@ -186,10 +187,8 @@ function AuthorQuestionSection({ data }: { data: RoundtableData }) {
         </div>
       </div>
       <div className="roundtable-ask">
-        <button type="button" className="explanation-retry-button">
-          <AskIcon size={18} />
-          向作者提问
-        </button>
+        {/* The author chat is not there yet: the button answers nothing. */}
+        <ExplanationRetryButton text="向作者提问" icon={<AskIcon size={18} />} onPressed={() => {}} />
       </div>
     </div>
   );
@@ -351,10 +350,7 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
         </div>
         <div className="roundtable-error-title">加载失败</div>
         <div className="roundtable-error-message">{state.errorMessage}</div>
-        <button type="button" className="explanation-retry-button" onClick={retry}>
-          <RefreshIcon size={18} />
-          重试
-        </button>
+        <ExplanationRetryButton text="重试" icon={<RefreshIcon size={18} />} onPressed={retry} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppButton, ButtonType } from '../../core/kit/app_button';
+import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ErrorView } from '../../core/kit/error_view';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { ChatIcon } from '../../core/kit/icons/chat';
@@ -13,6 +13,7 @@ import { QuoteFilledIcon } from '../../core/kit/icons/quote_filled';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { TargetIcon } from '../../core/kit/icons/target';
 import { useNavigator } from '../../core/navigator_view';
+import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
 import { showProfileSheet } from '../deep_dive/profile_sheet';
 import { aiChatPrompt, DEEP_DIVE_PROMPT, NOTES_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
@@ -243,10 +244,16 @@ function SummaryBlocks({
             <span>为您量身定制</span>
           </div>
           <p className="l1-hook__question">想知道《{title}》中的方法，如何解决您目前工作/生活中的难题吗？</p>
-          <button type="button" className="l1-hook__button" onClick={() => void controller.startDeepDive()}>
-            <SparkleIcon size={18} />
-            生成我的专属解读
-          </button>
+          <AppButton
+            text="生成我的专属解读"
+            type={ButtonType.secondary}
+            size={ButtonSize.large}
+            icon={<SparkleIcon size={18} />}
+            fontSize={FONT_SIZES.control}
+            fontWeight={700}
+            className="l1-hook__button"
+            onPressed={() => void controller.startDeepDive()}
+          />
         </section>
       </div>
       <div className="l1-block l1-block--last">

@@ -22,9 +22,18 @@ export const IntroPage = observer(function IntroPage() {
   return (
     <div className="intro">
       <div className="intro__top">
-        <button type="button" className="intro__skip" onClick={() => void controller.skipIntro()}>
-          跳过
-        </button>
+        <AppButton
+          text="跳过"
+          type={ButtonType.tonal}
+          height={32}
+          padding={{ horizontal: 16, vertical: 6 }}
+          fontSize={FONT_SIZES.small}
+          fontWeight={500}
+          isFullWidth={false}
+          extendTapArea
+          className="intro__skip"
+          onPressed={() => void controller.skipIntro()}
+        />
       </div>
       <div className="intro__pager" ref={attachPager} data-testid="intro-pager">
         {INTRO_PAGES.map((page, i) => (

@@ -37,6 +37,29 @@ describe('AppButton', () => {
     expect(button().className.includes('app-button--full')).toBe(type !== ButtonType.text);
   });
 
+  it('content after the label stays inside the button and in its name; a small one gets a tap area', () => {
+    const onPressed = vi.fn();
+    render(
+      <AppButton
+        text="选择子类别"
+        type={ButtonType.primary}
+        trailing={<span>2项</span>}
+        height={32}
+        extendTapArea
+        onPressed={onPressed}
+      />,
+    );
+    const pressed = screen.getByRole('button', { name: '选择子类别 2项' });
+    expect([...pressed.querySelectorAll('.app-button__content > *')].map((e) => e.textContent)).toEqual([
+      '选择子类别',
+      '2项',
+    ]);
+    expect(pressed.className).toContain('app-button--tap-area');
+    expect(pressed.style.height).toBe('32px');
+    fireEvent.click(screen.getByText('2项'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   it('the gradient kind without a handler shows the faded fill', () => {
     render(<AppButton text="开始" type={ButtonType.gradient} />);
     expect(button().style.backgroundImage).toContain('rgba(0, 117, 222, 0.45)');

@@ -12,6 +12,8 @@ export const ButtonType = {
   secondary: 'secondary',
   /** Text-only button. */
   text: 'text',
+  /** A quiet button on a light grey fill (a "跳过" pill, a "清除" chip). */
+  tonal: 'tonal',
 } as const;
 export type ButtonType = (typeof ButtonType)[keyof typeof ButtonType];
 
@@ -45,6 +47,13 @@ export interface AppButtonProps {
   isLoading?: boolean;
   height?: number;
   icon?: ReactNode;
+  /** Shown after the label (a count badge, an arrow). */
+  trailing?: ReactNode;
+  /**
+   * A button drawn smaller than a finger (a 32-high chip) still takes taps in a 44×44 box around
+   * its middle; its size in the layout stays as drawn.
+   */
+  extendTapArea?: boolean;
   padding?: Insets;
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -89,6 +98,8 @@ export function ButtonFrame({
   isLoading = false,
   height,
   icon,
+  trailing,
+  extendTapArea = false,
   padding,
   fontSize,
   fontWeight,
@@ -115,6 +126,7 @@ export function ButtonFrame({
       <span className="app-button__label" style={{ fontSize, fontWeight: weight }}>
         {text}
       </span>
+      {trailing ? <span className="app-button__icon">{trailing}</span> : null}
     </span>
   );
 
@@ -124,6 +136,7 @@ export function ButtonFrame({
     type !== 'text' && isFullWidth ? 'app-button--full' : '',
     isLoading ? 'app-button--loading' : '',
     keepFill ? 'app-button--keep-fill' : '',
+    extendTapArea ? 'app-button--tap-area' : '',
     className ?? '',
   ]
     .filter(Boolean)

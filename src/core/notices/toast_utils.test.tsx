@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../testing/test_app';
 import { ToastHost } from './toast_host';
-import { type ToastNotice, ToastType, ToastUtils } from './toast_utils';
+import { NoticeTone, type TitledNotice, type ToastNotice, ToastType, ToastUtils } from './toast_utils';
 
 let printed: string[];
 
@@ -100,5 +101,207 @@ describe('ToastHost', () => {
     view.unmount();
     ToastUtils.info('之后');
     expect(printed).toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
+  });
+});
+
+describe('ToastUtils.showTitled', () => {
+  function recordingTitledHost(): TitledNotice[] {
+    const shown: TitledNotice[] = [];
+    ToastUtils.attachHost({ present: () => {}, presentTitled: (n) => shown.push(n) });
+    return shown;
+  }
+
+  it.each([
+    {
+      call: () =>
+        ToastUtils.showTitled(' 同步提示 ', ' 已在本地更新 ', { tone: NoticeTone.warning, tinted: true }),
+      shown: {
+        title: '同步提示',
+        message: '已在本地更新',
+        tone: 'warning',
+        position: 'bottom',
+        durationMs: 3000,
+        tinted: true,
+        showIcon: true,
+      },
+    },
+    {
+      call: () =>
+        ToastUtils.showTitled('成功', '已添加3条新感悟', {
+          tone: NoticeTone.info,
+          position: 'top',
+          durationMs: 2000,
+        }),
+      shown: {
+        title: '成功',
+        message: '已添加3条新感悟',
+        tone: 'info',
+        position: 'top',
+        durationMs: 2000,
+        tinted: false,
+        showIcon: true,
+      },
+    },
+    {
+      call: () =>
+        ToastUtils.showTitled('分享失败', '无法分享图片: x', { tone: NoticeTone.error, showIcon: false }),
+      shown: {
+        title: '分享失败',
+        message: '无法分享图片: x',
+        tone: 'error',
+        position: 'bottom',
+        durationMs: 3000,
+        tinted: false,
+        showIcon: false,
+      },
+    },
+    {
+      call: () => ToastUtils.showTitled('复制成功', '链接已复制到剪贴板', { tone: NoticeTone.success }),
+      shown: {
+        title: '复制成功',
+        message: '链接已复制到剪贴板',
+        tone: 'success',
+        position: 'bottom',
+        durationMs: 3000,
+        tinted: false,
+        showIcon: true,
+      },
+    },
+  ])('hands the host $shown.tone at the $shown.position', ({ call, shown }) => {
+    const notices = recordingTitledHost();
+    call();
+    expect(notices).toEqual([{ id: expect.any(Number), ...shown }]);
+  });
+
+  it('drops a repeat within 800 ms (same tone, title and message), keeps anything that differs', () => {
+    const notices = recordingTitledHost();
+    const info = { tone: NoticeTone.info };
+    ToastUtils.showTitled('复制成功', '解读内容已复制到剪贴板', info);
+    vi.advanceTimersByTime(500);
+    ToastUtils.showTitled('复制成功', '解读内容已复制到剪贴板', info);
+    ToastUtils.showTitled('复制成功', '解读内容已复制到剪贴板', { tone: NoticeTone.error });
+    ToastUtils.showTitled('复制失败', '解读内容已复制到剪贴板', { tone: NoticeTone.error });
+    vi.advanceTimersByTime(800);
+    ToastUtils.showTitled('复制失败', '解读内容已复制到剪贴板', { tone: NoticeTone.error });
+    expect(notices.map((n) => `${n.tone} ${n.title}`)).toEqual([
+      'info 复制成功',
+      'error 复制成功',
+      'error 复制失败',
+      'error 复制失败',
+    ]);
+    expect(printed).toContain('====>ToastUtils.showTitled: 短时间重复消息，跳过显示');
+  });
+
+  it('the one-line toast and the titled notice keep their own repeat rules', () => {
+    const toasts = recordingHost();
+    ToastUtils.success('复制成功');
+    ToastUtils.showTitled('复制成功', '', { tone: NoticeTone.success });
+    ToastUtils.success('复制成功');
+    expect(toasts.map((n) => n.message)).toEqual(['复制成功']);
+  });
+
+  it('shows nothing without texts, or without a host that shows titled notices', () => {
+    const toasts = recordingHost();
+    ToastUtils.showTitled(' ', '', { tone: NoticeTone.info });
+    ToastUtils.showTitled('同步提示', '失败', { tone: NoticeTone.warning });
+    expect(toasts).toEqual([]);
+    expect(printed).toContain('====>ToastUtils.showTitled: 消息为空，跳过显示');
+    expect(printed).toContain('====>ToastUtils.showTitled: 无可用上下文，跳过显示');
+  });
+});
+
+describe('ToastHost with titled notices', () => {
+  const bars = () => screen.queryAllByText((_, el) => el?.classList.contains('titled-notice') ?? false);
+
+  it.each([
+    ['info', 'top', 'status'],
+    ['success', 'bottom', 'status'],
+    ['warning', 'bottom', 'status'],
+    ['error', 'top', 'alert'],
+  ] as const)(
+    'a %s notice at the %s: title over message, role %s, gone after its time',
+    (tone, position, role) => {
+      render(
+        <StrictMode>
+          <ToastHost />
+        </StrictMode>,
+      );
+      act(() => ToastUtils.showTitled('标题', '内容', { tone, position, durationMs: 2000 }));
+      const bar = screen.getByRole(role);
+      expect(bar.dataset.tone).toBe(tone);
+      expect(bar.closest('.toast-host')?.classList.contains('toast-host--top')).toBe(position === 'top');
+      expect(
+        [...bar.querySelectorAll('.titled-notice__title, .titled-notice__message')].map((e) => e.textContent),
+      ).toEqual(['标题', '内容']);
+      expect(bar.querySelector('svg')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1999));
+      expect(bar.dataset.leaving).toBe('false');
+      act(() => vi.advanceTimersByTime(1));
+      expect(bar.dataset.leaving).toBe('true');
+      act(() => vi.advanceTimersByTime(200));
+      expect(bars()).toEqual([]);
+    },
+  );
+
+  it('a second notice waits until the first has left; one equal to a shown or waiting notice is not queued', () => {
+    render(
+      <StrictMode>
+        <ToastHost />
+      </StrictMode>,
+    );
+    const shownTitles = () => bars().map((b) => within(b).getAllByText(/./)[0]?.textContent);
+    act(() => {
+      ToastUtils.showTitled('第一条', '一', { tone: NoticeTone.info, durationMs: 2000 });
+      ToastUtils.showTitled('第二条', '二', { tone: NoticeTone.error, position: 'top', durationMs: 2000 });
+    });
+    act(() => vi.advanceTimersByTime(900));
+    act(() => {
+      ToastUtils.showTitled('第一条', '一', { tone: NoticeTone.info, durationMs: 2000 });
+      ToastUtils.showTitled('第二条', '二', { tone: NoticeTone.error, position: 'top', durationMs: 2000 });
+      ToastUtils.showTitled('第三条', '三', { tone: NoticeTone.success, durationMs: 2000 });
+    });
+    expect(shownTitles()).toEqual(['第一条']);
+    act(() => vi.advanceTimersByTime(1100 + 200));
+    expect(shownTitles()).toEqual(['第二条']);
+    expect(screen.getByRole('alert').closest('.toast-host--top')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(2200));
+    expect(shownTitles()).toEqual(['第三条']);
+    act(() => vi.advanceTimersByTime(2200));
+    expect(bars()).toEqual([]);
+  });
+
+  it('a swipe sends the titled notice away and brings up the next; a toast shows beside it', () => {
+    render(
+      <StrictMode>
+        <ToastHost />
+      </StrictMode>,
+    );
+    act(() => {
+      ToastUtils.showTitled('保存成功', '图片已保存到相册', { tone: NoticeTone.info, durationMs: 10_000 });
+      ToastUtils.showTitled('权限不足', '需要存储权限', { tone: NoticeTone.warning, durationMs: 10_000 });
+      ToastUtils.error('网络不好');
+    });
+    expect(screen.getByRole('alert').textContent).toBe('网络不好');
+    const bar = screen.getByText('保存成功').closest('.titled-notice') as HTMLElement;
+    fireEvent.pointerDown(bar, { clientX: 200, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientX: 100, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('保存成功')).toBeNull();
+    expect(screen.getByText('权限不足')).toBeTruthy();
+  });
+
+  it('unmounted, it shows no more titled notices and keeps no timer', async () => {
+    const view = render(
+      <StrictMode>
+        <ToastHost />
+      </StrictMode>,
+    );
+    act(() => ToastUtils.showTitled('同步提示', '失败', { tone: NoticeTone.warning }));
+    view.unmount();
+    await act(async () => {});
+    expect(vi.getTimerCount()).toBe(0);
+    ToastUtils.showTitled('之后', '失败', { tone: NoticeTone.warning });
+    expect(printed).toContain('====>ToastUtils.showTitled: 无可用上下文，跳过显示');
   });
 });

@@ -11,15 +11,54 @@ export interface ToastNotice {
   durationMs: number;
 }
 
+/** The colour of a titled notice: blue, green, orange or red. */
+export const NoticeTone = { info: 'info', success: 'success', warning: 'warning', error: 'error' } as const;
+export type NoticeTone = (typeof NoticeTone)[keyof typeof NoticeTone];
+
+/** Where a titled notice floats: under the status bar or above the bottom edge. */
+export const NoticePosition = { top: 'top', bottom: 'bottom' } as const;
+export type NoticePosition = (typeof NoticePosition)[keyof typeof NoticePosition];
+
+/** A notice with a title line over its message. */
+export interface TitledNotice {
+  id: number;
+  title: string;
+  message: string;
+  tone: NoticeTone;
+  position: NoticePosition;
+  durationMs: number;
+  /** A light tint of the tone with text in its dark shade, instead of the filled colour. */
+  tinted: boolean;
+  /** The tone's icon before the texts. */
+  showIcon: boolean;
+}
+
+export interface TitledNoticeOptions {
+  tone: NoticeTone;
+  /** Bottom unless given. */
+  position?: NoticePosition;
+  /** 3 s unless given. */
+  durationMs?: number;
+  tinted?: boolean;
+  /** True unless given. */
+  showIcon?: boolean;
+}
+
 /** A mounted view that floats notices over the screen (the root view mounts one `<ToastHost />`). */
 export interface ToastPresenter {
   /** Dismisses the notice on screen and shows this one in its place. */
   present(notice: ToastNotice): void;
+  /**
+   * Shows a titled notice when none is on screen; otherwise it waits for the ones before it to
+   * leave. A host without it loses titled notices.
+   */
+  presentTitled?(notice: TitledNotice): void;
 }
 
 const DEFAULT_DURATION_MS = 1500;
 const ERROR_DURATION_MS = 2000;
 const DUPLICATE_WINDOW_MS = 800;
+const TITLED_DURATION_MS = 3000;
 
 interface LastNotice {
   time: number;
@@ -27,10 +66,25 @@ interface LastNotice {
   type: ToastType;
 }
 
-/** Short floating notices in three kinds; a repeat of the last notice within 800 ms is dropped. */
+interface LastTitledNotice {
+  time: number;
+  title: string;
+  message: string;
+  tone: NoticeTone;
+}
+
+/**
+ * Floating notices. The one-line toast comes in three kinds, replaces the one on screen, and a
+ * repeat of the last one within 800 ms is dropped. The titled notice (`showTitled`) has a title
+ * line over its message, four tones, the top or the bottom of the screen; titled notices are shown
+ * one after another, and a repeat of the last one within 800 ms is dropped as well.
+ *
+ *   ToastUtils.showTitled('复制成功', '解读内容已复制到剪贴板', { tone: NoticeTone.info, durationMs: 2000 });
+ */
 export class ToastUtils {
   private static presenters: ToastPresenter[] = [];
   private static last: LastNotice | null = null;
+  private static lastTitled: LastTitledNotice | null = null;
   private static nextId = 1;
 
   /** Registers a mounted host; the newest one shows the notices. Returns the detach function. */
@@ -91,6 +145,49 @@ export class ToastUtils {
     );
   }
 
+  /** A titled notice; see the class comment. Like the toast it never throws. */
+  static showTitled(title: string, message: string, options: TitledNoticeOptions): void {
+    const { tone } = options;
+    printLine('====>ToastUtils.showTitled被调用: ', title, ' / ', message, ', 色调: ', tone);
+    const heading = (title ?? '').trim();
+    const text = (message ?? '').trim();
+    if (!heading && !text) {
+      printLine('====>ToastUtils.showTitled: 消息为空，跳过显示');
+      return;
+    }
+    const last = ToastUtils.lastTitled;
+    if (
+      last &&
+      last.title === heading &&
+      last.message === text &&
+      last.tone === tone &&
+      Date.now() - last.time < DUPLICATE_WINDOW_MS
+    ) {
+      printLine('====>ToastUtils.showTitled: 短时间重复消息，跳过显示');
+      return;
+    }
+    const presenter = ToastUtils.presenters[ToastUtils.presenters.length - 1];
+    if (!presenter?.presentTitled) {
+      printLine('====>ToastUtils.showTitled: 无可用上下文，跳过显示');
+      return;
+    }
+    try {
+      presenter.presentTitled({
+        id: ToastUtils.nextId++,
+        title: heading,
+        message: text,
+        tone,
+        position: options.position ?? NoticePosition.bottom,
+        durationMs: options.durationMs ?? TITLED_DURATION_MS,
+        tinted: options.tinted ?? false,
+        showIcon: options.showIcon ?? true,
+      });
+      ToastUtils.lastTitled = { time: Date.now(), title: heading, message: text, tone };
+    } catch (e) {
+      printLine('====>ToastUtils.showTitled: 显示消息失败: ', e);
+    }
+  }
+
   static _isDuplicateToast(message: string, type: ToastType): boolean {
     const last = ToastUtils.last;
     if (!last) return false;
@@ -100,6 +197,7 @@ export class ToastUtils {
   /** Forgets the last notice and every host (tests). */
   static reset(): void {
     ToastUtils.last = null;
+    ToastUtils.lastTitled = null;
     ToastUtils.presenters = [];
   }
 }

@@ -22,7 +22,7 @@
 //     scripted server: `app.serve(route | table)` decides the answers (404 when nobody answers),
 //     `app.requests` records what was sent (method, path, query, body, authorization);
 //   - a LogService, registered in the registry, whose records land in `app.logs` instead of being sent;
-//   - a toast host whose notices land in `app.toasts`;
+//   - a toast host whose notices land in `app.toasts` (titled ones in `app.notices`);
 //   - `console.log` lines in `app.printed` and `console.warn` lines in `app.warnings` (silenced);
 //   - `app.flush()`, which lets queued work (background log jobs, promise chains) run; it works
 //     with real and with fake timers (the same as `settle()` of ./async_helpers);
@@ -60,7 +60,7 @@ import { ApiClient } from '../http/api_client';
 import type { LogLevel } from '../log/log_api';
 import { LogService } from '../log/log_service';
 import { Navigator, type RouteDefinition } from '../navigator';
-import type { ToastNotice } from '../notices/toast_utils';
+import type { TitledNotice, ToastNotice } from '../notices/toast_utils';
 import { ToastUtils } from '../notices/toast_utils';
 import { appRegistry, installRegistry, type Registry } from '../registry';
 import { resetModuleState } from '../state_resets';
@@ -126,6 +126,8 @@ export interface TestApp {
   readonly warnings: string[];
   /** Notices shown through ToastUtils (empty with `toastHost: false`). */
   readonly toasts: ToastNotice[];
+  /** Titled notices shown through `ToastUtils.showTitled`, in the order asked (empty with `toastHost: false`). */
+  readonly notices: TitledNotice[];
   /** Lets queued macrotasks and microtasks run (five turns of the event loop). */
   flush(): Promise<void>;
   /** Undoes the set-up; runs by itself after the test, and at most once. */
@@ -185,7 +187,13 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
 
   ToastUtils.reset();
   const toasts: ToastNotice[] = [];
-  if (options.toastHost !== false) ToastUtils.attachHost({ present: (notice) => toasts.push(notice) });
+  const notices: TitledNotice[] = [];
+  if (options.toastHost !== false) {
+    ToastUtils.attachHost({
+      present: (notice) => toasts.push(notice),
+      presentTitled: (notice) => notices.push(notice),
+    });
+  }
 
   const printed: string[] = [];
   const warnings: string[] = [];
@@ -232,6 +240,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
     printed,
     warnings,
     toasts,
+    notices,
     flush: () => settle(),
     dispose: () => {
       if (disposed) return;

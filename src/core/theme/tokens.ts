@@ -59,6 +59,7 @@ export interface ThemeColors {
   noticeSuccess: string;
   noticeError: string;
   noticeInfo: string;
+  noticeWarning: string;
   skeletonOuter: string;
   skeletonInner: string;
 }
@@ -131,6 +132,7 @@ export const FIXED_COLORS = {
   red500: '#F44336',
   green500: '#4CAF50',
   orange500: '#FF9800',
+  orange800: '#EF6C00',
   purple700: '#7B1FA2',
   teal700: '#00796B',
   pink100: '#F8BBD0',
@@ -199,6 +201,7 @@ export const LIGHT_COLORS: ThemeColors = {
   noticeSuccess: withOpacity(FIXED_COLORS.green500, 0.9),
   noticeError: withOpacity(FIXED_COLORS.red500, 0.9),
   noticeInfo: withOpacity('#0075DE', 0.9),
+  noticeWarning: withOpacity(FIXED_COLORS.orange500, 0.9),
   skeletonOuter: withOpacity('#E7E2DD', 0.3),
   skeletonInner: withOpacity('#E7E2DD', 0.6),
 };
@@ -244,6 +247,9 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   reminder: [7, 28],
   action: [7, 28],
   grey500: [10, 20],
+  green500: [10, 30],
+  red500: [10, 30],
+  orange500: [10, 30],
   lilac100: [70],
   mint100: [70],
   amber: [5, 12, 30],

@@ -148,8 +148,9 @@ describe('the interest flow', () => {
     expect(paths(navigator)).toEqual(['/']);
     expect(cache.cachedBookCount).toBe(0);
     expect(app.registry.find(HomePageRefreshController).refreshHomeData).toHaveBeenCalledTimes(1);
-    expect(app.toasts.map((toast) => toast.message)).toEqual([
-      '同步提示：阅读喜好已在本地更新，但同步到服务器失败',
+    expect(app.toasts).toEqual([]);
+    expect(app.notices.map(({ title, message, tone }) => [title, message, tone])).toEqual([
+      ['同步提示', '阅读喜好已在本地更新，但同步到服务器失败', 'warning'],
     ]);
     expect(app.logs.filter((log) => log.action === 'click_save_button')).toHaveLength(1);
   });
@@ -215,5 +216,6 @@ describe('the subcategory step', () => {
     await opened.app.flush();
     expect(paths(opened.navigator)).toEqual(['/']);
     expect(opened.app.toasts).toEqual([]);
+    expect(opened.app.notices).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { useNavigator, usePageEntry, useRouteArgs, useWillPop } from '../../core/navigator_view';
@@ -13,9 +14,37 @@ import {
 import { getCategoryStyle, subcategoryChipWidth } from './category_styles';
 import { ensurePreferencesController, isFromProfilePage } from './preference_flow';
 import './category_preferences.css';
+import { FONT_SIZES } from '../../core/theme/tokens';
 
 /** Below this width the bottom buttons stack; from it on they share one row. */
 const WIDE_LAYOUT_MIN = 600;
+
+/** The steps' big buttons: 56 high, a 16-point label. */
+const INTEREST_BUTTON = {
+  height: 56,
+  padding: { horizontal: 16, vertical: 0 },
+  fontSize: FONT_SIZES.body,
+  fontWeight: 600,
+} as const;
+
+/** "清除" and "全选" beside a category's name: 32-high pills with a finger-sized tap area. */
+const SECTION_PILL = {
+  type: ButtonType.tonal,
+  height: 32,
+  padding: { horizontal: 12, vertical: 0 },
+  fontSize: FONT_SIZES.caption,
+  fontWeight: 400,
+  isFullWidth: false,
+  extendTapArea: true,
+} as const;
+
+/** "跳过" in the title bar: a grey text button. */
+const SKIP_BUTTON = {
+  text: '跳过',
+  type: ButtonType.text,
+  className: 'interest-skip',
+  padding: { horizontal: 10, vertical: 0 },
+} as const;
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -89,19 +118,23 @@ const BottomButtons = observer(function BottomButtons({
   const count = preferences.selectedCategories.length;
   if (count === 0) {
     const disabled = (
-      <button key="none" type="button" className="interest-button interest-button--disabled" disabled>
-        请选择至少一个类别
-      </button>
+      <AppButton
+        key="none"
+        {...INTEREST_BUTTON}
+        text="请选择至少一个类别"
+        type={ButtonType.primary}
+        className="interest-button interest-button--disabled"
+      />
     );
     const later = fromProfilePage ? null : (
-      <button
+      <AppButton
         key="later"
-        type="button"
+        {...INTEREST_BUTTON}
+        text="以后再说"
+        type={ButtonType.secondary}
         className="interest-button interest-button--grey"
-        onClick={() => controller.skip()}
-      >
-        以后再说
-      </button>
+        onPressed={() => controller.skip()}
+      />
     );
     return (
       <div className={`interest-buttons${wide ? ' interest-buttons--wide' : ''}`}>
@@ -113,25 +146,25 @@ const BottomButtons = observer(function BottomButtons({
   // The logged text is the narrow layout's in onboarding mode, whichever layout shows.
   const loggedText = fromProfilePage ? '保存设置' : '选好了，进入首页';
   const save = (
-    <button
+    <AppButton
       key="save"
-      type="button"
+      {...INTEREST_BUTTON}
+      text={saveText}
+      type={ButtonType.secondary}
       className="interest-button interest-button--outlined"
-      onClick={() => void controller.saveAndFinish(loggedText)}
-    >
-      {saveText}
-    </button>
+      onPressed={() => void controller.saveAndFinish(loggedText)}
+    />
   );
   const next = (
-    <button
+    <AppButton
       key="next"
-      type="button"
-      className="interest-button interest-button--filled"
-      onClick={() => void controller.navigateToSubcategories()}
-    >
-      选择子类别
-      <span className="interest-button__badge">{count}项</span>
-    </button>
+      {...INTEREST_BUTTON}
+      text="选择子类别"
+      type={ButtonType.primary}
+      className="interest-button"
+      trailing={<span className="interest-button__badge">{count}项</span>}
+      onPressed={() => void controller.navigateToSubcategories()}
+    />
   );
   return (
     <div className={`interest-buttons${wide ? ' interest-buttons--wide' : ''}`}>
@@ -193,11 +226,7 @@ export function MainCategoriesPage({ fromProfilePage }: { fromProfilePage: boole
       title="选择感兴趣的类别"
       showBack={!afterSplash}
       bodyClassName="interest-page"
-      actions={
-        <button type="button" className="interest-skip" onClick={() => controller.skip()}>
-          跳过
-        </button>
-      }
+      actions={<AppButton {...SKIP_BUTTON} onPressed={() => controller.skip()} />}
     >
       <CategoryStepBody controller={controller} />
     </PageScaffold>
@@ -268,20 +297,18 @@ function SubcategorySection({
           {glyph}
         </span>
         <h2 className="interest-section__name">{category}</h2>
-        <button
-          type="button"
+        <AppButton
+          {...SECTION_PILL}
+          text="清除"
           className="interest-pill interest-pill--clear"
-          onClick={() => controller.clear(category)}
-        >
-          <span className="interest-pill__face">清除</span>
-        </button>
-        <button
-          type="button"
+          onPressed={() => controller.clear(category)}
+        />
+        <AppButton
+          {...SECTION_PILL}
+          text="全选"
           className="interest-pill interest-pill--all"
-          onClick={() => controller.selectAll(category)}
-        >
-          <span className="interest-pill__face">全选</span>
-        </button>
+          onPressed={() => controller.selectAll(category)}
+        />
       </header>
       <div className="interest-section__accent" />
       <div className="interest-chips">
@@ -339,24 +366,20 @@ export function SubcategoriesPage({ fromProfilePage }: { fromProfilePage: boolea
     <PageScaffold
       title="选择您感兴趣的子类别"
       bodyClassName="interest-page"
-      actions={
-        <button type="button" className="interest-skip" onClick={() => controller.finishFlow(false)}>
-          跳过
-        </button>
-      }
+      actions={<AppButton {...SKIP_BUTTON} onPressed={() => controller.finishFlow(false)} />}
     >
       <div className="interest-step">
         <p className="interest-step__lead">再进一步，让AI全面了解您的阅读品味</p>
         <SubcategorySections controller={controller} />
         <div className="interest-buttons interest-buttons--finish">
-          <button
-            type="button"
-            className="interest-button interest-button--filled interest-button--raised"
-            onClick={() => void controller.finishSelection()}
-          >
-            完成选择
-            <ArrowRightIcon size={18} strokeWidth={2} />
-          </button>
+          <AppButton
+            {...INTEREST_BUTTON}
+            text="完成选择"
+            type={ButtonType.primary}
+            className="interest-button interest-button--raised"
+            trailing={<ArrowRightIcon size={18} strokeWidth={2} />}
+            onPressed={() => void controller.finishSelection()}
+          />
         </div>
       </div>
     </PageScaffold>

@@ -4,14 +4,20 @@
 import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
 import type { Navigator } from '../../core/navigator';
-import { ToastUtils } from '../../core/notices/toast_utils';
+import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry, type Registry } from '../../core/registry';
 import { CategoryDisplayCache } from '../category_display_cache';
 import { CategoryPreferencesController } from '../category_preferences_controller';
 import { CategoryRefreshController } from '../category_refresh_controller';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 
-export const SYNC_NOTICE = '同步提示：阅读喜好已在本地更新，但同步到服务器失败';
+/** The notice of a choice saved on the device but not on the server; it outlives the step. */
+export function showSyncNotice(): void {
+  ToastUtils.showTitled('同步提示', '阅读喜好已在本地更新，但同步到服务器失败', {
+    tone: NoticeTone.warning,
+    tinted: true,
+  });
+}
 
 /**
  * Profile mode (opened from "我的") edits the saved interests and returns a result; every other
@@ -60,7 +66,7 @@ export async function saveAndFinish(
 ): Promise<void> {
   const result = await controller.saveAndSyncPreferences();
   invalidateCacheAndRefreshHome();
-  if (result.success !== true) ToastUtils.info(SYNC_NOTICE);
+  if (result.success !== true) showSyncNotice();
   finish(true);
 }
 

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../../core/json_object';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { QuoteIcon } from '../../core/kit/icons/quote';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
+import { FONT_SIZES } from '../../core/theme/tokens';
 import { useViewController } from '../../core/use_view_controller';
 import type { Book, DiscoverModule } from '../home/home_records';
 import type { HomeApi } from '../home_api';
@@ -53,9 +55,16 @@ function QuoteCard({ data, onOpen }: { data: JsonObject; onOpen: (book: Book) =>
       <p className="feed-quote__text">{text(data, 'quote')}</p>
       <div className="feed-quote__footer">
         <span className="feed-quote__source">{'—— 《' + text(data, 'book_title') + '》'}</span>
-        <button type="button" className="feed-quote__read" onClick={() => onOpen(bookOfQuote(data))}>
-          去阅读
-        </button>
+        <AppButton
+          text="去阅读"
+          type={ButtonType.gradient}
+          height={44}
+          padding={{ horizontal: 16, vertical: 0 }}
+          fontSize={FONT_SIZES.small}
+          isFullWidth={false}
+          className="feed-quote__read"
+          onPressed={() => onOpen(bookOfQuote(data))}
+        />
       </div>
     </div>
   );
@@ -124,10 +133,15 @@ export const DiscoveryFeedModule = observer(function DiscoveryFeedModule({
                 <span className="feed__preferences-text">没碰到心仪的好书？告诉 AI 书童你的阅读偏好</span>
                 <ChevronRightIcon size={16} />
               </button>
-              <button type="button" className="feed__more" onClick={refresh}>
-                <RefreshIcon size={18} />
-                没看够？换一批
-              </button>
+              <AppButton
+                text="没看够？换一批"
+                type={ButtonType.secondary}
+                icon={<RefreshIcon size={18} />}
+                height={46}
+                fontWeight={600}
+                className="feed__more"
+                onPressed={refresh}
+              />
             </div>
           ) : null}
         </div>

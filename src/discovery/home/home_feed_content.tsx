@@ -7,6 +7,7 @@ import { PlayIcon } from '../../core/kit/icons/play';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { PagedList } from '../../core/kit/paged_list';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
+import { FONT_SIZES } from '../../core/theme/tokens';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { PodcastEpisodeListCard } from '../../podcast/lists/podcast_episode_list_card';
@@ -231,14 +232,16 @@ function LatestReleasesSection({
       <SectionHeaderWidget
         title="最新上线"
         trailing={
-          <button
-            type="button"
+          <AppButton
+            text="更多"
+            type={ButtonType.text}
+            trailing={<ChevronRightIcon size={16} />}
+            padding={{ horizontal: 6, vertical: 0 }}
+            fontSize={FONT_SIZES.caption}
+            fontWeight={400}
             className="home-latest__more"
-            onClick={() => actions.openPodcastChannelPage('latest', 'home_latest_channel')}
-          >
-            更多
-            <ChevronRightIcon size={16} />
-          </button>
+            onPressed={() => actions.openPodcastChannelPage('latest', 'home_latest_channel')}
+          />
         }
       />
       <div className="home-latest__row">

@@ -81,5 +81,27 @@ describe('BookSearchPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(navigator.stack).toHaveLength(2);
     expect(app.toasts).toEqual([]);
+    expect(app.notices).toEqual([]);
+  });
+
+  it('a failed generate-and-save closes the dialog and, 300 ms later, shows the titled failure', async () => {
+    app.serve({
+      'GET books/search': { status: 200, data: { books: [] } },
+      'POST ai/book/search': { status: 200, data: { success: true, data: { books: [{ title: '庄子' }] } } },
+      'POST ai/book/generate_and_save': { status: 200, data: { success: true, data: null } },
+    });
+    open('庄子');
+    fireEvent.click(await screen.findByRole('button', { name: '庄子' }));
+    await waitFor(() => expect(generated()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.notices).toEqual([]);
+    await waitFor(() =>
+      expect(app.notices.map(({ title, tone, position }) => [title, tone, position])).toEqual([
+        ['生成失败', 'error', 'bottom'],
+      ]),
+    );
+    expect(app.notices[0]?.message).not.toContain('Exception:');
+    expect(navigator.stack).toHaveLength(2);
+    expect(app.toasts).toEqual([]);
   });
 });

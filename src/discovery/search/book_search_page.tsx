@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Spinner } from '../../core/kit/app_button';
+import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
@@ -11,8 +11,9 @@ import { PagedList } from '../../core/kit/paged_list';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
-import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import { NoticeTone, ToastType, ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry } from '../../core/registry';
+import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
 import { AppSearchBar } from '../widgets/app_search_bar';
@@ -32,7 +33,7 @@ function cleaned(error: unknown): string {
 /** What the snackbar of a failed generate-and-save shows: the failure after 300 ms. */
 function showGenerateFailure(message: string): void {
   // A plain timer: the notice may come after the page has closed.
-  setTimeout(() => ToastUtils.show(`生成失败：${message}`, 3000, ToastType.error), 300);
+  setTimeout(() => ToastUtils.showTitled('生成失败', message, { tone: NoticeTone.error }), 300);
 }
 
 /**
@@ -202,6 +203,23 @@ const SearchBody = observer(function SearchBody({
   );
 });
 
+/** The round blue "try again" button of the failure states. */
+function SearchActionButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
+    <AppButton
+      text={text}
+      type={ButtonType.primary}
+      icon={<RefreshIcon size={18} />}
+      height={44}
+      padding={{ horizontal: 22, vertical: 0 }}
+      fontSize={FONT_SIZES.control}
+      isFullWidth={false}
+      className="book-search-page__action"
+      onPressed={onPressed}
+    />
+  );
+}
+
 function SearchErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="book-search-page__center" role="alert">
@@ -209,10 +227,7 @@ function SearchErrorView({ message, onRetry }: { message: string; onRetry: () =>
       <p className="book-search-page__state-title">搜索失败</p>
       <p className="book-search-page__state-text">无法获取搜索结果，请稍后再试</p>
       {message !== '' ? <pre className="book-search-page__error-detail">{message}</pre> : null}
-      <button type="button" className="book-search-page__action" onClick={onRetry}>
-        <RefreshIcon size={18} />
-        重试
-      </button>
+      <SearchActionButton text="重试" onPressed={onRetry} />
     </div>
   );
 }
@@ -327,14 +342,7 @@ const AiSearchSection = observer(function AiSearchSection({
       <p className="book-search-page__state-text book-search-page__state-text--clamped">
         {controller.aiErrorMessage}
       </p>
-      <button
-        type="button"
-        className="book-search-page__action"
-        onClick={() => void controller.searchWithAi()}
-      >
-        <RefreshIcon size={18} />
-        重试全网搜书
-      </button>
+      <SearchActionButton text="重试全网搜书" onPressed={() => void controller.searchWithAi()} />
     </div>
   );
 });

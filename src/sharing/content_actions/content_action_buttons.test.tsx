@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { Registry } from '../../core/registry';
-import { setUpTestApp } from '../../core/testing/test_app';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { FakeFileExport } from '../../platform/fake_file_export';
 import type { FakePlatform } from '../../platform/fake_platform';
 import type { FileExportResult } from '../../platform/file_export';
@@ -42,6 +42,9 @@ function services(over: Partial<ContentActionServices> = {}) {
     calls: () => imageCalls,
   };
 }
+
+/** The titled notices shown, each as "title：message". */
+const noticeTexts = (app: TestApp) => app.notices.map((n) => `${n.title}：${n.message}`);
 
 function renderButtons(made: ContentActionServices, bookTitle = '论语') {
   const navigator = new Navigator(
@@ -87,7 +90,7 @@ describe('ContentActionButtons', () => {
     );
     renderButtons(s.made);
     tap('复制全文');
-    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+    await waitFor(() => expect(noticeTexts(app).at(-1)).toBe(message));
     expect(s.copied).toEqual(copied);
   });
 
@@ -124,9 +127,7 @@ describe('ContentActionButtons', () => {
     tap('生成图片');
     await screen.findByText('正在生成长图...');
     await act(async () => s.answerImage(null));
-    await waitFor(() =>
-      expect(app.toasts.at(-1)?.message).toBe('图片生成失败：无法生成图片文件: 图片生成失败'),
-    );
+    await waitFor(() => expect(noticeTexts(app).at(-1)).toBe('图片生成失败：无法生成图片文件: 图片生成失败'));
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
     // The flag is cleared: a new tap exports again.
     tap('生成图片');
@@ -165,7 +166,7 @@ describe('ContentActionButtons', () => {
       );
       return;
     }
-    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+    await waitFor(() => expect(noticeTexts(app).at(-1)).toBe(message));
     expect(s.files.saved).toEqual(
       permission ? [{ name: 'Brevora_论语_新解_解读_1700000000000', quality: 100 }] : [],
     );
@@ -186,7 +187,7 @@ describe('ContentActionButtons', () => {
       await act(async () => s.answerImage(png()));
       await screen.findByText('长图生成成功！');
       tap(action);
-      await waitFor(() => expect(app.toasts.at(-1)?.message).toBe(message));
+      await waitFor(() => expect(noticeTexts(app).at(-1)).toBe(message));
     }
   });
 
@@ -195,7 +196,7 @@ describe('ContentActionButtons', () => {
     const s = services();
     const navigator = renderButtons(s.made);
     tap('生成PDF');
-    await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成失败：无法生成PDF文件: PDF生成失败'));
+    await waitFor(() => expect(noticeTexts(app).at(-1)).toBe('PDF生成失败：无法生成PDF文件: PDF生成失败'));
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
     cleanup();
 
@@ -216,7 +217,7 @@ describe('ContentActionButtons', () => {
           { fileName, text: '《论语》AI解读PDF', type: 'application/pdf' },
         ]),
       );
-      await waitFor(() => expect(app.toasts.at(-1)?.message).toBe('PDF生成成功：《论语》解读PDF已生成'));
+      await waitFor(() => expect(noticeTexts(app).at(-1)).toBe('PDF生成成功：《论语》解读PDF已生成'));
       cleanup();
     }
   });
@@ -237,7 +238,7 @@ describe('ContentActionButtons', () => {
     await waitFor(() => expect(s.files.shared).toHaveLength(1));
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
     await app.flush();
-    expect(app.toasts.map((t) => t.message)).toEqual(messages);
+    expect(noticeTexts(app)).toEqual(messages);
   });
 
   it.each([
@@ -265,7 +266,7 @@ describe('ContentActionButtons', () => {
       await waitFor(() => expect(s.files.shared.length + s.files.saved.length).toBe(1));
       await waitFor(() => expect(navigator.stack).toHaveLength(1));
       await app.flush();
-      expect(app.toasts.map((t) => t.message)).toEqual(messages);
+      expect(noticeTexts(app)).toEqual(messages);
     },
   );
 });

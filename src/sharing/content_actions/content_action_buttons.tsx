@@ -18,7 +18,7 @@ import { LineIcon } from '../../core/kit/icons/line_icon';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
-import { ToastType, ToastUtils } from '../../core/notices/toast_utils';
+import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { exportFailureText } from '../../platform/file_export';
 import { getPlatform } from '../../platform/platform';
 import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
@@ -52,9 +52,12 @@ export interface ContentActionButtonsProps {
   services?: ContentActionServices;
 }
 
-/** A notice with a title and its message, in the app's one notice line. */
-function notice(title: string, message: string, type: ToastType, seconds: number): void {
-  ToastUtils.show(`${title}：${message}`, seconds * 1000, type);
+/**
+ * An export's outcome: a titled notice at the bottom, blue for a success, red for a failure,
+ * orange for the warning.
+ */
+function notice(title: string, message: string, tone: NoticeTone, seconds: number, showIcon = true): void {
+  ToastUtils.showTitled(title, message, { tone, durationMs: seconds * 1000, showIcon });
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -245,9 +248,9 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
   const copyContent = async () => {
     try {
       await services.writeClipboard(cleanMarkdownContent(content));
-      notice('复制成功', '解读内容已复制到剪贴板', ToastType.success, 2);
+      notice('复制成功', '解读内容已复制到剪贴板', NoticeTone.info, 2);
     } catch {
-      notice('复制失败', '无法复制内容到剪贴板', ToastType.error, 2);
+      notice('复制失败', '无法复制内容到剪贴板', NoticeTone.error, 2);
     }
   };
 
@@ -260,7 +263,7 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       `《${bookTitle}》AI解读长图`,
     );
     if (result.outcome === 'failed') {
-      notice('分享失败', `无法分享图片: ${exportFailureText(result)}`, ToastType.error, 2);
+      notice('分享失败', `无法分享图片: ${exportFailureText(result)}`, NoticeTone.error, 2, false);
     }
   };
 
@@ -269,19 +272,19 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
     const files = getPlatform().fileExport;
     try {
       if (!(await files.checkAndRequestStoragePermission())) {
-        notice('权限不足', '需要存储权限才能保存图片到相册', ToastType.info, 3);
+        notice('权限不足', '需要存储权限才能保存图片到相册', NoticeTone.warning, 3);
         return;
       }
     } catch (e) {
-      notice('保存失败', `无法保存图片到相册: ${reason(e)}`, ToastType.error, 3);
+      notice('保存失败', `无法保存图片到相册: ${reason(e)}`, NoticeTone.error, 3);
       return;
     }
     const result = await files.saveImageToGallery(image, name, 100);
     if (result.outcome === 'failed') {
       const why = `保存失败: ${exportFailureText(result) || '未知错误'}`;
-      notice('保存失败', `无法保存图片到相册: ${why}`, ToastType.error, 3);
+      notice('保存失败', `无法保存图片到相册: ${why}`, NoticeTone.error, 3);
     } else if (result.outcome !== 'dismissed') {
-      notice('保存成功', '图片已保存到相册', ToastType.success, 2);
+      notice('保存成功', '图片已保存到相册', NoticeTone.info, 2);
     }
   };
 
@@ -312,7 +315,7 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       showImageShareOptions(image);
     } catch (e) {
       closeWaiting();
-      notice('图片生成失败', `无法生成图片文件: ${reason(e)}`, ToastType.error, 3);
+      notice('图片生成失败', `无法生成图片文件: ${reason(e)}`, NoticeTone.error, 3);
     } finally {
       setBusy('image', false);
     }
@@ -336,11 +339,11 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       // Only a file that really left the app is confirmed; a closed sheet ends without a notice.
       if (result.outcome === 'failed') throw new Error(exportFailureText(result));
       if (result.outcome !== 'dismissed') {
-        notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, ToastType.success, 2);
+        notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, NoticeTone.info, 2);
       }
     } catch (e) {
       closeWaiting();
-      notice('PDF生成失败', `无法生成PDF文件: ${reason(e)}`, ToastType.error, 3);
+      notice('PDF生成失败', `无法生成PDF文件: ${reason(e)}`, NoticeTone.error, 3);
     } finally {
       setBusy('pdf', false);
     }
