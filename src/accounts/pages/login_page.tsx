@@ -147,7 +147,7 @@ export const LoginPage = observer(function LoginPage() {
             }}
             agreement={
               <div className={'terms-row' + (termsAccepted ? ' terms-row--accepted' : '')}>
-                <label className="terms-row__box">
+                <label className="terms-row__box tap-area">
                   <input
                     type="checkbox"
                     className="signin-hidden-input"
@@ -159,7 +159,7 @@ export const LoginPage = observer(function LoginPage() {
                 </label>
                 <AgreementLine
                   className="terms-row__text"
-                  linkClassName="terms-row__link"
+                  linkClassName="terms-row__link tap-area"
                   lead="我已阅读并同意"
                   agreementText=" 服务条款 "
                   joiner="和"

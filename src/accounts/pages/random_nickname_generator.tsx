@@ -37,7 +37,7 @@ export function RandomNicknameGenerator({
   return (
     <button
       type="button"
-      className="nickname-generator"
+      className="nickname-generator tap-area"
       title="随机生成雅致昵称"
       aria-label="随机生成雅致昵称"
       onClick={handleGenerateNickname}

@@ -22,7 +22,7 @@ export function SignInBar({
   return (
     <header className={'signin-bar' + (solid ? ' signin-bar--solid' : '')}>
       {back ? (
-        <button type="button" className="signin-bar__back" aria-label="返回" onClick={back}>
+        <button type="button" className="signin-bar__back tap-area" aria-label="返回" onClick={back}>
           <ChevronLeftIcon size={24} strokeWidth={2.1} />
         </button>
       ) : (

@@ -118,7 +118,9 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
           <div className="verify-resend">
             <button
               type="button"
-              className={'verify-resend__button' + (countdown === 0 ? ' verify-resend__button--ready' : '')}
+              className={
+                'verify-resend__button tap-area' + (countdown === 0 ? ' verify-resend__button--ready' : '')
+              }
               disabled={!controller.canResend}
               onClick={() => void controller.resend()}
             >

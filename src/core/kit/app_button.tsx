@@ -136,7 +136,7 @@ export function ButtonFrame({
     type !== 'text' && isFullWidth ? 'app-button--full' : '',
     isLoading ? 'app-button--loading' : '',
     keepFill ? 'app-button--keep-fill' : '',
-    extendTapArea ? 'app-button--tap-area' : '',
+    extendTapArea ? 'app-button--tap-area tap-area' : '',
     className ?? '',
   ]
     .filter(Boolean)

@@ -39,7 +39,7 @@ export function PrivacyPolicyDialog({
         <p className="privacy-dialog__text">{PRIVACY_DIALOG_BODY}</p>
         <AgreementLine
           className="privacy-dialog__links"
-          linkClassName="privacy-dialog__link"
+          linkClassName="privacy-dialog__link tap-area"
           agreementText="用户协议"
           joiner=" 和 "
           privacyText="隐私政策"
