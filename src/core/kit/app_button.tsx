@@ -1,3 +1,9 @@
+// The app's one button: every kind (primary, gradient, secondary, text, tonal) and size, with an
+// optional icon, trailing content, a loading spinner and a 44×44 tap area around a smaller chip.
+// A bare <button> is only for a tap area without a button look (a card, a row, an icon).
+//
+//   <AppButton text="重试" type={ButtonType.primary} size={ButtonSize.medium} onPressed={retry} />
+
 import type { CSSProperties, ReactNode } from 'react';
 import { cssGradient, type LinearGradient } from '../theme/linear_gradient';
 import { GRADIENTS } from '../theme/tokens';

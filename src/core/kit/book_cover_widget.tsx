@@ -1,3 +1,8 @@
+// A book's cover from the network over the built-in placeholder, loaded through the shared cover
+// cache (the `CoverImageCache` port).
+//
+//   <BookCoverWidget coverUrl={book.coverUrl} width={72} height={102} alt={book.title} />
+
 import { type CSSProperties, useEffect, useState } from 'react';
 import { CoverImageCache, passThroughCoverImageCache } from '../ports/cover_image_cache';
 import { appRegistry } from '../registry';

@@ -1,3 +1,10 @@
+// Modal dialogs: `showAppDialog` pushes one over the current page as an overlay of the navigator
+// (the barrier, back and the "close only while on top" rule), `DialogCard` is the one frame.
+//
+//   const leave = await showAppDialog<boolean>(navigator, (close) => (
+//     <DialogCard><p>…</p><AppButton text="仍要离开" type={ButtonType.primary} onPressed={() => close(true)} /></DialogCard>
+//   ));
+
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigator';
 import { usePageEntry, useWillPop } from '../navigator_view';

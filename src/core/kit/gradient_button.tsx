@@ -1,3 +1,8 @@
+// The gradient kind of the kit's button with its own two sizes, for a screen's main call to
+// action: disabled, the fill stays and only the label fades.
+//
+//   <GradientButton text="生成专属解读" isLarge onPressed={generate} />
+
 import type { ComponentType } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { ButtonFrame, ButtonType, DEFAULT_BUTTON_GRADIENT } from './app_button';

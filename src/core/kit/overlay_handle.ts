@@ -1,3 +1,8 @@
+// The close of one overlay (a dialog or a sheet) on the navigator, shared by `showAppDialog` and
+// `showSheet`.
+//
+//   const handle = new OverlayHandle(navigator);   …   handle.close(result);
+
 import type { Navigator } from '../navigator';
 
 /**

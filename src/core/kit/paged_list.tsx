@@ -1,3 +1,11 @@
+// Every scrolling list of the app: pull to refresh, the end-of-list check and the row under the
+// last row (more, loading, failed, end). The page keeps its own paging rules and passes them in;
+// rows go only through `renderItem`/`itemKey`, so the list alone decides what is in the document.
+//
+//   <PagedList items={books} itemKey={(b) => String(b.id)} renderItem={(b) => <BookRow book={b} />}
+//     onRefresh={() => controller.refresh()} hasMore={controller.hasMore}
+//     isLoadingMore={controller.isLoadingMore} onEndReached={() => controller.loadMore()} />
+
 import { type HTMLAttributes, type ReactNode, type Ref, useRef } from 'react';
 import { PullToRefresh } from './pull_to_refresh';
 import { useProgressiveCount } from './use_progressive_count';

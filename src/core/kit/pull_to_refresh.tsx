@@ -1,3 +1,8 @@
+// A scroller that refreshes when pulled down from its top (a trigger of 64 px after damping); its
+// indicator spins until the refresh settles. `PagedList` is built on it.
+//
+//   <PullToRefresh onRefresh={() => controller.reload()}>{content}</PullToRefresh>
+
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { Spinner } from './app_button';
 import './pull_to_refresh.css';

@@ -1,3 +1,7 @@
+// The title line of a section in a page, with optional content at its end (a "更多" link).
+//
+//   <SectionHeaderWidget title="最新上线" trailing={<MoreLink />} />
+
 import type { ReactNode } from 'react';
 import './section_header_widget.css';
 

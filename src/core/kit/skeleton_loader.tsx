@@ -1,3 +1,8 @@
+// Grey placeholder blocks in the shape of a page's content while it loads, and the skeletons of
+// the pages that use them.
+//
+//   <SkeletonLoader width={120} height={16} borderRadius={4} />   <BookDetailSkeleton />
+
 import type { CSSProperties, ReactNode } from 'react';
 import './skeleton_loader.css';
 

@@ -1,3 +1,7 @@
+// The on-screen keyboard for forms and sheets with a text field (details on `useKeyboard` below).
+//
+//   const { visible, inset } = useKeyboard();   useSheetLift(inset);   hideKeyboard();
+
 import { useEffect, useState } from 'react';
 import { registerStateReset } from '../state_resets';
 

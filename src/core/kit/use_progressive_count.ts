@@ -1,3 +1,8 @@
+// Long lists drawn a few rows per frame, so no single task draws hundreds of rows (`PagedList`'s
+// `drawInSteps`).
+//
+//   const shown = useProgressiveCount(items.length, filterKey);   items.slice(0, shown).map(…)
+
 import { useEffect, useState } from 'react';
 
 /**

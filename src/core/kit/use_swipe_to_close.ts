@@ -1,3 +1,8 @@
+// The drag handle of a bottom sheet (the kit's `showSheet` uses it): follow the finger down, close
+// past 80 px, spring back otherwise.
+//
+//   const { drag, handleProps } = useSwipeToClose(close);   <div className="sheet__handle" {...handleProps} />
+
 import { type PointerEvent, useRef, useState } from 'react';
 
 /** How far a sheet's handle must be dragged down before letting go closes it. */

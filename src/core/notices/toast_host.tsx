@@ -1,3 +1,6 @@
+// Draws the notices of `ToastUtils`: the one-line toast and the titled notices of both regions.
+// The root view mounts one, `<ToastHost />`, as it loads.
+
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useViewController } from '../use_view_controller';

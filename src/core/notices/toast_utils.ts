@@ -1,3 +1,11 @@
+// Notices over whatever screen is on top: the one-line toast (success, info, error; a new one
+// replaces the one on screen) and the titled notice (a title over the message, info / success /
+// warning / error, at the top or the bottom, one at a time). Both drop a repeat of the last one
+// within 800 ms; the mounted `ToastHost` draws them.
+//
+//   ToastUtils.success('链接已复制');
+//   ToastUtils.showTitled('同步提示', '…', { tone: NoticeTone.warning, position: NoticePosition.top });
+
 import { ErrorHandler } from '../errors/error_handler';
 import { printLine } from '../log/redact';
 
