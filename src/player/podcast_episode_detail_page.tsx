@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
 import { useNavigator, useWillPop } from '../core/navigator_view';
 import { usePageController } from '../core/use_page_controller';
-import { EpisodeDetailSections, EpisodeErrorState } from './body/episode_body';
+import { EpisodeDetailSections, episodeErrorMessage } from './body/episode_body';
 import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
 import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
 import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
@@ -145,7 +146,11 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
   if (controller.errorMessage !== null) {
     return (
       <PageScaffold bodyClassName="episode-page__error">
-        <EpisodeErrorState message={controller.errorMessage} onRetry={() => void controller.loadDetail()} />
+        <ErrorView
+          message={episodeErrorMessage(controller.errorMessage)}
+          formatMessage={false}
+          onRetry={() => void controller.loadDetail()}
+        />
       </PageScaffold>
     );
   }

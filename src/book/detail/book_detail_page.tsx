@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
+import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
 import { BookOpenIcon } from '../../core/kit/icons/book_open';
 import { CheckIcon } from '../../core/kit/icons/check';
 import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
-import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
 import { GiftIcon } from '../../core/kit/icons/gift';
@@ -18,6 +18,7 @@ import { RocketIcon } from '../../core/kit/icons/rocket';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { StarIcon } from '../../core/kit/icons/star';
 import { TargetIcon } from '../../core/kit/icons/target';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { BookDetailSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -74,23 +75,13 @@ export const BookDetailPage = observer(function BookDetailPage({ book, resume = 
   if (load.state === 'pending') body = <BookDetailSkeleton />;
   else if (load.state === 'failed') {
     body = <ErrorView title="获取数据失败" message={load.error} onRetry={() => controller.retry()} />;
-  } else if (!load.detail) body = <p className="book-detail__empty">没有数据</p>;
+  } else if (!load.detail) body = <EmptyState message="没有数据" />;
   else body = <DetailContent controller={controller} detail={load.detail} />;
 
   return (
     <div className="book-detail">
-      <header className="book-detail__bar">
-        <button
-          type="button"
-          className="book-detail__back"
-          aria-label="返回"
-          onClick={() => controller.back()}
-        >
-          <ChevronLeftIcon size={24} strokeWidth={2.2} />
-        </button>
-        <h1 className="book-detail__bar-title">AI智能讲书</h1>
-        <span className="book-detail__bar-end" aria-hidden="true" />
-      </header>
+      {/* The share button takes the bar's end. */}
+      <PageBar title="AI智能讲书" onBack={() => controller.back()} actions={null} />
       <div className="book-detail__body">{body}</div>
     </div>
   );

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { GradientButton } from '../../core/kit/gradient_button';
+import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -222,46 +223,27 @@ export const BookExplanationPage = observer(function BookExplanationPage({
 
   return (
     <div className="explanation-page">
-      <header className="explanation-page__bar">
-        <button
-          type="button"
-          className="explanation-page__back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="var(--color-primary)"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-        <div className="explanation-page__titles">
-          <h1 className="explanation-page__title">{bookTitle}</h1>
-          <div className="explanation-page__style">
-            {ExplainStyleConstants.getStyleDisplayName(explainStyle)}
-          </div>
-        </div>
-        <button
-          type="button"
-          className="explanation-page__share"
-          aria-label="分享"
-          onClick={() => void openLaterFeaturePage(navigator, '分享')}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
-            <path
-              d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13"
-              stroke="var(--color-text-primary)"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-      </header>
+      <PageBar
+        title={bookTitle}
+        subtitle={ExplainStyleConstants.getStyleDisplayName(explainStyle)}
+        onBack={() => void navigator.maybePop()}
+        accentBack
+        backSize={30}
+        tone="surface"
+        actions={
+          <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
+            <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
+              <path
+                d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13"
+                stroke="var(--color-text-primary)"
+                strokeWidth="1.8"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </PageBarButton>
+        }
+      />
       <div className="explanation-page__body">
         {generating ? (
           <div className="explanation-page__generating">

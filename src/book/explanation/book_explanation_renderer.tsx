@@ -3,11 +3,10 @@
 
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
+import { ErrorView } from '../../core/kit/error_view';
 import { AlertIcon } from '../../core/kit/icons/alert';
-import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
-import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import { useStreamViewState } from './use_stream_view_state';
 
@@ -90,14 +89,13 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
   }
   if (state.errorMessage.length > 0) {
     return (
-      <div className="dialogue-error" role="alert">
-        <div className="dialogue-error-icon" aria-hidden="true">
-          <AlertIcon size={60} />
-        </div>
-        <div className="dialogue-error-title">生成讲解失败</div>
-        <div className="dialogue-error-message">{state.errorMessage}</div>
-        <ExplanationRetryButton text="重试" icon={<RefreshIcon size={18} />} onPressed={retry} />
-      </div>
+      <ErrorView
+        icon={AlertIcon}
+        title="生成讲解失败"
+        message={state.errorMessage}
+        formatMessage={false}
+        onRetry={retry}
+      />
     );
   }
   if (state.contentItems.length > 0) {

@@ -13,9 +13,10 @@ import {
 } from 'react';
 import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
-import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import { errorText } from '../../core/errors/error_text';
+import { ErrorView } from '../../core/kit/error_view';
+import { AlertIcon } from '../../core/kit/icons/alert';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
 import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
 import { SelectableMarkdownBody } from './selectable_markdown_body';
@@ -167,13 +168,7 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
   }
   if (errorMessage.length > 0) {
     return (
-      <div className="expert-error" role="alert">
-        <div className="expert-error-icon" aria-hidden="true">
-          !
-        </div>
-        <div className="expert-error-message">{errorMessage}</div>
-        {onRetry ? <ExplanationRetryButton text="重试" onPressed={onRetry} /> : null}
-      </div>
+      <ErrorView icon={AlertIcon} message={errorMessage} formatMessage={false} onRetry={onRetry ?? null} />
     );
   }
   return (

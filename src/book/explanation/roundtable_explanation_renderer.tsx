@@ -5,12 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { ErrorView } from '../../core/kit/error_view';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { AskIcon } from '../../core/kit/icons/ask';
 import { CopyIcon } from '../../core/kit/icons/copy';
 import { FemaleIcon } from '../../core/kit/icons/female';
 import { MaleIcon } from '../../core/kit/icons/male';
-import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { ExplanationRetryButton } from './explanation_retry_button';
@@ -344,14 +344,13 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
   }
   if (state.errorMessage.length > 0) {
     return (
-      <div className="roundtable-error" role="alert">
-        <div className="roundtable-error-icon" aria-hidden="true">
-          <AlertIcon size={48} />
-        </div>
-        <div className="roundtable-error-title">加载失败</div>
-        <div className="roundtable-error-message">{state.errorMessage}</div>
-        <ExplanationRetryButton text="重试" icon={<RefreshIcon size={18} />} onPressed={retry} />
-      </div>
+      <ErrorView
+        icon={AlertIcon}
+        title="加载失败"
+        message={state.errorMessage}
+        formatMessage={false}
+        onRetry={retry}
+      />
     );
   }
   const data = state.roundtableData;

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -20,7 +21,6 @@ import { GuestGlyph } from './guest_glyphs';
 import { GuestStatusBar } from './guest_status_bar';
 import { guestTrialText, isPresent } from './guest_trial_text';
 import { easeInOut, TypewriterText } from './typewriter_text';
-import '../explanation/book_explanation_page.css';
 import './guest_page.css';
 
 export const GuestBookExplanationPage = observer(function GuestBookExplanationPage(
@@ -43,30 +43,21 @@ export const GuestBookExplanationPage = observer(function GuestBookExplanationPa
   }, [controller]);
   return (
     <div className="guest-page" data-testid="guest-explanation-page">
-      <header className="explanation-page__bar guest-page__bar">
-        <button
-          type="button"
-          className="explanation-page__back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          <GuestGlyph name="left" size={30} strokeWidth={2} />
-        </button>
-        <div className="explanation-page__titles">
-          <h1 className="explanation-page__title">{props.bookTitle}</h1>
-          <div className="explanation-page__style" data-testid="guest-subtitle">
-            {hasL2 ? '学者讲堂 · 游客可读' : '学者讲堂 · 体验版'}
-          </div>
-        </div>
-        <button
-          type="button"
-          className="explanation-page__share"
-          aria-label="分享"
-          onClick={() => void openLaterFeaturePage(navigator, '分享')}
-        >
-          <GuestGlyph name="share" size={22} color="var(--color-text-primary)" />
-        </button>
-      </header>
+      <PageBar
+        title={props.bookTitle}
+        subtitle={
+          <span data-testid="guest-subtitle">{hasL2 ? '学者讲堂 · 游客可读' : '学者讲堂 · 体验版'}</span>
+        }
+        onBack={() => void navigator.maybePop()}
+        accentBack
+        backSize={30}
+        tone="surface"
+        actions={
+          <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
+            <GuestGlyph name="share" size={22} color="var(--color-text-primary)" />
+          </PageBarButton>
+        }
+      />
       <GuestStatusBar bookId={props.bookId} bookTitle={props.bookTitle} />
       <div className="guest-page__scroll" ref={scrollRef}>
         {controller.isLoading ? (

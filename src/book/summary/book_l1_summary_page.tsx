@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { ChatIcon } from '../../core/kit/icons/chat';
 import { CheckIcon } from '../../core/kit/icons/check';
-import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
 import { NoteIcon } from '../../core/kit/icons/note';
 import { QuestionIcon } from '../../core/kit/icons/question';
 import { QuoteFilledIcon } from '../../core/kit/icons/quote_filled';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { TargetIcon } from '../../core/kit/icons/target';
+import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
@@ -69,32 +70,24 @@ export const BookL1SummaryPage = observer(function BookL1SummaryPage(args: BookL
       />
     );
   } else if (!blocks) {
-    body = <p className="l1-page__empty">暂无精华内容</p>;
+    body = <EmptyState message="暂无精华内容" />;
   } else {
     body = <SummaryBlocks controller={controller} blocks={blocks} />;
   }
 
   return (
     <div className="l1-page">
-      <header className="l1-page__bar">
-        <button
-          type="button"
-          className="l1-page__icon-button"
-          aria-label="返回"
-          onClick={() => controller.back()}
-        >
-          <ChevronLeftIcon size={24} strokeWidth={2.2} />
-        </button>
-        <h1 className="l1-page__title">{args.bookTitle}</h1>
-        <button
-          type="button"
-          className="l1-page__icon-button"
-          aria-label="笔记"
-          onClick={() => void controller.openNotes()}
-        >
-          <NoteIcon size={22} />
-        </button>
-      </header>
+      <PageBar
+        title={args.bookTitle}
+        onBack={() => controller.back()}
+        accentBack
+        actions={
+          // The share button goes before the notes.
+          <PageBarButton label="笔记" accent onPress={() => void controller.openNotes()}>
+            <NoteIcon size={22} />
+          </PageBarButton>
+        }
+      />
       <div className="l1-page__scroll">
         <div className="l1-page__column">{body}</div>
       </div>

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorView } from './error_view';
 
@@ -19,5 +20,39 @@ describe('ErrorView', () => {
     render(<ErrorView title="加载失败" message="请求超时" onRetry={onRetry} />);
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorView for a screen with its own texts', () => {
+  it('under StrictMode shows the text as it is, the failure in its box and its own button label', () => {
+    const onRetry = vi.fn();
+    render(
+      <StrictMode>
+        <ErrorView
+          title="搜索失败"
+          message="无法获取搜索结果，请稍后再试"
+          formatMessage={false}
+          detail="Exception: HTTP 500"
+          retryText="重新加载"
+          onRetry={onRetry}
+        />
+      </StrictMode>,
+    );
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByRole('heading', { name: '搜索失败' })).toBeTruthy();
+    expect(alert.querySelector('pre')?.textContent).toBe('Exception: HTTP 500');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // A coded text would be shortened; a screen that shows the failure's own text keeps it.
+    [true, 'DioException [bad response]: status 500', '服务器出错了，请稍后重试'],
+    [false, 'DioException [bad response]: status 500', 'DioException [bad response]: status 500'],
+  ])('formatMessage %s shows "%s" as "%s"', (formatMessage, message, shown) => {
+    render(<ErrorView message={message} formatMessage={formatMessage} onRetry={() => {}} />);
+    expect(screen.getByRole('alert').querySelector('p')?.textContent).toBe(shown);
+    // Without a title the message stands alone under the badge.
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });

@@ -1,3 +1,10 @@
+// The view a page or a part of one shows instead of its content when loading failed.
+//
+//   <ErrorView title="获取数据失败" message={load.error} onRetry={() => controller.retry()} />
+//
+// A server that says it is busy gets `ServerBusyView` instead; a load that found nothing gets
+// `EmptyState`.
+
 import type { ComponentType } from 'react';
 import { ErrorHandler } from '../errors/error_handler';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
@@ -7,29 +14,59 @@ import { RefreshIcon } from './icons/refresh';
 import './error_view.css';
 
 export interface ErrorViewProps {
-  /** e.g. "网络连接错误" */
-  title: string;
-  /** The error text; it is shortened before display. */
+  /** e.g. "网络连接错误"; none leaves the message alone under the badge. */
+  title?: string;
+  /** The error text; it is shortened before display unless `formatMessage` is false. */
   message: string;
   /** None leaves the button disabled. */
   onRetry?: (() => void) | null;
   /** The badge's glyph; none gives the default error glyph. */
   icon?: ComponentType<IconProps>;
+  /** The button's label; "重试" by default. */
+  retryText?: string;
+  /** False shows `message` as it is (a text already meant for the reader). */
+  formatMessage?: boolean;
+  /** At most this many lines of the message, the last cut with an ellipsis. */
+  messageLines?: number;
+  /** The failure's own description, in a grey box under the message. */
+  detail?: string;
 }
 
 /** Shown instead of a page's content when loading failed. */
-export function ErrorView({ title, message, onRetry = null, icon: Icon = ErrorCloudIcon }: ErrorViewProps) {
+export function ErrorView({
+  title,
+  message,
+  onRetry = null,
+  icon: Icon = ErrorCloudIcon,
+  retryText = '重试',
+  formatMessage = true,
+  messageLines,
+  detail,
+}: ErrorViewProps) {
+  const text = formatMessage ? ErrorHandler.formatErrorMessage(message) : message;
   return (
     <div className="state-view" role="alert">
       <div className="state-view__column">
         <div className="error-view__badge">
           <Icon size={48} color="var(--color-text-secondary)" />
         </div>
-        <h2 className="error-view__title">{title}</h2>
-        <p className="error-view__message">{ErrorHandler.formatErrorMessage(message)}</p>
+        {title ? <h2 className="error-view__title">{title}</h2> : null}
+        {text ? (
+          <p
+            className={
+              'error-view__message' +
+              (title ? '' : ' error-view__message--alone') +
+              (messageLines ? ' error-view__message--clamped' : '')
+            }
+            style={messageLines ? { WebkitLineClamp: messageLines } : undefined}
+          >
+            {text}
+          </p>
+        ) : null}
+        {detail ? <pre className="error-view__detail">{detail}</pre> : null}
         <div className="error-view__action">
           <AppButton
-            text="重试"
+            text={retryText}
             type={ButtonType.primary}
             size={ButtonSize.medium}
             isFullWidth={false}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import type { JsonObject } from '../../core/json_object';
-import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { Spinner } from '../../core/kit/app_button';
+import { EmptyState } from '../../core/kit/empty_state';
 import { BookIcon } from '../../core/kit/icons/book';
-import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -55,18 +56,7 @@ export const CategoryBooksPage = observer(function CategoryBooksPage({
 
   return (
     <div className="category-page">
-      <header className="category-page__bar">
-        <button
-          type="button"
-          className="category-page__back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          <ChevronLeftIcon size={24} />
-        </button>
-        <h1 className="category-page__title">{categoryName}</h1>
-        <span className="category-page__spacer" />
-      </header>
+      <PageBar title={categoryName} onBack={() => void navigator.maybePop()} tone="surface" />
       <SubCategoryTabs controller={controller} />
       <CategoryBody controller={controller} onOpen={open} onBack={() => void navigator.maybePop()} />
     </div>
@@ -148,21 +138,13 @@ const CategoryBody = observer(function CategoryBody({
   }
   if (controller.books.length === 0) {
     return (
-      <div className="category-page__center">
-        <div className="category-page__empty-badge">
-          <BookIcon size={34} />
-        </div>
-        <p className="category-page__empty-title">暂无书籍</p>
-        <p className="category-page__empty-text">{'该分类下暂无书籍，\n尝试浏览其他分类吧'}</p>
-        <div className="category-page__empty-action">
-          <AppButton
-            text="返回浏览其他分类"
-            type={ButtonType.primary}
-            size={ButtonSize.medium}
-            isFullWidth={false}
-            onPressed={onBack}
-          />
-        </div>
+      <div className="category-page__empty">
+        <EmptyState
+          icon={BookIcon}
+          title="暂无书籍"
+          message={'该分类下暂无书籍，\n尝试浏览其他分类吧'}
+          action={{ label: '返回浏览其他分类', onPress: onBack }}
+        />
       </div>
     );
   }

@@ -218,12 +218,13 @@ export function MainCategoriesPage({ fromProfilePage }: { fromProfilePage: boole
   useWillPop(() => false, afterSplash);
 
   return fromProfilePage ? (
-    <PageScaffold title="阅读兴趣设置" bodyClassName="interest-page">
+    <PageScaffold title="阅读兴趣设置" tone="surface" bodyClassName="interest-page">
       <CategoryStepBody controller={controller} />
     </PageScaffold>
   ) : (
     <PageScaffold
       title="选择感兴趣的类别"
+      tone="surface"
       showBack={!afterSplash}
       bodyClassName="interest-page"
       actions={<AppButton {...SKIP_BUTTON} onPressed={() => controller.skip()} />}

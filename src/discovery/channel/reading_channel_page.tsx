@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { EmptyState } from '../../core/kit/empty_state';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { BookIcon } from '../../core/kit/icons/book';
 import { CompassIcon } from '../../core/kit/icons/compass';
@@ -376,38 +377,6 @@ function ReadingAssetsRow({ actions }: { actions: ReadingChannelActions }) {
   );
 }
 
-function SectionEmptyState({
-  title,
-  message,
-  actionLabel,
-  onAction,
-}: {
-  title: string;
-  message: string;
-  actionLabel: string;
-  onAction: () => void;
-}) {
-  return (
-    <div className="empty-state">
-      <div className="empty-state__row">
-        <span className="empty-state__icon">
-          <BookIcon size={20} />
-        </span>
-        <div className="empty-state__text">
-          <p className="empty-state__title">{title}</p>
-          <p className="empty-state__message">{message}</p>
-        </div>
-      </div>
-      <AppButton
-        text={actionLabel}
-        type={ButtonType.secondary}
-        size={ButtonSize.medium}
-        onPressed={onAction}
-      />
-    </div>
-  );
-}
-
 const GuessYouLikeSection = observer(function GuessYouLikeSection({ state, actions }: SectionProps) {
   if (state.showsDiscoveryFeed && state.feedModule) {
     return (
@@ -451,18 +420,20 @@ const FallbackRail = observer(function FallbackRail({ state, actions }: SectionP
   const books = state.fallbackBooks;
   if (books.length === 0) {
     return state.showsProfilePrompt ? (
-      <SectionEmptyState
+      <EmptyState
+        layout="inline"
+        icon={BookIcon}
         title="先补一个阅读画像"
         message="把你的目标和偏好告诉我后，这一页才能开始按人而不是按默认逻辑给书。"
-        actionLabel="去设置画像"
-        onAction={() => void actions.openProfileBio()}
+        action={{ label: '去设置画像', onPress: () => void actions.openProfileBio() }}
       />
     ) : (
-      <SectionEmptyState
+      <EmptyState
+        layout="inline"
+        icon={BookIcon}
         title="还没有形成推荐结果"
         message="先搜一本到手，或者去补充兴趣偏好，系统就能按你的方向开始推荐。"
-        actionLabel="去搜一本"
-        onAction={() => actions.openSearch('')}
+        action={{ label: '去搜一本', onPress: () => actions.openSearch('') }}
       />
     );
   }

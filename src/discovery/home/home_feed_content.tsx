@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { EmptyState } from '../../core/kit/empty_state';
 import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { LineIcon } from '../../core/kit/icons/line_icon';
 import { PlayIcon } from '../../core/kit/icons/play';
@@ -344,7 +345,7 @@ export const HomeFeedContent = observer(function HomeFeedContent({
       footer={
         <>
           {feed.merged.length === 0 && feed.modules.hero === null && (
-            <p className="home-feed__empty">暂时没有可收听的节目，下拉刷新试试</p>
+            <EmptyState message="暂时没有可收听的节目，下拉刷新试试" topGap={0.06} />
           )}
           <div className="home-feed__end" />
         </>

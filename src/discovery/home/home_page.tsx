@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { EmptyState } from '../../core/kit/empty_state';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator, useRouteAware } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -56,7 +57,7 @@ export const HomePage = observer(function HomePage() {
   if (surface.kind === 'waiting') placeholder = <HomeSkeleton />;
   else if (surface.kind === 'failed')
     placeholder = <HomeErrorView error={surface.error} onRetry={() => controller.retry()} />;
-  else if (surface.data === null) placeholder = <p className="home-feed__empty">没有数据</p>;
+  else if (surface.data === null) placeholder = <EmptyState message="没有数据" />;
 
   return (
     <div className="home-page">

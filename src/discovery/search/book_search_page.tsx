@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
+import { Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
-import { AlertIcon } from '../../core/kit/icons/alert';
-import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
-import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { EmptyState } from '../../core/kit/empty_state';
+import { ErrorView } from '../../core/kit/error_view';
 import { SearchIcon } from '../../core/kit/icons/search';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { NoticeTone, ToastType, ToastUtils } from '../../core/notices/toast_utils';
 import { appRegistry } from '../../core/registry';
-import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
 import { openBookDetail } from '../book_opening';
 import { AppSearchBar } from '../widgets/app_search_bar';
@@ -141,30 +140,20 @@ export const BookSearchPage = observer(function BookSearchPage({
 
   return (
     <div className="book-search-page">
-      <header className="book-search-page__bar">
-        <button
-          type="button"
-          className="book-search-page__back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          <ChevronLeftIcon size={24} />
-        </button>
-        <div className="book-search-page__field">
-          <AppSearchBar
-            isEditable
-            onSearch={submit}
-            text={initialQuery}
-            hintText="输入书名搜索..."
-            controller={field}
-            inputRef={inputRef}
-            onClear={() => {
-              field.clear();
-              controller.clearQuery();
-            }}
-          />
-        </div>
-      </header>
+      <PageBar onBack={() => void navigator.maybePop()} accentBack>
+        <AppSearchBar
+          isEditable
+          onSearch={submit}
+          text={initialQuery}
+          hintText="输入书名搜索..."
+          controller={field}
+          inputRef={inputRef}
+          onClear={() => {
+            field.clear();
+            controller.clearQuery();
+          }}
+        />
+      </PageBar>
       <SearchBody controller={controller} onRetry={retry} onOpen={openItem} field={field} />
     </div>
   );
@@ -194,41 +183,18 @@ const SearchBody = observer(function SearchBody({
     return <ResultList controller={controller} onOpen={onOpen} field={field} />;
   }
   if (controller.searchQuery !== '') return <AiSearchSection controller={controller} onOpen={onOpen} />;
-  return (
-    <div className="book-search-page__center">
-      <SearchIcon size={64} className="book-search-page__big-icon" />
-      <p className="book-search-page__prompt">搜索你感兴趣的书籍</p>
-      <p className="book-search-page__prompt-hint">输入关键词，发现更多好书</p>
-    </div>
-  );
+  return <EmptyState icon={SearchIcon} title="搜索你感兴趣的书籍" message="输入关键词，发现更多好书" />;
 });
-
-/** The round blue "try again" button of the failure states. */
-function SearchActionButton({ text, onPressed }: { text: string; onPressed: () => void }) {
-  return (
-    <AppButton
-      text={text}
-      type={ButtonType.primary}
-      icon={<RefreshIcon size={18} />}
-      height={44}
-      padding={{ horizontal: 22, vertical: 0 }}
-      fontSize={FONT_SIZES.control}
-      isFullWidth={false}
-      className="book-search-page__action"
-      onPressed={onPressed}
-    />
-  );
-}
 
 function SearchErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="book-search-page__center" role="alert">
-      <AlertIcon size={56} className="book-search-page__error-icon" />
-      <p className="book-search-page__state-title">搜索失败</p>
-      <p className="book-search-page__state-text">无法获取搜索结果，请稍后再试</p>
-      {message !== '' ? <pre className="book-search-page__error-detail">{message}</pre> : null}
-      <SearchActionButton text="重试" onPressed={onRetry} />
-    </div>
+    <ErrorView
+      title="搜索失败"
+      message="无法获取搜索结果，请稍后再试"
+      formatMessage={false}
+      detail={message}
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -327,22 +293,16 @@ const AiSearchSection = observer(function AiSearchSection({
     );
   }
   if (!controller.aiHasError) {
-    return (
-      <div className="book-search-page__center">
-        <SearchIcon size={64} className="book-search-page__big-icon" />
-        <p className="book-search-page__state-title">未找到匹配书籍</p>
-        <p className="book-search-page__state-text">换个关键词再试试</p>
-      </div>
-    );
+    return <EmptyState icon={SearchIcon} title="未找到匹配书籍" message="换个关键词再试试" />;
   }
   return (
-    <div className="book-search-page__center" role="alert">
-      <AlertIcon size={56} className="book-search-page__error-icon" />
-      <p className="book-search-page__state-title">全网寻书遇到阻碍</p>
-      <p className="book-search-page__state-text book-search-page__state-text--clamped">
-        {controller.aiErrorMessage}
-      </p>
-      <SearchActionButton text="重试全网搜书" onPressed={() => void controller.searchWithAi()} />
-    </div>
+    <ErrorView
+      title="全网寻书遇到阻碍"
+      message={controller.aiErrorMessage}
+      formatMessage={false}
+      messageLines={3}
+      retryText="重试全网搜书"
+      onRetry={() => void controller.searchWithAi()}
+    />
   );
 });

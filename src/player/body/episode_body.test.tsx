@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorView } from '../../core/kit/error_view';
 import { NavigatorProvider } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
-import { EpisodeErrorState, EpisodeSummaryCard } from './episode_body';
+import { EpisodeSummaryCard, episodeErrorMessage } from './episode_body';
 
 let app: TestApp;
 
@@ -71,13 +72,13 @@ describe('EpisodeSummaryCard', () => {
   });
 });
 
-describe('EpisodeErrorState', () => {
+describe('the error view of a failed load', () => {
   it.each([
     ['节目加载超时，请下拉重试', '节目加载超时，请下拉重试'],
     ['  ', '加载失败'],
   ])('shows "%s" as "%s" with a retry that loads again', (message, shown) => {
     const retry = vi.fn();
-    render(<EpisodeErrorState message={message} onRetry={retry} />);
+    render(<ErrorView message={episodeErrorMessage(message)} formatMessage={false} onRetry={retry} />);
     expect(screen.getByRole('alert').textContent).toContain(shown);
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(retry).toHaveBeenCalledTimes(1);

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { ErrorCloudIcon } from '../../core/kit/icons/error_cloud';
 import { ShareIcon } from '../../core/kit/icons/share';
 import { useNavigator } from '../../core/navigator_view';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
@@ -119,19 +117,7 @@ export const EpisodeDetailSections = observer(function EpisodeDetailSections({
   );
 });
 
-/** A failed load with nothing to show: the load's text and a retry. */
-export function EpisodeErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="episode-error" role="alert">
-      <ErrorCloudIcon size={48} color="var(--color-text-secondary)" />
-      <p className="episode-error__message">{message.trim() || '加载失败'}</p>
-      <AppButton
-        text="重试"
-        type={ButtonType.primary}
-        size={ButtonSize.medium}
-        isFullWidth={false}
-        onPressed={onRetry}
-      />
-    </div>
-  );
+/** What the error view of a failed load says: the load's own text, or "加载失败" when it has none. */
+export function episodeErrorMessage(message: string): string {
+  return message.trim() || '加载失败';
 }

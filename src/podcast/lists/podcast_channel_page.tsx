@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
+import { EmptyState } from '../../core/kit/empty_state';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import { PodcastChannelSkeleton } from '../../core/kit/skeleton_loader';
@@ -9,7 +10,7 @@ import { PodcastFavoriteActionButton } from '../podcast_favorite_action_button';
 import type { PodcastEpisodeListItem } from '../records/podcast_episode_list_item';
 import { type PodcastChannelPageArgs, PodcastChannelPageController } from './podcast_channel_page_controller';
 import { PodcastEpisodeListCard } from './podcast_episode_list_card';
-import { ListStateIcon } from './podcast_list_views';
+import { LIST_STATE_GLYPHS } from './podcast_list_views';
 import './podcast_list_pages.css';
 
 /** "/podcast-channel" and "/podcast-theme": every published episode, by filter. */
@@ -68,9 +69,12 @@ const ChannelBody = observer(function ChannelBody({
       }
       empty={
         <div className="podcast-list-empty-card">
-          <ListStateIcon kind="channel" />
-          <h3 className="podcast-list-empty-card__title">{controller.emptyState.title}</h3>
-          <p className="podcast-list-empty-card__line type-caption">{controller.emptyState.line}</p>
+          <EmptyState
+            icon={LIST_STATE_GLYPHS.channel}
+            topGap={0}
+            title={controller.emptyState.title}
+            message={controller.emptyState.line}
+          />
         </div>
       }
       rowsAs="ul"

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { EmptyState } from '../../core/kit/empty_state';
+import { ErrorView } from '../../core/kit/error_view';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
@@ -10,8 +12,8 @@ import {
   PodcastFavoritesPageController,
 } from './podcast_favorites_page_controller';
 import {
-  CenteredState,
   FAVORITES_SKELETON,
+  LIST_STATE_GLYPHS,
   ListSectionHeading,
   ListSummaryCard,
   PodcastListSkeleton,
@@ -51,22 +53,23 @@ const FavoritesBody = observer(function FavoritesBody({
   if (load.status === 'loading') return <PodcastListSkeleton sizes={FAVORITES_SKELETON} />;
   if (!controller.isLoggedIn) {
     return (
-      <CenteredState
-        icon="login"
+      <EmptyState
+        icon={LIST_STATE_GLYPHS.login}
         title="登录后查看播客收藏"
-        line="登录后可保存喜欢的Brevora节目，并在不同设备间同步。"
+        message="登录后可保存喜欢的Brevora节目，并在不同设备间同步。"
         action={{ label: '去登录', onPress: () => void navigator.pushNamed('/login') }}
       />
     );
   }
   if (load.status === 'failed') {
     return (
-      <CenteredState
-        icon="error"
+      <ErrorView
+        icon={LIST_STATE_GLYPHS.error}
         title="收藏加载失败"
-        line={String(load.error)}
-        action={{ label: '重新加载', onPress: onReload }}
-        role="alert"
+        message={String(load.error)}
+        formatMessage={false}
+        retryText="重新加载"
+        onRetry={onReload}
       />
     );
   }
@@ -100,11 +103,11 @@ const FavoritesBody = observer(function FavoritesBody({
       bodyClassName={result.isEmpty ? undefined : 'podcast-list'}
       header={result.isEmpty ? null : <FavoritesHeading result={result} now={now} />}
       empty={
-        <CenteredState
-          icon="star"
+        <EmptyState
+          icon={LIST_STATE_GLYPHS.star}
           topGap={0.22}
           title="还没有收藏任何节目"
-          line="遇到想稍后听或值得反复听的Brevora时，点一下星标，它就会出现在这里。"
+          message="遇到想稍后听或值得反复听的Brevora时，点一下星标，它就会出现在这里。"
         />
       }
       rowsAs="ul"

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { EmptyState } from '../../core/kit/empty_state';
+import { ErrorView } from '../../core/kit/error_view';
 import { PageScaffold } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import { useNavigator } from '../../core/navigator_view';
@@ -10,8 +12,8 @@ import {
   PodcastHistoryPageController,
 } from './podcast_history_page_controller';
 import {
-  CenteredState,
   HISTORY_SKELETON,
+  LIST_STATE_GLYPHS,
   ListSectionHeading,
   ListSummaryCard,
   PodcastListSkeleton,
@@ -50,12 +52,13 @@ const HistoryBody = observer(function HistoryBody({
   if (load.status === 'loading') return <PodcastListSkeleton sizes={HISTORY_SKELETON} />;
   if (load.status === 'failed') {
     return (
-      <CenteredState
-        icon="error"
+      <ErrorView
+        icon={LIST_STATE_GLYPHS.error}
         title="历史记录加载失败"
-        line={String(load.error)}
-        action={{ label: '重新加载', onPress: onReload }}
-        role="alert"
+        message={String(load.error)}
+        formatMessage={false}
+        retryText="重新加载"
+        onRetry={onReload}
       />
     );
   }
@@ -91,19 +94,19 @@ const HistoryBody = observer(function HistoryBody({
       header={shown ? <HistoryHeading result={result} now={now} /> : null}
       empty={
         result.totalCount > 0 ? (
-          <CenteredState
-            icon="history"
+          <EmptyState
+            icon={LIST_STATE_GLYPHS.history}
             topGap={0.18}
             title="历史已记录，卡片缓存缺失"
-            line={`这台设备里已经记录了 ${result.totalCount} 个节目的收听进度，但旧版本没有把标题和封面一起缓存下来。重新打开最近听过的节目后，这里会自动补齐。`}
+            message={`这台设备里已经记录了 ${result.totalCount} 个节目的收听进度，但旧版本没有把标题和封面一起缓存下来。重新打开最近听过的节目后，这里会自动补齐。`}
             action={{ label: '重新检查', onPress: onReload }}
           />
         ) : (
-          <CenteredState
-            icon="history"
+          <EmptyState
+            icon={LIST_STATE_GLYPHS.history}
             topGap={0.22}
             title="还没有收听历史"
-            line="听过的播客节目会先保存在这台设备里。开始播放后，再回来这里就能看到。"
+            message="听过的播客节目会先保存在这台设备里。开始播放后，再回来这里就能看到。"
           />
         )
       }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import type { ComponentType, ReactNode } from 'react';
+import { type IconProps, lineIcon } from '../../core/kit/icons/line_icon';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { cardCoverWidth } from './podcast_episode_card_texts';
@@ -17,6 +17,15 @@ const ICON_PATHS: Record<StateIconKind, string> = {
   error:
     'M12 8v5M12 16.5v.5M10.3 3.9L2.6 17.2A2 2 0 0 0 4.3 20h15.4a2 2 0 0 0 1.7-2.8L13.7 3.9a2 2 0 0 0-3.4 0z',
   login: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20a7.5 7.5 0 0 1 15 0',
+};
+
+/** The glyphs of the page states, for the kit's empty and error views. */
+export const LIST_STATE_GLYPHS: Record<StateIconKind, ComponentType<IconProps>> = {
+  channel: lineIcon(ICON_PATHS.channel, { strokeWidth: 1.8 }),
+  star: lineIcon(ICON_PATHS.star, { strokeWidth: 1.8 }),
+  history: lineIcon(ICON_PATHS.history, { strokeWidth: 1.8 }),
+  error: lineIcon(ICON_PATHS.error, { strokeWidth: 1.8 }),
+  login: lineIcon(ICON_PATHS.login, { strokeWidth: 1.8 }),
 };
 
 /** The glyph of a page state, in a round tile. */
@@ -44,42 +53,6 @@ export function RefreshAction({ label, onPress }: { label: string; onPress: () =
     <button type="button" className="list-refresh-action" aria-label={label} title={label} onClick={onPress}>
       <RefreshIcon size={22} color="var(--color-text-primary)" />
     </button>
-  );
-}
-
-export interface CenteredStateProps {
-  icon: StateIconKind;
-  title: string;
-  line?: string;
-  /** Space above, as a share of the screen height. */
-  topGap?: number;
-  action?: { label: string; onPress: () => void };
-  role?: 'alert' | 'status';
-}
-
-/** A page state in the middle of the body: icon, title, a line and an optional button. */
-export function CenteredState({ icon, title, line, topGap, action, role }: CenteredStateProps) {
-  return (
-    <div
-      className={`list-centered-state${topGap === undefined ? ' list-centered-state--middle' : ''}`}
-      style={topGap === undefined ? undefined : { paddingTop: `${topGap * 100}vh` }}
-      role={role}
-    >
-      <ListStateIcon kind={icon} />
-      <h2 className="list-centered-state__title">{title}</h2>
-      {line ? <p className="list-centered-state__line">{line}</p> : null}
-      {action ? (
-        <div className="list-centered-state__action">
-          <AppButton
-            text={action.label}
-            type={ButtonType.primary}
-            size={ButtonSize.medium}
-            isFullWidth={false}
-            onPressed={action.onPress}
-          />
-        </div>
-      ) : null}
-    </div>
   );
 }
 
