@@ -130,7 +130,7 @@ describe('the book detail page', () => {
       args: { book_title: '论语', book_author: '孔子弟子及再传弟子', resume: 'deep_dive' },
     });
     await eventually(async () => ((await explanationPages(page)) ?? []).length > 0, 15_000);
-    await page.locator('.explanation-page__title', { hasText: '论语' }).waitFor();
+    await page.locator('.explanation-page .page-bar__title', { hasText: '论语' }).waitFor();
     expect(await explanationPages(page)).toEqual([
       { bookId: 1, bookTitle: '论语', bookAuthor: '孔子弟子及再传弟子', explainStyle: 'expert' },
     ]);

@@ -42,12 +42,19 @@ describe('reading-interest steps', () => {
     await page.getByRole('button', { name: '请选择至少一个类别' }).waitFor();
     // The bar's title is centred on the bar although "跳过" is wider than the back button, and
     // "跳过" keeps to one line.
-    const bar = await page.locator('.page-bar').evaluate((el) => {
-      const box = (node: Element | null) => node?.getBoundingClientRect() as DOMRect;
-      const title = box(el.querySelector('.page-bar__title'));
-      const skip = box(el.querySelector('.interest-skip'));
-      return { centre: title.left + title.width / 2, bar: box(el).width / 2, skipHeight: skip.height };
-    });
+    const bar = await page
+      .locator('.nav-page[data-route="/category-preferences"] .page-bar')
+      .evaluate((el) => {
+        const box = (node: Element | null) => node?.getBoundingClientRect() as DOMRect;
+        const title = box(el.querySelector('.page-bar__title'));
+        const skip = box(el.querySelector('.interest-skip'));
+        const own = box(el);
+        return {
+          centre: title.left + title.width / 2,
+          bar: own.left + own.width / 2,
+          skipHeight: skip.height,
+        };
+      });
     expect(Math.abs(bar.centre - bar.bar)).toBeLessThan(1);
     expect(bar.skipHeight).toBeLessThan(45);
     await page.getByRole('button', { name: /历史/ }).click();

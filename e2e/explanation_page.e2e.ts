@@ -99,7 +99,7 @@ describe('the explanation page', () => {
       expect(await page.locator('.explanation-page').count()).toBe(1);
 
       // A failing stream shows its error; 重试 streams again.
-      await page.locator('.explanation-page__back').click();
+      await page.locator('.explanation-page').getByRole('button', { name: '返回' }).click();
       await page.getByRole('button', { name: '仍要离开' }).click();
       await page.locator('.explanation-page').waitFor({ state: 'detached' });
       // The author style streams only a handful of events; the others stream at a usual pace.

@@ -119,7 +119,7 @@ describe('the player chrome', () => {
     const opened = await Promise.race([
       profile.waitFor({ timeout: 10_000 }).then(() => 'sheet'),
       page
-        .locator('.explanation-page__title')
+        .locator('.explanation-page .page-bar__title')
         .waitFor({ timeout: 10_000 })
         .then(() => 'page'),
     ]);
@@ -132,7 +132,9 @@ describe('the player chrome', () => {
       await profile.getByRole('button', { name: '开始生成专属解读' }).dblclick();
     }
     // One explanation page above the player (pushed directly, it shows under the player's path).
-    await page.locator('.explanation-page__title', { hasText: '论语' }).waitFor({ timeout: 15_000 });
+    await page
+      .locator('.explanation-page .page-bar__title', { hasText: '论语' })
+      .waitFor({ timeout: 15_000 });
     expect(await stackPaths(page)).toEqual([`/podcast/${LUNYU}`, `/podcast/${LUNYU}`]);
     await page.waitForTimeout(800);
     await screenshot(page, 'player-chrome-10-explanation');

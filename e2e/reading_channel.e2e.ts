@@ -277,7 +277,9 @@ describe('reading channel', () => {
     // The button pulses without end, so it is never "stable" for a pointer click.
     await start.dispatchEvent('click');
     // The explanation page of that book opens and starts streaming.
-    await page.locator('.explanation-page__title', { hasText: '道德经' }).waitFor({ timeout: 10_000 });
+    await page
+      .locator('.explanation-page .page-bar__title', { hasText: '道德经' })
+      .waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'book-explanation-started');
   });
