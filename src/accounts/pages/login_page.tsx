@@ -6,6 +6,7 @@ import { CheckIcon } from '../../core/kit/icons/check';
 import { CheckCircleIcon } from '../../core/kit/icons/check_circle';
 import { ClearCircleIcon } from '../../core/kit/icons/clear_circle';
 import { ShieldCheckIcon } from '../../core/kit/icons/shield_check';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { AgreementLine, SignInCta } from '../../core/kit/sign_in_cta';
 import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import type { Navigator } from '../../core/navigator';
@@ -14,7 +15,7 @@ import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { usePageController } from '../../core/use_page_controller';
 import { BrevoraLogo } from './brevora_logo';
 import { LoginPageController } from './login_page_controller';
-import { SignInBar } from './signin_chrome';
+import './signin_chrome.css';
 import './login_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -83,7 +84,7 @@ export const LoginPage = observer(function LoginPage() {
       className={'signin-page login-page' + (keyboardVisible ? ' login-page--keyboard' : '')}
       style={visibleHeight === null ? undefined : { height: visibleHeight }}
     >
-      <SignInBar />
+      <PageBar tone="transparent" />
       <div className="signin-scroll login-page__scroll">
         <div className="login-page__content">
           {keyboardVisible ? null : (

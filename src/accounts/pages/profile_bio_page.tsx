@@ -8,12 +8,13 @@ import { GraduationCapIcon } from '../../core/kit/icons/graduation_cap';
 import { PeopleIcon } from '../../core/kit/icons/people';
 import { RocketIcon } from '../../core/kit/icons/rocket';
 import { SproutIcon } from '../../core/kit/icons/sprout';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { ProfileQuestionWidget } from '../profile_question_widget';
 import { BIO_MAX_LENGTH, ProfileBioPageController, ROLE_OPTIONS } from './profile_bio_page_controller';
-import { SignInBar } from './signin_chrome';
+import './signin_chrome.css';
 import './profile_bio_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -45,11 +46,11 @@ export const ProfileBioPage = observer(function ProfileBioPage() {
         if (!(event.target as Element).closest('input, textarea')) hideKeyboard();
       }}
     >
-      <SignInBar
+      <PageBar
         title={controller.title}
         onBack={() => controller.leave()}
-        solid
-        action={
+        tone="surface"
+        actions={
           <button type="button" className="profile-bio__skip" onClick={() => controller.skip()}>
             先跳过
           </button>

@@ -6,13 +6,14 @@ import { FemaleIcon } from '../../core/kit/icons/female';
 import { MaleIcon } from '../../core/kit/icons/male';
 import { OtherGenderIcon } from '../../core/kit/icons/other_gender';
 import { PersonIcon } from '../../core/kit/icons/person';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { hideKeyboard, useKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { showBirthYearPicker } from './birth_year_sheet';
 import { GENDER_OPTIONS, type GenderValue, ProfileEditPageController } from './profile_edit_page_controller';
 import { RandomNicknameGenerator } from './random_nickname_generator';
-import { SignInBar } from './signin_chrome';
+import './signin_chrome.css';
 import './profile_edit_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -99,7 +100,7 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
         if (!(event.target as Element).closest('input, textarea')) hideKeyboard();
       }}
     >
-      <SignInBar title="基本信息" onBack={() => controller.leave()} />
+      <PageBar title="基本信息" onBack={() => controller.leave()} tone="transparent" />
       <div ref={scrollRef} className="signin-scroll">
         <div className="profile-edit__content">
           <section className="pe-section">

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { VerifiedBadgeIcon } from '../../core/kit/icons/verified_badge';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { SignInCta } from '../../core/kit/sign_in_cta';
 import { hideKeyboard } from '../../core/kit/use_keyboard';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
-import { SignInBar } from './signin_chrome';
 import { CODE_LENGTH, VerifyCodePageController } from './verify_code_page_controller';
+import './signin_chrome.css';
 import './verify_code_page.css';
 import { FONT_SIZES } from '../../core/theme/tokens';
 
@@ -72,7 +73,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
         if (!(event.target as Element).closest('.code-input')) hideKeyboard();
       }}
     >
-      <SignInBar />
+      <PageBar tone="transparent" />
       <div className="signin-scroll">
         <div className="verify-page__content">
           <h2 className="type-title verify-page__title">验证码</h2>

@@ -32,8 +32,8 @@ export interface PageBarProps {
   backSize?: number;
   /** Buttons at the end of the bar (`PageBarButton`s). */
   actions?: ReactNode;
-  /** The page colour (default) or the surface colour of a white page. */
-  tone?: 'page' | 'surface';
+  /** The page colour (default), the surface colour of a white page, or none over a page's own background. */
+  tone?: 'page' | 'surface' | 'transparent';
   /** Instead of a title: a view that fills the bar after the back button (a search field). */
   children?: ReactNode;
 }
