@@ -1,3 +1,8 @@
+// What a page shows instead of its content when the server answers that it is busy (HTTP 503):
+// friendlier than `ErrorView`, and its retry cannot be pressed twice in a row.
+//
+//   if (failure.isServerBusy) return <ServerBusyView onRetry={() => controller.retry()} />;
+
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
 import { RefreshIcon } from './icons/refresh';
