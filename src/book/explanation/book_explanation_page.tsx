@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { GradientButton } from '../../core/kit/gradient_button';
+import { ShareTrayIcon } from '../../core/kit/icons/share_tray';
 import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
@@ -232,15 +233,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
         tone="surface"
         actions={
           <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
-            <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
-              <path
-                d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13"
-                stroke="var(--color-text-primary)"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <ShareTrayIcon size={22} color="var(--color-text-primary)" strokeWidth={1.8} />
           </PageBarButton>
         }
       />

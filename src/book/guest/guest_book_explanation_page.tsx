@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { ShareTrayIcon } from '../../core/kit/icons/share_tray';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
@@ -54,7 +55,7 @@ export const GuestBookExplanationPage = observer(function GuestBookExplanationPa
         tone="surface"
         actions={
           <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
-            <GuestGlyph name="share" size={22} color="var(--color-text-primary)" />
+            <ShareTrayIcon size={22} color="var(--color-text-primary)" strokeWidth={1.8} />
           </PageBarButton>
         }
       />
