@@ -32,6 +32,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator around the calling view, or null for a view drawn outside one. */
+export function useNavigatorIfAny(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The stack entry of the page this view belongs to. */
 export function usePageEntry(): PageEntry {
   const entry = useContext(PageContext);

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Spinner } from '../../core/kit/app_button';
+import { AppButton, Spinner } from '../../core/kit/app_button';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
 import type { AboutPageController } from './about_page_controller';
+
+const PREVIEW_PADDING = { horizontal: 6, vertical: 1 };
 
 const VoiceSelector = observer(function VoiceSelector({
   controller,
@@ -34,13 +36,15 @@ const VoiceSelector = observer(function VoiceSelector({
               >
                 {voice.name}
               </button>
-              <button
-                type="button"
+              <AppButton
+                type="secondary"
                 className="voice-sheet__preview"
-                onClick={() => void controller.previewVoice(voice)}
-              >
-                试听
-              </button>
+                isFullWidth={false}
+                height={44}
+                padding={PREVIEW_PADDING}
+                text="试听"
+                onPressed={() => void controller.previewVoice(voice)}
+              />
             </li>
           );
         })}

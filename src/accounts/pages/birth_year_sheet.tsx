@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { AppButton } from '../../core/kit/app_button';
 import { CheckIcon } from '../../core/kit/icons/check';
 import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
 import { BIRTH_YEAR_ROW_HEIGHT } from './profile_edit_page_controller';
+
+const HEADER_BUTTON_PADDING = { horizontal: 6, vertical: 1 };
 
 /**
  * The birth-year picker: a sheet with the years as rows, opening scrolled to `initialIndex`.
@@ -54,13 +57,23 @@ function BirthYearSheet({
   return (
     <div className="year-sheet" style={{ height: Math.round(screenHeight * 0.4) }}>
       <div className="year-sheet__header">
-        <button type="button" className="year-sheet__cancel" onClick={onClose}>
-          取消
-        </button>
+        <AppButton
+          type="text"
+          className="year-sheet__cancel"
+          padding={HEADER_BUTTON_PADDING}
+          fontWeight={400}
+          text="取消"
+          onPressed={onClose}
+        />
         <h2 className="year-sheet__title">选择出生年份</h2>
-        <button type="button" className="year-sheet__confirm" onClick={onClose}>
-          确定
-        </button>
+        <AppButton
+          type="text"
+          className="year-sheet__confirm"
+          padding={HEADER_BUTTON_PADDING}
+          fontWeight={600}
+          text="确定"
+          onPressed={onClose}
+        />
       </div>
       <div className="year-sheet__divider app-divider" />
       <div

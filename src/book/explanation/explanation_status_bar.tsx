@@ -3,6 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { AppButton } from '../../core/kit/app_button';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -41,6 +42,8 @@ const GLYPHS = {
   spark: 'M12 2v4M12 18v4M4.9 4.9l2.8 2.8M16.3 16.3l2.8 2.8M2 12h4M18 12h4M4.9 19.1l2.8-2.8M16.3 7.7l2.8-2.8',
 } as const;
 
+const FEATURE_BUTTON_PADDING = { horizontal: 12, vertical: 4 };
+
 function FeatureButton({
   icon,
   label,
@@ -53,13 +56,20 @@ function FeatureButton({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="feature-button" onClick={onTap}>
-      <span className="feature-button__icon">
-        {icon}
-        {badge !== undefined && badge >= 1 ? <span className="feature-button__badge">{badge}</span> : null}
-      </span>
-      <span className="feature-button__label">{label}</span>
-    </button>
+    <AppButton
+      type="text"
+      className="feature-button"
+      iconOnTop
+      padding={FEATURE_BUTTON_PADDING}
+      icon={
+        <span className="feature-button__icon">
+          {icon}
+          {badge !== undefined && badge >= 1 ? <span className="feature-button__badge">{badge}</span> : null}
+        </span>
+      }
+      text={label}
+      onPressed={onTap}
+    />
   );
 }
 

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../../core/navigator_view';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookExplanationController } from './book_explanation_controller';
-import { handleAddToNote, NOTE_HINT, NoteSheet, SelectableMarkdownBody } from './selectable_markdown_body';
+import {
+  handleAddToNote,
+  NOTE_HINT,
+  SelectableMarkdownBody,
+  showNoteSheet,
+} from './selectable_markdown_body';
 
 /** A note port that records what it was asked to save. */
 function notePort(app: TestApp, answer: () => Promise<boolean> = async () => true) {
@@ -41,10 +47,29 @@ function addToNote() {
   });
 }
 
-function renderBody(markdown = '第一段。\n\n学而时习之，不亦说乎？') {
-  const view = render(<SelectableMarkdownBody markdown={markdown} bookId={7} bookTitle="论语" />);
-  const paragraphs = view.container.querySelectorAll('p');
+/** The body as the only content of a page, so that its note sheet opens over that page. */
+function renderBody(app: TestApp, markdown = '第一段。\n\n学而时习之，不亦说乎？') {
+  const navigator = app.openNavigator([
+    {
+      name: '/',
+      build: () => <SelectableMarkdownBody markdown={markdown} bookId={7} bookTitle="论语" />,
+      transition: 'none',
+    },
+  ]);
+  void navigator.pushNamed('/');
+  const view = render(<NavigatorView navigator={navigator} />);
+  const paragraphs = view.container.querySelectorAll('.selectable-markdown p');
   return { view, paragraphs };
+}
+
+/** The note sheet by itself, over an empty page. */
+function openNoteSheet(app: TestApp, initialText: string) {
+  const navigator = app.openNavigator([{ name: '/', build: () => <div />, transition: 'none' }]);
+  void navigator.pushNamed('/');
+  render(<NavigatorView navigator={navigator} />);
+  act(() => {
+    void showNoteSheet(navigator, initialText);
+  });
 }
 
 describe('SelectableMarkdownBody and its note sheet', () => {
@@ -58,7 +83,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
     app.platform.clipboard.text = '123456';
     const reads = vi.spyOn(app.platform.clipboard, 'readText');
     const saved = notePort(app);
-    const { paragraphs } = renderBody();
+    const { paragraphs } = renderBody(app);
 
     select(paragraphs[1] as Node);
     expect(screen.getByRole('toolbar', { name: '选中文字' })).toBeTruthy();
@@ -78,7 +103,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
     const app = setUpTestApp();
     app.platform.clipboard.text = '验证码 123456';
     const reads = vi.spyOn(app.platform.clipboard, 'readText');
-    render(<NoteSheet initialText="" onClose={() => {}} onSave={() => {}} />);
+    openNoteSheet(app, '');
     await act(() => app.flush());
 
     expect(field().value).toBe('');
@@ -94,7 +119,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
   it('粘贴 appends to what is typed; an unreadable clipboard only says so', async () => {
     const app = setUpTestApp();
     app.platform.clipboard.text = '不亦乐乎';
-    render(<NoteSheet initialText="有朋自远方来，" onClose={() => {}} onSave={() => {}} />);
+    openNoteSheet(app, '有朋自远方来，');
     fireEvent.click(screen.getByRole('button', { name: '粘贴' }));
     await act(() => app.flush());
     expect(field().value).toBe('有朋自远方来，不亦乐乎');
@@ -113,7 +138,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
     vi.useFakeTimers();
     const app = setUpTestApp();
     const saved = notePort(app);
-    const { paragraphs } = renderBody();
+    const { paragraphs } = renderBody(app);
     select(paragraphs[1] as Node);
     addToNote();
 
@@ -135,7 +160,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
     vi.useFakeTimers();
     const app = setUpTestApp();
     const saved = notePort(app);
-    const { paragraphs } = renderBody();
+    const { paragraphs } = renderBody(app);
     select(paragraphs[1] as Node);
     addToNote();
 

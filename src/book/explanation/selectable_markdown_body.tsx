@@ -4,16 +4,25 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { AppButton } from '../../core/kit/app_button';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { NotesIcon } from '../../core/kit/icons/notes';
 import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
+import { showSheet, useSheetLift } from '../../core/kit/sheet';
 import { useKeyboard } from '../../core/kit/use_keyboard';
+import type { Navigator } from '../../core/navigator';
+import { useNavigatorIfAny } from '../../core/navigator_view';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { BookNoteCreator } from '../../core/ports/book_note_creator';
 import { appRegistry } from '../../core/registry';
+import type { LinearGradient } from '../../core/theme/linear_gradient';
 import { getPlatform } from '../../platform/platform';
 import { BookExplanationController } from './book_explanation_controller';
 import './selectable_markdown_body.css';
+
+const NOTE_TEXT_BUTTON_PADDING = { horizontal: 8, vertical: 0 };
+const NOTE_SAVE_PADDING = { horizontal: 24, vertical: 12 };
+const NOTE_SAVE_GRADIENT: LinearGradient = { colors: ['var(--color-primary)', 'var(--color-secondary)'] };
 
 export const NOTE_HINT = '请在此编辑您要保存的笔记内容';
 
@@ -52,7 +61,7 @@ function selectionIn(container: HTMLElement | null): { text: string; rect: DOMRe
 export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: SelectableMarkdownBodyProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [toolbar, setToolbar] = useState<{ text: string; rect: DOMRect } | null>(null);
-  const [sheetText, setSheetText] = useState<string | null>(null);
+  const navigator = useNavigatorIfAny();
 
   useEffect(() => {
     const onChange = () => setToolbar(selectionIn(ref.current));
@@ -98,7 +107,12 @@ export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: Selectabl
     const text = toolbar?.text ?? '';
     document.getSelection()?.removeAllRanges();
     setToolbar(null);
-    setTimeout(() => setSheetText(text.trim()), 100);
+    setTimeout(() => {
+      if (!navigator) return;
+      void showNoteSheet(navigator, text.trim()).then((note) => {
+        if (note !== undefined) void handleAddToNote(bookId, bookTitle, note);
+      });
+    }, 100);
   };
 
   let style: CSSProperties | undefined;
@@ -129,17 +143,23 @@ export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: Selectabl
             document.body,
           )
         : null}
-      {sheetText !== null ? (
-        <NoteSheet
-          initialText={sheetText}
-          onClose={() => setSheetText(null)}
-          onSave={(text) => {
-            setSheetText(null);
-            void handleAddToNote(bookId, bookTitle, text);
-          }}
-        />
-      ) : null}
     </div>
+  );
+}
+
+/**
+ * The note sheet over the current page: the text to edit, "粘贴", "取消" and "保存". Resolves
+ * with the trimmed note when it is saved, undefined when it is closed.
+ */
+export function showNoteSheet(navigator: Navigator, initialText: string): Promise<string | undefined> {
+  return showSheet<string>(
+    navigator,
+    (close) => <NoteSheet initialText={initialText} onClose={() => close()} onSave={(text) => close(text)} />,
+    {
+      label: '添加到笔记',
+      handle: false,
+      className: 'note-sheet',
+    },
   );
 }
 
@@ -153,7 +173,8 @@ export function NoteSheet({
   onSave: (text: string) => void;
 }) {
   const [text, setText] = useState(initialText);
-  const keyboard = useKeyboard().inset;
+  // The sheet stands on the keyboard while it is up.
+  useSheetLift(useKeyboard().inset);
   const paste = useCallback(async () => {
     try {
       const clip = await getPlatform().clipboard.readText();
@@ -162,56 +183,60 @@ export function NoteSheet({
       ToastUtils.error('无法读取剪贴板');
     }
   }, []);
-  return createPortal(
-    <div className="note-sheet-layer">
-      <div className="note-sheet-layer__barrier" onClick={onClose} />
-      <div
-        className="note-sheet"
-        role="dialog"
-        aria-label="添加到笔记"
-        style={{ paddingBottom: 20 + keyboard }}
-      >
-        <div className="note-sheet__head">
-          <span className="note-sheet__title">
-            <NotesIcon size={24} className="note-sheet__icon" />
-            添加到笔记
-          </span>
-          <button type="button" className="note-sheet__close" aria-label="关闭" onClick={onClose}>
-            <CloseIcon size={20} />
-          </button>
-        </div>
-        <div className="note-sheet__lead">您可以编辑选中的内容后保存到笔记：</div>
-        <div className="note-sheet__box">
-          <textarea
-            className="note-sheet__field"
-            rows={6}
-            value={text}
-            placeholder={NOTE_HINT}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </div>
-        <div className="note-sheet__actions">
-          <button type="button" className="note-sheet__paste" onClick={() => void paste()}>
-            粘贴
-          </button>
-          <span className="note-sheet__spacer" />
-          <button type="button" className="note-sheet__cancel" onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="note-sheet__save"
-            onClick={() => {
-              const trimmed = text.trim();
-              if (trimmed.length === 0) return;
-              onSave(trimmed);
-            }}
-          >
-            保存
-          </button>
-        </div>
+  return (
+    <div className="note-sheet__content">
+      <div className="note-sheet__head">
+        <span className="note-sheet__title">
+          <NotesIcon size={24} className="note-sheet__icon" />
+          添加到笔记
+        </span>
+        <button type="button" className="note-sheet__close" aria-label="关闭" onClick={onClose}>
+          <CloseIcon size={20} />
+        </button>
       </div>
-    </div>,
-    document.body,
+      <div className="note-sheet__lead">您可以编辑选中的内容后保存到笔记：</div>
+      <div className="note-sheet__box">
+        <textarea
+          className="note-sheet__field"
+          rows={6}
+          value={text}
+          placeholder={NOTE_HINT}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </div>
+      <div className="note-sheet__actions">
+        <AppButton
+          type="text"
+          className="note-sheet__paste"
+          padding={NOTE_TEXT_BUTTON_PADDING}
+          fontWeight={400}
+          text="粘贴"
+          onPressed={() => void paste()}
+        />
+        <span className="note-sheet__spacer" />
+        <AppButton
+          type="text"
+          className="note-sheet__cancel"
+          padding={NOTE_TEXT_BUTTON_PADDING}
+          fontWeight={400}
+          text="取消"
+          onPressed={onClose}
+        />
+        <AppButton
+          type="gradient"
+          className="note-sheet__save"
+          isFullWidth={false}
+          height={44}
+          padding={NOTE_SAVE_PADDING}
+          gradient={NOTE_SAVE_GRADIENT}
+          text="保存"
+          onPressed={() => {
+            const trimmed = text.trim();
+            if (trimmed.length === 0) return;
+            onSave(trimmed);
+          }}
+        />
+      </div>
+    </div>
   );
 }

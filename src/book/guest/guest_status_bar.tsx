@@ -1,5 +1,6 @@
 // The bar under the guest page's header: five feature buttons, each opening a preview sheet.
 
+import { AppButton } from '../../core/kit/app_button';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { GuestGlyph, type GuestGlyphName } from './guest_glyphs';
@@ -17,6 +18,8 @@ export interface GuestStatusBarProps {
   bookTitle: string;
 }
 
+const GUEST_BUTTON_PADDING = { horizontal: 6, vertical: 2 };
+
 export function GuestStatusBar({ bookId, bookTitle }: GuestStatusBarProps) {
   const navigator = useNavigator();
   const buttons: ReadonlyArray<readonly [GuestGlyphName, string, () => void]> = [
@@ -29,21 +32,22 @@ export function GuestStatusBar({ bookId, bookTitle }: GuestStatusBarProps) {
   return (
     <div className="guest-status-bar" data-testid="guest-status-bar">
       {buttons.map(([glyph, label, action]) => (
-        <button
+        <AppButton
           key={label}
-          type="button"
+          type="text"
           className="guest-status-bar__button"
-          onClick={() => {
+          iconOnTop
+          padding={GUEST_BUTTON_PADDING}
+          icon={<GuestGlyph name={glyph} size={18} />}
+          text={label}
+          onPressed={() => {
             LogService.logFeatureUse('游客体验', `click_${label}_button`, {
               book_id: bookId,
               book_title: bookTitle,
             });
             action();
           }}
-        >
-          <GuestGlyph name={glyph} size={18} />
-          <span className="guest-status-bar__label">{label}</span>
-        </button>
+        />
       ))}
     </div>
   );

@@ -60,6 +60,8 @@ export interface AppButtonProps {
    * its middle; its size in the layout stays as drawn.
    */
   extendTapArea?: boolean;
+  /** The icon stands above the label instead of before it (a study button in a bar). */
+  iconOnTop?: boolean;
   padding?: Insets;
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
@@ -106,6 +108,7 @@ export function ButtonFrame({
   icon,
   trailing,
   extendTapArea = false,
+  iconOnTop = false,
   padding,
   fontSize,
   fontWeight,
@@ -143,6 +146,7 @@ export function ButtonFrame({
     isLoading ? 'app-button--loading' : '',
     keepFill ? 'app-button--keep-fill' : '',
     extendTapArea ? 'app-button--tap-area tap-area' : '',
+    iconOnTop ? 'app-button--icon-on-top' : '',
     className ?? '',
   ]
     .filter(Boolean)

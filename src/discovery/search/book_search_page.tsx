@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Spinner } from '../../core/kit/app_button';
+import { AppButton, Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
@@ -22,6 +22,8 @@ import { BookSearchApi, GenerateCancelledError } from './book_search_api';
 import { BookSearchController } from './book_search_controller';
 import { BookSearchItem } from './book_search_records';
 import './book_search_page.css';
+
+const CANCEL_PADDING = { horizontal: 16, vertical: 0 };
 
 function cleaned(error: unknown): string {
   return String(error instanceof Error ? error.message : error)
@@ -52,16 +54,17 @@ async function generateBehindDialog(navigator: Navigator, item: BookSearchItem):
           <Spinner color="var(--color-primary)" size={32} />
           <h2 className="generate-dialog__title">AI 正在极速提炼全书精华</h2>
           <p className="generate-dialog__text">提取过程极快，只需几秒钟，请稍候...</p>
-          <button
-            type="button"
+          <AppButton
+            type="text"
             className="generate-dialog__cancel"
-            onClick={() => {
+            padding={CANCEL_PADDING}
+            fontWeight={400}
+            text="取消等待"
+            onPressed={() => {
               cancel.abort();
               close();
             }}
-          >
-            取消等待
-          </button>
+          />
         </DialogCard>
       );
     },

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppButton } from '../../core/kit/app_button';
 import { showSheet } from '../../core/kit/sheet';
 import type { Navigator } from '../../core/navigator';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
@@ -11,6 +12,8 @@ import {
   playbackSpeedPillLabel,
 } from './playback_speed_labels';
 import './playback_speed.css';
+
+const BACK_PADDING = { horizontal: 24, vertical: 0 };
 
 /** The "倍速播放" sheet; resolves when it has closed. The sheet stays open while options are chosen. */
 export function openPlaybackSpeedPicker(
@@ -61,9 +64,14 @@ function SpeedSheet({
           );
         })}
       </div>
-      <button type="button" className="speed-sheet__back" onClick={onClose}>
-        返回
-      </button>
+      <AppButton
+        type="text"
+        className="speed-sheet__back"
+        padding={BACK_PADDING}
+        fontWeight={400}
+        text="返回"
+        onPressed={onClose}
+      />
     </div>
   );
 }
