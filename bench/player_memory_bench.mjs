@@ -51,7 +51,13 @@ try {
       void window.__brevora.navigator.pushNamed(`/podcast/${s}`, { source: 'bench' });
     }, slug);
     await waitFor(page, () => window.__brevora.podcast.service().player.playing);
-    await page.getByRole('button', { name: '暂停', exact: true }).waitFor();
+    // The centre button shows only once a tap on the stage has revealed the controls.
+    const pause = page.getByRole('button', { name: '暂停', exact: true });
+    for (let tries = 0; !(await pause.isVisible()); tries++) {
+      if (tries === 50) throw new Error('the pause button never showed');
+      await page.getByTestId('stage-tap').tap({ position: { x: 40, y: 110 } });
+      await page.waitForTimeout(100);
+    }
     await page.getByRole('button', { name: '返回' }).click();
     await waitFor(page, () => window.__brevora.navigator.stack.length === 1);
     // Past the page's exit transition.
