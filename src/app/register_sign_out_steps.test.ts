@@ -29,6 +29,8 @@ const READER_KEYS = {
   library_cache_0: '{"books":[]}',
   library_cache_timestamp: 1_700_000_000_000,
   local_podcast_playback_status: '{"lunyu":{"position_ms":1000}}',
+  note_count_7: 2,
+  note_count_12: 1,
   is_first_launch: false,
 };
 

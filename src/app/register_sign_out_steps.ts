@@ -11,6 +11,7 @@ import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
+import { NoteCountManager } from '../study/note_count_manager';
 
 /**
  * Fills the sign-out list with the caches of the other subsystems, in their fixed order. Steps
@@ -112,6 +113,12 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
       const cache = await registry.find(PodcastEpisodeCacheLoader).load();
       await cache.clearCache();
     },
+  });
+
+  steps.register({
+    position: SignOutStepPosition.noteCounts,
+    failureLine: '【退出登录】清除笔记数量失败: ',
+    run: () => NoteCountManager.clearAllNoteCounts(),
   });
 
   steps.register({

@@ -19,8 +19,10 @@ export const SignOutStepPosition = {
   localListeningStatuses: 7,
   /** The cached episode details, which hold the reader's progress and favourites. */
   episodeDetailCache: 8,
+  /** The note count of each book, shown on the explanation's "笔记" button. */
+  noteCounts: 9,
   /** Raises the home refresh signal; always last. */
-  homeRefresh: 9,
+  homeRefresh: 10,
 } as const;
 
 export type SignOutStepPositionValue = (typeof SignOutStepPosition)[keyof typeof SignOutStepPosition];

@@ -73,3 +73,14 @@ describe('note counts', () => {
     expect(await NoteCountManager.getNoteCount(7)).toBe(1);
   });
 });
+
+describe('forgetting every count at sign-out', () => {
+  it('removes each book count after what was queued for it, and nothing else', async () => {
+    install({ note_count_7: 2, note_count_12: 5, user_categories: ['文学'] });
+    const increment = NoteCountManager.incrementNoteCount(7);
+    await NoteCountManager.clearAllNoteCounts();
+    await increment;
+    expect([...platform.keyValue.data.keys()]).toEqual(['user_categories']);
+    expect(await NoteCountManager.getNoteCount(7)).toBe(0);
+  });
+});

@@ -5,8 +5,10 @@
 import { runSerialized } from '../core/storage/key_queue';
 import { getPlatform } from '../platform/platform';
 
+const NOTE_COUNT_PREFIX = 'note_count_';
+
 function noteCountKey(bookId: number): string {
-  return `note_count_${bookId}`;
+  return `${NOTE_COUNT_PREFIX}${bookId}`;
 }
 
 export class NoteCountManager {
@@ -26,5 +28,12 @@ export class NoteCountManager {
       const store = getPlatform().keyValue;
       await store.setInt(key, ((await store.getInt(key)) ?? 0) + 1);
     });
+  }
+
+  /** Forgets every book's count (the reader signed out), each after the operations already queued. */
+  static async clearAllNoteCounts(): Promise<void> {
+    const store = getPlatform().keyValue;
+    const keys = (await store.keys()).filter((key) => key.startsWith(NOTE_COUNT_PREFIX));
+    await Promise.all(keys.map((key) => runSerialized(key, () => store.remove(key))));
   }
 }
