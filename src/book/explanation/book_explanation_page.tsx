@@ -7,8 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { GradientButton } from '../../core/kit/gradient_button';
-import { ShareTrayIcon } from '../../core/kit/icons/share_tray';
-import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -18,6 +16,7 @@ import { BookExplanationController } from './book_explanation_controller';
 import type { ExpertExplanationRendererHandle } from './expert_explanation_renderer';
 import { ExplainStyleConstants } from './explain_style_constants';
 import { ExplanationContentRenderer } from './explanation_content_renderer';
+import { ExplanationPageBar } from './explanation_page_bar';
 import { ExplanationStatusBar, QuestionsHintWidget } from './explanation_status_bar';
 import { FullAnalysisProgress } from './generation_progress';
 import { openLaterFeaturePage } from './later_feature_page';
@@ -224,18 +223,9 @@ export const BookExplanationPage = observer(function BookExplanationPage({
 
   return (
     <div className="explanation-page">
-      <PageBar
+      <ExplanationPageBar
         title={bookTitle}
         subtitle={ExplainStyleConstants.getStyleDisplayName(explainStyle)}
-        onBack={() => void navigator.maybePop()}
-        accentBack
-        backSize={30}
-        tone="surface"
-        actions={
-          <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
-            <ShareTrayIcon size={22} color="var(--color-text-primary)" strokeWidth={1.8} />
-          </PageBarButton>
-        }
       />
       <div className="explanation-page__body">
         {generating ? (

@@ -5,13 +5,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { ShareTrayIcon } from '../../core/kit/icons/share_tray';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
-import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
-import { openLaterFeaturePage } from '../explanation/later_feature_page';
+import { ExplanationPageBar } from '../explanation/explanation_page_bar';
 import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../explanation/scroll_animation';
 import {
   GuestBookExplanationPageController,
@@ -27,7 +25,6 @@ import './guest_page.css';
 export const GuestBookExplanationPage = observer(function GuestBookExplanationPage(
   props: GuestBookExplanationPageProps,
 ) {
-  const navigator = useNavigator();
   const controller = usePageController(
     GuestBookExplanationPageController,
     () => new GuestBookExplanationPageController(props),
@@ -44,19 +41,10 @@ export const GuestBookExplanationPage = observer(function GuestBookExplanationPa
   }, [controller]);
   return (
     <div className="guest-page" data-testid="guest-explanation-page">
-      <PageBar
+      <ExplanationPageBar
         title={props.bookTitle}
         subtitle={
           <span data-testid="guest-subtitle">{hasL2 ? '学者讲堂 · 游客可读' : '学者讲堂 · 体验版'}</span>
-        }
-        onBack={() => void navigator.maybePop()}
-        accentBack
-        backSize={30}
-        tone="surface"
-        actions={
-          <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
-            <ShareTrayIcon size={22} color="var(--color-text-primary)" strokeWidth={1.8} />
-          </PageBarButton>
         }
       />
       <GuestStatusBar bookId={props.bookId} bookTitle={props.bookTitle} />

@@ -4,10 +4,10 @@
 
 import { runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { sleep, withFallback, withLimit } from '../../core/utils/time_limits';
 import { clampPlaybackSpeed, PlaybackTimeoutError } from '../../podcast/playback/podcast_playback_service';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { EpisodeSession } from './episode_session';
-import { sleep, withFallback, withLimit } from './time_limits';
 
 /** Longest wait for the shared service to prepare the main audio. */
 export const AUDIO_PREPARE_TIMEOUT_MS = 12_000;

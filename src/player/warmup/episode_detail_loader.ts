@@ -8,6 +8,7 @@ import { failureKindOf } from '../../core/http/api_errors';
 import type { JsonObject } from '../../core/json_object';
 import type { SignInState } from '../../core/ports/sign_in_state';
 import { AppStorage } from '../../core/storage/app_storage';
+import { withFallback, withLimit } from '../../core/utils/time_limits';
 import { clampPlaybackSpeed } from '../../podcast/playback/podcast_playback_service';
 import type { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import type { PodcastFavoritesService } from '../../podcast/podcast_favorites_service';
@@ -26,7 +27,6 @@ import {
 } from '../episode_route';
 import type { EpisodeSession } from '../playback/episode_session';
 import type { EpisodeTransport } from '../playback/episode_transport';
-import { withFallback, withLimit } from '../playback/time_limits';
 import type { EpisodeProgress } from '../progress/episode_progress';
 import type { EpisodeWarmup } from './episode_warmup';
 import { WARMUP_LABEL_PREPARING, WARMUP_LABEL_SEED } from './warmup_phases';

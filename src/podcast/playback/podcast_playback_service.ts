@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import { appRegistry } from '../../core/registry';
+import { withLimit } from '../../core/utils/time_limits';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../../platform/audio_player';
 import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
@@ -33,11 +34,7 @@ export class PlaybackTimeoutError extends Error {
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PlaybackTimeoutError(what, ms)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+  return withLimit(promise, ms, () => new PlaybackTimeoutError(what, ms));
 }
 
 export function clampPlaybackSpeed(speed: number): number {

@@ -1,4 +1,4 @@
-// Time limits of the episode page's waits.
+// Time limits for waits: a promise raced against a timer that is always cleared.
 
 /** `promise`, or `onTimeout()`'s error after `ms`; the timer is cleared either way. */
 export function withLimit<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
