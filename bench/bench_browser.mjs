@@ -169,3 +169,90 @@ export function phaseSummary(state, phase) {
     longestFrameMs: gaps.length ? gaps[gaps.length - 1] : 0,
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Throttled runs, side by side. Every browser benchmark measures at 1× and at 4× CPU (about a
+// mid-range phone) and prints min / median / max over at least three runs per rate.
+
+/** The CPU rates every benchmark reports, and the runs per rate (BENCH_RUNS overrides, ≥ 3). */
+export const RATES = [1, 4];
+export const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
+
+/** Round trips of a slow mobile network, for the start-up benchmark. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Throttles one page through the DevTools protocol: `rate` times slower CPU and, when given, a
+ * network profile (`SLOW_NETWORK`). Answers the CDP session (to detach or send more).
+ */
+export async function throttle(context, page, { rate = 1, network } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  return cdp;
+}
+
+/** Frames that took longer than one and a half 60 Hz frames, as a share of all frame gaps. */
+export function droppedShare(gaps, budgetMs = 1000 / 60) {
+  if (!gaps.length) return 0;
+  let dropped = 0;
+  for (const gap of gaps) if (gap > budgetMs * 1.5) dropped += Math.round(gap / budgetMs) - 1;
+  const total = gaps.reduce((sum, gap) => sum + Math.max(1, Math.round(gap / budgetMs)), 0);
+  return dropped / total;
+}
+
+const sortedCopy = (values) => [...values].sort((a, b) => a - b);
+export function median(values) {
+  if (!values.length) return Number.NaN;
+  const sorted = sortedCopy(values);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Runs `oneRun(rate, index)` RUNS times at each of RATES and answers `{ [rate]: [result…] }`,
+ * each result a flat object of named numbers.
+ */
+export async function runAtRates(oneRun, { rates = RATES, runs = RUNS } = {}) {
+  const results = {};
+  for (const rate of rates) {
+    results[rate] = [];
+    for (let i = 0; i < runs; i++) {
+      process.stderr.write(`  … ${rate}× run ${i + 1}/${runs}\n`);
+      results[rate].push(await oneRun(rate, i));
+    }
+  }
+  return results;
+}
+
+/**
+ * Prints one line per figure with min / median / max at each rate side by side, e.g.
+ *   figure                         1× min / med / max          4× min / med / max
+ * `figures` is `[[key, label, unit?, digits?]…]`; a figure missing from a run is skipped.
+ */
+export function printSideBySide(title, results, figures) {
+  const rates = Object.keys(results);
+  const cell = (values, digits) =>
+    values.length
+      ? `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`
+      : '–';
+  console.log(`\n${title}`);
+  console.log(
+    `${'figure'.padEnd(34)}${rates.map((r) => `${r}× min / med / max`.padStart(26)).join('')}`,
+  );
+  for (const [key, label, unit = '', digits = 0] of figures) {
+    const cells = rates.map((rate) => {
+      const values = results[rate].map((run) => run[key]).filter((v) => typeof v === 'number');
+      return `${cell(values, digits)}${unit ? ` ${unit}` : ''}`.padStart(26);
+    });
+    console.log(`${label.padEnd(34)}${cells.join('')}`);
+  }
+}
