@@ -245,9 +245,7 @@ export function printSideBySide(title, results, figures) {
       ? `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`
       : '–';
   console.log(`\n${title}`);
-  console.log(
-    `${'figure'.padEnd(34)}${rates.map((r) => `${r}× min / med / max`.padStart(26)).join('')}`,
-  );
+  console.log(`${'figure'.padEnd(34)}${rates.map((r) => `${r}× min / med / max`.padStart(26)).join('')}`);
   for (const [key, label, unit = '', digits = 0] of figures) {
     const cells = rates.map((rate) => {
       const values = results[rate].map((run) => run[key]).filter((v) => typeof v === 'number');
