@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
@@ -18,7 +19,6 @@ import { ExplainStyleConstants } from './explain_style_constants';
 import { ExplanationContentRenderer } from './explanation_content_renderer';
 import { ExplanationPageBar } from './explanation_page_bar';
 import { ExplanationStatusBar, QuestionsHintWidget } from './explanation_status_bar';
-import { FullAnalysisProgress } from './generation_progress';
 import { openLaterFeaturePage } from './later_feature_page';
 import { refreshReadingHistoryOnClose } from './reading_history_refresh';
 import { animateScrollTo, maxScrollExtent } from './scroll_animation';

@@ -4,11 +4,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppButton } from '../../core/kit/app_button';
+import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
 import type { BookExplanationController } from './book_explanation_controller';
-import { BreathingIcon, GrowingDots, RotatingSubtitle } from './generation_progress';
 import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
 

@@ -1,7 +1,10 @@
-// The generating views: the full-screen progress shown while the server prepares the text, its
-// wave bar, and the small animations of the status bar (growing dots, breathing icon, rotating
-// subtitle). Every clock comes from generation_timelines.ts; animations write styles straight
-// to their element each frame, so they cost no React work.
+// The generating views: the full-screen progress shown while the server prepares something (an
+// explanation, thinking questions, a mind map), its wave bar, and the small animations of the
+// explanation's status bar (growing dots, breathing icon, rotating subtitle). Every clock comes
+// from generation_timelines.ts; animations write styles straight to their element each frame, so
+// they cost no React work.
+//
+//   <FullAnalysisProgress isComplete={done} steps={['分析书籍内容', …]} title="正在生成问题" subtitle="…" />
 
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
