@@ -23,6 +23,7 @@ const ROUTE_MODULES = [
   'books',
   'collections',
   'notes',
+  'questions',
   'discovery',
 ];
 

@@ -9,6 +9,7 @@ import {
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
+import { ErrorView } from '../core/kit/error_view';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
@@ -16,10 +17,12 @@ import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { LoadOnce } from '../platform/load_once';
 import {
   categoryRouteArgs,
+  conversationRouteArgs,
   type PodcastChannelArgs,
   podcastChannelArgs,
   podcastRouteArgs,
   podcastThemeArgs,
+  questionsRouteArgs,
 } from './route_args';
 
 // Seen once, on the first launch: its code stays out of the first bundle.
@@ -67,9 +70,25 @@ const PodcastChannelPage = lazyPage(() =>
 const PodcastFavoritesPage = lazyPage(() =>
   import('../podcast/lists/podcast_favorites_page').then((m) => m.PodcastFavoritesPage),
 );
+// The study companions load with their routes.
+const BookQuestionsPage = lazyPage(() =>
+  import('../study/questions/book_questions_page').then((m) => m.BookQuestionsPage),
+);
+const BookConversationPage = lazyPage(() =>
+  import('../study/questions/book_conversation_page').then((m) => m.BookConversationPage),
+);
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
+
+/** A page opened with arguments it cannot use: its bar and a calm notice. */
+function unusableArguments(title: string): ReactNode {
+  return (
+    <PageScaffold title={title}>
+      <ErrorView message="页面参数无效" formatMessage={false} />
+    </PageScaffold>
+  );
+}
 
 /** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
 function standIn(title: string): ReactNode {
@@ -167,6 +186,26 @@ export class AppRoutes {
     accountManagement: (): ReactNode => <AccountManagementRoute />,
     guestBooklist: (): ReactNode => standIn('专为你精心挑选'),
     bookDetail: (c: RouteBuildContext): ReactNode => bookDetailRoutePage(c),
+    bookQuestions: (args: unknown): ReactNode => {
+      const a = questionsRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookQuestionsPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('思考题')
+      );
+    },
+    bookConversation: (args: unknown): ReactNode => {
+      const a = conversationRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookConversationPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('深入追问')
+      );
+    },
   };
 
   private static build(): RouteDefinition[] {
@@ -194,6 +233,9 @@ export class AppRoutes {
       { name: '/user-agreement', build: () => p.userAgreement(), ...right },
       { name: '/account-management', build: () => p.accountManagement(), ...right },
       { name: '/guest-booklist', build: () => p.guestBooklist(), transition: 'right', durationMs: 400 },
+      // Before "/book/:id": the first match wins.
+      { name: '/book/questions', build: (c) => p.bookQuestions(c.args), ...right },
+      { name: '/book/conversation', build: (c) => p.bookConversation(c.args), ...right },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

@@ -1,5 +1,6 @@
 import type { RouteBuildContext } from '../core/navigator';
 import { asArgumentMap } from '../core/navigator_view';
+import { isValidBookId } from '../core/utils/book_id';
 
 /** The text form of a route argument: absent and null count the same. */
 export function argText(value: unknown): string | undefined {
@@ -56,4 +57,25 @@ export function podcastRouteArgs(context: RouteBuildContext): {
   routeArgs: Record<string, unknown>;
 } {
   return { slug: context.params.slug ?? '', routeArgs: asArgumentMap(context.args) };
+}
+
+const EXPLAIN_STYLES: readonly string[] = ['expert', 'author', 'coach'];
+
+/** The thinking questions' arguments; null when the book id or the style cannot be used. */
+export function questionsRouteArgs(
+  args: unknown,
+): { bookId: number; bookTitle: string; explainStyle: string } | null {
+  const map = asArgumentMap(args);
+  const bookId = map.bookId;
+  const explainStyle = argText(map.explainStyle) ?? '';
+  if (!isValidBookId(bookId) || !EXPLAIN_STYLES.includes(explainStyle)) return null;
+  return { bookId, bookTitle: argText(map.bookTitle) ?? '', explainStyle };
+}
+
+/** A question's conversation: its id (a positive integer) and the book's title. */
+export function conversationRouteArgs(args: unknown): { questionId: number; bookTitle: string } | null {
+  const map = asArgumentMap(args);
+  const questionId = map.questionId;
+  if (!isValidBookId(questionId)) return null;
+  return { questionId, bookTitle: argText(map.bookTitle) ?? '' };
 }

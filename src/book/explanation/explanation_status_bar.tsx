@@ -6,8 +6,10 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppButton } from '../../core/kit/app_button';
 import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
 import { LogService } from '../../core/log/log_service';
+import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
+import { QUESTIONS_ROUTE } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
 import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
@@ -73,6 +75,11 @@ function FeatureButton({
   );
 }
 
+/** Opens the thinking questions of the book in this style; resolves when that page closes. */
+function openQuestions(navigator: Navigator, bookId: number, bookTitle: string, explainStyle: string) {
+  return navigator.pushNamed(QUESTIONS_ROUTE, { bookId, bookTitle, explainStyle });
+}
+
 /** The questions status: the bar's button counts a failed read as generated (it stays still). */
 export async function readQuestionsGenerated(
   bookId: number,
@@ -107,7 +114,7 @@ function QuestionsButton({ bookId, bookTitle, explainStyle }: Omit<ExplanationSt
           book_title: bookTitle,
           explain_style: explainStyle,
         });
-        await openLaterFeaturePage(navigator, '思考题');
+        await openQuestions(navigator, bookId, bookTitle, explainStyle);
         void check();
       }}
     />
@@ -208,7 +215,7 @@ export function QuestionsHintWidget({
       type="button"
       className="questions-hint"
       onClick={async () => {
-        await openLaterFeaturePage(navigator, '思考题');
+        await openQuestions(navigator, bookId, bookTitle, explainStyle);
         void check();
       }}
       data-book-title={bookTitle}
