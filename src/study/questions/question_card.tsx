@@ -168,6 +168,8 @@ export const QuestionCard = observer(function QuestionCard({
   const [hintExpanded, setHintExpanded] = useState(true);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);
+  // The maps change in place: reading the list subscribes to its refreshes.
+  void controller.questions;
   const id = questionIdOf(question);
   // Another question: the editor starts again from its saved answer.
   let current = seed;

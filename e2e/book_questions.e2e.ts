@@ -1,0 +1,126 @@
+// The thinking questions as a new reader meets them: generated after the wait, a hint, an answer
+// with its review and a follow-up, a review that goes on streaming while the reader moves on, and
+// an error line mid-stream.
+
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_SERVER_URL, type DebugWindow, openApp, RETURNING, reset, screenshot } from './harness';
+
+async function control(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The explanation of a book without stored questions, streamed at once to its study buttons. */
+async function openFinishedExplanation(bookId: number, bookTitle: string, bookAuthor: string) {
+  await control('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+  const session = await openApp({ storage: RETURNING });
+  const { page } = session;
+  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+  await page.evaluate(
+    ([id, title, author]) => {
+      void (window as unknown as DebugWindow).__brevora.openExplanation({
+        bookId: id,
+        bookTitle: title,
+        bookAuthor: author,
+        explainStyle: 'expert',
+      });
+    },
+    [bookId, bookTitle, bookAuthor] as const,
+  );
+  await page
+    .getByTestId('explanation-status-bar')
+    .getByRole('button', { name: '思考题' })
+    .waitFor({ timeout: 30_000 });
+  return session;
+}
+
+const card = (page: Page) => page.getByTestId('question-card');
+
+async function answer(page: Page, text: string) {
+  await card(page).getByLabel('我的思考').fill(text);
+  await card(page).getByRole('button', { name: '保存思考' }).click();
+  await card(page).getByRole('button', { name: '修改答案' }).waitFor();
+}
+
+describe('thinking questions', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('generates ten after the wait, then a hint, a review and a follow-up on the first question', async () => {
+    const { page } = await openFinishedExplanation(3, '孙子兵法', '孙武');
+    await page.getByText('思考题来了，开始深聊').waitFor();
+    await page.clock.install();
+    await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
+    await page.getByText('正在生成问题').waitFor();
+    await page.clock.runFor(3_000);
+    await screenshot(page, 'questions-generating');
+    await page.clock.runFor(6_000);
+    expect(await page.getByText('正在生成问题').count()).toBe(1);
+    await page.clock.runFor(2_000);
+    await page.clock.resume();
+    await card(page).waitFor();
+    expect(await page.locator('.questions-nav__number').count()).toBe(10);
+    expect(await page.locator('.questions-nav__number--current').textContent()).toBe('1');
+
+    await card(page).getByRole('button', { name: '提示' }).click();
+    await card(page).getByRole('button', { name: '收起' }).waitFor({ timeout: 15_000 });
+    expect(await card(page).locator('.hint-area__text').textContent()).toContain('可以从三个方向想一想');
+    await screenshot(page, 'questions-hint');
+
+    await answer(page, '  先把每天的小事做对  ');
+    expect(await card(page).locator('.question-card__answer').textContent()).toBe('先把每天的小事做对');
+    await card(page).getByRole('button', { name: '获取点评' }).click();
+    await page.getByTestId('streaming-feedback').waitFor();
+    await screenshot(page, 'questions-review-streaming');
+    await page.getByTestId('conversation-area').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('conversation-area').textContent()).toContain('你的思考抓住了一个要点');
+    await screenshot(page, 'questions-review');
+
+    await page.setViewportSize({ width: 390, height: 508 });
+    await page.getByLabel('继续追问').fill('那该从哪里开始？');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.locator('.message-bubble--mine').waitFor();
+    await page.getByTestId('conversation-area').getByText('书里并没有直接回答').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.message-bubble').count()).toBe(3);
+    await screenshot(page, 'questions-conversation-keyboard');
+  });
+
+  it('a review the reader leaves while it streams is found on its own card; an error line offers 重试', async () => {
+    const { page } = await openFinishedExplanation(4, '红楼梦', '曹雪芹');
+    await page.clock.install();
+    await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
+    await page.getByText('正在生成问题').waitFor();
+    await page.clock.runFor(11_000);
+    await page.clock.resume();
+    await card(page).waitFor();
+
+    await control('/__dev/questions', { chunkDelayMs: 150 });
+    await answer(page, '我的思考');
+    await card(page).getByRole('button', { name: '获取点评' }).click();
+    await page.getByTestId('streaming-feedback').waitFor();
+    await page.getByRole('button', { name: '下一题' }).first().click();
+    await expect.poll(() => page.locator('.questions-nav__number--current').textContent()).toBe('2');
+    expect(await page.getByTestId('streaming-feedback').count()).toBe(0);
+    expect(await card(page).getByLabel('我的思考').inputValue()).toBe('');
+
+    await page.waitForTimeout(4_000);
+    await page.getByRole('button', { name: '上一题' }).first().click();
+    await page.getByTestId('conversation-area').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('conversation-area').textContent()).toContain('你的思考抓住了一个要点');
+
+    await control('/__dev/questions', { chunkDelayMs: 0, errorMidStream: true, times: 1 });
+    await page.locator('.questions-nav__number').nth(2).click();
+    await card(page).getByRole('button', { name: '提示' }).click();
+    await page.getByText('AI服务暂时繁忙，请稍后重试').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'questions-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await card(page).waitFor();
+    expect(await page.locator('.questions-nav__number--current').textContent()).toBe('1');
+  });
+});
