@@ -97,12 +97,15 @@ export function register(router, ctx) {
 
   router.post('/__dev/questions', async (req, res) => {
     const input = (await ctx.readJson(req)) ?? {};
-    if (typeof input !== 'object' || Array.isArray(input)) throw new ctx.HttpError(422, '设置必须是 JSON 对象');
+    if (typeof input !== 'object' || Array.isArray(input))
+      throw new ctx.HttpError(422, '设置必须是 JSON 对象');
     control = {
       ...control,
       ...(typeof input.errorMidStream === 'boolean' ? { errorMidStream: input.errorMidStream } : {}),
       ...(Number.isInteger(input.times) && input.times > 0 ? { times: input.times } : {}),
-      ...(Number.isFinite(input.chunkDelayMs) && input.chunkDelayMs >= 0 ? { chunkDelayMs: input.chunkDelayMs } : {}),
+      ...(Number.isFinite(input.chunkDelayMs) && input.chunkDelayMs >= 0
+        ? { chunkDelayMs: input.chunkDelayMs }
+        : {}),
     };
     ctx.sendJson(res, 200, { success: true, control });
   });
@@ -126,7 +129,10 @@ export function register(router, ctx) {
     const s = store();
     const key = `${book.id}:${body.explain_style}`;
     if (!s.byKey.has(key)) {
-      const count = Number.isInteger(body.num_questions) && body.num_questions > 0 ? Math.min(body.num_questions, 20) : 10;
+      const count =
+        Number.isInteger(body.num_questions) && body.num_questions > 0
+          ? Math.min(body.num_questions, 20)
+          : 10;
       const list = questionsFor(book.title, s.nextId, count);
       s.nextId += list.length;
       s.byKey.set(key, list);
@@ -159,7 +165,9 @@ export function register(router, ctx) {
     }
     const sse = ctx.sendSse(res, { contentType: 'application/x-ndjson; charset=utf-8' });
     const parts = pieces(text);
-    const lines = parts.map((content) => `${JSON.stringify({ success: true, data: { content, is_end: false } })}\n`);
+    const lines = parts.map(
+      (content) => `${JSON.stringify({ success: true, data: { content, is_end: false } })}\n`,
+    );
     // One line ends with CRLF, and one is split across two writes.
     if (lines.length > 2) lines[1] = lines[1].replace(/\n$/, '\r\n');
     const middle = Math.floor(lines.length / 2);
@@ -179,7 +187,8 @@ export function register(router, ctx) {
       } else if (!(await sse.write(line))) return;
       if (control.chunkDelayMs > 0) await ctx.sleep(control.chunkDelayMs);
     }
-    if (!(await sse.write(`${JSON.stringify({ success: true, data: { content: '', is_end: true } })}\n`))) return;
+    if (!(await sse.write(`${JSON.stringify({ success: true, data: { content: '', is_end: true } })}\n`)))
+      return;
     onEnd?.();
     sse.end();
   }
@@ -204,20 +213,24 @@ export function register(router, ctx) {
     });
   });
 
-  router.post('/api/v1/ai/book-question-conversation/:id/conversation/stream', async (req, res, { params }) => {
-    const body = (await ctx.readJson(req)) ?? {};
-    if (typeof body.message !== 'string' || !body.message.trim()) throw new ctx.HttpError(422, '消息不能为空');
-    const question = questionOf(params.id);
-    question.conversations = [
-      ...question.conversations,
-      { role: 'user', content: body.message, created_at: new Date().toISOString() },
-    ];
-    const text = replyText(body.message);
-    await streamText(res, text, () => {
+  router.post(
+    '/api/v1/ai/book-question-conversation/:id/conversation/stream',
+    async (req, res, { params }) => {
+      const body = (await ctx.readJson(req)) ?? {};
+      if (typeof body.message !== 'string' || !body.message.trim())
+        throw new ctx.HttpError(422, '消息不能为空');
+      const question = questionOf(params.id);
       question.conversations = [
         ...question.conversations,
-        { role: 'assistant', content: text, created_at: new Date().toISOString() },
+        { role: 'user', content: body.message, created_at: new Date().toISOString() },
       ];
-    });
-  });
+      const text = replyText(body.message);
+      await streamText(res, text, () => {
+        question.conversations = [
+          ...question.conversations,
+          { role: 'assistant', content: text, created_at: new Date().toISOString() },
+        ];
+      });
+    },
+  );
 }
