@@ -1,74 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
-import type { BookQuestionsApi, QuestionsResult } from './book_questions_api';
+import type { BookQuestionsApi } from './book_questions_api';
 import {
   BookQuestionsController,
   GENERATION_WAIT_MS,
   SHOW_GENERATED_AFTER_MS,
 } from './book_questions_controller';
-import type { QuestionStreamCallbacks } from './question_line_stream';
-
-/** A stream the test drives by hand. */
-interface OpenStream {
-  callbacks: QuestionStreamCallbacks;
-  finish(): void;
-}
-
-class FakeQuestionsApi {
-  stored: QuestionsResult = { success: true, data: { questions: [] } };
-  generated: QuestionsResult = { success: true, data: { questions: [] } };
-  answer: QuestionsResult = { success: true };
-  generateCalls = 0;
-  streams: OpenStream[] = [];
-  private held: ((r: QuestionsResult) => void) | null = null;
-  holdAnswers = false;
-
-  async getBookQuestions() {
-    return this.stored;
-  }
-  async generateBookQuestions() {
-    this.generateCalls += 1;
-    return this.generated;
-  }
-  answerBookQuestion() {
-    if (!this.holdAnswers) return Promise.resolve(this.answer);
-    return new Promise<QuestionsResult>((resolve) => {
-      this.held = resolve;
-    });
-  }
-  releaseAnswer() {
-    this.held?.(this.answer);
-  }
-  private open(callbacks: QuestionStreamCallbacks): Promise<void> {
-    return new Promise((resolve) => {
-      this.streams.push({
-        callbacks,
-        finish: () => {
-          callbacks.onDone();
-          resolve();
-        },
-      });
-    });
-  }
-  streamQuestionHint(_b: number, _s: string, _q: number, callbacks: QuestionStreamCallbacks) {
-    return this.open(callbacks);
-  }
-  streamQuestionFeedback(_q: number, callbacks: QuestionStreamCallbacks) {
-    return this.open(callbacks);
-  }
-  streamConversationMessage(_q: number, _m: string, callbacks: QuestionStreamCallbacks) {
-    return this.open(callbacks);
-  }
-}
-
-const questions = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    question: `问题${i + 1}`,
-    is_answered: i === 0,
-    answer: i === 0 ? '旧答案' : null,
-  }));
+import { FakeQuestionsApi, questions } from './questions_test_support';
 
 let app: TestApp;
 let api: FakeQuestionsApi;
