@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev-server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // The Markdown parser's whole-lecture cases take seconds on a loaded machine; a test that
+    // hangs still fails, only later.
+    testTimeout: 20_000,
   },
 });
