@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../core/testing/async_helpers';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { FakeFileDirectory } from '../platform/fake_file_directory';
-import { PodcastEpisodeApi, PodcastEpisodeDetailError } from './podcast_episode_api';
+import { episodeDetailTakenAt, PodcastEpisodeApi, PodcastEpisodeDetailError } from './podcast_episode_api';
 import { PodcastEpisodeCacheService } from './podcast_episode_cache_service';
 import { PodcastEpisodeSlugError } from './podcast_episode_path';
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   files = new FakeFileDirectory('podcast_episode_cache');
   now = Date.parse('2024-06-01T12:00:00Z');
   const cacheService = new PodcastEpisodeCacheService({ openDirectory: () => files, now: () => now });
-  api = new PodcastEpisodeApi({ cacheService });
+  api = new PodcastEpisodeApi({ cacheService, now: () => now });
 });
 
 async function cacheCopy(scope: string, title: string, ageMs: number) {
@@ -92,6 +92,27 @@ describe('episode detail, cache first', () => {
     now += 11 * 60_000;
     app.serve(() => ({ status: 500, data: { detail: '服务器内部错误' } }));
     expect((await api.getEpisodeDetail('lunyu', MEMBER)).bookTitle).toBe('服务器');
+  });
+
+  it('tells when each detail was taken from the server: the answer on arrival, a copy when it was written', async () => {
+    await cacheCopy('member_7', '缓存', 4 * 60_000);
+    const cached = await api.getEpisodeDetail('lunyu', MEMBER);
+    expect(cached.bookTitle).toBe('缓存');
+    expect(episodeDetailTakenAt(cached)).toBe(now - 4 * 60_000);
+
+    now += 7 * 60_000;
+    app.serve({ 'GET podcast/episodes/lunyu': { status: 200, data: detailJson('服务器') } });
+    const answered = await api.getEpisodeDetail('lunyu', MEMBER);
+    expect(episodeDetailTakenAt(answered)).toBe(now);
+
+    // The stale copy that stands in for a failed request keeps its own time.
+    await cacheCopy('guest', '旧缓存', 13 * 3600_000);
+    app.serve(() => ({ fail: 'network' }));
+    const standIn = await api.getEpisodeDetail('lunyu', GUEST);
+    expect(episodeDetailTakenAt(standIn)).toBe(now - 13 * 3600_000);
+    expect(
+      episodeDetailTakenAt(await api.getEpisodeDetail('lunyu', GUEST, { seedPayload: detailJson('种子') })),
+    ).toBeNull();
   });
 
   it('a member copy belongs to its user: another account neither reads it nor falls back on it', async () => {

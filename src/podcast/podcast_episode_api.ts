@@ -65,6 +65,18 @@ export function podcastDetailCacheScope(viewer: PodcastViewer): string | null {
   return viewer.userId === null ? null : `member_${viewer.userId}`;
 }
 
+/** When each detail handed out was taken from the server: its answer's arrival, or a cached copy's writing. */
+const detailTakenAt = new WeakMap<PodcastEpisodeDetail, number>();
+
+/**
+ * When `detail` was taken from the server (epoch ms): the arrival of the answer, or when a
+ * cached copy was written. Null for a detail built from a seed, or one of unknown age. The
+ * blocks the server keeps per reader (progress, favourite) are as of this time.
+ */
+export function episodeDetailTakenAt(detail: PodcastEpisodeDetail): number | null {
+  return detailTakenAt.get(detail) ?? null;
+}
+
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
@@ -78,9 +90,14 @@ export class PodcastEpisodeApi {
   /** The given cache (tests), else null: the registry's one is used, its code loading with the first read. */
   readonly cacheService: PodcastEpisodeCacheService | null;
 
-  constructor(deps: { apiClient?: ApiClient; cacheService?: PodcastEpisodeCacheService } = {}) {
+  private readonly now: () => number;
+
+  constructor(
+    deps: { apiClient?: ApiClient; cacheService?: PodcastEpisodeCacheService; now?: () => number } = {},
+  ) {
     this.apiClient = deps.apiClient ?? appRegistry().find(ApiClient);
     this.cacheService = deps.cacheService ?? null;
+    this.now = deps.now ?? Date.now;
   }
 
   private async cache(): Promise<PodcastEpisodeCacheService> {
@@ -136,6 +153,8 @@ export class PodcastEpisodeApi {
       if (snapshot) {
         try {
           cached = PodcastEpisodeDetail.fromJson(snapshot.payload);
+          const at = snapshot.cachedAt.getTime();
+          if (at > 0) detailTakenAt.set(cached, at);
         } catch {
           cached = null;
         }
@@ -153,6 +172,7 @@ export class PodcastEpisodeApi {
       // cached copy with an all-defaults one.
       if (!isNonEmptyObject(body)) throw new PodcastEpisodeDetailError();
       const detail = PodcastEpisodeDetail.fromJson(body);
+      detailTakenAt.set(detail, this.now());
       if (scope !== null) {
         queueMicrotask(() => {
           void this.cache().then(

@@ -1,17 +1,17 @@
-// The listener's progress on the episode page: where a load starts (the newest saved position)
+// The listener's progress on the episode page: where a load starts (`restoreStartingPoint`)
 // and the writes of the position while it plays, when it pauses, seeks or ends, and at the close.
 
 import { runInAction } from 'mobx';
 import { AppStorage } from '../../core/storage/app_storage';
 import { getPlatform } from '../../platform/platform';
-import type { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
+import { episodeDetailTakenAt, type PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import type { PodcastPlaybackLocalStateService } from '../../podcast/podcast_playback_local_state_service';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { EpisodeSession } from '../playback/episode_session';
 import { resolveStageVisualForPosition } from '../stage/stage_timeline';
 import type { EpisodeWarmup } from '../warmup/episode_warmup';
 import { EpisodeProgressWriter, type ProgressViewer } from './episode_progress_writer';
-import { newestSavedPosition, progressValueAt, type SavedPosition, savedAtOf } from './progress_policy';
+import { progressValueAt, type RestoreSources, restoreStartingPoint, savedAtOf } from './progress_policy';
 import { ProgressSyncQueue } from './progress_sync_queue';
 
 export interface EpisodeProgressDeps {
@@ -55,8 +55,8 @@ export class EpisodeProgress {
   }
 
   /**
-   * Seeks to where the listener stopped: the newest of the shared player (when it still holds
-   * this episode), the device's listening record, the guest entry and the server's progress.
+   * Seeks to where the listener stopped (`restoreStartingPoint`): where the shared player stands
+   * when it still holds this episode, else the guest entry or the server's progress.
    */
   async restore(detail: PodcastEpisodeDetail): Promise<void> {
     const { session } = this;
@@ -67,54 +67,62 @@ export class EpisodeProgress {
     const slug = detail.slug;
     const { playback } = session;
     const player = session.player;
-    const candidates: (SavedPosition | null)[] = [];
-    if (session.heldBeforePreparation && playback.isCurrentEpisode(slug) && player.positionMs >= 1) {
-      // Playing on (or paused) since an earlier page: nothing is newer than where it stands.
-      candidates.push({
+    const sources: RestoreSources = {
+      player: null,
+      isLoggedIn: this.viewer.isLoggedIn,
+      server: null,
+      serverCopyTakenAt: null,
+      guest: null,
+      local: null,
+    };
+    if (session.heldBeforePreparation && playback.isCurrentEpisode(slug)) {
+      // Playing on (or paused) since an earlier page.
+      sources.player = {
         source: 'player',
         positionMs: player.positionMs,
         completed: player.processingState === 'completed',
         savedAt: session.now(),
-      });
-    }
-    const localState = this.localState();
-    await localState.initialize().catch(() => localState);
-    const local = localState.statusFor(slug);
-    if (local) {
-      candidates.push({
-        source: 'local',
-        positionMs: local.positionMs,
-        completed: local.isCompleted,
-        savedAt: savedAtOf(local.updatedAt),
-      });
+      };
     }
     let guestCompleted = false;
-    if (this.viewer.isLoggedIn) {
+    if (sources.isLoggedIn) {
       if (detail.progress) {
-        candidates.push({
+        sources.server = {
           source: 'server',
           positionMs: detail.progress.positionMs,
           completed: detail.progress.isCompleted,
           savedAt: null,
-        });
+        };
+      }
+      sources.serverCopyTakenAt = episodeDetailTakenAt(detail);
+      const localState = this.localState();
+      await localState.initialize().catch(() => localState);
+      const local = localState.statusFor(slug);
+      if (local) {
+        sources.local = {
+          source: 'local',
+          positionMs: local.positionMs,
+          completed: local.isCompleted,
+          savedAt: savedAtOf(local.updatedAt),
+        };
       }
     } else {
       const entry = await AppStorage.getGuestPodcastEpisodeProgress(slug);
       if (entry) {
         guestCompleted = entry.is_completed === true;
         const position = entry.position_ms;
-        candidates.push({
+        sources.guest = {
           source: 'guest',
           positionMs: typeof position === 'number' && Number.isFinite(position) ? Math.trunc(position) : 0,
           completed: guestCompleted,
           savedAt: savedAtOf(entry.updated_at),
-        });
+        };
       }
     }
     if (page.isDisposed) return;
     if (guestCompleted) await AppStorage.clearGuestPodcastEpisodeProgress(slug);
     session.progressEstablished = true;
-    const chosen = newestSavedPosition(candidates);
+    const chosen = restoreStartingPoint(sources);
     if (!chosen || chosen.completed || chosen.positionMs < 1) return;
     const target = Math.min(Math.max(chosen.positionMs, 0), page.effectiveDurationMs);
     if (target <= 0) return;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  newestSavedPosition,
   progressValueAt,
+  type RestoreSources,
+  restoreStartingPoint,
   type SavedPosition,
   savedAtOf,
   shouldWriteProgress,
@@ -43,42 +44,85 @@ describe('when the position is written', () => {
   });
 });
 
-describe('the saved position to start from', () => {
+describe('where a load starts', () => {
   const at = (
     source: SavedPosition['source'],
     positionMs: number,
-    savedAt: number | null,
+    savedAt: number | null = null,
   ): SavedPosition => ({
     source,
     positionMs,
     completed: false,
     savedAt,
   });
+  const none: RestoreSources = {
+    player: null,
+    isLoggedIn: false,
+    server: null,
+    serverCopyTakenAt: null,
+    guest: null,
+    local: null,
+  };
+  const member = (sources: Partial<RestoreSources>): RestoreSources => ({
+    ...none,
+    isLoggedIn: true,
+    ...sources,
+  });
+  const guest = (sources: Partial<RestoreSources>): RestoreSources => ({ ...none, ...sources });
+  // Times in ms: the server answered at 500; this device wrote its record at 100 (before) or 900 (after).
+  const player = at('player', 9000);
+  const server90 = at('server', 90_000);
+  const localBefore = at('local', 20_000, 100);
+  const localAfter = at('local', 60_000, 900);
+  const guestEntry = at('guest', 30_000, 100);
 
   it.each([
     [
-      'the player playing on beats an older record',
-      [at('player', 9000, 100), at('local', 3000, 50), at('server', 3000, null)],
-      'player',
+      'the episode still playing stays where it plays, whatever is saved',
+      member({ player, server: server90, serverCopyTakenAt: 500, local: localAfter }),
+      player,
+    ],
+    ['…for a guest as well', guest({ player, guest: guestEntry }), player],
+    [
+      'a player standing at 0 holds nothing: the saved position counts',
+      guest({ player: at('player', 0), guest: guestEntry }),
+      guestEntry,
     ],
     [
-      'a newer local record beats a stale server copy',
-      [at('local', 8000, 80), at('server', 2000, null)],
-      'local',
+      "a member: the server's progress over an older record of this device (another device played on)",
+      member({ server: server90, serverCopyTakenAt: 500, local: localBefore }),
+      server90,
     ],
     [
-      'the newest of the local record and the guest entry',
-      [at('local', 8000, 80), at('guest', 9000, 90)],
-      'guest',
+      "a member: this device's own write after the server's copy was taken (a cached copy)",
+      member({ server: server90, serverCopyTakenAt: 500, local: localAfter }),
+      localAfter,
     ],
-    ['the server progress when nothing says when', [at('server', 2000, null)], 'server'],
-    ['a tie keeps the earlier entry', [at('local', 8000, 80), at('guest', 9000, 80)], 'local'],
-  ] as const)('%s', (_, candidates, source) => {
-    expect(newestSavedPosition(candidates)?.source).toBe(source);
-  });
-
-  it('has none without any saved position', () => {
-    expect(newestSavedPosition([null, null])).toBeNull();
+    [
+      '…also when that copy had no progress yet',
+      member({ serverCopyTakenAt: 500, local: localAfter }),
+      localAfter,
+    ],
+    [
+      "a member: a copy of unknown age keeps the server's progress",
+      member({ server: server90, local: localAfter }),
+      server90,
+    ],
+    [
+      'a member: a record without a time never counts',
+      member({ server: server90, serverCopyTakenAt: 500, local: at('local', 60_000) }),
+      server90,
+    ],
+    [
+      'a member without server progress starts from the beginning',
+      member({ serverCopyTakenAt: 500, local: localBefore }),
+      null,
+    ],
+    ['a guest: the guest entry', guest({ guest: guestEntry, local: localAfter }), guestEntry],
+    ['a guest without an entry starts from the beginning', guest({ local: localAfter }), null],
+    ["a guest never reads the server's progress", guest({ server: server90, serverCopyTakenAt: 500 }), null],
+  ] as const)('%s', (_, sources, expected) => {
+    expect(restoreStartingPoint(sources)).toBe(expected);
   });
 
   it('reads the stored local times and ISO times', () => {

@@ -66,23 +66,45 @@ export interface SavedPosition {
   savedAt: number | null;
 }
 
+/** The saved positions a load may start from. */
+export interface RestoreSources {
+  /** The shared player, when it held this episode (loaded) before the page prepared it. */
+  player: SavedPosition | null;
+  isLoggedIn: boolean;
+  /** A signed-in reader's progress as the server gave it (none when its answer had none)… */
+  server: SavedPosition | null;
+  /** …and when the page's copy of that answer was taken (epoch ms); null when unknown. */
+  serverCopyTakenAt: number | null;
+  /** A guest's entry in the guest progress store. */
+  guest: SavedPosition | null;
+  /** The device's listening record of the episode. */
+  local: SavedPosition | null;
+}
+
 /**
- * The newest saved position: the one saved last among those that say when; one that does not
- * say (the server's progress) only counts when none does. Earlier entries win ties. Null when
- * there is none.
+ * Where a load starts. The episode still playing (or paused) in the shared player stays where
+ * it is. Otherwise a guest starts from the guest entry, and a signed-in reader from the server's
+ * progress, which may be newer than anything on this device (another device played on). The
+ * device's record only stands in for the server when it was written after the page's copy of
+ * the server's answer was taken (a cached copy that predates this device's own later write,
+ * which went to the server as well). Null: from the beginning.
  */
-export function newestSavedPosition(candidates: readonly (SavedPosition | null)[]): SavedPosition | null {
-  let best: SavedPosition | null = null;
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    if (!best) {
-      best = candidate;
-      continue;
-    }
-    if (candidate.savedAt === null) continue;
-    if (best.savedAt === null || candidate.savedAt > best.savedAt) best = candidate;
-  }
-  return best;
+export function restoreStartingPoint({
+  player,
+  isLoggedIn,
+  server,
+  serverCopyTakenAt,
+  guest,
+  local,
+}: RestoreSources): SavedPosition | null {
+  if (player && player.positionMs >= 1) return player;
+  if (!isLoggedIn) return guest;
+  const writtenSince =
+    local !== null &&
+    local.savedAt !== null &&
+    serverCopyTakenAt !== null &&
+    local.savedAt > serverCopyTakenAt;
+  return writtenSince ? local : server;
 }
 
 /** A stored local time ("2024-05-06T08:00:00.000") or ISO time as epoch ms; null when unreadable. */
