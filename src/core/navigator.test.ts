@@ -120,6 +120,58 @@ describe('Navigator', () => {
     expect(history.index).toBe(1);
   });
 
+  it("a page reached by replacing the whole stack takes the back press with its own way back, the browser's too", async () => {
+    const { nav, history } = setup();
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    void nav.replaceAllNamed('/podcast/x');
+    await flush();
+    const lone = nav.top!;
+    // Without a way back of its own, the next press would leave the app.
+    expect(history.index).toBe(0);
+    expect(await nav.maybePop()).toBe(false);
+
+    const goHome = vi.fn(() => void nav.replaceAllNamed('/', { initialTab: 0 }));
+    const remove = nav.setBackFallback(lone.id, goHome);
+    expect(history.index).toBe(1);
+    // A veto (say, full screen) keeps the page and waits for the next press.
+    const veto = nav.addWillPop(lone.id, () => false);
+    history.userBack();
+    await flush();
+    await flush();
+    expect(goHome).not.toHaveBeenCalled();
+    expect(nav.top?.id).toBe(lone.id);
+    expect(history.index).toBe(1);
+    veto();
+
+    history.userBack();
+    await flush();
+    await flush();
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((p) => [p.name, p.args])).toEqual([['/', { initialTab: 0 }]]);
+    // The shell has none: its back leaves the app.
+    expect(history.index).toBe(0);
+    remove();
+    expect(history.index).toBe(0);
+  });
+
+  it('a way back of its own counts only while nothing is beneath, and goes with its removal', async () => {
+    const { nav, history } = setup();
+    void nav.pushNamed('/podcast/x');
+    const page = nav.top!;
+    const fallback = vi.fn();
+    const remove = nav.setBackFallback(page.id, fallback);
+    void nav.pushNamed('/a');
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.top?.id).toBe(page.id);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(history.index).toBe(1);
+    remove();
+    expect(history.index).toBe(0);
+    expect(await nav.maybePop()).toBe(false);
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
   it('tells route-aware pages when they are covered and uncovered', () => {
     const { nav } = setup();
     void nav.pushNamed('/');

@@ -1,6 +1,7 @@
 // A stack of pages, like a phone's. Named routes with string-keyed argument maps, and pages
 // pushed directly. A push returns a promise of the result the page pops with. Pages beneath
-// the top stay mounted, hidden. The browser's back button pops the top page.
+// the top stay mounted, hidden. The browser's back button pops the top page; on the last page
+// it leaves the app, unless that page has a way back of its own (`setBackFallback`).
 //
 // Arguments travel in memory only: the address bar shows the top page's path, and the
 // history holds at most one entry of ours above the base one, so a back press can never
@@ -65,6 +66,8 @@ interface InternalEntry extends PageEntry {
   resolve: (value: unknown) => void;
   willPop: Array<() => boolean | Promise<boolean>>;
   listeners: Set<RouteAware>;
+  /** What a back press does when this page is the only one left. */
+  backFallback: (() => void) | null;
 }
 
 /** The part of the History API the navigator uses (a fake in tests). */
@@ -212,15 +215,22 @@ export class Navigator {
     return true;
   }
 
-  /** Pops unless a will-pop handler of the top page refuses (what a back press does). */
+  /**
+   * Pops unless a will-pop handler of the top page refuses (what a back press does). On the only
+   * page left, its back fallback runs instead (true), or nothing happens (false).
+   */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top as InternalEntry | undefined;
-    if (!top || this.stack.length <= 1) return false;
+    if (!top || (this.stack.length <= 1 && !top.backFallback)) return false;
     for (const handler of [...top.willPop]) {
       if (!(await handler())) return false;
     }
     if (this.top !== top) return false;
-    return this.pop(result);
+    if (this.stack.length > 1) return this.pop(result);
+    const fallback = top.backFallback;
+    if (!fallback) return false;
+    fallback();
+    return true;
   }
 
   /** Pops pages until `predicate` holds for the top one. */
@@ -271,6 +281,23 @@ export class Navigator {
     };
   }
 
+  /**
+   * What a back press does on this page while it is the only one left (the browser's back
+   * button included), instead of leaving the app; e.g. a page reached by replacing the whole
+   * stack goes to the tab shell. The answer removes it.
+   */
+  setBackFallback(pageId: string, fallback: () => void): () => void {
+    const entry = this.pages.find((p) => p.id === pageId) as InternalEntry | undefined;
+    if (!entry) return () => {};
+    entry.backFallback = fallback;
+    this.syncHistory();
+    return () => {
+      if (entry.backFallback !== fallback) return;
+      entry.backFallback = null;
+      if (!entry.leaving) this.syncHistory();
+    };
+  }
+
   isTop(pageId: string): boolean {
     return this.top?.id === pageId;
   }
@@ -304,6 +331,7 @@ export class Navigator {
       resolve: () => {},
       willPop: [],
       listeners: new Set(),
+      backFallback: null,
     };
     if (build) {
       // The builder runs with the new page as the registry's current route, so whatever the
@@ -381,8 +409,11 @@ export class Navigator {
   private syncHistory(): void {
     const history = this.history;
     if (!history || this.pendingBack > 0) return;
-    const path = this.top?.path ?? '/';
-    const wantArmed = this.stack.length > 1;
+    const top = this.top as InternalEntry | undefined;
+    const path = top?.path ?? '/';
+    // Armed, a back press arrives here: always with a page to pop, and on the last page when
+    // it has a way back of its own.
+    const wantArmed = this.stack.length > 1 || (top?.backFallback ?? null) !== null;
     if (wantArmed && !this.armed) {
       history.pushState({ brevora: 'top' }, '', path);
       this.armed = true;

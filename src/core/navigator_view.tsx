@@ -88,6 +88,17 @@ export function useWillPop(handler: () => boolean | Promise<boolean>, enabled = 
 }
 
 /**
+ * What a back press does on the calling page while nothing is beneath it (the browser's back
+ * button included), instead of leaving the app.
+ */
+export function useBackFallback(fallback: () => void): void {
+  const navigator = useNavigator();
+  const entry = usePageEntry();
+  const run = useEffectEvent(() => fallback());
+  useEffect(() => navigator.setBackFallback(entry.id, () => run()), [navigator, entry.id]);
+}
+
+/**
  * Draws the stack: every page stays mounted; pages under an opaque top page are hidden once
  * that page has arrived (its enter transition waited for its first frame and then played), so
  * a page slides in over the one it covers.

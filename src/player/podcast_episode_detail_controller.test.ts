@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/storage/app_storage';
 import type { FakeReply } from '../core/testing/test_app';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { episodeJson, type PlayerHarness, SLUG, STAGE, setUpPlayer } from './player_fixtures';
+import { AUDIO, episodeJson, type PlayerHarness, SLUG, STAGE, setUpPlayer } from './player_fixtures';
 import {
   DETAIL_TIMEOUT_MESSAGE,
   NOTICE_AUDIO_NOT_READY,
@@ -270,6 +270,58 @@ describe('warm-up and audio', () => {
     expect(c.isPlaying).toBe(true);
     expect(h.player.calls).toContain('play');
     await app.flush();
+    expect(growth('episode_play_start')).toHaveLength(1);
+  });
+});
+
+describe('audio that fails to load', () => {
+  it('shows the failure as soon as the service fails, not after the late-audio wait; the retry prepares again and plays', async () => {
+    vi.useFakeTimers();
+    h.player.failingSources.add(`url:${AUDIO}`);
+    const c = open();
+    await until(() => c.audioFailed, 'the failure');
+    // At once: the 8 s look for audio the service finishes late has only begun.
+    expect(app.printed.some((l) => l.includes('event=wait_late_audio_begin'))).toBe(true);
+    expect(app.printed.some((l) => l.includes('主音频准备失败'))).toBe(false);
+    expect(c.centreButton).toBe('hidden');
+    await vi.advanceTimersByTimeAsync(8200);
+    await until(() => !c.isWarmingUp, 'the end of the warm-up');
+    expect(c.audioFailed).toBe(true);
+    expect(c.audioReady).toBe(false);
+    expect(app.printed.some((l) => l.includes('主音频准备失败'))).toBe(true);
+
+    // The same failure again: it shows again, and nothing plays.
+    const again = c.retryAudio();
+    await until(() => c.audioFailed, 'the failure again');
+    await vi.advanceTimersByTimeAsync(8200);
+    await again;
+    expect(c.audioFailed).toBe(true);
+    expect(c.isPlaying).toBe(false);
+
+    h.player.failingSources.clear();
+    const retried = c.retryAudio();
+    expect(c.audioFailed).toBe(false);
+    expect(c.isWarmingUp).toBe(true);
+    await retried;
+    expect(c.audioReady).toBe(true);
+    expect(c.isWarmingUp).toBe(false);
+    expect(c.isPlaying).toBe(true);
+    expect(h.player.calls.filter((call) => call.startsWith('setSource'))).toHaveLength(3);
+  });
+
+  it('a retry during the late-audio wait takes over: the older preparation neither fails nor plays afterwards', async () => {
+    vi.useFakeTimers();
+    h.player.failingSources.add(`url:${AUDIO}`);
+    const c = open();
+    await until(() => c.audioFailed, 'the failure');
+    h.player.failingSources.clear();
+    await c.retryAudio();
+    expect(c.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(8200);
+    await app.flush();
+    expect(c.audioFailed).toBe(false);
+    expect(c.audioReady).toBe(true);
+    expect(app.printed.some((l) => l.includes('主音频准备失败'))).toBe(false);
     expect(growth('episode_play_start')).toHaveLength(1);
   });
 });

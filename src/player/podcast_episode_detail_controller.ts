@@ -116,6 +116,11 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   errorMessage: string | null = null;
   /** The main audio is prepared for this episode: playback may start. */
   audioReady = false;
+  /**
+   * The main audio could not be prepared (the service failed, or the page stopped waiting): the
+   * stage shows the failure with a retry. Cleared when audio that arrives late is taken over.
+   */
+  audioFailed = false;
   /** A play tap while paused is pending: the paused centre button stays hidden meanwhile. */
   playStartRequested = false;
   /** Playback was asked for and the player has not yet reported playing. */
@@ -261,6 +266,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       isLoading: observable,
       errorMessage: observable,
       audioReady: observable,
+      audioFailed: observable,
       playStartRequested: observable,
       startInFlight: observable,
       controlUnlocked: observable,
@@ -305,7 +311,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
    * nothing while the page warms up or before autoplay has had its turn.
    */
   get centreButton(): CentreButton {
-    if (!this.detail || this.isWarmingUp) return 'hidden';
+    if (!this.detail || this.isWarmingUp || this.audioFailed) return 'hidden';
     if (this.isPlaying) return 'pause';
     if (this.controlUnlocked && !this.playStartRequested) return 'play';
     return 'hidden';
@@ -373,6 +379,14 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     void this.deps.navigator?.maybePop();
   }
 
+  /**
+   * Back with nothing beneath the page (it replaced the whole stack, as the return from sign-in
+   * does, or it was the first page of the app): the home tab.
+   */
+  leaveToHome(): void {
+    void this.deps.navigator?.replaceAllNamed('/', { initialTab: 0 });
+  }
+
   /** Releases the parts, in this order: the preparation, the load, the warm-up, the close write, the pictures. */
   private _onDispose(): void {
     this.session.assetGeneration++;
@@ -406,6 +420,11 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     });
     await AppStorage.saveGlobalPlaybackSpeed(clamped);
     if (this.audioReady && !this.isDisposed) await this.player.setSpeed(clamped);
+  }
+
+  /** The stage's retry after the audio failed: prepares the episode again, then restores and plays. */
+  retryAudio(): Promise<void> {
+    return this.loader.retryPreparation();
   }
 
   /** The app-wide saved speed replaces the episode's own, unless this load has been overtaken. */

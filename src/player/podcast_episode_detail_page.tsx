@@ -4,7 +4,7 @@ import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
-import { useNavigator, useWillPop } from '../core/navigator_view';
+import { useBackFallback, useNavigator, useWillPop } from '../core/navigator_view';
 import { usePageController } from '../core/use_page_controller';
 import { EpisodeDetailSections, episodeErrorMessage } from './body/episode_body';
 import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
@@ -128,6 +128,8 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     controller.updateRoute({ slug, args: routeArgs });
   }, [controller, slug, routeArgs]);
 
+  // With nothing beneath, back (the browser's too) goes to the home tab instead of leaving the app.
+  useBackFallback(() => controller.leaveToHome());
   // Back while full-screen leaves full-screen, not the page.
   useWillPop(() => {
     if (!controller.fullscreen.isFullscreen) return true;
@@ -139,13 +141,13 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     return (
       <div className="episode-page episode-page--loading">
         <PodcastEpisodeDetailSkeleton />
-        {navigator.canPop ? <StageBackButton onBack={() => controller.back()} /> : null}
+        <StageBackButton onBack={() => controller.back()} />
       </div>
     );
   }
   if (controller.errorMessage !== null) {
     return (
-      <PageScaffold bodyClassName="episode-page__error">
+      <PageScaffold bodyClassName="episode-page__error" onBack={() => controller.back()}>
         <ErrorView
           message={episodeErrorMessage(controller.errorMessage)}
           formatMessage={false}
@@ -163,7 +165,7 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
         aria-hidden={fullscreen || undefined}
         inert={fullscreen || undefined}
       >
-        <InlineDetailView controller={controller} canGoBack={navigator.canPop} />
+        <InlineDetailView controller={controller} canGoBack />
         <EpisodeBottomBar controller={controller} />
       </div>
       {fullscreen ? <FullscreenPlayerView controller={controller} /> : null}

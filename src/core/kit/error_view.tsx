@@ -2,6 +2,10 @@
 //
 //   <ErrorView title="获取数据失败" message={load.error} onRetry={() => controller.retry()} />
 //
+// Inside a small dark box (a player's stage), `compact` and `onDark`:
+//
+//   <ErrorView message="音频加载失败，请检查网络后重试" formatMessage={false} compact onDark onRetry={retry} />
+//
 // A server that says it is busy gets `ServerBusyView` instead; a load that found nothing gets
 // `EmptyState`.
 
@@ -30,6 +34,10 @@ export interface ErrorViewProps {
   messageLines?: number;
   /** The failure's own description, in a grey box under the message. */
   detail?: string;
+  /** For a box a few lines high: a smaller badge, tighter gaps. */
+  compact?: boolean;
+  /** On a dark surface (a player's stage): light text and badge. */
+  onDark?: boolean;
 }
 
 /** Shown instead of a page's content when loading failed. */
@@ -42,13 +50,21 @@ export function ErrorView({
   formatMessage = true,
   messageLines,
   detail,
+  compact = false,
+  onDark = false,
 }: ErrorViewProps) {
   const text = formatMessage ? ErrorHandler.formatErrorMessage(message) : message;
+  let classes = 'state-view';
+  if (compact) classes += ' state-view--compact';
+  if (onDark) classes += ' state-view--on-dark';
   return (
-    <div className="state-view" role="alert">
+    <div className={classes} role="alert">
       <div className="state-view__column">
         <div className="error-view__badge">
-          <Icon size={48} color="var(--color-text-secondary)" />
+          <Icon
+            size={compact ? 28 : 48}
+            color={onDark ? 'var(--color-white-alpha-80)' : 'var(--color-text-secondary)'}
+          />
         </div>
         {title ? <h2 className="error-view__title">{title}</h2> : null}
         {text ? (

@@ -147,10 +147,13 @@ export function PageScaffold({
   actions,
   tone = 'page',
   bodyClassName,
+  onBack,
 }: {
   title?: ReactNode;
   children: ReactNode;
   showBack?: boolean;
+  /** The back button's action; by default it pops the page when one is beneath it. */
+  onBack?: () => void;
   actions?: ReactNode;
   /** The page colour (default) or the surface colour, for the bar and the page behind the body. */
   tone?: 'page' | 'surface';
@@ -158,7 +161,7 @@ export function PageScaffold({
 }) {
   return (
     <div className={'scaffold' + (tone === 'surface' ? ' scaffold--surface' : '')}>
-      <PageBar title={title} showBack={showBack} actions={actions} tone={tone} />
+      <PageBar title={title} showBack={showBack} actions={actions} tone={tone} onBack={onBack} />
       <div className={['scaffold__body', bodyClassName].filter(Boolean).join(' ')}>{children}</div>
     </div>
   );

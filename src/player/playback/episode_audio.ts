@@ -1,6 +1,7 @@
 // The episode's main audio in the shared playback service: its preparation behind the warm-up,
 // and the audio the service holds already (from an earlier page) or finishes after the page
-// stopped waiting.
+// stopped waiting. A preparation the service failed shows at once (`audioFailed`: the stage's
+// error with its retry) while the late audio is still looked for.
 
 import { runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
@@ -37,8 +38,11 @@ export class EpisodeAudio {
       detail,
     );
     if (page.isDisposed) return;
+    // Every write of this preparation checks that no newer one (a retry, a reload) has begun.
+    const generation = session.assetGeneration;
     runInAction(() => {
       page.audioReady = false;
+      page.audioFailed = false;
       page.position = 0;
       page.duration = detail.playback.totalDurationMs;
     });
@@ -70,14 +74,20 @@ export class EpisodeAudio {
     } catch (error) {
       if (error instanceof AudioPrepareTimeoutError || error instanceof PlaybackTimeoutError) {
         session.debugLog('prepare_audio_timeout', {}, error, detail);
+        // A service still at work may yet finish: the paused centre button stays, and a tap
+        // takes over what it loaded (the transport) or prepares again.
         if (await this._tryReusePreparedPodcastAudio(detail)) return;
-        if (await this._waitForLatePreparedPodcastAudio(detail)) return;
+        if (await this._waitForLatePreparedPodcastAudio(detail, generation)) return;
+        // A newer preparation (a retry, a reload) or the page's close took over meanwhile.
+        if (!session.isCurrentAssets(generation)) return;
         console.log('【播客详情】主音频准备超时: ' + errorText(error));
       } else {
-        if (await this._waitForLatePreparedPodcastAudio(detail)) {
+        this._showFailure(generation);
+        if (await this._waitForLatePreparedPodcastAudio(detail, generation)) {
           session.debugLog('prepare_audio_recovered_after_error', {}, error, detail);
           return;
         }
+        if (!session.isCurrentAssets(generation)) return;
         console.log('【播客详情】主音频准备失败: ' + errorText(error));
         session.debugLog('prepare_audio_failed', {}, error, detail);
       }
@@ -85,6 +95,17 @@ export class EpisodeAudio {
         page.audioReady = false;
       });
     }
+  }
+
+  /**
+   * The reader sees the failure at once, with the retry; the late audio is still looked for
+   * meanwhile, and when it arrives the failure goes.
+   */
+  private _showFailure(generation: number): void {
+    if (!this.session.isCurrentAssets(generation)) return;
+    runInAction(() => {
+      this.session.page.audioFailed = true;
+    });
   }
 
   /** After a time-out: the service may already hold this episode from before. */
@@ -129,7 +150,10 @@ export class EpisodeAudio {
   }
 
   /** After a failure or time-out: the service may still finish; look for 8 s. */
-  private async _waitForLatePreparedPodcastAudio(detail: PodcastEpisodeDetail): Promise<boolean> {
+  private async _waitForLatePreparedPodcastAudio(
+    detail: PodcastEpisodeDetail,
+    generation: number,
+  ): Promise<boolean> {
     const { session } = this;
     if (!(detail.audioUrl ?? '').trim()) return false;
     const deadline = session.now() + LATE_AUDIO_WAIT_MS;
@@ -139,12 +163,13 @@ export class EpisodeAudio {
         session.debugLog('wait_late_audio_timeout', {}, undefined, detail);
         return false;
       }
-      if (session.page.isDisposed) return false;
+      if (!session.isCurrentAssets(generation)) return false;
       if (this.serviceHoldsAudio(detail)) {
         await withFallback(session.player.setVolume(1.0), 1000, undefined);
         const duration = session.player.durationMs ?? detail.playback.totalDurationMs;
         runInAction(() => {
           session.page.audioReady = true;
+          session.page.audioFailed = false;
           session.page.duration = duration;
         });
         console.log('【播客详情】主音频延迟就位，恢复当前详情页状态: ' + detail.slug);

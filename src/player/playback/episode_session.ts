@@ -22,6 +22,7 @@ export interface EpisodePageState {
   isLoading: boolean;
   errorMessage: string | null;
   audioReady: boolean;
+  audioFailed: boolean;
   playStartRequested: boolean;
   startInFlight: boolean;
   controlUnlocked: boolean;

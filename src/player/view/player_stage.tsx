@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ErrorView } from '../../core/kit/error_view';
 import { PauseIcon } from '../../core/kit/icons/pause';
 import { PlayIcon } from '../../core/kit/icons/play';
 import { useNavigator } from '../../core/navigator_view';
@@ -19,6 +20,8 @@ import './player_stage.css';
 export const SUBTITLE_BOTTOM_PX = 18;
 /** …and while the inline controls show: clear of the progress row (44 px high, 2 px above the foot). */
 export const SUBTITLE_BOTTOM_WITH_CONTROLS_PX = 44;
+/** What the stage says when the episode's audio could not be prepared. */
+export const AUDIO_FAILED_MESSAGE = '音频加载失败，请检查网络后重试';
 
 function BackArrowIcon() {
   return (
@@ -190,6 +193,25 @@ const StageLayers = observer(function StageLayers({
   const inline = controls !== null;
   const layout = inline ? 'inline' : 'fullscreen';
   const warming = controller.isWarmingUp;
+  if (controller.audioFailed) {
+    // Nothing can play: the failure with its retry in place of the picture and the controls.
+    return (
+      <section
+        className={`player-stage player-stage--${layout} player-stage--failed`}
+        aria-label="播放器"
+        data-testid={inline ? 'player-stage' : 'player-stage-fullscreen'}
+      >
+        <ErrorView
+          message={AUDIO_FAILED_MESSAGE}
+          formatMessage={false}
+          compact
+          onDark
+          onRetry={() => void controller.retryAudio()}
+        />
+        {inline && canGoBack ? <StageBackButton onBack={() => controller.back()} /> : null}
+      </section>
+    );
+  }
   return (
     <section
       className={`player-stage player-stage--${layout}`}

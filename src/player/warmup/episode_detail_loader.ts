@@ -108,8 +108,8 @@ export class EpisodeDetailLoader {
       if (!current()) return;
       this._loadSavedPersonalizedExplanation(detail, abort.signal, generation);
       void this.hydrateSavedPlaybackSpeed(abort.signal, generation);
-      await deps.warmup.prepareAssets(detail);
-      if (!current()) return;
+      // A retry of the audio that began meanwhile carries the sequence on from here.
+      if (!(await deps.warmup.prepareAssets(detail)) || !current()) return;
       await deps.progress.restore(detail);
       if (!current()) return;
       this._logPlayerImpression(detail);
@@ -140,6 +140,32 @@ export class EpisodeDetailLoader {
     } finally {
       if (this.detailAbort === abort) this.detailAbort = null;
     }
+  }
+
+  /**
+   * The stage's retry after the main audio failed: the warm-up again for the episode on screen,
+   * then the restore of the position and autoplay, as a load ends. A reload or the page's close
+   * drops it at its next step.
+   */
+  async retryPreparation(): Promise<void> {
+    const { session, deps } = this;
+    const page = session.page;
+    const detail = page.detail;
+    if (!detail || page.isDisposed || !page.audioFailed) return;
+    const generation = this.detailRequestGeneration;
+    const current = () =>
+      !page.isDisposed && generation === this.detailRequestGeneration && page.detail?.slug === detail.slug;
+    session.debugLog('retry_audio_tap');
+    runInAction(() => {
+      page.audioFailed = false;
+      page.isWarmingUp = true;
+      page.warmupProgress = 0;
+      page.warmupLabel = WARMUP_LABEL_PREPARING;
+    });
+    if (!(await deps.warmup.prepareAssets(detail)) || !current()) return;
+    await deps.progress.restore(detail);
+    if (!current()) return;
+    await deps.transport.autoPlayIfReady(detail);
   }
 
   private _requestDetail(
@@ -183,6 +209,7 @@ export class EpisodeDetailLoader {
       page.position = 0;
       page.duration = 0;
       page.audioReady = false;
+      page.audioFailed = false;
       page.isPlaying = false;
       page.inlineControlsRevealed = false;
       page.playStartRequested = false;

@@ -40,17 +40,21 @@ export class EpisodeWarmup {
     this.precache = new StageImagePrecache(images);
   }
 
-  /** The whole warm-up; resolves when it has ended (further pictures load in the background). */
-  async prepareAssets(detail: PodcastEpisodeDetail): Promise<void> {
+  /**
+   * The whole warm-up; resolves when it has ended (further pictures load in the background):
+   * true, or false when a newer preparation (or the page's close) took over.
+   */
+  async prepareAssets(detail: PodcastEpisodeDetail): Promise<boolean> {
     const { session } = this;
     const page = session.page;
     const g = ++session.assetGeneration;
-    if (page.isDisposed) return;
+    if (page.isDisposed) return false;
     this.stopDrift();
     this.precache.clear();
     session.completionHandled = false;
     runInAction(() => {
       page.audioReady = false;
+      page.audioFailed = false;
       page.position = 0;
       page.duration = detail.playback.totalDurationMs;
     });
@@ -67,28 +71,29 @@ export class EpisodeWarmup {
           page.warmupProgress = 1;
         });
       }
-      return;
+      return session.isCurrentAssets(g);
     }
     const a = shares.audio;
     const i = shares.image;
     this._startWarmupDrift(g, WARMUP_LABEL_AUDIO, a, 0);
     await this.audio.prepare(detail);
-    if (!session.isCurrentAssets(g)) return;
+    if (!session.isCurrentAssets(g)) return false;
     if (hasAudio) this._completeWarmupPhase(g, WARMUP_LABEL_AUDIO_DONE, a);
     if (firstImage) {
       this._startWarmupDrift(g, WARMUP_LABEL_IMAGE, a + i, a);
       await this.precache.precache(firstImage, FIRST_IMAGE_TIMEOUT_MS);
-      if (!session.isCurrentAssets(g)) return;
+      if (!session.isCurrentAssets(g)) return false;
       this._completeWarmupPhase(g, WARMUP_LABEL_IMAGE_DONE, a + i);
     }
     this._completeWarmupPhase(g, WARMUP_LABEL_READY, 1);
-    if (!session.isCurrentAssets(g)) return;
+    if (!session.isCurrentAssets(g)) return false;
     runInAction(() => {
       page.stageVisual ??= firstVisual;
       page.isWarmingUp = false;
       page.warmupProgress = 1;
     });
     void this._prepareDeferredPlaybackAssets(detail, g, initial, firstImage);
+    return true;
   }
 
   private _updateWarmupProgress(g: number, label: string, value: number): void {
