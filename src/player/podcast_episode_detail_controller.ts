@@ -9,6 +9,10 @@
 // (`playback/episode_transport.ts`) and the sleep timer's pause and the end
 // (`playback/episode_ending.ts`); they share `playback/episode_session.ts`.
 //
+// Audio the service fails to load shows on the stage at once (`audioFailed`, with `retryAudio`).
+// With nothing beneath the page (the return from sign-in replaces the stack), back goes to the
+// home tab (`leaveToHome`, the page's back fallback on the navigator).
+//
 // The audio itself belongs to `PodcastPlaybackService`: closing the page neither pauses nor
 // stops it. Every step after an await checks that the page is still open and that its load (or
 // its preparation) is still the latest; an older result is dropped without a trace.

@@ -94,6 +94,25 @@ describe('the episode page', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it('alone on the stack (the return from sign-in replaced it), the stage has a back that goes to the home tab', async () => {
+    const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
+    void navigator.pushNamed('/');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.replaceAllNamed(`/podcast/${SLUG}`, { source: 'e2e' });
+    });
+    await untilPlaying();
+    expect(navigator.canPop).toBe(false);
+    await act(async () => {
+      screen.getAllByRole('button', { name: '返回' })[0]!.click();
+      await app.flush();
+    });
+    expect(navigator.stack.map((p) => [p.path, p.args])).toEqual([['/', { initialTab: 0 }]]);
+    expect(screen.getByText('home')).toBeTruthy();
+    // The episode plays on behind the home tab.
+    expect(h.player.playing).toBe(true);
+  });
+
   it('plays after the warm-up; the position redraws only the progress row and the subtitle line and moves the pan; back leaves it playing', async () => {
     const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
     void navigator.pushNamed('/');
