@@ -94,12 +94,15 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
   return (
     <section className="fullscreen-player" aria-label="全屏播放">
       <PlayerStage controller={controller} canGoBack={false} layout="fullscreen" />
-      <div
-        className="fullscreen-player__tap"
-        data-testid="fullscreen-tap-layer"
-        aria-hidden="true"
-        onClick={() => fullscreen.toggleControls()}
-      />
+      {/* After a failed preparation the stage's retry takes the taps. */}
+      {controller.audioFailed ? null : (
+        <div
+          className="fullscreen-player__tap"
+          data-testid="fullscreen-tap-layer"
+          aria-hidden="true"
+          onClick={() => fullscreen.toggleControls()}
+        />
+      )}
       <div
         className={`fullscreen-controls${visible ? '' : ' fullscreen-controls--hidden'}`}
         data-testid="fullscreen-controls"
