@@ -1,9 +1,9 @@
 import type { ApiClient } from '../core/http/api_client';
 import type { JsonObject } from '../core/json_object';
-import type { GuestCategoryPayload, HomeApiRequests } from './home/home_api_requests';
+import type { DiscoverDataOptions, GuestCategoryPayload, HomeApiRequests } from './home/home_api_requests';
 import type { CategoryRanking, DiscoverBookInfo, HomeData, HomeDiscoverResponse } from './home/home_records';
 
-export type { GuestCategoryPayload };
+export type { DiscoverDataOptions, GuestCategoryPayload };
 
 /**
  * The home data layer's endpoints: the category recommendation, the module feed and the refresh
@@ -29,15 +29,16 @@ export class HomeApi {
     return (await this.load()).getHomeData();
   }
 
-  /** The module feed of a surface. Never throws: a failure gives no modules. */
-  async getDiscoverData(
-    surface: string,
-    options: { discoverV2?: boolean; recommendationSeed?: string | null } = {},
-  ): Promise<HomeDiscoverResponse> {
+  /**
+   * The module feed of a surface. Never throws: a failure gives no modules; with
+   * `throwOnFailure` the failure is thrown instead (the home feed tells it from an empty feed).
+   */
+  async getDiscoverData(surface: string, options: DiscoverDataOptions = {}): Promise<HomeDiscoverResponse> {
     try {
       return await (await this.load()).getDiscoverData(surface, options);
-    } catch {
-      // Only the code failing to load reaches here: the requests catch their own failures.
+    } catch (error) {
+      // Only the code failing to load, or a failure asked for, reaches here.
+      if (options.throwOnFailure) throw error;
       return { modules: [] };
     }
   }

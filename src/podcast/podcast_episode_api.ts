@@ -114,8 +114,14 @@ export class PodcastEpisodeApi {
     }
   }
 
-  /** One page of episodes; the empty page (limit 20) on any failure. */
-  async getEpisodeList(query: PodcastEpisodeListQuery): Promise<PodcastEpisodeListResponse> {
+  /**
+   * One page of episodes; the empty page (limit 20) on any failure, or with `throwOnFailure` the
+   * failure itself (the home feed tells a failed load from an empty one).
+   */
+  async getEpisodeList(
+    query: PodcastEpisodeListQuery,
+    { throwOnFailure = false }: { throwOnFailure?: boolean } = {},
+  ): Promise<PodcastEpisodeListResponse> {
     const params: Record<string, unknown> = { limit: query.limit, offset: query.offset ?? 0 };
     if (hasText(query.surface)) params.surface = query.surface;
     if (hasText(query.strategy)) params.strategy = query.strategy;
@@ -126,6 +132,7 @@ export class PodcastEpisodeApi {
       return PodcastEpisodeListResponse.fromJson(asMap(response.data));
     } catch (error) {
       console.log('【PodcastEpisodeApi】获取节目列表失败: ' + String(error));
+      if (throwOnFailure) throw error;
       return PodcastEpisodeListResponse.empty();
     }
   }

@@ -24,6 +24,13 @@ import { requireObject } from './json_read';
 
 const MODULE = 'home_api';
 
+export interface DiscoverDataOptions {
+  discoverV2?: boolean;
+  recommendationSeed?: string | null;
+  /** The failure is thrown instead of answered with no modules. */
+  throwOnFailure?: boolean;
+}
+
 export interface GuestCategoryPayload {
   category: string;
   subcategories: string[];
@@ -117,13 +124,13 @@ export class HomeApiRequests {
     return [];
   }
 
-  /** The module feed of a surface. Never throws: a failure gives no modules. */
+  /**
+   * The module feed of a surface. Never throws: a failure gives no modules (logged), unless
+   * `throwOnFailure` asks for the failure itself.
+   */
   async getDiscoverData(
     surface: string,
-    {
-      discoverV2 = false,
-      recommendationSeed = null,
-    }: { discoverV2?: boolean; recommendationSeed?: string | null } = {},
+    { discoverV2 = false, recommendationSeed = null, throwOnFailure = false }: DiscoverDataOptions = {},
   ): Promise<HomeDiscoverResponse> {
     LogService.info('Fetching dynamic Discover Data', MODULE);
     const body: JsonObject = {};
@@ -174,6 +181,7 @@ export class HomeApiRequests {
       return homeDiscoverResponseFromJson(requireObject(response.data, '/home/discover'));
     } catch (error) {
       LogService.error('Error in getDiscoverData: ' + errorText(error), MODULE);
+      if (throwOnFailure) throw error;
       return EMPTY_DISCOVER_RESPONSE;
     }
   }

@@ -2,7 +2,13 @@
 // recommendation and category-refresh calls raise them for HTTP-client failures that carry
 // their kind; the home error view picks its panel by class.
 
-import { ApiClientError, failureKindOf, isHttpClientError } from '../../core/http/api_errors';
+import { errorText } from '../../core/errors/error_text';
+import {
+  ApiClientError,
+  failureKindOf,
+  type HttpFailureKind,
+  isHttpClientError,
+} from '../../core/http/api_errors';
 
 /** A response with a status the other classes do not cover. */
 export class ApiException extends Error {
@@ -88,20 +94,47 @@ export function mapHomeFailure(error: unknown, prefix: string): Error {
   if (!(error instanceof ApiClientError)) {
     const kind = failureKindOf(error);
     if (kind !== null) {
-      if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
-        return new TimeoutException();
-      }
-      if (kind === 'connectionError') return new NetworkException();
       const status = isHttpClientError(error) ? error.response?.status : undefined;
-      if (kind === 'badResponse' && typeof status === 'number') {
-        if (status === 503) return new ServerBusyException();
-        if (status >= 500) return new ServerException(status);
-        if (status === 401 || status === 403) return new AuthException();
-        return new ApiException(status);
-      }
-      return new Error(prefix + (error as Error).message);
+      return familyMemberOf(kind, status ?? null) ?? new Error(prefix + (error as Error).message);
     }
   }
   console.log('【HomeApi】其他错误: ' + String(error));
   return new Error(prefix + String(error));
+}
+
+/** The family member of an HTTP-client failure kind (and status), or null for any other kind. */
+function familyMemberOf(kind: HttpFailureKind, status: number | null): HomeApiException | null {
+  if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
+    return new TimeoutException();
+  }
+  if (kind === 'connectionError') return new NetworkException();
+  if (kind === 'badResponse' && status !== null) {
+    if (status === 503) return new ServerBusyException();
+    if (status >= 500) return new ServerException(status);
+    if (status === 401 || status === 403) return new AuthException();
+    return new ApiException(status);
+  }
+  return null;
+}
+
+/**
+ * The failure of a home feed load as the feed's error view and notice name it: a family member
+ * unchanged, the shared client's coded failure by its kind and status (a refused connection is a
+ * `NetworkException`, a 500 a `ServerException`), anything else unchanged.
+ */
+export function homeFeedFailure(error: unknown): unknown {
+  if (isHomeApiException(error) || !(error instanceof ApiClientError) || error.kind === null) return error;
+  return familyMemberOf(error.kind, error.status) ?? error;
+}
+
+/** The title and message of the home tab's error view for an error, by its class. */
+export function homeErrorTexts(error: unknown): { title: string; message: string } | 'busy' {
+  if (error instanceof ServerBusyException) return 'busy';
+  if (error instanceof AuthException) return { title: '认证失败', message: '您没有访问权限，请重新登录' };
+  if (error instanceof ServerException) return { title: '服务器错误', message: error.message };
+  if (error instanceof NetworkException)
+    return { title: '网络连接错误', message: '网络连接错误，请检查您的网络设置' };
+  if (error instanceof TimeoutException)
+    return { title: '连接超时', message: '加载超时，请检查网络连接后重试' };
+  return { title: '加载失败', message: errorText(error) };
 }

@@ -23,7 +23,9 @@ function applyHomeSystemOverlayStyle(): void {
 
 function createController(): HomePageController {
   const episodes = new PodcastEpisodeApi();
-  return new HomePageController(defaultHomePageServices((query) => episodes.getEpisodeList(query)));
+  return new HomePageController(
+    defaultHomePageServices((query, options) => episodes.getEpisodeList(query, options)),
+  );
 }
 
 /**

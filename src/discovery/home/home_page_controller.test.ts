@@ -1,7 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../core/testing/async_helpers';
-import { setUpTestApp } from '../../core/testing/test_app';
+import { type FakeReply, setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { PodcastEpisodeListQuery } from '../../podcast/podcast_episode_api';
 import {
   PodcastEpisodeListItem,
@@ -76,8 +76,10 @@ function start(setup: Setup): HomePageController {
   return controller;
 }
 
+let app: TestApp;
+
 beforeEach(() => {
-  setUpTestApp();
+  app = setUpTestApp();
 });
 afterEach(() => {
   for (const c of controllers) c.dispose();
@@ -340,5 +342,115 @@ describe('home error texts', () => {
 
   it('gives the busy view to a busy server', () => {
     expect(homeErrorTexts(new ServerBusyException())).toBe('busy');
+  });
+});
+
+describe('HomePageController when a load fails', () => {
+  /** The failure the shared client throws for a reply (a 500, a refused connection). */
+  async function clientFailure(reply: FakeReply): Promise<unknown> {
+    app.serve({ 'GET podcast/episodes': reply });
+    return app.apiClient.get('podcast/episodes').then(
+      () => null,
+      (error: unknown) => error,
+    );
+  }
+
+  function drawnFeed(state: HomePageController) {
+    return state.surface.kind === 'done' ? state.surface.data : state.surface.kind;
+  }
+
+  /** Loaders that answer until `failWith` is set, then throw it when asked to (as the page's do). */
+  function failingSetup(signedIn = false) {
+    const failure: { current: unknown } = { current: null };
+    const setup = setUp(signedIn);
+    const answer = setup.services.getEpisodeList;
+    setup.services.getEpisodeList = async (q, options) => {
+      if (failure.current !== null && options?.throwOnFailure) throw failure.current;
+      return answer(q);
+    };
+    const discover = setup.services.homeApi.getDiscoverData;
+    setup.services.homeApi = {
+      getDiscoverData: async (surface, options) => {
+        if (failure.current !== null && options?.throwOnFailure) throw failure.current;
+        return discover(surface, options);
+      },
+    };
+    return { setup, failure };
+  }
+
+  it.each([
+    ['a 500', { status: 500, data: { detail: '服务器内部错误' } }, '服务器内部错误 (500)，请稍后再试'],
+    ['a refused connection', { fail: 'network' }, '网络连接错误，请检查您的网络设置'],
+  ] as const)(
+    'a pull that meets %s keeps the feed shown and says the load failed',
+    async (_, reply, message) => {
+      const { setup, failure } = failingSetup();
+      const state = start(setup);
+      await settle();
+      const shown = drawnFeed(state);
+      failure.current = await clientFailure(reply);
+      await state.onPullToRefresh();
+      await settle();
+      expect(drawnFeed(state)).toBe(shown);
+      expect(state.latestEpisodes.map((e) => e.slug)).toEqual(['latest']);
+      expect(state.browseEpisodes.map((e) => e.slug)).toEqual(['browse']);
+      expect(app.notices.map(({ title, message, tone }) => ({ title, message, tone }))).toEqual([
+        { title: '加载失败', message, tone: 'error' },
+      ]);
+    },
+  );
+
+  it.each([
+    ['a 500', { status: 500, data: { detail: '服务器内部错误' } }, ServerException],
+    ['a refused connection', { fail: 'network' }, NetworkException],
+    ['a busy server', { status: 503 }, ServerBusyException],
+  ] as const)(
+    'at launch %s with nothing to show gives the error view of its kind, and retry loads',
+    async (_, reply, kind) => {
+      const { setup, failure } = failingSetup();
+      failure.current = await clientFailure(reply);
+      const state = start(setup);
+      await settle();
+      expect(state.surface.kind).toBe('failed');
+      expect(state.surface.kind === 'failed' && state.surface.error).toBeInstanceOf(kind);
+      expect(app.notices).toEqual([]);
+      failure.current = null;
+      state.retry();
+      await settle();
+      expect(state.surface.kind).toBe('done');
+      expect(state.latestEpisodes.map((e) => e.slug)).toEqual(['latest']);
+    },
+  );
+
+  it('never shows the feed of another viewer: after a sign-out a failed reload is the error view', async () => {
+    const { setup, failure } = failingSetup(true);
+    const auth = setup.services.auth as { isLoggedIn: boolean; userId: number | null };
+    const state = start(setup);
+    await settle();
+    auth.isLoggedIn = false;
+    auth.userId = null;
+    failure.current = await clientFailure({ fail: 'network' });
+    setup.services.refresh.refreshHomeData();
+    await settle();
+    expect(state.surface.kind).toBe('failed');
+    expect(app.notices).toEqual([]);
+  });
+
+  it('one failed part fails the load: the page does not show it as an empty list', async () => {
+    const { setup } = failingSetup();
+    const state = start(setup);
+    await settle();
+    const shown = drawnFeed(state);
+    const error = await clientFailure({ status: 500 });
+    const answer = setup.services.getEpisodeList;
+    setup.services.getEpisodeList = async (q, options) => {
+      if (q.surface && options?.throwOnFailure) throw error;
+      return answer(q, options);
+    };
+    await state.onPullToRefresh();
+    await settle();
+    expect(drawnFeed(state)).toBe(shown);
+    expect(state.browseEpisodes.map((e) => e.slug)).toEqual(['browse']);
+    expect(app.notices.map((n) => n.title)).toEqual(['加载失败']);
   });
 });

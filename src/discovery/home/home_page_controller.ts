@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { type ReadingProfile, UserProfileService } from '../../accounts/user_profile_service';
 import { type LogDetails, LogService } from '../../core/log/log_service';
+import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
@@ -15,6 +16,7 @@ import { CategoryDisplayCache } from '../category_display_cache';
 import { HomeApi } from '../home_api';
 import { HomePageRefreshController } from '../home_page_refresh_controller';
 import { HomeSurfaceCacheService, type HomeSurfaceCacheSnapshot } from '../home_surface_cache_service';
+import { homeErrorTexts, homeFeedFailure } from './home_exceptions';
 import { mergeEpisodeCollections, resolveDefaultBrowseEpisodes } from './home_feed_rules';
 import { heroBookCount } from './home_modules';
 import type { DiscoverModule, HomeDiscoverResponse } from './home_records';
@@ -27,6 +29,8 @@ export const INITIAL_VISIBLE_BROWSE = 20;
 export const BROWSE_PAGE_LIMIT = 40;
 const VISIBLE_BROWSE_STEP = 20;
 const HISTORY_LIMIT = 10;
+/** The surface load's requests throw on failure, so that a failed load is not an empty one. */
+const THROW = { throwOnFailure: true } as const;
 
 /** The value of one surface load. */
 export interface HomeSurfaceData {
@@ -43,7 +47,11 @@ export type HomeSurfaceState =
 export interface HomePageServices {
   auth: { readonly isLoggedIn: boolean; readonly userId: number | null };
   homeApi: Pick<HomeApi, 'getDiscoverData'>;
-  getEpisodeList: (query: PodcastEpisodeListQuery) => Promise<PodcastEpisodeListResponse>;
+  /** A page of episodes: the empty page on failure, or with `throwOnFailure` the failure. */
+  getEpisodeList: (
+    query: PodcastEpisodeListQuery,
+    options?: { throwOnFailure?: boolean },
+  ) => Promise<PodcastEpisodeListResponse>;
   surfaceCache: HomeSurfaceCacheService;
   refresh: HomePageRefreshController;
   history: Pick<ReadingHistoryService, 'loadReadingHistory' | 'needsRefresh'>;
@@ -59,7 +67,7 @@ export interface HomePageServices {
 
 /** The services registered at start-up that the home page works with. */
 export function defaultHomePageServices(
-  getEpisodeList: (query: PodcastEpisodeListQuery) => Promise<PodcastEpisodeListResponse>,
+  getEpisodeList: HomePageServices['getEpisodeList'],
 ): HomePageServices {
   const registry = appRegistry();
   const signIn = registry.find(SignInState);
@@ -96,6 +104,10 @@ export function defaultHomePageServices(
  *
  * Loads are not cancelled; every load carries an id and only the newest one writes its lists
  * and its outcome, so a slow superseded load can never overwrite a newer one.
+ *
+ * A load fails when any part it asks the server for fails (the loaders throw rather than answer
+ * an empty list). With a feed on screen for the same viewer, a failed load keeps that feed and
+ * says so in a titled notice; with nothing to show, the error view stands in its place.
  */
 export class HomePageController extends PageControllerBase {
   surface: HomeSurfaceState = { kind: 'waiting' };
@@ -127,6 +139,8 @@ export class HomePageController extends PageControllerBase {
   private surfaceLoadId = 0;
   private recentHistoryLoad: Promise<void> | null = null;
   private hasSeenDependencies = false;
+  /** The feed last drawn from a completed load (or the cache), with the viewer it was for. */
+  private shownFeed: { data: HomeSurfaceData; scope: string } | null = null;
 
   constructor(private readonly services: HomePageServices) {
     super();
@@ -240,11 +254,15 @@ export class HomePageController extends PageControllerBase {
     });
   }
 
+  /** "user:<id>" for a signed-in user whose id is known, else "guest". */
+  private get viewerScope(): string {
+    const { auth } = this.services;
+    return auth.isLoggedIn && auth.userId !== null ? `user:${auth.userId}` : 'guest';
+  }
+
   advanceHomeRecommendationSeed(): void {
     this.homeRecommendationRound += 1;
-    const { auth } = this.services;
-    const scope = auth.isLoggedIn && auth.userId !== null ? `user:${auth.userId}` : 'guest';
-    this.homeRecommendationSeed = `${scope}:${Math.floor(this.services.now())}:${this.homeRecommendationRound}`;
+    this.homeRecommendationSeed = `${this.viewerScope}:${Math.floor(this.services.now())}:${this.homeRecommendationRound}`;
   }
 
   resolveHomeRecommendationSeed(): string {
@@ -285,7 +303,7 @@ export class HomePageController extends PageControllerBase {
       (data) => this.finishLoad(loadId, { kind: 'done', data }),
       (error: unknown) => {
         console.log(`${TAG}首页数据加载失败: ${String(error)}`);
-        this.finishLoad(loadId, { kind: 'failed', error });
+        this.finishLoad(loadId, { kind: 'failed', error: homeFeedFailure(error) });
       },
     );
   }
@@ -295,7 +313,25 @@ export class HomePageController extends PageControllerBase {
   }
 
   private finishLoad(loadId: number, outcome: HomeSurfaceState): void {
-    if (this.isCurrentLoad(loadId)) this.surface = outcome;
+    if (!this.isCurrentLoad(loadId)) return;
+    if (outcome.kind === 'done' && outcome.data !== null) {
+      this.shownFeed = { data: outcome.data, scope: this.viewerScope };
+    }
+    const kept = this.shownFeed;
+    if (outcome.kind === 'failed' && kept !== null && kept.scope === this.viewerScope) {
+      // The lists still hold the feed drawn last (a failed load writes none of them).
+      this.surface = { kind: 'done', data: kept.data };
+      this.announceFailedLoad(outcome.error);
+      return;
+    }
+    this.surface = outcome;
+  }
+
+  /** The titled notice of a load that failed while a feed stayed on screen. */
+  private announceFailedLoad(error: unknown): void {
+    const texts = homeErrorTexts(error);
+    const message = texts === 'busy' ? (error as Error).message : texts.message;
+    ToastUtils.showTitled('加载失败', message, { tone: NoticeTone.error });
   }
 
   private async loadHomeSurfaceData(
@@ -314,16 +350,23 @@ export class HomePageController extends PageControllerBase {
     const snapshot = await services.surfaceCache.loadHomeSurface({
       discoverCacheKey: seed,
       fetchBrowseEpisodes: () =>
-        services.getEpisodeList({
-          limit: HOME_LIST_LIMIT,
-          surface: HOME_SURFACE,
-          strategy: 'explore_v1',
-          guestRole,
-          refreshRound,
-        }),
+        services.getEpisodeList(
+          {
+            limit: HOME_LIST_LIMIT,
+            surface: HOME_SURFACE,
+            strategy: 'explore_v1',
+            guestRole,
+            refreshRound,
+          },
+          THROW,
+        ),
       fetchDiscover: () =>
-        services.homeApi.getDiscoverData(HOME_SURFACE, { discoverV2: true, recommendationSeed: seed }),
-      fetchLatestEpisodes: () => services.getEpisodeList({ limit: HOME_LIST_LIMIT }),
+        services.homeApi.getDiscoverData(HOME_SURFACE, {
+          discoverV2: true,
+          recommendationSeed: seed,
+          throwOnFailure: true,
+        }),
+      fetchLatestEpisodes: () => services.getEpisodeList({ limit: HOME_LIST_LIMIT }, THROW),
       forceRefresh,
       forceRefreshDiscover,
     });
@@ -344,14 +387,13 @@ export class HomePageController extends PageControllerBase {
       cached.latestEpisodes,
       cached.browseEpisodes,
     );
-    this.surface = {
-      kind: 'done',
-      data: {
-        discoverResponse: cached.discover,
-        latestResponse: cached.latestEpisodes,
-        browseResponse: cached.browseEpisodes,
-      },
+    const data: HomeSurfaceData = {
+      discoverResponse: cached.discover,
+      latestResponse: cached.latestEpisodes,
+      browseResponse: cached.browseEpisodes,
     };
+    this.surface = { kind: 'done', data };
+    this.shownFeed = { data, scope: this.viewerScope };
   }
 
   private applySnapshot(
@@ -403,12 +445,16 @@ export class HomePageController extends PageControllerBase {
     this.startSurfaceLoad();
   }
 
-  /** Pull-to-refresh: a new seed and browse round, all three parts reloaded. */
+  /**
+   * Pull-to-refresh: a new seed and browse round, all three parts reloaded. The lists shown are
+   * kept until the new ones arrive (the skeleton covers them meanwhile), so a failed pull can
+   * show them again; a browse page still on its way is dropped.
+   */
   async onPullToRefresh(): Promise<void> {
     this.browseRefreshRound += 1;
     this.advanceHomeRecommendationSeed();
-    this.latestEpisodes = [];
-    this.replaceBrowseList([], false, 0);
+    this.browseGeneration += 1;
+    this.isLoadingMoreEpisodes = false;
     this.startSurfaceLoad({ forceRefresh: true });
     const future = this.homeSurfaceFuture;
     if (this.isSignedIn) await this.loadRecentReadingHistory();
