@@ -4,6 +4,7 @@ import { PROFILE_ROLE_KEY } from '../../accounts/user_profile_service';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { CategoryRefreshController } from '../category_refresh_controller';
+import { mapHomeFailure, NetworkException, ServerException } from '../home/home_exceptions';
 import type { Book, CategoryRanking, DiscoverBookInfo, HomeDiscoverResponse } from '../home/home_records';
 import type { HomeApi } from '../home_api';
 import {
@@ -249,4 +250,28 @@ describe('ReadingChannelController', () => {
     await app.flush();
     expect([controller.bundleWaiting, controller.initialLayoutDone]).toEqual([true, false]);
   });
+
+  it.each([
+    ['offline', { fail: 'network' as const }, NetworkException],
+    ['with a failing server', { status: 500, data: { detail: '服务器内部错误' } }, ServerException],
+  ])(
+    '%s, a reader without a profile is told the load failed, not asked for a profile; 重试 loads',
+    async (_, reply, kind) => {
+      app.serve({ 'POST home/recommend': reply });
+      const failure = await app.apiClient.post('home/recommend').then(
+        () => null,
+        (error: unknown) => mapHomeFailure(error, '获取首页数据失败: '),
+      );
+      homeApi.getHomeData.mockRejectedValueOnce(failure);
+      const controller = start();
+      await vi.waitFor(() => expect(controller.initialLayoutDone).toBe(true));
+      expect(controller.showsProfilePrompt).toBe(true);
+      expect(controller.fallbackBooks).toEqual([]);
+      expect(controller.bundleFailure).toBeInstanceOf(kind);
+      controller.retryRecommendations();
+      await vi.waitFor(() => expect(controller.bundleWaiting).toBe(false));
+      expect(controller.bundleFailure).toBeNull();
+      expect(controller.fallbackBooks.map((hot) => hot.book.id)).toEqual([1, 3, 2]);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { CategoryUtils } from '../../core/utils/category_utils';
 import { ReadingHistoryService } from '../../library/reading_history_service';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { CategoryRefreshController } from '../category_refresh_controller';
+import { homeFeedFailure } from '../home/home_exceptions';
 import type { Book, CategoryRanking, DiscoverBookInfo, DiscoverModule } from '../home/home_records';
 import { HomeApi } from '../home_api';
 import {
@@ -162,6 +163,11 @@ export class ReadingChannelController extends PageControllerBase {
   continueReading: UserBookHistory[] = [];
   bundleWaiting = true;
   bundle: ReadingPersonalizedBundle = EMPTY_BUNDLE;
+  /**
+   * Why the newest recommendation load failed (a home failure class where the kind is known),
+   * or null: the rail then says the load failed instead of asking for a reading profile.
+   */
+  bundleFailure: unknown = null;
   feedWaiting = true;
   feedModule: DiscoverModule | null = null;
   initialLayoutDone = false;
@@ -189,6 +195,7 @@ export class ReadingChannelController extends PageControllerBase {
       continueReading: observableShallow,
       bundleWaiting: observable,
       bundle: observableRef,
+      bundleFailure: observableRef,
       feedWaiting: observable,
       feedModule: observableRef,
       initialLayoutDone: observable,
@@ -289,40 +296,45 @@ export class ReadingChannelController extends PageControllerBase {
     }
   }
 
-  async _loadPersonalizedBundle(): Promise<ReadingPersonalizedBundle> {
+  /** The recommendation, or the empty bundle with the failure that ended it. */
+  private async _attemptPersonalizedBundle(): Promise<{
+    bundle: ReadingPersonalizedBundle;
+    failure: unknown;
+  }> {
     try {
-      if (!this.isLoggedIn) {
-        const profile = await UserProfileService.getProfile();
-        const role = profile?.role?.trim() ?? '';
-        const goal = profile?.goal?.trim() ?? '';
-        if (role !== '') {
-          const books = await this.services.homeApi.getGuestPersonalizedBooks(
-            role,
-            goal === '' ? null : goal,
-          );
-          if (books.length > 0) {
-            return {
-              hotBooks: books
-                .slice(0, HOT_BOOK_LIMIT)
-                .map((info) => ({ book: bookFromDiscoverInfo(info), categoryName: PROFILE_BOOKS_LABEL })),
-              ranking: null,
-              isProfileRecommendation: true,
-            };
-          }
-        }
-      }
-      const data = await this.services.homeApi.getHomeData();
-      const rankings = data.categoryRankings.filter((ranking) => ranking.books.length > 0);
-      if (rankings.length === 0) return EMPTY_BUNDLE;
-      return {
-        hotBooks: flattenCategoryRankings(rankings),
-        ranking: this._pickGuessYouLikeRanking(rankings),
-        isProfileRecommendation: false,
-      };
+      return { bundle: await this._requestPersonalizedBundle(), failure: null };
     } catch (error) {
       console.log('【解读频道】推荐加载失败: ' + errorText(error));
-      return EMPTY_BUNDLE;
+      return { bundle: EMPTY_BUNDLE, failure: homeFeedFailure(error) };
     }
+  }
+
+  private async _requestPersonalizedBundle(): Promise<ReadingPersonalizedBundle> {
+    if (!this.isLoggedIn) {
+      const profile = await UserProfileService.getProfile();
+      const role = profile?.role?.trim() ?? '';
+      const goal = profile?.goal?.trim() ?? '';
+      if (role !== '') {
+        const books = await this.services.homeApi.getGuestPersonalizedBooks(role, goal === '' ? null : goal);
+        if (books.length > 0) {
+          return {
+            hotBooks: books
+              .slice(0, HOT_BOOK_LIMIT)
+              .map((info) => ({ book: bookFromDiscoverInfo(info), categoryName: PROFILE_BOOKS_LABEL })),
+            ranking: null,
+            isProfileRecommendation: true,
+          };
+        }
+      }
+    }
+    const data = await this.services.homeApi.getHomeData();
+    const rankings = data.categoryRankings.filter((ranking) => ranking.books.length > 0);
+    if (rankings.length === 0) return EMPTY_BUNDLE;
+    return {
+      hotBooks: flattenCategoryRankings(rankings),
+      ranking: this._pickGuessYouLikeRanking(rankings),
+      isProfileRecommendation: false,
+    };
   }
 
   _pickGuessYouLikeRanking(rankings: readonly CategoryRanking[]): CategoryRanking | null {
@@ -378,10 +390,11 @@ export class ReadingChannelController extends PageControllerBase {
     runInAction(() => {
       this.bundleWaiting = true;
     });
-    return this._loadPersonalizedBundle().then((bundle) => {
+    return this._attemptPersonalizedBundle().then(({ bundle, failure }) => {
       if (this.isDisposed || token !== this.tokens.bundle) return;
       runInAction(() => {
         this.bundle = bundle;
+        this.bundleFailure = failure;
         this.bundleWaiting = false;
       });
     });
@@ -472,6 +485,16 @@ export class ReadingChannelController extends PageControllerBase {
     const categories = this._loadLegacyCategories();
     const profile = this._loadProfileState();
     await Promise.allSettled([categories, continueReading, bundle, feed, profile]);
+  }
+
+  /** "重试" of a failed recommendation: the recommendation and the discovery feed again. */
+  retryRecommendations(): void {
+    if (this.isDisposed) return;
+    runInAction(() => {
+      this.refreshedGuessYouLikeRanking = null;
+    });
+    void this.startBundle();
+    void this.startFeed();
   }
 
   /** Back from the reading-profile page: the profile, then the recommendations again. */

@@ -22,6 +22,7 @@ import { usePageController } from '../../core/use_page_controller';
 import { BookNavigation } from '../../core/utils/book_navigation';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { openBookDetail } from '../book_opening';
+import { HomeErrorView } from '../home/home_error_view';
 import type { Book, CategoryRanking } from '../home/home_records';
 import { openBookSearch } from '../search/book_search_route';
 import { AppSearchBar } from '../widgets/app_search_bar';
@@ -419,6 +420,14 @@ const FallbackRail = observer(function FallbackRail({ state, actions }: SectionP
   if (state.bundleWaiting) return <BookRailSkeleton />;
   const books = state.fallbackBooks;
   if (books.length === 0) {
+    // A failed load says so: neither the profile nor the catalogue is to blame.
+    if (state.bundleFailure !== null) {
+      return (
+        <div className="book-rail__failure">
+          <HomeErrorView error={state.bundleFailure} onRetry={() => state.retryRecommendations()} />
+        </div>
+      );
+    }
     return state.showsProfilePrompt ? (
       <EmptyState
         layout="inline"

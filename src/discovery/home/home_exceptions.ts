@@ -99,7 +99,8 @@ export function mapHomeFailure(error: unknown, prefix: string): Error {
     }
   }
   console.log('【HomeApi】其他错误: ' + String(error));
-  return new Error(prefix + String(error));
+  // The text is the prefix and the failure's; the failure itself stays reachable as the cause.
+  return new Error(prefix + String(error), { cause: error });
 }
 
 /** The family member of an HTTP-client failure kind (and status), or null for any other kind. */
@@ -118,13 +119,16 @@ function familyMemberOf(kind: HttpFailureKind, status: number | null): HomeApiEx
 }
 
 /**
- * The failure of a home feed load as the feed's error view and notice name it: a family member
- * unchanged, the shared client's coded failure by its kind and status (a refused connection is a
- * `NetworkException`, a 500 a `ServerException`), anything else unchanged.
+ * A failure of the home data as the home error view and notice name it: a family member
+ * unchanged; the shared client's coded failure, also as the cause of a home call's prefixed one,
+ * by its kind and status (a refused connection is a `NetworkException`, a 500 a
+ * `ServerException`); anything else unchanged.
  */
 export function homeFeedFailure(error: unknown): unknown {
-  if (isHomeApiException(error) || !(error instanceof ApiClientError) || error.kind === null) return error;
-  return familyMemberOf(error.kind, error.status) ?? error;
+  if (isHomeApiException(error)) return error;
+  const coded = error instanceof ApiClientError ? error : error instanceof Error ? error.cause : null;
+  if (!(coded instanceof ApiClientError) || coded.kind === null) return error;
+  return familyMemberOf(coded.kind, coded.status) ?? error;
 }
 
 /** The title and message of the home tab's error view for an error, by its class. */
