@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
 import { PROFILE_GOAL_KEY, PROFILE_ROLE_KEY } from '../accounts/user_profile_service';
 import { SignInState } from '../core/ports/sign_in_state';
@@ -231,4 +231,45 @@ describe('the home failure family', () => {
     expect(String(new AuthException())).toBe('您没有访问权限，请重新登录');
     expect(String(new TimeoutException())).toBe('加载超时，请检查网络连接后重试');
   });
+});
+
+describe('HomeApi limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const recommend = () => new HomeApi(app.apiClient).getHomeData();
+  const refresh = () => new HomeApi(app.apiClient).refreshCategoryBooks('心理', [1], []);
+  const timedOut = (kind: string) => `Exception: 连接超时，请检查网络后重试 (错误代码: NET-TO-${kind})`;
+
+  // Each attempt waits out its limit; the five attempts of the shared client then end the call.
+  it.each([
+    ['the recommendation', 'home/recommend', recommend, 'send', 15_000, '获取首页数据失败: '],
+    ['the recommendation', 'home/recommend', recommend, 'receive', 40_000, '获取首页数据失败: '],
+    ['the category refresh', 'home/refresh_category', refresh, 'send', 10_000, '刷新分类书籍失败: '],
+    ['the category refresh', 'home/refresh_category', refresh, 'receive', 15_000, '刷新分类书籍失败: '],
+  ] as const)(
+    '%s: a stalled %s ends after %s ms an attempt',
+    async (_, path, call, phase, limitMs, prefix) => {
+      app.serve({ [`POST ${path}`]: { stall: phase } });
+      vi.useFakeTimers();
+      let outcome: unknown = 'pending';
+      void call().then(
+        () => {
+          outcome = 'answered';
+        },
+        (error: unknown) => {
+          outcome = error;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(bodyOf(path)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bodyOf(path)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(limitMs * 4);
+      expect(bodyOf(path)).toHaveLength(5);
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toBe(prefix + timedOut(`${phase}Timeout`));
+    },
+  );
 });

@@ -14,11 +14,25 @@ import { ApiClientError, failureKindOf, failureMessage, isConnectionLevel } from
 
 export type QueryParams = Record<string, unknown>;
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send limit in ms (`RequestOptions.sendTimeoutMs`), for the transport to apply. */
+    sendTimeout?: number;
+  }
+}
+
 /** Per-request options; they override the client's base options for that request only. */
 export interface RequestOptions {
   headers?: Record<string, string>;
   /** Receive limit of this request in ms. */
   receiveTimeoutMs?: number;
+  /**
+   * Send limit of this request in ms: how long its body may take to go out. It reaches the
+   * transport with the request; a transport that sees the body go out (a native shell's) fails
+   * a late one as a "sendTimeout", retried and coded like every time-out. The browser's fetch
+   * cannot see the send, so there the receive limit also covers that time.
+   */
+  sendTimeoutMs?: number;
   responseType?: ResponseType;
   /** Extra entries; "maxAttempts" (an integer above 0) sets the attempt limit of `get` and `post`. */
   extra?: Record<string, unknown>;
@@ -253,6 +267,7 @@ export class ApiClient {
     if (signal) config.signal = signal;
     if (options?.headers) config.headers = options.headers;
     if (options?.receiveTimeoutMs !== undefined) config.timeout = options.receiveTimeoutMs;
+    if (options?.sendTimeoutMs !== undefined) config.sendTimeout = options.sendTimeoutMs;
     if (options?.responseType) config.responseType = options.responseType;
     return config;
   }

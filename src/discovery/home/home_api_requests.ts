@@ -90,7 +90,7 @@ export class HomeApiRequests {
         body = { categories, excluded_book_ids: ids };
       }
       const response = await this._apiClient.post('home/recommend', body, {
-        options: { receiveTimeoutMs: 40_000 },
+        options: { receiveTimeoutMs: 40_000, sendTimeoutMs: 15_000 },
       });
       return homeDataFromRecommendResponse(requireObject(response.data, 'home/recommend'));
     } catch (error) {
@@ -240,7 +240,7 @@ export class HomeApiRequests {
       const response = await this._apiClient.post(
         'home/refresh_category',
         { category: categoryName, subcategories: [...subcategories], excluded_book_ids: excluded },
-        { options: { receiveTimeoutMs: 15_000 } },
+        { options: { receiveTimeoutMs: 15_000, sendTimeoutMs: 10_000 } },
       );
       const ranking = categoryRankingFromJson(requireObject(response.data, 'home/refresh_category'));
       cache.addDisplayedBookIds([...categoryIds]);
