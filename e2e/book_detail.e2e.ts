@@ -164,7 +164,8 @@ describe('the book detail page', () => {
       if (request.method() === 'POST' && request.url().includes('/api/v1/collections'))
         posts.push(request.url());
     });
-    const add = page.getByRole('button', { name: '加入书架' });
+    // Exact names: "加入书架" is also a part of "已加入书架".
+    const add = page.getByRole('button', { name: '加入书架', exact: true });
     await add.waitFor();
     await add.dblclick();
     await page.getByRole('button', { name: '已加入书架' }).waitFor();
@@ -177,13 +178,45 @@ describe('the book detail page', () => {
     await pushBook(page, 4, '红楼梦', '曹雪芹');
     await page.getByRole('button', { name: '已加入书架' }).waitFor();
 
-    // Taking it off again.
-    await page.getByRole('button', { name: '已加入书架' }).click();
-    await page.getByRole('button', { name: '加入书架' }).waitFor();
+    // Taking it off again; the removal answers late, and the button says so only once it has.
     const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
+    const shelved = await api('GET', '/api/v1/collections/status/4', undefined, data.access_token);
+    await setFault({ path: `/api/v1/collections/${shelved.collection_id}`, mode: 'slow', delayMs: 1200 });
+    await page.getByRole('button', { name: '已加入书架' }).click();
+    await page.getByRole('button', { name: '加入书架', exact: true }).waitFor();
     expect(await api('GET', '/api/v1/collections/status/4', undefined, data.access_token)).toMatchObject({
       is_collected: false,
     });
+  });
+
+  it('the action bar covers what scrolls under it: nothing shows between or below its buttons', async () => {
+    const { page } = await openBook(1, '论语', '孔子弟子及再传弟子');
+    await page.getByText('点击查看完整精华解读').or(page.getByText('AI 帮你 3 分钟读完这本书')).waitFor();
+    const shots = ['book-detail-08-top', 'book-detail-09-middle', 'book-detail-10-bottom'];
+    for (const [at, where] of ['top', 'middle', 'bottom'].entries()) {
+      await page.evaluate((where) => {
+        const scroller = document.querySelector('.book-detail__scroll') as HTMLElement;
+        scroller.scrollTop = where === 'top' ? 0 : where === 'middle' ? 420 : scroller.scrollHeight;
+      }, where);
+      await page.waitForTimeout(300);
+      // What a finger (or an eye) meets between the two buttons and under each of them.
+      const covered = await page.evaluate(() => {
+        const ask = (document.querySelector('.book-detail__ask') as HTMLElement).getBoundingClientRect();
+        const main = (document.querySelector('.book-detail__pulse') as HTMLElement).getBoundingClientRect();
+        const points = [
+          [(ask.right + main.left) / 2, ask.top + ask.height / 2],
+          [ask.left + 12, ask.bottom + 8],
+          [main.right - 12, main.bottom + 8],
+        ];
+        // The bar's own box is see-through: only its backdrop or a button covers the page.
+        return points.map(
+          ([x, y]) =>
+            document.elementFromPoint(x!, y!)?.closest('.book-detail__backdrop, .app-button') != null,
+        );
+      });
+      expect(covered, where).toEqual([true, true, true]);
+      await screenshot(page, shots[at]!);
+    }
   });
 
   it('a failed detail load shows the error view, never another book, and retry recovers', async () => {

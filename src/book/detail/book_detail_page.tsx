@@ -144,6 +144,7 @@ const DetailContent = observer(function DetailContent({
         </div>
       </div>
       <div className="book-detail__actions">
+        <div className="book-detail__backdrop" aria-hidden="true" />
         <AppButton
           text="问作者"
           type={ButtonType.secondary}

@@ -231,4 +231,13 @@ describe('style sources', () => {
     );
     expect(missing).toEqual([]);
   });
+
+  // A shadow token is a box-shadow with a spread length; drop-shadow() takes none, so the filter
+  // would be dropped as invalid, and with it the stacking context the rule relied on.
+  it('hands no shadow token to drop-shadow()', () => {
+    const misused = files.flatMap(({ path, text }) =>
+      [...text.matchAll(/drop-shadow\(\s*var\(--shadow-[\w-]+\)/g)].map((m) => `${path}: ${m[0]}`),
+    );
+    expect(misused).toEqual([]);
+  });
 });
