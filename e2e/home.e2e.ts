@@ -1,6 +1,7 @@
-// The home tab "Brevora": the surface loads behind the skeleton, a failed load shows its error
-// view and "重试" recovers, and a pull at the top reloads; the hero's "换一本", the category
-// pills, the module targets and the browse list's paging, as a new reader meets them.
+// The home tab "Brevora": the surface loads behind the skeleton, a failed load keeps a feed shown
+// and says so (with nothing shown, its error view and "重试" recover), and a pull at the top
+// reloads; the hero's "换一本", the category pills, the module targets and the browse list's
+// paging, as a new reader meets them.
 // Photographed at 390×844.
 
 import type { Page } from 'playwright-core';
@@ -16,6 +17,7 @@ import {
   requestCount,
   screenshot,
   setFault,
+  titledNotice,
   topPath,
 } from './harness';
 
@@ -68,7 +70,7 @@ async function failNextSurfaceLoad(page: Page) {
 }
 
 describe('home tab', () => {
-  it('loads behind the skeleton, recovers from a failure by retry, and reloads on a pull', async () => {
+  it('loads behind the skeleton, keeps the feed through a failed load, and reloads on a pull', async () => {
     await setFault({ path: '/api/v1/podcast/episodes', mode: 'slow', delayMs: 1500 });
     const { page } = await openApp({ storage: RETURNING });
     const home = page.locator(HOME);
@@ -101,10 +103,11 @@ describe('home tab', () => {
     await failNextSurfaceLoad(page);
     await bar.getByRole('button', { name: '我的' }).click();
     await bar.getByRole('button', { name: 'Brevora' }).click();
-    await home.getByRole('heading', { name: '加载失败' }).waitFor();
+    // A load that fails while the feed is shown keeps the feed and says the load failed.
+    await titledNotice(page, '加载失败', '首页数据暂时不可用').waitFor();
     await screenshot(page, 'home-error');
-    await home.getByRole('button', { name: '重试' }).click();
     await home.getByRole('region', { name: '最新上线' }).waitFor();
+    await expect(home.getByRole('button', { name: '重试' }).count()).resolves.toBe(0);
 
     const before = await home.locator('.home-feed__item').count();
     await setFault({ path: '/api/v1/podcast/episodes', mode: 'slow', delayMs: 1200 });
@@ -117,6 +120,40 @@ describe('home tab', () => {
 
     await home.locator('.home-latest__card').first().click();
     await waitForTop(page, '/podcast/');
+  });
+
+  it('a pull that fails keeps the feed on screen and says the load failed', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const home = page.locator(HOME);
+    await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    const shownTitle = await home.getByTestId('home-hero-title').textContent();
+    const shownRows = await home.locator('.home-feed__item').count();
+    expect(shownRows).toBeGreaterThan(0);
+
+    await setFault({ path: EPISODES, mode: 'fail', status: 500 });
+    await setFault({ path: '/api/v1/home/discover', mode: 'fail', status: 500 });
+    await pullDown(page);
+    await titledNotice(page, '加载失败', '服务器内部错误 (500)，请稍后再试').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'home-pull-failed');
+    expect(await home.getByTestId('home-hero-title').textContent()).toBe(shownTitle);
+    expect(await home.locator('.home-feed__item').count()).toBe(shownRows);
+    await expect(home.getByText('暂时没有可收听的节目，下拉刷新试试').count()).resolves.toBe(0);
+  });
+
+  it('a launch whose feed cannot connect shows the error view, and 重试 loads the feed', async () => {
+    await setFault({ path: EPISODES, mode: 'refuse' });
+    await setFault({ path: '/api/v1/home/discover', mode: 'refuse' });
+    const { page } = await openApp({ storage: RETURNING });
+    const home = page.locator(HOME);
+    // The shared client tries a refused connection five times before it gives up.
+    await home.getByRole('heading', { name: '网络连接错误' }).waitFor({ timeout: 40_000 });
+    await screenshot(page, 'home-launch-offline');
+    await expect(home.getByText('暂时没有可收听的节目，下拉刷新试试').count()).resolves.toBe(0);
+
+    await api('DELETE', '/__dev/faults');
+    await home.getByRole('button', { name: '重试' }).click();
+    await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    expect(await home.locator('.home-feed__item').count()).toBeGreaterThan(0);
   });
 
   it("changes the hero book, opens a pill's channel and a module's target, and logs what it showed", async () => {

@@ -132,6 +132,26 @@ describe('reading channel', () => {
     });
   });
 
+  it('offline, the recommendations say the network failed rather than ask for a profile; 重试 loads them', async () => {
+    await setFault({ path: '/api/v1/home/*', mode: 'refuse' });
+    // The shared client tries a refused connection five times before the sections show.
+    const session = await openApp({ storage: RETURNING });
+    const { page } = session;
+    await tabBar(page).waitFor({ timeout: 15_000 });
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    const guess = channel.getByRole('region', { name: '猜你喜欢' });
+    await guess.getByRole('heading', { name: '网络连接错误' }).waitFor({ timeout: 45_000 });
+    await expect(channel.getByText('先补一个阅读画像').count()).resolves.toBe(0);
+    await guess.scrollIntoViewIfNeeded();
+    await screenshot(page, 'reading-channel-offline');
+
+    await api('DELETE', '/__dev/faults');
+    await guess.getByRole('button', { name: '重试' }).click();
+    await guess.locator('.book-rail').waitFor({ timeout: 15_000 });
+    await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
+  });
+
   it('opens a category and pages it to its end', async () => {
     await discovery({ pageSize: 2 });
     const { page, channel } = await openChannel();
