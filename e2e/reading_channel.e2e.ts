@@ -148,7 +148,8 @@ describe('reading channel', () => {
 
     await api('DELETE', '/__dev/faults');
     await guess.getByRole('button', { name: '重试' }).click();
-    await guess.locator('.book-rail').waitFor({ timeout: 15_000 });
+    // The discovery feed takes the section when it has books, else the rankings' rail.
+    await guess.locator('.feed-book, .book-rail').first().waitFor({ timeout: 15_000 });
     await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
   });
 
