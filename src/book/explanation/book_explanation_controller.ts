@@ -88,7 +88,10 @@ export class BookExplanationController extends PageControllerBase {
   /** The current run's item stream; every subscriber gets the run's items from its first one. */
   explanationStream: Observable<string> | null = null;
   noteCount = 0;
-  /** Text of the error that ended the current run; empty while the run has not failed. */
+  /**
+   * Text of the error that ended the current run; empty while the run has not failed. A failed
+   * run is over: the status bar shows its failed form and leaving asks nothing.
+   */
   errorMessage = '';
 
   /** The expert text received so far in this run. */
@@ -280,13 +283,10 @@ export class BookExplanationController extends PageControllerBase {
       run.sawError = true;
       return;
     }
-    if (this.explainStyle === 'expert') {
-      if (o && o.type === 'chunk' && typeof o.content === 'string' && o.content.trim().length > 0) {
-        run.deliveredText = true;
-      }
-      return;
-    }
-    // The other styles receive the texts themselves (author dialogue JSON among them).
+    // The expert text is counted as it is taken (`appendPiece`), whatever form carried it.
+    if (this.explainStyle === 'expert') return;
+    // The other styles receive the texts themselves (author dialogue JSON and plain-text
+    // events among them).
     if (trimmed.length > 0 && item !== STREAM_COMPLETE_MARKER && !(o && isCompletionPayload(o))) {
       run.deliveredText = true;
     }
@@ -325,6 +325,7 @@ export class BookExplanationController extends PageControllerBase {
   }
 
   private appendPiece(run: Run, text: string): void {
+    if (text.trim().length > 0) run.deliveredText = true;
     run.processed.next({ type: 'piece', text });
     this.content += text;
     this.hasContent = true;

@@ -3,6 +3,7 @@
 // until the reader takes over. Leaving an unfinished explanation asks first, also on the
 // browser's back button.
 
+import { type IReactionDisposer, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
@@ -34,13 +35,17 @@ export const GENERATION_STEPS = [
 const COMPLETION_SCROLL_DELAY_MS = 500;
 const FLOATING_BUTTON_DISTANCE = 200;
 
-/** The exit question: null when the page may go at once. */
+/**
+ * The exit question: null when the page may go at once, because nothing is being generated
+ * (before the request, after a run that completed or failed).
+ */
 export function exitQuestionFor(c: {
   isStreamComplete: boolean;
   hasContent: boolean;
   isWaitingForAPI: boolean;
+  hasError?: boolean;
 }): { title: string; line: string; body: string } | null {
-  if (c.isStreamComplete || (!c.hasContent && !c.isWaitingForAPI)) return null;
+  if (c.isStreamComplete || c.hasError || (!c.hasContent && !c.isWaitingForAPI)) return null;
   if (c.isWaitingForAPI && !c.hasContent) {
     return {
       title: 'AI正在准备解读',
@@ -177,14 +182,24 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   const showExitConfirmationDialog = useCallback(async (): Promise<boolean> => {
     const question = exitQuestionFor(controller);
     if (!question) return true;
+    // A run that ends (complete or failed) while the question is open leaves nothing to ask
+    // about: the dialog closes as if the reader chose to stay, and the next back leaves.
+    const watch: { stop?: IReactionDisposer } = {};
     const leave = await showAppDialog<boolean>(
       navigator,
-      (close) => <ExitDialog question={question} close={close} />,
+      (close) => {
+        watch.stop = when(
+          () => exitQuestionFor(controller) === null,
+          () => close(false),
+        );
+        return <ExitDialog question={question} close={close} />;
+      },
       {
         barrierDismissible: false,
         label: question.title,
       },
     );
+    watch.stop?.();
     return leave === true;
   }, [controller, navigator]);
   useWillPop(showExitConfirmationDialog);

@@ -1,14 +1,16 @@
 // The dialogue renderer: the "author" style (作者面对面) as chat bubbles, and any style other
-// than "expert" and "coach". Each item of the explanation stream becomes its own block.
+// than "expert" and "coach". Each item of the explanation stream becomes its own block; a failed
+// run keeps the blocks that arrived, with the error and "重试" under them.
 
 import { observer } from 'mobx-react-lite';
 import type { Observable } from 'rxjs';
-import { ErrorView } from '../../core/kit/error_view';
-import { AlertIcon } from '../../core/kit/icons/alert';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { BookExplanationItemsState, type ContentItem } from './book_explanation_items';
+import { ExplanationFailure } from './explanation_failure';
 import './explanation_renderers.css';
 import { useStreamViewState } from './use_stream_view_state';
+
+const FAILED_TITLE = '生成讲解失败';
 
 export interface BookExplanationRendererProps {
   /** The controller's `explanationStream` of the current run. */
@@ -87,25 +89,32 @@ export const BookExplanationRenderer = observer(function BookExplanationRenderer
       </div>
     );
   }
-  if (state.errorMessage.length > 0) {
+  const failed = state.errorMessage.length > 0;
+  // A failure keeps the blocks that arrived before it, with the error and "重试" below.
+  const keepsText = state.contentItems.some((item) => item.content.trim().length > 0);
+  if (failed && !keepsText) {
     return (
-      <ErrorView
-        icon={AlertIcon}
-        title="生成讲解失败"
+      <ExplanationFailure
+        title={FAILED_TITLE}
         message={state.errorMessage}
-        formatMessage={false}
         onRetry={retry}
+        belowText={false}
       />
     );
   }
   if (state.contentItems.length > 0) {
     return (
-      <div className="dialogue-list" ref={listRef}>
-        {state.contentItems.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: items are only ever appended
-          <ItemView key={i} item={item} />
-        ))}
-      </div>
+      <>
+        <div className="dialogue-list" ref={listRef}>
+          {state.contentItems.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: items are only ever appended
+            <ItemView key={i} item={item} />
+          ))}
+        </div>
+        {failed ? (
+          <ExplanationFailure title={FAILED_TITLE} message={state.errorMessage} onRetry={retry} belowText />
+        ) : null}
+      </>
     );
   }
   return (

@@ -1,6 +1,7 @@
 // The "expert" style (学者讲堂): a Markdown lecture that grows while it is generated. It
 // follows the newest text with the page's scroll position until the reader drags; scrolling
-// back to the bottom brings the end into view once more.
+// back to the bottom brings the end into view once more. A failed run keeps the text that
+// arrived, with the error and "重试" under it.
 
 import {
   type ReactNode,
@@ -15,9 +16,8 @@ import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
 import { errorText } from '../../core/errors/error_text';
-import { ErrorView } from '../../core/kit/error_view';
-import { AlertIcon } from '../../core/kit/icons/alert';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
+import { ExplanationFailure } from './explanation_failure';
 import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
 import { SelectableMarkdownBody } from './selectable_markdown_body';
 
@@ -166,10 +166,10 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
       </div>
     );
   }
-  if (errorMessage.length > 0) {
-    return (
-      <ErrorView icon={AlertIcon} message={errorMessage} formatMessage={false} onRetry={onRetry ?? null} />
-    );
+  const failed = errorMessage.length > 0;
+  // A failure keeps the text that arrived before it, with the error and "重试" below.
+  if (failed && content.trim().length === 0) {
+    return <ExplanationFailure message={errorMessage} onRetry={onRetry ?? null} belowText={false} />;
   }
   return (
     <div className="expert-renderer">
@@ -184,7 +184,9 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
           onRender={onRender}
         />
       </div>
-      {isComplete && content.length > 0 && completeActions ? (
+      {failed ? (
+        <ExplanationFailure message={errorMessage} onRetry={onRetry ?? null} belowText />
+      ) : isComplete && content.length > 0 && completeActions ? (
         <div className="expert-actions">{completeActions(content)}</div>
       ) : null}
     </div>

@@ -6,11 +6,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios, { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/http/api_client';
+import { expectInert } from '../../core/kit/markdown/markdown_test_support';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { settle } from '../../core/testing/async_helpers';
 import { NoteCountManager } from '../../study/note_count_manager';
 import { BookExplanationApi, type ByteStreamOpener } from './book_explanation_api';
 import { BookExplanationController, COMPLETION_NOTICE } from './book_explanation_controller';
+import { exitQuestionFor } from './book_explanation_page';
 import { ExplanationContentRenderer } from './explanation_content_renderer';
 
 const enc = new TextEncoder();
@@ -43,7 +45,8 @@ const event = (data: unknown, eol = '\n') => `data: ${JSON.stringify(data)}${eol
 const chunks = (style: string, eol = '\n') =>
   STYLES[style].contents.map((content) => event({ type: 'chunk', content }, eol));
 
-type Body = (style: string) => (string | Uint8Array)[] | Error;
+/** A body's network chunks; an Error among them breaks the body off there. */
+type Body = (style: string) => (string | Uint8Array | Error)[] | Error;
 
 const FAILED = '获取书籍讲解失败';
 
@@ -57,7 +60,7 @@ const CELLS: [string, Body, 'text' | string][] = [
     'text',
   ],
   [
-    'an unreadable event among the text',
+    'an event that is not JSON among the text',
     (s) => {
       const [first, ...rest] = chunks(s);
       return [first, 'data: {bad json}\n\n', ...rest];
@@ -75,13 +78,14 @@ const CELLS: [string, Body, 'text' | string][] = [
   ['a 500 answer', () => new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'), FAILED],
 ];
 
-function bodyOf(parts: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
+function bodyOf(parts: (string | Uint8Array | Error)[]): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
       if (i < parts.length) {
         const part = parts[i++];
-        controller.enqueue(typeof part === 'string' ? enc.encode(part) : part);
+        if (part instanceof Error) controller.error(part);
+        else controller.enqueue(typeof part === 'string' ? enc.encode(part) : part);
       } else {
         controller.close();
       }
@@ -136,7 +140,6 @@ describe('the explanation stream under faults', () => {
 
       if (expected === 'text') {
         expect(text).toContain(STYLES[style].visible);
-        expect(text).not.toContain('bad json');
         expect(controller.isStreamComplete).toBe(true);
         expect(toast.mock.calls).toEqual([[COMPLETION_NOTICE]]);
         expect(reports).toEqual([true, true]);
@@ -159,6 +162,106 @@ describe('the explanation stream under faults', () => {
       expect(screen.queryByRole('alert')).toBeNull();
       expect(toast.mock.calls).toEqual([[COMPLETION_NOTICE]]);
     });
+  });
+
+  // A body that breaks off after the first part of the text, per style: that part, and what
+  // must not be there any more (the text after the cut never came).
+  const FIRST_PART: Record<string, string> = {
+    expert: '学而时习之，',
+    author: '为了讲给你听。',
+    coach: '心理学家',
+  };
+  it.each(Object.keys(STYLES))(
+    'keeps the %s text that arrived before a drop, with the error and 重试 under it, and leaving asks nothing',
+    async (style) => {
+      const { controller, reports, toast, open, view } = setup(style, (s) => [
+        ...chunks(s).slice(0, 2),
+        new TypeError('network error'),
+      ]);
+      await act(async () => {
+        await controller.startExplanation();
+      });
+      await settle(3000);
+      await settle(3000);
+      const alert = screen.getByRole('alert');
+      expect(alert.textContent).toContain(FAILED);
+      // The text stays, above the error.
+      const kept = screen
+        .getAllByText((_, el) => (el?.textContent ?? '').includes(FIRST_PART[style]))
+        .at(-1)!;
+      expect(kept.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(controller.hasError).toBe(true);
+      expect(controller.isStreamComplete).toBe(false);
+      expect(exitQuestionFor(controller)).toBeNull();
+      expect(reports).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      // A round table cut short ends there: no closing section under a failed run.
+      expect(screen.queryByTestId('roundtable-author')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+      await settle(3000);
+      await settle(3000);
+      expect(open).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(view.container.textContent).toContain(STYLES[style].visible);
+      expect(controller.isStreamComplete).toBe(true);
+    },
+  );
+
+  // Events whose data is not an event object go on as text: the dialogue and the round table
+  // show them (as text, never as HTML); the lecture takes only its text records, also from a
+  // "data: " line inside such an event.
+  const HOSTILE = '<img src=x onerror="window.__pwned=1">';
+  const plain = (data: string) => `data: ${data}\n\n`;
+  it.each<[string, string, string[], string[], string[]]>([
+    [
+      'a lecture: a doubled data line is read, other plain text is not lecture text',
+      'expert',
+      [
+        ...chunks('expert').slice(0, 2),
+        plain(`data: ${JSON.stringify({ type: 'chunk', content: '不亦说乎。' })}`),
+        plain('[DONE]'),
+      ],
+      ['学而时习之，不亦说乎。'],
+      ['[DONE]'],
+    ],
+    [
+      'a dialogue of plain-text events only',
+      'author',
+      [plain('作者：学而时习之'), plain(`${HOSTILE}读者：为什么？`)],
+      ['作者：学而时习之', `${HOSTILE}读者：为什么？`],
+      [],
+    ],
+    [
+      'a round-table script sent as plain-text events',
+      'coach',
+      [SCRIPT.slice(0, 40), SCRIPT.slice(40, 120), SCRIPT.slice(120)].map(plain),
+      ['林晓心理学家', '好书'],
+      [],
+    ],
+    [
+      'a round table of plain prose',
+      'coach',
+      [plain('各位好，'), plain(`今天聊论语。${HOSTILE}`)],
+      [`各位好，今天聊论语。${HOSTILE}`],
+      [],
+    ],
+  ])('shows plain-text events: %s', async (_name, style, body, seen, unseen) => {
+    const { controller, reports, toast, view } = setup(style, () => body);
+    await act(async () => {
+      await controller.startExplanation();
+    });
+    await settle(3000);
+    await settle(3000);
+    const text = view.container.textContent ?? '';
+    for (const part of seen) expect(text).toContain(part);
+    for (const part of unseen) expect(text).not.toContain(part);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.isStreamComplete).toBe(true);
+    expect(toast.mock.calls).toEqual([[COMPLETION_NOTICE]]);
+    expect(reports).toEqual([true, true]);
+    expectInert(view.container);
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
   it('draws the cast of a round-table script missing only its final "]}"', async () => {

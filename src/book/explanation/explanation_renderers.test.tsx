@@ -81,13 +81,27 @@ describe('explanation renderers', () => {
       expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
     });
 
-    it('replaces the text with the error and offers a new request', () => {
+    it('keeps the text that arrived with the error under it, and offers a new request', () => {
       const stream = new Subject<ProcessedContentEvent>();
       const onRetry = vi.fn();
-      render(<ExpertExplanationRenderer {...expertProps(stream)} initialContent="半篇" onRetry={onRetry} />);
+      const actions = vi.fn(() => <button type="button">导出</button>);
+      const { container } = render(
+        <ExpertExplanationRenderer
+          {...expertProps(stream)}
+          initialContent="半篇"
+          onRetry={onRetry}
+          completeActions={actions}
+        />,
+      );
       act(() => stream.next({ type: 'error', message: '获取书籍讲解失败' }));
-      expect(screen.queryByText('半篇')).toBeNull();
-      expect(screen.getByRole('alert').textContent).toContain('获取书籍讲解失败');
+      act(() => stream.complete());
+      expect(screen.getByText('半篇')).toBeTruthy();
+      const alert = screen.getByRole('alert');
+      expect(alert.textContent).toContain('获取书籍讲解失败');
+      // The error comes after the text, and a failed lecture has no export buttons.
+      const text = container.querySelector('.expert-text-box')!;
+      expect(text.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(screen.queryByText('导出')).toBeNull();
       fireEvent.click(screen.getByText('重试'));
       expect(onRetry).toHaveBeenCalledTimes(1);
     });

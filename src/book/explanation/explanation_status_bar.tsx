@@ -1,10 +1,12 @@
 // The 60-high bar over the explanation: while it is generated, a calm waiting line; once the
-// stream has ended, the five study buttons of the book in this style.
+// stream has ended, the five study buttons of the book in this style; after a failed run, a
+// still line that says so and points to "重试" under the explanation.
 
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppButton } from '../../core/kit/app_button';
 import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
+import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
@@ -13,6 +15,10 @@ import { QUESTIONS_ROUTE } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
 import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
+
+/** The failed form's two lines. */
+export const FAILED_LINE = '讲解生成中断';
+export const FAILED_SUBTITLE = '可点击下方「重试」重新生成';
 
 export interface ExplanationStatusBarProps {
   controller: BookExplanationController;
@@ -160,6 +166,16 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
             label="感悟"
             onTap={tap('感悟', () => openLaterFeaturePage(navigator, '感悟'))}
           />
+        </div>
+      ) : controller.hasError ? (
+        <div className="explanation-status-bar__generating" key="failed" data-state="failed">
+          <span className="explanation-status-bar__badge explanation-status-bar__badge--failed">
+            <AlertIcon size={20} color="var(--color-error)" />
+          </span>
+          <span className="explanation-status-bar__texts">
+            <span className="explanation-status-bar__line">{FAILED_LINE}</span>
+            <span className="explanation-status-bar__subtitle">{FAILED_SUBTITLE}</span>
+          </span>
         </div>
       ) : (
         <div className="explanation-status-bar__generating" key="generating">

@@ -64,16 +64,16 @@ describe('ExplanationStreamReader', () => {
       [chunk('甲'), EMPTY, DONE],
     ],
     [
-      'unreadable event data is dropped: not JSON, a number as content, a list',
-      ['data: {bad json}\n\ndata: {"type":"chunk","content":5}\n\ndata: 纯文本\n\ndata: [1]\n\n'],
-      [EMPTY, DONE],
+      'event data that is no event object goes on as it came: not JSON, a number as content, a list',
+      ['data: {bad json}\n\ndata: {"type":"chunk","content":5}\n\ndata:  纯文本 \n\ndata: [1]\n\n'],
+      ['{bad json}', '{"type":"chunk","content":5}', '纯文本', '[1]', EMPTY, DONE],
     ],
     [
-      'an unreadable event between two good ones leaves them intact',
-      [`data: ${chunk('甲')}\n\ndata: {bad json}\n\ndata: ${chunk('乙')}\n\n`],
-      [chunk('甲'), chunk('乙'), EMPTY, DONE],
+      'a plain-text event between two good ones leaves them intact',
+      [`data: ${chunk('甲')}\n\ndata: 一段纯文本\n\ndata: ${chunk('乙')}\n\n`],
+      [chunk('甲'), '一段纯文本', chunk('乙'), EMPTY, DONE],
     ],
-    ['an unreadable event still open at the end is dropped', ['data: {bad json}\n'], [DONE]],
+    ['a plain-text event still open at the end goes on too', ['data: 纯文本\n'], ['纯文本', DONE]],
     [
       'CR-only line ends',
       [`data: ${chunk('甲')}\r\rdata: ${chunk('乙')}\r\r`],

@@ -8,7 +8,8 @@
 // Lines end with LF, CRLF or a lone CR, as the event-stream format allows. Each network chunk
 // is scanned once: the text after its last line end waits in pieces, and an event's data lines
 // are joined once, when the event ends, so reading costs the same per byte whatever the chunk
-// size. Event data that cannot be read is dropped with a console line.
+// size. Event data that is not such an object (plain text, a number as content) is handed on
+// as it came, for every style: the renderers show it as text.
 
 import { errorText } from '../../core/errors/error_text';
 
@@ -35,7 +36,11 @@ export const REQUEST_FAILED_MESSAGE = '获取书籍讲解失败';
 export const CHUNK_FAILED_MESSAGE = '数据处理失败，部分内容可能缺失，请重试';
 
 type ParsedEvent =
-  { type: 'chunk'; content: string } | { type: 'error'; message: string } | { type: 'other' };
+  | { type: 'chunk'; content: string }
+  | { type: 'error'; message: string }
+  | { type: 'other' }
+  /** Data that is not an event object, handed on unchanged. */
+  | { type: 'text'; data: string };
 
 function errorKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
@@ -176,21 +181,23 @@ export class ExplanationStreamReader {
     return data;
   }
 
-  private read(data: string, failure: string): ParsedEvent | null {
+  private read(data: string, failure: string): ParsedEvent {
     try {
       return parseEventData(data);
     } catch (e) {
       console.log(`${failure}: ${preview(data)}`);
-      console.log(`错误类型: ${errorKind(e)}，错误信息: ${errorText(e)}，已丢弃`);
-      return null;
+      console.log(`错误类型: ${errorKind(e)}，错误信息: ${errorText(e)}`);
+      return { type: 'text', data };
     }
   }
 
   private dispatch(data: string, items: string[]): void {
     const event = this.read(data, 'JSON解析出错');
-    if (event?.type === 'chunk') {
+    if (event.type === 'chunk') {
       items.push(this.chunkItem(event.content));
-    } else if (event?.type === 'error') {
+    } else if (event.type === 'text') {
+      items.push(event.data);
+    } else if (event.type === 'error') {
       this.fail(event.message, items);
     }
   }
@@ -216,9 +223,11 @@ export class ExplanationStreamReader {
       console.log(`处理流结束时剩余消息: ${preview(text)}`);
       if (text.length > 0) {
         const event = this.read(text, '处理剩余消息时JSON解析出错');
-        if (event?.type === 'chunk') {
+        if (event.type === 'chunk') {
           items.push(this.chunkItem(event.content));
-        } else if (event?.type === 'error') {
+        } else if (event.type === 'text') {
+          items.push(event.data);
+        } else if (event.type === 'error') {
           // The server's error is the outcome of this run, even without its closing blank line.
           this.fail(event.message, items);
           return items;

@@ -1,18 +1,19 @@
 // The "coach" style (跨界圆桌会议): the round-table script, shown once it has been parsed or
 // repaired, its lines revealed one after another with a typing effect, and a closing section
-// in which the book's author invites questions.
+// in which the book's author invites questions. A stream that ends mid-script shows the script
+// as far as it arrived and ends there; a failed one keeps it, with the error and "重试" below;
+// text that holds no script is shown as text.
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { ErrorView } from '../../core/kit/error_view';
-import { AlertIcon } from '../../core/kit/icons/alert';
 import { AskIcon } from '../../core/kit/icons/ask';
 import { CopyIcon } from '../../core/kit/icons/copy';
 import { FemaleIcon } from '../../core/kit/icons/female';
 import { MaleIcon } from '../../core/kit/icons/male';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { ExplanationFailure } from './explanation_failure';
 import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
@@ -30,6 +31,7 @@ export interface RoundtableExplanationRendererProps {
 }
 
 export const HOST_NAME = '主持人';
+const FAILED_TITLE = '加载失败';
 const HOST_ROLE = '圆桌会议主持人';
 const AUTHOR_FALLBACK_WORDS = '读完这本书，你有什么问题想问我吗？欢迎与我交流，很高兴能回答你的疑惑。';
 const TYPING_TICK_MS = 30;
@@ -258,7 +260,8 @@ function useLineReveal(data: RoundtableData | null) {
   return { displayed, currentIndex };
 }
 
-function RoundtableView({ data, book }: { data: RoundtableData; book: BookRef }) {
+/** `closing`: the author's section follows the last line (a failed run has none). */
+function RoundtableView({ data, book, closing }: { data: RoundtableData; book: BookRef; closing: boolean }) {
   const { displayed, currentIndex } = useLineReveal(data);
   const hasHost = data.dialogues.some((d) => d.speaker === HOST_NAME);
   const revealed = data.dialogues.slice(0, currentIndex + 1);
@@ -318,7 +321,7 @@ function RoundtableView({ data, book }: { data: RoundtableData; book: BookRef })
           />
         ))}
       </div>
-      {currentIndex >= data.dialogues.length - 1 ? <AuthorQuestionSection data={data} /> : null}
+      {closing && currentIndex >= data.dialogues.length - 1 ? <AuthorQuestionSection data={data} /> : null}
     </div>
   );
 }
@@ -342,28 +345,37 @@ export const RoundtableExplanationRenderer = observer(function RoundtableExplana
       </div>
     );
   }
-  if (state.errorMessage.length > 0) {
+  const failed = state.errorMessage.length > 0;
+  const data = state.roundtableData;
+  const text = state.arrivedText;
+  // A failure keeps what of the round table arrived before it, with the error and "重试" below.
+  if (failed && !data && text.length === 0) {
     return (
-      <ErrorView
-        icon={AlertIcon}
-        title="加载失败"
+      <ExplanationFailure
+        title={FAILED_TITLE}
         message={state.errorMessage}
-        formatMessage={false}
         onRetry={retry}
+        belowText={false}
       />
     );
   }
-  const data = state.roundtableData;
   return (
     <div className="roundtable" ref={listRef}>
       {data ? (
-        <RoundtableView data={data} book={{ bookId, bookTitle }} />
+        <RoundtableView data={data} book={{ bookId, bookTitle }} closing={!failed} />
+      ) : text.length > 0 ? (
+        <div className="dialogue-text" data-testid="roundtable-text">
+          <MarkdownBody markdown={text} />
+        </div>
       ) : (
         <div className="explanation-center">
           <div className="explanation-spinner" role="progressbar" />
           <div className="explanation-muted-text">正在加载圆桌会议内容...</div>
         </div>
       )}
+      {failed ? (
+        <ExplanationFailure title={FAILED_TITLE} message={state.errorMessage} onRetry={retry} belowText />
+      ) : null}
       <div style={{ height: 24 }} />
     </div>
   );

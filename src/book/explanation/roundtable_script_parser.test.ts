@@ -87,10 +87,56 @@ describe('RoundtableScriptState', () => {
     expect(state.roundtableData!.dialogues.map((d) => d.speaker)).toEqual(['甲', '乙']);
   });
 
-  it('ends without data when nothing of a script came', () => {
-    const { state } = feed(['{"title":"圆桌"}', '']);
-    expect(state.roundtableData).toBeNull();
+  const cutAt = (marker: string, extra = 0) =>
+    SCRIPT.slice(0, SCRIPT.indexOf(marker) + marker.length + extra);
+  const lines = (state: RoundtableScriptState) =>
+    state.roundtableData?.dialogues.map((d) => `${d.speaker}:${d.content}`) ?? null;
+
+  // What a stream that ends cleanly before its script is whole leaves on screen: never the
+  // loading view, always what arrived.
+  it.each<[string, string[], { cast?: string[]; lines?: string[]; text?: string }]>([
+    [
+      'cut inside a line: the cast, the lines before it, and that line as far as it got',
+      pieces(cutAt('学而时习'), 9),
+      { cast: ['孔子', '李老师'], lines: ['主持人:欢迎来到圆桌', '孔子:学而时习'] },
+    ],
+    [
+      'cut between a speaker and the words: the line that said nothing yet is left out',
+      pieces(cutAt('"speaker":"孔子"'), 9),
+      { cast: ['孔子', '李老师'], lines: ['主持人:欢迎来到圆桌'] },
+    ],
+    [
+      'cut inside a character: the characters before it, no lines',
+      pieces(cutAt('"name":"李'), 9),
+      { cast: ['孔子'], lines: [] },
+    ],
+    [
+      'cut before the first entry: an empty round table that ends',
+      ['{"charac', 'ters":[{"na'],
+      { cast: [], lines: [] },
+    ],
+    ['a whole object that is no script: the text', ['{"title":"圆桌"}', ''], { text: '{"title":"圆桌"}' }],
+    [
+      'plain text: the text, without the end marker',
+      ['各位好，', '', '今天聊论语。', '__STREAM_COMPLETE__'],
+      { text: '各位好，今天聊论语。' },
+    ],
+  ])('%s', (_name, items, expected) => {
+    const { state } = feed(items);
     expect(state.isLoading).toBe(false);
+    expect(state.roundtableData?.characters.map((c) => c.name) ?? null).toEqual(expected.cast ?? null);
+    expect(lines(state)).toEqual(expected.lines ?? null);
+    expect(state.arrivedText).toBe(expected.text ?? '');
+  });
+
+  it('keeps the script as far as it arrived when the stream fails mid-script, and no empty one', () => {
+    const cut = feed([...pieces(cutAt('学而时习'), 9), '{"error":true,"message":"获取书籍讲解失败"}'], false);
+    expect(cut.state.errorMessage).toBe('获取书籍讲解失败');
+    expect(lines(cut.state)).toEqual(['主持人:欢迎来到圆桌', '孔子:学而时习']);
+    const early = feed(['{"charac'], false);
+    early.stream.error(new Error('连接中断'));
+    expect(early.state.errorMessage).toBe('连接中断');
+    expect(early.state.roundtableData).toBeNull();
   });
 
   it('stops changing once disposed', () => {

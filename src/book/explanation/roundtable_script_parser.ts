@@ -2,12 +2,16 @@
 //
 // During the stream the pieces are gathered from the first "{" on while braces are counted;
 // when the count returns to zero the buffer is parsed (and repaired when that fails). At the
-// end of the stream a final pipeline extracts the script from whatever was gathered.
+// end of the stream, and when it fails, the script is read from whatever was gathered: as far
+// as it arrived when it was cut short, else through the final pipeline. A stream that ends
+// with text that is no script shows that text; one cut before its first entry, an empty round
+// table.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { ViewControllerBase } from '../../core/view_controller';
+import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
 import {
   isRoundtableObject,
   logRoundtableSummary,
@@ -16,6 +20,7 @@ import {
   StringBuilder,
 } from './roundtable_data';
 import { attemptJsonRepair, fixCommonJsonErrors, type RepairOutcome } from './roundtable_json_repair';
+import { readCutScript } from './roundtable_partial_script';
 
 function preview(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) + '...' : text;
@@ -92,6 +97,8 @@ export class RoundtableScriptState extends ViewControllerBase {
   /** JSON text of the script `roundtableData` was built from; empty when it came from the pattern search. */
   jsonBuilder = new StringBuilder();
   roundtableData: RoundtableData | null = null;
+  /** The text that arrived when it held no script (plain-text events); shown as text. */
+  arrivedText = '';
 
   private subscription: Subscription | null = null;
   private buffer = '';
@@ -106,6 +113,7 @@ export class RoundtableScriptState extends ViewControllerBase {
       errorMessage: observable,
       jsonBuilder: observableRef,
       roundtableData: observableRef,
+      arrivedText: observable,
       handleItem: action,
       handleError: action,
       handleDone: action,
@@ -148,6 +156,7 @@ export class RoundtableScriptState extends ViewControllerBase {
     this.errorMessage = '';
     this.jsonBuilder = new StringBuilder();
     this.roundtableData = null;
+    this.arrivedText = '';
   }
 
   private setScript(jsonText: string, data: RoundtableData): void {
@@ -171,12 +180,15 @@ export class RoundtableScriptState extends ViewControllerBase {
           const message = o.message === undefined || o.message === null ? '' : String(o.message);
           this.errorMessage = message.trim().length > 0 ? message : '未知错误';
           this.isLoading = false;
+          this.readWhatArrived(false);
           return;
         }
       } catch (e) {
         console.log(`解析错误JSON失败: ${errorText(e)}`);
       }
     }
+    // The end marker is no part of the script.
+    if (item === STREAM_COMPLETE_MARKER) return;
     if (item.startsWith('data: ')) {
       item = item.slice(6);
       console.log('处理SSE格式消息，已移除data:前缀');
@@ -251,12 +263,42 @@ export class RoundtableScriptState extends ViewControllerBase {
     console.log(`流错误: ${errorText(e)}`);
     this.isLoading = false;
     this.errorMessage = errorText(e);
+    this.readWhatArrived(false);
   }
 
   private handleDone(): void {
     if (this.isDisposed) return;
-    if (this.buffer.length > 0 && this.jsonStarted) this.tryFinalJsonParse(this.buffer);
+    this.readWhatArrived(true);
     this.isLoading = false;
+  }
+
+  /**
+   * Reads the script from what was gathered once the stream is over. `ended`: the stream ended
+   * cleanly, so the round table ends too, an empty one when nothing of it could be read.
+   */
+  private readWhatArrived(ended: boolean): void {
+    if (this.roundtableData !== null && this.buffer.length === 0) return;
+    const cut = this.jsonStarted && this.braceCount > 0;
+    if (cut) {
+      // Cut short: as far as it arrived, the last line up to where it stops.
+      const data = readCutScript(this.buffer);
+      if (data) {
+        console.log(
+          `圆桌会议脚本在中途结束，读到 ${data.characters.length} 角色，${data.dialogues.length} 对话`,
+        );
+        this.setScript(this.buffer, data);
+        return;
+      }
+    }
+    if (this.buffer.length > 0 && this.jsonStarted) this.tryFinalJsonParse(this.buffer);
+    if (this.roundtableData !== null) return;
+    if (!cut) {
+      // Whole, and no script: plain text, or an object of another kind.
+      this.arrivedText = this.buffer.trim();
+    } else if (ended) {
+      // A script cut before its first entry.
+      this.roundtableData = new RoundtableData([], []);
+    }
   }
 
   private tryFinalJsonParse(text: string): void {
