@@ -1,7 +1,10 @@
 // The explanation stream: POST /api/v1/ai/explain-book/stream answers a server-sent event stream
 // of {"type": "chunk", "content": ...} events for a demo book in the requested style:
 //   expert  a Markdown lecture, a few characters per event;
-//   author  an opening line, then one dialogue object {"dialogues": [{"user", "author"}]} per event;
+//   author  an opening line, then dialogue objects {"dialogues": [...]}, one or two entries each:
+//           the app shows an entry's author line before its reader line, so the question-and-answer
+//           pairs of the content go out re-paired (`dialogueEntries`): the first question alone,
+//           then each answer with the question that follows it, the last answer alone;
 //   coach   the round-table script (JSON text) cut into pieces;
 //   other   the lecture, as for expert.
 // The bytes go out in uneven network chunks: some cut a Chinese character's UTF-8 bytes, some
@@ -16,6 +19,7 @@
 //   error       part of the stream, then an "error" event
 //   open_error  part of the stream, then an "error" event whose closing blank line never comes
 //   drop        part of the stream, then the connection is cut
+//   cut         part of the stream, then the server's completion event and a clean end
 //   empty       a 200 event stream with no body at all
 //   json_body   a 200 answer whose body is a JSON error object, without any data line
 //   empty_error part of the stream, then an "error" event without content
@@ -32,6 +36,7 @@ export const FAULTS = [
   'error',
   'open_error',
   'drop',
+  'cut',
   'empty',
   'json_body',
   'empty_error',
@@ -125,11 +130,25 @@ function loadExplanation(ctx, book) {
   }
 }
 
+// The dialogue entries of a talk written as {"user": question, "author": answer} pairs, in the
+// order the app reads them (an entry's author line first, then its reader line): the first
+// question alone, each answer with the next question, the last answer alone. So the talk reads
+// question, answer, question, answer.
+export function dialogueEntries(pairs) {
+  const entries = [];
+  pairs.forEach((pair, i) => {
+    if (i === 0) entries.push({ user: pair.user });
+    const next = pairs[i + 1];
+    entries.push(next ? { author: pair.author, user: next.user } : { author: pair.author });
+  });
+  return entries;
+}
+
 // The contents of the chunk events, in order.
 export function chunkContents(explanation, style, random, lectureCopies = 1) {
   if (style === 'author') {
     const out = [explanation.author.opening];
-    const entries = explanation.author.dialogues;
+    const entries = dialogueEntries(explanation.author.dialogues);
     for (let i = 0; i < entries.length; ) {
       const n = between(random, 1, 2);
       out.push(JSON.stringify({ dialogues: entries.slice(i, i + n) }));
@@ -249,7 +268,7 @@ export function register(router, ctx) {
     }
     const random = randomFrom(book.id * 7919 + request.style.length * 104729 + request.style.charCodeAt(0));
     const contents = chunkContents(loadExplanation(ctx, book), request.style, random, control.lectureCopies);
-    const breaksOff = ['error', 'open_error', 'drop', 'empty_error'].includes(fault);
+    const breaksOff = ['error', 'open_error', 'drop', 'cut', 'empty_error'].includes(fault);
     const insertsAt = ['bad_json', 'bad_utf8'].includes(fault);
     const cutAt =
       breaksOff || insertsAt

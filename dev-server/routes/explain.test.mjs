@@ -6,7 +6,7 @@ import { BookExplanationApi, BookExplanationRequest } from '../../src/book/expla
 import { ExplanationStreamReader } from '../../src/book/explanation/explanation_stream_reader';
 import { RoundtableData } from '../../src/book/explanation/roundtable_data';
 import { createDevServer } from '../server.mjs';
-import { STREAM_ERROR_TEXT } from './explain.mjs';
+import { dialogueEntries, STREAM_ERROR_TEXT } from './explain.mjs';
 
 let dev;
 let base;
@@ -71,6 +71,23 @@ function cutsCharacter(chunk) {
   }
 }
 
+describe('the author talk', () => {
+  it('goes out re-paired, so that each entry read author first gives question, answer, question, answer', () => {
+    const pairs = [
+      { user: '问一', author: '答一' },
+      { user: '问二', author: '答二' },
+      { user: '问三', author: '答三' },
+    ];
+    expect(dialogueEntries(pairs)).toEqual([
+      { user: '问一' },
+      { author: '答一', user: '问二' },
+      { author: '答二', user: '问三' },
+      { author: '答三' },
+    ]);
+    expect(dialogueEntries([])).toEqual([]);
+  });
+});
+
 describe('explanation stream', () => {
   it.each(
     books.flatMap((book) => ['expert', 'author', 'coach'].map((style) => [book.id, book.title, style])),
@@ -88,9 +105,16 @@ describe('explanation stream', () => {
     expect(items.at(-1)).toBe('__STREAM_COMPLETE__');
     const contents = items.slice(0, -1).filter((item) => item !== '');
     if (style === 'author') {
+      // Read as the app reads an entry (its author line, then its reader line), the talk goes
+      // question, answer, question, answer, and ends with an answer.
       const dialogues = contents.slice(1).flatMap((item) => JSON.parse(item).dialogues);
-      expect(dialogues.length).toBeGreaterThan(1);
-      for (const d of dialogues) expect(typeof d.author).toBe('string');
+      const lines = dialogues.flatMap((d) => [
+        ...(typeof d.author === 'string' ? [['author', d.author]] : []),
+        ...(typeof d.user === 'string' ? [['user', d.user]] : []),
+      ]);
+      expect(lines.length).toBeGreaterThan(3);
+      expect(lines.map(([who]) => who)).toEqual(lines.map((_, i) => (i % 2 === 0 ? 'user' : 'author')));
+      expect(lines.at(-1)[0]).toBe('author');
     } else {
       const script = RoundtableData.fromJson(JSON.parse(contents.join('')));
       expect(script.characters.some((c) => c.role.includes('作者'))).toBe(true);
@@ -148,10 +172,21 @@ describe('explanation stream', () => {
     ],
     [
       'bad_json',
-      'the whole text, the unreadable event dropped',
+      'the whole text, and the event that is not JSON as it came',
       (items, text, whole) => {
         expect(text).toBe(whole);
-        expect(items.join('')).not.toContain('bad json');
+        expect(items).toContain('{bad json}');
+      },
+    ],
+    [
+      'cut',
+      'the first part of the text, then the end without an error',
+      (items, text, whole) => {
+        expect(text.length).toBeGreaterThan(0);
+        expect(text.length).toBeLessThan(whole.length);
+        expect(whole.startsWith(text)).toBe(true);
+        expect(items.some((item) => item.includes('"error"'))).toBe(false);
+        expect(items.at(-1)).toContain('stream_complete');
       },
     ],
     [
