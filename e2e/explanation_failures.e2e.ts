@@ -78,17 +78,19 @@ describe('a failed explanation', () => {
   });
 
   it('ends a round table whose stream ends cleanly mid-script with what arrived, and no spinner', async () => {
-    await explainControl({ fault: 'cut', times: 1, afterEvents: 90, firstDelayMs: 300, chunkDelayMs: 15 });
+    // Five events: the script stops inside its first character, in the middle of the role.
+    await explainControl({ fault: 'cut', times: 1, afterEvents: 5, firstDelayMs: 300, chunkDelayMs: 15 });
     const { page } = await openExplanation('coach');
     // The run completes: the study buttons replace the waiting line.
     await bar(page).getByRole('button', { name: '思维导图' }).waitFor({ timeout: 30_000 });
     const roundtable = page.locator('.roundtable');
-    await roundtable.getByText('圆桌讨论专家').waitFor();
-    expect(await roundtable.locator('.roundtable-banner-card').count()).toBeGreaterThan(1);
-    // The lines that arrived are revealed, and the round table closes with the author's section.
-    await page.getByTestId('roundtable-author').waitFor({ timeout: 30_000 });
-    const lines = await roundtable.getByTestId('roundtable-line').count();
-    expect(lines).toBeGreaterThan(0);
+    await roundtable.getByText('圆桌讨论专家').waitFor({ timeout: 5_000 });
+    const cast = roundtable.locator('.roundtable-banner-card');
+    expect(await cast.count()).toBe(1);
+    expect(await cast.textContent()).toContain('孔子');
+    expect(await cast.textContent()).toContain('本书作者');
+    // The round table closes with the author's section, as a whole one does.
+    await page.getByTestId('roundtable-author').waitFor({ timeout: 5_000 });
     expect(await page.getByText('正在加载圆桌会议内容...').count()).toBe(0);
     expect(await roundtable.getByRole('progressbar').count()).toBe(0);
     await scrollArea(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
