@@ -17,8 +17,8 @@ import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
 
 /** The failed form's two lines. */
-export const FAILED_LINE = '讲解生成中断';
-export const FAILED_SUBTITLE = '可点击下方「重试」重新生成';
+const FAILED_LINE = '讲解生成中断';
+const FAILED_SUBTITLE = '可点击下方「重试」重新生成';
 
 export interface ExplanationStatusBarProps {
   controller: BookExplanationController;
