@@ -24,6 +24,7 @@ const ROUTE_MODULES = [
   'collections',
   'notes',
   'questions',
+  'author_chat',
   'discovery',
 ];
 

@@ -16,6 +16,7 @@ import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { LoadOnce } from '../platform/load_once';
 import {
+  authorChatRouteArgs,
   categoryRouteArgs,
   conversationRouteArgs,
   type PodcastChannelArgs,
@@ -73,6 +74,9 @@ const PodcastFavoritesPage = lazyPage(() =>
 // The study companions load with their routes.
 const BookQuestionsPage = lazyPage(() =>
   import('../study/questions/book_questions_page').then((m) => m.BookQuestionsPage),
+);
+const BookAiChatPage = lazyPage(() =>
+  import('../study/author_chat/book_ai_chat_page').then((m) => m.BookAiChatPage),
 );
 const BookConversationPage = lazyPage(() =>
   import('../study/questions/book_conversation_page').then((m) => m.BookConversationPage),
@@ -196,6 +200,16 @@ export class AppRoutes {
         unusableArguments('思考题')
       );
     },
+    bookAiChat: (args: unknown): ReactNode => {
+      const a = authorChatRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookAiChatPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('AI 智能对话')
+      );
+    },
     bookConversation: (args: unknown): ReactNode => {
       const a = conversationRouteArgs(args);
       return a ? (
@@ -236,6 +250,7 @@ export class AppRoutes {
       // Before "/book/:id": the first match wins.
       { name: '/book/questions', build: (c) => p.bookQuestions(c.args), ...right },
       { name: '/book/conversation', build: (c) => p.bookConversation(c.args), ...right },
+      { name: '/book/ai-chat', build: (c) => p.bookAiChat(c.args), ...right },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

@@ -79,3 +79,19 @@ export function conversationRouteArgs(args: unknown): { questionId: number; book
   if (!isValidBookId(questionId)) return null;
   return { questionId, bookTitle: argText(map.bookTitle) ?? '' };
 }
+
+/** The full-screen author chat: a book id, its title and author, and an optional first question. */
+export function authorChatRouteArgs(
+  args: unknown,
+): { bookId: number; bookTitle: string; bookAuthor: string; question: string | null } | null {
+  const map = asArgumentMap(args);
+  const bookId = map.bookId;
+  if (!isValidBookId(bookId)) return null;
+  const question = map.question;
+  return {
+    bookId,
+    bookTitle: argText(map.bookTitle) ?? '',
+    bookAuthor: argText(map.bookAuthor) ?? '',
+    question: typeof question === 'string' ? question : null,
+  };
+}

@@ -22,6 +22,7 @@ import { PageBar } from '../../core/kit/page_scaffold';
 import { BookDetailSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
+import { openAuthorChat } from '../../study/author_chat/author_chat_routes';
 import type { BookDetail } from '../book_detail';
 import type { BookHandle, BookResumeAction } from '../book_route';
 import { BookCoverImage } from '../covers/image_placeholder';
@@ -29,7 +30,6 @@ import { showProfileSheet } from '../deep_dive/profile_sheet';
 import { aiChatPrompt, DEEP_DIVE_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
 import { GuestBookExplanationPage } from '../guest/guest_book_explanation_page';
 import { openBookSummary } from '../summary/open_book_summary';
-import { openAuthorChat } from './book_ai_chat_stand_in';
 import {
   authorLine,
   charCount,

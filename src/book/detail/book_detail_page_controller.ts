@@ -10,6 +10,7 @@ import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { BookCollectionApi, type BookCollectionStatus } from '../../library/book_collection_api';
+import type { AuthorChatArgs } from '../../study/author_chat/author_chat_routes';
 import type { BookDetail } from '../book_detail';
 import { BookDetailApi } from '../book_detail_api';
 import { type BookHandle, type BookResumeAction, bookSignInArgs } from '../book_route';
@@ -24,7 +25,6 @@ import {
 import type { PromptChoice } from '../deep_dive/sign_in_prompts';
 import type { GuestBookExplanationPageProps } from '../guest/guest_book_explanation_page_controller';
 import type { BookL1SummaryPageArgs } from '../summary/book_l1_summary_page_controller';
-import type { AuthorChatArgs } from './book_ai_chat_stand_in';
 import {
   type SummaryPreview,
   summaryPreview,

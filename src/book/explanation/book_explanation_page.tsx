@@ -14,13 +14,13 @@ import type { BookExplanationPageProps } from '../../core/ports/book_explanation
 import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { ContentActionButtons } from '../../sharing/content_actions/content_action_buttons';
+import { AuthorChatWidget } from '../../study/author_chat/author_chat_widget';
 import { BookExplanationController } from './book_explanation_controller';
 import type { ExpertExplanationRendererHandle } from './expert_explanation_renderer';
 import { ExplainStyleConstants } from './explain_style_constants';
 import { ExplanationContentRenderer } from './explanation_content_renderer';
 import { ExplanationPageBar } from './explanation_page_bar';
-import { ExplanationStatusBar, QuestionsHintWidget } from './explanation_status_bar';
-import { openLaterFeaturePage } from './later_feature_page';
+import { ExplanationStatusBar } from './explanation_status_bar';
 import { refreshReadingHistoryOnClose } from './reading_history_refresh';
 import { animateScrollTo, maxScrollExtent } from './scroll_animation';
 import './book_explanation_page.css';
@@ -300,14 +300,16 @@ export const BookExplanationPage = observer(function BookExplanationPage({
                 )}
                 {controller.isStreamComplete ? (
                   <div className="explanation-page__after" data-testid="author-chat">
-                    <QuestionsHintWidget bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
-                    <button
-                      type="button"
-                      className="explanation-page__ask"
-                      onClick={() => void openLaterFeaturePage(navigator, '向作者提问')}
-                    >
-                      向作者提问{bookAuthor ? ` · ${bookAuthor}` : ''}
-                    </button>
+                    <AuthorChatWidget
+                      bookTitle={bookTitle}
+                      bookAuthor={bookAuthor}
+                      bookId={bookId}
+                      explainStyle={explainStyle}
+                      flag={false}
+                      initialQuestion={null}
+                      autoSend={false}
+                      scroller={() => scrollRef.current}
+                    />
                   </div>
                 ) : null}
               </div>

@@ -8,10 +8,9 @@ import { AppButton } from '../../core/kit/app_button';
 import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
-import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { QUESTIONS_ROUTE } from '../../study/questions/question_routes';
+import { openQuestions } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
 import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
@@ -79,11 +78,6 @@ function FeatureButton({
       onPressed={onTap}
     />
   );
-}
-
-/** Opens the thinking questions of the book in this style; resolves when that page closes. */
-function openQuestions(navigator: Navigator, bookId: number, bookTitle: string, explainStyle: string) {
-  return navigator.pushNamed(QUESTIONS_ROUTE, { bookId, bookTitle, explainStyle });
 }
 
 /** The questions status: the bar's button counts a failed read as generated (it stays still). */
@@ -196,56 +190,3 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
     </div>
   );
 });
-
-/** The card inviting the reader to the thinking questions, while they have not been generated. */
-export function QuestionsHintWidget({
-  bookId,
-  bookTitle,
-  explainStyle,
-}: {
-  bookId: number;
-  bookTitle: string;
-  explainStyle: string;
-}) {
-  const navigator = useNavigator();
-  const [state, setState] = useState({ checking: true, generated: false });
-  const check = useCallback(async () => {
-    setState((s) => ({ ...s, checking: true }));
-    let generated = false;
-    try {
-      generated = await LocalStorage.isBookQuestionsGenerated(bookId, explainStyle);
-      console.log(
-        `【QuestionsHintWidget】检查思考题状态: bookId=${bookId}, explainStyle=${explainStyle}, isGenerated=${generated}`,
-      );
-    } catch (e) {
-      console.log(`【QuestionsHintWidget】检查思考题状态失败: ${String(e)}`);
-    }
-    setState({ checking: false, generated });
-  }, [bookId, explainStyle]);
-  useEffect(() => {
-    void check();
-  }, [check]);
-  if (state.checking || state.generated) return null;
-  return (
-    <button
-      type="button"
-      className="questions-hint"
-      onClick={async () => {
-        await openQuestions(navigator, bookId, bookTitle, explainStyle);
-        void check();
-      }}
-      data-book-title={bookTitle}
-    >
-      <span className="questions-hint__icon">
-        <Glyph d={GLYPHS.questions} />
-      </span>
-      <span className="questions-hint__texts">
-        <span className="questions-hint__title">思考题来了，开始深聊</span>
-        <span className="questions-hint__line">主动思考输出，胜过被动接受</span>
-      </span>
-      <span className="questions-hint__chevron" aria-hidden="true">
-        ›
-      </span>
-    </button>
-  );
-}

@@ -7,6 +7,7 @@ import { PageControllerBase } from '../../core/page_controller';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
+import type { AuthorChatArgs } from '../../study/author_chat/author_chat_routes';
 import { BookDetailApi } from '../book_detail_api';
 import { bookSignInArgs } from '../book_route';
 import {
@@ -18,7 +19,6 @@ import {
   SUMMARY_PAGE_DEEP_DIVE,
 } from '../deep_dive/deep_dive_flow';
 import type { PromptChoice } from '../deep_dive/sign_in_prompts';
-import type { AuthorChatArgs } from '../detail/book_ai_chat_stand_in';
 import { type L1Blocks, readL1Summary } from './l1_summary';
 
 export interface BookL1SummaryPageArgs {

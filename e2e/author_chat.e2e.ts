@@ -1,0 +1,111 @@
+// The author chat as a reader meets it: under a finished explanation, the gate that asks for
+// the deep explanation first, and the full-screen chat opened with a question.
+
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DEV_SERVER_URL,
+  type DebugWindow,
+  eventually,
+  openApp,
+  openBook,
+  push,
+  RETURNING,
+  reset,
+  screenshot,
+  signInThroughState,
+  topPath,
+} from './harness';
+
+async function control(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+const chat = (page: Page) => page.getByRole('region', { name: '与作者对话' });
+
+async function ask(page: Page, question: string) {
+  await chat(page).getByLabel('向作者提问').fill(question);
+  await chat(page).getByRole('button', { name: '发送' }).click();
+}
+
+describe('the author chat', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('under a finished explanation answers a question, its pieces split across writes and characters', async () => {
+    await control('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+    await control('/__dev/author-chat', { writes: 'split' });
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    await page.evaluate(() => {
+      void (window as unknown as DebugWindow).__brevora.openExplanation({
+        bookId: 2,
+        bookTitle: '道德经',
+        bookAuthor: '老子',
+        explainStyle: 'expert',
+      });
+    });
+    await chat(page).waitFor({ timeout: 30_000 });
+    await chat(page).getByText('与 老子 对话').waitFor();
+    await chat(page).getByRole('button', { name: '这本书最想告诉读者的一件事是什么？' }).waitFor();
+    expect(await chat(page).getByLabel('向作者提问').getAttribute('placeholder')).toBe('向老子(AI)提问...');
+    await ask(page, '怎样读这本书？');
+    await chat(page).getByText('这样读，书才会慢慢变成你自己的。').waitFor({ timeout: 15_000 });
+    expect(await chat(page).locator('.chat-bubble--mine').textContent()).toBe('怎样读这本书？');
+    expect(await chat(page).locator('.chat-bubble--author strong').first().textContent()).toBe(
+      '读书不在快，而在反复体会。',
+    );
+    await chat(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'author-chat-explanation');
+  });
+
+  it('the gate: a 403 locks the input, and "去生成深度解读" takes the reader back to start the deep explanation', async () => {
+    const { page } = await openBook(3, '孙子兵法', '孙武');
+    await signInThroughState(page, '13800000031');
+    await control('/__dev/author-chat', { forbid: true });
+    await page.getByRole('button', { name: '问作者' }).click();
+    await chat(page).waitFor();
+    expect(await topPath(page)).toBe('/book/ai-chat');
+    await ask(page, '兵法今天还有用吗？');
+    await page.getByText('解锁完整畅聊体验').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'author-chat-gate');
+    await page.getByRole('button', { name: '暂不解锁' }).click();
+    expect(await chat(page).getByLabel('向作者提问').getAttribute('placeholder')).toBe('请解锁后提问...');
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0);
+    await chat(page).getByLabel('向作者提问').click();
+    await page.getByText('解锁完整畅聊体验').waitFor();
+    await page.getByRole('button', { name: '去生成深度解读' }).click();
+    await eventually(async () => (await topPath(page)) !== '/book/ai-chat');
+    await eventually(async () => (await page.getByRole('region', { name: '与作者对话' }).count()) === 0);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'author-chat-after-gate');
+  });
+
+  it('"AI 智能对话" opened with a question sends it once, then clears the input', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    await push(page, '/book/ai-chat', {
+      bookId: 1,
+      bookTitle: '论语',
+      bookAuthor: '孔子弟子及再传弟子',
+      explainStyle: 'author',
+      question: '  学而时习之是什么意思？  ',
+    });
+    await page.getByText('AI 智能对话').waitFor();
+    await chat(page).getByText('这样读，书才会慢慢变成你自己的。').waitFor({ timeout: 15_000 });
+    expect(await chat(page).locator('.chat-bubble--mine').allTextContents()).toEqual([
+      '学而时习之是什么意思？',
+    ]);
+    expect(await chat(page).getByLabel('向作者提问').inputValue()).toBe('');
+    expect(await chat(page).getByLabel('向作者提问').getAttribute('placeholder')).toBe(
+      '向孔子弟子及...(AI)提问...',
+    );
+    await screenshot(page, 'author-chat-page');
+  });
+});

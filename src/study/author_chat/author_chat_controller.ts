@@ -1,0 +1,301 @@
+// One author chat about one book: the messages, the reply being streamed, the suggested questions
+// with their per-book request limit, and the gate that locks the chat when the server asks for
+// the book's deep explanation first.
+//
+// While a reply streams, its placeholder (an author message) is the last message and every event
+// rewrites it. History that arrives after a first question was sent goes before it.
+
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { errorText } from '../../core/errors/error_text';
+import { LogService } from '../../core/log/log_service';
+import type { Navigator } from '../../core/navigator';
+import { PageControllerBase } from '../../core/page_controller';
+import { registerStateReset } from '../../core/state_resets';
+import type { AuthorChatEvent, BookAuthorChatApi } from '../book_author_chat_api';
+import { ChatMessage } from './chat_message';
+
+export const QUESTIONS_REQUEST_LIMIT_MS = 60_000;
+export const GO_GENERATE_DEEP_DIVE = 'go_generate_deep_dive';
+const SHOW_SILENT_SUGGESTIONS_AFTER_MS = 500;
+const SCROLL_AFTER_MS = 100;
+const SCROLL_DURATION_MS = 300;
+const ERROR_REPLY = '发生错误，请稍后再试';
+
+/** The last allowed suggestions request of each book, shared by every chat of the process. */
+const lastRequestTimes = new Map<number, number>();
+registerStateReset(() => lastRequestTimes.clear());
+
+/** The reader's message as logged: its length only, never its words. */
+function previewLength(message: string): number {
+  return message.length <= 20 ? message.length : 23;
+}
+
+export interface AuthorChatHost {
+  /** The scroll view that holds the chat. */
+  scroller(): HTMLElement | null;
+  /** Shows the explanation-required dialog; resolves with its result. */
+  askForDeepExplanation(): Promise<string | undefined>;
+  navigator: Navigator | null;
+}
+
+export class AuthorChatController extends PageControllerBase {
+  messages: ChatMessage[] = [];
+  isSending = false;
+  currentResponse = '';
+  suggestedQuestions: string[] = [];
+  showSuggestedQuestions = true;
+  isLoadingQuestions = false;
+  isRefreshingQuestions = false;
+  isSilentLoading = false;
+  private explanationRequired = false;
+
+  constructor(
+    readonly bookId: number,
+    readonly explainStyle: string,
+    private readonly api: BookAuthorChatApi,
+    public host: AuthorChatHost,
+  ) {
+    super();
+    makeObservable<AuthorChatController, 'explanationRequired' | 'set' | 'replaceLast' | 'applyGate'>(this, {
+      messages: observableRef,
+      isSending: observable,
+      currentResponse: observable,
+      suggestedQuestions: observableRef,
+      showSuggestedQuestions: observable,
+      isLoadingQuestions: observable,
+      isRefreshingQuestions: observable,
+      isSilentLoading: observable,
+      explanationRequired: observable,
+      set: action,
+      replaceLast: action,
+      applyGate: action,
+    });
+  }
+
+  get isExplanationRequired(): boolean {
+    return this.explanationRequired;
+  }
+
+  protected override onStart(): void {
+    console.log(`已初始化书籍作者聊天控制器: bookId=${this.bookId}, style=${this.explainStyle}`);
+    this.addDisposer(() => console.log(`关闭书籍作者聊天控制器: bookId=${this.bookId}`));
+    void this.initializeChatData();
+  }
+
+  private set(changes: Partial<AuthorChatController>): void {
+    Object.assign(this, changes);
+  }
+
+  private async initializeChatData(): Promise<void> {
+    await this.loadChatHistory();
+    if (this.isDisposed) return;
+    if (this.messages.length > 0) {
+      this.set({ showSuggestedQuestions: false });
+      return;
+    }
+    await this.loadSuggestedQuestions({ silent: true });
+  }
+
+  /** Puts the stored history before whatever this chat already holds. */
+  async loadChatHistory(): Promise<void> {
+    try {
+      const history = await this.api.getChatHistory(this.bookId);
+      if (this.isDisposed || history.length === 0) return;
+      this.set({ messages: [...history, ...this.messages], showSuggestedQuestions: false });
+    } catch (e) {
+      console.log(`加载聊天历史失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Replaces the last message (the reply's placeholder) by an author message. */
+  private replaceLast(content: string): void {
+    const last = this.messages.at(-1);
+    if (!last) return;
+    this.messages = [...this.messages.slice(0, -1), new ChatMessage(content, false, undefined, last.key)];
+  }
+
+  async sendMessage(message: string): Promise<void> {
+    if (message.trim().length === 0) return;
+    LogService.logFeatureUse('AI讲书', 'send_chat_message', {
+      book_id: this.bookId,
+      explain_style: this.explainStyle,
+      message_length: message.length,
+      message_preview: previewLength(message),
+    });
+    this.set({
+      showSuggestedQuestions: false,
+      messages: [...this.messages, new ChatMessage(message, true), new ChatMessage('', false)],
+      currentResponse: '',
+      isSending: true,
+    });
+    let refreshAfter = true;
+    try {
+      for await (const event of this.api.chatWithAuthor(this.bookId, message)) {
+        if (this.isDisposed) break;
+        if (!event || typeof event !== 'object' || typeof event.type !== 'string') continue;
+        action(() => {
+          switch (event.type) {
+            case 'start':
+              this.currentResponse = '';
+              break;
+            case 'message':
+            case 'chunk':
+              this.currentResponse += typeof event.content === 'string' ? event.content : '';
+              this.replaceLast(this.currentResponse);
+              break;
+            case 'end':
+              this.replaceLast(this.currentResponse);
+              break;
+            case 'error':
+              this.replaceLast(
+                typeof event.content === 'string' && event.content ? event.content : ERROR_REPLY,
+              );
+              if (event.errorCode === 403) {
+                refreshAfter = false;
+                this.applyGate();
+              }
+              break;
+          }
+        })();
+      }
+    } catch (e) {
+      const text = errorText(e);
+      console.log(`【调试-聊天】处理聊天响应出错: ${text}`);
+      this.replaceLast(ERROR_REPLY);
+      if (text.includes('403') || text.includes('生成本书的深度解读')) {
+        refreshAfter = false;
+        this.applyGate();
+      }
+    } finally {
+      if (!this.isDisposed) {
+        this.set({ isSending: false });
+        if (refreshAfter) {
+          this.set({ showSuggestedQuestions: false });
+          void this.loadSuggestedQuestions({ refresh: true, silent: true });
+        } else if (this.suggestedQuestions.length > 0) {
+          this.set({ showSuggestedQuestions: true });
+        }
+      }
+    }
+  }
+
+  /** Locks the chat; the dialog opens on the first lock only. */
+  private applyGate(): void {
+    if (this.explanationRequired) return;
+    this.explanationRequired = true;
+    void this.showExplanationRequiredDialog();
+  }
+
+  async showExplanationRequiredDialog(): Promise<void> {
+    const result = await this.host.askForDeepExplanation();
+    if (result !== GO_GENERATE_DEEP_DIVE) return;
+    const navigator = this.host.navigator;
+    if (navigator?.canPop) navigator.pop(GO_GENERATE_DEEP_DIVE);
+    else console.log('【调试-聊天】无法关闭聊天页：NavigatorState不可用或已无可返回页面');
+  }
+
+  /** Whether a suggestions request of this book may go out now; records it when it may. */
+  private canRequestQuestions(forceRefresh: boolean): boolean {
+    const now = Date.now();
+    if (forceRefresh && !this.isSilentLoading) {
+      lastRequestTimes.set(this.bookId, now);
+      return true;
+    }
+    const last = lastRequestTimes.get(this.bookId);
+    if (last === undefined || now - last >= QUESTIONS_REQUEST_LIMIT_MS) {
+      lastRequestTimes.set(this.bookId, now);
+      return true;
+    }
+    console.log(
+      `【调试】推荐问题请求过于频繁，请 ${Math.trunc((QUESTIONS_REQUEST_LIMIT_MS - (now - last)) / 1000)} 秒后再试`,
+    );
+    return false;
+  }
+
+  async loadSuggestedQuestions({
+    refresh = false,
+    silent = false,
+  }: {
+    refresh?: boolean;
+    silent?: boolean;
+  } = {}) {
+    if (!this.canRequestQuestions(refresh && !silent)) {
+      if (this.suggestedQuestions.length > 0) this.set({ showSuggestedQuestions: true });
+      return;
+    }
+    const nearBottom = this.isScrollNearBottom();
+    this.set({
+      isRefreshingQuestions: refresh && !silent,
+      isSilentLoading: silent,
+      isLoadingQuestions: !refresh && !silent,
+    });
+    try {
+      const before = this.suggestedQuestions.length;
+      const questions = await this.api.getSuggestedQuestions(this.bookId, this.explainStyle, refresh);
+      if (this.isDisposed) return;
+      this.set({ suggestedQuestions: questions });
+      if (silent && questions.length > 0) {
+        this.startTimeout(() => this.set({ showSuggestedQuestions: true }), SHOW_SILENT_SUGGESTIONS_AFTER_MS);
+      } else if (!silent) {
+        this.set({ showSuggestedQuestions: true });
+      }
+      if (nearBottom && (questions.length !== before || refresh)) this.scrollToBottom();
+    } catch (e) {
+      console.log(`加载推荐问题失败: ${errorText(e)}`);
+      this.set({ suggestedQuestions: [], showSuggestedQuestions: false });
+      if (silent)
+        this.startTimeout(
+          () => this.set({ showSuggestedQuestions: false }),
+          SHOW_SILENT_SUGGESTIONS_AFTER_MS,
+        );
+      if (nearBottom) this.scrollToBottom();
+    } finally {
+      if (!this.isDisposed)
+        this.set({ isLoadingQuestions: false, isRefreshingQuestions: false, isSilentLoading: false });
+    }
+  }
+
+  /** Whether the host scroll view is at or near its end (within 10 % of its extent, at most 100 px). */
+  isScrollNearBottom(): boolean {
+    try {
+      const el = this.host.scroller();
+      if (!el) return false;
+      const max = el.scrollHeight - el.clientHeight;
+      if (!(max > 0)) return false;
+      const threshold = Math.min(max * 0.1, 100);
+      return el.scrollTop > max - threshold;
+    } catch (e) {
+      console.log(`检查滚动位置时出错: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Scrolls the host to its end 100 ms from now, over 300 ms. */
+  scrollToBottom(): void {
+    if (!this.host.scroller()) return;
+    this.startTimeout(() => {
+      const el = this.host.scroller();
+      if (!el) return;
+      animateToEnd(el, SCROLL_DURATION_MS);
+    }, SCROLL_AFTER_MS);
+  }
+}
+
+/** Eases the element's scroll position to its end. */
+function animateToEnd(el: HTMLElement, durationMs: number): void {
+  const from = el.scrollTop;
+  const to = el.scrollHeight - el.clientHeight;
+  if (typeof requestAnimationFrame !== 'function' || to <= from) {
+    el.scrollTop = to;
+    return;
+  }
+  const start = performance.now();
+  const step = (time: number) => {
+    const t = Math.min(1, (time - start) / durationMs);
+    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export type { AuthorChatEvent };

@@ -1,0 +1,21 @@
+let nextKey = 1;
+
+/**
+ * One message of the author chat: the reader's question or the author's (Markdown) answer. A
+ * record never changes; a growing answer is shown by replacing its record with one that keeps
+ * its `key`, so the view keeps the answer's element while it grows.
+ */
+export class ChatMessage {
+  readonly timestamp: Date;
+  readonly key: number;
+
+  constructor(
+    readonly content: string,
+    readonly isUser: boolean,
+    timestamp?: Date,
+    key?: number,
+  ) {
+    this.timestamp = timestamp ?? new Date();
+    this.key = key ?? nextKey++;
+  }
+}
