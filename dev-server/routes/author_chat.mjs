@@ -78,7 +78,9 @@ export function register(router, ctx) {
       ...(input.writes ? { writes: input.writes } : {}),
       ...(typeof input.forbid === 'boolean' ? { forbid: input.forbid } : {}),
       ...(typeof input.errorEvent === 'boolean' ? { errorEvent: input.errorEvent } : {}),
-      ...(Number.isFinite(input.chunkDelayMs) && input.chunkDelayMs >= 0 ? { chunkDelayMs: input.chunkDelayMs } : {}),
+      ...(Number.isFinite(input.chunkDelayMs) && input.chunkDelayMs >= 0
+        ? { chunkDelayMs: input.chunkDelayMs }
+        : {}),
     };
     ctx.sendJson(res, 200, { success: true, control });
   });
@@ -110,13 +112,15 @@ export function register(router, ctx) {
     const texts = events.map((event) => `data: ${JSON.stringify(event)}\n\n`);
     const writes = [];
     if (control.writes === 'coalesce') {
-      for (let i = 0; i < texts.length; i += 2) writes.push(Buffer.from(texts.slice(i, i + 2).join(''), 'utf8'));
+      for (let i = 0; i < texts.length; i += 2)
+        writes.push(Buffer.from(texts.slice(i, i + 2).join(''), 'utf8'));
     } else if (control.writes === 'split') {
       for (const text of texts) {
         const bytes = Buffer.from(text, 'utf8');
         // Inside the first multi-byte character when there is one, else in the middle.
         const firstWide = [...text].findIndex((c) => c.charCodeAt(0) > 0x7f);
-        const cut = firstWide >= 0 ? Buffer.byteLength(text.slice(0, firstWide), 'utf8') + 1 : bytes.length >> 1;
+        const cut =
+          firstWide >= 0 ? Buffer.byteLength(text.slice(0, firstWide), 'utf8') + 1 : bytes.length >> 1;
         writes.push(bytes.subarray(0, cut), bytes.subarray(cut));
       }
     } else {
