@@ -25,6 +25,7 @@ const ROUTE_MODULES = [
   'notes',
   'questions',
   'author_chat',
+  'mindmap',
   'discovery',
 ];
 

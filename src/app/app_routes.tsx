@@ -17,13 +17,13 @@ import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { LoadOnce } from '../platform/load_once';
 import {
   authorChatRouteArgs,
+  bookStyleRouteArgs,
   categoryRouteArgs,
   conversationRouteArgs,
   type PodcastChannelArgs,
   podcastChannelArgs,
   podcastRouteArgs,
   podcastThemeArgs,
-  questionsRouteArgs,
 } from './route_args';
 
 // Seen once, on the first launch: its code stays out of the first bundle.
@@ -74,6 +74,9 @@ const PodcastFavoritesPage = lazyPage(() =>
 // The study companions load with their routes.
 const BookQuestionsPage = lazyPage(() =>
   import('../study/questions/book_questions_page').then((m) => m.BookQuestionsPage),
+);
+const BookMindmapPage = lazyPage(() =>
+  import('../study/mindmap/book_mindmap_page').then((m) => m.BookMindmapPage),
 );
 const BookAiChatPage = lazyPage(() =>
   import('../study/author_chat/book_ai_chat_page').then((m) => m.BookAiChatPage),
@@ -191,13 +194,23 @@ export class AppRoutes {
     guestBooklist: (): ReactNode => standIn('专为你精心挑选'),
     bookDetail: (c: RouteBuildContext): ReactNode => bookDetailRoutePage(c),
     bookQuestions: (args: unknown): ReactNode => {
-      const a = questionsRouteArgs(args);
+      const a = bookStyleRouteArgs(args);
       return a ? (
         <LazyPageFrame>
           <BookQuestionsPage {...a} />
         </LazyPageFrame>
       ) : (
         unusableArguments('思考题')
+      );
+    },
+    bookMindmap: (args: unknown): ReactNode => {
+      const a = bookStyleRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookMindmapPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('思维导图')
       );
     },
     bookAiChat: (args: unknown): ReactNode => {
@@ -251,6 +264,7 @@ export class AppRoutes {
       { name: '/book/questions', build: (c) => p.bookQuestions(c.args), ...right },
       { name: '/book/conversation', build: (c) => p.bookConversation(c.args), ...right },
       { name: '/book/ai-chat', build: (c) => p.bookAiChat(c.args), ...right },
+      { name: '/book/mindmap', build: (c) => p.bookMindmap(c.args), ...right },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

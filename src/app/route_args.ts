@@ -61,8 +61,8 @@ export function podcastRouteArgs(context: RouteBuildContext): {
 
 const EXPLAIN_STYLES: readonly string[] = ['expert', 'author', 'coach'];
 
-/** The thinking questions' arguments; null when the book id or the style cannot be used. */
-export function questionsRouteArgs(
+/** A book page in one style (thinking questions, mind map); null when the id or the style cannot be used. */
+export function bookStyleRouteArgs(
   args: unknown,
 ): { bookId: number; bookTitle: string; explainStyle: string } | null {
   const map = asArgumentMap(args);

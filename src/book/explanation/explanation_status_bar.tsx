@@ -10,7 +10,7 @@ import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { openQuestions } from '../../study/questions/question_routes';
+import { openMindmap, openQuestions } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
 import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
@@ -153,7 +153,7 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
           <FeatureButton
             icon={<Glyph d={GLYPHS.mindmap} />}
             label="思维导图"
-            onTap={tap('思维导图', () => openLaterFeaturePage(navigator, '思维导图'))}
+            onTap={tap('思维导图', () => openMindmap(navigator, bookId, bookTitle, explainStyle))}
           />
           <FeatureButton
             icon={<Glyph d={GLYPHS.quotes} />}

@@ -133,7 +133,10 @@ export const FIXED_COLORS = {
   green500: '#4CAF50',
   orange500: '#FF9800',
   orange800: '#EF6C00',
+  purple500: '#9C27B0',
   purple700: '#7B1FA2',
+  /** The mind map's third and fifth levels (teal, purple). */
+  teal500: '#009688',
   teal700: '#00796B',
   pink100: '#F8BBD0',
   pink400: '#EC407A',
