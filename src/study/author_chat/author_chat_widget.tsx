@@ -206,7 +206,7 @@ const ChatInput = observer(function ChatInput({
   const canSend = !controller.isSending && !locked;
   return (
     <div className="chat-input">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the locked field's tap opens the unlock dialog */}
+      {/* The locked field's tap opens the unlock dialog. */}
       <div
         className="chat-input__field-box"
         onClick={locked ? () => void controller.showExplanationRequiredDialog() : undefined}
