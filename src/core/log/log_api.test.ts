@@ -1,10 +1,8 @@
-import { AxiosError } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { ApiConfig } from '../config/api_config';
 import { SignInState } from '../ports/sign_in_state';
 import type { Registry } from '../registry';
-import { createFakeHttp, type FakeStep } from '../testing/fake_http_adapter';
 import { setUpTestApp } from '../testing/test_app';
 import { LogApi } from './log_api';
 
@@ -19,9 +17,42 @@ beforeEach(() => {
   }));
 });
 
+/** One answer of the fake transport: a status with a body, no connection, or no answer at all. */
+type FakeStep = { status: number; data?: unknown } | { fail: 'network' | 'hang' };
+
+interface SentPost {
+  url: string;
+  method: string;
+  headers: Headers;
+  data: string;
+  keepalive: boolean;
+}
+
+/** A LogApi over a scripted `fetch` (the last step repeats), with what it was asked to post. */
 function logApi(script: FakeStep[]) {
-  const http = createFakeHttp(script);
-  return { api: new LogApi({ adapter: http.adapter }), http };
+  const steps = [...script];
+  const requests: SentPost[] = [];
+  const fakeFetch = (async (url: string, init: RequestInit = {}) => {
+    requests.push({
+      url: String(url),
+      method: init.method ?? 'GET',
+      headers: new Headers(init.headers),
+      data: String(init.body),
+      keepalive: init.keepalive === true,
+    });
+    const step = steps.length > 1 ? steps.shift()! : steps[0];
+    if ('fail' in step) {
+      if (step.fail === 'network') throw new TypeError('Failed to fetch');
+      return new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    const body =
+      step.data === undefined ? '' : typeof step.data === 'string' ? step.data : JSON.stringify(step.data);
+    return new Response(body, { status: step.status });
+  }) as typeof fetch;
+  const http = { requests, urls: () => requests.map((r) => r.url) };
+  return { api: new LogApi({ fetch: fakeFetch }), http };
 }
 
 describe('the log record', () => {
@@ -67,14 +98,29 @@ describe('the log record', () => {
     expect(printed.join('\n')).not.toMatch(/13812345678|123456/);
   });
 
-  it('posts once to "<log root>/api/v1/system/log" with JSON headers and a 10 s limit', async () => {
+  it('posts once to "<log root>/api/v1/system/log" with JSON headers, kept alive past the page', async () => {
     ApiConfig.logApiRoot = 'https://logs.brevora.app/server';
     const { api, http } = logApi([{ status: 500 }]);
     await api.createLog({ level: 'error', module: 'app', message: 'x' });
     expect(http.urls()).toEqual(['https://logs.brevora.app/server/api/v1/system/log']);
-    expect(http.requests[0].timeout).toBe(10_000);
+    expect(http.requests[0].method).toBe('POST');
+    expect(http.requests[0].keepalive).toBe(true);
     expect(http.requests[0].headers.get('Content-Type')).toBe('application/json');
     expect(http.requests[0].headers.get('Accept')).toBe('application/json');
+  });
+
+  it('gives up after 10 s without an answer', async () => {
+    vi.useFakeTimers();
+    const { api } = logApi([{ fail: 'hang' }]);
+    let result: unknown = null;
+    void api.createLog({ level: 'info', module: 'app', message: 'x' }).then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, message: '日志创建失败，网络错误' });
+    vi.useRealTimers();
   });
 });
 
@@ -108,7 +154,7 @@ describe('the bearer token', () => {
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });
     const header = http.requests[0].headers.get('Authorization');
-    expect(header).toBe(expected ? 'Bearer log-token-1' : undefined);
+    expect(header).toBe(expected ? 'Bearer log-token-1' : null);
     if (warning) expect(printed.some((l) => l.startsWith(warning))).toBe(true);
     expect(printed.join('\n')).not.toContain('log-token-1');
   });
@@ -118,7 +164,7 @@ describe('the bearer token', () => {
     platform.secureStore.failReads = true;
     const { api, http } = logApi([{ status: 200 }]);
     expect((await api.createLog({ level: 'info', module: 'app', message: 'x' })).success).toBe(true);
-    expect(http.requests[0].headers.get('Authorization')).toBeUndefined();
+    expect(http.requests[0].headers.get('Authorization')).toBeNull();
     expect(printed.some((l) => l.startsWith('【LogApi】获取Token失败: '))).toBe(true);
   });
 
@@ -127,12 +173,12 @@ describe('the bearer token', () => {
     ApiConfig.logApiRoot = 'https://collector.example.net';
     const { api, http } = logApi([{ status: 200 }]);
     await api.createLog({ level: 'info', module: 'app', message: 'x' });
-    expect(http.requests[0].headers.get('Authorization')).toBeUndefined();
+    expect(http.requests[0].headers.get('Authorization')).toBeNull();
   });
 });
 
 describe('failures come back as a result map', () => {
-  it.each<[string, FakeStep, string]>([
+  it.each<[string, FakeStep | 'unsendable', string]>([
     [
       'a 422 whose detail is a list',
       { status: 422, data: { detail: [{ msg: 'field required' }] } },
@@ -147,18 +193,14 @@ describe('failures come back as a result map', () => {
       '<html>Bad Gateway</html>',
     ],
     ['no network', { fail: 'network' }, '日志创建失败，网络错误'],
-    [
-      'a time-out',
-      { throw: new AxiosError('timeout of 10000ms exceeded', AxiosError.ETIMEDOUT) },
-      '日志创建失败，网络错误',
-    ],
-    ['an exception outside the client', { throw: new TypeError('boom') }, '日志创建失败'],
+    ['a record that cannot be written as JSON', 'unsendable', '日志创建失败'],
   ])('%s', async (_label, step, message) => {
-    const { api, http } = logApi([step]);
-    expect(await api.createLog({ level: 'info', module: 'app', message: 'x' })).toEqual({
+    const { api, http } = logApi([step === 'unsendable' ? { status: 200 } : step]);
+    const details = step === 'unsendable' ? { size: BigInt(1) } : null;
+    expect(await api.createLog({ level: 'info', module: 'app', message: 'x', details })).toEqual({
       success: false,
       message,
     });
-    expect(http.requests).toHaveLength(1);
+    expect(http.requests).toHaveLength(step === 'unsendable' ? 0 : 1);
   });
 });

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
 import { getPlatform } from '../../platform/platform';
 import { ApiConfig } from '../config/api_config';
 import { ApiClient } from '../http/api_client';
@@ -22,28 +21,55 @@ export interface LogRecordInput {
 export type LogResult = { success: true; data: unknown } | { success: false; message: string };
 
 export interface LogApiDependencies {
-  adapter?: AxiosAdapter | 'fetch' | 'xhr' | 'http';
-  /** Connect, receive and send limit in ms (10 s). */
+  /** The transport (the browser's `fetch`). */
+  fetch?: typeof fetch;
+  /** Limit of one post, from sending to the whole answer, in ms (10 s). */
   timeoutMs?: number;
 }
 
 const LOG_TIMEOUT_MS = 10_000;
 const NETWORK_FAILURE = '日志创建失败，网络错误';
 
-/** The log endpoint: one JSON record per call, no retries, never throws. */
+/** An answer outside 2xx: its status and its body (parsed JSON, else the text). */
+class LogAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+  ) {
+    super(`log endpoint answered ${status}`);
+    this.name = 'LogAnswerError';
+  }
+}
+
+/** The transport did not answer: no connection, dropped, or the time limit passed. */
+class LogTransportError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'LogTransportError';
+  }
+}
+
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The log endpoint: one JSON record per post, no retries, never throws. A post is a plain
+ * `fetch` with `keepalive`, so that one started as the page is hidden or closed still arrives.
+ */
 export class LogApi {
-  private readonly client: AxiosInstance;
+  private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
 
   constructor(deps: LogApiDependencies = {}) {
     // The app's client first: made in debug mode, it moves the log root to the development server.
     void appRegistry().tryFind(ApiClient);
-    const timeout = deps.timeoutMs ?? LOG_TIMEOUT_MS;
-    this.client = axios.create({
-      timeout,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      adapter: deps.adapter ?? 'fetch',
-      transitional: { clarifyTimeoutError: true },
-    });
+    this.timeoutMs = deps.timeoutMs ?? LOG_TIMEOUT_MS;
+    this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
   }
 
   /** The record as posted: conditional keys are left out when missing; secrets in details masked. */
@@ -72,7 +98,10 @@ export class LogApi {
       const address = LogApi.endpoint;
       printLine('【LogApi】发送日志数据: ', record);
       printLine('【LogApi】发送日志到: ', address);
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
       if (LogApi._isUserLoggedIn()) {
         printLine('【LogApi】用户已登录，尝试添加认证信息');
         try {
@@ -89,12 +118,44 @@ export class LogApi {
           printLine('【LogApi】获取Token失败: ', e);
         }
       }
-      const response = await this.client.post(address, record, { headers });
-      printLine('【LogApi】日志创建成功: ', response.status);
-      return { success: true, data: response.data };
+      const { status, data } = await this.post(address, JSON.stringify(record), headers);
+      printLine('【LogApi】日志创建成功: ', status);
+      return { success: true, data };
     } catch (e) {
       printLine('【LogApi】日志创建失败: ', e);
       return { success: false, message: LogApi._failureMessage(e) };
+    }
+  }
+
+  /** One post within the time limit; an answer outside 2xx throws `LogAnswerError`. */
+  private async post(
+    address: string,
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; data: unknown }> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await this.fetchImpl(address, {
+          method: 'POST',
+          headers,
+          body,
+          credentials: 'omit',
+          keepalive: true,
+          signal: abort.signal,
+        });
+        text = await response.text();
+      } catch (e) {
+        throw new LogTransportError(e);
+      }
+      const data = text === '' ? '' : bodyOf(text);
+      if (response.status < 200 || response.status >= 300) throw new LogAnswerError(response.status, data);
+      return { status: response.status, data };
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -108,8 +169,9 @@ export class LogApi {
   }
 
   static _failureMessage(error: unknown): string {
-    if (!isAxiosError(error)) return '日志创建失败';
-    const data = error.response?.data;
+    if (error instanceof LogTransportError) return NETWORK_FAILURE;
+    if (!(error instanceof LogAnswerError)) return '日志创建失败';
+    const data = error.data;
     const body = jsonObjectOf(data);
     if (body) {
       const detail = body.detail;

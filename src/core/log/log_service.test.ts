@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { Registry } from '../registry';
+import { appRegistry, type Registry } from '../registry';
 import { settle } from '../testing/async_helpers';
 import { setUpTestApp } from '../testing/test_app';
-import type { LogRecordInput, LogResult } from './log_api';
-import { LogService } from './log_service';
+import { LogApi, type LogRecordInput, type LogResult } from './log_api';
+import { type LogSender, LogService } from './log_service';
 
 class RecordingSender {
   readonly sent: LogRecordInput[] = [];
@@ -237,5 +237,105 @@ describe('growth events', () => {
       ['start', '应用启动', ['device_info']],
     ]);
     expect(byAction('start')).toMatchObject({ module: 'app', details: { device_info: 'Android 14' } });
+  });
+});
+
+describe('the queue', () => {
+  /** A LogService whose batches wait until the test lets them go. */
+  function heldService(target: LogSender) {
+    const flushes: Array<() => void> = [];
+    const service = new LogService(target, { schedule: (flush) => flushes.push(flush) });
+    appRegistry().delete(LogService);
+    appRegistry().put(LogService, service);
+    return { service, flushes };
+  }
+
+  it('takes a record without sending it, and sends what was queued as one batch later', async () => {
+    const { service, flushes } = heldService(sender);
+    LogService.info('a', 'app');
+    LogService.logPageView('home');
+    LogService.logGrowthEvent('share_clicked', { book_id: 1 }, '分享触发');
+    await settle();
+    expect(sender.sent).toEqual([]);
+    expect(service.pendingCount).toBe(3);
+    // One batch for the three.
+    expect(flushes).toHaveLength(1);
+    flushes[0]();
+    await settle();
+    expect(sender.sent.map((r) => r.action ?? r.message).sort()).toEqual(
+      ['share_clicked', 'view', 'a'].sort(),
+    );
+    expect(service.pendingCount).toBe(0);
+    // The next record starts a new batch.
+    LogService.info('b', 'app');
+    expect(flushes).toHaveLength(2);
+  });
+
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'visibilitychange to hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('sends what is queued at once on %s', async (_label, hide) => {
+    heldService(sender);
+    LogService.error('离开前', 'app', 'leave');
+    try {
+      hide();
+      await settle();
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    expect(sender.sent).toMatchObject([{ level: 'error', message: '离开前', action: 'leave' }]);
+  });
+
+  it('a visible page change sends nothing early', async () => {
+    heldService(sender);
+    LogService.info('a', 'app');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(sender.sent).toEqual([]);
+  });
+
+  it('a failed post is dropped, not sent again with the next batch', async () => {
+    const { flushes } = heldService(sender);
+    sender.results = [{ success: false, message: '日志创建失败，网络错误' }];
+    LogService.info('a', 'app');
+    flushes[0]();
+    await settle();
+    LogService.info('b', 'app');
+    flushes[1]();
+    await settle();
+    expect(sender.sent.map((r) => r.message)).toEqual(['a', 'b']);
+  });
+
+  it('a record made while no service is registered is dropped with a line', async () => {
+    appRegistry().delete(LogService);
+    expect(() => LogService.info('x', 'app')).not.toThrow();
+    await settle();
+    expect(printed.some((l) => l.startsWith('【LogService】后台日志记录失败: '))).toBe(true);
+  });
+
+  it('masks secrets on the way out through the log endpoint', async () => {
+    const posted: string[] = [];
+    const fakeFetch = (async (_url: string, init: RequestInit = {}) => {
+      posted.push(String(init.body));
+      return new Response('{"success":true}', { status: 200 });
+    }) as typeof fetch;
+    const { flushes } = heldService(new LogApi({ fetch: fakeFetch }));
+    LogService.warning('登录失败 /login?phone=13812345678', 'auth', 'login', {
+      phone: '13812345678',
+      sms_code: '9876',
+    });
+    flushes[0]();
+    await settle();
+    expect(JSON.parse(posted[0])).toMatchObject({
+      message: '登录失败 /login?phone=138****5678',
+      details: { phone: '138****5678', sms_code: '***' },
+    });
+    expect(posted[0]).not.toMatch(/13812345678|9876/);
   });
 });

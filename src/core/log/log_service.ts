@@ -1,5 +1,6 @@
 import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
+import { afterFirstScreen, whenIdle } from '../first_screen';
 import { appRegistry } from '../registry';
 import type { LogLevel, LogResult } from './log_api';
 import { printLine } from './redact';
@@ -74,29 +75,109 @@ function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-/** The log endpoint, whose client loads with the first record (outside the first bundle). */
+/** The log endpoint, whose client loads with the first post (outside the first bundle). */
 function logEndpoint(): LogSender {
   const api = new LoadOnce(() => import('./log_api').then(({ LogApi }) => new LogApi()));
   return { createLog: async (input) => (await api.load()).createLog(input) };
 }
 
+/** A record waiting in the queue: the caller's plain values, made into a post only when sent. */
+type QueuedRecord =
+  | { kind: 'record'; job: RecordJob; sanitize: boolean }
+  | {
+      kind: 'growth';
+      eventName: string;
+      details: LogDetails | null;
+      message: string;
+      onceKey: string | null | undefined;
+    };
+
+/** When a batch goes: `flush` sends everything queued so far. */
+export type LogFlushScheduler = (flush: () => void) => void;
+
+/**
+ * The app's schedule: once the first screen after the splash has shown, at the next idle moment
+ * (a later task where the browser cannot say), so that no post is made on a tap's path.
+ */
+export const idleLogFlush: LogFlushScheduler = (flush) => afterFirstScreen(() => whenIdle(flush, 2000));
+
+export interface LogServiceOptions {
+  /** When a queued batch is sent (`idleLogFlush`). */
+  schedule?: LogFlushScheduler;
+}
+
 /**
  * Diagnostics and analytics. Every method returns at once and never throws: the record is
- * built and sent in a background job, and any failure is printed and dropped. The static
- * methods send through the LogService registered in the app's registry (registered first at
- * start-up); a record made while none is registered is dropped.
+ * queued as the caller's plain values and sent later in a batch with whatever else was queued
+ * (at the next idle moment; at once when the page is hidden or closed), each record its own
+ * post; a failure is printed and the record dropped. The static methods queue on the
+ * LogService registered in the app's registry (registered first at start-up); a record made
+ * while none is registered is dropped.
  */
 export class LogService {
   private deviceId: string | null = null;
   private appVersion: string | null = null;
+  private readonly queue: QueuedRecord[] = [];
+  private flushScheduled = false;
+  private readonly schedule: LogFlushScheduler;
+  private hideListening = false;
 
-  constructor(private readonly logApi: LogSender = logEndpoint()) {}
+  constructor(
+    private readonly logApi: LogSender = logEndpoint(),
+    options: LogServiceOptions = {},
+  ) {
+    this.schedule = options.schedule ?? idleLogFlush;
+  }
 
-  /** The registered service; throws when none is, so the background job drops the record. */
-  private static _registered(): LogService {
+  /** How many records are queued and not yet handed to the sender. */
+  get pendingCount(): number {
+    return this.queue.length;
+  }
+
+  /** Sends everything queued now; resolves once each record has been sent or dropped. */
+  flush(): Promise<void> {
+    const batch = this.queue.splice(0, this.queue.length);
+    return Promise.all(
+      batch.map((entry) =>
+        this._sendQueued(entry).catch((e: unknown) => printLine('【LogService】后台日志记录失败: ', e)),
+      ),
+    ).then(() => {});
+  }
+
+  private _enqueue(entry: QueuedRecord): void {
+    this.queue.push(entry);
+    this._listenForHide();
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.schedule(() => {
+      this.flushScheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** A page that is hidden may never come back: what is queued goes at once (posts are kept alive). */
+  private _listenForHide(): void {
+    if (this.hideListening || typeof window === 'undefined' || typeof document === 'undefined') return;
+    this.hideListening = true;
+    const sendNow = () => {
+      if (this.queue.length > 0) void this.flush();
+    };
+    window.addEventListener('pagehide', sendNow);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') sendNow();
+    });
+  }
+
+  /** Queues on the registered service; without one the record is dropped with a printed line. */
+  private static _queueOn(entry: QueuedRecord): void {
     const service = appRegistry().tryFind(LogService);
-    if (!service) throw new Error('LogService is not registered');
-    return service;
+    if (service) {
+      service._enqueue(entry);
+      return;
+    }
+    queueMicrotask(() =>
+      printLine('【LogService】后台日志记录失败: ', new Error('LogService is not registered')),
+    );
   }
 
   // ---- plain records ----
@@ -114,28 +195,28 @@ export class LogService {
   }
 
   static logFeatureUse(feature: string, action = 'use', params?: LogDetails | null): void {
-    LogService._record({
-      level: 'info',
-      module: 'feature',
-      message: '功能使用: ' + feature,
-      action,
-      details: LogService._sanitizeDetails(params),
-    });
+    LogService._record(
+      { level: 'info', module: 'feature', message: '功能使用: ' + feature, action, details: params },
+      true,
+    );
   }
 
   static logPageView(pageName: string, surface?: string | null, pageParams?: LogDetails | null): void {
-    LogService._record({
-      level: 'info',
-      module: 'page',
-      message: '页面访问: ' + pageName,
-      action: 'view',
-      details: LogService._sanitizeDetails({
-        ...(pageParams ?? {}),
-        event_version: 1,
-        page_name: pageName,
-        surface: surface ?? pageName,
-      }),
-    });
+    LogService._record(
+      {
+        level: 'info',
+        module: 'page',
+        message: '页面访问: ' + pageName,
+        action: 'view',
+        details: {
+          ...(pageParams ?? {}),
+          event_version: 1,
+          page_name: pageName,
+          surface: surface ?? pageName,
+        },
+      },
+      true,
+    );
   }
 
   static logGrowthEvent(
@@ -144,9 +225,7 @@ export class LogService {
     message: string,
     onceKey?: string | null,
   ): void {
-    LogService._executeLogInBackground(() =>
-      LogService._registered()._sendGrowthEvent(eventName, details, message, onceKey),
-    );
+    LogService._queueOn({ kind: 'growth', eventName, details, message, onceKey });
   }
 
   // ---- typed events ----
@@ -267,23 +346,16 @@ export class LogService {
     ].join(':');
   }
 
-  /** Schedules a job as a microtask and returns; a failing job is printed and dropped. */
-  static _executeLogInBackground(job: () => Promise<void>): void {
-    try {
-      queueMicrotask(() => {
-        try {
-          job().catch((e: unknown) => printLine('【LogService】后台日志记录失败: ', e));
-        } catch (e) {
-          printLine('【LogService】后台日志记录失败: ', e);
-        }
-      });
-    } catch (e) {
-      printLine('【LogService】后台日志记录失败: ', e);
-    }
+  private static _record(job: RecordJob, sanitize = false): void {
+    LogService._queueOn({ kind: 'record', job, sanitize });
   }
 
-  private static _record(job: RecordJob): void {
-    LogService._executeLogInBackground(() => LogService._registered()._send(job));
+  private _sendQueued(entry: QueuedRecord): Promise<void> {
+    if (entry.kind === 'growth') {
+      return this._sendGrowthEvent(entry.eventName, entry.details, entry.message, entry.onceKey);
+    }
+    const { job } = entry;
+    return this._send(entry.sanitize ? { ...job, details: LogService._sanitizeDetails(job.details) } : job);
   }
 
   private async _send(job: RecordJob): Promise<void> {
