@@ -8,8 +8,24 @@ import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 // build and served from the project root by vite's dev server. Without the file neither happens.
 function envAsset(): Plugin {
   const envFile = resolve(import.meta.dirname, '.env');
+  let base = '/';
   return {
     name: 'brevora-env-asset',
+    configResolved(config) {
+      base = config.base;
+    },
+    // Start-up reads the file first of all: fetched with the page rather than once the first
+    // bundle runs (the start-up fetch takes the preloaded answer).
+    transformIndexHtml() {
+      if (!existsSync(envFile)) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}.env`, as: 'fetch', crossorigin: 'anonymous' },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
     generateBundle() {
       if (existsSync(envFile)) {
         this.emitFile({ type: 'asset', fileName: '.env', source: readFileSync(envFile, 'utf8') });

@@ -9,6 +9,10 @@
 //   shell − splash wait    the same less the splash's own fixed wait before it hands over
 //                          (NAVIGATION_DELAY_MS, 1000 ms): what start-up itself costs;
 //   config request leaves  when the request of "/static/app_config.json" was sent;
+//   first bundle running, splash visible, splash wait starts, hand-over → shell visible: where
+//                          the time goes (the entry's first line, the logo's first frame, the
+//                          start of the splash's own wait, the shell's first frame after the
+//                          splash replaced itself);
 //   requests before shell  every request the page sent before the shell was visible;
 //   JS before shell        the scripts among them, gzipped (each file of the build gzipped here:
 //                          the static server sends them as they are);
@@ -48,8 +52,22 @@ const SHELL = '.nav-page[data-route="/"] nav[aria-label="主导航"]';
 
 /** Installed before the app's first script: the frame in which the splash and the shell first show. */
 function watchStartFrames({ shell }) {
-  const state = { splashAt: null, shellAt: null };
+  const state = { splashAt: null, shellAt: null, marks: {} };
   window.__startup = state;
+  // When start-up prints its milestones (the first time each).
+  const milestones = {
+    entry: '应用启动: 平台绑定已就绪',
+    wait: '准备导航到下一页面...',
+    handOver: '导航指令已发送',
+  };
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    const text = args.map(String).join(' ');
+    for (const [name, line] of Object.entries(milestones)) {
+      if (state.marks[name] === undefined && text.includes(line)) state.marks[name] = performance.now();
+    }
+    log(...args);
+  };
   const tick = () => {
     const now = performance.now();
     if (state.splashAt === null && document.querySelector('.splash__logo')) state.splashAt = now;
@@ -158,7 +176,7 @@ async function oneRun(browser, origin, gzipOf, rate, network, shots) {
       await page.waitForTimeout(1200);
       await page.screenshot({ path: join(shots, 'startup-shell.png') });
     }
-    const shellAt = await page.evaluate(() => window.__startup.shellAt);
+    const { shellAt, splashAt, marks } = await page.evaluate(() => window.__startup);
     const navigation = [...requests.values()].find((r) => r.type === 'Document');
     if (!navigation) throw new Error('no document request seen');
     // CDP timestamps are seconds on a monotonic clock; the page's clock starts at the navigation.
@@ -176,6 +194,10 @@ async function oneRun(browser, origin, gzipOf, rate, network, shots) {
       shellMs: shellAt,
       startupMs: shellAt - SPLASH_WAIT_MS,
       configMs: config?.sentAt,
+      entryMs: marks.entry,
+      splashMs: splashAt ?? undefined,
+      waitMs: marks.wait,
+      handOverToShellMs: marks.handOver === undefined ? undefined : shellAt - marks.handOver,
       requests: before.length,
       scripts: scripts.length,
       jsKb: scripts.reduce((sum, r) => sum + gzipOf(new URL(r.url).pathname), 0) / 1024,
@@ -192,6 +214,10 @@ const FIGURES = [
   ['shellMs', 'shell visible', 'ms'],
   ['startupMs', 'shell − splash wait (1000 ms)', 'ms'],
   ['configMs', 'config request leaves', 'ms'],
+  ['entryMs', 'first bundle running', 'ms'],
+  ['splashMs', 'splash visible', 'ms'],
+  ['waitMs', 'splash wait starts', 'ms'],
+  ['handOverToShellMs', 'hand-over → shell visible', 'ms'],
   ['requests', 'requests before shell'],
   ['scripts', 'scripts before shell'],
   ['jsKb', 'JS before shell, gzipped', 'KB', 1],

@@ -4,7 +4,9 @@ import { createAppNavigator, MyApp } from './app/my_app';
 import { setupDependencies } from './app/setup_dependencies';
 import { ApiConfig } from './core/config/api_config';
 import { EnvLoader } from './core/config/env_loader';
+import { afterFirstScreen, holdUntilFirstScreen, whenIdle } from './core/first_screen';
 import { appRegistry } from './core/registry';
+import { startRemoteConfigEarly } from './core/splash/remote_config_request';
 import { ThemeController } from './core/theme/theme_controller';
 import { LIGHT_COLORS } from './core/theme/tokens';
 import { BookNavigation } from './core/utils/book_navigation';
@@ -13,18 +15,24 @@ import { createWebPlatform } from './platform/web_platform';
 import './app/app.css';
 
 async function main(): Promise<void> {
+  // Posts of log records, prefetches and cache indexing wait until the screen after the splash
+  // has shown: until then the network and the main thread belong to start-up.
+  holdUntilFirstScreen();
+
   // 1. The device layer must be in place before any platform call.
   const platform = createWebPlatform();
   setPlatform(platform);
   console.log('应用启动: 平台绑定已就绪');
 
-  // 2–3. Development overrides from the optional .env, then the configuration.
+  // 2–3. Development overrides from the optional .env, then the configuration. The configuration
+  // file's request leaves right away (when the reader has consented); the splash takes it.
   await EnvLoader.loadAtStartup();
   ApiConfig.loadFromEnv();
   await ApiConfig.applyRuntimeDebugOverrides();
+  void startRemoteConfigEarly();
 
-  // 4. System bars: white navigation bar, transparent status bar, dark icons.
-  await platform.statusBar
+  // 4. System bars: white navigation bar, transparent status bar, dark icons. Nothing waits for it.
+  void platform.statusBar
     .setStyle({
       navigationBarColor: LIGHT_COLORS.bottomNavigation,
       navigationBarDarkIcons: true,
@@ -33,8 +41,8 @@ async function main(): Promise<void> {
     })
     .catch(() => {});
 
-  // 5. Portrait only.
-  await platform.orientation.lock('portrait').catch(() => {});
+  // 5. Portrait only (nothing waits for it either).
+  void platform.orientation.lock('portrait').catch(() => {});
 
   // 6. The application-wide services.
   console.log('应用启动: 开始注册控制器和服务');
@@ -55,10 +63,16 @@ async function main(): Promise<void> {
       }) => BookNavigation.toBookExplanation(navigator, book),
     };
     (window as unknown as { __brevora: unknown }).__brevora = handle;
-    // Playback entry points for those tests, in a chunk of their own that only debug mode loads.
-    void import('./podcast/playback/podcast_playback_debug_hooks').then((hooks) => {
-      handle.podcast = hooks.createPodcastPlaybackDebugHooks(appRegistry(), navigator);
-    });
+    // Playback entry points for those tests, in a chunk of their own that only debug mode loads,
+    // once the first screen has shown.
+    afterFirstScreen(() =>
+      whenIdle(
+        () =>
+          void import('./podcast/playback/podcast_playback_debug_hooks').then((hooks) => {
+            handle.podcast = hooks.createPodcastPlaybackDebugHooks(appRegistry(), navigator);
+          }),
+      ),
+    );
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

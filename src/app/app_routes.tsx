@@ -9,11 +9,13 @@ import {
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
+import { whenIdle } from '../core/first_screen';
 import { ErrorView } from '../core/kit/error_view';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { SplashBrand, SplashPage } from '../core/splash/splash_page';
+import { AppStorage } from '../core/storage/app_storage';
 import { LoadOnce } from '../platform/load_once';
 import {
   authorChatRouteArgs,
@@ -34,9 +36,16 @@ const PodcastEpisodeDetailPage = lazyPage(() =>
 );
 
 // Each flow fetches the code of the pages it may open next while the current one shows, so a
-// page never slides in before its code is there: the splash may open the intro, the intro
-// opens the reading profile for a new guest, and the tab shell's guest gates open "/login".
-const prefetchAfterSplash = () => prefetchWhenIdle(() => void IntroPage.preload().catch(() => {}));
+// page never slides in before its code is there: the splash opens the intro on a first launch
+// (only then is its code fetched, while the splash waits), the intro opens the reading profile
+// for a new guest, and the tab shell's guest gates open "/login".
+const prefetchAfterSplash = () =>
+  whenIdle(() => {
+    AppStorage.isFirstLaunch().then(
+      (first) => (first ? IntroPage.preload().catch(() => {}) : undefined),
+      () => {},
+    );
+  });
 const prefetchSignIn = () => prefetchWhenIdle(prefetchSignInPages);
 
 /** A route builder that first starts the prefetch of the pages its screen may open next. */
@@ -124,11 +133,14 @@ export class AppRoutes {
   /** Overridable builders, so each subsystem's screen plugs in without touching the table's rules. */
   static readonly pages = {
     splash: (): ReactNode => {
-      // The tab shell and then the home tab come next: their code loads while the splash waits.
+      // The tab shell, its home tab and the home tab's request code come next: their chunks are
+      // fetched side by side while the splash waits, not one after the other.
       void mainNavigation
         .load()
         .then((m) => m.preloadHomePage())
         .catch(() => {});
+      void import('../discovery/home/home_page').catch(() => {});
+      void import('../discovery/home/home_api_requests').catch(() => {});
       return <SplashPage />;
     },
     intro: (): ReactNode => (

@@ -3,6 +3,7 @@ import { AuthController } from '../accounts/auth_controller';
 import { BooklistGeneratorGateway } from '../accounts/pages/post_login_booklist_api';
 import { UserApi } from '../accounts/user_api';
 import { BookDetailApi } from '../book/book_detail_api';
+import { afterFirstScreen } from '../core/first_screen';
 import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { appRegistry } from '../core/registry';
@@ -93,8 +94,9 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
     return service;
   });
   console.log('应用启动: TTS讲解缓存服务已初始化');
+  // It indexes the stored samples (their names' MD5 over the file cache) once the first screen has shown.
   const voiceSamples = new VoiceSampleCacheService();
-  void voiceSamples.init();
+  afterFirstScreen(() => void voiceSamples.init());
   registry.putPermanent(VoiceSampleCacheService, voiceSamples);
   console.log('应用启动: 音色示例缓存服务已注册');
   void registry

@@ -66,13 +66,16 @@ export function whenIdle(job: () => void, timeoutMs: number = IDLE_TIMEOUT_MS): 
   }
 }
 
-/** Calls `action` after the next frame has painted (or in a later task without frames). */
+/**
+ * Calls `action` once what was just asked to render has painted: after the second frame from
+ * now (the first may run before the render), or in a later task without frames.
+ */
 export function afterNextPaint(action: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(action, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(action, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(action, 0)));
 }
 
 registerStateReset(() => {

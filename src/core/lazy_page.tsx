@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { afterFirstScreen } from './first_screen';
 import './lazy_page.css';
 import { useHoldPageTransition } from './page_transition';
 
@@ -66,10 +67,13 @@ export function lazyPage<P extends object = Record<string, never>>(
 
 /**
  * Runs a prefetch once the page is idle (the screen that is showing has drawn and its own
- * requests have gone out), or after a short while where the browser cannot say.
+ * requests have gone out), or after a short while where the browser cannot say; during start-up,
+ * not before the first screen after the splash has shown.
  */
 export function prefetchWhenIdle(job: () => void): void {
   if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 3000 });
-  else setTimeout(job, 1500);
+  afterFirstScreen(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 3000 });
+    else setTimeout(job, 1500);
+  });
 }

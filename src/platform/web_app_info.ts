@@ -1,6 +1,8 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
+import { AppWeb } from '@capacitor/app/dist/esm/web';
 import { version as packageVersion } from '../../package.json';
 import { isUnsupported, unlessUnsupported } from './capacitor_errors';
+import { pluginOnThisDevice } from './capacitor_plugin';
 import type { AppInfo, AppVersionInfo } from './platform';
 
 const APP_NAME = 'Brevora';
@@ -15,16 +17,18 @@ export function versionFromPackage(text: string = packageVersion): AppVersionInf
   };
 }
 
+const app = pluginOnThisDevice<AppPlugin>(App, () => new AppWeb());
+
 export class WebAppInfo implements AppInfo {
   async getVersion(): Promise<AppVersionInfo> {
-    const info = await unlessUnsupported(() => App.getInfo());
+    const info = await unlessUnsupported(() => app().getInfo());
     if (!info) return versionFromPackage();
     return { appName: info.name, version: info.version, buildNumber: info.build };
   }
 
   async exitApp(): Promise<boolean> {
     try {
-      await App.exitApp();
+      await app().exitApp();
       return true;
     } catch (error) {
       if (isUnsupported(error)) return false;

@@ -23,6 +23,16 @@ describe('WebAssetLoader', () => {
     expect(fetchImpl).toHaveBeenCalledWith(expected);
   });
 
+  it('answers two callers of an asset on its way from one request, and asks again later', async () => {
+    const fetchImpl = serving('[]', { headers: { 'content-type': 'application/json' } });
+    const loader = new WebAssetLoader('/', fetchImpl);
+    const both = await Promise.all([loader.loadText('a.json'), loader.loadText('a.json')]);
+    expect(both).toEqual(['[]', '[]']);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    await loader.loadText('a.json');
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+
   it('throws for a missing asset', async () => {
     const loader = new WebAssetLoader('/', serving('nope', { status: 404 }));
     await expect(loader.loadText('.env')).rejects.toThrow('HTTP 404');

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { pluginOnThisDevice } from './capacitor_plugin';
 import { TypedKeyValueStore } from './typed_key_value_store';
 
 /** Where the texts are kept for good. */
@@ -9,14 +11,17 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+const preferencesPlugin = pluginOnThisDevice<PreferencesPlugin>(Preferences, () => new PreferencesWeb());
+
 /**
  * `@capacitor/preferences` in the group "NativeStorage", which stores every key under exactly
  * its own name (on the web: the localStorage key "user_categories", not "CapacitorStorage.user_categories").
  */
 export function capacitorPreferencesBackend(): PreferencesBackend {
+  const plugin = preferencesPlugin();
   let configured: Promise<void> | null = null;
   const ready = () => {
-    configured ??= Preferences.configure({ group: 'NativeStorage' }).catch((error) => {
+    configured ??= plugin.configure({ group: 'NativeStorage' }).catch((error) => {
       configured = null;
       throw error;
     });
@@ -25,19 +30,19 @@ export function capacitorPreferencesBackend(): PreferencesBackend {
   return {
     keys: async () => {
       await ready();
-      return (await Preferences.keys()).keys;
+      return (await plugin.keys()).keys;
     },
     get: async (key) => {
       await ready();
-      return (await Preferences.get({ key })).value;
+      return (await plugin.get({ key })).value;
     },
     set: async (key, value) => {
       await ready();
-      await Preferences.set({ key, value });
+      await plugin.set({ key, value });
     },
     remove: async (key) => {
       await ready();
-      await Preferences.remove({ key });
+      await plugin.remove({ key });
     },
   };
 }

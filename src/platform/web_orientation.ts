@@ -1,4 +1,6 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { ScreenOrientationWeb } from '@capacitor/screen-orientation/dist/esm/web';
+import { pluginOnThisDevice } from './capacitor_plugin';
 import type { Orientation, OrientationControl } from './platform';
 
 // Desktop browsers refuse orientation locks (and most need full screen for one), so a lock
@@ -6,10 +8,15 @@ import type { Orientation, OrientationControl } from './platform';
 
 const LOCK_TYPES = { portrait: 'portrait-primary', landscape: 'landscape' } as const;
 
+const screenOrientation = pluginOnThisDevice<ScreenOrientationPlugin>(
+  ScreenOrientation,
+  () => new ScreenOrientationWeb(),
+);
+
 export class WebOrientation implements OrientationControl {
   async lock(orientation: Orientation): Promise<void> {
     try {
-      await ScreenOrientation.lock({ orientation: LOCK_TYPES[orientation] });
+      await screenOrientation().lock({ orientation: LOCK_TYPES[orientation] });
     } catch {
       // Not available here.
     }
@@ -17,7 +24,7 @@ export class WebOrientation implements OrientationControl {
 
   async unlock(): Promise<void> {
     try {
-      await ScreenOrientation.unlock();
+      await screenOrientation().unlock();
     } catch {
       // Not available here.
     }

@@ -5,7 +5,6 @@
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getPlatform } from '../../platform/platform';
-import { ApiConfig } from '../config/api_config';
 import { errorText } from '../errors/error_text';
 import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
@@ -15,6 +14,7 @@ import { AppStorage } from '../storage/app_storage';
 import { LIGHT_COLORS } from '../theme/tokens';
 import { CategoryUtils } from '../utils/category_utils';
 import { type StoragePermissionAccess, webStoragePermission } from '../utils/permission_helper';
+import { RemoteConfigTimeout, requestRemoteConfig, takeEarlyRemoteConfig } from './remote_config_request';
 import {
   type AndroidRelease,
   fixInstructionsEncoding,
@@ -26,8 +26,9 @@ import {
   versionWithoutBuild,
 } from './version_check';
 
+export { CONFIG_FETCH_LIMIT_MS } from './remote_config_request';
+
 export const CONFIG_WAIT_MS = 2000;
-export const CONFIG_FETCH_LIMIT_MS = 6000;
 export const VERSION_CHECK_LIMIT_MS = 5000;
 export const NAVIGATION_DELAY_MS = 1000;
 
@@ -87,8 +88,6 @@ function show(value: unknown): string {
   }
 }
 
-class RemoteConfigTimeout extends Error {}
-
 const TIMED_OUT = Symbol('timed out');
 
 function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
@@ -111,6 +110,8 @@ export class SplashController extends PageControllerBase {
 
   private readonly ui: SplashUi;
   private readonly fetchImpl: typeof fetch;
+  /** A fetch of the caller's own (tests): no early request is taken then. */
+  private readonly ownFetch: boolean;
   private readonly apiClient: () => Pick<ApiClient, 'updateBaseUrl' | 'updateLogBaseUrl'>;
   private readonly permission: StoragePermissionAccess;
   private readonly initCategoriesImpl: () => Promise<void>;
@@ -123,6 +124,7 @@ export class SplashController extends PageControllerBase {
     super();
     this.ui = deps.ui;
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
+    this.ownFetch = deps.fetch !== undefined;
     const client = deps.apiClient;
     this.apiClient = () => client ?? appRegistry().find(ApiClient);
     this.permission = deps.permission ?? webStoragePermission;
@@ -394,28 +396,19 @@ export class SplashController extends PageControllerBase {
     }
   }
 
-  /** A plain GET of the configuration file (no token, not through the API client), at most 6 s. */
+  /**
+   * A plain GET of the configuration file (no token, not through the API client), at most 6 s;
+   * the request start-up sent early when there is one.
+   */
   async loadRemoteAppConfig(): Promise<boolean> {
     this.print('开始加载应用配置文件...');
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort(new RemoteConfigTimeout('加载配置超时'));
-    }, CONFIG_FETCH_LIMIT_MS);
     try {
-      const response = await this.fetchImpl(ApiConfig.configJson, {
-        method: 'GET',
-        signal: abort.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      if (response.status !== 200) {
-        this.print('加载配置失败，状态码: ' + response.status);
+      const { status, text } = await ((this.ownFetch ? null : takeEarlyRemoteConfig()) ??
+        requestRemoteConfig(this.fetchImpl));
+      if (status !== 200) {
+        this.print('加载配置失败，状态码: ' + status);
         return false;
       }
-      const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-      if (timedOut) throw new RemoteConfigTimeout('加载配置超时');
       this.print('原始配置文件内容: ' + text);
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) {
@@ -430,14 +423,12 @@ export class SplashController extends PageControllerBase {
       this.print('应用配置加载完成');
       return true;
     } catch (error) {
-      if (timedOut) {
+      if (error instanceof RemoteConfigTimeout) {
         this.print('加载配置超时（6s）');
       } else {
         this.print('加载配置发生错误: ' + failureText(error));
       }
       return false;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

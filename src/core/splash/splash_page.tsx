@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { LoadOnce } from '../../platform/load_once';
 import { errorText } from '../errors/error_text';
+import { afterNextPaint, firstScreenShown } from '../first_screen';
 import type { Navigator } from '../navigator';
 import { useNavigator } from '../navigator_view';
 import { usePageController } from '../use_page_controller';
@@ -24,8 +25,7 @@ function assetUrl(path: string): string {
  * what it asks to run "when the UI is ready" runs right after the current task.
  */
 function createSplashController(navigator: Navigator): SplashController {
-  // Fetched while start-up runs, so a dialog opens without waiting for its code.
-  void dialogs.load().catch(() => {});
+  // The dialogs' code is fetched when one is to show (most launches show none).
   let shown = () => true;
   const ui: SplashUi = {
     get mounted() {
@@ -68,7 +68,9 @@ function createSplashController(navigator: Navigator): SplashController {
       );
     },
     replaceAll(route, args) {
+      // Once the next screen has painted, the work start-up held back may run.
       void navigator.replaceAllNamed(route, { ...args });
+      afterNextPaint(firstScreenShown);
     },
   };
   const controller = new SplashController({ ui });

@@ -171,18 +171,23 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   const logs: CapturedLog[] = [];
   registry.put(
     LogService,
-    new LogService({
-      createLog: async (record) => {
-        logs.push({
-          level: record.level,
-          module: record.module,
-          message: record.message,
-          action: record.action,
-          details: record.details,
-        });
-        return { success: true, data: null };
+    new LogService(
+      {
+        createLog: async (record) => {
+          logs.push({
+            level: record.level,
+            module: record.module,
+            message: record.message,
+            action: record.action,
+            details: record.details,
+          });
+          return { success: true, data: null };
+        },
       },
-    }),
+      // Sent in a microtask rather than at an idle moment: a test sees a record once the
+      // promise it awaited has settled, as most tests of the records' callers expect.
+      { schedule: (flush) => queueMicrotask(flush) },
+    ),
   );
 
   ToastUtils.reset();
