@@ -27,6 +27,7 @@
 //
 //   node bench/startup_bench.mjs            (BENCH_RUNS=5 for more runs per rate)
 //   STARTUP_SHOTS=/tmp/shots node bench/startup_bench.mjs   also saves the splash and the shell
+//   STARTUP_LIST=1 lists the requests before the shell; STARTUP_QUICK=1 runs 4× locally only
 //
 // The app's debug mode calls the development server on port 21105: give it a loopback address of
 // its own (E2E_DEV_HOST=127.0.0.2) on a machine shared with end-to-end runs.
@@ -238,11 +239,16 @@ async function main() {
     console.log(`Start-up of a returning reader (headless chromium ${browser.version()}, 390×844 @2x)`);
     const shots = process.env.STARTUP_SHOTS?.trim();
     if (shots) await oneRun(browser, app.origin, gzipOf, 1, undefined, shots);
-    for (const [label, network] of [
+    // STARTUP_QUICK=1: 4× on the local network only (a quick comparison while working).
+    const quick = Boolean(process.env.STARTUP_QUICK);
+    const networks = [
       ['local network', undefined],
       ['150 ms round trips', SLOW_NETWORK],
-    ]) {
-      const results = await runAtRates((rate) => oneRun(browser, app.origin, gzipOf, rate, network));
+    ];
+    for (const [label, network] of quick ? networks.slice(0, 1) : networks) {
+      const results = await runAtRates((rate) => oneRun(browser, app.origin, gzipOf, rate, network), {
+        rates: quick ? [4] : undefined,
+      });
       printSideBySide(`Start-up, ${label}`, results, FIGURES);
       if (process.env.STARTUP_LIST) {
         console.log(`\nrequests before the shell, first 4× run (${label}):`);

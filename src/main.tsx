@@ -10,6 +10,7 @@ import { startRemoteConfigEarly } from './core/splash/remote_config_request';
 import { ThemeController } from './core/theme/theme_controller';
 import { LIGHT_COLORS } from './core/theme/tokens';
 import { BookNavigation } from './core/utils/book_navigation';
+import { CategoryUtils } from './core/utils/category_utils';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import './app/app.css';
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   ApiConfig.loadFromEnv();
   await ApiConfig.applyRuntimeDebugOverrides();
   void startRemoteConfigEarly();
+  // The category list (an app asset) the splash preloads: fetched now, while the first bundle runs.
+  void CategoryUtils.initCategories();
 
   // 4. System bars: white navigation bar, transparent status bar, dark icons. Nothing waits for it.
   void platform.statusBar

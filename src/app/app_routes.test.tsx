@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SplashBrand } from '../core/splash/splash_page';
+import { splashWaitStarted } from '../core/splash/splash_wait';
 import { AppRoutes } from './app_routes';
 import { MainNavigation } from './main_navigation';
 
@@ -16,6 +17,8 @@ describe('AppRoutes: the tab shell', () => {
     expect(element(waiting.props.fallback).type).toBe(SplashBrand);
 
     AppRoutes.pages.splash();
+    // The splash fetches it once start-up's steps are done and it waits before handing over.
+    splashWaitStarted();
     await vi.waitFor(() => expect(element(AppRoutes.pages.mainNavigation()).type).toBe(MainNavigation));
   });
 });

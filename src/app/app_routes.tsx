@@ -10,11 +10,14 @@ import {
 } from '../accounts/pages/sign_in_routes';
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { whenIdle } from '../core/first_screen';
+import { ApiClient } from '../core/http/api_client';
 import { ErrorView } from '../core/kit/error_view';
 import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
+import { appRegistry } from '../core/registry';
 import { SplashBrand, SplashPage } from '../core/splash/splash_page';
+import { whenSplashWaits } from '../core/splash/splash_wait';
 import { AppStorage } from '../core/storage/app_storage';
 import { LoadOnce } from '../platform/load_once';
 import {
@@ -134,13 +137,21 @@ export class AppRoutes {
   static readonly pages = {
     splash: (): ReactNode => {
       // The tab shell, its home tab and the home tab's request code come next: their chunks are
-      // fetched side by side while the splash waits, not one after the other.
-      void mainNavigation
-        .load()
-        .then((m) => m.preloadHomePage())
-        .catch(() => {});
-      void import('../discovery/home/home_page').catch(() => {});
-      void import('../discovery/home/home_api_requests').catch(() => {});
+      // fetched side by side, not one after the other, once the splash waits (start-up's own
+      // steps are done by then and need the main thread no more); the wait outlasts the fetch.
+      whenSplashWaits(() => {
+        void mainNavigation
+          .load()
+          .then((m) => m.preloadHomePage())
+          .catch(() => {});
+        void import('../discovery/home/home_page').catch(() => {});
+        void import('../discovery/home/home_api_requests').catch(() => {});
+        // The home tab's requests go through the API client, whose HTTP library loads on first use.
+        void appRegistry()
+          .tryFind(ApiClient)
+          ?.loadHttpClient()
+          .catch(() => {});
+      });
       return <SplashPage />;
     },
     intro: (): ReactNode => (

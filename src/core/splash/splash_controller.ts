@@ -15,6 +15,7 @@ import { LIGHT_COLORS } from '../theme/tokens';
 import { CategoryUtils } from '../utils/category_utils';
 import { type StoragePermissionAccess, webStoragePermission } from '../utils/permission_helper';
 import { RemoteConfigTimeout, requestRemoteConfig, takeEarlyRemoteConfig } from './remote_config_request';
+import { splashWaitStarted } from './splash_wait';
 import {
   type AndroidRelease,
   fixInstructionsEncoding,
@@ -257,6 +258,7 @@ export class SplashController extends PageControllerBase {
       isNetworkConnected: this.isNetworkConnected,
     };
     this.print('准备导航到下一页面...');
+    splashWaitStarted();
     // Cancelled with the controller.
     this.startTimeout(() => void this.goToNextRoute(args), NAVIGATION_DELAY_MS);
   }
