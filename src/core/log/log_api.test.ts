@@ -109,6 +109,12 @@ describe('the log record', () => {
     expect(http.requests[0].headers.get('Accept')).toBe('application/json');
   });
 
+  it('a record too long for the kept-alive budget goes as a plain post', async () => {
+    const { api, http } = logApi([{ status: 200 }]);
+    await api.createLog({ level: 'error', module: 'app', message: '长'.repeat(20_000) });
+    expect(http.requests[0].keepalive).toBe(false);
+  });
+
   it('gives up after 10 s without an answer', async () => {
     vi.useFakeTimers();
     const { api } = logApi([{ fail: 'hang' }]);

@@ -28,6 +28,11 @@ export interface LogApiDependencies {
 }
 
 const LOG_TIMEOUT_MS = 10_000;
+/**
+ * Kept-alive posts share a budget of 64 KB in flight; a record longer than this many UTF-16 units
+ * (at most three bytes each) is sent as a plain post, which a closing page may cut short.
+ */
+const KEEPALIVE_MAX_CHARS = 16_000;
 const NETWORK_FAILURE = '日志创建失败，网络错误';
 
 /** An answer outside 2xx: its status and its body (parsed JSON, else the text). */
@@ -144,7 +149,7 @@ export class LogApi {
           headers,
           body,
           credentials: 'omit',
-          keepalive: true,
+          keepalive: body.length <= KEEPALIVE_MAX_CHARS,
           signal: abort.signal,
         });
         text = await response.text();
