@@ -11,6 +11,7 @@ import { ThemeController } from './core/theme/theme_controller';
 import { LIGHT_COLORS } from './core/theme/tokens';
 import { BookNavigation } from './core/utils/book_navigation';
 import { CategoryUtils } from './core/utils/category_utils';
+import { runsInNativeShell } from './platform/capacitor_plugin';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import './app/app.css';
@@ -29,7 +30,9 @@ async function main(): Promise<void> {
   // file's request leaves right away (when the reader has consented); the splash takes it.
   await EnvLoader.loadAtStartup();
   ApiConfig.loadFromEnv();
-  await ApiConfig.applyRuntimeDebugOverrides();
+  // The development address changes only in the native shell's iOS simulator; a browser need not
+  // wait for the device record.
+  if (runsInNativeShell()) await ApiConfig.applyRuntimeDebugOverrides();
   void startRemoteConfigEarly();
   // The category list (an app asset) the splash preloads: fetched now, while the first bundle runs.
   void CategoryUtils.initCategories();

@@ -1,6 +1,4 @@
-import { Device, type DevicePlugin } from '@capacitor/device';
-import { DeviceWeb } from '@capacitor/device/dist/esm/web';
-import { pluginOnThisDevice } from './capacitor_plugin';
+import { Device } from '@capacitor/device';
 import type { DeviceInfo, DeviceRecord } from './platform';
 
 /**
@@ -9,11 +7,9 @@ import type { DeviceInfo, DeviceRecord } from './platform';
  * in the native shell) as the user agent reports it, e.g. "126.0.6478.126": like a system build
  * id it names a software build, stays the same until an update and says nothing about the person.
  */
-const device = pluginOnThisDevice<DevicePlugin>(Device, () => new DeviceWeb());
-
 export class WebDeviceInfo implements DeviceInfo {
   async getDeviceRecord(): Promise<DeviceRecord> {
-    const info = await device().getInfo();
+    const info = await Device.getInfo();
     return {
       platform: info.platform,
       osVersion: info.osVersion ?? '',
