@@ -16,6 +16,7 @@ const BENCHMARKS = [
   'home_first_card_bench.mjs',
   'player_subtitle_bench.mjs',
   'pdf_bench.mjs',
+  'startup_bench.mjs',
 ];
 
 const filter = process.argv[2];
