@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
 import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 
 // The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
@@ -58,6 +59,37 @@ function themeTokens(): Plugin {
   };
 }
 
+// The episode player's font pieces and their table (scripts/player_fonts.mjs): made into
+// node_modules/.cache once per version of the script and the font packages, copied into the
+// build's assets/player-fonts/<hash>/ and served from there by vite's dev server.
+function playerFonts(): Plugin {
+  let made: { folder: string; dir: string } | null = null;
+  const files = () => {
+    made ??= ensurePlayerFontFiles();
+    return made;
+  };
+  return {
+    name: 'brevora-player-fonts',
+    // Copied beside the bundle rather than emitted one by one: thousands of small files.
+    writeBundle(options) {
+      const { folder, dir } = files();
+      if (options.dir) cpSync(dir, join(options.dir, folder), { recursive: true });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = req.url?.split('?')[0] ?? '';
+        if (!path.startsWith('/assets/player-fonts/')) return next();
+        const { folder, dir } = files();
+        const name = path.startsWith(`/${folder}`) ? path.slice(folder.length + 1) : '';
+        if (!/^[\w.-]+$/.test(name) || !existsSync(join(dir, name))) return next();
+        res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'font/woff2');
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        res.end(readFileSync(join(dir, name)));
+      });
+    },
+  };
+}
+
 // Every request of the app goes through axios's fetch adapter (the API client, the log upload and
 // the streams all ask for it by name), so the build leaves out its XMLHttpRequest adapter, as the
 // browser build of axios already leaves out the Node one. Asking for "xhr" then fails plainly
@@ -76,15 +108,15 @@ function axiosFetchOnly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly()],
+  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly(), playerFonts()],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    // A font slice is fetched by the browser when the page shows one of its characters: never
-    // inlined into a style sheet, where every slice would load with the sheet.
+    // A font file is fetched by the browser when the page shows one of its characters: never
+    // inlined into a style sheet, where every one would load with the sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },

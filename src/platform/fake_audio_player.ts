@@ -150,6 +150,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.event$.add(this.event());
   }
 
+  /** The source is buffered up to `positionMs` (as the element's progress events tell). */
+  emitBuffered(positionMs: number): void {
+    this.bufferedPositionMs = positionMs;
+    this.event$.add(this.event());
+  }
+
   /** The end is reached: completed and no longer playing. */
   complete(): void {
     if (this.durationMs !== null) this.positionMs = this.durationMs;

@@ -8,6 +8,8 @@ import {
   type FileDownloadOptions,
 } from './file_cache';
 
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 export type FakeDownloadAnswer =
   /** An answer; with `after`, it arrives once that promise has settled. */
   | { status: number; body?: string | Uint8Array; type?: string; after?: Promise<unknown> }
@@ -105,14 +107,17 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
     this.storage.downloads.push({ url, directory: this.name, path, options });
     const { signal } = options;
     if (signal?.aborted) throw new DownloadCancelledError();
-    const answer = this.storage.answers.get(url) ?? { status: 404 };
+    const answer = this.storage.answers.get(url);
+    // No answer: refused at once, as a test that never meant a download expects.
+    if (answer === undefined) throw new Error('download refused with status 404');
     if (answer === 'hang') {
       return new Promise<number>((_, reject) => {
         signal?.addEventListener('abort', () => reject(new DownloadCancelledError()));
       });
     }
-    // One turn of the event loop, as a real answer takes, or as long as the test holds it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One turn of the event loop, as a real answer takes, or as long as the test holds it. The
+    // turn is the real clock's: a test on a fake clock still gets its answer.
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
     if (!(answer instanceof Error)) await answer.after?.catch(() => {});
     if (signal?.aborted) throw new DownloadCancelledError();
     if (answer instanceof Error) throw answer;
@@ -126,6 +131,8 @@ class FakeCachedFileDirectory implements CachedFileDirectory {
     const blob = new Blob([(answer.body ?? '') as BlobPart], { type });
     if (blob.size === 0) return 0;
     options.onProgress?.(blob.size, blob.size);
+    // A listener of the progress may cancel the download: nothing is stored then.
+    if (signal?.aborted) throw new DownloadCancelledError();
     this.storage.store(this.name, path, blob);
     return blob.size;
   }

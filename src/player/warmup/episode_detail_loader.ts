@@ -25,6 +25,7 @@ import {
   prefersSeedOnly,
   resolveSeedData,
 } from '../episode_route';
+import { declareEpisodeFonts } from '../fonts/episode_fonts';
 import type { EpisodeSession } from '../playback/episode_session';
 import type { EpisodeTransport } from '../playback/episode_transport';
 import type { EpisodeProgress } from '../progress/episode_progress';
@@ -198,6 +199,7 @@ export class EpisodeDetailLoader {
     const { session } = this;
     const page = session.page;
     this.deps.warmup.stopDrift();
+    declareEpisodeFonts(detail);
     runInAction(() => {
       page.detail = detail;
       page.savedPersonalizedExplanation = null;

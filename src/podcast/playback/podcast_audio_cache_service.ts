@@ -17,6 +17,18 @@ const EXTENSION = /\.(mp3|m4a|aac|wav|ogg|mp4|m4b)(?:$|\?)/i;
 
 export const AUDIO_DOWNLOAD_CONNECT_TIMEOUT_MS = 12_000;
 export const AUDIO_DOWNLOAD_RECEIVE_TIMEOUT_MS = 45_000;
+/** The largest file the player waits to have downloaded before it plays it. */
+export const PLAY_AFTER_DOWNLOAD_MAX_BYTES = 3 * 1024 * 1024;
+/** The longest the player waits for such a download before it streams the address instead. */
+export const PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS = 5000;
+
+/** Limits of a download that someone waits for to play it; past either, it is cancelled. */
+export interface AudioDownloadLimits {
+  /** Cancelled once the answer announces (or has sent) more bytes than this. */
+  maxBytes?: number;
+  /** Cancelled after this long. */
+  maxWaitMs?: number;
+}
 
 /** Lower case; runs of anything but a–z, digits, ".", "_" and "-" become one "_"; blank is "default". */
 export function normalizeAudioCacheBucket(bucket: string): string {
@@ -80,8 +92,29 @@ export class PodcastAudioCacheService {
     return this.cacheDirectory().read(path);
   }
 
-  /** Makes sure the address is downloaded into the bucket; the file's path, or null. */
-  async ensureAudioCached(url: string, bucket: string): Promise<string | null> {
+  /**
+   * The file to play an address from: the stored one, else the one a running download is
+   * writing, else a new download, which is cancelled (and answers null) when the file proves
+   * larger than `PLAY_AFTER_DOWNLOAD_MAX_BYTES` or takes longer than
+   * `PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS`. Null means: stream the address (and cache it once the
+   * player has it all), so that the address is never fetched twice at once.
+   */
+  downloadForPlaying(url: string, bucket: string): Promise<string | null> {
+    return this.ensureAudioCached(url, bucket, {
+      maxBytes: PLAY_AFTER_DOWNLOAD_MAX_BYTES,
+      maxWaitMs: PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS,
+    });
+  }
+
+  /**
+   * Makes sure the address is downloaded into the bucket; the file's path, or null. A download
+   * already running for it is joined as it is; `limits` apply to a download this call starts.
+   */
+  async ensureAudioCached(
+    url: string,
+    bucket: string,
+    limits: AudioDownloadLimits = {},
+  ): Promise<string | null> {
     const trimmed = url.trim();
     if (!trimmed) return null;
     // Local files and other schemes are never downloaded.
@@ -94,7 +127,7 @@ export class PodcastAudioCacheService {
     // Another request may have started the download while the lookup ran.
     const pending = this.pendingDownloads.get(key);
     if (pending) return pending;
-    const download = this.downloadAudio(trimmed, bucket, key);
+    const download = this.downloadAudio(trimmed, bucket, key, limits);
     this.pendingDownloads.set(key, download);
     try {
       return await download;
@@ -141,18 +174,31 @@ export class PodcastAudioCacheService {
   }
 
   /** Downloads one address; null when it failed, was cancelled or was empty. */
-  private async downloadAudio(url: string, bucket: string, key: string): Promise<string | null> {
+  private async downloadAudio(
+    url: string,
+    bucket: string,
+    key: string,
+    { maxBytes, maxWaitMs }: AudioDownloadLimits,
+  ): Promise<string | null> {
     const path = await audioCacheFilePath(url, bucket);
     const directory = this.cacheDirectory();
     const controller = new AbortController();
     this.cancellations.set(key, controller);
     this.askForPersistentStorageOnce();
+    const timer =
+      maxWaitMs === undefined ? null : setTimeout(() => controller.abort('download-too-slow'), maxWaitMs);
     try {
       // The file appears in one step once complete: no partial file is ever visible.
       const size = await directory.download(url, path, {
         signal: controller.signal,
         connectTimeoutMs: AUDIO_DOWNLOAD_CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: AUDIO_DOWNLOAD_RECEIVE_TIMEOUT_MS,
+        onProgress:
+          maxBytes === undefined
+            ? undefined
+            : (received, total) => {
+                if ((total ?? received) > maxBytes) controller.abort('download-too-large');
+              },
       });
       if (controller.signal.aborted) return null;
       return size > 0 ? path : null;
@@ -160,6 +206,8 @@ export class PodcastAudioCacheService {
       if (error instanceof DownloadCancelledError || controller.signal.aborted) return null;
       console.log('【播客音频缓存】下载失败: ' + errorText(error));
       return null;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
   }
 

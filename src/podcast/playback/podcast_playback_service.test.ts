@@ -7,6 +7,8 @@ import { episodeDetail } from './playback_fixtures';
 import {
   AUDIO_CACHE_BUCKET_MAIN,
   audioCacheFilePath,
+  PLAY_AFTER_DOWNLOAD_MAX_BYTES,
+  PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS,
   PodcastAudioCacheService,
 } from './podcast_audio_cache_service';
 import { podcastDebugShortUrl } from './podcast_debug_short_url';
@@ -169,17 +171,18 @@ describe('PodcastPlaybackService: the cached file first, then the network', () =
     path = await audioCacheFilePath(A, AUDIO_CACHE_BUCKET_MAIN);
   });
 
-  it('plays from the network and caches the audio for next time, which plays from the file', async () => {
+  it('downloads the audio once and plays the file, which the next time plays without a download', async () => {
     app.platform.fileCache.answers.set(A, { status: 200, body: 'ID3 mp3 bytes' });
     await service.prepareMediaItem(item(), 1);
-    expect(player.loads).toEqual([`url:${A}`]);
-    await vi.waitFor(() => expect(app.platform.fileCache.files('podcast_audio_cache').has(path)).toBe(true));
+    expect(player.loads).toEqual(['file:13 bytes']);
+    expect(app.platform.fileCache.files('podcast_audio_cache').has(path)).toBe(true);
     const download = app.platform.fileCache.downloads[0]!;
     expect(download).toMatchObject({ url: A, path });
 
     await service.stop();
     await service.prepareMediaItem(item(), 1);
-    expect(player.loads).toEqual([`url:${A}`, 'file:13 bytes']);
+    expect(player.loads).toEqual(['file:13 bytes', 'file:13 bytes']);
+    expect(app.platform.fileCache.downloads).toHaveLength(1);
     expect(app.printed.some((l) => l.includes('event=set_source_use_cache_success'))).toBe(true);
   });
 
@@ -192,6 +195,118 @@ describe('PodcastPlaybackService: the cached file first, then the network', () =
       expect.stringMatching(/^【播客播放】加载本地音频缓存失败，回退远程源: /),
     );
     expect(app.platform.fileCache.files('podcast_audio_cache').has(path)).toBe(false);
+  });
+});
+
+describe('PodcastPlaybackService: each address fetched once', () => {
+  const BODY = 'ID3 mp3 bytes';
+  const LARGE = new Uint8Array(PLAY_AFTER_DOWNLOAD_MAX_BYTES + 1);
+  let audioCache: PodcastAudioCacheService;
+  beforeEach(async () => {
+    audioCache = new PodcastAudioCacheService();
+    service = new PodcastPlaybackService({ audioCache });
+    await service.initialize();
+    player = app.platform.audioPlayers.last;
+  });
+
+  const files = () => app.platform.fileCache;
+  const downloads = () => files().downloads.length;
+
+  // What is there when the episode is prepared → what the player plays, how many downloads ran
+  // by then, and how many once the streamed audio is all in the player.
+  it.each<[string, () => Promise<(() => void) | undefined>, string, number, number]>([
+    [
+      'a stored file',
+      async () => {
+        files().put('podcast_audio_cache', await audioCacheFilePath(A, AUDIO_CACHE_BUCKET_MAIN), BODY);
+        return undefined;
+      },
+      'file:13 bytes',
+      0,
+      0,
+    ],
+    [
+      'nothing stored',
+      async () => {
+        files().answers.set(A, { status: 200, body: BODY });
+        return undefined;
+      },
+      'file:13 bytes',
+      1,
+      1,
+    ],
+    [
+      'a download running',
+      async () => {
+        let release!: () => void;
+        files().answers.set(A, { status: 200, body: BODY, after: new Promise<void>((r) => (release = r)) });
+        audioCache.cacheAudioInBackground(A, AUDIO_CACHE_BUCKET_MAIN);
+        await app.flush();
+        return release;
+      },
+      'file:13 bytes',
+      1,
+      1,
+    ],
+    [
+      'a download that fails',
+      async () => {
+        files().answers.set(A, { status: 503 });
+        return undefined;
+      },
+      `url:${A}`,
+      1,
+      2,
+    ],
+    [
+      'a file too large to wait for',
+      async () => {
+        files().answers.set(A, { status: 200, body: LARGE });
+        return undefined;
+      },
+      `url:${A}`,
+      1,
+      2,
+    ],
+  ])('%s: plays %s', async (_, arrange, plays, downloadsAtPlay, downloadsAfterStream) => {
+    const release = await arrange();
+    const preparing = service.prepareMediaItem(item(), 1);
+    await app.flush();
+    release?.();
+    await preparing;
+    expect(player.loads).toEqual([plays]);
+    expect(downloads()).toBe(downloadsAtPlay);
+    // While the element streams, nothing else fetches the address; once it holds all of it, the
+    // cache fetches it for next time.
+    player.emitBuffered(30_000);
+    await app.flush();
+    expect(downloads()).toBe(downloadsAtPlay);
+    player.emitBuffered(60_000);
+    await app.flush();
+    expect(downloads()).toBe(downloadsAfterStream);
+    // Only once, however often the player tells.
+    player.complete();
+    await app.flush();
+    expect(downloads()).toBe(downloadsAfterStream);
+  });
+
+  it('streams a download too slow to wait for, and one that clearing the cache cancels', async () => {
+    vi.useFakeTimers();
+    files().answers.set(A, 'hang');
+    const slow = service.prepareMediaItem(item(), 1);
+    await vi.advanceTimersByTimeAsync(PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS);
+    await slow;
+    expect(player.loads).toEqual([`url:${A}`]);
+    vi.useRealTimers();
+
+    files().answers.set(B, 'hang');
+    const cleared = service.prepareMediaItem(item({ id: 'b', slug: 'daodejing', audioUrl: B }), 1);
+    await app.flush();
+    expect(downloads()).toBe(2);
+    await audioCache.clearCache();
+    await cleared;
+    expect(player.loads).toEqual([`url:${A}`, `url:${B}`]);
+    expect(files().files('podcast_audio_cache').size).toBe(0);
   });
 });
 

@@ -111,6 +111,7 @@ export class PodcastPlaybackService {
 
   onClose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
+    this._stopCachingAfterStream();
     // A handler still being made is closed once it is there.
     if (this._audioHandler) this._audioHandler.dispose();
     else void this._audioHandlerMade?.then((handler) => handler.dispose()).catch(() => {});
@@ -199,10 +200,17 @@ export class PodcastPlaybackService {
     this._audioHandler?.refreshPlaybackState();
   }
 
-  /** The cached file first, else the address, each allowed 12 s; a network load caches for next time. */
+  /**
+   * Where the audio comes from, so that each address is fetched once: the stored file; else the
+   * file of one download (the one running, or a new one) once it is complete; else, when that
+   * download could not serve (too large or slow to wait for, failed, or cancelled by clearing the
+   * cache), the address streamed, and a download for next time only once the player holds all of
+   * it (never while it is still fetching). Each load is allowed 12 s.
+   */
   private async _setRemoteAudioPlayerSource(url: string): Promise<void> {
     const address = url.trim();
     if (!address) return;
+    this._stopCachingAfterStream();
     const { AUDIO_CACHE_BUCKET_MAIN } = await firstUse.load();
     this._audioCache ??= await appRegistry().find(PodcastAudioCacheLoader).load();
     const audioCache = this._audioCache;
@@ -221,6 +229,26 @@ export class PodcastPlaybackService {
         this._debugLog('set_source_use_cache_failed', { extras, error });
         await audioCache.removeCachedAudio(address, bucket);
       }
+    } else {
+      this._debugLog('set_source_download_attempt', { extras: { cacheBucket: bucket, source } });
+      const downloaded = await audioCache.downloadForPlaying(address, bucket);
+      if (downloaded) {
+        const extras = { cacheBucket: bucket, cachePath: downloaded, source };
+        try {
+          await withTimeout(
+            this._loadCachedFile(downloaded),
+            SOURCE_TIMEOUT_MS,
+            'loading the downloaded audio',
+          );
+          this._debugLog('set_source_download_success', { extras });
+          return;
+        } catch (error) {
+          this._debugLog('set_source_download_failed', { extras, error });
+          await audioCache.removeCachedAudio(address, bucket);
+        }
+      } else {
+        this._debugLog('set_source_download_skipped', { extras: { cacheBucket: bucket, source } });
+      }
     }
     this._debugLog('set_source_remote_attempt', { extras: { cacheBucket: bucket, source } });
     try {
@@ -235,7 +263,35 @@ export class PodcastPlaybackService {
       throw error;
     }
     this._debugLog('set_source_remote_success', { extras: { cacheBucket: bucket, source } });
-    audioCache.cacheAudioInBackground(address, bucket);
+    this._cacheAfterStream(audioCache, address, bucket);
+  }
+
+  /** What stops waiting for the streamed audio to be all in the player. */
+  private _cachingAfterStream: StreamSubscription | null = null;
+
+  /** Downloads the streamed address for next time once the player holds all of it or has played it. */
+  private _cacheAfterStream(audioCache: PodcastAudioCacheService, address: string, bucket: string): void {
+    this._stopCachingAfterStream();
+    const subscription = this.player.playbackEventStream.subscribe((event) => {
+      const whole =
+        event.processingState === 'completed' ||
+        (event.durationMs !== null &&
+          event.durationMs > 0 &&
+          event.bufferedPositionMs >= event.durationMs - 500);
+      if (!whole || this._cachingAfterStream !== subscription) return;
+      this._stopCachingAfterStream();
+      this._debugLog('cache_after_stream', {
+        extras: { cacheBucket: bucket, source: podcastDebugShortUrl(address) },
+      });
+      audioCache.cacheAudioInBackground(address, bucket);
+    });
+    this._cachingAfterStream = subscription;
+  }
+
+  private _stopCachingAfterStream(): void {
+    const subscription = this._cachingAfterStream;
+    this._cachingAfterStream = null;
+    subscription?.unsubscribe();
   }
 
   private async _loadCachedFile(path: string): Promise<void> {
@@ -262,6 +318,7 @@ export class PodcastPlaybackService {
 
   async stop(): Promise<void> {
     this._debugLog('stop_request');
+    this._stopCachingAfterStream();
     await this.player.stop();
     this._clearActiveSession();
     this._debugLog('stop_done');
