@@ -158,10 +158,10 @@ async function main() {
         [`audioRangeFetches${suffix}`, `${label}:   of them range requests`],
         [`audioMostPerUrl${suffix}`, `${label}: most fetches of one address`],
         [`audioFromCache${suffix}`, `${label}: audio from HTTP cache`],
-        [`audioKb${suffix}`, `${label}: audio transferred`, 'KB', 1],
+        [`audioKb${suffix}`, `${label}: audio transferred`, 'KB', 0],
         [`fontFiles${suffix}`, `${label}: font files`],
-        [`fontKb${suffix}`, `${label}: font transferred`, 'KB', 1],
-        [`tableKb${suffix}`, `${label}: font table transferred`, 'KB', 1],
+        [`fontKb${suffix}`, `${label}: font transferred`, 'KB', 0],
+        [`tableKb${suffix}`, `${label}: font table transferred`, 'KB', 0],
       );
     }
     printSideBySide(

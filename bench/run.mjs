@@ -15,6 +15,7 @@ const BENCHMARKS = [
   'podcast_channel_scroll_bench.mjs',
   'home_first_card_bench.mjs',
   'player_subtitle_bench.mjs',
+  'episode_downloads_bench.mjs',
   'pdf_bench.mjs',
   'startup_bench.mjs',
 ];

@@ -29,7 +29,8 @@
 // Web Animation kept in time with the audio, the cross-fade after `decode()`), the callout
 // (`callouts/`), the subtitle (`subtitles/`), the tap layer and the inline controls
 // (`stage/inline_controls.ts`). Full-screen mode is `fullscreen/`; the display fonts are
-// declared by Unicode-range slices (`fonts/`, written by `scripts/player_fonts.mjs`).
+// declared, for the characters of the episode, in pieces of a few characters (`fonts/`, cut at
+// build time by `scripts/player_fonts.mjs`).
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import { type CachedFileDirectory, DownloadCancelledError } from '../../platform/file_cache';
 import { md5Hex } from '../../platform/md5';
 import {
   audioCacheExtension,
   audioCacheFilePath,
   normalizeAudioCacheBucket,
+  PLAY_AFTER_DOWNLOAD_MAX_BYTES,
+  PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS,
   PodcastAudioCacheService,
 } from './podcast_audio_cache_service';
 
@@ -145,5 +148,50 @@ describe('PodcastAudioCacheService', () => {
         expect.stringMatching(/^【播客音频缓存】清除缓存失败: /),
       ]),
     );
+  });
+});
+
+describe('a download for playing', () => {
+  /** A directory whose one download reports `received` of `total` bytes after `afterMs`, then waits to be cancelled. */
+  function pacedDownloads(received: number, total: number, afterMs: number) {
+    const real = app.platform.fileCache.directory('podcast_audio_cache');
+    const cancelledAt: number[] = [];
+    // The fake directory in all but its download.
+    const directory: CachedFileDirectory = Object.create(real);
+    directory.download = (_url, _path, options = {}) =>
+      new Promise<number>((_, reject) => {
+        setTimeout(() => options.onProgress?.(received, total), afterMs);
+        options.signal?.addEventListener('abort', () => {
+          cancelledAt.push(Date.now());
+          reject(new DownloadCancelledError());
+        });
+      });
+    vi.spyOn(app.platform.fileCache, 'directory').mockReturnValue(directory);
+    return cancelledAt;
+  }
+
+  it.each([
+    // received, total, after ms → cancelled after ms (null: still running at the limit's end)
+    ['too large, as soon as its size is announced', 10, PLAY_AFTER_DOWNLOAD_MAX_BYTES + 1, 50, 50],
+    ['foretold too slow by its pace', 100_000, 2_000_000, 500, 500],
+    [
+      'on its pace to finish in time, only at the limit',
+      900_000,
+      1_000_000,
+      500,
+      PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS,
+    ],
+  ])('is cancelled when %s', async (_, received, total, afterMs, cancelledAfter) => {
+    vi.useFakeTimers();
+    try {
+      const start = Date.now();
+      const cancelledAt = pacedDownloads(received, total, afterMs);
+      const playing = cache.downloadForPlaying(URL_A, 'background_main');
+      await vi.advanceTimersByTimeAsync(PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS);
+      await expect(playing).resolves.toBeNull();
+      expect(cancelledAt.map((at) => at - start)).toEqual([cancelledAfter]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

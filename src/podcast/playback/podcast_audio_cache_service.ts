@@ -26,9 +26,12 @@ export const PLAY_AFTER_DOWNLOAD_MAX_WAIT_MS = 5000;
 export interface AudioDownloadLimits {
   /** Cancelled once the answer announces (or has sent) more bytes than this. */
   maxBytes?: number;
-  /** Cancelled after this long. */
+  /** Cancelled after this long, or as soon as the pace of its bytes says it would take longer. */
   maxWaitMs?: number;
 }
+
+/** How long a download runs before its pace is taken to foretell its end. */
+const PACE_SAMPLE_MS = 400;
 
 /** Lower case; runs of anything but a–z, digits, ".", "_" and "-" become one "_"; blank is "default". */
 export function normalizeAudioCacheBucket(bucket: string): string {
@@ -187,6 +190,7 @@ export class PodcastAudioCacheService {
     this.askForPersistentStorageOnce();
     const timer =
       maxWaitMs === undefined ? null : setTimeout(() => controller.abort('download-too-slow'), maxWaitMs);
+    const started = Date.now();
     try {
       // The file appears in one step once complete: no partial file is ever visible.
       const size = await directory.download(url, path, {
@@ -194,10 +198,17 @@ export class PodcastAudioCacheService {
         connectTimeoutMs: AUDIO_DOWNLOAD_CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: AUDIO_DOWNLOAD_RECEIVE_TIMEOUT_MS,
         onProgress:
-          maxBytes === undefined
+          maxBytes === undefined && maxWaitMs === undefined
             ? undefined
             : (received, total) => {
-                if ((total ?? received) > maxBytes) controller.abort('download-too-large');
+                if (maxBytes !== undefined && (total ?? received) > maxBytes) {
+                  controller.abort('download-too-large');
+                  return;
+                }
+                const elapsed = Date.now() - started;
+                if (maxWaitMs === undefined || total === null || elapsed < PACE_SAMPLE_MS) return;
+                if ((elapsed * total) / Math.max(1, received) > maxWaitMs)
+                  controller.abort('download-too-slow');
               },
       });
       if (controller.signal.aborted) return null;
