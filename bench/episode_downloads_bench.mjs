@@ -26,7 +26,7 @@ import {
 const EPISODES = ['lunyu-xue-er', 'daodejing-shang-shan', 'sunzi-zhi-ji-zhi-bi'];
 const AUDIO = /\/podcast-media\/audio\/([^/?]+)\.mp3/;
 const FONT = /\.woff2(\?|$)/;
-const FONT_TABLE = /player_font_(faces|slices)[^/]*\.(js|json|txt)(\?|$)/;
+const FONT_TABLE = /(player_font_(faces|slices)[^/]*\.js|player-fonts\/[^/]+\/table\.json)(\?|$)/;
 
 /** Every request of the page through the DevTools protocol: url, range, cache, bytes. */
 function recordNetwork(cdp) {
