@@ -80,6 +80,8 @@ export class PodcastPlaybackService {
   private readonly _subscriptions: StreamSubscription[] = [];
   /** The given cache, else the registry's one once its code has loaded. */
   private _audioCache: PodcastAudioCacheService | null;
+  /** The wait for streamed audio to be all in the player, to download it for next time. */
+  private _cachingAfterStream: StreamSubscription | null = null;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
     this.player = getPlatform().audioPlayers.create();
@@ -265,9 +267,6 @@ export class PodcastPlaybackService {
     this._debugLog('set_source_remote_success', { extras: { cacheBucket: bucket, source } });
     this._cacheAfterStream(audioCache, address, bucket);
   }
-
-  /** What stops waiting for the streamed audio to be all in the player. */
-  private _cachingAfterStream: StreamSubscription | null = null;
 
   /** Downloads the streamed address for next time once the player holds all of it or has played it. */
   private _cacheAfterStream(audioCache: PodcastAudioCacheService, address: string, bucket: string): void {
