@@ -290,6 +290,19 @@ describe('PodcastPlaybackService: each address fetched once', () => {
     expect(downloads()).toBe(downloadsAfterStream);
   });
 
+  it('caches at once a stream the player holds whole as soon as it has loaded', async () => {
+    files().answers.set(A, { status: 503 });
+    // The element had all of it at once (the browser's own cache, say).
+    player.bufferedPositionMs = 60_000;
+    await service.prepareMediaItem(item(), 1);
+    await app.flush();
+    expect(player.loads).toEqual([`url:${A}`]);
+    expect(downloads()).toBe(2);
+    player.complete();
+    await app.flush();
+    expect(downloads()).toBe(2);
+  });
+
   it('streams a download too slow to wait for, and one that clearing the cache cancels', async () => {
     vi.useFakeTimers();
     files().answers.set(A, 'hang');

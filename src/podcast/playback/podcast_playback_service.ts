@@ -16,6 +16,12 @@ import { PodcastMediaSessionItem } from './podcast_media_session_item';
 
 export type PlaybackProcessingState = AudioProcessingState;
 
+/** A wait on the player's events that ends once. */
+interface StreamWait {
+  done: boolean;
+  subscription: StreamSubscription | null;
+}
+
 /** The media session's handler and the audio cache's buckets, loaded with the first preparation. */
 const firstUse = new LoadOnce(() => import('./podcast_playback_first_use'));
 
@@ -81,7 +87,7 @@ export class PodcastPlaybackService {
   /** The given cache, else the registry's one once its code has loaded. */
   private _audioCache: PodcastAudioCacheService | null;
   /** The wait for streamed audio to be all in the player, to download it for next time. */
-  private _cachingAfterStream: StreamSubscription | null = null;
+  private _cachingAfterStream: StreamWait | null = null;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
     this.player = getPlatform().audioPlayers.create();
@@ -271,26 +277,33 @@ export class PodcastPlaybackService {
   /** Downloads the streamed address for next time once the player holds all of it or has played it. */
   private _cacheAfterStream(audioCache: PodcastAudioCacheService, address: string, bucket: string): void {
     this._stopCachingAfterStream();
-    const subscription = this.player.playbackEventStream.subscribe((event) => {
+    const wait: StreamWait = { done: false, subscription: null };
+    // The stream tells its current event inside `subscribe`, before the subscription is returned.
+    wait.subscription = this.player.playbackEventStream.subscribe((event) => {
       const whole =
         event.processingState === 'completed' ||
         (event.durationMs !== null &&
           event.durationMs > 0 &&
           event.bufferedPositionMs >= event.durationMs - 500);
-      if (!whole || this._cachingAfterStream !== subscription) return;
-      this._stopCachingAfterStream();
+      if (wait.done || !whole) return;
+      wait.done = true;
+      wait.subscription?.unsubscribe();
+      if (this._cachingAfterStream === wait) this._cachingAfterStream = null;
       this._debugLog('cache_after_stream', {
         extras: { cacheBucket: bucket, source: podcastDebugShortUrl(address) },
       });
       audioCache.cacheAudioInBackground(address, bucket);
     });
-    this._cachingAfterStream = subscription;
+    if (wait.done) wait.subscription.unsubscribe();
+    else this._cachingAfterStream = wait;
   }
 
   private _stopCachingAfterStream(): void {
-    const subscription = this._cachingAfterStream;
+    const wait = this._cachingAfterStream;
     this._cachingAfterStream = null;
-    subscription?.unsubscribe();
+    if (!wait) return;
+    wait.done = true;
+    wait.subscription?.unsubscribe();
   }
 
   private async _loadCachedFile(path: string): Promise<void> {
