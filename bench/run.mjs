@@ -14,6 +14,7 @@ const BENCHMARKS = [
   'long_list_bench.mjs',
   'podcast_channel_scroll_bench.mjs',
   'home_first_card_bench.mjs',
+  'player_open_bench.mjs',
   'player_subtitle_bench.mjs',
   'episode_downloads_bench.mjs',
   'pdf_bench.mjs',
