@@ -19,6 +19,10 @@
 // Not a test: the figures are printed, never asserted.
 //
 //   E2E_DEV_HOST=127.0.0.x node bench/player_open_bench.mjs        (BENCH_RUNS=5 for more runs)
+//
+// BENCH_APP_DIR=<a build> serves that build instead of building this tree (its ".env" must name
+// the development server), so that two builds can be measured one after the other in the same
+// conditions.
 
 import {
   buildApp,
@@ -122,7 +126,8 @@ async function goBack(page) {
   await page.waitForTimeout(1000);
 }
 
-const build = buildApp('player-open-bench');
+const prebuilt = process.env.BENCH_APP_DIR?.trim();
+const build = prebuilt ? { dir: prebuilt, remove: () => {} } : buildApp('player-open-bench');
 let dev = null;
 let app = null;
 let browser = null;

@@ -70,6 +70,10 @@ export class WebScreenMode implements ScreenMode {
   }
 
   viewportOrientation(): Orientation {
+    // The media query answers from the viewport as it stands; reading innerWidth would first
+    // force the style and layout of the whole document (in the middle of a page's first commit).
+    const query = this.window.matchMedia?.('(orientation: landscape)');
+    if (query) return query.matches ? 'landscape' : 'portrait';
     const { innerWidth, innerHeight } = this.window;
     return innerWidth > innerHeight ? 'landscape' : 'portrait';
   }

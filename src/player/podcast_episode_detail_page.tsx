@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
@@ -16,6 +17,7 @@ import {
   PodcastEpisodeDetailController,
 } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
+import { usePaintedOnce } from './view/use_painted_once';
 import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';
 
@@ -63,33 +65,39 @@ const PlayerBand = observer(function PlayerBand({
 const InlineDetailView = observer(function InlineDetailView({
   controller,
   canGoBack,
+  withSections,
 }: {
   controller: PodcastEpisodeDetailController;
   canGoBack: boolean;
+  /** False for the page's first frame: the sections' place stays empty. */
+  withSections: boolean;
 }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const bandRef = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<InlineLayout>('split');
 
+  // Measured after the browser's own layout of the frame, never in the commit: the first report
+  // arrives before that frame is painted and is applied at once.
   useLayoutEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
-    const update = () => {
+    if (!root || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
       const band = bandRef.current;
-      // The band's top padding is the safe-area inset plus its own 6 px.
+      // The band's top padding is the safe-area inset plus its own 6 px (its style is up to date here).
       const inset = band ? Math.max(0, Number.parseFloat(getComputedStyle(band).paddingTop) - 6 || 0) : 0;
-      setLayout(resolveInlineLayout(root.clientWidth, root.clientHeight, inset));
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+      const { width, height } = entry.contentRect;
+      const next = resolveInlineLayout(Math.round(width), Math.round(height), inset);
+      flushSync(() => setLayout(next));
+    });
     observer.observe(root);
     return () => observer.disconnect();
   }, []);
 
   const reload = () => controller.loadDetail();
   const band = <PlayerBand controller={controller} canGoBack={canGoBack} bandRef={bandRef} />;
-  const sections = <EpisodeDetailSections controller={controller} />;
+  const sections = withSections ? <EpisodeDetailSections controller={controller} /> : null;
   return (
     <div ref={rootRef} className="episode-page__inline" data-layout={layout}>
       {layout === 'stacked' ? (
@@ -137,6 +145,10 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     return false;
   });
 
+  // The first frame, drawn with the tap that opened the page, holds the player card alone; the
+  // sections below it and the bottom bar mount in a task of their own after that paint.
+  const painted = usePaintedOnce();
+
   if (controller.isLoading) {
     return (
       <div className="episode-page episode-page--loading">
@@ -165,8 +177,8 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
         aria-hidden={fullscreen || undefined}
         inert={fullscreen || undefined}
       >
-        <InlineDetailView controller={controller} canGoBack />
-        <EpisodeBottomBar controller={controller} />
+        <InlineDetailView controller={controller} canGoBack withSections={painted} />
+        {painted ? <EpisodeBottomBar controller={controller} /> : null}
       </div>
       {fullscreen ? <FullscreenPlayerView controller={controller} /> : null}
     </>

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { argbToCss, STAGE_SUBTITLE_COLORS } from '../../core/theme/stage_text_colors';
 import type { PodcastSubtitleEmphasisSpan } from '../../podcast/records/podcast_episode_detail';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
+import { useElementSize } from '../view/use_element_size';
 import {
   type Argb,
   buildFormattedSubtitleParts,
@@ -87,21 +88,11 @@ export const ImmersiveSubtitleOverlay = observer(function ImmersiveSubtitleOverl
   bottom?: number;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const { width } = useElementSize(boxRef);
   const [fontsLoaded, setFontsLoaded] = useState(false);
   // A font slice that arrives later changes widths: measure again.
   const [, setFaceLoads] = useState(0);
   useEffect(() => onSubtitleFontsLoaded(() => setFaceLoads((n) => n + 1)), []);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    setWidth(box.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     let live = true;

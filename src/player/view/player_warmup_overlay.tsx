@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
   resolveWarmupLayout,
@@ -9,6 +9,7 @@ import {
   warmupBarIndeterminate,
   warmupPercentText,
 } from '../warmup/warmup_layout';
+import { useElementSize } from './use_element_size';
 
 const PROGRESS_MS = 420;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -34,22 +35,6 @@ function useEasedValue(target: number): number {
   return shown;
 }
 
-/** The room the overlay gets. */
-function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (!box) return;
-    setSize({ width: box.clientWidth, height: box.clientHeight });
-    if (typeof ResizeObserver === 'undefined') return;
-    // The whole box, padding included (the overlay keeps its margins as padding).
-    const observer = new ResizeObserver(() => setSize({ width: box.clientWidth, height: box.clientHeight }));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /**
  * The warm-up over the stage while the audio and the first picture are prepared: a headline,
  * the phase and a progress bar, laid out in one of four size classes. It takes no touches.
@@ -61,14 +46,15 @@ export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(boxRef);
+  // The room the overlay gets: the whole box, padding included (it keeps its margins as padding).
+  const { width, height } = useElementSize(boxRef, 'border-box');
   const shown = useEasedValue(Math.min(1, Math.max(0, controller.warmupProgress)));
   const layout = resolveWarmupLayout(width, height);
   const [left, top, right, bottom] = layout.margin;
 
   // The column keeps its width and is scaled down, as a whole, when the stage is too small for it
   // (its own box ignores the scale).
-  const columnHeight = useBoxSize(columnRef).height;
+  const columnHeight = useElementSize(columnRef, 'border-box').height;
   const scale =
     width > 0 && columnHeight > 0
       ? Math.min(1, (width - left - right) / layout.columnWidth, (height - top - bottom) / columnHeight)
