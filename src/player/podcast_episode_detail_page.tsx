@@ -77,20 +77,37 @@ const InlineDetailView = observer(function InlineDetailView({
   const [layout, setLayout] = useState<InlineLayout>('split');
 
   // Measured after the browser's own layout of the frame, never in the commit: the first report
-  // arrives before that frame is painted and is applied at once.
+  // arrives before that frame is painted and is applied at once. The band's top padding (the
+  // safe-area inset plus its own 6 px) is its border box less its content box, from the same
+  // observer, so that nothing here reads a style another layer's report has just changed.
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || typeof ResizeObserver === 'undefined') return;
+    let size: { width: number; height: number } | null = null;
+    let inset = 0;
+    let band: Element | null = null;
     const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      const band = bandRef.current;
-      // The band's top padding is the safe-area inset plus its own 6 px (its style is up to date here).
-      const inset = band ? Math.max(0, Number.parseFloat(getComputedStyle(band).paddingTop) - 6 || 0) : 0;
-      const { width, height } = entry.contentRect;
-      const next = resolveInlineLayout(Math.round(width), Math.round(height), inset);
+      for (const entry of entries) {
+        if (entry.target === root) {
+          size = { width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) };
+        } else if (entry.target === band) {
+          const border = entry.borderBoxSize?.[0]?.blockSize;
+          const content = entry.contentBoxSize?.[0]?.blockSize;
+          if (border !== undefined && content !== undefined) inset = Math.max(0, border - content - 6);
+        }
+      }
+      // The band is drawn again when the layout changes: the new one is followed.
+      if (bandRef.current !== band) {
+        if (band) observer.unobserve(band);
+        band = bandRef.current;
+        if (band) observer.observe(band);
+      }
+      if (!size) return;
+      const next = resolveInlineLayout(size.width, size.height, inset);
       flushSync(() => setLayout(next));
     });
+    band = bandRef.current;
+    if (band) observer.observe(band);
     observer.observe(root);
     return () => observer.disconnect();
   }, []);
