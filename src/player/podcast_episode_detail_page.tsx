@@ -1,3 +1,8 @@
+// The episode page's view. Opening it stays light on the tap's frame: that frame draws the player
+// card alone (the sections below it and the bottom bar mount after its paint, `usePaintedOnce`),
+// and no box is measured while React commits: the page, the warm-up and the subtitle line read
+// their sizes from ResizeObserver reports (`useElementSize`), applied before the frame is painted.
+
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
