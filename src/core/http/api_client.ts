@@ -36,6 +36,22 @@ export interface RequestOptions {
   responseType?: ResponseType;
   /** Extra entries; "maxAttempts" (an integer above 0) sets the attempt limit of `get` and `post`. */
   extra?: Record<string, unknown>;
+  /**
+   * The bodies carry the reader's own words (a note): the console gets their size, never their
+   * text.
+   */
+  privateBodies?: boolean;
+}
+
+/** The request's config as the hooks see it, with the mark of `RequestOptions.privateBodies`. */
+type MarkedConfig = AxiosRequestConfig & { privateBodies?: boolean };
+
+/** What the console gets of a body: its size when the body is private, else the body (masked). */
+function printedBody(body: unknown, isPrivate: boolean | undefined): unknown {
+  if (!isPrivate) return body;
+  const text =
+    body === undefined || body === null ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return `（${text?.length ?? 0} 个字符）`;
 }
 
 export interface GetRequest {
@@ -142,7 +158,9 @@ export class ApiClient {
       const ready = await this._requestHook(config);
       if (verbose) {
         printLine('【HTTP日志】请求头: ', ready.headers);
-        if (ready.data !== undefined) printLine('【HTTP日志】请求体: ', ready.data);
+        if (ready.data !== undefined) {
+          printLine('【HTTP日志】请求体: ', printedBody(ready.data, (ready as MarkedConfig).privateBodies));
+        }
       }
       return ready;
     });
@@ -167,7 +185,9 @@ export class ApiClient {
       const address = this._printedAddress(config);
       printLine('【API请求】', (config.method ?? 'get').toUpperCase(), ' ', address);
       printLine('【API请求】完整url:  ', address);
-      if (config.data !== undefined && config.data !== null) printLine('【请求数据】', config.data);
+      if (config.data !== undefined && config.data !== null) {
+        printLine('【请求数据】', printedBody(config.data, (config as MarkedConfig).privateBodies));
+      }
       if (!this._isOwnServer(config)) {
         printLine('【认证信息】目标不是应用服务器，不附带Token');
         return config;
@@ -262,7 +282,8 @@ export class ApiClient {
   }
 
   private _config(options?: RequestOptions, query?: QueryParams, signal?: AbortSignal): AxiosRequestConfig {
-    const config: AxiosRequestConfig = {};
+    const config: MarkedConfig = {};
+    if (options?.privateBodies) config.privateBodies = true;
     if (query !== undefined) config.params = query;
     if (signal) config.signal = signal;
     if (options?.headers) config.headers = options.headers;
@@ -320,16 +341,22 @@ export class ApiClient {
     }
   }
 
-  async put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+  async put<T = unknown>(
+    path: string,
+    data?: unknown,
+    request: { options?: RequestOptions } = {},
+  ): Promise<AxiosResponse<T>> {
+    const { options } = request;
+    const isPrivate = options?.privateBodies;
     printLine('【ApiClient】正在发送PUT请求: ', path);
-    printLine('【ApiClient】请求数据: ', data ?? null);
+    printLine('【ApiClient】请求数据: ', printedBody(data ?? null, isPrivate));
     printLine('【ApiClient】查询参数: null');
     const target = normalizePath(path);
     try {
       const response = await this._withRetry(
         'default',
         DEFAULT_MAX_ATTEMPTS,
-        () => this.loadHttpClient().then((client) => client.put<T>(target, data)),
+        () => this.loadHttpClient().then((client) => client.put<T>(target, data, this._config(options))),
         (error) => {
           const kind = failureKindOf(error);
           if (kind === null) return;
@@ -338,12 +365,12 @@ export class ApiClient {
           const response = (error as { response?: AxiosResponse }).response;
           if (response) {
             printLine('【ApiClient】错误响应状态码: ', response.status);
-            printLine('【ApiClient】错误响应数据: ', response.data);
+            printLine('【ApiClient】错误响应数据: ', printedBody(response.data, isPrivate));
           }
         },
       );
       printLine('【ApiClient】PUT请求成功，状态码: ', response.status);
-      printLine('【ApiClient】响应数据: ', response.data);
+      printLine('【ApiClient】响应数据: ', printedBody(response.data, isPrivate));
       return response;
     } catch (error) {
       const message = failureMessage(error);
