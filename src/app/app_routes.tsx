@@ -25,6 +25,7 @@ import {
   bookStyleRouteArgs,
   categoryRouteArgs,
   conversationRouteArgs,
+  notesRouteArgs,
   type PodcastChannelArgs,
   podcastChannelArgs,
   podcastRouteArgs,
@@ -96,6 +97,7 @@ const BookAiChatPage = lazyPage(() =>
 const BookConversationPage = lazyPage(() =>
   import('../study/questions/book_conversation_page').then((m) => m.BookConversationPage),
 );
+const BookNotesPage = lazyPage(() => import('../study/book_notes_page').then((m) => m.BookNotesPage));
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
@@ -256,6 +258,16 @@ export class AppRoutes {
         unusableArguments('深入追问')
       );
     },
+    bookNotes: (args: unknown): ReactNode => {
+      const a = notesRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookNotesPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('读书笔记')
+      );
+    },
   };
 
   private static build(): RouteDefinition[] {
@@ -288,6 +300,7 @@ export class AppRoutes {
       { name: '/book/conversation', build: (c) => p.bookConversation(c.args), ...right },
       { name: '/book/ai-chat', build: (c) => p.bookAiChat(c.args), ...right },
       { name: '/book/mindmap', build: (c) => p.bookMindmap(c.args), ...right },
+      { name: '/book/notes', build: (c) => p.bookNotes(c.args), ...right },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

@@ -95,3 +95,11 @@ export function authorChatRouteArgs(
     question: typeof question === 'string' ? question : null,
   };
 }
+
+/** The reading notes' arguments: the book's id (a positive integer) and its title. */
+export function notesRouteArgs(args: unknown): { bookId: number; bookTitle: string } | null {
+  const map = asArgumentMap(args);
+  const bookId = map.bookId;
+  if (!isValidBookId(bookId)) return null;
+  return { bookId, bookTitle: argText(map.bookTitle) ?? '' };
+}

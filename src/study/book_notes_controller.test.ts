@@ -64,7 +64,10 @@ function notesServer(app: ReturnType<typeof setUpTestApp>, count: number) {
       if (gate) await gate;
       const skip = Number(request.query?.skip);
       const limit = Number(request.query?.limit);
-      return { status: 200, data: { success: true, total: notes.length, items: notes.slice(skip, skip + limit) } };
+      return {
+        status: 200,
+        data: { success: true, total: notes.length, items: notes.slice(skip, skip + limit) },
+      };
     }
     if (request.method === 'POST' && request.path === 'book-notes/') {
       const note = { id: nextId++, book_id: 7, content: (request.body as { content: string }).content };
@@ -73,7 +76,10 @@ function notesServer(app: ReturnType<typeof setUpTestApp>, count: number) {
     }
     const deleted = /^book-notes\/(\d+)$/.exec(request.path);
     if (request.method === 'DELETE' && deleted) {
-      notes.splice(notes.findIndex((n) => n.id === Number(deleted[1])), 1);
+      notes.splice(
+        notes.findIndex((n) => n.id === Number(deleted[1])),
+        1,
+      );
       return { status: 200, data: { success: true, message: '笔记删除成功' } };
     }
     return undefined;
@@ -193,7 +199,11 @@ describe('BookNotesController paging', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['an unreadable time in one item', { status: 200, data: { total: 2, items: [{ id: 1 }, { id: 2, created_at: 'x' }] } }, '加载笔记失败，请稍后重试'],
+    [
+      'an unreadable time in one item',
+      { status: 200, data: { total: 2, items: [{ id: 1 }, { id: 2, created_at: 'x' }] } },
+      '加载笔记失败，请稍后重试',
+    ],
     ['an error status with a detail', { status: 500, data: { detail: '笔记服务维护中' } }, '笔记服务维护中'],
     ['an error status without one', { status: 502, data: {} }, '获取笔记失败'],
     ['a body that is not an object', { status: 200, data: 'oops' }, '网络错误，请稍后重试'],
@@ -207,7 +217,7 @@ describe('BookNotesController paging', () => {
   });
 
   it('an empty book stores a count of 0', async () => {
-    const app = setUpTestApp({ platform: { preferences: { note_count_7: 4 } } });
+    const app = setUpTestApp({ platform: { keyValues: { note_count_7: 4 } } });
     app.serve({ 'GET book-notes/book/7': { status: 200, data: { success: true, total: 0, items: [] } } });
     const notes = new BookNotesController(7, '论语');
     await notes.loadNotes();
@@ -235,7 +245,8 @@ describe('BookNotesController changes', () => {
 
   it('keeps the note texts out of the console and the log records', async () => {
     const app = setUpTestApp();
-    const secret = '这是只属于读者自己的一句话，长度超过五十个字符也一样不会出现在任何日志行里面，无论是请求还是回答。';
+    const secret =
+      '这是只属于读者自己的一句话，长度超过五十个字符也一样不会出现在任何日志行里面，无论是请求还是回答。';
     app.serve({
       'POST book-notes/': { status: 200, data: { success: true, data: { id: 1, content: secret } } },
       'PUT book-notes/1': { status: 200, data: { success: true, data: { id: 1, content: `${secret}!` } } },
@@ -254,7 +265,9 @@ describe('BookNotesController changes', () => {
 
   it('an edit of a note not in the list reports success and changes nothing; a blank one sends nothing', async () => {
     const app = setUpTestApp();
-    app.serve({ 'PUT book-notes/9': { status: 200, data: { success: true, data: { id: 9, content: '改' } } } });
+    app.serve({
+      'PUT book-notes/9': { status: 200, data: { success: true, data: { id: 9, content: '改' } } },
+    });
     const notes = new BookNotesController(7, '论语');
     await expect(notes.updateNote(9, '改')).resolves.toBe(true);
     await expect(notes.updateNote(9, '   ')).resolves.toBe(false);

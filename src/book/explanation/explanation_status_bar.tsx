@@ -10,6 +10,7 @@ import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
+import { NOTES_ROUTE } from '../../study/notes_routes';
 import { openMindmap, openQuestions } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
 import { openLaterFeaturePage } from './later_feature_page';
@@ -148,7 +149,7 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
             icon={<Glyph d={GLYPHS.notes} />}
             label="笔记"
             badge={controller.noteCount}
-            onTap={tap('笔记', () => openLaterFeaturePage(navigator, '笔记'))}
+            onTap={tap('笔记', () => navigator.pushNamed(NOTES_ROUTE, { bookId, bookTitle }))}
           />
           <FeatureButton
             icon={<Glyph d={GLYPHS.mindmap} />}
