@@ -22,6 +22,7 @@ import { PageBar } from '../../core/kit/page_scaffold';
 import { BookDetailSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
+import { BookShareButton } from '../../sharing/book_share/book_share_button';
 import { openAuthorChat } from '../../study/author_chat/author_chat_routes';
 import type { BookDetail } from '../book_detail';
 import type { BookHandle, BookResumeAction } from '../book_route';
@@ -77,11 +78,22 @@ export const BookDetailPage = observer(function BookDetailPage({ book, resume = 
     body = <ErrorView title="获取数据失败" message={load.error} onRetry={() => controller.retry()} />;
   } else if (!load.detail) body = <EmptyState message="没有数据" />;
   else body = <DetailContent controller={controller} detail={load.detail} />;
+  // The loaded record once it is there, else what the page was opened with.
+  const shared = load.state === 'done' ? load.detail : null;
 
   return (
     <div className="book-detail">
-      {/* The share button takes the bar's end. */}
-      <PageBar title="AI智能讲书" onBack={() => controller.back()} actions={null} />
+      <PageBar
+        title="AI智能讲书"
+        onBack={() => controller.back()}
+        actions={
+          <BookShareButton
+            bookId={shared?.id ?? book.id}
+            bookTitle={shared?.title ?? book.title}
+            bookAuthor={shared?.author ?? book.author}
+          />
+        }
+      />
       <div className="book-detail__body">{body}</div>
     </div>
   );

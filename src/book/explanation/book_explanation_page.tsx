@@ -241,6 +241,8 @@ export const BookExplanationPage = observer(function BookExplanationPage({
       <ExplanationPageBar
         title={bookTitle}
         subtitle={ExplainStyleConstants.getStyleDisplayName(explainStyle)}
+        bookId={bookId}
+        bookAuthor={bookAuthor}
       />
       <div className="explanation-page__body">
         {generating ? (

@@ -1,13 +1,22 @@
 // The bar of the explanation pages (the reader's and the guest's): the blue back arrow, the
-// book's title over the style line, and the share button.
+// book's title over the style line, and the book's share button.
 
 import type { ReactNode } from 'react';
-import { ShareTrayIcon } from '../../core/kit/icons/share_tray';
-import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
+import { PageBar } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
-import { openLaterFeaturePage } from './later_feature_page';
+import { BookShareButton } from '../../sharing/book_share/book_share_button';
 
-export function ExplanationPageBar({ title, subtitle }: { title: string; subtitle: ReactNode }) {
+export function ExplanationPageBar({
+  title,
+  subtitle,
+  bookId,
+  bookAuthor,
+}: {
+  title: string;
+  subtitle: ReactNode;
+  bookId: number;
+  bookAuthor?: string | null;
+}) {
   const navigator = useNavigator();
   return (
     <PageBar
@@ -17,11 +26,7 @@ export function ExplanationPageBar({ title, subtitle }: { title: string; subtitl
       accentBack
       backSize={30}
       tone="surface"
-      actions={
-        <PageBarButton label="分享" onPress={() => void openLaterFeaturePage(navigator, '分享')}>
-          <ShareTrayIcon size={22} color="var(--color-text-primary)" strokeWidth={1.8} />
-        </PageBarButton>
-      }
+      actions={<BookShareButton bookId={bookId} bookTitle={title} bookAuthor={bookAuthor} />}
     />
   );
 }

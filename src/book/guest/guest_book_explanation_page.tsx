@@ -42,6 +42,8 @@ export const GuestBookExplanationPage = observer(function GuestBookExplanationPa
   return (
     <div className="guest-page" data-testid="guest-explanation-page">
       <ExplanationPageBar
+        bookId={props.bookId}
+        bookAuthor={props.bookAuthor}
         title={props.bookTitle}
         subtitle={
           <span data-testid="guest-subtitle">{hasL2 ? '学者讲堂 · 游客可读' : '学者讲堂 · 体验版'}</span>

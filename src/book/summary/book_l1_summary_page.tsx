@@ -16,6 +16,7 @@ import { PageBar, PageBarButton } from '../../core/kit/page_scaffold';
 import { useNavigator } from '../../core/navigator_view';
 import { FONT_SIZES } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
+import { BookShareButton } from '../../sharing/book_share/book_share_button';
 import { openAuthorChat } from '../../study/author_chat/author_chat_routes';
 import { showProfileSheet } from '../deep_dive/profile_sheet';
 import { aiChatPrompt, DEEP_DIVE_PROMPT, NOTES_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
@@ -82,10 +83,12 @@ export const BookL1SummaryPage = observer(function BookL1SummaryPage(args: BookL
         onBack={() => controller.back()}
         accentBack
         actions={
-          // The share button goes before the notes.
-          <PageBarButton label="笔记" accent onPress={() => void controller.openNotes()}>
-            <NoteIcon size={22} />
-          </PageBarButton>
+          <>
+            <BookShareButton bookId={args.bookId} bookTitle={args.bookTitle} bookAuthor={args.bookAuthor} />
+            <PageBarButton label="笔记" accent onPress={() => void controller.openNotes()}>
+              <NoteIcon size={22} />
+            </PageBarButton>
+          </>
         }
       />
       <div className="l1-page__scroll">

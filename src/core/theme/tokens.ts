@@ -244,6 +244,7 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   primary: [8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45],
   secondary: [0, 35],
   error: [5, 10],
+  success: [10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 22, 28, 38, 40, 54, 87],
   white: [4.5, 8, 10, 14, 15, 18, 30, 60, 72, 80, 88, 96, 98],
