@@ -76,7 +76,13 @@ export function NoteCard({ note, open, onOpenChange, onEdit, onDelete }: NoteCar
     run();
   };
   return (
-    <div ref={root} className="note-card" data-open={open || undefined} data-testid="note-card">
+    <div
+      ref={root}
+      className="note-card"
+      data-open={open || undefined}
+      data-revealed={shown !== 0 || undefined}
+      data-testid="note-card"
+    >
       <div className="note-card__actions" aria-hidden={!open}>
         <button
           type="button"
