@@ -7,7 +7,7 @@
 
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../core/kit/app_button';
 import { BookCoverWidget } from '../core/kit/book_cover_widget';
 import { EmptyState } from '../core/kit/empty_state';
@@ -95,6 +95,17 @@ const NotesArea = observer(function NotesArea({ controller }: { controller: Book
   const navigator = useNavigator();
   const [openId, setOpenId] = useState<number | null>(null);
   const { notes, isLoading, hasError, hasMore } = controller;
+  const setOpen = useCallback((noteId: number, open: boolean) => {
+    setOpenId((current) => (open ? noteId : current === noteId ? null : current));
+  }, []);
+  const edit = useCallback(
+    (note: BookNote) => void showNoteEditSheet(navigator, controller, note),
+    [navigator, controller],
+  );
+  const remove = useCallback(
+    (noteId: number) => void confirmDeleteNote(navigator, controller, noteId),
+    [navigator, controller],
+  );
 
   if (notes.length === 0) {
     if (isLoading) {
@@ -128,7 +139,6 @@ const NotesArea = observer(function NotesArea({ controller }: { controller: Book
     );
   }
 
-  const edit = (note: BookNote) => void showNoteEditSheet(navigator, controller, note);
   return (
     <PagedList
       items={notes}
@@ -137,9 +147,9 @@ const NotesArea = observer(function NotesArea({ controller }: { controller: Book
         <NoteCard
           note={note}
           open={openId === note.id}
-          onOpenChange={(open) => setOpenId(open ? note.id : null)}
-          onEdit={() => edit(note)}
-          onDelete={() => void confirmDeleteNote(navigator, controller, note.id)}
+          onOpenChange={setOpen}
+          onEdit={edit}
+          onDelete={remove}
         />
       )}
       onRefresh={() => controller.loadNotes({ refresh: true })}

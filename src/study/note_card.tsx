@@ -3,9 +3,9 @@
 // swipe back, a tap on the card or an action closes them again. At most one card is open: the
 // list holds which.
 //
-//   <NoteCard note={note} open={openId === note.id} onOpenChange={…} onEdit={…} onDelete={…} />
+//   <NoteCard note={note} open={openId === note.id} onOpenChange={setOpen} onEdit={edit} onDelete={remove} />
 
-import { type TouchEvent, useRef, useState } from 'react';
+import { memo, type TouchEvent, useRef, useState } from 'react';
 import { ClockIcon } from '../core/kit/icons/clock';
 import { PencilIcon } from '../core/kit/icons/pencil';
 import { TrashIcon } from '../core/kit/icons/trash';
@@ -27,12 +27,22 @@ interface Drag {
 export interface NoteCardProps {
   note: BookNote;
   open: boolean;
-  onOpenChange: (open: boolean) => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** The same functions for every card (they name the note), so a card redraws only when its own props change. */
+  onOpenChange: (noteId: number, open: boolean) => void;
+  onEdit: (note: BookNote) => void;
+  onDelete: (noteId: number) => void;
 }
 
-export function NoteCard({ note, open, onOpenChange, onEdit, onDelete }: NoteCardProps) {
+export const NoteCard = memo(function NoteCard({
+  note,
+  open,
+  onOpenChange: setOpen,
+  onEdit: edit,
+  onDelete: remove,
+}: NoteCardProps) {
+  const onOpenChange = (value: boolean) => setOpen(note.id, value);
+  const onEdit = () => edit(note);
+  const onDelete = () => remove(note.id);
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
@@ -126,4 +136,4 @@ export function NoteCard({ note, open, onOpenChange, onEdit, onDelete }: NoteCar
       </button>
     </div>
   );
-}
+});
