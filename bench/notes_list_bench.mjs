@@ -67,7 +67,8 @@ function scrollList(page, { step, until }) {
         return el.scrollTop <= 0;
       };
       const started = performance.now();
-      for (let i = 0; i < 6000 && !done(); i++) {
+      // The end is checked every eighth frame: counting 300 cards each frame would be measured too.
+      for (let i = 0; i < 6000 && (i % 8 !== 0 || !done()); i++) {
         const el = list();
         if (el) el.scrollTop = Math.max(0, Math.min(el.scrollTop + step, el.scrollHeight));
         await new Promise((r) => requestAnimationFrame(r));
