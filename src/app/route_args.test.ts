@@ -1,5 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { notesRouteArgs } from './route_args';
+import {
+  categoryRouteArgs,
+  notesRouteArgs,
+  podcastChannelArgs,
+  podcastRouteArgs,
+  podcastThemeArgs,
+} from './route_args';
+
+describe('route arguments', () => {
+  it.each([
+    ['7', 7],
+    [7, 7],
+    [7.5, 0],
+    ['12.5', 0],
+    [' 12 ', 12],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('expectedCount %j gives %j', (value, expected) => {
+    expect(podcastChannelArgs({ expectedCount: value }).expectedCount).toBe(expected);
+  });
+
+  it('channel falls back from initialCategory to category; theme always opens by category', () => {
+    expect(podcastChannelArgs({ category: '历史' })).toEqual({
+      initialMode: 'all',
+      initialCategory: '历史',
+      expectedCount: 0,
+      source: 'podcast_channel',
+    });
+    expect(podcastThemeArgs({ category: '历史', initialMode: 'all', source: 3 })).toEqual({
+      initialMode: 'category',
+      initialCategory: '历史',
+      expectedCount: 0,
+      source: '3',
+    });
+    expect(podcastChannelArgs(['not', 'a', 'map']).initialMode).toBe('all');
+  });
+
+  it('category and episode routes read the path and tolerate odd arguments', () => {
+    expect(categoryRouteArgs({ params: { id: '42' }, args: undefined })).toEqual({ id: '42', name: '分类' });
+    expect(categoryRouteArgs({ params: {}, args: { name: '哲学' } })).toEqual({ id: '', name: '哲学' });
+    expect(podcastRouteArgs({ params: { slug: 'lunyu' }, args: [1, 2] })).toEqual({
+      slug: 'lunyu',
+      routeArgs: {},
+    });
+    const args = { seedData: { id: 1 }, source: 'home' };
+    const built = podcastRouteArgs({ params: {}, args });
+    expect(built).toEqual({ slug: '', routeArgs: args });
+    expect(built.routeArgs).not.toBe(args);
+  });
+});
 
 describe('notesRouteArgs', () => {
   it.each([
