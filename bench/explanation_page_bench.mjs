@@ -1,20 +1,26 @@
-// Benchmark: the whole main-thread cost of one more chunk on the real explanation page, while a
-// long expert lecture streams from the development server. Builds the app into a scratch folder,
-// starts the development server (with a long lecture of its own) and a static server, opens the
-// page in headless Debian chromium at 390×844 and measures, for every network chunk that arrives:
-//   script  from the chunk's arrival to the last DOM change it caused (stream reader, controller,
-//           React render and commit),
-//   layout  the style and layout of the next frame (forced inside that frame's rAF),
-// with the finished blocks contained (content-visibility, as the page ships) and uncontained (a
-// style the benchmark adds), at about 1k and about 30k characters shown, and the long tasks over
-// 50 ms (PerformanceObserver 'longtask') during the whole stream. Not a test: numbers vary with
-// the machine.
+// Benchmark: the main thread of the real explanation page while a long expert lecture streams
+// from the development server, at 1× and at 4× CPU (about a mid-range phone). Builds the app into
+// a scratch folder, starts the development server (with a long lecture of its own) and a static
+// server, opens the page in headless Debian chromium at 390×844 and prints, over the stream (from
+// the first network chunk read to the finished page), min / median / max over the runs of:
+//   busy        the share of the stream's time the main thread ran tasks (the browser's own
+//               TaskDuration counter, layout and style included),
+//   long tasks  the tasks over 50 ms, and the longest task,
+//   frames      the 95th percentile gap between two animation frames, and the frames dropped,
+//   per chunk   the main-thread time per network chunk.
+// Not a test: numbers vary with the machine.
 //
 //   node bench/explanation_page_bench.mjs
 //   E2E_DEV_HOST=127.0.0.11 node bench/explanation_page_bench.mjs
 //
 // The development server listens on port 21105 (the app's debug builds call that port) on
 // E2E_DEV_HOST (a loopback address, 127.0.0.1 by default).
+//   BENCH_RUNS=5             runs per CPU rate (at least 3)
+//   BENCH_PROFILE=1          after the runs, one more at 4× prints the functions with the most
+//                            self time over the stream; BENCH_PROFILE=trace prints the main
+//                            thread's trace events by total time instead
+//   BENCH_APP_DIR=dist       serves an app built before instead of building one
+//   BENCH_LECTURE=repeated   streams identical copies of the lecture instead of numbered ones
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,27 +28,26 @@ import { join } from 'node:path';
 import {
   buildApp,
   devHost,
+  droppedShare,
   launchChromium,
   newPhoneContext,
+  phaseSummary,
+  printSideBySide,
   root,
+  runAtRates,
   serveBuild,
   startDevServer,
+  throttle,
+  watchMainThread,
 } from './bench_browser.mjs';
 
 // Markdown characters; about 30k of them show as text once the marks are drawn.
 const TARGET_CHARS = 37000;
 const CHUNK_DELAY_MS = 25;
-// BENCH_PROFILE=1 prints the functions that cost most in the ~30k window.
-// BENCH_PROFILE=trace prints the main thread's trace events by total time instead.
 const PROFILE =
   process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
-// BENCH_APP_DIR serves an app built before (a folder like dist/) instead of building one.
 const APP_DIR = process.env.BENCH_APP_DIR?.trim();
-// The windows of characters shown whose chunks are compared.
-const WINDOWS = [
-  ['~1k', 600, 1600],
-  ['~30k', 27500, 31500],
-];
+const POLL_MS = 200;
 
 /** A lecture of about `chars` characters whose sections all differ (numbered sections of book 1's). */
 function longLecture(base, chars) {
@@ -56,17 +61,21 @@ function longLecture(base, chars) {
   return parts.join('\n\n');
 }
 
-/** What runs in the page before the app: counts the network chunks, records long tasks. */
-function probes() {
-  const bench = { armed: false, chunks: 0, longTasks: [] };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+/**
+ * Runs in the page after `watchMainThread`: counts the network chunks read once armed, and moves
+ * the phase to "stream" at the first of them.
+ */
+function chunkProbe() {
+  const bench = window.__bench;
+  bench.armed = false;
+  bench.chunks = 0;
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function (...args) {
     return read.apply(this, args).then((result) => {
-      if (bench.armed && !result.done) bench.chunks += 1;
+      if (bench.armed && !result.done) {
+        bench.chunks += 1;
+        if (bench.phase === 'open') bench.phase = 'stream';
+      }
       return result;
     });
   };
@@ -88,7 +97,7 @@ async function stopProfile(kind, cdp, browser) {
   return (await cdp.send('Profiler.stop')).profile;
 }
 
-/** Total time by event name on the page's main thread, as "ms  name" (nested events count twice). */
+/** Total time by event name on the page's main thread, as [name, ms] (nested events count twice). */
 function topTraceEvents({ trace }, count) {
   const events = trace.traceEvents ?? trace;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -100,50 +109,46 @@ function topTraceEvents({ trace }, count) {
   return [...total.entries()].sort((x, y) => y[1] - x[1]).slice(0, count);
 }
 
-/** The functions with the most self time in a CPU profile, as "ms  name  file:line". */
+/** The functions with the most self time in a CPU profile, as [name  file:line, ms]. */
 function topFunctions(profile, count) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
   const dt = profile.timeDeltas;
   profile.samples.forEach((id, i) => {
-    const node = byId.get(id);
-    const f = node.callFrame;
+    const f = byId.get(id).callFrame;
     const key = `${f.functionName || '(anonymous)'}  ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   });
   return [...self.entries()].sort((x, y) => y[1] - x[1]).slice(0, count);
 }
 
-function pad(text, width, right = false) {
-  const s = String(text);
-  return right ? s.padStart(width) : s.padEnd(width);
+/** The page's task time and clock (ms), from the browser's counters. */
+async function taskClock(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value * 1000]));
+  return { task: m.TaskDuration, at: m.Timestamp };
 }
 
-async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
+/** Streams the lecture once at `rate`; answers the figures of the stream (or of a stall). */
+async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
   await fetch(`${devUrl}/__dev/reset`, { method: 'POST' }).catch(() => {});
   await fetch(`${devUrl}/__dev/explain`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ firstDelayMs: 300, chunkDelayMs: CHUNK_DELAY_MS }),
   });
-  const origin = new URL(appUrl).origin;
-  const context = await newPhoneContext(browser, origin);
+  const context = await newPhoneContext(browser, new URL(appUrl).origin);
   try {
     const page = await context.newPage();
-    await page.addInitScript(probes);
-    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(watchMainThread);
+    await page.addInitScript(chunkProbe);
+    const cdp = await throttle(context, page, { rate });
     await cdp.send('Performance.enable');
     await page.goto(appUrl);
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 20_000 });
-    if (!contained) {
-      await page.addStyleTag({
-        content:
-          '.md-body--contained > .md-body__group { content-visibility: visible !important; contain-intrinsic-size: none !important; }',
-      });
-    }
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 60_000 });
     await page.evaluate(() => {
       window.__bench.armed = true;
-      window.__bench.longTasks.length = 0;
+      window.__bench.phase = 'open';
       void window.__brevora.openExplanation({
         bookId: 1,
         bookTitle: '论语',
@@ -151,51 +156,57 @@ async function streamOnce(browser, appUrl, devUrl, { contained, profile }) {
         explainStyle: 'expert',
       });
     });
-    await page.locator('.explanation-page').waitFor();
-    const started = Date.now();
-    const polls = [];
+    const opened = Date.now();
+    let first = null;
+    let last = null;
     let profiling = false;
     let profiled = null;
-    let lastChange = Date.now();
-    // Streamed to the end when the study buttons appear; a stream that stops growing for 15 s
-    // has stalled.
     for (;;) {
-      const [{ metrics }, probe] = await Promise.all([
-        cdp.send('Performance.getMetrics'),
+      const [clock, probe] = await Promise.all([
+        taskClock(cdp),
         page.evaluate(() => ({
-          chars: document.querySelector('[data-testid="explanation-scroll"]')?.textContent?.length ?? 0,
+          phase: window.__bench.phase,
           chunks: window.__bench.chunks,
           // The study buttons replace the waiting line once the lecture is complete.
-          done: [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('思维导图')),
+          done: document.querySelector('.explanation-page__after') !== null,
         })),
       ]);
-      const metric = Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
-      polls.push({
-        ...probe,
-        task: metric.TaskDuration,
-        layout: metric.LayoutDuration + metric.RecalcStyleDuration,
-      });
-      if (polls.length > 1 && probe.chars !== polls[polls.length - 2].chars) lastChange = Date.now();
-      if (profile && !profiling && probe.chars >= WINDOWS[1][1]) {
-        await startProfile(profile, cdp, browser, page);
-        profiling = true;
+      if (probe.phase !== 'open' && first === null) {
+        first = { ...clock, chunks: probe.chunks };
+        if (profile) {
+          await startProfile(profile, cdp, browser, page);
+          profiling = true;
+        }
       }
-      if (profiling && probe.chars >= WINDOWS[1][2]) {
-        profiled = await stopProfile(profile, cdp, browser);
-        profiling = false;
+      if (probe.done && first !== null) {
+        last = { ...clock, chunks: probe.chunks };
+        await page.evaluate(() => {
+          window.__bench.phase = 'after';
+        });
+        break;
       }
-      if (probe.done) break;
-      if (Date.now() - lastChange > 15_000) {
-        return { stalledAt: probe.chars, seconds: (Date.now() - started) / 1000 };
-      }
-      await page.waitForTimeout(200);
+      if (Date.now() - opened > 180_000) return { stalled: true };
+      await page.waitForTimeout(POLL_MS);
     }
     if (profiling) profiled = await stopProfile(profile, cdp, browser);
-    const result = await page.evaluate(() => ({
-      longTasks: window.__bench.longTasks,
-      shown: document.querySelector('[data-testid="explanation-scroll"]')?.textContent?.length ?? 0,
-    }));
-    return { ...result, polls, profiled, seconds: (Date.now() - started) / 1000 };
+    const state = await page.evaluate(() => window.__bench);
+    const summary = phaseSummary(state, 'stream');
+    const gaps = state.frames.filter((f) => f.phase === 'stream').map((f) => f.gap);
+    const shown = await page.evaluate(
+      () => document.querySelector('[data-testid="explanation-scroll"]')?.textContent?.length ?? 0,
+    );
+    return {
+      busyPct: (100 * (last.task - first.task)) / (last.at - first.at),
+      longTasks: summary.tasks.filter((t) => t > 50).length,
+      longestTaskMs: summary.longestTaskMs,
+      p95FrameMs: summary.p95FrameMs,
+      droppedPct: 100 * droppedShare(gaps),
+      perChunkMs: (last.task - first.task) / Math.max(1, last.chunks - first.chunks),
+      chunks: last.chunks,
+      seconds: (last.at - first.at) / 1000,
+      shown,
+      profiled,
+    };
   } finally {
     await context.close();
   }
@@ -220,7 +231,6 @@ async function main() {
     cpSync(join(root, 'dev-server/content'), contentDir, { recursive: true });
     const lectureFile = join(contentDir, 'explanations/1.json');
     const explanation = JSON.parse(readFileSync(lectureFile, 'utf8'));
-    // BENCH_LECTURE=repeated streams identical copies of the lecture instead of numbered ones.
     explanation.expert =
       process.env.BENCH_LECTURE === 'repeated'
         ? Array(Math.ceil(TARGET_CHARS / explanation.expert.length))
@@ -231,64 +241,43 @@ async function main() {
 
     const started = await startDevServer({ contentDir });
     dev = started.dev;
-    const devUrl = started.url;
     appServer = await serveBuild(app.dir);
-    const appUrl = `${appServer.origin}/`;
     browser = await launchChromium();
+    const appUrl = `${appServer.origin}/`;
 
-    console.log(
-      `Explanation page: main-thread time per network chunk while a ${(explanation.expert.length / 1000).toFixed(1)}k-character lecture streams`,
+    let stalls = 0;
+    const results = await runAtRates(async (rate) => {
+      const run = await streamOnce(browser, appUrl, started.url, rate);
+      if (run.stalled) stalls += 1;
+      return run;
+    });
+    const any = Object.values(results)
+      .flat()
+      .find((r) => !r.stalled);
+    printSideBySide(
+      `Explanation page: the main thread while a ${(explanation.expert.length / 1000).toFixed(1)}k-character ` +
+        `lecture streams (${any?.shown ?? '?'} characters shown, ${any?.chunks ?? '?'} network chunks ${CHUNK_DELAY_MS} ms apart)`,
+      results,
+      [
+        ['busyPct', 'main thread busy over the stream', '%', 0],
+        ['longTasks', 'long tasks over 50 ms'],
+        ['longestTaskMs', 'longest task', 'ms'],
+        ['p95FrameMs', 'frame gap, 95th percentile', 'ms', 1],
+        ['droppedPct', 'frames dropped', '%', 0],
+        ['perChunkMs', 'main-thread time per chunk', 'ms', 2],
+        ['seconds', 'stream shown in', 's', 1],
+      ],
     );
-    console.log(
-      "(all tasks of the page, layout and style included, from the browser's own counters, between",
-    );
-    console.log(' the moments the page showed the first and the last character count of the window)');
-    console.log('');
-    console.log(
-      `${pad('finished blocks', 16)} ${pad('shown', 6)} ${pad('chunks', 7, true)} ${pad('whole', 14, true)} ${pad('style+layout', 14, true)}`,
-    );
-    const growth = {};
-    for (const contained of [true, false]) {
-      const label = contained ? 'contained' : 'uncontained';
-      const run = await streamOnce(browser, appUrl, devUrl, { contained, profile: PROFILE });
-      if (run.stalledAt !== undefined) {
-        console.log(
-          `${pad(label, 16)} the stream STALLED at ${run.stalledAt} characters after ${run.seconds} s`,
-        );
-        continue;
-      }
-      const perChunk = [];
-      for (const [name, low, high] of WINDOWS) {
-        const inside = run.polls.filter((p) => p.chars >= low && p.chars < high);
-        if (inside.length < 2) {
-          console.log(`${pad(label, 16)} ${pad(name, 6)} too few samples`);
-          continue;
-        }
-        const first = inside[0];
-        const last = inside[inside.length - 1];
-        const chunks = last.chunks - first.chunks;
-        const whole = (last.task - first.task) / chunks;
-        const layout = (last.layout - first.layout) / chunks;
-        perChunk.push(whole);
-        console.log(
-          `${pad(label, 16)} ${pad(name, 6)} ${pad(chunks, 7, true)} ${pad(`${whole.toFixed(2)} ms`, 14, true)} ${pad(`${layout.toFixed(2)} ms`, 14, true)}`,
-        );
-      }
-      growth[label] = perChunk[1] / perChunk[0];
-      if (run.profiled) {
-        console.log(`${pad(label, 16)} most self time in the ~30k window:`);
-        const top = run.profiled.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 15);
-        for (const [name, ms] of top) console.log(`  ${pad(ms.toFixed(1), 8, true)} ms  ${name}`);
-      }
-      const long = run.longTasks.filter((t) => t.duration > 50);
-      const longest = run.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    if (stalls > 0)
+      console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
+
+    if (PROFILE) {
+      const run = await streamOnce(browser, appUrl, started.url, 4, PROFILE);
       console.log(
-        `${pad(label, 16)} ${run.shown} characters shown in ${run.seconds.toFixed(1)} s; long tasks over 50 ms: ${long.length}${long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}`,
+        `\nmost ${PROFILE === 'trace' ? 'time by trace event' : 'self time'} over the stream at 4×:`,
       );
-    }
-    console.log('');
-    for (const [label, factor] of Object.entries(growth)) {
-      console.log(`whole cost per chunk, ~30k over ~1k, ${label}: ${factor.toFixed(2)}×`);
+      const top = run.profiled?.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 25);
+      for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
     }
   } finally {
     await browser?.close();

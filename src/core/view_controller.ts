@@ -103,6 +103,27 @@ export abstract class ViewControllerBase {
     };
   }
 
+  /**
+   * `callback` in the next animation frame (a 16 ms timer where there are none), cancelled by
+   * `dispose()`. The frame's time comes as the argument.
+   */
+  protected startFrame(callback: (now: number) => void): ControllerTimer {
+    if (typeof requestAnimationFrame !== 'function') {
+      return this.startTimeout(() => callback(performance.now()), 16);
+    }
+    const handle = requestAnimationFrame((now) => {
+      drop();
+      callback(now);
+    });
+    const drop = this.addDisposer(() => cancelAnimationFrame(handle));
+    return {
+      cancel: () => {
+        drop();
+        cancelAnimationFrame(handle);
+      },
+    };
+  }
+
   /** A MobX reaction that lives until `dispose()` (or until the returned function stops it). */
   protected react<T>(
     expression: (r: IReactionPublic) => T,

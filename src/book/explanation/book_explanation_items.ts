@@ -5,8 +5,8 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
-import { ViewControllerBase } from '../../core/view_controller';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
+import { FramedStreamState } from './framed_stream_state';
 
 export type ContentItemType = 'text' | 'author' | 'user';
 
@@ -27,7 +27,7 @@ function asText(value: unknown): string {
 }
 
 /** The renderer's state, owned by its view (`useStreamViewState`); it changes nothing once released. */
-export class BookExplanationItemsState extends ViewControllerBase {
+export class BookExplanationItemsState extends FramedStreamState {
   contentItems: ContentItem[] = [];
   isLoading = true;
   errorMessage = '';

@@ -1,24 +1,19 @@
 // The "expert" style (学者讲堂): a Markdown lecture that grows while it is generated. It
 // follows the newest text with the page's scroll position until the reader drags; scrolling
 // back to the bottom brings the end into view once more. A failed run keeps the text that
-// arrived, with the error and "重试" under it.
+// arrived, with the error and "重试" under it. The text and the following live in
+// `ExpertStreamState` (expert_stream_state.ts), which draws once per frame at most.
 
-import {
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
-import { errorText } from '../../core/errors/error_text';
+import { useViewController } from '../../core/use_view_controller';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
+import { ExpertStreamState } from './expert_stream_state';
 import { ExplanationFailure } from './explanation_failure';
-import { animateToEnd, maxScrollExtent, type ScrollTarget } from './scroll_animation';
+import type { ScrollTarget } from './scroll_animation';
 import { SelectableMarkdownBody } from './selectable_markdown_body';
 
 export { EXPERT_REPAINT_BOUNDARY_ID };
@@ -56,108 +51,16 @@ export interface ExpertExplanationRendererProps {
   ref?: Ref<ExpertExplanationRendererHandle>;
 }
 
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
-
-export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps) {
-  const { scrollController, onRetry, completeActions, ref } = props;
-  const initial = props.initialContent ?? '';
-  const [content, setContent] = useState(initial);
-  const [isLoading, setIsLoading] = useState(initial.length === 0 && !props.initialErrorMessage);
-  // An error sent before the renderer subscribed is not on the stream any more.
-  const [errorMessage, setErrorMessage] = useState(props.initialErrorMessage ?? '');
-  const [isComplete, setIsComplete] = useState(false);
-
-  const flags = useRef({
-    autoScrollEnabled: true,
-    isUserScrolling: false,
-    hasUserDragged: false,
-    isComplete: false,
-    scrollPending: false,
-  });
-  // Stream and scroll area are taken once, as they are at creation.
-  const [stream] = useState(() => props.contentStream);
-  const [scrollTarget] = useState(() => scrollController);
-
-  const scrollToBottom = useCallback(() => {
-    const element = scrollTarget.current;
-    if (!element) return;
-    try {
-      animateToEnd(element, 300);
-    } catch (e) {
-      console.log(`滚动到底部失败: ${errorText(e)}`);
-    }
-  }, [scrollTarget]);
-
-  // Scroll once the new text has been drawn.
-  const onRender = useCallback(() => {
-    if (!flags.current.scrollPending) return;
-    flags.current.scrollPending = false;
-    afterNextFrame(scrollToBottom);
-  }, [scrollToBottom]);
-
-  useLayoutEffect(() => {
-    const subscription = stream.subscribe({
-      next: (event) => {
-        if (event.type === 'error') {
-          setIsLoading(false);
-          setErrorMessage(event.message);
-          return;
-        }
-        setIsLoading(false);
-        setContent((text) => text + event.text);
-        const f = flags.current;
-        if (f.autoScrollEnabled && !f.isUserScrolling && !f.hasUserDragged) f.scrollPending = true;
-      },
-      error: (e: unknown) => {
-        setIsLoading(false);
-        setErrorMessage(errorText(e));
-      },
-      complete: () => {
-        flags.current.isComplete = true;
-        setIsLoading(false);
-        setIsComplete(true);
-        console.log('内容生成完成，停止自动滚动检测');
-      },
-    });
-    return () => subscription.unsubscribe();
-  }, [stream]);
-
-  useLayoutEffect(() => {
-    const element = scrollTarget.current;
-    if (!element) return undefined;
-    const onScroll = () => {
-      const f = flags.current;
-      if (f.autoScrollEnabled || f.isComplete) return;
-      if (maxScrollExtent(element) - element.scrollTop <= 2.0) {
-        f.autoScrollEnabled = true;
-        f.isUserScrolling = false;
-        afterNextFrame(scrollToBottom);
-      }
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [scrollTarget, scrollToBottom]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      notifyScrollStatus(status: string) {
-        console.log(`ExpertExplanationRenderer接收到滚动状态: ${status}`);
-        if (!status.includes('开始滑动')) return;
-        console.log('子组件开始接收到手动滑动');
-        const f = flags.current;
-        f.hasUserDragged = true;
-        if (f.isComplete) return;
-        f.isUserScrolling = true;
-        f.autoScrollEnabled = false;
-      },
-    }),
-    [],
-  );
-
+/** Draws the state's text; redrawn by each change of it (an observer). */
+const ExpertBody = observer(function ExpertBody({
+  state,
+  props,
+}: {
+  state: ExpertStreamState;
+  props: ExpertExplanationRendererProps;
+}) {
+  const { onRetry, completeActions } = props;
+  const { content, isLoading, errorMessage, isComplete } = state;
   if (isLoading && content.length === 0) {
     return (
       <div className="explanation-loading">
@@ -174,14 +77,13 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
   return (
     <div className="expert-renderer">
       <div id={EXPERT_REPAINT_BOUNDARY_ID} className="expert-text-box">
+        {/* The state hands over a new text at most once per flush interval, in a frame. */}
         <SelectableMarkdownBody
           bookId={props.bookId}
           bookTitle={props.bookTitle}
           markdown={content}
-          streaming={!isComplete}
           baseStyle={EXPERT_BODY_STYLE}
           containFinished
-          onRender={onRender}
         />
       </div>
       {failed ? (
@@ -191,4 +93,31 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
       ) : null}
     </div>
   );
+});
+
+export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps) {
+  const { ref } = props;
+  // Stream and scroll area are taken once, as they are at creation.
+  const [stream] = useState(() => props.contentStream);
+  const state = useViewController(
+    () =>
+      new ExpertStreamState(
+        props.initialContent ?? '',
+        props.initialErrorMessage ?? '',
+        props.scrollController,
+      ),
+  );
+
+  // Subscribed in the commit, before a piece can be missed.
+  useLayoutEffect(() => state.listen(stream), [state, stream]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      notifyScrollStatus: (status: string) => state.notifyScrollStatus(status),
+    }),
+    [state],
+  );
+
+  return <ExpertBody state={state} props={props} />;
 }

@@ -10,8 +10,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
-import { ViewControllerBase } from '../../core/view_controller';
 import { STREAM_COMPLETE_MARKER } from './explanation_stream_reader';
+import { FramedStreamState } from './framed_stream_state';
 import {
   isRoundtableObject,
   logRoundtableSummary,
@@ -91,7 +91,7 @@ export function extractJsonFromText(text: string): string {
  * further change. Changes happen in actions, so each lands in one redraw.
  */
 /** The round-table renderer's state, owned by its view (`useStreamViewState`); it changes nothing once released. */
-export class RoundtableScriptState extends ViewControllerBase {
+export class RoundtableScriptState extends FramedStreamState {
   isLoading = true;
   errorMessage = '';
   /** JSON text of the script `roundtableData` was built from; empty when it came from the pattern search. */

@@ -63,12 +63,16 @@ export function SelectableMarkdownBody({ bookId, bookTitle, ...body }: Selectabl
   const [toolbar, setToolbar] = useState<{ text: string; rect: DOMRect } | null>(null);
   const navigator = useNavigatorIfAny();
 
+  // Whether a toolbar shows, for the scroll listener (which runs on every frame of following).
+  const shown = useRef(false);
+  shown.current = toolbar !== null;
+
   useEffect(() => {
     const onChange = () => setToolbar(selectionIn(ref.current));
     // The text moves under the toolbar while the page follows new text: keep it at the selection.
     let frame = 0;
     const onMove = () => {
-      if (frame) return;
+      if (frame || !shown.current) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         setToolbar((shown) => (shown ? selectionIn(ref.current) : shown));

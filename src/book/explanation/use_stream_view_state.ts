@@ -1,11 +1,10 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { useViewController } from '../../core/use_view_controller';
-import type { ViewControllerBase } from '../../core/view_controller';
-import { animateToEnd } from './scroll_animation';
+import type { FramedStreamState } from './framed_stream_state';
 
 /** The part of a renderer's state that follows an item stream; released with its view. */
-export interface StreamViewState extends ViewControllerBase {
+export interface StreamViewState extends FramedStreamState {
   attach(stream: Observable<string>): void;
   resetForRetry(): void;
   processStream(stream: Observable<string>): void;
@@ -15,7 +14,8 @@ export interface StreamViewState extends ViewControllerBase {
  * Creates a renderer's state once (a view controller: started when the renderer shows, released
  * when it goes), attaches it to the current run's stream, and gives the list to scroll and the
  * retry action: a new request when the page offers one, else the same stream again. `create`
- * receives the "scroll the list to its end" callback.
+ * receives the "scroll the list to its end" callback: however often it is called between two
+ * frames, the next frame reads the list once and scrolls after the read.
  */
 export function useStreamViewState<S extends StreamViewState>(
   create: (scrollToEnd: () => void) => S,
@@ -23,14 +23,7 @@ export function useStreamViewState<S extends StreamViewState>(
   onRetry?: () => void,
 ): { state: S; listRef: RefObject<HTMLDivElement | null>; retry: () => void } {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const state = useViewController(() =>
-    create(() => {
-      setTimeout(() => {
-        const list = listRef.current;
-        if (list) animateToEnd(list, 300);
-      }, 50);
-    }),
-  );
+  const state: S = useViewController(() => create(() => state.followEnd(listRef)));
 
   // Each run's stream is attached once; a new run's stream replaces it (StrictMode runs the
   // effect twice for the same stream).

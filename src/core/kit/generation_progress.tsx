@@ -163,13 +163,17 @@ export function BreathingIcon({ size = 18, children }: { size?: number; children
   );
 }
 
+/**
+ * A dot of 6 + 2v px with a glow of 2v px (spread v / 2). It is drawn as the 6 px dot scaled,
+ * so that a frame changes no layout (the status bar stays put while the text streams under it);
+ * the glow is divided by the scale to keep its size on screen.
+ */
 function applyDot(el: HTMLElement | null, index: number, ms: number): void {
   if (!el) return;
   const v = growingDotValue(index, (ms % DOT_CYCLE_MS) / DOT_CYCLE_MS);
-  const d = 6 + 2 * v;
-  el.style.width = `${d}px`;
-  el.style.height = `${d}px`;
-  el.style.boxShadow = `0 0 ${(2 * v).toFixed(2)}px ${(0.5 * v).toFixed(2)}px var(--color-amber-alpha-30)`;
+  const scale = (6 + 2 * v) / 6;
+  el.style.transform = `scale(${scale.toFixed(4)})`;
+  el.style.boxShadow = `0 0 ${((2 * v) / scale).toFixed(2)}px ${((0.5 * v) / scale).toFixed(2)}px var(--color-amber-alpha-30)`;
 }
 
 /** Three amber dots that swell one after another. */

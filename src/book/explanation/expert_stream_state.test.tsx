@@ -1,0 +1,177 @@
+import { act, render, screen } from '@testing-library/react';
+import { reaction } from 'mobx';
+import { Profiler } from 'react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProcessedContentEvent } from './book_explanation_controller';
+import { ExpertExplanationRenderer } from './expert_explanation_renderer';
+import { ExpertStreamState } from './expert_stream_state';
+
+/** A scroll area with a fixed viewport whose content height the test sets; counts layout reads. */
+function scrollArea(viewport = 500) {
+  const element = document.createElement('div');
+  let height = viewport;
+  const reads = { count: 0 };
+  Object.defineProperty(element, 'clientHeight', { get: () => viewport });
+  Object.defineProperty(element, 'scrollHeight', {
+    get: () => {
+      reads.count += 1;
+      return height;
+    },
+  });
+  return {
+    element,
+    ref: { current: element as HTMLElement | null },
+    reads,
+    grow(to: number) {
+      height = to;
+    },
+  };
+}
+
+const piece = (text: string): ProcessedContentEvent => ({ type: 'piece', text });
+
+function frames(count: number) {
+  for (let i = 0; i < count; i += 1) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ExpertStreamState', () => {
+  it('draws the pieces that arrive between two frames once, at most once per flush interval', () => {
+    const stream = new Subject<ProcessedContentEvent>();
+    const area = scrollArea();
+    let commits = 0;
+    render(
+      <Profiler id="lecture" onRender={() => (commits += 1)}>
+        <ExpertExplanationRenderer
+          contentStream={stream.asObservable()}
+          initialContent="# 第一讲"
+          bookId={1}
+          bookTitle="论语"
+          bookAuthor="孔子"
+          explainStyle="expert"
+          scrollController={area.ref}
+        />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => {
+      for (const text of ['\n\n学', '而', '时', '习', '之']) stream.next(piece(text));
+    });
+    expect(commits).toBe(0);
+    frames(2);
+    expect(commits).toBe(1);
+    expect(screen.getByText('学而时习之')).toBeTruthy();
+
+    // A piece a frame: the text changes every 80 ms, not every frame.
+    commits = 0;
+    for (const text of ['，', '不', '亦', '说', '乎', '？', '有', '朋', '自', '远']) {
+      act(() => stream.next(piece(text)));
+      frames(1);
+    }
+    expect(commits).toBeGreaterThanOrEqual(1);
+    expect(commits).toBeLessThanOrEqual(3);
+    frames(6);
+    expect(screen.getByText('学而时习之，不亦说乎？有朋自远')).toBeTruthy();
+  });
+
+  it('follows the end with one layout read a frame, and the reader scrolling up stops it at once', () => {
+    const area = scrollArea();
+    const state = new ExpertStreamState('', '', area.ref);
+    const stream = new Subject<ProcessedContentEvent>();
+    const stop = state.listen(stream);
+    area.grow(1500);
+    stream.next(piece('甲'));
+    stream.next(piece('乙'));
+    // The frame hands the text over, the draw follows in its own task, the next frame reads.
+    vi.advanceTimersByTime(20);
+    expect(state.content).toBe('甲乙');
+    area.reads.count = 0;
+    vi.advanceTimersByTime(16);
+    expect(area.reads.count).toBe(1);
+    vi.advanceTimersByTime(64);
+    const partWay = area.element.scrollTop;
+    expect(partWay).toBeGreaterThan(0);
+    expect(partWay).toBeLessThan(1000);
+    // Frames of the animation only write.
+    expect(area.reads.count).toBe(1);
+
+    state.notifyScrollStatus('开始滑动: 位置 300.0');
+    vi.advanceTimersByTime(500);
+    expect(area.element.scrollTop).toBe(partWay);
+    area.grow(3000);
+    stream.next(piece('丙'));
+    vi.advanceTimersByTime(500);
+    expect(state.content).toBe('甲乙丙');
+    expect(area.element.scrollTop).toBe(partWay);
+    stop();
+  });
+
+  it('checks on the next frame whether a reader who scrolled is back at the bottom', () => {
+    const area = scrollArea();
+    area.grow(1000);
+    const state = new ExpertStreamState('讲', '', area.ref);
+    const stop = state.listen(new Subject<ProcessedContentEvent>());
+    state.notifyScrollStatus('开始滑动');
+    area.reads.count = 0;
+    area.element.scrollTop = 400;
+    // Many scroll events in one frame: one read in the frame after them.
+    for (let i = 0; i < 5; i += 1) area.element.dispatchEvent(new Event('scroll'));
+    expect(area.reads.count).toBe(0);
+    vi.advanceTimersByTime(16);
+    expect(area.reads.count).toBe(1);
+    expect(area.element.scrollTop).toBe(400);
+
+    area.element.scrollTop = 499;
+    area.element.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(500);
+    expect(area.element.scrollTop).toBe(500);
+    stop();
+  });
+
+  it('asks for no frame once released: pieces still waiting are never drawn', () => {
+    const area = scrollArea();
+    const state = new ExpertStreamState('', '', area.ref);
+    state.start();
+    const changes = vi.fn();
+    reaction(() => state.content, changes);
+    const stream = new Subject<ProcessedContentEvent>();
+    state.listen(stream);
+    stream.next(piece('甲'));
+    expect(vi.getTimerCount()).toBe(1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    stream.next(piece('乙'));
+    vi.advanceTimersByTime(500);
+    expect(changes).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows an error at once and draws the rest of the text when the stream ends', () => {
+    const area = scrollArea();
+    const state = new ExpertStreamState('', '', area.ref);
+    const stream = new Subject<ProcessedContentEvent>();
+    state.listen(stream);
+    expect(state.isLoading).toBe(true);
+    stream.next(piece('甲'));
+    stream.complete();
+    expect(state).toMatchObject({ content: '甲', isComplete: true, isLoading: false });
+
+    const failing = new ExpertStreamState('半篇', '', area.ref);
+    const errors = new Subject<ProcessedContentEvent>();
+    failing.listen(errors);
+    errors.next({ type: 'error', message: '额度不足' });
+    expect(failing.errorMessage).toBe('额度不足');
+  });
+});
