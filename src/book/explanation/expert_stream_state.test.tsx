@@ -158,7 +158,7 @@ describe('ExpertStreamState', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('shows an error at once and draws the rest of the text when the stream ends', () => {
+  it('shows an error at once under the text so far, and draws the rest of the text when the stream ends', () => {
     const area = scrollArea();
     const state = new ExpertStreamState('', '', area.ref);
     const stream = new Subject<ProcessedContentEvent>();
@@ -168,10 +168,12 @@ describe('ExpertStreamState', () => {
     stream.complete();
     expect(state).toMatchObject({ content: '甲', isComplete: true, isLoading: false });
 
+    // A piece still waiting for its frame is kept under the error.
     const failing = new ExpertStreamState('半篇', '', area.ref);
     const errors = new Subject<ProcessedContentEvent>();
     failing.listen(errors);
+    errors.next(piece('文字'));
     errors.next({ type: 'error', message: '额度不足' });
-    expect(failing.errorMessage).toBe('额度不足');
+    expect(failing).toMatchObject({ content: '半篇文字', errorMessage: '额度不足' });
   });
 });
