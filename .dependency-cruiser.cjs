@@ -22,7 +22,7 @@ const SUBSYSTEM_IMPORTS = {
   accounts: [],
   read_aloud: [],
   sharing: [],
-  study: [],
+  study: ['sharing'],
 };
 
 const SUBSYSTEM_NAMES = Object.keys(SUBSYSTEM_IMPORTS);

@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../../core/notices/toast_utils';
+import { notifyNoteSaved } from '../../core/ports/book_note_creator';
 import { NoteCountManager } from '../../study/note_count_manager';
 import type { BookExplanationApi } from './book_explanation_api';
 import { BookExplanationController, type ProcessedContentEvent } from './book_explanation_controller';
@@ -216,4 +217,23 @@ describe('BookExplanationController', () => {
       expect(replayed.some((item) => item.includes('"error":true'))).toBe(true);
     },
   );
+});
+
+describe('the note badge', () => {
+  it('a note saved from a text selection of this book raises the count; one of another book does not', async () => {
+    const spy = vi.spyOn(NoteCountManager, 'getNoteCount').mockResolvedValue(1);
+    const api = { getBookExplanationStream: vi.fn() } as unknown as BookExplanationApi;
+    const controller = new BookExplanationController(9, '论语', 'expert', api);
+    controller.start();
+    await Promise.resolve();
+    spy.mockResolvedValue(4);
+    await notifyNoteSaved(8);
+    expect(controller.noteCount).toBe(1);
+    await notifyNoteSaved(9);
+    expect(controller.noteCount).toBe(4);
+    controller.dispose();
+    spy.mockResolvedValue(7);
+    await notifyNoteSaved(9);
+    expect(controller.noteCount).toBe(4);
+  });
 });

@@ -9,6 +9,7 @@ import { isJsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { onNoteSaved } from '../../core/ports/book_note_creator';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
 import { NoteCountManager } from '../../study/note_count_manager';
@@ -170,6 +171,8 @@ export class BookExplanationController extends PageControllerBase {
    */
   protected override onStart(): void {
     this.onInit();
+    // A note saved from the text (the explanation's or the author chat's) raises the badge at once.
+    this.addDisposer(onNoteSaved((bookId) => (bookId === this.bookId ? this.refreshNoteCount() : undefined)));
     this.track(this.streamCompleteReports.subscribe((complete) => this.onStreamCompleteReport(complete)));
     afterNextFrame(() => {
       if (this.isDisposed) return;

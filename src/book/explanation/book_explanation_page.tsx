@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
+import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -22,7 +23,6 @@ import { ExplanationContentRenderer } from './explanation_content_renderer';
 import { ExplanationPageBar } from './explanation_page_bar';
 import { ExplanationStatusBar } from './explanation_status_bar';
 import { refreshReadingHistoryOnClose } from './reading_history_refresh';
-import { animateScrollTo, maxScrollExtent } from './scroll_animation';
 import './book_explanation_page.css';
 
 export const GENERATION_STEPS = [

@@ -9,12 +9,12 @@ import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useStat
 import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
+import { SelectableMarkdownBody } from '../../core/kit/markdown/selectable_markdown_body';
+import type { ScrollTarget } from '../../core/kit/scroll_animation';
 import { useViewController } from '../../core/use_view_controller';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
 import { ExpertStreamState } from './expert_stream_state';
 import { ExplanationFailure } from './explanation_failure';
-import type { ScrollTarget } from './scroll_animation';
-import { SelectableMarkdownBody } from './selectable_markdown_body';
 
 export { EXPERT_REPAINT_BOUNDARY_ID };
 

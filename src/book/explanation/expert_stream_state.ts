@@ -13,9 +13,9 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { DEFAULT_FLUSH_INTERVAL_MS } from '../../core/kit/markdown/markdown_body';
+import type { ScrollTarget } from '../../core/kit/scroll_animation';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import { FramedStreamState } from './framed_stream_state';
-import type { ScrollTarget } from './scroll_animation';
 
 /** Drawing the growing text keeps to about 1/DRAW_SHARE of the main thread's time. */
 const DRAW_SHARE = 6;

@@ -8,6 +8,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, Ref } from 'react';
 import { PageErrorBoundary } from '../../core/kit/page_error_boundary';
+import type { ScrollTarget } from '../../core/kit/scroll_animation';
 import type { BookExplanationController } from './book_explanation_controller';
 import { BookExplanationRenderer } from './book_explanation_renderer';
 import {
@@ -15,7 +16,6 @@ import {
   type ExpertExplanationRendererHandle,
 } from './expert_explanation_renderer';
 import { RoundtableExplanationRenderer } from './roundtable_explanation_renderer';
-import type { ScrollTarget } from './scroll_animation';
 
 export interface ExplanationContentRendererProps {
   controller: BookExplanationController;

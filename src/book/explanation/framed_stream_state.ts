@@ -5,9 +5,9 @@
 // the layout once and writes the scroll position after that read. The frame is the controller's
 // (`startFrame`), so releasing the view cancels it.
 
+import { BottomFollower, type ScrollReading, type ScrollTarget } from '../../core/kit/scroll_animation';
 import type { ControllerTimer } from '../../core/view_controller';
 import { ViewControllerBase } from '../../core/view_controller';
-import { BottomFollower, type ScrollReading, type ScrollTarget } from './scroll_animation';
 
 export const FOLLOW_DURATION_MS = 300;
 

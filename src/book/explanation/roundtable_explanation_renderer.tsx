@@ -16,9 +16,9 @@ import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
 import { ExplanationFailure } from './explanation_failure';
 import { ExplanationRetryButton } from './explanation_retry_button';
 import './explanation_renderers.css';
+import { SelectableMarkdownBody } from '../../core/kit/markdown/selectable_markdown_body';
 import type { RoundtableCharacter, RoundtableData, RoundtableDialogue } from './roundtable_data';
 import { RoundtableScriptState } from './roundtable_script_parser';
-import { SelectableMarkdownBody } from './selectable_markdown_body';
 import { useStreamViewState } from './use_stream_view_state';
 
 export interface RoundtableExplanationRendererProps {

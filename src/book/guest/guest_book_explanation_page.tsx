@@ -6,11 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../../core/kit/scroll_animation';
 import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { ExplanationPageBar } from '../explanation/explanation_page_bar';
-import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../explanation/scroll_animation';
 import {
   GuestBookExplanationPageController,
   type GuestBookExplanationPageProps,

@@ -8,7 +8,7 @@ import {
   easeOut,
   maxScrollExtent,
   type ScrollTarget,
-} from '../explanation/scroll_animation';
+} from '../../core/kit/scroll_animation';
 import {
   cursorVisible,
   shownCount,

@@ -7,6 +7,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
@@ -276,26 +277,9 @@ export class AuthorChatController extends PageControllerBase {
     this.startTimeout(() => {
       const el = this.host.scroller();
       if (!el) return;
-      animateToEnd(el, SCROLL_DURATION_MS);
+      animateScrollTo(el, maxScrollExtent(el), SCROLL_DURATION_MS);
     }, SCROLL_AFTER_MS);
   }
-}
-
-/** Eases the element's scroll position to its end. */
-function animateToEnd(el: HTMLElement, durationMs: number): void {
-  const from = el.scrollTop;
-  const to = el.scrollHeight - el.clientHeight;
-  if (typeof requestAnimationFrame !== 'function' || to <= from) {
-    el.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (time: number) => {
-    const t = Math.min(1, (time - start) / durationMs);
-    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 export type { AuthorChatEvent };

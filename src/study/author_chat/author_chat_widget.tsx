@@ -14,7 +14,7 @@ import { LockIcon } from '../../core/kit/icons/lock';
 import { PersonIcon } from '../../core/kit/icons/person';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SendIcon } from '../../core/kit/icons/send';
-import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
+import { SelectableMarkdownBody } from '../../core/kit/markdown/selectable_markdown_body';
 import type { Navigator } from '../../core/navigator';
 import { useNavigatorIfAny } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
@@ -108,7 +108,17 @@ function TypingDots() {
   );
 }
 
-function Bubble({ message, sending }: { message: ChatMessage; sending: boolean }) {
+function Bubble({
+  message,
+  sending,
+  bookId,
+  bookTitle,
+}: {
+  message: ChatMessage;
+  sending: boolean;
+  bookId: number;
+  bookTitle: string;
+}) {
   if (message.isUser) {
     return (
       <div className="chat-row chat-row--mine">
@@ -120,7 +130,12 @@ function Bubble({ message, sending }: { message: ChatMessage; sending: boolean }
     <div className="chat-row">
       <div className="chat-bubble chat-bubble--author">
         {message.content ? (
-          <MarkdownBody markdown={message.content} streaming={sending} />
+          <SelectableMarkdownBody
+            markdown={message.content}
+            streaming={sending}
+            bookId={bookId}
+            bookTitle={bookTitle}
+          />
         ) : sending ? (
           <TypingDots />
         ) : (
@@ -349,6 +364,8 @@ export const AuthorChatWidget = observer(function AuthorChatWidget(props: Author
               <Bubble
                 key={message.key}
                 message={message}
+                bookId={bookId}
+                bookTitle={bookTitle}
                 sending={controller.isSending && i === controller.messages.length - 1}
               />
             ))}

@@ -10,6 +10,7 @@ import { ChatIcon } from '../../core/kit/icons/chat';
 import { PageBar } from '../../core/kit/page_scaffold';
 import { LogService } from '../../core/log/log_service';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
+import { BookShareButton } from '../../sharing/book_share/book_share_button';
 import { AuthorChatWidget } from './author_chat_widget';
 import './author_chat.css';
 
@@ -36,7 +37,12 @@ export function BookAiChatPage({ bookId, bookTitle, bookAuthor, question }: Book
   const hasQuestion = typeof question === 'string' && question.trim().length > 0;
   return (
     <div className="ai-chat-page">
-      <PageBar title={bookTitle} subtitle="AI 智能对话" tone="surface" />
+      <PageBar
+        title={bookTitle}
+        subtitle="AI 智能对话"
+        tone="surface"
+        actions={<BookShareButton bookId={bookId} bookTitle={bookTitle} bookAuthor={bookAuthor} />}
+      />
       <div className="ai-chat-page__scroll" ref={scroll}>
         <div className="ai-chat-page__header">
           <span className="ai-chat-page__badge">

@@ -17,6 +17,7 @@ import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { QuestionIcon } from '../../core/kit/icons/question';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { PageBar } from '../../core/kit/page_scaffold';
+import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { usePageController } from '../../core/use_page_controller';
 import { BookQuestionsController } from './book_questions_controller';
 import { QuestionCard } from './question_card';
@@ -38,11 +39,11 @@ export function stripOffsetFor(index: number, viewportWidth: number, maxExtent: 
   return Math.min(Math.max(0, target), Math.max(0, maxExtent));
 }
 
-/** Scrolls `element` to the bottom after the next frame. */
+/** Scrolls `element` to the bottom after the next frame, over 300 ms. */
 function scrollToBottomSoon(element: HTMLElement | null): void {
   requestAnimationFrame(() => {
     if (!element?.isConnected) return;
-    element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' });
+    animateScrollTo(element, maxScrollExtent(element), 300);
   });
 }
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../core/navigator_view';
-import { BookNoteCreator } from '../../core/ports/book_note_creator';
-import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
-import { BookExplanationController } from './book_explanation_controller';
+import { NavigatorView } from '../../navigator_view';
+import { BookNoteCreator, onNoteSaved } from '../../ports/book_note_creator';
+import { setUpTestApp, type TestApp } from '../../testing/test_app';
 import {
   handleAddToNote,
   NOTE_HINT,
@@ -186,15 +185,17 @@ describe('handleAddToNote', () => {
   ])('a note that is %s', async (_name, answer, refreshes, notices) => {
     const app = setUpTestApp();
     notePort(app, answer);
-    const refreshNoteCount = vi.fn(async () => {
+    const refreshNoteCount = vi.fn(async (_bookId: number) => {
       throw new Error('count store down');
     });
-    app.registry.put(BookExplanationController, { refreshNoteCount } as unknown as BookExplanationController);
+    const stop = onNoteSaved(refreshNoteCount);
 
     await handleAddToNote(7, '论语', '学而时习之');
+    stop();
 
     // A failing badge refresh is swallowed: the note itself was saved.
     expect(refreshNoteCount).toHaveBeenCalledTimes(refreshes);
+    if (refreshes) expect(refreshNoteCount).toHaveBeenCalledWith(7);
     expect(app.toasts.map((t) => t.message)).toEqual(notices);
   });
 });

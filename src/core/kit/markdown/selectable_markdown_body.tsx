@@ -4,20 +4,19 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { AppButton } from '../../core/kit/app_button';
-import { CloseIcon } from '../../core/kit/icons/close';
-import { NotesIcon } from '../../core/kit/icons/notes';
-import { MarkdownBody, type MarkdownBodyProps } from '../../core/kit/markdown/markdown_body';
-import { showSheet, useSheetLift } from '../../core/kit/sheet';
-import { useKeyboard } from '../../core/kit/use_keyboard';
-import type { Navigator } from '../../core/navigator';
-import { useNavigatorIfAny } from '../../core/navigator_view';
-import { ToastUtils } from '../../core/notices/toast_utils';
-import { BookNoteCreator } from '../../core/ports/book_note_creator';
-import { appRegistry } from '../../core/registry';
-import type { LinearGradient } from '../../core/theme/linear_gradient';
-import { getPlatform } from '../../platform/platform';
-import { BookExplanationController } from './book_explanation_controller';
+import { getPlatform } from '../../../platform/platform';
+import type { Navigator } from '../../navigator';
+import { useNavigatorIfAny } from '../../navigator_view';
+import { ToastUtils } from '../../notices/toast_utils';
+import { BookNoteCreator, notifyNoteSaved } from '../../ports/book_note_creator';
+import { appRegistry } from '../../registry';
+import type { LinearGradient } from '../../theme/linear_gradient';
+import { AppButton } from '../app_button';
+import { CloseIcon } from '../icons/close';
+import { NotesIcon } from '../icons/notes';
+import { showSheet, useSheetLift } from '../sheet';
+import { useKeyboard } from '../use_keyboard';
+import { MarkdownBody, type MarkdownBodyProps } from './markdown_body';
 import './selectable_markdown_body.css';
 
 const NOTE_TEXT_BUTTON_PADDING = { horizontal: 8, vertical: 0 };
@@ -31,17 +30,11 @@ export interface SelectableMarkdownBodyProps extends MarkdownBodyProps {
   bookTitle: string;
 }
 
-/** Saves a note; refreshes the explanation's note badge when it was saved. */
+/** Saves a note; tells the note badges when it was saved. */
 export async function handleAddToNote(bookId: number, bookTitle: string, text: string): Promise<void> {
   try {
     const saved = await appRegistry().find(BookNoteCreator).createNote(bookId, bookTitle, text);
-    if (saved) {
-      try {
-        await appRegistry().tryFind(BookExplanationController)?.refreshNoteCount();
-      } catch {
-        // the badge catches up on the next count load
-      }
-    }
+    if (saved) await notifyNoteSaved(bookId);
   } catch (e) {
     console.log(`保存笔记失败: ${String(e)}`);
     ToastUtils.error('保存笔记失败，请稍后重试');
