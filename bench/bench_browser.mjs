@@ -254,3 +254,109 @@ export function printSideBySide(title, results, figures) {
     console.log(`${label.padEnd(34)}${cells.join('')}`);
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Long lists. The podcast episode list of the development server, stretched to any length, and
+// one scroll down and back up a list at a finger's fling speed, measured by phase.
+
+/**
+ * Answers "/api/v1/podcast/episodes" with `total` episodes made from the development server's
+ * own (fetched once from `devUrl`), each with a slug and title of its own, paged by the request's
+ * `offset` and `limit`. For `context.route(longEpisodeListMatcher, handler)`.
+ */
+export async function longEpisodeList(devUrl, total) {
+  const templates = [];
+  for (let offset = 0; ; offset += 200) {
+    const page = await fetch(`${devUrl}/api/v1/podcast/episodes?limit=200&offset=${offset}`).then((r) =>
+      r.json(),
+    );
+    templates.push(...page.items);
+    if (!page.has_more || page.items.length === 0) break;
+  }
+  if (templates.length === 0) throw new Error('the development server lists no podcast episode');
+  const episode = (i) => {
+    const base = templates[i % templates.length];
+    return {
+      ...base,
+      slug: `${base.slug.slice(0, 60)}-r${i}`,
+      episode_title: `${base.episode_title} · ${i + 1}`,
+    };
+  };
+  return async (route) => {
+    const url = new URL(route.request().url());
+    const offset = Math.max(0, Number(url.searchParams.get('offset') ?? 0) || 0);
+    const limit = Math.max(1, Number(url.searchParams.get('limit') ?? 20) || 20);
+    const items = [];
+    for (let i = offset; i < Math.min(total, offset + limit); i++) items.push(episode(i));
+    const body = { items, total_count: total, offset, limit, has_more: offset + limit < total };
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  };
+}
+
+/** Matches the podcast episode list, for `context.route`. */
+export const longEpisodeListMatcher = (url) => url.pathname === '/api/v1/podcast/episodes';
+
+/** Every element of the document, a list's rows included. */
+export function domElementCount(page) {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+/**
+ * Scrolls `scrollerSelector` down by `distancePx` (or to its end, whichever comes first), `stepPx`
+ * a frame, in phase "down", then back to where it started in phase "up". Answers per phase the
+ * dropped share of frames, the long tasks and the longest, and the document's element count at
+ * the bottom of the scroll.
+ */
+export async function scrollDownAndUp(page, scrollerSelector, { distancePx, stepPx = 60 }) {
+  const scrollPhase = (phase, direction) =>
+    page.evaluate(
+      async ({ selector, distance, step, direction, phase }) => {
+        window.__bench.phase = phase;
+        const el = document.querySelector(selector);
+        if (!el) throw new Error(`no ${selector}`);
+        const from = el.scrollTop;
+        const target = direction > 0 ? from + distance : Math.max(0, from - distance);
+        await new Promise((resolve) => {
+          const frame = () => {
+            const before = el.scrollTop;
+            const next = direction > 0 ? Math.min(target, before + step) : Math.max(target, before - step);
+            el.scrollTop = next;
+            const done = direction > 0 ? el.scrollTop >= target - 1 : el.scrollTop <= target + 1;
+            if (done || el.scrollTop === before) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        // The last frames of the phase: what the last scroll left to draw.
+        await new Promise((r) => setTimeout(r, 300));
+        window.__bench.phase = 'idle';
+        return Math.abs(el.scrollTop - from);
+      },
+      { selector: scrollerSelector, distance: distancePx, step: stepPx, direction, phase },
+    );
+  const down = await scrollPhase('down', 1);
+  const elements = await domElementCount(page);
+  const up = await scrollPhase('up', -1);
+  const state = await page.evaluate(() => window.__bench);
+  const figures = { scrolledPx: down, upPx: up, elements };
+  for (const phase of ['down', 'up']) {
+    const summary = phaseSummary(state, phase);
+    const gaps = state.frames.filter((f) => f.phase === phase).map((f) => f.gap);
+    figures[`${phase}Dropped`] = droppedShare(gaps) * 100;
+    figures[`${phase}LongTasks`] = summary.longTasks;
+    figures[`${phase}Longest`] = summary.longestTaskMs;
+  }
+  return figures;
+}
+
+/** The figures `scrollDownAndUp` answers, for `printSideBySide`. */
+export const SCROLL_FIGURES = [
+  ['downDropped', 'down: dropped frames', '%', 1],
+  ['downLongTasks', 'down: long tasks'],
+  ['downLongest', 'down: longest task', 'ms'],
+  ['upDropped', 'up: dropped frames', '%', 1],
+  ['upLongTasks', 'up: long tasks'],
+  ['upLongest', 'up: longest task', 'ms'],
+  ['elements', 'DOM elements at the bottom'],
+  ['scrolledPx', 'scrolled down', 'px'],
+];
