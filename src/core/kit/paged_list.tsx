@@ -1,6 +1,7 @@
 // Every scrolling list of the app: pull to refresh, the end-of-list check and the row under the
 // last row (more, loading, failed, end). The page keeps its own paging rules and passes them in;
-// rows go only through `renderItem`/`itemKey`, so the list alone decides what is in the document.
+// rows go only through `renderItem`/`itemKey`, so the list alone decides what is in the document:
+// the rows near the viewport (`use_list_window.ts`), whatever the list's length.
 //
 //   <PagedList items={books} itemKey={(b) => String(b.id)} renderItem={(b) => <BookRow book={b} />}
 //     onRefresh={() => controller.refresh()} hasMore={controller.hasMore}
@@ -8,7 +9,9 @@
 
 import { type HTMLAttributes, type ReactNode, type Ref, useRef } from 'react';
 import { PullToRefresh } from './pull_to_refresh';
+import { useListWindow } from './use_list_window';
 import { useProgressiveCount } from './use_progressive_count';
+import './paged_list.css';
 
 /**
  * The one scrolling list of the app's screens: the rows, the check for the end of the list, the
@@ -18,8 +21,14 @@ import { useProgressiveCount } from './use_progressive_count';
  * once until what it shows changes, and shows the rows the page gives it for each state.
  *
  * Rows are drawn only through `renderItem` and named by `itemKey`, each in a row element the list
- * owns, so the list alone decides which rows are in the document (a later virtualising list draws
- * those near the viewport) without a change to its callers.
+ * owns, and only those near the viewport are in the document: about a viewport's worth above and
+ * below what shows, the same number of rows wherever the reader is, with space standing in for
+ * the others. A row's height is measured once per key when it is first drawn (again when its size
+ * changes) and a row not drawn yet counts as the mean of those measured; rows on screen stay where
+ * they are while rows come and go, pages are appended, or the list comes back in sight. A row
+ * starts its work (a picture, a request) when it is drawn: it is near the screen by then. In a
+ * list's rows (`rowsAs="ul"`) each row tells its place and the list's length (`aria-posinset`,
+ * `aria-setsize`).
  *
  * ```tsx
  * <PagedList
@@ -86,7 +95,7 @@ export interface PagedListProps<T> {
   /** More attributes of one row's element (`data-*`). */
   rowProps?: (item: T, index: number) => HTMLAttributes<HTMLElement> & Record<`data-${string}`, string>;
 
-  /** Draw a long list a frame's worth of rows at a time instead of all at once. */
+  /** Draw the rows of a new list a frame's worth at a time instead of all at once. */
   drawInSteps?: boolean;
   /** Names the list being shown (a filter, a tab): a new one is a new list, drawn from its top rows. */
   resetKey?: string;
@@ -128,9 +137,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
   // A failure with a row of its own waits for its retry; without one it is tried at the next reach.
   const mayAsk = footerState === 'more' || (footerState === 'failed' && props.failedRow === undefined);
 
-  const drawnCount = useProgressiveCount(items.length, resetKey);
-  const drawn = drawInSteps ? drawnCount : items.length;
-  const drawnItems = drawn < items.length ? items.slice(0, drawn) : items;
+  const keys = useKeys(items, itemKey);
+  const win = useListWindow(keys, resetKey);
+  const windowSize = win.end - win.start;
+  const drawnCount = useProgressiveCount(windowSize, resetKey);
+  const drawnEnd = drawInSteps ? win.start + Math.min(windowSize, drawnCount) : win.end;
+  const allDrawn = drawnEnd >= win.end;
 
   // One request per reach of the end: asked once, then not again until what the list shows
   // has changed (the page's loading flag, its rows) or the reader has left the end.
@@ -148,11 +160,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
   };
 
   const onScroll = (element: HTMLDivElement) => {
+    win.onScroll(element);
+    if (!onEndReached) return;
     if (!isNearEnd(element, endThresholdPx)) {
       asked.current = false;
       return;
     }
-    if (asked.current || !mayAsk || drawn < items.length) return;
+    if (asked.current || !mayAsk || !allDrawn) return;
     askForMore();
   };
 
@@ -164,27 +178,51 @@ export function PagedList<T>(props: PagedListProps<T>) {
 
   const Rows = rowsAs;
   const Row = rowsAs === 'ul' ? 'li' : 'div';
+  const rows: ReactNode[] = [];
+  for (let index = win.start; index < drawnEnd; index++) {
+    const item = items[index] as T;
+    const key = keys[index] ?? '';
+    rows.push(
+      <Row
+        key={key}
+        ref={win.rowRef(key)}
+        className={props.rowClassName}
+        {...(rowsAs === 'ul' ? { 'aria-posinset': index + 1, 'aria-setsize': items.length } : null)}
+        {...props.rowProps?.(item, index)}
+      >
+        {renderItem(item, index)}
+      </Row>,
+    );
+  }
   return (
     <PullToRefresh
       onRefresh={onRefresh}
-      onScroll={onEndReached ? onScroll : undefined}
-      className={props.className}
+      onScroll={onScroll}
+      className={['paged-list', props.className].filter(Boolean).join(' ')}
+      scrollerRef={win.scrollerRef}
     >
       <div className={props.bodyClassName} ref={props.bodyRef}>
         {props.header}
         {items.length === 0 ? (
           props.empty
         ) : (
-          <Rows className={props.rowsClassName} aria-label={props.rowsLabel}>
-            {drawnItems.map((item, index) => (
+          <Rows
+            className={props.rowsClassName}
+            aria-label={props.rowsLabel}
+            ref={win.rowsRef as Ref<HTMLUListElement & HTMLDivElement>}
+          >
+            {win.topSpace > 0 ? (
               <Row
-                key={itemKey(item, index)}
-                className={props.rowClassName}
-                {...props.rowProps?.(item, index)}
-              >
-                {renderItem(item, index)}
-              </Row>
-            ))}
+                className="paged-list__space"
+                aria-hidden="true"
+                ref={win.topSpacerRef as Ref<HTMLLIElement & HTMLDivElement>}
+                style={{ height: win.topSpace }}
+              />
+            ) : null}
+            {rows}
+            {win.bottomSpace > 0 ? (
+              <Row className="paged-list__space" aria-hidden="true" style={{ height: win.bottomSpace }} />
+            ) : null}
           </Rows>
         )}
         {footerRow}
@@ -192,4 +230,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
       </div>
     </PullToRefresh>
   );
+}
+
+/** The rows' keys; the same array while they are the same, so what is worked out from them stays. */
+function useKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string): readonly string[] {
+  const cache = useRef<readonly string[]>([]);
+  const keys = items.map(itemKey);
+  const last = cache.current;
+  if (keys.length !== last.length || keys.some((key, i) => key !== last[i])) cache.current = keys;
+  return cache.current;
 }

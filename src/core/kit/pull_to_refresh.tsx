@@ -3,7 +3,15 @@
 //
 //   <PullToRefresh onRefresh={() => controller.reload()}>{content}</PullToRefresh>
 
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Spinner } from './app_button';
 import './pull_to_refresh.css';
 
@@ -20,6 +28,8 @@ export interface PullToRefreshProps {
   className?: string;
   /** Each scroll of the list, with the scrolling element (to load more near its end). */
   onScroll?: (element: HTMLDivElement) => void;
+  /** Given the scrolling element (a list that measures what it shows). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 type Phase = 'idle' | 'pulling' | 'refreshing';
@@ -29,8 +39,15 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * short to scroll. The content follows the finger (damped) through a transform, so a pull redraws
  * no row; letting go past the trigger runs `onRefresh`.
  */
-export function PullToRefresh({ onRefresh, children, className, onScroll }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, onScroll, scrollerRef }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (scrollerRef) scrollerRef.current = element;
+    },
+    [scrollerRef],
+  );
   const content = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -92,7 +109,7 @@ export function PullToRefresh({ onRefresh, children, className, onScroll }: Pull
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={['pull-refresh', className].filter(Boolean).join(' ')}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -1,8 +1,9 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 // Whether an element is on screen or close to it, for pictures that should load only when they
-// are about to be seen (a channel lists a few hundred covers). One shared observer for all of
-// them; without IntersectionObserver every element counts as near.
+// are about to be seen (the covers of the newest row, which scrolls sideways) and for the home
+// feed's exposure. The rows of a `PagedList` need none: they are drawn only near the screen. One
+// shared observer for all of them; without IntersectionObserver every element counts as near.
 
 const MARGIN = '600px 0px';
 

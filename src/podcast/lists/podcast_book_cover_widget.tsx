@@ -20,6 +20,11 @@ export interface PodcastBookCoverWidgetProps {
   width?: number | null;
   height?: number | null;
   isDark?: boolean;
+  /**
+   * Loads the picture as soon as the cover is drawn: for a cover drawn only near the screen (a row
+   * of a `PagedList`). Otherwise it waits until the cover comes near the screen.
+   */
+  loadAtOnce?: boolean;
 }
 
 export interface PodcastCoverGeometry {
@@ -80,6 +85,7 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
   width = null,
   height = null,
   isDark = false,
+  loadAtOnce = false,
 }: PodcastBookCoverWidgetProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const sized = width !== null || height !== null;
@@ -137,7 +143,9 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
       />
       <div className="podcast-cover__body" aria-hidden="true">
         <img className="podcast-cover__img" src={bookCoverPlaceholderUrl()} alt="" draggable={false} />
-        {coverUrl.trim() ? <CoverPicture key={coverUrl} url={coverUrl.trim()} boxRef={boxRef} /> : null}
+        {coverUrl.trim() ? (
+          <CoverPicture key={coverUrl} url={coverUrl.trim()} boxRef={boxRef} atOnce={loadAtOnce} />
+        ) : null}
         <div className="podcast-cover__light" />
         <div className="podcast-cover__spine" style={{ width: geometry.spine }} />
         <div className="podcast-cover__placard" style={placardStyle}>
@@ -159,11 +167,22 @@ function coverCache(): CoverImageCache {
   return appRegistry().tryFind(CoverImageCache) ?? passThroughCoverImageCache;
 }
 
-/** The network picture over the placeholder, through the cover cache, once the cover is near the screen. */
-function CoverPicture({ url, boxRef }: { url: string; boxRef: RefObject<HTMLDivElement | null> }) {
+/**
+ * The network picture over the placeholder, through the cover cache, once the cover is near the
+ * screen (`atOnce`: as soon as it is drawn).
+ */
+function CoverPicture({
+  url,
+  boxRef,
+  atOnce,
+}: {
+  url: string;
+  boxRef: RefObject<HTMLDivElement | null>;
+  atOnce: boolean;
+}) {
   const [src, setSrc] = useState<string | null>(() => coverCache().peek(url));
   const [failed, setFailed] = useState(false);
-  const near = useNearViewport(boxRef, src === null);
+  const near = useNearViewport(boxRef, src === null && !atOnce) || atOnce;
 
   useEffect(() => {
     if (src !== null || !near) return;

@@ -66,6 +66,8 @@ export const PodcastEpisodeListCard = observer(function PodcastEpisodeListCard({
           width={coverWidth}
           height={(coverWidth * 4) / 3}
           isDark={isDark}
+          // A card is drawn only near the screen (a row of a paged list).
+          loadAtOnce
         />
         <div className="episode-card__text">
           <div className="episode-card__head">
