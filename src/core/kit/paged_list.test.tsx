@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FALLBACK_WINDOW_ROWS } from './list_window';
 import { PagedList, type PagedListProps } from './paged_list';
 
 interface Row {
@@ -210,5 +211,225 @@ describe('PagedList', () => {
     scrollTo(scroller(view.container), 0);
     scrollTo(scroller(view.container), 0);
     expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- the window: only rows near the viewport are in the document ----
+
+/** Resize observers of the test: `resize` reports a new size of an element to each of them. */
+const resizeObservers: { callback: ResizeObserverCallback; watched: Set<Element> }[] = [];
+class FakeResizeObserver {
+  private readonly entry: { callback: ResizeObserverCallback; watched: Set<Element> };
+  constructor(callback: ResizeObserverCallback) {
+    this.entry = { callback, watched: new Set() };
+    resizeObservers.push(this.entry);
+  }
+  observe(element: Element) {
+    this.entry.watched.add(element);
+  }
+  unobserve(element: Element) {
+    this.entry.watched.delete(element);
+  }
+  disconnect() {
+    this.entry.watched.clear();
+  }
+}
+function resize(element: Element, blockSize: number) {
+  act(() => {
+    for (const { callback, watched } of resizeObservers) {
+      if (!watched.has(element)) continue;
+      const entry = { target: element, borderBoxSize: [{ blockSize, inlineSize: 390 }] };
+      callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+    }
+  });
+}
+
+const rect = (top: number, height: number) =>
+  ({ top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top }) as DOMRect;
+
+/**
+ * A layout for a document without one: the scroller `height` px tall over a header of `header`
+ * px and the rows' box, whose children stand one under the other `gap` px apart; a row is as tall
+ * as `heightOf(its row number)` says, a space as its style says.
+ */
+function fakeLayout(
+  container: HTMLElement,
+  {
+    height = 400,
+    header = 0,
+    gap = 0,
+    heightOf,
+  }: { height?: number; header?: number; gap?: number; heightOf: (row: number) => number },
+) {
+  const list = scroller(container);
+  let top = 0;
+  let shown = height;
+  const box = () => list.querySelector('.rows') as HTMLElement;
+  const size = (el: Element) =>
+    el.classList.contains('paged-list__space')
+      ? Number.parseFloat((el as HTMLElement).style.height) || 0
+      : heightOf(Number(/第(\d+)行/.exec(el.textContent ?? '')?.[1] ?? 0));
+  const boxHeight = () => {
+    const children = [...box().children];
+    return children.reduce((sum, el) => sum + size(el), 0) + gap * Math.max(0, children.length - 1);
+  };
+  Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => shown });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => header + boxHeight() });
+  Object.defineProperty(list, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = Math.max(0, Math.min(value, header + boxHeight() - shown));
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (shown === 0) return rect(0, 0);
+    if (this === list) return rect(0, shown);
+    const rows = box();
+    if (this === rows) return rect(header - top, boxHeight());
+    if (this.parentElement === rows) {
+      let y = header - top;
+      for (const child of rows.children) {
+        if (child === this) return rect(y, size(child));
+        y += size(child) + gap;
+      }
+    }
+    return rect(0, 0);
+  });
+  return {
+    list,
+    scrollTo(y: number) {
+      list.scrollTop = y;
+      fireEvent.scroll(list);
+    },
+    /** Puts the list out of sight (no size, its scroll lost) and back. */
+    hide(hidden: boolean) {
+      shown = hidden ? 0 : height;
+      if (hidden) top = 0;
+      resize(list, shown);
+    },
+    /** Row number and top in the content of each row drawn. */
+    drawn: () =>
+      [...box().querySelectorAll(':scope > li:not(.paged-list__space)')].map((li) => [
+        Number(li.getAttribute('aria-posinset')),
+        Math.round(li.getBoundingClientRect().top + top - header),
+      ]),
+  };
+}
+
+function windowed(overrides: Partial<PagedListProps<Row>> = {}) {
+  return props({ items: rows(200), rowsAs: 'ul', rowsClassName: 'rows', ...overrides });
+}
+
+describe('PagedList windowed', () => {
+  it('without sizes (no layout) draws its first rows and stands in for the rest', () => {
+    const view = render(<PagedList {...windowed()} />);
+    const items = view.container.querySelectorAll('li:not(.paged-list__space)');
+    expect(items).toHaveLength(FALLBACK_WINDOW_ROWS);
+    expect(items[items.length - 1]?.textContent).toBe(`第${FALLBACK_WINDOW_ROWS}行`);
+    expect(items[0]?.getAttribute('aria-setsize')).toBe('200');
+  });
+
+  it.each([
+    // 200 rows of 100 px 12 px apart under a 300 px header, a viewport of 400 px: windows of
+    // 13 rows, the four or five on screen in the middle.
+    { where: 'at the top', y: 0, first: 1, last: 13 },
+    { where: 'in the middle', y: 300 + 112 * 100, first: 97, last: 109 },
+    { where: 'between two rows', y: 300 + 112 * 100 + 50, first: 97, last: 109 },
+    { where: 'at the bottom', y: 1e6, first: 188, last: 200 },
+  ])('$where: rows $first–$last, each where the whole list would put it', ({ y, first, last }) => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const view = render(<PagedList {...windowed({ header: <h2>标题</h2> })} />);
+    const layout = fakeLayout(view.container, { header: 300, gap: 12, heightOf: () => 100 });
+    layout.scrollTo(0);
+    layout.scrollTo(y);
+    const drawn = layout.drawn();
+    expect([drawn[0]?.[0], drawn[drawn.length - 1]?.[0]]).toEqual([first, last]);
+    for (const [row, top] of drawn) expect(top).toBe(((row ?? 0) - 1) * 112);
+    // The document is as long as the whole list.
+    expect(layout.list.scrollHeight).toBe(300 + 200 * 112 - 12);
+  });
+
+  it('keeps the rows on screen in place when a page is appended and when a row above them grows', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const heights = new Map<number, number>();
+    const heightOf = (row: number) => heights.get(row) ?? 100;
+    // Under StrictMode: its double mount keeps one window and one observer at work.
+    const view = render(
+      <StrictMode>
+        <PagedList {...windowed()} />
+      </StrictMode>,
+    );
+    const layout = fakeLayout(view.container, { heightOf });
+    for (let y = 0; y <= 5000; y += 250) layout.scrollTo(y);
+    const before = layout.drawn();
+
+    view.rerender(
+      <StrictMode>
+        <PagedList {...windowed({ items: rows(300) })} />
+      </StrictMode>,
+    );
+    expect(layout.list.scrollTop).toBe(5000);
+    expect(layout.drawn()).toEqual(before);
+    expect(layout.list.scrollHeight).toBe(300 * 100);
+
+    // The first row drawn (above the screen) opens by 60 px: the list scrolls by as much.
+    const [firstRow] = before[0] ?? [];
+    heights.set(firstRow ?? 0, 160);
+    const element = view.container.querySelector(`li[aria-posinset="${firstRow}"]`) as HTMLElement;
+    resize(element, 160);
+    expect(layout.list.scrollTop).toBe(5060);
+    expect(layout.drawn().slice(1)).toEqual(before.slice(1).map(([row, top]) => [row, (top ?? 0) + 60]));
+    // Its height is kept: far away and back, it still takes 160 px.
+    layout.scrollTo(15_000);
+    layout.scrollTo(5060);
+    const top = ((firstRow ?? 0) - 1) * 100;
+    expect(layout.drawn()).toEqual(
+      expect.arrayContaining([
+        [firstRow, top],
+        [(firstRow ?? 0) + 1, top + 160],
+      ]),
+    );
+  });
+
+  it('a new list reuses the heights measured for its keys', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // Odd rows are 60 px, even ones 100: every row measured on the way down.
+    const heightOf = (row: number) => (row % 2 === 1 ? 60 : 100);
+    const view = render(<PagedList {...windowed()} />);
+    const layout = fakeLayout(view.container, { heightOf });
+    for (let y = 0; y <= 16_000; y += 300) layout.scrollTo(y);
+    // Another filter: the odd rows only, none drawn yet beyond the first window.
+    const odd = rows(200).filter((row) => row.id % 2 === 0);
+    view.rerender(<PagedList {...windowed({ items: odd, resetKey: 'odd' })} />);
+    layout.scrollTo(0);
+    expect(layout.list.scrollHeight).toBe(100 * 60);
+  });
+
+  it('comes back in sight where the reader left it', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const view = render(<PagedList {...windowed()} />);
+    const layout = fakeLayout(view.container, { heightOf: () => 100 });
+    layout.scrollTo(0);
+    layout.scrollTo(7000);
+    const before = layout.drawn();
+    layout.hide(true);
+    expect(layout.list.scrollTop).toBe(0);
+    layout.hide(false);
+    expect(layout.list.scrollTop).toBe(7000);
+    expect(layout.drawn()).toEqual(before);
+  });
+
+  it('asks for more only at the end of the whole list', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const onEndReached = vi.fn();
+    const view = render(<PagedList {...windowed({ hasMore: true, onEndReached, endThresholdPx: 200 })} />);
+    const layout = fakeLayout(view.container, { heightOf: () => 100 });
+    layout.scrollTo(0);
+    layout.scrollTo(19_000);
+    expect(onEndReached).not.toHaveBeenCalled();
+    layout.scrollTo(19_500);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    expect(layout.drawn().at(-1)?.[0]).toBe(200);
   });
 });
