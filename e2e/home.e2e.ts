@@ -42,14 +42,31 @@ async function scrollToEnd(page: Page) {
   }, HOME);
 }
 
+/**
+ * The slugs of the whole browse list, in order. The list draws only the rows near its viewport:
+ * the feed is walked from its top to just above the distance that asks for more, row by row
+ * numbers (`aria-posinset`), and left where it was.
+ */
 function browseSlugs(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (home) =>
-      [...document.querySelectorAll(`${home} .home-feed__browse .episode-card__tap`)].map(
-        (tap) => tap.closest('li')?.getAttribute('data-slug') ?? '',
-      ),
-    HOME,
-  );
+  return page.evaluate(async (home) => {
+    const scroller = document.querySelector(`${home} .pull-refresh`) as HTMLElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const slugs = new Map<number, string>();
+    const from = scroller.scrollTop;
+    const last = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300);
+    for (let y = 0; ; y = Math.min(last, y + scroller.clientHeight / 2)) {
+      scroller.scrollTop = y;
+      await frame();
+      for (const tap of document.querySelectorAll(`${home} .home-feed__browse .episode-card__tap`)) {
+        const row = tap.closest('li');
+        slugs.set(Number(row?.getAttribute('aria-posinset')), row?.getAttribute('data-slug') ?? '');
+      }
+      if (y >= last) break;
+    }
+    scroller.scrollTop = from;
+    await frame();
+    return [...slugs.entries()].sort(([a], [b]) => a - b).map(([, slug]) => slug);
+  }, HOME);
 }
 
 /** Makes the next surface load of the home cache fail once, as an error ending the load would. */

@@ -50,6 +50,32 @@ function episodeCards(page: Page) {
   return page.getByRole('list', { name: '节目列表' }).locator('article');
 }
 
+/**
+ * How many episodes the channel lists. It draws only the cards near its viewport; each row tells
+ * the list's length (`aria-setsize`).
+ */
+function listedEpisodes(page: Page): Promise<number> {
+  return page
+    .getByRole('list', { name: '节目列表' })
+    .evaluate((list) => Number(list.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
+}
+
+/** The title of the channel's last episode: its list scrolled to the end, as a reader would. */
+async function lastEpisodeTitle(page: Page): Promise<string | null> {
+  const list = page.getByRole('list', { name: '节目列表' });
+  const total = await listedEpisodes(page);
+  await list.evaluate((el) => {
+    const scroller = el.closest('.pull-refresh') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const last = list.locator(`li[aria-posinset="${total}"]`);
+  const title = await last.getByRole('heading').textContent();
+  await list.evaluate((el) => {
+    (el.closest('.pull-refresh') as HTMLElement).scrollTop = 0;
+  });
+  return title;
+}
+
 function card(page: Page, bookTitle: string) {
   return page.locator('article').filter({ has: page.getByRole('heading', { name: bookTitle, exact: true }) });
 }
@@ -68,8 +94,8 @@ describe('podcast channel', () => {
     await push(page, '/podcast-channel', { source: 'home_page' });
 
     await page.getByText('240 本Brevora').waitFor({ timeout: 15_000 });
-    // The cards are drawn a frame's worth at a time.
-    await eventually(async () => (await episodeCards(page).count()) === 240);
+    // The list holds every episode (and draws the cards near its viewport).
+    await eventually(async () => (await listedEpisodes(page)) === 240);
     // Both lists were collected to the end: the explore and the plain list, each in two pages.
     const offsets = listRequests.map((url) => new URL(url).searchParams);
     expect(offsets.filter((q) => q.get('strategy') === 'explore_v1').map((q) => q.get('offset'))).toEqual([
@@ -81,7 +107,7 @@ describe('podcast channel', () => {
       '120',
     ]);
     // The undated episode is the server's last: it came with the second page.
-    await expect(episodeCards(page).last().getByRole('heading').textContent()).resolves.toBe('史记');
+    await expect(lastEpisodeTitle(page)).resolves.toBe('史记');
     await screenshot(page, 'podcast-channel-all');
 
     // The ten podcast categories in their fixed order, then the server's others by text.
