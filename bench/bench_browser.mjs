@@ -262,9 +262,11 @@ export function printSideBySide(title, results, figures) {
 /**
  * Answers "/api/v1/podcast/episodes" with `total` episodes made from the development server's
  * own (fetched once from `devUrl`), each with a slug and title of its own, paged by the request's
- * `offset` and `limit`. For `context.route(longEpisodeListMatcher, handler)`.
+ * `offset` and `limit`. With `distinctBooks` each is of a book of its own too (the home feed
+ * leaves out of its browse list the books its other modules show). For
+ * `context.route(longEpisodeListMatcher, handler)`.
  */
-export async function longEpisodeList(devUrl, total) {
+export async function longEpisodeList(devUrl, total, { distinctBooks = false } = {}) {
   const templates = [];
   for (let offset = 0; ; offset += 200) {
     const page = await fetch(`${devUrl}/api/v1/podcast/episodes?limit=200&offset=${offset}`).then((r) =>
@@ -276,11 +278,16 @@ export async function longEpisodeList(devUrl, total) {
   if (templates.length === 0) throw new Error('the development server lists no podcast episode');
   const episode = (i) => {
     const base = templates[i % templates.length];
-    return {
+    const episode = {
       ...base,
       slug: `${base.slug.slice(0, 60)}-r${i}`,
       episode_title: `${base.episode_title} · ${i + 1}`,
     };
+    if (distinctBooks) {
+      episode.book_title = `${base.book_title} ${i + 1}`;
+      episode.book_author = `${base.book_author} ${i + 1}`;
+    }
+    return episode;
   };
   return async (route) => {
     const url = new URL(route.request().url());

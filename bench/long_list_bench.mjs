@@ -29,9 +29,12 @@ const LENGTHS = [600, 3000];
 const DISTANCE_PX = 30_000;
 const HOME = '.main-nav__slot:not(.main-nav__slot--hidden) .home-page';
 
-/** Reveals the browse list through the home controller until `total` episodes are in it. */
+/**
+ * Reveals the browse list through the home controller until `total` episodes are in it, or all
+ * it shows of them (the feed leaves out the books its other modules show).
+ */
 async function revealBrowseList(page, total) {
-  await page.evaluate(async (total) => {
+  const shown = await page.evaluate(async (total) => {
     const { registry } = window.__brevora;
     const controller = [...registry.entries.values()]
       .map((entry) => entry.instance)
@@ -39,16 +42,19 @@ async function revealBrowseList(page, total) {
     if (!controller) throw new Error('no home page controller');
     const started = performance.now();
     while (controller.visibleBrowseCount < total && performance.now() - started < 240_000) {
+      const before = controller.visibleBrowseCount;
       if (!controller.isLoadingMoreEpisodes) controller.handleBrowseFeedReachedBottom();
       await new Promise((r) => setTimeout(r, 20));
+      const idle = !controller.isLoadingMoreEpisodes && !controller.browseHasMore;
+      if (idle && controller.visibleBrowseCount === before) break;
     }
-    if (controller.visibleBrowseCount < total) {
-      throw new Error(`the browse list shows ${controller.visibleBrowseCount} of ${total}`);
-    }
+    return controller.visibleBrowseCount;
   }, total);
+  if (shown < total * 0.95) throw new Error(`the browse list shows ${shown} of ${total}`);
   // Two frames and a pause: the last reveal drawn, its pictures asked for.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForTimeout(800);
+  return shown;
 }
 
 async function main() {
@@ -65,7 +71,7 @@ async function main() {
       `home browse list, scrolled ${DISTANCE_PX} px down and back (chromium ${browser.version()}, 390×844)`,
     );
     for (const length of LENGTHS) {
-      const answer = await longEpisodeList(server.url, length);
+      const answer = await longEpisodeList(server.url, length, { distinctBooks: true });
       const results = await runAtRates(async (rate) => {
         const context = await newPhoneContext(browser, app.origin);
         try {

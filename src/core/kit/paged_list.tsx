@@ -178,11 +178,25 @@ export function PagedList<T>(props: PagedListProps<T>) {
 
   const Rows = rowsAs;
   const Row = rowsAs === 'ul' ? 'li' : 'div';
+  // A render of the list's own (the window moved, its page unchanged) reuses the rows it drew
+  // before, so only the rows entering the window are drawn.
+  const drawnBefore = useRef<{
+    props: PagedListProps<T>;
+    rows: Map<string, { index: number; row: ReactNode }>;
+  }>(null);
+  const reuse = drawnBefore.current?.props === props ? drawnBefore.current.rows : null;
+  const drawnRows = new Map<string, { index: number; row: ReactNode }>();
   const rows: ReactNode[] = [];
   for (let index = win.start; index < drawnEnd; index++) {
     const item = items[index] as T;
     const key = keys[index] ?? '';
-    rows.push(
+    const before = reuse?.get(key);
+    if (before && before.index === index) {
+      drawnRows.set(key, before);
+      rows.push(before.row);
+      continue;
+    }
+    const row = (
       <Row
         key={key}
         ref={win.rowRef(key)}
@@ -191,9 +205,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
         {...props.rowProps?.(item, index)}
       >
         {renderItem(item, index)}
-      </Row>,
+      </Row>
     );
+    drawnRows.set(key, { index, row });
+    rows.push(row);
   }
+  drawnBefore.current = { props, rows: drawnRows };
   return (
     <PullToRefresh
       onRefresh={onRefresh}
