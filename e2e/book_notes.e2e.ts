@@ -47,6 +47,14 @@ async function swipe(page: Page, y: number, fromX: number, toX: number): Promise
 }
 
 const cards = (page: Page) => page.getByTestId('note-card');
+/** The notes the list holds: only rows near the screen are drawn, each row says the list's length. */
+const listed = (page: Page) =>
+  page
+    .locator('.notes-list li[aria-setsize]')
+    .first()
+    .getAttribute('aria-setsize')
+    .then(Number)
+    .catch(() => 0);
 
 /** Taps the send button once the last notice (which floats over the input bar) has gone. */
 async function send(page: Page): Promise<void> {
@@ -174,14 +182,15 @@ describe('reading notes', () => {
     const { page } = await signedIn();
     await push(page, '/book/notes', { bookId: 2, bookTitle: '道德经' });
     await page.getByRole('heading', { name: '读书笔记' }).waitFor();
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     expect(await cards(page).first().textContent()).toContain('第25条笔记');
     const more = page.getByTestId('notes-load-more');
     await more.waitFor();
     await more.scrollIntoViewIfNeeded();
-    await expect.poll(() => cards(page).count()).toBe(25);
+    await expect.poll(() => listed(page)).toBe(25);
     await more.waitFor({ state: 'detached' });
-    expect(await cards(page).last().textContent()).toContain('第1条笔记');
+    await page.locator('.notes-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cards(page).last().textContent()).toContain('第1条笔记');
 
     // A note added elsewhere shows after a pull at the top.
     await api('POST', '/api/v1/book-notes/', { book_id: 2, content: '刷新后可见' }, token);

@@ -159,6 +159,7 @@ const NotesArea = observer(function NotesArea({ controller }: { controller: Book
       loadingRow={<LoadMoreRow shown={notes.length} />}
       className="notes-list"
       bodyClassName="notes-list__body"
+      rowsAs="ul"
       rowsLabel="笔记"
       rowClassName="notes-list__row"
       drawInSteps
