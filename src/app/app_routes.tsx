@@ -30,6 +30,7 @@ import {
   podcastChannelArgs,
   podcastRouteArgs,
   podcastThemeArgs,
+  posterRouteArgs,
 } from './route_args';
 
 // Seen once, on the first launch: its code stays out of the first bundle.
@@ -98,6 +99,16 @@ const BookConversationPage = lazyPage(() =>
   import('../study/questions/book_conversation_page').then((m) => m.BookConversationPage),
 );
 const BookNotesPage = lazyPage(() => import('../study/book_notes_page').then((m) => m.BookNotesPage));
+// The insights and the post copy pages load with their routes.
+const BookQuotesPage = lazyPage(() =>
+  import('../sharing/insights/book_quotes_page').then((m) => m.BookQuotesPage),
+);
+const BookMomentsPage = lazyPage(() =>
+  import('../sharing/social_posts/social_post_page').then((m) => m.BookMomentsPage),
+);
+const BookXiaohongshuPage = lazyPage(() =>
+  import('../sharing/social_posts/social_post_page').then((m) => m.BookXiaohongshuPage),
+);
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
@@ -238,6 +249,39 @@ export class AppRoutes {
         unusableArguments('思维导图')
       );
     },
+    bookQuotes: (args: unknown): ReactNode => {
+      const a = bookStyleRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookQuotesPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('阅读感悟')
+      );
+    },
+    bookMoments: (args: unknown): ReactNode => {
+      const a = bookStyleRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookMomentsPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('朋友圈感悟')
+      );
+    },
+    bookXiaohongshu: (args: unknown): ReactNode => {
+      const a = bookStyleRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <BookXiaohongshuPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('小红书感悟')
+      );
+    },
+    // The poster editor of one insight; a calm stand-in until the editor is in this build.
+    bookPoster: (args: unknown): ReactNode =>
+      posterRouteArgs(args) ? standIn('海报') : unusableArguments('海报'),
     bookAiChat: (args: unknown): ReactNode => {
       const a = authorChatRouteArgs(args);
       return a ? (
@@ -301,6 +345,10 @@ export class AppRoutes {
       { name: '/book/ai-chat', build: (c) => p.bookAiChat(c.args), ...right },
       { name: '/book/mindmap', build: (c) => p.bookMindmap(c.args), ...right },
       { name: '/book/notes', build: (c) => p.bookNotes(c.args), ...right },
+      { name: '/book/quotes', build: (c) => p.bookQuotes(c.args), ...right },
+      { name: '/book/moments', build: (c) => p.bookMoments(c.args), ...right },
+      { name: '/book/xiaohongshu', build: (c) => p.bookXiaohongshu(c.args), ...right },
+      { name: '/book/poster', build: (c) => p.bookPoster(c.args), transition: 'right', durationMs: 400 },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

@@ -72,6 +72,29 @@ export function bookStyleRouteArgs(
   return { bookId, bookTitle: argText(map.bookTitle) ?? '', explainStyle };
 }
 
+/** The poster editor of one insight: a book id, its title and the insight's four texts. */
+export function posterRouteArgs(args: unknown): {
+  bookId: number;
+  bookTitle: string;
+  content: string;
+  firstLine: string;
+  secondLine: string;
+  keyPhrase: string;
+} | null {
+  const map = asArgumentMap(args);
+  const bookId = map.bookId;
+  if (!isValidBookId(bookId)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    bookId,
+    bookTitle: text(map.bookTitle),
+    content: text(map.content),
+    firstLine: text(map.firstLine),
+    secondLine: text(map.secondLine),
+    keyPhrase: text(map.keyPhrase),
+  };
+}
+
 /** A question's conversation: its id (a positive integer) and the book's title. */
 export function conversationRouteArgs(args: unknown): { questionId: number; bookTitle: string } | null {
   const map = asArgumentMap(args);

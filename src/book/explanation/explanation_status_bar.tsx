@@ -10,6 +10,7 @@ import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
+import { openQuotes } from '../../sharing/insights/insight_routes';
 import { NOTES_ROUTE } from '../../study/notes_routes';
 import { openMindmap, openQuestions } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
@@ -159,7 +160,7 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
           <FeatureButton
             icon={<Glyph d={GLYPHS.quotes} />}
             label="感悟"
-            onTap={tap('感悟', () => openLaterFeaturePage(navigator, '感悟'))}
+            onTap={tap('感悟', () => openQuotes(navigator, bookId, bookTitle, explainStyle))}
           />
         </div>
       ) : controller.hasError ? (

@@ -156,6 +156,14 @@ export const FIXED_COLORS = {
   wechat: '#07C160',
   xiaohongshu: '#FE496C',
   weibo: '#E6162D',
+  /** The light end of the Xiaohongshu page's gradient. */
+  xiaohongshuLight: '#FF6B9D',
+  /** The tints of the insight cards, by the card's index mod 6 (0 is `brandTint50` at 30 %). */
+  quoteTint1: '#F0F4FE',
+  quoteTint2: '#F5F0FF',
+  quoteTint3: '#EFF8FF',
+  quoteTint4: '#F0FFFA',
+  quoteTint5: '#FFF9F0',
 } as const;
 
 export type FixedColor = keyof typeof FIXED_COLORS;
@@ -241,7 +249,7 @@ export const DARK_COLORS: ThemeColors = {
  * A fraction is written with a hyphen: 4.5 gives `-alpha-4-5`.
  */
 export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonly number[]>> = {
-  primary: [8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45],
+  primary: [5, 8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45, 60],
   secondary: [0, 35],
   error: [5, 10],
   success: [10],
@@ -258,6 +266,15 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   mint100: [70],
   amber: [5, 12, 30],
   skyBlue: [5, 24],
+  // The insights and the social post pages.
+  brandTint50: [3, 30],
+  quoteTint1: [10],
+  quoteTint2: [10],
+  quoteTint3: [10],
+  quoteTint4: [10],
+  quoteTint5: [10],
+  wechat: [10, 30],
+  xiaohongshu: [5, 10, 30, 80, 90],
 };
 
 /** One box shadow: black at `opacity`, offset (0, `y`), blur radius `blur`, spread 0. */
@@ -301,6 +318,8 @@ export const GRADIENTS = {
   ctaDisabled: [withOpacity(LIGHT_COLORS.primary, 0.45), withOpacity(FIXED_COLORS.brandDeep, 0.45)],
   notes: [FIXED_COLORS.notesStart, FIXED_COLORS.reminder],
   hook: [FIXED_COLORS.brandBright, FIXED_COLORS.hookEnd],
+  /** The Xiaohongshu page's buttons. */
+  xiaohongshu: [FIXED_COLORS.xiaohongshuLight, FIXED_COLORS.xiaohongshu],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /**
