@@ -26,6 +26,8 @@ const ROUTE_MODULES = [
   'questions',
   'author_chat',
   'mindmap',
+  'quotes',
+  'social_posts',
   'discovery',
 ];
 
