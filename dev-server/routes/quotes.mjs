@@ -73,7 +73,10 @@ export function register(router, ctx) {
     if (!STYLES.includes(style)) throw new ctx.HttpError(422, 'explain_style 无效');
     const bookId = Number(params.id);
     const quotes = store().byKey.get(`${bookId}:${style}`) ?? [];
-    ctx.sendJson(res, 200, { success: true, data: { book_id: bookId, explain_style: style, quotes, total: quotes.length } });
+    ctx.sendJson(res, 200, {
+      success: true,
+      data: { book_id: bookId, explain_style: style, quotes, total: quotes.length },
+    });
   });
 
   router.post('/api/v1/ai/book-quotes', async (req, res) => {

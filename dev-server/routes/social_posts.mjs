@@ -17,13 +17,17 @@ const DEFAULT_DELAY_MS = 600;
 
 const MOMENTS = {
   short: (t) => `读《${t}》，一句话就够我想很久。`,
-  medium: (t) => `这几天在读《${t}》。书里说的道理并不新，却让我停下来想了想自己的日常。\n有些话，要在对的时候读到。`,
+  medium: (t) =>
+    `这几天在读《${t}》。书里说的道理并不新，却让我停下来想了想自己的日常。\n有些话，要在对的时候读到。`,
   long: (t) =>
     `最近把《${t}》重新读了一遍。\n第一次读只记住了几句名言，这一次才发现，书里每一个观点背后都有一段很长的思考。\n我最喜欢的是它不急着给答案，而是让你自己去找。\n读完合上书，窗外的天刚好亮了。\n推荐给同样在路上的你。`,
 };
 
 const XIAOHONGSHU = {
-  short: (t) => ({ title: `📖 《${t}》一句话书评`, content: `一本让人慢下来的书。读完最大的感受：少即是多。#读书笔记 #${t}` }),
+  short: (t) => ({
+    title: `📖 《${t}》一句话书评`,
+    content: `一本让人慢下来的书。读完最大的感受：少即是多。#读书笔记 #${t}`,
+  }),
   medium: (t) => ({
     title: `读完《${t}》，我改掉了三个坏习惯`,
     content: `姐妹们！这本书真的值得一读 ✨\n\n1️⃣ 不再急着下结论\n2️⃣ 每天留十分钟给思考\n3️⃣ 把道理用在一件小事上\n\n读书不在多，在于读透。#读书 #${t} #自我成长`,
@@ -45,9 +49,29 @@ export function register(router, ctx) {
       const title = ctx.loadContent('books.json').find((b) => b.id === 1)?.title ?? '这本书';
       ctx.state.socialPosts = {
         nextId: 3,
-        moments: new Map([['1:expert', [{ id: 1, content: MOMENTS.medium(title), length_type: 'medium', created_at: '2026-12-01T08:00:00' }]]]),
-        xiaohongshu: new Map([['1:expert', [{ id: 2, ...XIAOHONGSHU.short(title), length_type: 'short', created_at: '2026-12-01T08:00:00' }]]]),
-        control: { moments: { generations: 0, lastKeys: [], lastHadReference: null }, xiaohongshu: { generations: 0, lastKeys: [], lastHadReference: null } },
+        moments: new Map([
+          [
+            '1:expert',
+            [
+              {
+                id: 1,
+                content: MOMENTS.medium(title),
+                length_type: 'medium',
+                created_at: '2026-12-01T08:00:00',
+              },
+            ],
+          ],
+        ]),
+        xiaohongshu: new Map([
+          [
+            '1:expert',
+            [{ id: 2, ...XIAOHONGSHU.short(title), length_type: 'short', created_at: '2026-12-01T08:00:00' }],
+          ],
+        ]),
+        control: {
+          moments: { generations: 0, lastKeys: [], lastHadReference: null },
+          xiaohongshu: { generations: 0, lastKeys: [], lastHadReference: null },
+        },
       };
     }
     return ctx.state.socialPosts;
@@ -76,7 +100,8 @@ export function register(router, ctx) {
         lastHadReference: reference,
       };
       await new Promise((resolve) => setTimeout(resolve, generateDelayMs));
-      const written = network === 'moments' ? { content: MOMENTS[length](book.title) } : XIAOHONGSHU[length](book.title);
+      const written =
+        network === 'moments' ? { content: MOMENTS[length](book.title) } : XIAOHONGSHU[length](book.title);
       const post = {
         id: s.nextId++,
         ...written,
@@ -96,7 +121,8 @@ export function register(router, ctx) {
 
   router.post('/__dev/posts', async (req, res) => {
     const body = (await ctx.readJson(req)) ?? {};
-    if (Number.isInteger(body.generateDelayMs) && body.generateDelayMs >= 0) generateDelayMs = body.generateDelayMs;
+    if (Number.isInteger(body.generateDelayMs) && body.generateDelayMs >= 0)
+      generateDelayMs = body.generateDelayMs;
     ctx.sendJson(res, 200, { generateDelayMs });
   });
 }

@@ -98,7 +98,7 @@ describe('the insight endpoints', () => {
     app.serve({ [GET]: stored(quotes(9)) });
     const result = await api.getBookQuotes(7, 'expert');
     expect(result).toMatchObject({ success: true, message: '获取金句列表成功' });
-    expect((result.data?.quotes as { id: number }[]).map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect((result.data!.quotes as { id: number }[]).map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(app.requests.at(-1)?.query).toEqual({ explain_style: 'expert' });
   });
 
@@ -112,7 +112,11 @@ describe('the insight endpoints', () => {
       { book_id: 7, explain_style: 'expert', num_quotes: 9, force_update: true },
     ]);
     app.serve({ [POST]: { status: 200, data: { success: true } } });
-    expect(await api.generateBookQuotes(7, 'expert')).toEqual({ success: true, message: '金句生成成功', data: {} });
+    expect(await api.generateBookQuotes(7, 'expert')).toEqual({
+      success: true,
+      message: '金句生成成功',
+      data: {},
+    });
   });
 });
 
@@ -123,7 +127,11 @@ describe('BookQuotesController', () => {
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.quotes.map((q) => q.firstLine)[0]).toBe('第1条');
     expect(app.requests).toHaveLength(1);
-    expect(app.logs.filter((l) => l.action === 'quotes_loaded').map((l) => l.details?.quotes_count)).toEqual([9]);
+    expect(
+      app.logs
+        .filter((l) => l.action === 'quotes_loaded')
+        .map((l) => (l.details as { quotes_count?: number }).quotes_count),
+    ).toEqual([9]);
   });
 
   it('none stored: the first batch waits 10 s, completes, and shows 500 ms later; a page closed in the wait sends nothing', async () => {
@@ -150,7 +158,10 @@ describe('BookQuotesController', () => {
 
   it('a first batch without a "quotes" list, or with one malformed element, is an error', async () => {
     vi.useFakeTimers();
-    for (const data of [{ success: true, data: {} }, { success: true, data: { quotes: [{ id: 'x' }] } }]) {
+    for (const data of [
+      { success: true, data: {} },
+      { success: true, data: { quotes: [{ id: 'x' }] } },
+    ]) {
       app.serve({ [GET]: stored([]), [POST]: { status: 200, data } });
       const c = controller();
       await vi.advanceTimersByTimeAsync(FIRST_BATCH_WAIT_MS + SHOW_GENERATED_AFTER_MS);
@@ -238,7 +249,9 @@ describe('BookQuotesController', () => {
     c.generatePoster(3);
     expect(navigator.stack).toHaveLength(2);
     await app.flush();
-    expect(app.logs.filter((l) => l.action === 'poster_generated' || l.message === '海报生成')).toHaveLength(0);
+    expect(app.logs.filter((l) => l.action === 'poster_generated' || l.message === '海报生成')).toHaveLength(
+      0,
+    );
 
     c.generatePoster(1);
     c.generatePoster(2);
@@ -253,7 +266,7 @@ describe('BookQuotesController', () => {
     });
     navigator.pop();
     c.generatePoster(2);
-    expect((navigator.top?.args as { content: string }).content).toBe('第3条感悟的全文');
+    expect((navigator.top!.args as { content: string }).content).toBe('第3条感悟的全文');
   });
 
   it('a social page already on top is not opened again', async () => {
@@ -263,7 +276,12 @@ describe('BookQuotesController', () => {
     c.navigateToMoments();
     c.navigateToXiaohongshu();
     c.navigateToXiaohongshu();
-    expect(app.navigator!.stack.map((p) => p.name)).toEqual(['/', QUOTES_ROUTE, MOMENTS_ROUTE, XIAOHONGSHU_ROUTE]);
+    expect(app.navigator!.stack.map((p) => p.name)).toEqual([
+      '/',
+      QUOTES_ROUTE,
+      MOMENTS_ROUTE,
+      XIAOHONGSHU_ROUTE,
+    ]);
     expect(app.navigator!.top?.args).toEqual({ bookId: 7, bookTitle: '论语', explainStyle: 'expert' });
     await app.flush();
   });
@@ -271,10 +289,10 @@ describe('BookQuotesController', () => {
 
 describe('QuoteCard', () => {
   it('emphasises only the first occurrence of the key phrase; an empty or absent phrase emphasises nothing', () => {
-    const { container } = render(<>{emphasised('学而时习之，学而不厌', '学而')}</>);
+    const { container } = render(<p>{emphasised('学而时习之，学而不厌', '学而')}</p>);
     expect(container.querySelectorAll('strong')).toHaveLength(1);
     expect(container.textContent).toBe('学而时习之，学而不厌');
-    expect(container.innerHTML.startsWith('<strong')).toBe(true);
+    expect(container.innerHTML.startsWith('<p><strong')).toBe(true);
     expect(emphasised('学而时习之', '')).toBe('学而时习之');
     expect(emphasised('学而时习之', '温故')).toBe('学而时习之');
     expect(emphasised('', '学而')).toBeNull();
