@@ -141,4 +141,21 @@ describe('tap targets are at least 44×44', () => {
     await page.getByRole('button', { name: '开始使用' }).waitFor({ timeout: 10_000 });
     await expectTappable(page, 'welcome');
   });
+
+  it('on the insights and the post copy pages', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    const book = { bookId: 1, bookTitle: '论语', explainStyle: 'expert' };
+    await pushAndSettle(page, '/book/quotes', book);
+    await page.getByTestId('quote-card').first().waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'insights');
+    for (const [path, name] of [
+      ['/book/moments', 'moments posts'],
+      ['/book/xiaohongshu', 'xiaohongshu posts'],
+    ] as const) {
+      await pushAndSettle(page, path, book);
+      await page.locator('[data-testid="post-card"]:visible').first().waitFor({ timeout: 10_000 });
+      await expectTappable(page, name);
+    }
+  });
 });

@@ -135,7 +135,6 @@ const QuotesBody = observer(function QuotesBody({ controller }: { controller: Bo
           <GradientButton
             text="再生成一批感悟"
             isPrimary={false}
-            isLarge={false}
             icon={RefreshIcon}
             onPressed={() => void controller.generateMoreQuotes()}
           />

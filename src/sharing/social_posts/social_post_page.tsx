@@ -114,7 +114,7 @@ const GenerateSheet = observer(function GenerateSheet({
       <h2 className="post-sheet__title">{page.dialogTitle}</h2>
       <div className="post-sheet__label">参考文案 (可选)</div>
       <textarea
-        className="post-sheet__field"
+        className="app-input post-sheet__field"
         rows={3}
         placeholder="输入你想要的文案风格或内容意图..."
         value={controller.referenceText}
@@ -187,7 +187,7 @@ function PostCard({
           <span className="post-card__copies">
             <button
               type="button"
-              className="post-card__copy"
+              className="post-card__copy tap-area"
               onClick={() => void controller.copy(post, 'title')}
             >
               <CopyIcon size={14} />
@@ -195,7 +195,7 @@ function PostCard({
             </button>
             <button
               type="button"
-              className="post-card__copy"
+              className="post-card__copy tap-area"
               onClick={() => void controller.copy(post, 'content')}
             >
               <CopyIcon size={14} />
@@ -289,7 +289,7 @@ const PostsBody = observer(function PostsBody({
           <span className="posts-generate-card__text">{page.generateCard}</span>
         </button>
       </div>
-      <button type="button" className="posts-fab" aria-label={page.dialogTitle} onClick={openSheet}>
+      <button type="button" className="posts-fab tap-area" aria-label={page.dialogTitle} onClick={openSheet}>
         <PlusIcon size={26} color="var(--color-white)" />
       </button>
     </>
