@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookStyleRouteArgs,
   categoryRouteArgs,
   notesRouteArgs,
   podcastChannelArgs,
   podcastRouteArgs,
   podcastThemeArgs,
+  posterRouteArgs,
 } from './route_args';
 
 describe('route arguments', () => {
@@ -48,6 +50,33 @@ describe('route arguments', () => {
     const built = podcastRouteArgs({ params: {}, args });
     expect(built).toEqual({ slug: '', routeArgs: args });
     expect(built.routeArgs).not.toBe(args);
+  });
+
+  it('a book page takes a usable id and one of the three styles; the poster editor an id and four texts', () => {
+    expect(bookStyleRouteArgs({ bookId: 7, bookTitle: '论语', explainStyle: 'coach' })).toEqual({
+      bookId: 7,
+      bookTitle: '论语',
+      explainStyle: 'coach',
+    });
+    for (const args of [
+      { bookId: 7, explainStyle: 'expert/../x' },
+      { bookId: '7', explainStyle: 'expert' },
+      { bookId: 0, explainStyle: 'expert' },
+      null,
+    ]) {
+      expect(bookStyleRouteArgs(args)).toBeNull();
+    }
+    expect(
+      posterRouteArgs({ bookId: 7, bookTitle: '论语', content: '全文', firstLine: 1, keyPhrase: null }),
+    ).toEqual({
+      bookId: 7,
+      bookTitle: '论语',
+      content: '全文',
+      firstLine: '',
+      secondLine: '',
+      keyPhrase: '',
+    });
+    expect(posterRouteArgs({ bookId: 1.5 })).toBeNull();
   });
 });
 
