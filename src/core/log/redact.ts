@@ -2,18 +2,8 @@
 // request and response bodies and headers pass through `redact` (objects) or `redactText`
 // (texts) before they reach the console, so no token, SMS code or full phone number shows.
 
-/**
- * Keys whose values are never shown, compared without regard to case. "reference_text" is what a
- * reader types to steer a generated post: their own words, never printed or sent as a record.
- */
-const SECRET_KEYS = new Set([
-  'phone',
-  'sms_code',
-  'access_token',
-  'token',
-  'authorization',
-  'reference_text',
-]);
+/** Keys whose values are never shown, compared without regard to case. */
+const SECRET_KEYS = new Set(['phone', 'sms_code', 'access_token', 'token', 'authorization']);
 const PHONE_KEY = 'phone';
 const MASK = '***';
 

@@ -54,7 +54,8 @@ export class SocialPostApi {
         reference_text: referenceText ? referenceText : null,
         length_type: lengthType,
       },
-      { options: { extra: { maxAttempts: 1 } } },
+      // The reference text is the reader's own words: the console gets the body's size only.
+      { options: { extra: { maxAttempts: 1 }, privateBodies: true } },
     );
     return objectBody(response.data);
   }

@@ -3,7 +3,7 @@
 // title or body. `BookMomentsController` and `BookXiaohongshuController` are the two networks.
 //
 // The reference text is the reader's own: analytics carry only whether there is one and its
-// length, and the masking of log lines hides the request field.
+// length, and the request's body is printed as its size only.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';

@@ -63,7 +63,7 @@ describe('generating a post', () => {
     // The reader's words reach no record and no console line, the request's own print included.
     expect(JSON.stringify(app.logs)).not.toContain('老同学');
     expect(app.printed.join('\n')).not.toContain('老同学');
-    expect(app.printed.some((line) => line.includes('"reference_text":"***"'))).toBe(true);
+    expect(app.printed.some((line) => /^【请求数据】（\d+ 个字符）$/.test(line))).toBe(true);
 
     expect(c.posts.map((p) => p.content)).toEqual(['新的一条', '新的一条', '旧的一条']);
     expect(c.posts[0]).toMatchObject({ extra: 1 });
