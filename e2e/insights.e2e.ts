@@ -106,7 +106,7 @@ describe('reading insights', () => {
     });
   });
 
-  it('a failing load shows its error, and 重新加载 shows the stored list', async () => {
+  it('a failing load shows its error, 重新加载 shows the stored list, and another style has a page of its own', async () => {
     const { page } = await openShellPage();
     await devServer.setFault({ path: '/api/v1/ai/book/1/quotes', mode: 'fail', status: 500, times: 1 });
     await push(page, '/book/quotes', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
@@ -116,6 +116,16 @@ describe('reading insights', () => {
     await page.getByRole('button', { name: '重新加载' }).click();
     await cards(page).first().waitFor();
     expect(await cards(page).count()).toBe(9);
+
+    // Another style of the same book is a page of its own: it has none yet and generates them,
+    // while the first page keeps its list.
+    await push(page, '/book/quotes', { bookId: 1, bookTitle: '论语', explainStyle: 'coach' });
+    await page.getByText('正在生成书籍感悟').waitFor();
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await page.waitForTimeout(500);
+    expect(await page.getByText('正在生成书籍感悟').count()).toBe(0);
+    expect(await cards(page).count()).toBe(9);
+    expect(await devServer.requestCount('POST', '/api/v1/ai/book-quotes')).toBe(0);
   });
 });
 
