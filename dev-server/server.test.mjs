@@ -308,6 +308,16 @@ describe('content', () => {
     }
   });
 
+  it('serves every cover with the CORS headers of a local origin, except the one that cannot be read', async () => {
+    const origin = { Origin: 'http://127.0.0.1:4173' };
+    const readable = await fetch(`${base}/images/covers/1.jpg`, { headers: origin });
+    expect(readable.headers.get('access-control-allow-origin')).toBe(origin.Origin);
+    const unreadable = await fetch(`${base}/images/covers/901.jpg`, { headers: origin });
+    expect(unreadable.status).toBe(200);
+    expect(unreadable.headers.get('content-type')).toBe('image/jpeg');
+    expect(unreadable.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('has a cover for every demo book', async () => {
     const books = dev.ctx.loadContent('books.json');
     for (const book of books) {

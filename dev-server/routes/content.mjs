@@ -4,6 +4,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const COVER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// A cover that a page can show but not read: served without the CORS headers, so a picture of the
+// page (the poster's) cannot copy it. Its bytes are cover 1's.
+export const UNREADABLE_COVER_ID = '901';
 // A voice name: letters (any script), digits, blanks, "_" and "-"; never a path.
 const VOICE_NAME = /^[\p{L}\p{N} _-]{1,32}$/u;
 
@@ -15,9 +18,14 @@ export function register(router, ctx) {
 
   router.get('/images/covers/:id.jpg', async (_req, res, { params }) => {
     if (!COVER_ID.test(params.id)) throw new ctx.HttpError(404, '请求的资源不存在');
+    const unreadable = params.id === UNREADABLE_COVER_ID;
+    if (unreadable) {
+      res.removeHeader('Access-Control-Allow-Origin');
+      res.removeHeader('Vary');
+    }
     let bytes;
     try {
-      bytes = await readFile(join(ctx.contentDir, 'covers', `${params.id}.jpg`));
+      bytes = await readFile(join(ctx.contentDir, 'covers', `${unreadable ? '1' : params.id}.jpg`));
     } catch {
       throw new ctx.HttpError(404, '请求的资源不存在');
     }

@@ -20,6 +20,7 @@ import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { whenSplashWaits } from '../core/splash/splash_wait';
 import { AppStorage } from '../core/storage/app_storage';
 import { LoadOnce } from '../platform/load_once';
+import { POSTER_EDITOR_ROUTE } from '../sharing/poster/poster_routes';
 import {
   authorChatRouteArgs,
   bookStyleRouteArgs,
@@ -108,6 +109,10 @@ const BookMomentsPage = lazyPage(() =>
 );
 const BookXiaohongshuPage = lazyPage(() =>
   import('../sharing/social_posts/social_post_page').then((m) => m.BookXiaohongshuPage),
+);
+// The poster editor, with its fonts, QR code and capture code, loads with its route.
+const PosterEditorPage = lazyPage(() =>
+  import('../sharing/poster/poster_editor_page').then((m) => m.PosterEditorPage),
 );
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
@@ -280,8 +285,6 @@ export class AppRoutes {
       );
     },
     // The poster editor of one insight; a calm stand-in until the editor is in this build.
-    bookPoster: (args: unknown): ReactNode =>
-      posterRouteArgs(args) ? standIn('海报') : unusableArguments('海报'),
     bookAiChat: (args: unknown): ReactNode => {
       const a = authorChatRouteArgs(args);
       return a ? (
@@ -290,6 +293,16 @@ export class AppRoutes {
         </LazyPageFrame>
       ) : (
         unusableArguments('AI 智能对话')
+      );
+    },
+    posterEditor: (args: unknown): ReactNode => {
+      const a = posterRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <PosterEditorPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('编辑海报')
       );
     },
     bookConversation: (args: unknown): ReactNode => {
@@ -348,7 +361,12 @@ export class AppRoutes {
       { name: '/book/quotes', build: (c) => p.bookQuotes(c.args), ...right },
       { name: '/book/moments', build: (c) => p.bookMoments(c.args), ...right },
       { name: '/book/xiaohongshu', build: (c) => p.bookXiaohongshu(c.args), ...right },
-      { name: '/book/poster', build: (c) => p.bookPoster(c.args), transition: 'right', durationMs: 400 },
+      {
+        name: POSTER_EDITOR_ROUTE,
+        build: (c) => p.posterEditor(c.args),
+        transition: 'right',
+        durationMs: 400,
+      },
       // The book detail page by id, so that a sign-in started on a book returns to it.
       { name: '/book/:id', build: (c) => p.bookDetail(c), ...right },
     ];

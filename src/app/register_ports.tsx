@@ -56,6 +56,9 @@ export function registerPorts(
     get token() {
       return registry.tryFind(AuthController)?.token ?? '';
     },
+    get userNickname() {
+      return registry.tryFind(AuthController)?.userNickname ?? '';
+    },
   });
   registry.putPermanent(BookExplanationPageFactory, { build: buildExplanationPage });
   // One notes controller per book, kept once made; their code loads with the first note.

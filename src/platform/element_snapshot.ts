@@ -8,11 +8,30 @@ export interface SnapshotSize {
   height: number;
 }
 
+/** A font file the picture may need: embedded when the box draws its family in its range. */
+export interface SnapshotFont {
+  family: string;
+  url: string;
+  /** The CSS unicode-range of the file ("U+4e00-4e3f,U+ff01"); every character when absent. */
+  unicodeRange?: string;
+  /** The CSS font-weight of the rule ("400", "100 900"). */
+  weight?: string;
+  style?: string;
+}
+
+export interface SnapshotOptions {
+  /**
+   * Web fonts to embed. A picture of the page is drawn apart from the page's own fonts, so text
+   * in a family none of these covers falls back to a system face.
+   */
+  fonts?: readonly SnapshotFont[];
+}
+
 export interface SnapshotSource {
   /** The box's laid-out size now, every part of it laid out; 0 × 0 when it is not laid out. */
   size(): SnapshotSize;
   /** The whole box as PNG bytes at `pixelRatio` image pixels per CSS px, or null. */
-  toPng(pixelRatio: number): Promise<Blob | null>;
+  toPng(pixelRatio: number, options?: SnapshotOptions): Promise<Blob | null>;
 }
 
 export interface ElementSnapshot {

@@ -1,11 +1,21 @@
 // The browser's picture of a box of the page, without a rendering library: a copy of the box
 // with every element's computed style written into its style attribute is put into an SVG
-// <foreignObject>, loaded as an image and drawn into a canvas at the pixel ratio. The page uses
-// the system fonts, so no font is embedded; loaded images are copied in as data URLs, others
-// are left blank. Blocks that skip layout while off screen (content-visibility: auto) are laid
-// out for the measurement and the copy, and drawn in full.
+// <foreignObject>, loaded as an image and drawn into a canvas at the pixel ratio. An image drawn
+// that way sees none of the page's web fonts: the fonts a caller names (`SnapshotOptions.fonts`)
+// are embedded as data URLs, only the files whose family the box uses and whose range holds one
+// of its characters. Images are decoded first and copied in as data URLs: read from the page's
+// pixels, else fetched again as bytes (a cross-origin picture that allows it); one that cannot be
+// read either way is left blank. Blocks that skip layout while off screen
+// (content-visibility: auto) are laid out for the measurement and the copy, and drawn in full.
 
-import { type ElementSnapshot, fitsCanvas, type SnapshotSize, type SnapshotSource } from './element_snapshot';
+import {
+  type ElementSnapshot,
+  fitsCanvas,
+  type SnapshotFont,
+  type SnapshotOptions,
+  type SnapshotSize,
+  type SnapshotSource,
+} from './element_snapshot';
 
 type Declarations = Map<string, string>;
 
@@ -126,6 +136,106 @@ function imageAsDataUrl(img: HTMLImageElement): string | null {
   }
 }
 
+function blobAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function fetchAsDataUrl(url: string): Promise<string | null> {
+  try {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    if (!response.ok) return null;
+    return await blobAsDataUrl(await response.blob());
+  } catch {
+    return null;
+  }
+}
+
+/** Every image of the box, decoded, as a data URL (null: it cannot be read, it stays blank). */
+async function readImages(root: HTMLElement): Promise<Map<HTMLImageElement, string | null>> {
+  const images = [
+    ...(root instanceof HTMLImageElement ? [root] : []),
+    ...Array.from(root.querySelectorAll('img')),
+  ];
+  const read = await Promise.all(
+    images.map(async (img) => {
+      await img.decode().catch(() => undefined);
+      const data = imageAsDataUrl(img) ?? (img.currentSrc ? await fetchAsDataUrl(img.currentSrc) : null);
+      return [img, data] as const;
+    }),
+  );
+  return new Map(read);
+}
+
+/** The code points of a CSS unicode-range, as [first, last] pairs; null for every character. */
+export function parseUnicodeRange(range: string | undefined): [number, number][] | null {
+  if (!range?.trim()) return null;
+  const out: [number, number][] = [];
+  for (const part of range.split(',')) {
+    const token = part.trim().replace(/^u\+/i, '');
+    if (!token) continue;
+    const [a = '', b] = token.split('-');
+    const first = Number.parseInt(a.replace(/\?/g, '0'), 16);
+    const last = Number.parseInt((b ?? a).replace(/\?/g, 'f'), 16);
+    if (Number.isFinite(first) && Number.isFinite(last)) out.push([first, last]);
+  }
+  return out;
+}
+
+function familiesOf(fontFamily: string): string[] {
+  return fontFamily.split(',').map((name) => name.trim().replace(/^["']|["']$/g, ''));
+}
+
+const fontDataCache = new Map<string, Promise<string | null>>();
+
+/** Font rules with data URLs for the given fonts the box draws with. */
+async function embeddedFontCss(
+  root: HTMLElement,
+  view: Window,
+  fonts: readonly SnapshotFont[],
+): Promise<string> {
+  const used = new Set<string>();
+  for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    for (const family of familiesOf(view.getComputedStyle(el).fontFamily)) used.add(family);
+  }
+  const codes = new Set<number>();
+  for (const char of root.textContent ?? '') codes.add(char.codePointAt(0) ?? 0);
+  const needed = fonts.filter((font) => {
+    if (!used.has(font.family)) return false;
+    const ranges = parseUnicodeRange(font.unicodeRange);
+    if (!ranges) return true;
+    for (const code of codes) if (ranges.some(([a, b]) => a <= code && code <= b)) return true;
+    return false;
+  });
+  const rules = await Promise.all(
+    needed.map(async (font) => {
+      let data = fontDataCache.get(font.url);
+      if (!data) {
+        data = fetchAsDataUrl(font.url);
+        fontDataCache.set(font.url, data);
+      }
+      const url = await data;
+      if (!url) {
+        fontDataCache.delete(font.url);
+        return '';
+      }
+      const descriptors = [
+        `font-family:"${font.family.replace(/"/g, '')}"`,
+        `src:url(${url})`,
+        font.weight ? `font-weight:${font.weight}` : '',
+        font.style ? `font-style:${font.style}` : '',
+        font.unicodeRange ? `unicode-range:${font.unicodeRange}` : '',
+      ].filter(Boolean);
+      return `@font-face{${descriptors.join(';')}}`;
+    }),
+  );
+  return rules.filter(Boolean).join('\n');
+}
+
 class StyledCopy {
   private pseudoRules: string[] = [];
   private pseudoCount = 0;
@@ -133,6 +243,8 @@ class StyledCopy {
   constructor(
     private readonly view: Window,
     private readonly defaults: DefaultStyles,
+    private readonly images: Map<HTMLImageElement, string | null> = new Map(),
+    private readonly extraCss = '',
   ) {}
 
   copy(root: HTMLElement, width: number, height: number): Element {
@@ -142,9 +254,10 @@ class StyledCopy {
     style.setProperty('width', `${width}px`);
     style.setProperty('height', `${height}px`);
     style.setProperty('box-sizing', 'border-box');
-    if (this.pseudoRules.length > 0) {
+    const css = [this.extraCss, ...this.pseudoRules].filter(Boolean);
+    if (css.length > 0) {
       const sheet = root.ownerDocument.createElement('style');
-      sheet.textContent = this.pseudoRules.join('\n');
+      sheet.textContent = css.join('\n');
       copy.insertBefore(sheet, copy.firstChild);
     }
     return copy;
@@ -160,8 +273,9 @@ class StyledCopy {
     copy.setAttribute('style', inlineStyleText(own, parent, this.defaults.of(element)));
     this.copyPseudo(element, copy);
     if (element instanceof HTMLImageElement) {
-      const data = imageAsDataUrl(element);
+      const data = this.images.has(element) ? (this.images.get(element) ?? null) : imageAsDataUrl(element);
       copy.removeAttribute('srcset');
+      copy.removeAttribute('loading');
       if (data) copy.setAttribute('src', data);
       else copy.removeAttribute('src');
     }
@@ -208,17 +322,23 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   });
 }
 
-async function renderToPng(root: HTMLElement, pixelRatio: number): Promise<Blob | null> {
+async function renderToPng(
+  root: HTMLElement,
+  pixelRatio: number,
+  options: SnapshotOptions = {},
+): Promise<Blob | null> {
   const doc = root.ownerDocument;
   const view = doc.defaultView;
   if (!view) return null;
+  const images = await readImages(root);
+  const fontCss = options.fonts?.length ? await embeddedFontCss(root, view, options.fonts) : '';
   const defaults = new DefaultStyles(doc);
   let markup: string;
   let size: SnapshotSize;
   try {
     ({ markup, size } = withEverythingLaidOut(root, () => {
       const laidOut = { width: root.offsetWidth, height: root.offsetHeight };
-      const copy = new StyledCopy(view, defaults).copy(root, laidOut.width, laidOut.height);
+      const copy = new StyledCopy(view, defaults, images, fontCss).copy(root, laidOut.width, laidOut.height);
       return { markup: new XMLSerializer().serializeToString(copy), size: laidOut };
     }));
   } finally {
@@ -258,7 +378,7 @@ export class WebElementSnapshot implements ElementSnapshot {
               height: element.offsetHeight,
             }))
           : { width: 0, height: 0 },
-      toPng: (pixelRatio) => renderToPng(element, pixelRatio),
+      toPng: (pixelRatio, options) => renderToPng(element, pixelRatio, options),
     };
   }
 }

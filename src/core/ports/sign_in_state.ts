@@ -10,4 +10,6 @@ export abstract class SignInState {
   readonly userId?: number | null;
   /** The bearer token while signed in ("" or none for a guest), for requests sent outside the client. */
   readonly token?: string;
+  /** The signed-in user's nickname; "" (or none) when none is set or nobody is signed in. */
+  readonly userNickname?: string;
 }

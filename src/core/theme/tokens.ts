@@ -255,7 +255,7 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   success: [10],
   textSecondary: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 22, 28, 38, 40, 54, 87],
-  white: [4.5, 8, 10, 14, 15, 18, 30, 60, 72, 80, 88, 96, 98],
+  white: [4.5, 8, 10, 14, 15, 18, 30, 60, 70, 72, 80, 88, 96, 98],
   reminder: [7, 28],
   action: [7, 28],
   grey500: [10, 20],
@@ -394,6 +394,8 @@ export const FONT_SIZES = {
   title: 28,
   /** Glyphs drawn as text: an error mark, a banner's watermark letter, a card's watermark. */
   glyph: 36,
+  /** The poster's opening quotation mark. */
+  posterMark: 40,
   glyphL: 50,
   watermark: 60,
 } as const;
@@ -440,6 +442,26 @@ export const COMPOSITE_TOKENS: Readonly<Record<string, string>> = {
   '--color-podcast-muted-text-dark': '#9f9993',
   '--color-podcast-missing': '#d9730d',
   '--color-podcast-missing-fill': 'rgba(255, 152, 0, 0.12)',
+  // The poster: its inks, the marker-pen highlight, the card and the tilted cover's layers.
+  '--color-poster-quote': '#8E4135',
+  '--color-poster-mark': 'rgba(142, 65, 53, 0.824)',
+  '--color-poster-ink': '#414139',
+  '--color-poster-ink-soft': 'rgba(65, 65, 57, 0.9)',
+  '--color-poster-highlight': 'rgba(255, 152, 0, 0.451)',
+  '--color-poster-highlight-light': 'rgba(255, 152, 0, 0.408)',
+  '--color-poster-highlight-wave': 'rgba(245, 124, 0, 0.3)',
+  '--shadow-poster-card': '0 5px 15px 2px rgba(0, 0, 0, 0.2)',
+  '--gradient-poster-cover-spine':
+    'linear-gradient(to right, rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.1) 50%, rgba(0, 0, 0, 0))',
+  '--gradient-poster-cover-edge': 'linear-gradient(to right, rgba(0, 0, 0, 0.1), rgba(255, 255, 255, 0.5))',
+  '--gradient-poster-cover-vignette':
+    'radial-gradient(circle closest-side, rgba(0, 0, 0, 0) 84%, rgba(0, 0, 0, 0.05) 120%)',
+  '--shadow-poster-choice': '0 0 4px 1px rgba(0, 117, 222, 0.3)',
+  '--shadow-poster-font-idle': '0 0 2px 0 rgba(0, 0, 0, 0.1)',
+  '--shadow-poster-chip-on': '0 2px 4px 0 rgba(0, 117, 222, 0.15)',
+  '--shadow-poster-chip-off': '0 1px 2px 0 rgba(0, 0, 0, 0.05)',
+  '--gradient-poster-chip-on': 'linear-gradient(to bottom right, #F2F9FF, rgba(242, 249, 255, 0.7))',
+  '--shadow-poster-panel': '0 -2px 10px 1px rgba(0, 0, 0, 0.05)',
 };
 
 /** The drawn colours of the explanation's long image (a canvas; not CSS properties). */

@@ -3,6 +3,7 @@
 // its page.
 
 import type { Navigator } from '../../core/navigator';
+import { POSTER_EDITOR_ROUTE, type PosterEditorArgs } from '../poster/poster_routes';
 
 /** Arguments: {bookId, bookTitle, explainStyle}. */
 export const QUOTES_ROUTE = '/book/quotes';
@@ -10,19 +11,9 @@ export const QUOTES_ROUTE = '/book/quotes';
 export const MOMENTS_ROUTE = '/book/moments';
 /** Arguments: {bookId, bookTitle, explainStyle}. */
 export const XIAOHONGSHU_ROUTE = '/book/xiaohongshu';
-/** Arguments: `PosterRouteArgs`. */
-export const POSTER_ROUTE = '/book/poster';
-
-/** What the poster editor is opened with: the book and one insight's texts. */
-export interface PosterRouteArgs {
-  bookId: number;
-  bookTitle: string;
-  /** The whole insight (the editor's log records). */
-  content: string;
-  firstLine: string;
-  secondLine: string;
-  keyPhrase: string;
-}
+/** The poster editor's route and arguments: the book and one insight's texts. */
+export const POSTER_ROUTE = POSTER_EDITOR_ROUTE;
+export type PosterRouteArgs = PosterEditorArgs;
 
 /** Opens the insights of the book in this style; resolves when that page closes. */
 export function openQuotes(navigator: Navigator, bookId: number, bookTitle: string, explainStyle: string) {
