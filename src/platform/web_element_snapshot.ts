@@ -145,9 +145,9 @@ function blobAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-async function fetchAsDataUrl(url: string): Promise<string | null> {
+async function fetchAsDataUrl(url: string, cache: RequestCache = 'default'): Promise<string | null> {
   try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache });
     if (!response.ok) return null;
     return await blobAsDataUrl(await response.blob());
   } catch {
@@ -164,7 +164,9 @@ async function readImages(root: HTMLElement): Promise<Map<HTMLImageElement, stri
   const read = await Promise.all(
     images.map(async (img) => {
       await img.decode().catch(() => undefined);
-      const data = imageAsDataUrl(img) ?? (img.currentSrc ? await fetchAsDataUrl(img.currentSrc) : null);
+      // Not from the HTTP cache: the copy the <img> loaded may lack the CORS headers.
+      const data =
+        imageAsDataUrl(img) ?? (img.currentSrc ? await fetchAsDataUrl(img.currentSrc, 'no-store') : null);
       return [img, data] as const;
     }),
   );

@@ -10,6 +10,7 @@
 //   await controller.save();
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ApiConfig } from '../../core/config/api_config';
 import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
 import { ToastUtils } from '../../core/notices/toast_utils';
@@ -131,7 +132,8 @@ const noUi: PosterEditorUi = {
 };
 
 async function fetchBlob(url: string): Promise<Blob> {
-  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  // Not from the HTTP cache: the copy the page loaded for its <img> may lack the CORS headers.
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
   if (!response.ok) throw new Error(`封面请求失败: ${response.status}`);
   const blob = await response.blob();
   if (!blob.type.startsWith('image/')) throw new Error('封面不是图片');
@@ -276,8 +278,11 @@ export class PosterEditorController extends PageControllerBase {
     return PosterAssets.backgroundImages[this.bgIndex] ?? PosterAssets.backgroundImages[0]!;
   }
 
+  /** The book's cover on the content CDN; in debug mode the development server's copy. */
   get bookCoverUrl(): string {
-    return BookUtils.getBookCoverUrl(this.bookId);
+    return ApiConfig.debugMode
+      ? `${ApiConfig.contentRoot}/images/covers/${this.bookId}.jpg`
+      : BookUtils.getBookCoverUrl(this.bookId);
   }
 
   /** Exactly two entries, the first line then the second, unchanged (empty ones stay). */

@@ -1,0 +1,320 @@
+// The poster editor as a guest meets it from an insight: each tab changes the poster and the
+// settings outlive the editor; "保存" downloads the card as a PNG three times its size, with the
+// chosen fonts drawn, the cover and a QR code of the site root; the share icon hands the file to
+// a share sheet that takes files, and downloads it (saying so) where the sheet takes none; a cover
+// the page can show but not read becomes the placeholder in the saved picture.
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { Download, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually, getLogs, openShell, push, RETURNING, reset, screenshot, topPath } from './harness';
+
+const require = createRequire(import.meta.url);
+const JSQR = require.resolve('jsqr/dist/jsQR.js');
+
+const INSIGHT = {
+  bookId: 1,
+  bookTitle: '论语（注释本）',
+  content: '学而时习之，不亦说乎？温故而知新，可以为师矣。',
+  firstLine: '学而时习之，不亦说乎',
+  secondLine: '温故而知新，可以为师矣',
+  keyPhrase: '温故而知新',
+};
+
+const OTHER_INSIGHT = {
+  bookId: 3,
+  bookTitle: '孙子兵法',
+  content: '知彼知己，百战不殆。',
+  firstLine: '知彼知己',
+  secondLine: '百战不殆',
+  keyPhrase: '知己',
+};
+
+async function openEditor(page: Page, args: Record<string, unknown>) {
+  await push(page, '/book/poster', args);
+  await page.getByTestId('poster-editor-page').last().waitFor();
+  // The background, the cover and the quote's glyphs have arrived.
+  await page.waitForFunction(() => {
+    const images = [...document.querySelectorAll<HTMLImageElement>('#poster-repaint-boundary img')];
+    return images.length > 0 && images.every((img) => img.complete) && document.fonts.status === 'loaded';
+  });
+}
+
+async function closeEditor(page: Page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await eventually(async () => (await topPath(page)) !== '/book/poster');
+  await page.getByTestId('poster-editor-page').waitFor({ state: 'detached' });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** The card's CSS box and the boxes of its parts, relative to the card. */
+async function cardLayout(page: Page) {
+  return page.evaluate(() => {
+    const card = document.getElementById('poster-repaint-boundary')!;
+    const origin = card.getBoundingClientRect();
+    const box = (selector: string) => {
+      const el = card.querySelector(selector);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
+    };
+    return {
+      width: card.offsetWidth,
+      height: card.offsetHeight,
+      firstLine: box('[data-testid="poster-first-line"]'),
+      cover: box('[data-testid="poster-cover"]'),
+      qr: box('[data-testid="poster-qr"]'),
+      brand: box('[data-testid="poster-brand-row"]'),
+    };
+  });
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * In the page: the saved PNG beside a screenshot of the card on screen (both scaled to the card's
+ * CSS size times 2), the mean difference of their pixels in each region (0…255), the mean colour
+ * of the cover region, and what the QR decoder reads in the PNG.
+ */
+async function comparePng(page: Page, png: Buffer, onScreen: Buffer, regions: Record<string, Region>) {
+  await page.addScriptTag({ path: JSQR });
+  return page.evaluate(
+    async ({ pngData, screenData, regions }) => {
+      const load = async (data: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        return img;
+      };
+      const saved = await load(pngData);
+      const screen = await load(screenData);
+      const card = document.getElementById('poster-repaint-boundary')!;
+      const w = card.offsetWidth * 2;
+      const h = card.offsetHeight * 2;
+      const pixels = (img: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0, w, h);
+        return ctx.getImageData(0, 0, w, h).data;
+      };
+      const a = pixels(saved);
+      const b = pixels(screen);
+      const diffs: Record<string, number> = {};
+      const means: Record<string, number[]> = {};
+      for (const [name, r] of Object.entries(regions)) {
+        let sum = 0;
+        let n = 0;
+        const mean = [0, 0, 0];
+        for (let y = Math.round(r.y * 2); y < Math.round((r.y + r.height) * 2); y += 1) {
+          for (let x = Math.round(r.x * 2); x < Math.round((r.x + r.width) * 2); x += 1) {
+            const i = (y * w + x) * 4;
+            for (let c = 0; c < 3; c += 1) {
+              sum += Math.abs(a[i + c]! - b[i + c]!);
+              mean[c]! += a[i + c]!;
+            }
+            n += 1;
+          }
+        }
+        diffs[name] = sum / (n * 3);
+        means[name] = mean.map((v) => Math.round(v / n));
+      }
+      // The QR code, read from the saved picture at its own resolution.
+      const full = document.createElement('canvas');
+      full.width = saved.naturalWidth;
+      full.height = saved.naturalHeight;
+      const fctx = full.getContext('2d')!;
+      fctx.drawImage(saved, 0, 0);
+      const image = fctx.getImageData(0, 0, full.width, full.height);
+      const jsQR = (
+        window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+      ).jsQR;
+      const code = jsQR(image.data, image.width, image.height);
+      return { diffs, means, qr: code?.data ?? null };
+    },
+    { pngData: png.toString('base64'), screenData: onScreen.toString('base64'), regions },
+  );
+}
+
+async function saveDownload(page: Page): Promise<{ download: Download; bytes: Buffer }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '保存' }).click(),
+  ]);
+  const path = await download.path();
+  return { download, bytes: readFileSync(path) };
+}
+
+describe('the poster editor', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('changes the poster in each tab, keeps the settings for the next insight and saves the card as its PNG', async () => {
+    const { page } = await openShell({ storage: RETURNING });
+    await openEditor(page, INSIGHT);
+    await expect.poll(() => tab(page, '背景').getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'poster-tab-background');
+
+    // Background: the fifth picture.
+    await expect.poll(() => page.getByTestId('poster-bg-item').count()).toBe(17);
+    await page.getByTestId('poster-bg-item').nth(4).click();
+    await expect.poll(() => page.getByTestId('poster-background').getAttribute('data-index')).toBe('4');
+
+    // Fonts: the fifth quote font (the brush face, where the default is the display face) and the
+    // seventh book font.
+    await tab(page, '字体').click();
+    await expect.poll(() => page.getByTestId('poster-font-title').count()).toBe(8);
+    await expect.poll(() => page.getByTestId('poster-font-book').count()).toBe(8);
+    await page.getByTestId('poster-font-title').nth(4).click();
+    await page.getByTestId('poster-font-book').nth(6).click();
+    await expect
+      .poll(() => page.getByTestId('poster-first-line').evaluate((el) => getComputedStyle(el).fontFamily))
+      .toContain('YeZiGongChangXiaoShiTou');
+    await expect
+      .poll(() => page.getByTestId('poster-book-line').evaluate((el) => getComputedStyle(el).fontFamily))
+      .toContain('PingFangXiangSiTi');
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await screenshot(page, 'poster-tab-fonts');
+
+    // Display: the reader's name and the QR code on, the brand block "完整".
+    await tab(page, '显示').click();
+    await page.getByRole('button', { name: '用户名' }).click();
+    await page.getByRole('button', { name: '二维码' }).click();
+    await expect(page.getByTestId('poster-user-line').textContent()).resolves.toBe('By Reader');
+    await expect.poll(() => page.getByTestId('poster-qr').count()).toBe(1);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await screenshot(page, 'poster-tab-display-guest');
+
+    // Another insight of another book opens with the same settings, on the first tab.
+    await closeEditor(page);
+    await openEditor(page, OTHER_INSIGHT);
+    await expect.poll(() => tab(page, '背景').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('poster-background').getAttribute('data-index')).toBe('4');
+    expect(
+      await page.getByTestId('poster-first-line').evaluate((el) => getComputedStyle(el).fontFamily),
+    ).toContain('YeZiGongChangXiaoShiTou');
+    expect(await page.getByTestId('poster-user-line').textContent()).toBe('By Reader');
+    expect(await page.getByTestId('poster-qr').count()).toBe(1);
+    await closeEditor(page);
+    await openEditor(page, INSIGHT);
+
+    const layout = await cardLayout(page);
+    const onScreen = await page.getByTestId('poster-card').screenshot();
+    const { download, bytes } = await saveDownload(page);
+    expect(download.suggestedFilename()).toMatch(/^Brevora_海报_\d{13}\.png$/);
+    await page.getByText('海报已保存到相册').waitFor();
+    const size = pngSize(bytes);
+    expect(size).toEqual({ width: layout.width * 3, height: layout.height * 3 });
+
+    const inner = { x: 20, y: 20, width: layout.width - 40, height: layout.height - 40 };
+    const result = await comparePng(page, bytes, onScreen, {
+      card: inner,
+      firstLine: layout.firstLine!,
+      cover: layout.cover!,
+      qr: layout.qr!,
+      brand: layout.brand!,
+    });
+    console.log('poster png against the screen:', JSON.stringify(result));
+    // Drawn as on screen: the quote in its chosen font (a fallback face moves every glyph), the
+    // cover picture, the brand row; the QR code is read back.
+    expect(result.diffs.firstLine, 'first line').toBeLessThan(6);
+    expect(result.diffs.brand, 'brand').toBeLessThan(7);
+    expect(result.diffs.cover, 'cover').toBeLessThan(10);
+    expect(result.diffs.card, 'card').toBeLessThan(4);
+    expect(result.qr).toBe('http://brevora.app/');
+    await screenshot(page, 'poster-saved');
+    writeSaved(bytes, 'poster-saved-png');
+    const logs = await eventually(async () => {
+      const found = (await getLogs()).filter((log) => log.record.action === 'poster_saved');
+      return found.length > 0 ? found : undefined;
+    }, 15_000);
+    expect(logs[0]!.record.details).toMatchObject({
+      book_id: 1,
+      background_index: 4,
+      title_font_index: 4,
+      book_font_index: 6,
+    });
+  });
+
+  it('shares the file where the sheet takes files, and downloads it with a notice where it does not', async () => {
+    const { page } = await openShell({ storage: RETURNING });
+    await openEditor(page, INSIGHT);
+    await page.evaluate(() => {
+      const nav = navigator as Navigator & { shared?: { names: string[]; text?: string }[] };
+      nav.shared = [];
+      nav.canShare = () => true;
+      nav.share = async (data?: ShareData) => {
+        nav.shared!.push({ names: (data?.files ?? []).map((file) => file.name), text: data?.text });
+      };
+    });
+    await page.getByRole('button', { name: '分享' }).click();
+    const shared = await eventually(() =>
+      page.evaluate(() => {
+        const list = (navigator as Navigator & { shared?: { names: string[]; text?: string }[] }).shared;
+        return list && list.length > 0 ? list : undefined;
+      }),
+    );
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.names).toHaveLength(1);
+    expect(shared[0]!.names[0]).toMatch(/^poster_\d{13}\.png$/);
+    expect(shared[0]!.text).toBe('我在Brevora为《论语（注释本）》生成了读书感悟');
+
+    // A sheet that takes no files: the poster is downloaded, and the reader is told.
+    await page.evaluate(() => {
+      navigator.canShare = () => false;
+    });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '分享' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^poster_\d{13}\.png$/);
+    await page.getByText('当前浏览器无法直接分享图片，海报已下载到本地').waitFor();
+    const logs = await eventually(async () => {
+      const all = await getLogs();
+      return all.some((log) => log.record.action === 'poster_saved' || log.record.action === 'poster_shared')
+        ? all
+        : undefined;
+    }, 15_000);
+    // One share took the file; the download is not counted as one.
+    expect(logs.filter((log) => log.record.action === 'poster_shared')).toHaveLength(1);
+  });
+
+  it('saves a poster whose cover cannot be read with the placeholder in its place', async () => {
+    const { page, consoleLines } = await openShell({ storage: RETURNING });
+    await openEditor(page, { ...INSIGHT, bookId: 901 });
+    // On screen the cover shows (the page may show it; a copy may not read it).
+    expect(
+      await page.getByTestId('poster-cover-img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    const { bytes } = await saveDownload(page);
+    await page.getByText('海报已保存到相册').waitFor();
+    expect(await page.getByTestId('poster-cover-placeholder').count()).toBe(1);
+    const layout = await cardLayout(page);
+    const onScreen = await page.getByTestId('poster-card').screenshot();
+    const result = await comparePng(page, bytes, onScreen, { cover: layout.cover!, card: layout.firstLine! });
+    expect(result.diffs.cover).toBeLessThan(12);
+    expect(consoleLines.some((line) => line.includes('封面无法读取，使用占位图'))).toBe(true);
+    writeSaved(bytes, 'poster-saved-placeholder-png');
+  });
+});
+
+function writeSaved(bytes: Buffer, name: string) {
+  const dir = fileURLToPath(new URL('./screenshots/', import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(`${dir}${name}.png`, bytes);
+}
