@@ -77,6 +77,23 @@ describe('route arguments', () => {
       keyPhrase: '',
     });
     expect(posterRouteArgs({ bookId: 1.5 })).toBeNull();
+    expect(
+      posterRouteArgs({
+        bookId: 7,
+        bookTitle: '论语',
+        content: '学而时习之',
+        firstLine: '学而时习之',
+        keyPhrase: '时习',
+      }),
+    ).toEqual({
+      bookId: 7,
+      bookTitle: '论语',
+      content: '学而时习之',
+      firstLine: '学而时习之',
+      keyPhrase: '时习',
+      secondLine: '',
+    });
+    for (const bookId of [0, -1, 1.5, '7', null]) expect(posterRouteArgs({ bookId })).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStyleText } from './web_element_snapshot';
+import { inlineStyleText, parseUnicodeRange } from './web_element_snapshot';
 
 const decl = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
@@ -33,5 +33,28 @@ describe('the style written into a copied element', () => {
     const own = decl({ color: 'rgb(0, 0, 0)', 'font-size': '18px', display: 'block' });
     const defaults = decl({ color: 'rgb(0, 0, 0)', 'font-size': '16px', display: 'block' });
     expect(inlineStyleText(own, null, defaults)).toBe('font-size:18px');
+  });
+});
+
+describe('the unicode range of an embedded font', () => {
+  it.each([
+    [
+      'U+4e00-4e3f,U+ff01',
+      [
+        [0x4e00, 0x4e3f],
+        [0xff01, 0xff01],
+      ],
+    ],
+    [
+      'u+0025-00FF, U+4??',
+      [
+        [0x25, 0xff],
+        [0x400, 0x4ff],
+      ],
+    ],
+    ['', null],
+    [undefined, null],
+  ])('%j', (range, expected) => {
+    expect(parseUnicodeRange(range)).toEqual(expected);
   });
 });
