@@ -158,4 +158,22 @@ describe('tap targets are at least 44×44', () => {
       await expectTappable(page, name);
     }
   });
+
+  it('on the poster editor and each of its tabs', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await pushAndSettle(page, '/book/poster', {
+      bookId: 1,
+      bookTitle: '论语',
+      content: '学而时习之，不亦说乎',
+      firstLine: '学而时习之',
+      secondLine: '不亦说乎',
+      keyPhrase: '时习',
+    });
+    await page.getByTestId('poster-editor-page').waitFor();
+    for (const tab of ['背景', '字体', '显示']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expectTappable(page, `poster editor, tab ${tab}`);
+    }
+  });
 });

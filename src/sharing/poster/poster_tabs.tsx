@@ -32,7 +32,9 @@ export function BackgroundImageItem({
       data-testid="poster-bg-item"
       onClick={onTap}
     >
-      <img src={getPlatform().assets.url(imagePath)} alt="" loading="lazy" draggable={false} />
+      <span className="poster-bg-item__face">
+        <img src={getPlatform().assets.url(imagePath)} alt="" loading="lazy" draggable={false} />
+      </span>
     </button>
   );
 }
