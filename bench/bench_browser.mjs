@@ -102,11 +102,14 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
-/** A 390×844 phone of a reader who has accepted the privacy policy and launched the app before. */
-export function newPhoneContext(browser, origin) {
+/**
+ * A 390×844 phone of a reader who has accepted the privacy policy and launched the app before;
+ * `deviceScaleFactor` 2 unless a benchmark asks for another screen density.
+ */
+export function newPhoneContext(browser, origin, { deviceScaleFactor = 2 } = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
