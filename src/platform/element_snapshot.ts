@@ -1,5 +1,7 @@
 // A picture of one box of the page: the box registered under an id, rendered with everything it
-// holds (also what is scrolled out of view) at a pixel ratio, as PNG bytes. The web
+// holds (also what is scrolled out of view) at a pixel ratio. A long box makes a picture far
+// taller than any canvas, so the picture is read in bands of rows, each drawn on a canvas of its
+// own within the limits below, and the caller joins them (a row-wise PNG encoder). The web
 // implementation is web_element_snapshot.ts; tests use fake_element_snapshot.ts.
 
 export interface SnapshotSize {
@@ -27,11 +29,31 @@ export interface SnapshotOptions {
   fonts?: readonly SnapshotFont[];
 }
 
+/** Rows of RGBA pixels, top to bottom, `width` × `height` × 4 bytes (the shape of `ImageData`). */
+export interface PixelRows {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+/** The box made ready to be read at one pixel ratio. */
+export interface SnapshotPicture {
+  /** Image px: the box's CSS size times the ratio, rounded up. */
+  readonly width: number;
+  readonly height: number;
+  /** The rows `top` … `top + rows - 1`; `rows × width` must fit a canvas (`fitsCanvas`). */
+  band(top: number, rows: number): Promise<PixelRows>;
+  /** Lets go of what the picture holds. */
+  dispose(): void;
+}
+
 export interface SnapshotSource {
   /** The box's laid-out size now, every part of it laid out; 0 × 0 when it is not laid out. */
   size(): SnapshotSize;
   /** The whole box as PNG bytes at `pixelRatio` image pixels per CSS px, or null. */
   toPng(pixelRatio: number, options?: SnapshotOptions): Promise<Blob | null>;
+  /** The whole box ready to be read at `pixelRatio` image pixels per CSS px, or null. */
+  picture(pixelRatio: number, options?: SnapshotOptions): Promise<SnapshotPicture | null>;
 }
 
 export interface ElementSnapshot {
@@ -49,7 +71,7 @@ export interface ElementSnapshotLoader {
 /**
  * The largest canvas the app draws: 16384 px a side and 16 777 216 px in all, what every browser
  * the app supports can hold (iOS Safari has the smallest area). A larger canvas fails, or on some
- * browsers comes out blank, so a picture beyond this is not taken.
+ * browsers comes out blank, so nothing larger is ever drawn in one piece.
  */
 export const MAX_CANVAS_SIDE = 16384;
 export const MAX_CANVAS_AREA = 16_777_216;
@@ -62,4 +84,9 @@ export function fitsCanvas(width: number, height: number): boolean {
     height <= MAX_CANVAS_SIDE &&
     width * height <= MAX_CANVAS_AREA
   );
+}
+
+/** Rows per band of a picture `width` px wide: at most `preferred`, and always within a canvas. */
+export function bandRows(width: number, preferred = 4096): number {
+  return Math.max(1, Math.min(preferred, MAX_CANVAS_SIDE, Math.floor(MAX_CANVAS_AREA / Math.max(1, width))));
 }

@@ -1,11 +1,12 @@
 // The browser's picture of a box of the page, without a rendering library: a copy of the box
 // with every element's computed style written into its style attribute is put into an SVG
-// <foreignObject>, loaded as an image and drawn into a canvas at the pixel ratio. An image drawn
-// that way sees none of the page's web fonts: the fonts a caller names (`SnapshotOptions.fonts`)
-// are embedded as data URLs, only the files whose family the box uses and whose range holds one
-// of its characters. Images are decoded first and copied in as data URLs: read from the page's
-// pixels, else fetched again as bytes (a cross-origin picture that allows it); one that cannot be
-// read either way is left blank. Blocks that skip layout while off screen
+// <foreignObject> and loaded as an image once; each band of rows draws its slice of it into a
+// canvas of its own at the pixel ratio, so a box taller than any canvas is pictured too. An image
+// drawn that way sees none of the page's web fonts: the fonts a caller names
+// (`SnapshotOptions.fonts`) are embedded as data URLs, only the files whose family the box uses and
+// whose range holds one of its characters. Images are decoded first and copied in as data URLs:
+// read from the page's pixels, else fetched again as bytes (a cross-origin picture that allows
+// it); one that cannot be read either way is left blank. Blocks that skip layout while off screen
 // (content-visibility: auto) are laid out for the measurement and the copy, and drawn in full.
 
 import {
@@ -13,6 +14,7 @@ import {
   fitsCanvas,
   type SnapshotFont,
   type SnapshotOptions,
+  type SnapshotPicture,
   type SnapshotSize,
   type SnapshotSource,
 } from './element_snapshot';
@@ -324,11 +326,39 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   });
 }
 
+/** The whole box as one PNG (a box that fits one canvas), or null. */
 async function renderToPng(
   root: HTMLElement,
   pixelRatio: number,
   options: SnapshotOptions = {},
 ): Promise<Blob | null> {
+  const picture = await pictureOf(root, pixelRatio, options);
+  if (!picture) return null;
+  try {
+    if (!fitsCanvas(picture.width, picture.height)) return null;
+    const pixels = await picture.band(0, picture.height);
+    const canvas = root.ownerDocument.createElement('canvas');
+    canvas.width = pixels.width;
+    canvas.height = pixels.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.putImageData(
+      new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height),
+      0,
+      0,
+    );
+    return await canvasToPng(canvas);
+  } finally {
+    picture.dispose();
+  }
+}
+
+/** The box as one SVG image, laid out once; each band draws its slice of it on a canvas of its own. */
+async function pictureOf(
+  root: HTMLElement,
+  pixelRatio: number,
+  options: SnapshotOptions = {},
+): Promise<SnapshotPicture | null> {
   const doc = root.ownerDocument;
   const view = doc.defaultView;
   if (!view) return null;
@@ -349,21 +379,39 @@ async function renderToPng(
   if (size.width <= 0 || size.height <= 0) return null;
   const width = Math.ceil(size.width * pixelRatio);
   const height = Math.ceil(size.height * pixelRatio);
-  if (!fitsCanvas(width, height)) throw new Error(`截图超出画布上限: ${width}×${height}`);
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" ` +
     `viewBox="0 0 ${size.width} ${size.height}"><foreignObject x="0" y="0" width="${size.width}" ` +
     `height="${size.height}">${markup}</foreignObject></svg>`;
-  const image = await loadImage(doc, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+  let image: HTMLImageElement | null = await loadImage(
+    doc,
+    `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
+  );
   // Loaded is not always decoded (WebKit may draw a first SVG image blank otherwise).
   await image.decode().catch(() => undefined);
-  const canvas = doc.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.drawImage(image, 0, 0, width, height);
-  return canvasToPng(canvas);
+  return {
+    width,
+    height,
+    band: async (top, rows) => {
+      if (!image) throw new Error('截图已释放');
+      if (!fitsCanvas(width, rows)) throw new Error(`截图超出画布上限: ${width}×${rows}`);
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = rows;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('截图的画布无法创建');
+      // The slice of the vector picture is drawn at the band's own scale: no picture of the
+      // whole box is ever rasterised.
+      ctx.drawImage(image, 0, top / pixelRatio, width / pixelRatio, rows / pixelRatio, 0, 0, width, rows);
+      const pixels = ctx.getImageData(0, 0, width, rows);
+      canvas.width = 0;
+      canvas.height = 0;
+      return pixels;
+    },
+    dispose: () => {
+      image = null;
+    },
+  };
 }
 
 export class WebElementSnapshot implements ElementSnapshot {
@@ -381,6 +429,7 @@ export class WebElementSnapshot implements ElementSnapshot {
             }))
           : { width: 0, height: 0 },
       toPng: (pixelRatio, options) => renderToPng(element, pixelRatio, options),
+      picture: (pixelRatio, options) => pictureOf(element, pixelRatio, options),
     };
   }
 }

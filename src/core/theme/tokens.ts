@@ -473,6 +473,8 @@ export const CONTENT_IMAGE_COLORS = {
   body: '#1D1617',
   footer: '#95A5A6',
   divider: '#E0E0E0',
+  quote: '#5F6B73',
+  quoteBar: '#C9D3DB',
   frameTitle: '#333333',
   frameAuthor: '#666666',
   frameFooter: '#999999',

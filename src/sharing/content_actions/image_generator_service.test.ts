@@ -3,9 +3,12 @@ import { FakeElementSnapshot, type FakeSnapshotBox } from '../../platform/fake_e
 import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
 import {
   createSimpleTextParagraph,
+  drawnScale,
   FRAME_STYLES,
   getRendererSimulationTextStyles,
   ImageGeneratorService,
+  LONG_IMAGE_PIXEL_BUDGET,
+  pictureRatio,
   planFrame,
   planRendererSimulation,
   type TextStyle,
@@ -89,12 +92,15 @@ describe('the picture of the lecture box', () => {
   });
 
   it('frames the box pictured at pixel ratio 2 after the 200 ms settling wait', async () => {
-    const picture = png('picture');
-    const t = setUpCapture({ width: 390, height: 2000, png: picture });
+    const t = setUpCapture({ width: 390, height: 2000 });
     expect(await t.run()).toBe(t.framed);
     expect(t.waits).toEqual([200]);
     expect(t.snapshot.renders).toEqual([{ id: EXPERT_REPAINT_BOUNDARY_ID, pixelRatio: 2 }]);
-    expect(t.frame).toHaveBeenCalledWith(picture, '论语', '孔子');
+    expect(t.frame).toHaveBeenCalledWith(
+      expect.objectContaining({ width: 780, height: 4000 }),
+      '论语',
+      '孔子',
+    );
     expect(t.simulate).not.toHaveBeenCalled();
   });
 
@@ -104,19 +110,17 @@ describe('the picture of the lecture box', () => {
     ['a box not laid out', { width: 0, height: 0 }, [200, 500, 200, 500, 200], 0],
     ['a box without height', { width: 390, height: 0 }, [200, 500, 200, 500, 200], 0],
     [
-      'a picture that encodes to nothing',
-      { width: 390, height: 800, png: null },
+      'a picture that comes out empty',
+      { width: 390, height: 800, picture: null },
       [200, 500, 200, 500, 200],
       3,
     ],
     [
       'a picture that fails',
-      { width: 390, height: 800, png: new Error('boom') },
+      { width: 390, height: 800, picture: new Error('boom') },
       [200, 500, 200, 500, 200],
       3,
     ],
-    ['a framed image taller than a canvas', { width: 390, height: 8033 }, [200, 500, 200, 500, 200], 0],
-    ['a framed image larger than a canvas', { width: 1200, height: 7000 }, [200, 500, 200, 500, 200], 0],
   ] as [string, FakeSnapshotBox | null, number[], number][])(
     '%s: three attempts, then the drawn version',
     async (_case, box, waits, renders) => {
@@ -133,14 +137,21 @@ describe('the picture of the lecture box', () => {
         '截屏尝试 3/3',
       ]);
       expect(t.logs).toContain('创建内容图片失败: 强制截屏模式失败，请确保内容已完全渲染');
-      expect(t.logs.includes('所有截屏尝试均失败')).toBe(box?.png instanceof Error);
+      expect(t.logs.includes('所有截屏尝试均失败')).toBe(box?.picture instanceof Error);
     },
   );
 
-  it('takes the picture at the largest size a canvas holds with its frame', async () => {
-    // 8032 CSS px: 16064 px of picture + 320 = 16384
-    const t = setUpCapture({ width: 390, height: 8032 });
+  it.each([
+    // 30 000 characters of lecture: about 86 000 CSS px.
+    ['taller than any canvas, at ratio 2', 390, 28_600, 2],
+    ['past the pixel budget, at the largest ratio within it', 390, 86_000, 1.41],
+  ])('pictures a lecture box %s', async (_case, width, height, ratio) => {
+    const t = setUpCapture({ width, height });
     expect(await t.run()).toBe(t.framed);
+    expect(t.snapshot.renders).toEqual([{ id: EXPERT_REPAINT_BOUNDARY_ID, pixelRatio: ratio }]);
+    const [picture] = t.frame.mock.calls[0];
+    expect([picture.width, picture.height]).toEqual([Math.ceil(width * ratio), Math.ceil(height * ratio)]);
+    expect(picture.width * (picture.height + 320)).toBeLessThanOrEqual(LONG_IMAGE_PIXEL_BUDGET);
   });
 
   it('takes the picture once the box appears on a later attempt', async () => {
@@ -161,10 +172,14 @@ describe('the picture of the lecture box', () => {
     expect(t.simulate).not.toHaveBeenCalled();
   });
 
-  it('framing fails to nothing where the picture cannot be decoded', async () => {
+  it('framing fails to nothing where no canvas can be drawn', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const snapshot = new FakeElementSnapshot();
+    snapshot.boxes.set('box', { width: 10, height: 10 });
+    const picture = await snapshot.find('box')?.picture(2);
     expect(
-      await ImageGeneratorService.addHeaderAndFooterToImage(png('not a png'), '论语', '孔子'),
+      picture && (await ImageGeneratorService.addHeaderAndFooterToImage(picture, '论语', '孔子')),
     ).toBeNull();
   });
 });
@@ -188,12 +203,31 @@ describe('the frame around the picture', () => {
     expect(author).toMatchObject({ text: '作者：孔子', x: (780 - 5 * 28) / 2 });
     expect(author.y).toBeCloseTo(28 + 3 * 46.8 + 16);
     const footer = byStyle(FRAME_STYLES.footer);
-    expect(footer.map((l) => l.text).join('')).toBe(`Brevora - 10分钟聊透一本书 - ${siteDisplayName()}`);
+    // The site name is a word: it moves whole to the second line.
+    expect(footer.map((l) => l.text)).toEqual(['Brevora - 10分钟聊透一本书 -', siteDisplayName()]);
     // Two lines of 33.6 px centred in the band from 1200 to 1320.
     expect(footer).toHaveLength(2);
     expect(footer[0].y).toBeCloseTo(1200 + (120 - 67.2) / 2);
     expect([plan.width, plan.height, plan.pictureY]).toEqual([780, 1320, 200]);
     expect(plan.divider).toEqual({ x1: 32, x2: 748, y: 170 });
+  });
+});
+
+describe('the pixel budget of a long image', () => {
+  it.each([
+    ['a short lecture keeps ratio 2', 390, 2000, 2],
+    ['10 000 characters keep ratio 2', 390, 28_600, 2],
+    ['30 000 characters are pictured smaller', 390, 86_000, 1.41],
+  ])('%s', (_case, width, height, ratio) => {
+    expect(pictureRatio(width, height)).toBe(ratio);
+  });
+
+  it.each([
+    ['a drawn image within the budget keeps its size', 52_000, 1],
+    ['a drawn image past it is scaled as a whole', 264_000, 0.53],
+  ])('%s', (_case, height, scale) => {
+    expect(drawnScale(900, height)).toBe(scale);
+    expect(Math.ceil(900 * scale) * Math.ceil(height * scale)).toBeLessThanOrEqual(LONG_IMAGE_PIXEL_BUDGET);
   });
 });
 

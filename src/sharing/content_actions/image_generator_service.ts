@@ -1,31 +1,30 @@
 // The long PNG image of a finished lecture. The first choice is a picture of the lecture box as
 // the page shows it (at pixel ratio 2), framed by a drawn 200 px header and 120 px footer; when
-// that picture cannot be taken, the image is the drawn version: the lecture's paragraphs laid
-// out on a 900 px canvas. A picture larger than the largest canvas is not taken either (it
-// would fail or come out blank), so a very long lecture gets the drawn version.
+// that picture cannot be taken, the image is the drawn version: the lecture's paragraphs as
+// styled text on a 900 px canvas. A long lecture is far taller than any canvas, so both are drawn
+// in bands of rows (each within `fitsCanvas`) that go one after the other into a row-wise PNG
+// encoder (`png_rows.ts`); above LONG_IMAGE_PIXEL_BUDGET pixels the picture's ratio (or the drawn
+// version's scale) is lowered until the image fits it, so that a phone can still open it.
 
 import { CONTENT_IMAGE_COLORS as C } from '../../core/theme/tokens';
-import { type ElementSnapshot, fitsCanvas } from '../../platform/element_snapshot';
+import { bandRows, type ElementSnapshot, type SnapshotPicture } from '../../platform/element_snapshot';
 import { getPlatform } from '../../platform/platform';
 import { EXPERT_REPAINT_BOUNDARY_ID } from './capture_boundary';
+import { drawnParagraph, type LaidOutText, layoutRuns, type MeasureText, type TextStyle } from './drawn_text';
 import { prepareMarkdownContent, splitIntoParagraphs } from './export_text';
+import { PngRowEncoder } from './png_rows';
 import { exportFooterText } from './site_name';
 
-export interface TextStyle {
-  color: string;
-  size: number;
-  weight: number;
-  lineHeight: number;
-  letterSpacing: number;
-}
+export type { LaidOutText, MeasureText, TextStyle };
 
-export type TextStyleKey = 'header' | 'author' | 'content' | 'h1' | 'h2' | 'h3' | 'footer';
+export type TextStyleKey = 'header' | 'author' | 'content' | 'quote' | 'h1' | 'h2' | 'h3' | 'footer';
 
 export function getRendererSimulationTextStyles(): Record<TextStyleKey, TextStyle> {
   return {
     header: { color: C.header, size: 48, weight: 700, lineHeight: 1.2, letterSpacing: 1.0 },
     author: { color: C.author, size: 36, weight: 400, lineHeight: 1.3, letterSpacing: 0.8 },
     content: { color: C.body, size: 45, weight: 400, lineHeight: 1.6, letterSpacing: 0.3 },
+    quote: { color: C.quote, size: 45, weight: 400, lineHeight: 1.6, letterSpacing: 0.3 },
     h1: { color: C.body, size: 60, weight: 600, lineHeight: 1.3, letterSpacing: 0 },
     h2: { color: C.body, size: 50, weight: 600, lineHeight: 1.3, letterSpacing: 0 },
     h3: { color: C.body, size: 45, weight: 500, lineHeight: 1.3, letterSpacing: 0 },
@@ -34,44 +33,46 @@ export function getRendererSimulationTextStyles(): Record<TextStyleKey, TextStyl
 }
 
 export const IMAGE_WIDTH = 900;
-const COLUMN_WIDTH = 718;
 const COLUMN_LEFT = 16;
+/** The text fills the canvas between equal margins. */
+const COLUMN_WIDTH = IMAGE_WIDTH - 2 * COLUMN_LEFT;
+const BODY_LEFT = 20;
+const QUOTE_INDENT = 24;
 
-/** Width of a text in a style, in image pixels. */
-export type MeasureText = (text: string, style: TextStyle) => number;
+/**
+ * The most pixels a long image holds (about 256 MB once a phone decodes it). A lecture past it
+ * is pictured at a lower ratio, or drawn smaller, so that the image stays within it.
+ */
+export const LONG_IMAGE_PIXEL_BUDGET = 64 * 1024 * 1024;
 
-export interface LaidOutText {
-  lines: string[];
-  style: TextStyle;
-  height: number;
+/**
+ * The ratio a box of `width` × `height` CSS px is pictured at: 2, or below it the largest ratio
+ * (in hundredths) at which the framed picture (320 px of frame added) holds the budget.
+ */
+export function pictureRatio(width: number, height: number, budget = LONG_IMAGE_PIXEL_BUDGET): number {
+  const pixels = (r: number) =>
+    Math.ceil(width * r) * (Math.ceil(height * r) + FRAME_HEADER_HEIGHT + FRAME_FOOTER_HEIGHT);
+  if (pixels(PIXEL_RATIO) <= budget) return PIXEL_RATIO;
+  let ratio = Math.floor(Math.sqrt(budget / (width * height)) * 100) / 100;
+  while (ratio > 0.01 && pixels(ratio) > budget) ratio = Math.round((ratio - 0.01) * 100) / 100;
+  return Math.max(0.01, ratio);
 }
 
-/** Lays out a paragraph left-aligned, wrapped at `width`, breaking between any two characters. */
+/** Lays out a plain paragraph left-aligned, wrapped at `width` where a line may break. */
 export function createSimpleTextParagraph(
   text: string,
   style: TextStyle,
   width: number,
   measure: MeasureText,
 ): LaidOutText {
-  const lines: string[] = [];
-  for (const hardLine of text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n')) {
-    let line = '';
-    for (const char of hardLine) {
-      if (line.length > 0 && measure(line + char, style) > width) {
-        lines.push(line);
-        line = char.trim().length === 0 ? '' : char;
-      } else {
-        line += char;
-      }
-    }
-    lines.push(line);
-  }
-  return { lines, style, height: lines.length * style.size * style.lineHeight };
+  return layoutRuns([{ text }], style, width, measure);
 }
 
 export interface PlacedText extends LaidOutText {
   x: number;
   y: number;
+  /** A quote's bar on its left, from `y` down its height. */
+  bar?: { x: number };
 }
 
 export interface SimulationPlan {
@@ -99,15 +100,18 @@ export function planRendererSimulation(
   const dividerY = 16 + title.height + 40 + byline.height + 50;
   let y = dividerY + 35;
   for (const paragraph of splitIntoParagraphs(prepareMarkdownContent(content))) {
-    if (paragraph.startsWith('#')) {
-      const marks = /^#+/.exec(paragraph)?.[0].length ?? 1;
-      const key = marks === 1 ? 'h1' : marks === 2 ? 'h2' : 'h3';
-      const heading = layout(paragraph.replace(/^#+/, '').trim(), key);
+    const drawn = drawnParagraph(paragraph);
+    if (drawn.kind === 'heading') {
+      const key = drawn.level === 1 ? 'h1' : drawn.level === 2 ? 'h2' : 'h3';
+      const heading = layoutRuns(drawn.runs, styles[key], COLUMN_WIDTH, measure);
       texts.push({ ...heading, x: COLUMN_LEFT, y });
       y += heading.height + 16;
     } else {
-      const body = layout(paragraph, 'content');
-      texts.push({ ...body, x: 20, y: y + 8 });
+      const quote = drawn.kind === 'quote';
+      const left = quote ? BODY_LEFT + QUOTE_INDENT : BODY_LEFT;
+      const style = quote ? styles.quote : styles.content;
+      const body = layoutRuns(drawn.runs, style, IMAGE_WIDTH - left - BODY_LEFT, measure);
+      texts.push({ ...body, x: left, y: y + 8, ...(quote ? { bar: { x: BODY_LEFT } } : {}) });
       y += 8 + body.height + 8 + 16;
     }
   }
@@ -118,7 +122,7 @@ export function planRendererSimulation(
 }
 
 function font(style: TextStyle): string {
-  return `${style.weight} ${style.size}px sans-serif`;
+  return `${style.italic ? 'italic ' : ''}${style.weight} ${style.size}px sans-serif`;
 }
 
 function canvasMeasure(ctx: CanvasRenderingContext2D): MeasureText {
@@ -129,25 +133,63 @@ function canvasMeasure(ctx: CanvasRenderingContext2D): MeasureText {
   };
 }
 
-function toPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob((blob) => resolve(blob), 'image/png');
-    } catch {
-      resolve(null);
-    }
-  });
-}
-
 function drawText(ctx: CanvasRenderingContext2D, text: PlacedText): void {
-  ctx.font = font(text.style);
-  ctx.letterSpacing = `${text.style.letterSpacing}px`;
-  ctx.fillStyle = text.style.color;
   ctx.textBaseline = 'middle';
   const lineHeight = text.style.size * text.style.lineHeight;
-  text.lines.forEach((line, i) => {
-    ctx.fillText(line, text.x, text.y + i * lineHeight + lineHeight / 2);
+  text.pieces.forEach((pieces, i) => {
+    for (const piece of pieces) {
+      ctx.font = font(piece.style);
+      ctx.letterSpacing = `${piece.style.letterSpacing}px`;
+      ctx.fillStyle = piece.style.color;
+      ctx.fillText(piece.text, text.x + piece.x, text.y + i * lineHeight + lineHeight / 2);
+    }
   });
+  if (text.bar) {
+    ctx.fillStyle = C.quoteBar;
+    ctx.fillRect(text.bar.x, text.y, 6, text.height);
+  }
+}
+
+/** A 2d canvas `width` × `rows` that is read back often (each band's pixels go to the encoder). */
+function bandCanvas(
+  width: number,
+  rows: number,
+): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = rows;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d canvas');
+  return { canvas, ctx };
+}
+
+/**
+ * Rows `from` … `to - 1` of a drawn image into the encoder, a band at a time on one canvas:
+ * `paint` draws in image coordinates, moved up to each band.
+ */
+async function encodeDrawnRows(
+  png: PngRowEncoder,
+  from: number,
+  to: number,
+  background: string,
+  paint: (ctx: CanvasRenderingContext2D, top: number, rows: number) => void,
+): Promise<void> {
+  const perBand = Math.min(bandRows(png.width), Math.max(1, to - from));
+  const { canvas, ctx } = bandCanvas(png.width, perBand);
+  try {
+    for (let top = from; top < to; top += perBand) {
+      const rows = Math.min(perBand, to - top);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillStyle = background;
+      ctx.fillRect(0, 0, png.width, perBand);
+      ctx.setTransform(1, 0, 0, 1, 0, -top);
+      paint(ctx, top, rows);
+      await png.addRows(ctx.getImageData(0, 0, png.width, rows));
+    }
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
 /** One line of a centred text: its left edge and the top of its line box. */
@@ -256,11 +298,11 @@ export interface ImageGeneratorOptions {
 const PIXEL_RATIO = 2;
 const ATTEMPTS = 3;
 
-/** One attempt at the picture: null when the box is missing, not laid out or too large. */
+/** One attempt at the picture: null when the box is missing, not laid out or cannot be pictured. */
 async function captureOnce(
   snapshot: ElementSnapshot,
   pause: (ms: number) => Promise<void>,
-): Promise<Blob | null> {
+): Promise<SnapshotPicture | null> {
   const box = snapshot.find(EXPERT_REPAINT_BOUNDARY_ID);
   if (!box) {
     console.log('截屏失败: 未找到渲染器视图');
@@ -273,20 +315,15 @@ async function captureOnce(
     console.log('截屏失败: 渲染器尚未完成布局');
     return null;
   }
-  const pictureWidth = Math.ceil(width * PIXEL_RATIO);
-  const pictureHeight = Math.ceil(height * PIXEL_RATIO);
-  // The framed image is the largest canvas drawn; it must fit as well as the picture.
-  if (!fitsCanvas(pictureWidth, pictureHeight + FRAME_HEADER_HEIGHT + FRAME_FOOTER_HEIGHT)) {
-    console.log(`截屏失败: 图片过大 ${pictureWidth}x${pictureHeight}`);
+  const ratio = pictureRatio(width, height);
+  if (ratio < PIXEL_RATIO) console.log(`长图超出像素预算，像素比降为 ${ratio}`);
+  const picture = await box.picture(ratio);
+  if (!picture) {
+    console.log('截屏失败: 图片为空');
     return null;
   }
-  const png = await box.toPng(PIXEL_RATIO);
-  if (!png || png.size === 0) {
-    console.log('截屏失败: PNG编码为空');
-    return null;
-  }
-  console.log(`截屏成功: ${pictureWidth}x${pictureHeight}, ${png.size} 字节`);
-  return png;
+  console.log(`截屏成功: ${picture.width}x${picture.height}`);
+  return picture;
 }
 
 function drawLines(ctx: CanvasRenderingContext2D, lines: FrameLine[]): void {
@@ -311,7 +348,13 @@ export class ImageGeneratorService {
     try {
       const picture = await ImageGeneratorService.captureRendererScreenshotWithRetry(options);
       // A picture that cannot be framed gives nothing; the drawn version is not tried then.
-      if (picture) return await ImageGeneratorService.addHeaderAndFooterToImage(picture, bookTitle, author);
+      if (picture) {
+        try {
+          return await ImageGeneratorService.addHeaderAndFooterToImage(picture, bookTitle, author);
+        } finally {
+          picture.dispose();
+        }
+      }
       console.log('创建内容图片失败: 强制截屏模式失败，请确保内容已完全渲染');
     } catch (e) {
       console.log(`创建内容图片失败: ${String(e)}`);
@@ -319,8 +362,10 @@ export class ImageGeneratorService {
     return ImageGeneratorService.createRendererSimulationImage(content, bookTitle, author);
   }
 
-  /** The lecture box at pixel ratio 2 as PNG: at most 3 attempts, 500 ms apart; null when none succeeds. */
-  static async captureRendererScreenshotWithRetry(options: ImageGeneratorOptions = {}): Promise<Blob | null> {
+  /** The lecture box ready to be read at pixel ratio 2 (or the budget's): at most 3 attempts, 500 ms apart. */
+  static async captureRendererScreenshotWithRetry(
+    options: ImageGeneratorOptions = {},
+  ): Promise<SnapshotPicture | null> {
     let snapshot: ElementSnapshot;
     try {
       snapshot = options.snapshot ?? (await getPlatform().elementSnapshot.load());
@@ -334,8 +379,8 @@ export class ImageGeneratorService {
       console.log(`截屏尝试 ${attempt}/${ATTEMPTS}`);
       lastError = null;
       try {
-        const png = await captureOnce(snapshot, pause);
-        if (png) return png;
+        const picture = await captureOnce(snapshot, pause);
+        if (picture) return picture;
       } catch (e) {
         lastError = e;
         console.log(`截屏失败: ${String(e)}`);
@@ -346,69 +391,94 @@ export class ImageGeneratorService {
     return null;
   }
 
-  /** The picture with a 200 px header band above and a 120 px footer band below, on white. */
+  /**
+   * The picture with a 200 px header band above and a 120 px footer band below, on white: the
+   * header, the picture's bands and the footer go row by row into one PNG.
+   */
   static async addHeaderAndFooterToImage(
-    picture: Blob,
+    picture: SnapshotPicture,
     bookTitle: string,
     author: string,
   ): Promise<Blob | null> {
+    let png: PngRowEncoder | null = null;
     try {
-      const bitmap = await createImageBitmap(picture);
-      const canvas = document.createElement('canvas');
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d canvas');
-      const plan = planFrame(bitmap.width, bitmap.height, bookTitle, author, canvasMeasure(ctx));
-      canvas.width = plan.width;
-      canvas.height = plan.height;
+      const probe = bandCanvas(1, 1).ctx;
+      const plan = planFrame(picture.width, picture.height, bookTitle, author, canvasMeasure(probe));
       console.log(`图片处理: ${plan.width}x${plan.height}`);
-      ctx.fillStyle = C.frame;
-      ctx.fillRect(0, 0, plan.width, plan.height);
-      drawLines(ctx, plan.lines);
-      ctx.strokeStyle = C.divider;
-      ctx.lineWidth = 2;
-      ctx.beginPath();
-      ctx.moveTo(plan.divider.x1, plan.divider.y);
-      ctx.lineTo(plan.divider.x2, plan.divider.y);
-      ctx.stroke();
-      ctx.drawImage(bitmap, 0, plan.pictureY);
-      bitmap.close();
-      const png = await toPng(canvas);
-      if (!png) console.log('图片处理后ByteData为空');
-      return png;
+      png = new PngRowEncoder(plan.width, plan.height);
+      const header = (ctx: CanvasRenderingContext2D) => {
+        drawLines(ctx, plan.lines);
+        ctx.strokeStyle = C.divider;
+        ctx.lineWidth = 2;
+        ctx.beginPath();
+        ctx.moveTo(plan.divider.x1, plan.divider.y);
+        ctx.lineTo(plan.divider.x2, plan.divider.y);
+        ctx.stroke();
+      };
+      await encodeDrawnRows(png, 0, plan.pictureY, C.frame, header);
+      const perBand = bandRows(picture.width);
+      for (let top = 0; top < picture.height; top += perBand) {
+        await png.addRows(await picture.band(top, Math.min(perBand, picture.height - top)));
+      }
+      await encodeDrawnRows(png, plan.pictureY + picture.height, plan.height, C.frame, (ctx) =>
+        drawLines(ctx, plan.lines),
+      );
+      return await png.finish();
     } catch (e) {
+      png?.abort();
       console.log(`图片处理失败: ${String(e)}`);
       return null;
     }
   }
 
-  /** The drawn version: the lecture's paragraphs on a 900 px canvas. */
+  /**
+   * The drawn version: the lecture's paragraphs as styled text on a 900 px canvas (scaled down as
+   * a whole where it would pass the pixel budget), drawn band by band.
+   */
   static async createRendererSimulationImage(
     content: string,
     bookTitle: string,
     author: string,
   ): Promise<Blob | null> {
+    let png: PngRowEncoder | null = null;
     try {
-      const canvas = document.createElement('canvas');
-      const probe = canvas.getContext('2d');
-      if (!probe) throw new Error('no 2d canvas');
-      const plan = planRendererSimulation(content, bookTitle, author, canvasMeasure(probe));
-      canvas.width = plan.width;
-      canvas.height = plan.height;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d canvas');
-      ctx.fillStyle = C.page;
-      ctx.fillRect(0, 0, plan.width, plan.height);
-      for (const text of plan.texts) drawText(ctx, text);
-      ctx.strokeStyle = C.divider;
-      ctx.lineWidth = 1;
-      ctx.beginPath();
-      ctx.moveTo(16, plan.dividerY);
-      ctx.lineTo(734, plan.dividerY);
-      ctx.stroke();
-      return await toPng(canvas);
+      const plan = planRendererSimulation(content, bookTitle, author, canvasMeasure(bandCanvas(1, 1).ctx));
+      const scale = drawnScale(plan.width, plan.height);
+      const width = Math.ceil(plan.width * scale);
+      const height = Math.ceil(plan.height * scale);
+      console.log(`渲染器模拟绘制: ${width}x${height}${scale < 1 ? `，缩放 ${scale}` : ''}`);
+      png = new PngRowEncoder(width, height);
+      await encodeDrawnRows(png, 0, height, C.page, (ctx, top, rows) => {
+        ctx.scale(scale, scale);
+        const from = top / scale;
+        const to = (top + rows) / scale;
+        for (const text of plan.texts) {
+          if (text.y + text.height >= from && text.y <= to) drawText(ctx, text);
+        }
+        if (plan.dividerY >= from - 1 && plan.dividerY <= to + 1) {
+          ctx.strokeStyle = C.divider;
+          ctx.lineWidth = 1;
+          ctx.beginPath();
+          ctx.moveTo(COLUMN_LEFT, plan.dividerY);
+          ctx.lineTo(COLUMN_LEFT + COLUMN_WIDTH, plan.dividerY);
+          ctx.stroke();
+        }
+      });
+      return await png.finish();
     } catch (e) {
+      png?.abort();
       console.log(`渲染器模拟绘制失败: ${String(e)}`);
       return null;
     }
   }
+}
+
+/** The scale of the drawn version: 1, or below it whatever brings the image within the budget. */
+export function drawnScale(width: number, height: number, budget = LONG_IMAGE_PIXEL_BUDGET): number {
+  if (width * height <= budget) return 1;
+  let scale = Math.floor(Math.sqrt(budget / (width * height)) * 100) / 100;
+  while (scale > 0.01 && Math.ceil(width * scale) * Math.ceil(height * scale) > budget) {
+    scale = Math.round((scale - 0.01) * 100) / 100;
+  }
+  return Math.max(0.01, scale);
 }

@@ -1,9 +1,11 @@
 // Page layout of the explanation PDF, kept apart from the PDF writer so that its rules can be
-// checked with any width function: lines are broken between any two CJK characters (Latin words
-// stay whole where they fit), justified lines fill the width except a paragraph's last line, and
-// one continuous flow of blocks runs over as many A4 pages as it needs.
+// checked with any width function: lines break where `line_breaking.ts` allows (between CJK
+// characters, Latin words whole where they fit, no closing mark first and no opening mark last),
+// justified lines fill the width except a paragraph's last line, and one continuous flow of
+// blocks runs over as many A4 pages as it needs.
 
 import { PDF_COLORS } from '../../core/theme/tokens';
+import { breakTokens, isWord } from './line_breaking';
 import { exportFooterText } from './site_name';
 
 /** Width of `text` at font `size`, in points. */
@@ -24,28 +26,7 @@ export interface BrokenLine {
   justify: boolean;
 }
 
-// Characters that must not begin a line: they stay with the character before them.
-const CLOSING = new Set([...'，。、；：！？）》」』】〉”’…—·,.;:!?)]}%']);
-// A Latin word, number or run of other non-CJK letters is kept whole.
-const WORDISH = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’\-_/@#&+.:?=%]/u;
-
-/** Cuts a line of text into the pieces a line may break between. */
-export function breakTokens(text: string): string[] {
-  const tokens: string[] = [];
-  for (const ch of text) {
-    const last = tokens.at(-1);
-    if (last !== undefined && /\s/.test(ch)) {
-      tokens.push(ch);
-    } else if (last !== undefined && CLOSING.has(ch) && !/\s$/.test(last)) {
-      tokens[tokens.length - 1] = last + ch;
-    } else if (last !== undefined && WORDISH.test(ch) && WORDISH.test(last.at(-1) ?? '')) {
-      tokens[tokens.length - 1] = last + ch;
-    } else {
-      tokens.push(ch);
-    }
-  }
-  return tokens;
-}
+export { breakTokens };
 
 /**
  * Breaks a paragraph into lines at most `maxWidth` wide. A line break inside the paragraph starts
@@ -113,8 +94,6 @@ export interface TextRun {
   /** Extra space after each character. */
   charSpacing: number;
 }
-
-const isWord = (token: string) => [...token].length > 1 && WORDISH.test(token);
 
 /**
  * The pieces a line is drawn in. A justified line is spread to `maxWidth` by widening the gaps
