@@ -7,12 +7,18 @@ export class FakeFileExport implements FileExport {
   permission = true;
   /** What `shareFile` answers. */
   shareResult: FileExportResult = { outcome: 'shared' };
+  /** What `needsFreshTap` answers. */
+  freshTapNeeded = false;
   /** What `saveImageToGallery` answers. */
   saveResult: FileExportResult = { outcome: 'downloaded' };
 
   async shareFile(file: Blob, fileName: string, text: string): Promise<FileExportResult> {
     this.shared.push({ fileName, text, type: file.type });
     return this.shareResult;
+  }
+
+  needsFreshTap(): boolean {
+    return this.freshTapNeeded;
   }
 
   async saveImageToGallery(_image: Blob, name: string, quality: number): Promise<FileExportResult> {

@@ -17,6 +17,12 @@ export type FileExportResult =
 export interface FileExport {
   /** Opens the share sheet with one file and a text; where files cannot be shared, downloads it. Never rejects. */
   shareFile(file: Blob, fileName: string, text: string): Promise<FileExportResult>;
+  /**
+   * Whether `shareFile` would now be refused for want of a fresh tap: the file would go to the
+   * share sheet, which opens only shortly after a tap, and the tap that started the work has
+   * run out (a file that took seconds to make). The caller then asks for a new tap first.
+   */
+  needsFreshTap(file: Blob, fileName: string): boolean;
   /** Saves an image to the gallery under `name` (without extension) at the given quality (1–100). Never rejects. */
   saveImageToGallery(image: Blob, name: string, quality: number): Promise<FileExportResult>;
   /** Asks for the right to save into the gallery; true when granted. */

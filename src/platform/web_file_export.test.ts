@@ -42,4 +42,18 @@ describe('WebFileExport', () => {
     expect(await noSheet.saveImageToGallery(pdf(), 'Brevora_论语', 100)).toEqual({ outcome: 'downloaded' });
     expect(names).toEqual(['a.pdf', 'Brevora_论语.png']);
   });
+
+  it.each([
+    ['a sheet right after the tap', { isActive: true }, true, false],
+    ['a sheet once the tap has run out', { isActive: false }, true, true],
+    ['a download once the tap has run out', { isActive: false }, false, false],
+    ['a browser that does not tell', undefined, true, false],
+  ])('asks for a fresh tap only before %s', (_case, userActivation, canShare, expected) => {
+    const files = new WebFileExport({
+      share: vi.fn(),
+      canShare: () => canShare,
+      userActivation,
+    } as unknown as Navigator);
+    expect(files.needsFreshTap(pdf(), 'a.pdf')).toBe(expected);
+  });
 });

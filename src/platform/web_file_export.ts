@@ -30,15 +30,23 @@ function downloaded(file: Blob, fileName: string): FileExportResult {
 export class WebFileExport implements FileExport {
   constructor(private readonly nav: Navigator = navigator) {}
 
+  private accepts(shared: File): boolean {
+    try {
+      return typeof this.nav.share === 'function' && this.nav.canShare?.({ files: [shared] }) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  needsFreshTap(file: Blob, fileName: string): boolean {
+    const activation = (this.nav as { userActivation?: { isActive: boolean } }).userActivation;
+    if (!activation || activation.isActive) return false;
+    return this.accepts(new File([file], fileName, { type: file.type }));
+  }
+
   async shareFile(file: Blob, fileName: string, text: string): Promise<FileExportResult> {
     const shared = new File([file], fileName, { type: file.type });
-    let accepted: boolean;
-    try {
-      accepted = typeof this.nav.share === 'function' && this.nav.canShare?.({ files: [shared] }) === true;
-    } catch {
-      accepted = false;
-    }
-    if (!accepted) return downloaded(file, fileName);
+    if (!this.accepts(shared)) return downloaded(file, fileName);
     try {
       await this.nav.share({ files: [shared], text });
       return { outcome: 'shared' };

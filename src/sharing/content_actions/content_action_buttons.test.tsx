@@ -135,7 +135,7 @@ describe('ContentActionButtons', () => {
   });
 
   it.each([
-    ['saves under the gallery name', '保存到相册', true, '保存成功：图片已保存到相册'],
+    ['saves under the gallery name', '保存到相册', true, '保存成功：图片已保存到下载'],
     [
       'refused storage permission saves nothing',
       '保存到相册',
@@ -226,7 +226,7 @@ describe('ContentActionButtons', () => {
 
   it.each([
     ['shared', { outcome: 'shared' }, ['PDF生成成功：《论语》解读PDF已生成']],
-    ['downloaded', { outcome: 'downloaded' }, ['PDF生成成功：《论语》解读PDF已生成']],
+    ['downloaded', { outcome: 'downloaded' }, ['PDF生成成功：《论语》解读PDF已保存到下载']],
     ['dismissed', { outcome: 'dismissed' }, []],
     ['failed', failed, ['PDF生成失败：无法生成PDF文件: no sheet']],
   ] as const)('a PDF %s on its way out shows only what really happened', async (_, result, messages) => {
@@ -244,11 +244,11 @@ describe('ContentActionButtons', () => {
   it.each([
     ['分享图片', 'shared', { outcome: 'shared' }, []],
     ['分享图片', 'dismissed', { outcome: 'dismissed' }, []],
-    ['分享图片', 'downloaded', { outcome: 'downloaded' }, []],
+    ['分享图片', 'downloaded', { outcome: 'downloaded' }, ['保存成功：图片已保存到下载']],
     ['分享图片', 'failed', failed, ['分享失败：无法分享图片: no sheet']],
     ['保存到相册', 'shared', { outcome: 'shared' }, ['保存成功：图片已保存到相册']],
     ['保存到相册', 'dismissed', { outcome: 'dismissed' }, []],
-    ['保存到相册', 'downloaded', { outcome: 'downloaded' }, ['保存成功：图片已保存到相册']],
+    ['保存到相册', 'downloaded', { outcome: 'downloaded' }, ['保存成功：图片已保存到下载']],
     ['保存到相册', 'failed', failed, ['保存失败：无法保存图片到相册: 保存失败: no sheet']],
   ] as const)(
     'the long image: %s %s shows only what really happened',
@@ -269,4 +269,36 @@ describe('ContentActionButtons', () => {
       expect(noticeTexts(app)).toEqual(messages);
     },
   );
+
+  it.each([
+    [
+      '分享',
+      [
+        {
+          fileName: 'Brevora_论语_解读_1700000000000.pdf',
+          text: '《论语》AI解读PDF',
+          type: 'application/pdf',
+        },
+      ],
+      ['PDF生成成功：《论语》解读PDF已生成'],
+    ],
+    ['取消', [], []],
+  ])('a PDF made after the tap ran out waits for a fresh tap: %s', async (button, shared, messages) => {
+    const app = setUpTestApp();
+    const s = services({ createPdf: async () => new Blob(['%PDF'], { type: 'application/pdf' }) });
+    s.files.freshTapNeeded = true;
+    const navigator = renderButtons(s.made);
+    tap('生成PDF');
+    await screen.findByText('《论语》解读PDF已生成');
+    await waitFor(() => expect(screen.queryByText('正在生成PDF...')).toBeNull());
+    expect(s.files.shared).toEqual([]);
+    tap(button);
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    await app.flush();
+    expect(s.files.shared).toEqual(shared);
+    expect(noticeTexts(app)).toEqual(messages);
+    // The flag is cleared once the reader has answered.
+    tap('生成PDF');
+    await screen.findByText('《论语》解读PDF已生成');
+  });
 });

@@ -8,9 +8,18 @@
 // 900 px canvas. The PDF (`pdf_generator_service.ts`, `pdf_layout.ts`) is built in a worker with
 // pdf-lib, fontkit and Noto Sans SC, all fetched only on the tap. Files leave through
 // `platform.fileExport`, whose answer decides the notice: a success only once the file was
-// shared or downloaded.
+// shared, or downloaded ("已保存到下载"); a closed sheet ends quietly. Where making the file
+// outlasted the tap (a browser opens its share sheet only shortly after one), a ready "分享"
+// button waits for a fresh tap (`shareWhenTapped`).
+//
+// Where things are: the clean text rules and file names in `export_text.ts`; the picture, its
+// bands and the drawn version in `image_generator_service.ts` (`drawn_text.ts`, `png_rows.ts`,
+// the box in `capture_boundary.ts`, pictured by `platform.elementSnapshot`); the PDF's flow in
+// `pdf_layout.ts`, written by `pdf_document.ts` in `pdf_worker.ts`; line breaking for both in
+// `line_breaking.ts`; the site name of the closing lines in `site_name.ts`.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { type CloseDialog, DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { CopyIcon } from '../../core/kit/icons/copy';
@@ -19,7 +28,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
-import { exportFailureText } from '../../platform/file_export';
+import { exportFailureText, type FileExportResult } from '../../platform/file_export';
 import { getPlatform } from '../../platform/platform';
 import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
 import { ImageGeneratorService } from './image_generator_service';
@@ -167,6 +176,38 @@ function showWaiting(navigator: Navigator, text: string): () => void {
   };
 }
 
+/**
+ * Hands a made file to the share sheet. A browser opens the sheet only shortly after a tap; when
+ * making the file outlasted the tap that asked for it, a small dialog with a ready "分享" button
+ * waits for a fresh one ("取消" or the barrier ends it as a closed sheet).
+ */
+async function shareWhenTapped(
+  navigator: Navigator,
+  file: Blob,
+  fileName: string,
+  text: string,
+  readyLine: string,
+): Promise<FileExportResult> {
+  const files = getPlatform().fileExport;
+  if (files.needsFreshTap(file, fileName)) {
+    const tapped = await showAppDialog<boolean>(
+      navigator,
+      (close) => (
+        <DialogCard className="share-ready" testId="share-ready-dialog">
+          <p className="share-ready__text">{readyLine}</p>
+          <div className="share-ready__actions">
+            <AppButton text="取消" type={ButtonType.secondary} onPressed={() => close(false)} />
+            <AppButton text="分享" type={ButtonType.primary} onPressed={() => close(true)} />
+          </div>
+        </DialogCard>
+      ),
+      { label: readyLine },
+    );
+    if (tapped !== true) return { outcome: 'dismissed' };
+  }
+  return files.shareFile(file, fileName, text);
+}
+
 function ImageResultDialog({
   image,
   close,
@@ -254,16 +295,19 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
     }
   };
 
-  // Whatever the sheet did (shared, closed, or a download where files cannot be shared), only a
-  // failure is told.
+  // A closed sheet ends without a notice; a download where files cannot be shared is told as one.
   const shareImage = async (image: Blob) => {
-    const result = await getPlatform().fileExport.shareFile(
+    const result = await shareWhenTapped(
+      navigator,
       image,
       sharedImageFileName(bookTitle, services.now()),
       `《${bookTitle}》AI解读长图`,
+      '长图已生成，点击分享',
     );
     if (result.outcome === 'failed') {
       notice('分享失败', `无法分享图片: ${exportFailureText(result)}`, NoticeTone.error, 2, false);
+    } else if (result.outcome === 'downloaded') {
+      notice('保存成功', '图片已保存到下载', NoticeTone.info, 2);
     }
   };
 
@@ -283,7 +327,10 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
     if (result.outcome === 'failed') {
       const why = `保存失败: ${exportFailureText(result) || '未知错误'}`;
       notice('保存失败', `无法保存图片到相册: ${why}`, NoticeTone.error, 3);
-    } else if (result.outcome !== 'dismissed') {
+    } else if (result.outcome === 'downloaded') {
+      // A browser's gallery is its downloads.
+      notice('保存成功', '图片已保存到下载', NoticeTone.info, 2);
+    } else if (result.outcome === 'shared') {
       notice('保存成功', '图片已保存到相册', NoticeTone.info, 2);
     }
   };
@@ -330,16 +377,20 @@ export function ContentActionButtons(props: ContentActionButtonsProps) {
       if (shown.current) closeWaiting();
       if (!pdf) throw new Error('PDF生成失败');
       logExport('generate_pdf');
-      const result = await getPlatform().fileExport.shareFile(
+      const result = await shareWhenTapped(
+        navigator,
         pdf,
         // The maker names its file; a plain blob is named here by the same rule.
         pdf instanceof File ? pdf.name : pdfFileName(bookTitle, services.now()),
         `《${bookTitle}》AI解读PDF`,
+        `《${bookTitle}》解读PDF已生成`,
       );
       // Only a file that really left the app is confirmed; a closed sheet ends without a notice.
       if (result.outcome === 'failed') throw new Error(exportFailureText(result));
-      if (result.outcome !== 'dismissed') {
+      if (result.outcome === 'shared') {
         notice('PDF生成成功', `《${bookTitle}》解读PDF已生成`, NoticeTone.info, 2);
+      } else if (result.outcome === 'downloaded') {
+        notice('PDF生成成功', `《${bookTitle}》解读PDF已保存到下载`, NoticeTone.info, 2);
       }
     } catch (e) {
       closeWaiting();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   cleanMarkdownContent,
+  fileSafeTitle,
   galleryImageName,
+  pdfFileName,
   prepareMarkdownContent,
   sharedImageFileName,
   splitIntoParagraphs,
@@ -54,5 +56,19 @@ describe('export file names', () => {
       'Brevora_a_b_c_d_e_f_g_h_i_j_解读长图_1700000000000.png',
     );
     expect(galleryImageName('论语/新解', 5)).toBe('Brevora_论语_新解_解读_5');
+  });
+
+  it.each([
+    ['the slash of "a/b"', 'a/b', 'a_b'],
+    ['control characters and direction marks go', 'a\u0000b\tc\u202ed\n', 'abcd'],
+    ['leading and trailing dots and spaces go', ' ..论语.. ', '论语'],
+    ['a hidden-file name is not made', '.profile', 'profile'],
+    ['a title of marks only still names a file', ' ... ', '_'],
+    ['a long title is cut to 80 characters', '长'.repeat(120), '长'.repeat(80)],
+    ['the cut never halves a character', '𠀀'.repeat(100), '𠀀'.repeat(80)],
+    ['a cut that ends in a space drops it', `${'a'.repeat(79)} b`, 'a'.repeat(79)],
+  ])('%s', (_case, title, safe) => {
+    expect(fileSafeTitle(title)).toBe(safe);
+    expect(pdfFileName(title, 7)).toBe(`Brevora_${safe}_解读_7.pdf`);
   });
 });

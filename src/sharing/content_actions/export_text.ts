@@ -35,9 +35,26 @@ export function splitIntoParagraphs(text: string): string[] {
     .filter((p) => p.length > 0);
 }
 
-/** A book title made fit for a file name: the characters a file name cannot hold become "_". */
+/** The most characters of a title a file name keeps. */
+export const FILE_TITLE_LENGTH = 80;
+
+/**
+ * A book title made fit for a file name: the characters a file name cannot hold become "_",
+ * control characters go, as do dots and spaces at either end (a name may not end in one, and a
+ * leading dot hides the file), and it is cut to 80 characters (whole characters, not halves of
+ * a pair). The title itself is still drawn and written as it is.
+ */
 export function fileSafeTitle(title: string): string {
-  return title.replace(/[/\\:*?"<>|]/g, '_');
+  const safe = title
+    .replace(/[/\\:*?"<>|]/g, '_')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+    .replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  const cut = [...safe]
+    .slice(0, FILE_TITLE_LENGTH)
+    .join('')
+    .replace(/[\s.]+$/, '');
+  return cut.length > 0 ? cut : '_';
 }
 
 export function sharedImageFileName(bookTitle: string, ms: number): string {
