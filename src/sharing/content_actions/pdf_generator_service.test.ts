@@ -8,7 +8,7 @@ import { create } from 'fontkit';
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream, type PDFRef } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPdfBytes, type PdfRequest } from './pdf_document';
-import { PdfGeneratorService, type PdfMakerDeps } from './pdf_generator_service';
+import { PDF_FONT_URLS, PdfGeneratorService, type PdfMakerDeps } from './pdf_generator_service';
 
 const fontPath = createRequire(import.meta.url).resolve(
   '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
@@ -108,10 +108,35 @@ describe('PdfGeneratorService.createPdf', () => {
     ],
     ['the font bytes are not a font', { loadFont: async () => new ArrayBuffer(64) }, '创建PDF失败: '],
     ['the writer fails', { build: () => Promise.reject(new Error('disk full')) }, '创建PDF失败: '],
+    [
+      'neither font can be loaded',
+      { loadFont: () => Promise.reject(new Error('404')) },
+      '加载备用字体也失败: ',
+    ],
   ])('answers null when %s, and says why on the console', async (_case, overrides, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const file = await PdfGeneratorService.createPdf('孔子', '论语', '学而', deps(overrides));
     expect(file).toBeNull();
     expect(log.mock.calls.map((c) => c[0])).toContain(line);
+  });
+
+  it('with the first font missing, the document is set in the second', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const asked: string[] = [];
+    const file = await PdfGeneratorService.createPdf(
+      '孔子',
+      '论语',
+      '学而',
+      deps({
+        loadFont: async (url) => {
+          asked.push(url);
+          if (asked.length === 1) throw new Error('404');
+          return font();
+        },
+      }),
+    );
+    expect(file?.name).toBe('Brevora_论语_解读_1700000000000.pdf');
+    expect(asked).toEqual([...PDF_FONT_URLS]);
+    expect(log.mock.calls.map((c) => c[0])).toContain('加载 Noto Sans SC 字体失败: ');
   });
 });
