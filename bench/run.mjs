@@ -20,6 +20,7 @@ const BENCHMARKS = [
   'episode_downloads_bench.mjs',
   'pdf_bench.mjs',
   'poster_save_bench.mjs',
+  'long_image_bench.mjs',
   'startup_bench.mjs',
 ];
 

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -22,21 +25,21 @@ async function explainControl(body: Record<string, unknown>) {
   expect(res.ok).toBe(true);
 }
 
-async function openExplanation(style: string, bookId = 1, permissions?: string[]) {
+async function openExplanation(style: string, bookId = 1, permissions?: string[], bookTitle = '原子习惯') {
   const session = await openApp({ storage: RETURNING, permissions });
   const { page } = session;
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
   await page.evaluate(
-    ([id, s]) => {
+    ([id, s, t]) => {
       const w = window as unknown as DebugWindow;
       void w.__brevora.openExplanation({
         bookId: id,
-        bookTitle: '原子习惯',
+        bookTitle: t,
         bookAuthor: '詹姆斯·克利尔',
         explainStyle: s,
       });
     },
-    [bookId, style] as const,
+    [bookId, style, bookTitle] as const,
   );
   await page.locator('.explanation-page').waitFor();
   return session;
@@ -328,7 +331,8 @@ describe('the export buttons under a finished lecture', () => {
     await page.getByText('正在生成PDF...').waitFor();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Brevora_原子习惯_解读_\d+\.pdf$/);
-    await titledNotice(page, 'PDF生成成功', '《原子习惯》解读PDF已生成').waitFor({ timeout: 15_000 });
+    // Downloaded, not shared: the notice says where the file went.
+    await titledNotice(page, 'PDF生成成功', '《原子习惯》解读PDF已保存到下载').waitFor({ timeout: 15_000 });
     await page.getByText('正在生成PDF...').waitFor({ state: 'detached' });
     await screenshot(page, 'explanation-pdf-made');
 
@@ -340,4 +344,248 @@ describe('the export buttons under a finished lecture', () => {
     // The font goes in with only the glyphs the lecture uses.
     expect(bytes.length).toBeLessThan(2_000_000);
   });
+});
+
+/** A finished expert lecture of `copies` × 968 characters, scrolled to its export buttons. */
+async function finishedLecture(copies: number, bookTitle = '原子习惯', permissions?: string[]) {
+  await explainControl({ firstDelayMs: 300, chunkDelayMs: 0, lectureCopies: copies });
+  const session = await openExplanation('expert', 1, permissions, bookTitle);
+  const { page } = session;
+  await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 120_000 });
+  const actions = page.getByTestId('content-actions');
+  await actions.waitFor();
+  await page.locator('[data-testid="explanation-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(1300);
+  return { ...session, actions };
+}
+
+/** The preview's size, and the dark pixels in each of `bands` rows of it (every 50th column). */
+async function previewInk(page: Page, bands: number) {
+  const preview = page.getByTestId('image-result-dialog').getByRole('img', { name: '解读长图预览' });
+  const size = await eventually(
+    () =>
+      preview.evaluate(
+        (img: HTMLImageElement) => img.naturalWidth > 0 && [img.naturalWidth, img.naturalHeight],
+      ),
+    30_000,
+  );
+  const ink = await preview.evaluate(async (img: HTMLImageElement, count) => {
+    // The whole image never goes on one canvas: each band is read on its own.
+    const bandHeight = Math.ceil(img.naturalHeight / count);
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = bandHeight;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const out: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, canvas.width, bandHeight);
+      ctx.drawImage(img, 0, i * bandHeight, img.naturalWidth, bandHeight, 0, 0, img.naturalWidth, bandHeight);
+      const data = ctx.getImageData(0, 0, canvas.width, bandHeight).data;
+      let dark = 0;
+      for (let p = 0; p < data.length; p += 4) if (data[p] < 128) dark += 1;
+      out.push(dark);
+    }
+    return out;
+  }, bands);
+  return { size: size as [number, number], ink };
+}
+
+describe('exporting a long lecture', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('a 10 000-character lecture makes the whole picture at ratio 2 under its header', async () => {
+    const { page, actions } = await finishedLecture(11);
+    const box = await page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => ({
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+      text: el.textContent ?? '',
+    }));
+    // 10 650 characters of Markdown, about 8 800 once its marks are drawn.
+    expect(box.text.length).toBeGreaterThan(8500);
+    // Far taller than any canvas.
+    expect(box.height * 2).toBeGreaterThan(16_384);
+    const started = Date.now();
+    await actions.getByRole('button', { name: '生成图片' }).tap();
+    const dialog = page.getByTestId('image-result-dialog');
+    await dialog.getByText('长图生成成功！').waitFor({ timeout: 120_000 });
+    const { size, ink } = await previewInk(page, 12);
+    console.log(
+      `long image of ${box.text.length} characters: ${size.join('×')} in ${Date.now() - started} ms`,
+    );
+    expect(size).toEqual([box.width * 2, box.height * 2 + 320]);
+    // Every twelfth of the image holds text, the last one too (no blank bands).
+    expect(ink.every((dark) => dark > 500)).toBe(true);
+    // The header's title in the first 200 rows.
+    const header = await dialog
+      .getByRole('img', { name: '解读长图预览' })
+      .evaluate((img: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = 200;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        const data = ctx.getImageData(0, 0, canvas.width, 120).data;
+        let dark = 0;
+        for (let p = 0; p < data.length; p += 4) if (data[p] < 128) dark += 1;
+        return dark;
+      });
+    expect(header).toBeGreaterThan(1000);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explanation-long-image-10k');
+  }, 180_000);
+
+  it('a 30 000-character lecture exports too, within the pixel budget', async () => {
+    const { page, actions } = await finishedLecture(31);
+    const box = await page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => ({
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+      text: el.textContent ?? '',
+    }));
+    // 30 000 characters of Markdown, about 24 700 once its marks are drawn.
+    expect(box.text.length).toBeGreaterThan(24_000);
+    const started = Date.now();
+    await actions.getByRole('button', { name: '生成图片' }).tap();
+    await page.getByTestId('image-result-dialog').getByText('长图生成成功！').waitFor({ timeout: 240_000 });
+    const { size, ink } = await previewInk(page, 24);
+    console.log(
+      `long image of ${box.text.length} characters: ${size.join('×')} in ${Date.now() - started} ms`,
+    );
+    // Pictured whole at the ratio the 64-megapixel budget allows.
+    const ratio = size[0] / box.width;
+    expect(ratio).toBeGreaterThan(1);
+    expect(size[1]).toBeCloseTo(box.height * ratio + 320, -1);
+    expect(size[0] * size[1]).toBeLessThanOrEqual(64 * 1024 * 1024);
+    expect(ink.every((dark) => dark > 300)).toBe(true);
+  }, 300_000);
+
+  it('without the lecture box the drawn version is styled text across the whole width', async () => {
+    const { page, actions } = await finishedLecture(2);
+    // The box is gone from the page (as when the page has been left).
+    await page.locator('#expert-explanation-repaint-boundary').evaluate((el) => el.removeAttribute('id'));
+    await actions.getByRole('button', { name: '生成图片' }).tap();
+    const dialog = page.getByTestId('image-result-dialog');
+    await dialog.getByText('长图生成成功！').waitFor({ timeout: 60_000 });
+    const { size } = await previewInk(page, 4);
+    expect(size[0]).toBe(900);
+    // Text reaches the right part of the canvas (no 166 px empty margin): ink right of x 740.
+    const right = await dialog
+      .getByRole('img', { name: '解读长图预览' })
+      .evaluate((img: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 160;
+        canvas.height = 4000;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(img, 740, 300, 160, 4000, 0, 0, 160, 4000);
+        const data = ctx.getImageData(0, 0, 160, 4000).data;
+        let dark = 0;
+        for (let p = 0; p < data.length; p += 4) if (data[p] < 128) dark += 1;
+        return dark;
+      });
+    expect(right).toBeGreaterThan(1000);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explanation-drawn-image');
+    // The top of the drawn image at full size, to look at.
+    const top = await dialog.getByRole('img', { name: '解读长图预览' }).evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 2400;
+      (canvas.getContext('2d') as CanvasRenderingContext2D).drawImage(img, 0, 0);
+      return canvas.toDataURL('image/png');
+    });
+    writeFileSync(
+      'e2e/screenshots/explanation-drawn-image-top.png',
+      Buffer.from(top.split(',')[1], 'base64'),
+    );
+  }, 120_000);
+
+  it('a PDF made for a share sheet after the tap ran out waits for 分享, named after "a/b"', async () => {
+    const { page, actions } = await finishedLecture(11, 'a/b');
+    // A browser that shares files, whose tap has run out by the time the file is made.
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: { name: string; text: string; base64: string }[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'userActivation', {
+        value: { isActive: false, hasBeenActive: true },
+        configurable: true,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const bytes = new Uint8Array(await file.arrayBuffer());
+            let binary = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
+            w.shared.push({ name: file.name, text: data.text ?? '', base64: btoa(binary) });
+          }
+        },
+      });
+    });
+    const started = Date.now();
+    await actions.getByRole('button', { name: '生成PDF' }).tap();
+    const ready = page.getByTestId('share-ready-dialog');
+    await ready.getByText('《a/b》解读PDF已生成').waitFor({ timeout: 120_000 });
+    const builtIn = Date.now() - started;
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explanation-pdf-share-ready');
+    await ready.getByRole('button', { name: '分享' }).tap();
+    await titledNotice(page, 'PDF生成成功', '《a/b》解读PDF已生成').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explanation-pdf-shared');
+    const shared = await page.evaluate(
+      () => (window as unknown as { shared: { name: string; text: string; base64: string }[] }).shared,
+    );
+    expect(shared.map((f) => [f.name.replace(/\d+/, '<ms>'), f.text])).toEqual([
+      ['Brevora_a_b_解读_<ms>.pdf', '《a/b》AI解读PDF'],
+    ]);
+    const bytes = Buffer.from(shared[0].base64, 'base64');
+    console.log(`PDF of 11 copies: ${(bytes.length / 1024).toFixed(0)} KB, made in about ${builtIn} ms`);
+    expect(bytes.length).toBeLessThan(3_000_000);
+    const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+    for (const docPage of doc.getPages()) {
+      const { width, height } = docPage.getSize();
+      expect([width, height]).toEqual([595.28, 841.89]);
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'brevora-pdf-'));
+    const path = join(dir, 'lecture.pdf');
+    writeFileSync(path, bytes);
+    // The text as set: every character of the copied text is drawn (and can be read back), the
+    // closing line once.
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+    const lecture = readFileSync('dev-server/content/explanations/1.json', 'utf8');
+    const expert = (JSON.parse(lecture) as { expert: string }).expert;
+    const wanted = new Set(expert.replace(/[#*>\s\-[\]()]/g, ''));
+    const drawn = new Set(text.replace(/\s/g, ''));
+    expect([...wanted].filter((ch) => !drawn.has(ch))).toEqual([]);
+    expect(text.split('Brevora - 10分钟聊透一本书').length - 1).toBe(1);
+    // The first pages and the last, as pictures to look at.
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-f',
+      '1',
+      '-l',
+      '2',
+      path,
+      'e2e/screenshots/explanation-pdf-page',
+    ]);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-f',
+      String(doc.getPageCount()),
+      '-l',
+      String(doc.getPageCount()),
+      path,
+      'e2e/screenshots/explanation-pdf-last',
+    ]);
+    rmSync(dir, { recursive: true, force: true });
+  }, 180_000);
 });

@@ -46,8 +46,16 @@ describe('the drawn paragraphs of a lecture', () => {
     ['> 引用的**话**', { kind: 'quote', runs: [{ text: '引用的' }, { text: '话', bold: true }] }],
     ['> 第一行\n> 第二行', { kind: 'quote', runs: [{ text: '第一行\n第二行' }] }],
     ['- 条目', { kind: 'body', runs: [{ text: '- 条目' }] }],
+    [
+      '| 君子 | **小人** |',
+      { kind: 'body', runs: [{ text: '君子\u3000\u3000' }, { text: '小人', bold: true }] },
+    ],
   ])('%j is drawn as its text without marks', (paragraph, drawn) => {
     expect(drawnParagraph(paragraph)).toEqual(drawn);
+  });
+
+  it('leaves out the rule under a table head', () => {
+    expect(drawnParagraph('| :--- | ---: |')).toBeNull();
   });
 });
 

@@ -62,8 +62,22 @@ export function inlineRuns(markdown: string): Run[] {
   return runs;
 }
 
-/** A paragraph of the prepared lecture: a heading by its "#" marks, a quote by its ">", else body text. */
-export function drawnParagraph(paragraph: string): DrawnParagraph {
+const TABLE_RULE = /^\|?\s*:?-{2,}:?\s*(\|\s*:?-{2,}:?\s*)*\|?$/;
+
+/**
+ * A paragraph of the prepared lecture: a heading by its "#" marks, a quote by its ">", a table
+ * row as its cells set apart by wide spaces (the row of dashes under a table's head is left
+ * out: null), else body text.
+ */
+export function drawnParagraph(paragraph: string): DrawnParagraph | null {
+  if (paragraph.startsWith('|') && paragraph.endsWith('|')) {
+    if (TABLE_RULE.test(paragraph)) return null;
+    const cells = paragraph
+      .slice(1, -1)
+      .split('|')
+      .map((cell) => cell.trim());
+    return { kind: 'body', runs: inlineRuns(cells.join('\u3000\u3000')) };
+  }
   if (paragraph.startsWith('#')) {
     const marks = /^#+/.exec(paragraph)?.[0].length ?? 1;
     const level = marks === 1 ? 1 : marks === 2 ? 2 : 3;

@@ -101,6 +101,7 @@ export function planRendererSimulation(
   let y = dividerY + 35;
   for (const paragraph of splitIntoParagraphs(prepareMarkdownContent(content))) {
     const drawn = drawnParagraph(paragraph);
+    if (!drawn) continue;
     if (drawn.kind === 'heading') {
       const key = drawn.level === 1 ? 'h1' : drawn.level === 2 ? 'h2' : 'h3';
       const heading = layoutRuns(drawn.runs, styles[key], COLUMN_WIDTH, measure);
