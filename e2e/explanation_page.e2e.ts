@@ -259,6 +259,7 @@ describe('the export buttons under a finished lecture', () => {
 
     await actions.getByRole('button', { name: '复制全文' }).tap();
     await titledNotice(page, '复制成功', '解读内容已复制到剪贴板').waitFor();
+    await screenshot(page, 'explanation-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('《论语》')).toBe(true);
     expect(copied).not.toMatch(/^#|\*\*|\n\s*\n\s*\n/m);
@@ -359,6 +360,22 @@ async function finishedLecture(copies: number, bookTitle = '原子习惯', permi
   return { ...session, actions };
 }
 
+/**
+ * The lecture box's size with every block laid out (the page skips the layout of blocks off
+ * screen and guesses their height), and its text.
+ */
+function laidOutBox(page: Page) {
+  return page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => {
+    const skipped = [el, ...el.querySelectorAll<HTMLElement>('*')].filter(
+      (e) => getComputedStyle(e).contentVisibility === 'auto',
+    );
+    for (const e of skipped) e.style.setProperty('content-visibility', 'visible', 'important');
+    const box = { width: el.offsetWidth, height: el.offsetHeight, text: el.textContent ?? '' };
+    for (const e of skipped) e.style.removeProperty('content-visibility');
+    return box;
+  });
+}
+
 /** The preview's size, and the dark pixels in each of `bands` rows of it (every 50th column). */
 async function previewInk(page: Page, bands: number) {
   const preview = page.getByTestId('image-result-dialog').getByRole('img', { name: '解读长图预览' });
@@ -398,11 +415,7 @@ describe('exporting a long lecture', () => {
 
   it('a 10 000-character lecture makes the whole picture at ratio 2 under its header', async () => {
     const { page, actions } = await finishedLecture(11);
-    const box = await page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => ({
-      width: el.offsetWidth,
-      height: el.offsetHeight,
-      text: el.textContent ?? '',
-    }));
+    const box = await laidOutBox(page);
     // 10 650 characters of Markdown, about 8 800 once its marks are drawn.
     expect(box.text.length).toBeGreaterThan(8500);
     // Far taller than any canvas.
@@ -435,15 +448,17 @@ describe('exporting a long lecture', () => {
     expect(header).toBeGreaterThan(1000);
     await page.waitForTimeout(300);
     await screenshot(page, 'explanation-long-image-10k');
+    // A browser's gallery is its downloads, and the notice says so.
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await dialog.getByRole('button', { name: '保存到相册' }).tap();
+    expect((await download).suggestedFilename()).toMatch(/^Brevora_原子习惯_解读_\d+\.png$/);
+    await titledNotice(page, '保存成功', '图片已保存到下载').waitFor();
+    await screenshot(page, 'explanation-image-saved');
   }, 180_000);
 
   it('a 30 000-character lecture exports too, within the pixel budget', async () => {
     const { page, actions } = await finishedLecture(31);
-    const box = await page.locator('#expert-explanation-repaint-boundary').evaluate((el: HTMLElement) => ({
-      width: el.offsetWidth,
-      height: el.offsetHeight,
-      text: el.textContent ?? '',
-    }));
+    const box = await laidOutBox(page);
     // 30 000 characters of Markdown, about 24 700 once its marks are drawn.
     expect(box.text.length).toBeGreaterThan(24_000);
     const started = Date.now();
@@ -453,10 +468,12 @@ describe('exporting a long lecture', () => {
     console.log(
       `long image of ${box.text.length} characters: ${size.join('×')} in ${Date.now() - started} ms`,
     );
-    // Pictured whole at the ratio the 64-megapixel budget allows.
-    const ratio = size[0] / box.width;
+    // Pictured whole at the ratio (in hundredths) the 64-megapixel budget allows.
+    const ratio = Array.from({ length: 200 }, (_, i) => (i + 1) / 100).find(
+      (r) => Math.ceil(box.width * r) === size[0] && Math.ceil(box.height * r) + 320 === size[1],
+    );
     expect(ratio).toBeGreaterThan(1);
-    expect(size[1]).toBeCloseTo(box.height * ratio + 320, -1);
+    expect(ratio).toBeLessThan(2);
     expect(size[0] * size[1]).toBeLessThanOrEqual(64 * 1024 * 1024);
     expect(ink.every((dark) => dark > 300)).toBe(true);
   }, 300_000);

@@ -31,8 +31,6 @@ import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { exportFailureText, type FileExportResult } from '../../platform/file_export';
 import { getPlatform } from '../../platform/platform';
 import { cleanMarkdownContent, galleryImageName, pdfFileName, sharedImageFileName } from './export_text';
-import { ImageGeneratorService } from './image_generator_service';
-import { PdfGeneratorService } from './pdf_generator_service';
 import './content_action_buttons.css';
 
 export interface ContentActionServices {
@@ -45,8 +43,15 @@ export interface ContentActionServices {
 function webServices(): ContentActionServices {
   return {
     writeClipboard: (text) => getPlatform().clipboard.writeText(text),
-    createImage: (author, title, content) => ImageGeneratorService.createContentImage(author, title, content),
-    createPdf: (author, title, content) => PdfGeneratorService.createPdf(author, title, content),
+    // The makers load with the first export, not with the page.
+    createImage: async (author, title, content) =>
+      (await import('./image_generator_service')).ImageGeneratorService.createContentImage(
+        author,
+        title,
+        content,
+      ),
+    createPdf: async (author, title, content) =>
+      (await import('./pdf_generator_service')).PdfGeneratorService.createPdf(author, title, content),
     now: () => Date.now(),
   };
 }
