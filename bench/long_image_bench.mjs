@@ -1,7 +1,7 @@
 // Benchmark: the long image of a finished expert lecture of about 10 000 and 30 000 characters —
 // the time from the tap on "生成图片" to the result dialog, the image's size, and the browser's
-// peak memory above what it held before the tap (the resident size of all of Chromium's
-// processes, sampled every 100 ms through /proc). Builds the app (or serves BENCH_APP_DIR, a
+// peak memory above what it held before the tap (the resident size of this run's Chromium
+// processes, sampled every 100 ms with ps). Builds the app (or serves BENCH_APP_DIR, a
 // build made before, e.g. of an older commit), starts the development server and opens the page
 // in headless Debian chromium at 390×844. Not a test: numbers vary with the machine.
 //
@@ -29,13 +29,24 @@ const CASES = [
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 2);
 const APP_DIR = process.env.BENCH_APP_DIR?.trim();
 
-/** Resident KB of every chromium process (the browser, its renderers, GPU and utility ones). */
+/** Resident KB of this run's browser: every process below this one (the browser, its renderers, GPU and utility ones). */
 function chromiumRssKb() {
-  const out = execFileSync('ps', ['-eo', 'rss=,comm='], { encoding: 'utf8' });
-  let total = 0;
+  const out = execFileSync('ps', ['-eo', 'pid=,ppid=,rss='], { encoding: 'utf8' });
+  const children = new Map();
+  const rss = new Map();
   for (const line of out.split('\n')) {
-    const [rss, comm] = line.trim().split(/\s+/, 2);
-    if (comm?.startsWith('chromium') || comm?.startsWith('chrome')) total += Number(rss) || 0;
+    const [pid, ppid, kb] = line.trim().split(/\s+/).map(Number);
+    if (!pid) continue;
+    rss.set(pid, kb || 0);
+    if (!children.has(ppid)) children.set(ppid, []);
+    children.get(ppid).push(pid);
+  }
+  let total = 0;
+  const queue = [...(children.get(process.pid) ?? [])];
+  while (queue.length > 0) {
+    const pid = queue.pop();
+    total += rss.get(pid) ?? 0;
+    queue.push(...(children.get(pid) ?? []));
   }
   return total;
 }

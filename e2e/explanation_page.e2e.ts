@@ -446,8 +446,39 @@ describe('exporting a long lecture', () => {
         return dark;
       });
     expect(header).toBeGreaterThan(1000);
+    // Where the first band of the picture meets the second (200 px of header + 4096 rows), to look at.
+    const seam = await dialog.getByRole('img', { name: '解读长图预览' }).evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = 600;
+      (canvas.getContext('2d') as CanvasRenderingContext2D).drawImage(img, 0, -(200 + 4096 - 300));
+      return canvas.toDataURL('image/png');
+    });
+    writeFileSync(
+      'e2e/screenshots/explanation-long-image-seam.png',
+      Buffer.from(seam.split(',')[1], 'base64'),
+    );
     await page.waitForTimeout(300);
     await screenshot(page, 'explanation-long-image-10k');
+    // Two fingers spread apart zoom the preview up to 3 times.
+    const previewBox = dialog.getByTestId('image-result-preview');
+    const fittedWidth = await previewBox.locator('img').evaluate((img) => img.clientWidth);
+    const area = (await previewBox.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const spread of [30, 45, 60, 80, 100]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const zoomedWidth = await previewBox.locator('img').evaluate((img) => img.clientWidth);
+    expect(zoomedWidth / fittedWidth).toBeCloseTo(3, 1);
+    await screenshot(page, 'explanation-image-zoomed');
     // A browser's gallery is its downloads, and the notice says so.
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await dialog.getByRole('button', { name: '保存到相册' }).tap();

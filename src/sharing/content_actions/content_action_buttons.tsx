@@ -18,7 +18,7 @@
 // `pdf_layout.ts`, written by `pdf_document.ts` in `pdf_worker.ts`; line breaking for both in
 // `line_breaking.ts`; the site name of the closing lines in `site_name.ts`.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { type CloseDialog, DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { CloseIcon } from '../../core/kit/icons/close';
@@ -213,6 +213,63 @@ async function shareWhenTapped(
   return files.shareFile(file, fileName, text);
 }
 
+/** The preview's zoom: from its fitted size up to 3 times. */
+export const MAX_PREVIEW_ZOOM = 3;
+export const clampPreviewZoom = (zoom: number) => Math.min(MAX_PREVIEW_ZOOM, Math.max(1, zoom));
+
+/**
+ * Two fingers on the preview zoom the image (1× to 3×) about the point between them; one finger
+ * scrolls it as ever. The zoom widens the image inside its scrolling box, which then scrolls both ways.
+ */
+function usePreviewPinch(
+  box: RefObject<HTMLDivElement | null>,
+  image: RefObject<HTMLImageElement | null>,
+): void {
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let zoom = 1;
+    let fitted = 0;
+    let start: { spread: number; zoom: number } | null = null;
+    const spread = (t: TouchList) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 2) return;
+      if (zoom === 1) fitted = image.current?.clientWidth ?? 0;
+      start = { spread: Math.max(1, spread(e.touches)), zoom };
+    };
+    const onMove = (e: TouchEvent) => {
+      const img = image.current;
+      if (!start || e.touches.length !== 2 || !img || fitted === 0) return;
+      e.preventDefault();
+      const next = clampPreviewZoom((start.zoom * spread(e.touches)) / start.spread);
+      const rect = el.getBoundingClientRect();
+      const fx = (e.touches[0].clientX + e.touches[1].clientX) / 2 - rect.left;
+      const fy = (e.touches[0].clientY + e.touches[1].clientY) / 2 - rect.top;
+      // The image point under the fingers stays under them.
+      const px = (el.scrollLeft + fx) / zoom;
+      const py = (el.scrollTop + fy) / zoom;
+      zoom = next;
+      img.style.maxWidth = zoom === 1 ? '' : 'none';
+      img.style.width = zoom === 1 ? '' : `${fitted * zoom}px`;
+      el.scrollLeft = px * zoom - fx;
+      el.scrollTop = py * zoom - fy;
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (e.touches.length < 2) start = null;
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [box, image]);
+}
+
 function ImageResultDialog({
   image,
   close,
@@ -226,6 +283,9 @@ function ImageResultDialog({
 }) {
   const [url] = useState(() => URL.createObjectURL(image));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const previewBox = useRef<HTMLDivElement>(null);
+  const previewImage = useRef<HTMLImageElement>(null);
+  usePreviewPinch(previewBox, previewImage);
   return (
     <DialogCard className="image-result" testId="image-result-dialog">
       <div className="image-result__top">
@@ -237,8 +297,8 @@ function ImageResultDialog({
           <CloseIcon size={22} />
         </button>
       </div>
-      <div className="image-result__preview">
-        <img src={url} alt="解读长图预览" />
+      <div className="image-result__preview" ref={previewBox} data-testid="image-result-preview">
+        <img src={url} alt="解读长图预览" ref={previewImage} />
       </div>
       <div className="image-result__actions">
         <ImageActionCard
