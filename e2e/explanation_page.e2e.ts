@@ -484,6 +484,7 @@ describe('exporting a long lecture', () => {
     await dialog.getByRole('button', { name: '保存到相册' }).tap();
     expect((await download).suggestedFilename()).toMatch(/^Brevora_原子习惯_解读_\d+\.png$/);
     await titledNotice(page, '保存成功', '图片已保存到下载').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'explanation-image-saved');
   }, 180_000);
 
