@@ -19,6 +19,7 @@ const BENCHMARKS = [
   'player_subtitle_bench.mjs',
   'episode_downloads_bench.mjs',
   'pdf_bench.mjs',
+  'study_pages_bench.mjs',
   'poster_save_bench.mjs',
   'long_image_bench.mjs',
   'startup_bench.mjs',

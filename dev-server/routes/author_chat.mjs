@@ -12,9 +12,16 @@
 //   {"forbid": true}                           answer every chat with 403 {"detail": "请先生成本书的深度解读…"}
 //   {"errorEvent": true}                       answer with an error event carrying errorCode 403
 //   {"chunkDelayMs": n}                        the pace of the answer (default 40)
+//   {"answerCopies": n}                        the answer's middle paragraphs n times over (a long answer)
 // DELETE /__dev/author-chat restores the defaults.
 
-const DEFAULT_CONTROL = { writes: 'event', forbid: false, errorEvent: false, chunkDelayMs: 40 };
+const DEFAULT_CONTROL = {
+  writes: 'event',
+  forbid: false,
+  errorEvent: false,
+  chunkDelayMs: 40,
+  answerCopies: 1,
+};
 const GATE_TEXT = '请先生成本书的深度解读，即可解锁无限畅聊';
 
 const QUESTION_SETS = [
@@ -22,11 +29,13 @@ const QUESTION_SETS = [
   ['如果今天重写这本书，你会改哪一章？', '普通人该怎样把书里的道理用起来？', '哪一位前人对你影响最深？'],
 ];
 
-function answerFor(book, message) {
+function answerFor(book, message, copies = 1) {
+  const middle =
+    '**读书不在快，而在反复体会。** 书里的每一个判断，都来自具体的处境；离开处境去背结论，往往会走样。\n\n' +
+    '- 先找一件你正在经历的小事；\n- 再回到书中相应的一段，看看我当时是怎么想的；\n- 最后写下你自己的答案。\n\n';
   return (
     `谢谢你的提问。关于“${message.slice(0, 40)}”，我想先说一点写《${book.title}》时的体会。\n\n` +
-    '**读书不在快，而在反复体会。** 书里的每一个判断，都来自具体的处境；离开处境去背结论，往往会走样。\n\n' +
-    '- 先找一件你正在经历的小事；\n- 再回到书中相应的一段，看看我当时是怎么想的；\n- 最后写下你自己的答案。\n\n' +
+    middle.repeat(copies) +
     '这样读，书才会慢慢变成你自己的。'
   );
 }
@@ -81,6 +90,9 @@ export function register(router, ctx) {
       ...(Number.isFinite(input.chunkDelayMs) && input.chunkDelayMs >= 0
         ? { chunkDelayMs: input.chunkDelayMs }
         : {}),
+      ...(Number.isInteger(input.answerCopies) && input.answerCopies >= 1 && input.answerCopies <= 200
+        ? { answerCopies: input.answerCopies }
+        : {}),
     };
     ctx.sendJson(res, 200, { success: true, control });
   });
@@ -103,7 +115,7 @@ export function register(router, ctx) {
     if (control.errorEvent) {
       events.push({ type: 'error', content: GATE_TEXT, errorCode: 403 });
     } else {
-      const answer = answerFor(book, body.message);
+      const answer = answerFor(book, body.message, control.answerCopies);
       for (const content of pieces(answer)) events.push({ type: 'chunk', content });
       const id = nextMessageId++;
       events.push({ type: 'end', message_id: id });

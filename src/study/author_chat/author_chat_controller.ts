@@ -12,6 +12,7 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
 import { registerStateReset } from '../../core/state_resets';
+import type { ControllerTimer } from '../../core/view_controller';
 import type { AuthorChatEvent, BookAuthorChatApi } from '../book_author_chat_api';
 import { ChatMessage } from './chat_message';
 
@@ -49,6 +50,8 @@ export class AuthorChatController extends PageControllerBase {
   isRefreshingQuestions = false;
   isSilentLoading = false;
   private explanationRequired = false;
+  /** The reply's bubble is redrawn at most once a frame however fast its pieces come. */
+  private replyFrame: ControllerTimer | null = null;
 
   constructor(
     readonly bookId: number,
@@ -57,7 +60,10 @@ export class AuthorChatController extends PageControllerBase {
     public host: AuthorChatHost,
   ) {
     super();
-    makeObservable<AuthorChatController, 'explanationRequired' | 'set' | 'replaceLast' | 'applyGate'>(this, {
+    makeObservable<
+      AuthorChatController,
+      'explanationRequired' | 'set' | 'replaceLast' | 'applyGate' | 'settleReply'
+    >(this, {
       messages: observableRef,
       isSending: observable,
       currentResponse: observable,
@@ -69,6 +75,7 @@ export class AuthorChatController extends PageControllerBase {
       explanationRequired: observable,
       set: action,
       replaceLast: action,
+      settleReply: action,
       applyGate: action,
     });
   }
@@ -108,6 +115,22 @@ export class AuthorChatController extends PageControllerBase {
     }
   }
 
+  /** Draws the reply as it stands in the next frame (once, however many pieces came before it). */
+  private redrawReplySoon(): void {
+    if (this.replyFrame) return;
+    this.replyFrame = this.startFrame(() => {
+      this.replyFrame = null;
+      this.replaceLast(this.currentResponse);
+    });
+  }
+
+  /** Draws the reply now: its end, or an error in its place. */
+  private settleReply(content: string): void {
+    this.replyFrame?.cancel();
+    this.replyFrame = null;
+    this.replaceLast(content);
+  }
+
   /** Replaces the last message (the reply's placeholder) by an author message. */
   private replaceLast(content: string): void {
     const last = this.messages.at(-1);
@@ -142,13 +165,13 @@ export class AuthorChatController extends PageControllerBase {
             case 'message':
             case 'chunk':
               this.currentResponse += typeof event.content === 'string' ? event.content : '';
-              this.replaceLast(this.currentResponse);
+              this.redrawReplySoon();
               break;
             case 'end':
-              this.replaceLast(this.currentResponse);
+              this.settleReply(this.currentResponse);
               break;
             case 'error':
-              this.replaceLast(
+              this.settleReply(
                 typeof event.content === 'string' && event.content ? event.content : ERROR_REPLY,
               );
               if (event.errorCode === 403) {
@@ -162,13 +185,15 @@ export class AuthorChatController extends PageControllerBase {
     } catch (e) {
       const text = errorText(e);
       console.log(`【调试-聊天】处理聊天响应出错: ${text}`);
-      this.replaceLast(ERROR_REPLY);
+      this.settleReply(ERROR_REPLY);
       if (text.includes('403') || text.includes('生成本书的深度解读')) {
         refreshAfter = false;
         this.applyGate();
       }
     } finally {
       if (!this.isDisposed) {
+        // A stream that ended without its end event still shows all it sent.
+        if (this.replyFrame) this.settleReply(this.currentResponse);
         this.set({ isSending: false });
         if (refreshAfter) {
           this.set({ showSuggestedQuestions: false });
