@@ -12,6 +12,7 @@
 // as it came, for every style: the renderers show it as text.
 
 import { errorText } from '../../core/errors/error_text';
+import { LineSplitter } from '../../core/http/line_splitter';
 
 export const STREAM_COMPLETE_MARKER = '__STREAM_COMPLETE__';
 
@@ -79,10 +80,8 @@ function parseEventData(data: string): ParsedEvent {
  */
 export class ExplanationStreamReader {
   private decoder = new TextDecoder('utf-8', { fatal: true });
-  /** The text after the last line end, in the pieces it arrived in. */
-  private linePieces: string[] = [];
-  /** The text read so far ended with a CR: a LF at the start of the next text ends nothing more. */
-  private afterCarriageReturn = false;
+  /** The body's lines (LF, CRLF or a lone CR), the text after the last line end waiting. */
+  private readonly lines = new LineSplitter();
   /** The data lines of the open event, joined when it ends. */
   private dataPieces: string[] = [];
   private dataLength = 0;
@@ -128,31 +127,10 @@ export class ExplanationStreamReader {
 
   /** Splits newly decoded text into lines; only the new text is scanned for line ends. */
   private takeText(text: string, items: string[]): void {
-    if (text.length === 0) return;
-    let from = 0;
-    if (this.afterCarriageReturn && text.charCodeAt(0) === 10) from = 1;
-    this.afterCarriageReturn = false;
-    let nextLf = text.indexOf('\n', from);
-    let nextCr = text.indexOf('\r', from);
-    while (nextLf >= 0 || nextCr >= 0) {
-      const end = nextCr < 0 || (nextLf >= 0 && nextLf < nextCr) ? nextLf : nextCr;
-      let line = text.slice(from, end);
-      if (this.linePieces.length > 0) {
-        this.linePieces.push(line);
-        line = this.linePieces.join('');
-        this.linePieces = [];
-      }
-      from = end + 1;
-      if (end === nextCr) {
-        if (from === text.length) this.afterCarriageReturn = true;
-        else if (text.charCodeAt(from) === 10) from += 1;
-      }
-      if (nextLf >= 0 && nextLf < from) nextLf = text.indexOf('\n', from);
-      if (nextCr >= 0 && nextCr < from) nextCr = text.indexOf('\r', from);
+    for (const line of this.lines.push(text)) {
       this.takeLine(line.trim(), items);
       if (this._ended) return;
     }
-    if (from < text.length) this.linePieces.push(text.slice(from));
   }
 
   private takeLine(line: string, items: string[]): void {
@@ -235,7 +213,7 @@ export class ExplanationStreamReader {
       }
     }
     // A last line without a line end is discarded.
-    this.linePieces = [];
+    this.lines.flush();
     if (this.chunkCount > 0) {
       items.push(this.isExpert ? encodeCompletionRecord() : STREAM_COMPLETE_MARKER);
     }

@@ -15,6 +15,7 @@ import { PersonIcon } from '../../core/kit/icons/person';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SendIcon } from '../../core/kit/icons/send';
 import { SelectableMarkdownBody } from '../../core/kit/markdown/selectable_markdown_body';
+import { TypingDots } from '../../core/kit/typing_dots';
 import type { Navigator } from '../../core/navigator';
 import { useNavigatorIfAny } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
@@ -98,16 +99,6 @@ function Avatar({ name }: { name: string }) {
   );
 }
 
-function TypingDots() {
-  return (
-    <span className="chat-typing" role="status" aria-label="正在回复">
-      <span className="chat-typing__dot" />
-      <span className="chat-typing__dot" />
-      <span className="chat-typing__dot" />
-    </span>
-  );
-}
-
 function Bubble({
   message,
   sending,
@@ -137,7 +128,7 @@ function Bubble({
             bookTitle={bookTitle}
           />
         ) : sending ? (
-          <TypingDots />
+          <TypingDots label="正在回复" />
         ) : (
           ' '
         )}

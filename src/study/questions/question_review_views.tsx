@@ -9,6 +9,7 @@ import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { ChevronLeftIcon } from '../../core/kit/icons/chevron_left';
 import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { SendIcon } from '../../core/kit/icons/send';
+import { TypingDots } from '../../core/kit/typing_dots';
 import { useNavigator } from '../../core/navigator_view';
 import type { ConversationEntry } from './book_questions_api';
 import type { BookQuestionsController, ReplyStream } from './book_questions_controller';
@@ -133,16 +134,6 @@ function Bubble({ entry }: { entry: ConversationEntry }) {
   );
 }
 
-function TypingIndicator() {
-  return (
-    <div className="typing-indicator" aria-hidden="true">
-      <span className="typing-indicator__dot" />
-      <span className="typing-indicator__dot" />
-      <span className="typing-indicator__dot" />
-    </div>
-  );
-}
-
 /** The messages of a conversation, then the reply while it streams in. */
 export function ConversationMessages({
   entries,
@@ -182,7 +173,9 @@ export function ConversationMessages({
         <div className="message-row" data-testid="streaming-reply">
           <div className="message-bubble message-bubble--ai">
             {streamed}
-            <TypingIndicator />
+            <span className="message-bubble__typing">
+              <TypingDots />
+            </span>
           </div>
         </div>
       ) : null}
