@@ -4,27 +4,17 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  DEV_SERVER_URL,
-  type DebugWindow,
+  configure,
   eventually,
-  openApp,
   openBook,
+  openShell,
   push,
-  RETURNING,
+  pushExplanation,
   reset,
   screenshot,
   signInThroughState,
   topPath,
 } from './harness';
-
-async function control(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 const chat = (page: Page) => page.getByRole('region', { name: '与作者对话' });
 
@@ -39,17 +29,14 @@ describe('the author chat', () => {
   });
 
   it('under a finished explanation answers a question, its pieces split across writes and characters', async () => {
-    await control('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
-    await control('/__dev/author-chat', { writes: 'split' });
-    const { page } = await openApp({ storage: RETURNING });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-    await page.evaluate(() => {
-      void (window as unknown as DebugWindow).__brevora.openExplanation({
-        bookId: 2,
-        bookTitle: '道德经',
-        bookAuthor: '老子',
-        explainStyle: 'expert',
-      });
+    await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+    await configure('/__dev/author-chat', { writes: 'split' });
+    const { page } = await openShell();
+    await pushExplanation(page, {
+      bookId: 2,
+      bookTitle: '道德经',
+      bookAuthor: '老子',
+      explainStyle: 'expert',
     });
     await chat(page).waitFor({ timeout: 30_000 });
     await chat(page).getByText('与 老子 对话').waitFor();
@@ -68,7 +55,7 @@ describe('the author chat', () => {
   it('the gate: a 403 locks the input, and "去生成深度解读" takes the reader back to start the deep explanation', async () => {
     const { page } = await openBook(3, '孙子兵法', '孙武');
     await signInThroughState(page, '13800000031');
-    await control('/__dev/author-chat', { forbid: true });
+    await configure('/__dev/author-chat', { forbid: true });
     await page.getByRole('button', { name: '问作者' }).click();
     await chat(page).waitFor();
     expect(await topPath(page)).toBe('/book/ai-chat');
@@ -88,8 +75,7 @@ describe('the author chat', () => {
   });
 
   it('"AI 智能对话" opened with a question sends it once, then clears the input', async () => {
-    const { page } = await openApp({ storage: RETURNING });
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    const { page } = await openShell();
     await push(page, '/book/ai-chat', {
       bookId: 1,
       bookTitle: '论语',

@@ -4,34 +4,14 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEV_SERVER_URL, type DebugWindow, openApp, RETURNING, reset, screenshot } from './harness';
-
-async function control(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+import { configure, openShell, pushExplanation, reset, screenshot } from './harness';
 
 /** The explanation of a book without stored questions, streamed at once to its study buttons. */
 async function openFinishedExplanation(bookId: number, bookTitle: string, bookAuthor: string) {
-  await control('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
-  const session = await openApp({ storage: RETURNING });
+  await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+  const session = await openShell();
   const { page } = session;
-  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  await page.evaluate(
-    ([id, title, author]) => {
-      void (window as unknown as DebugWindow).__brevora.openExplanation({
-        bookId: id,
-        bookTitle: title,
-        bookAuthor: author,
-        explainStyle: 'expert',
-      });
-    },
-    [bookId, bookTitle, bookAuthor] as const,
-  );
+  await pushExplanation(page, { bookId, bookTitle, bookAuthor, explainStyle: 'expert' });
   await page
     .getByTestId('explanation-status-bar')
     .getByRole('button', { name: '思考题' })
@@ -100,7 +80,7 @@ describe('thinking questions', () => {
     await page.clock.resume();
     await card(page).waitFor();
 
-    await control('/__dev/questions', { chunkDelayMs: 150 });
+    await configure('/__dev/questions', { chunkDelayMs: 150 });
     await answer(page, '我的思考');
     await card(page).getByRole('button', { name: '获取点评' }).click();
     await page.getByTestId('streaming-feedback').waitFor();
@@ -114,7 +94,7 @@ describe('thinking questions', () => {
     await page.getByTestId('conversation-area').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('conversation-area').textContent()).toContain('你的思考抓住了一个要点');
 
-    await control('/__dev/questions', { chunkDelayMs: 0, errorMidStream: true, times: 1 });
+    await configure('/__dev/questions', { chunkDelayMs: 0, errorMidStream: true, times: 1 });
     await page.locator('.questions-nav__number').nth(2).click();
     await card(page).getByRole('button', { name: '提示' }).click();
     await page.getByText('AI服务暂时繁忙，请稍后重试').waitFor({ timeout: 10_000 });

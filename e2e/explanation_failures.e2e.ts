@@ -4,24 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DEV_SERVER_URL,
-  type DebugWindow,
-  eventually,
-  openApp,
-  RETURNING,
-  reset,
-  screenshot,
-} from './harness';
-
-async function explainControl(body: Record<string, unknown>) {
-  const res = await fetch(`${DEV_SERVER_URL}/__dev/explain`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+import { configure, type DebugWindow, eventually, openApp, RETURNING, reset, screenshot } from './harness';
 
 async function openExplanation(style: string) {
   const session = await openApp({ storage: RETURNING });
@@ -49,7 +32,13 @@ describe('a failed explanation', () => {
   });
 
   it('keeps the lecture that arrived before a drop, with the error and 重试 under it; the bar says so and back leaves at once', async () => {
-    await explainControl({ fault: 'drop', times: 1, afterEvents: 120, firstDelayMs: 300, chunkDelayMs: 15 });
+    await configure('/__dev/explain', {
+      fault: 'drop',
+      times: 1,
+      afterEvents: 120,
+      firstDelayMs: 300,
+      chunkDelayMs: 15,
+    });
     const { page } = await openExplanation('expert');
     const failure = page.getByTestId('explanation-failure');
     await failure.waitFor({ timeout: 30_000 });
@@ -79,7 +68,13 @@ describe('a failed explanation', () => {
 
   it('ends a round table whose stream ends cleanly mid-script with what arrived, and no spinner', async () => {
     // Five events: the script stops inside its first character, in the middle of the role.
-    await explainControl({ fault: 'cut', times: 1, afterEvents: 5, firstDelayMs: 300, chunkDelayMs: 15 });
+    await configure('/__dev/explain', {
+      fault: 'cut',
+      times: 1,
+      afterEvents: 5,
+      firstDelayMs: 300,
+      chunkDelayMs: 15,
+    });
     const { page } = await openExplanation('coach');
     // The run completes: the study buttons replace the waiting line.
     await bar(page).getByRole('button', { name: '思维导图' }).waitFor({ timeout: 30_000 });
@@ -99,7 +94,13 @@ describe('a failed explanation', () => {
   });
 
   it('keeps the round-table lines that arrived before a drop, with the error under them', async () => {
-    await explainControl({ fault: 'drop', times: 1, afterEvents: 90, firstDelayMs: 300, chunkDelayMs: 15 });
+    await configure('/__dev/explain', {
+      fault: 'drop',
+      times: 1,
+      afterEvents: 90,
+      firstDelayMs: 300,
+      chunkDelayMs: 15,
+    });
     const { page } = await openExplanation('coach');
     const failure = page.getByTestId('explanation-failure');
     await failure.waitFor({ timeout: 30_000 });
@@ -120,7 +121,7 @@ describe('the leave question', () => {
   });
 
   it('closes when the stream finishes while it is open, and back then leaves at once', async () => {
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 25 });
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 25 });
     const { page } = await openExplanation('expert');
     await bar(page).getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
     await page.goBack();
@@ -143,7 +144,7 @@ describe('the author talk', () => {
   });
 
   it('reads question, answer, question, answer', async () => {
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10 });
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 10 });
     const { page } = await openExplanation('author');
     await bar(page).getByRole('button', { name: '思维导图' }).waitFor({ timeout: 30_000 });
     const bubbles = page.locator('[data-testid="author-bubble"], [data-testid="user-bubble"]');

@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  configure,
   DEV_SERVER_URL,
   type DebugWindow,
   eventually,
@@ -15,15 +16,6 @@ import {
   screenshot,
   titledNotice,
 } from './harness';
-
-async function explainControl(body: Record<string, unknown>) {
-  const res = await fetch(`${DEV_SERVER_URL}/__dev/explain`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function openExplanation(style: string, bookId = 1, permissions?: string[], bookTitle = '原子习惯') {
   const session = await openApp({ storage: RETURNING, permissions });
@@ -62,7 +54,7 @@ describe('the explanation page', () => {
   ])(
     'streams the %s style live, shows the notice once, and the study buttons replace the waiting line',
     async (style, name) => {
-      await explainControl({ firstDelayMs: 1500, chunkDelayMs: 30 });
+      await configure('/__dev/explain', { firstDelayMs: 1500, chunkDelayMs: 30 });
       const { page, consoleLines } = await openExplanation(style);
       await page.getByText(name).first().waitFor();
       await page.getByTestId('full-analysis-progress').waitFor();
@@ -88,7 +80,7 @@ describe('the explanation page', () => {
     async (style) => {
       // Slow events keep the first stream generating until the second back press, however long
       // the steps before it take, or it would finish first and leave without asking.
-      await explainControl({ firstDelayMs: 600, chunkDelayMs: 800 });
+      await configure('/__dev/explain', { firstDelayMs: 600, chunkDelayMs: 800 });
       const { page } = await openExplanation(style);
       await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
       // The browser's back button asks first; 继续等待 stays.
@@ -106,7 +98,7 @@ describe('the explanation page', () => {
       await page.getByRole('button', { name: '仍要离开' }).click();
       await page.locator('.explanation-page').waitFor({ state: 'detached' });
       // The author style streams only a handful of events; the others stream at a usual pace.
-      await explainControl({
+      await configure('/__dev/explain', {
         fault: 'error',
         times: 1,
         afterEvents: 20,
@@ -145,7 +137,7 @@ describe('taking a note from the explanation', () => {
 
   it('saves a sentence of a finished paragraph while later chunks still arrive, once', async () => {
     // A lecture long enough that its first blocks end up in a contained box.
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 40, lectureCopies: 3 });
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 40, lectureCopies: 3 });
     const { page } = await openExplanation('expert');
     const body = page.locator('.selectable-markdown');
     // A paragraph is finished once a later block follows it.
@@ -240,7 +232,7 @@ describe('the export buttons under a finished lecture', () => {
 
   it('copy the whole text without its marks and make a long image with a preview', async () => {
     // Long enough that its first blocks sit in a box the page skips while off screen.
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10, lectureCopies: 3 });
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 10, lectureCopies: 3 });
     const { page } = await openExplanation('expert', 1, ['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
     const actions = page.getByTestId('content-actions');
@@ -317,7 +309,7 @@ describe('the export buttons under a finished lecture', () => {
   });
 
   it('make a PDF of the lecture and hand it over as a file named after the book', async () => {
-    await explainControl({ firstDelayMs: 300, chunkDelayMs: 10 });
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 10 });
     const { page } = await openExplanation('expert', 1);
     await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 60_000 });
     const actions = page.getByTestId('content-actions');
@@ -349,7 +341,7 @@ describe('the export buttons under a finished lecture', () => {
 
 /** A finished expert lecture of `copies` × 968 characters, scrolled to its export buttons. */
 async function finishedLecture(copies: number, bookTitle = '原子习惯', permissions?: string[]) {
-  await explainControl({ firstDelayMs: 300, chunkDelayMs: 0, lectureCopies: copies });
+  await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 0, lectureCopies: copies });
   const session = await openExplanation('expert', 1, permissions, bookTitle);
   const { page } = session;
   await page.getByRole('button', { name: '思维导图' }).waitFor({ timeout: 120_000 });

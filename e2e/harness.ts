@@ -180,6 +180,16 @@ export async function waitForShell(page: Page): Promise<void> {
   );
 }
 
+/** Opens a book's explanation page as the book pages do (not awaited: a push settles when popped). */
+export function pushExplanation(
+  page: Page,
+  book: { bookId: number; bookTitle: string; bookAuthor: string; explainStyle: string },
+): Promise<void> {
+  return page.evaluate((b) => {
+    void (window as unknown as DebugWindow).__brevora.openExplanation(b);
+  }, book);
+}
+
 /** The pages on the navigator's stack, bottom first (their arguments as JSON carries them). */
 export function stack(page: Page): Promise<Array<{ path: string; args: unknown }>> {
   return page.evaluate(() =>
@@ -451,6 +461,8 @@ export const devServer = {
   clearRequestCounts: () => control('DELETE', '/__dev/requests'),
   /** Merges into the served remote configuration (null removes a key). */
   patchAppConfig: (patch: Record<string, unknown>) => control('POST', '/__dev/app_config', patch),
+  /** Sets one area's switches, e.g. `configure('/__dev/explain', { chunkDelayMs: 0 })`. */
+  configure: (path: `/__dev/${string}`, body: Record<string, unknown>) => control('POST', path, body),
 };
 export const {
   setFault,
@@ -462,6 +474,7 @@ export const {
   requestCount,
   clearRequestCounts,
   patchAppConfig,
+  configure,
 } = devServer;
 
 // Polls `check` until it returns a value that is not undefined/false, or fails after `timeoutMs`.

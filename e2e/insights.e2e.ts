@@ -12,9 +12,8 @@ import {
   devServer,
   eventually,
   KEYBOARD_VIEWPORT,
-  openApp,
+  openShell,
   push,
-  RETURNING,
   reset,
   screenshot,
   stackPaths,
@@ -22,12 +21,6 @@ import {
 } from './harness';
 
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
-
-async function openShellPage() {
-  const session = await openApp({ storage: RETURNING, permissions: CLIPBOARD });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  return session;
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const cards = (page: Page) => page.getByTestId('quote-card');
@@ -48,7 +41,7 @@ describe('reading insights', () => {
 
   it('are generated after the wait from the status bar, grow by a batch up to the limit, copy, and open one poster', async () => {
     await api('POST', '/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
-    const { page } = await openShellPage();
+    const { page } = await openShell({ permissions: CLIPBOARD });
     await page.evaluate(() => {
       void (window as unknown as DebugWindow).__brevora.openExplanation({
         bookId: 3,
@@ -107,7 +100,7 @@ describe('reading insights', () => {
   });
 
   it('a failing load shows its error, 重新加载 shows the stored list, and another style has a page of its own', async () => {
-    const { page } = await openShellPage();
+    const { page } = await openShell({ permissions: CLIPBOARD });
     await devServer.setFault({ path: '/api/v1/ai/book/1/quotes', mode: 'fail', status: 500, times: 1 });
     await push(page, '/book/quotes', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
     await page.getByText('无法加载感悟').waitFor();
@@ -135,7 +128,7 @@ describe('post copy', () => {
   });
 
   it('a Moments post with a reference text from the sheet over the keyboard, then copied', async () => {
-    const { page } = await openShellPage();
+    const { page } = await openShell({ permissions: CLIPBOARD });
     await push(page, '/book/moments', { bookId: 3, bookTitle: '孙子兵法', explainStyle: 'expert' });
     await page.getByText('还没有朋友圈感悟').waitFor();
     await page.waitForTimeout(900);
@@ -181,7 +174,7 @@ describe('post copy', () => {
   });
 
   it('a Xiaohongshu post from the insights page, copied by title and body; a failing load and its retry', async () => {
-    const { page } = await openShellPage();
+    const { page } = await openShell({ permissions: CLIPBOARD });
     await push(page, '/book/quotes', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
     await cards(page).first().waitFor();
     await devServer.setFault({ path: '/api/v1/ai/xiaohongshu-posts/1', mode: 'fail', status: 500, times: 1 });

@@ -3,34 +3,10 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DEV_SERVER_URL,
-  type DebugWindow,
-  devServer,
-  openApp,
-  push,
-  RETURNING,
-  reset,
-  screenshot,
-} from './harness';
-
-async function control(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${DEV_SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+import { configure, devServer, openShell, push, pushExplanation, reset, screenshot } from './harness';
 
 const scale = (page: Page) =>
   page.locator('.mindmap-view__scaled').evaluate((el) => (el as HTMLElement).style.transform);
-
-async function openShellPage() {
-  const session = await openApp({ storage: RETURNING });
-  await session.page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
-  return session;
-}
 
 describe('the mind map', () => {
   afterEach(async () => {
@@ -38,15 +14,13 @@ describe('the mind map', () => {
   });
 
   it('is generated after the wait from the status bar, folds by its circles and zooms to both bounds', async () => {
-    await control('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
-    const { page } = await openShellPage();
-    await page.evaluate(() => {
-      void (window as unknown as DebugWindow).__brevora.openExplanation({
-        bookId: 3,
-        bookTitle: '孙子兵法',
-        bookAuthor: '孙武',
-        explainStyle: 'expert',
-      });
+    await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+    const { page } = await openShell();
+    await pushExplanation(page, {
+      bookId: 3,
+      bookTitle: '孙子兵法',
+      bookAuthor: '孙武',
+      explainStyle: 'expert',
     });
     const button = page.getByTestId('explanation-status-bar').getByRole('button', { name: '思维导图' });
     await button.waitFor({ timeout: 30_000 });
@@ -77,7 +51,7 @@ describe('the mind map', () => {
   });
 
   it('a stored map of 200 nodes opens at once; a failing load shows the error and 重新加载 loads it', async () => {
-    const { page } = await openShellPage();
+    const { page } = await openShell();
     await devServer.setFault({
       path: '/api/v1/ai/explain-book/1/mindmap',
       mode: 'fail',
