@@ -120,8 +120,11 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
   const topSpace = start > 0 ? Math.max(0, (offsets[start] ?? 0) + st.correction) : 0;
   const bottomSpace = end < n ? Math.max(0, (offsets[n] ?? 0) - (offsets[end] ?? 0) - st.gap) : 0;
 
-  /** The rows drawn, in order, with their tops (viewport px) and heights. */
-  const drawnRows = () => {
+  /**
+   * The rows drawn, in order, with their tops (viewport px) and heights; with `below`, only up to
+   * the first row whose bottom is below that line (a scroll needs no more, and reads less).
+   */
+  const drawnRows = (below?: number) => {
     const rows: { key: string; index: number; top: number; height: number }[] = [];
     const { start, end } = winRef.current;
     const list = keysRef.current;
@@ -131,6 +134,7 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
       if (!element) continue;
       const rect = element.getBoundingClientRect();
       rows.push({ key, index, top: rect.top, height: rect.height });
+      if (below !== undefined && rect.top + rect.height > below) break;
     }
     return rows;
   };
@@ -312,7 +316,8 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
   const onScroll = (element: HTMLElement) => {
     if (element.clientHeight <= 0) return;
     st.lastScrollTop = element.scrollTop;
-    recordAnchor(drawnRows(), element.getBoundingClientRect().top, element.scrollTop);
+    const scrollerTop = element.getBoundingClientRect().top;
+    recordAnchor(drawnRows(scrollerTop), scrollerTop, element.scrollTop);
     update();
   };
 
