@@ -1,11 +1,28 @@
 // Every tappable element of the screens built so far has a hit area of at least 44×44 CSS px,
 // whatever it looks like: for each button, link, [role=button], checkbox and tab on screen, the
 // four corners of a 44×44 box centred on it must land on the element itself (its padding or a
-// pseudo-element count, as a finger would find them) or, for a drawn checkbox, on its label.
+// pseudo-element count, as a finger would find them) or, for a drawn checkbox, on its label. An
+// area far larger than a finger (a stage's tap layer under its buttons) passes with a 44×44 box
+// of its own at its middle, a corner or the middle of an edge.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, openApp, patchAppConfig, push, RETURNING } from './harness';
+import {
+  api,
+  type DebugWindow,
+  eventually,
+  inPlayback,
+  LUNYU,
+  openApp,
+  openEpisode,
+  openShell,
+  patchAppConfig,
+  playing,
+  push,
+  pushBook,
+  RETURNING,
+  tabBar,
+} from './harness';
 
 interface Miss {
   element: string;
@@ -34,27 +51,35 @@ function measure(page: Page): Promise<{ measured: number; misses: Miss[] }> {
       measured++;
       target.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const r = target.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
       const owners: Element[] = [el, ...labels];
-      const missed: string[] = [];
-      for (const [name, dx, dy] of [
-        ['top-left', -HALF, -HALF],
-        ['top-right', HALF, -HALF],
-        ['bottom-left', -HALF, HALF],
-        ['bottom-right', HALF, HALF],
-      ] as const) {
-        // a box running off the screen's edge is measured at the edge
-        const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
-        const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !owners.some((owner) => owner === hit || owner.contains(hit))) {
-          // what the finger would meet there instead
-          const other = hit
-            ? `${hit.tagName.toLowerCase()}.${(hit.getAttribute('class') ?? '').split(' ')[0]}`
-            : 'nothing';
-          missed.push(`${name} (${other})`);
+      // The corners of the 44×44 box centred on (cx, cy) that land on something else.
+      const missesAt = (cx: number, cy: number) => {
+        const out: string[] = [];
+        for (const [name, dx, dy] of [
+          ['top-left', -HALF, -HALF],
+          ['top-right', HALF, -HALF],
+          ['bottom-left', -HALF, HALF],
+          ['bottom-right', HALF, HALF],
+        ] as const) {
+          // a box running off the screen's edge is measured at the edge
+          const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
+          const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !owners.some((owner) => owner === hit || owner.contains(hit))) {
+            // what the finger would meet there instead
+            const other = hit
+              ? `${hit.tagName.toLowerCase()}.${(hit.getAttribute('class') ?? '').split(' ')[0]}`
+              : 'nothing';
+            out.push(`${name} (${other})`);
+          }
         }
+        return out;
+      };
+      let missed = missesAt(r.left + r.width / 2, r.top + r.height / 2);
+      if (missed.length > 0 && (r.width >= 88 || r.height >= 88)) {
+        const xs = [r.left + HALF + 0.5, r.left + r.width / 2, r.right - HALF - 0.5];
+        const ys = [r.top + HALF + 0.5, r.top + r.height / 2, r.bottom - HALF - 0.5];
+        if (xs.some((x) => ys.some((y) => missesAt(x, y).length === 0))) missed = [];
       }
       if (missed.length > 0) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.className;
@@ -175,5 +200,53 @@ describe('tap targets are at least 44×44', () => {
       await page.getByRole('tab', { name: tab }).click();
       await expectTappable(page, `poster editor, tab ${tab}`);
     }
+  });
+
+  it('on the home feed and the podcast channel', async () => {
+    const { page } = await openShell();
+    await page.locator('.home-page').getByRole('button').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await expectTappable(page, 'home');
+
+    await pushAndSettle(page, '/podcast-channel', { source: 'home_page' });
+    await page.getByRole('toolbar', { name: '筛选' }).waitFor({ timeout: 15_000 });
+    await page.locator('.episode-card:visible').first().waitFor({ timeout: 15_000 });
+    await expectTappable(page, 'podcast channel');
+  });
+
+  it('on the player, paused with its controls shown, and its two sheets', async () => {
+    const { page } = await openShell();
+    await openEpisode(page, LUNYU);
+    await eventually(() => playing(page), 15_000);
+    await inPlayback(page, 'await service.player.pause();');
+    await page.getByRole('button', { name: '播放', exact: true }).waitFor();
+    await page.getByRole('button', { name: '生成专属解读' }).waitFor();
+    await expectTappable(page, 'player');
+    await page.getByRole('button', { name: '播放设置' }).click();
+    await page.getByRole('dialog', { name: '播放设置' }).waitFor();
+    await expectTappable(page, 'playback settings sheet');
+    await page.getByRole('button', { name: /定时关闭/ }).click();
+    await page.getByRole('dialog', { name: '定时关闭' }).waitFor();
+    await expectTappable(page, 'sleep timer sheet');
+  });
+
+  it('on a book, the book search and the login page', async () => {
+    const { page } = await openShell();
+    await pushBook(page, 1, '论语', '孔子');
+    await page.waitForTimeout(700);
+    await expectTappable(page, 'book detail');
+
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    await channel.getByRole('button', { name: '搜书名、作者或你现在的问题' }).click();
+    const search = page.locator('.book-search-page');
+    await search.getByRole('textbox', { name: '输入书名搜索...' }).fill('论语');
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    await search.getByText('找到 1 本与"论语"相关的书籍').waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'book search');
+
+    await pushAndSettle(page, '/login');
+    await expectTappable(page, 'login, links');
   });
 });
