@@ -1,5 +1,6 @@
 // The episode player's chrome against the development server: the sleep timer set from the
-// playback settings pauses the episode with its notice; the bottom bar's personal explanation
+// playback settings pauses the episode with its notice (both sheets stand on the bottom edge,
+// over the bottom bar); the bottom bar's personal explanation
 // sends a guest to sign in and back to the episode, then opens the explanation; the favourite
 // changes once per tap; the share sheet opens from the bar.
 
@@ -22,6 +23,23 @@ function mainButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/**
+ * The sheet named `name` reaches the window's foot (nothing of the page shows under it) and is
+ * at most `maxHeight` high.
+ */
+async function expectOnBottomEdge(page: Page, name: string, maxHeight: number): Promise<void> {
+  const box = await page.getByRole('dialog', { name }).boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error(`no sheet ${name}`);
+  expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+  expect(box.height).toBeLessThanOrEqual(maxHeight);
+  const atFoot = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+    { x: box.x + 24, y: viewport.height - 2 },
+  );
+  expect(atFoot).toBe(name);
+}
+
 describe('the player chrome', () => {
   it('a sleep timer set from the settings pauses playback with its notice', async () => {
     const { page } = await openShell();
@@ -39,10 +57,13 @@ describe('the player chrome', () => {
     await settings.waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'player-chrome-03-settings');
+    await expectOnBottomEdge(page, '播放设置', 844 * 0.48);
     expect(await settings.getByRole('button', { name: /提示音效/ }).isDisabled()).toBe(true);
     await settings.getByRole('button', { name: /定时关闭/ }).click();
     const sleep = page.getByRole('dialog', { name: '定时关闭' });
     await sleep.waitFor();
+    await page.waitForTimeout(300);
+    await expectOnBottomEdge(page, '定时关闭', 844 * 0.48);
     await sleep.getByRole('button', { name: '听完播客后停止' }).click();
     await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).waitFor();
     await sleep.getByRole('button', { name: '关闭', exact: true }).click();

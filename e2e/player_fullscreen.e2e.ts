@@ -67,6 +67,12 @@ describe('the full-screen player', () => {
     expect(await coversWindow(page)).toBe(true);
     expect(await controlsShown(page)).toBe(true);
     await screenshot(page, 'player-fullscreen-00-by-hand-portrait-window');
+    // Upright, the subtitle line stands above the times and the speed, which fill the width.
+    await view(page).getByTestId('subtitle-line').waitFor();
+    const line = await view(page).getByTestId('subtitle-line').boundingBox();
+    const row = await view(page).locator('.fullscreen-progress__row').boundingBox();
+    if (!line || !row) throw new Error('no subtitle line or bottom row');
+    expect(line.y + line.height).toBeLessThanOrEqual(row.y);
     // Playing: the controls fade out after 2.8 s; a tap brings them back.
     await eventually(async () => !(await controlsShown(page)), 5000);
     await page.getByTestId('fullscreen-tap-layer').click();

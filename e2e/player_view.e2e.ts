@@ -155,8 +155,22 @@ describe('the episode stage', () => {
     const atChange = (await player(page)).positionMs;
     expect(atChange).toBeGreaterThanOrEqual(boundary);
     expect(atChange).toBeLessThan(boundary + 1500);
-    // After the fade only the new picture is left.
+    // After the fade only the new picture is left, at its own size; a picture fades in from 1.02.
     await eventually(async () => (await page.locator('.player-stage__layer').count()) === 1);
+    const scales = await page.evaluate(() => {
+      const pictures = document.querySelector('[data-testid="stage-picture"]');
+      const shown = pictures?.querySelector('.player-stage__layer');
+      const entering = document.createElement('div');
+      entering.className = 'player-stage__layer';
+      pictures?.append(entering);
+      const at = {
+        shown: shown && getComputedStyle(shown).transform,
+        entering: getComputedStyle(entering).transform,
+      };
+      entering.remove();
+      return at;
+    });
+    expect(scales).toEqual({ shown: 'none', entering: 'matrix(1.02, 0, 0, 1.02, 0, 0)' });
 
     // A callout shows its word in its window (and only then).
     const callout = page.getByTestId('stage-callout');

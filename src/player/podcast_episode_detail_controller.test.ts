@@ -274,6 +274,23 @@ describe('warm-up and audio', () => {
   });
 });
 
+describe("the page's sound-effect mixer", () => {
+  it('is switched off: released before each preparation of the audio and at the close, it never loads a sound', async () => {
+    const c = h.create({ slug: SLUG, args: {} });
+    controller = c;
+    expect(c.useLowLatencyEngine).toBe(false);
+    const released = vi.spyOn(c.audioEngine, 'dispose');
+    c.start();
+    await until(() => c.isPlaying, 'playing');
+    expect(released).toHaveBeenCalledTimes(1);
+    await c.loadDetail();
+    expect(released).toHaveBeenCalledTimes(2);
+    c.dispose();
+    expect(released).toHaveBeenCalledTimes(3);
+    expect(app.platform.soundEffects.loadCalls).toBe(0);
+  });
+});
+
 describe('audio that fails to load', () => {
   it('shows the failure as soon as the service fails, not after the late-audio wait; the retry prepares again and plays', async () => {
     vi.useFakeTimers();
@@ -530,6 +547,29 @@ describe('listening progress', () => {
     await app.flush();
     expect(serverWrites().map((b) => (b as { position_ms: number }).position_ms)).toEqual([5000, 20_000]);
     expect(c.isPlaying).toBe(true);
+  });
+
+  it('the "listen a few minutes first" hint goes once the position or the last written one passes a minute', async () => {
+    const c = await openPlaying();
+    expect(c.actions.shouldShowPersonalizedHint).toBe(true);
+    h.player.emitPosition(59_999);
+    await app.flush();
+    expect(c.actions.shouldShowPersonalizedHint).toBe(true);
+    h.player.emitPosition(80_000);
+    await app.flush();
+    expect(c.lastSyncedPositionMs).toBe(80_000);
+    expect(c.actions.shouldShowPersonalizedHint).toBe(false);
+    // The thumb held back at 10 s moves the position, not what was written: the hint stays away.
+    c.previewSeek(10_000);
+    expect(c.position).toBe(10_000);
+    expect(c.actions.shouldShowPersonalizedHint).toBe(false);
+    c.endSeekPreview();
+  });
+
+  it('a restored position past a minute shows no hint', async () => {
+    const c = await reopenWith(guestStore(120_000 - 30_000, '2024-05-06T08:00:00.000'));
+    expect(c.lastSyncedPositionMs).toBe(90_000);
+    expect(c.actions.shouldShowPersonalizedHint).toBe(false);
   });
 
   it('closing during the warm-up writes nothing over the saved position', async () => {

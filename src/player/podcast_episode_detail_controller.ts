@@ -44,6 +44,7 @@ import { ThemeController } from '../core/theme/theme_controller';
 import { afterFrame } from '../core/utils/time_limits';
 import { getPlatform } from '../platform/platform';
 import { distinctValues } from '../platform/value_stream';
+import { PodcastAudioEngine } from '../podcast/playback/podcast_audio_engine';
 import { clampPlaybackSpeed, PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
 import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
@@ -96,6 +97,8 @@ export interface PodcastEpisodeDetailDeps {
   /** Resolves after the frame being drawn. */
   nextFrame?: () => Promise<void>;
   now?: () => number;
+  /** The page's sound-effect mixer; a new one by default. */
+  audioEngine?: PodcastAudioEngine;
 }
 
 /** The registered services the page works with: the sign-in state, the player, the stores. */
@@ -180,6 +183,13 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   readonly actions: EpisodeActionsController;
   /** The full-screen view and the device's rotation. */
   readonly fullscreen: FullscreenController;
+  /**
+   * The page's sound-effect mixer (main mix, background music, intro, effects). Its switch,
+   * `useLowLatencyEngine`, is off: the episode plays in the shared playback service and the
+   * mixer only goes through its disposals, at each preparation of the audio and at the close.
+   */
+  readonly audioEngine: PodcastAudioEngine;
+  readonly useLowLatencyEngine = false;
 
   constructor(route: EpisodeRoute, deps: PodcastEpisodeDetailDeps) {
     super();
@@ -212,7 +222,8 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       debugLog: (event, extra, error, detail) => this._debugLog(event, extra, error, detail),
       showPosition: (positionMs) => this._showPosition(positionMs),
     });
-    const audio = new EpisodeAudio(this.session);
+    this.audioEngine = deps.audioEngine ?? new PodcastAudioEngine();
+    const audio = new EpisodeAudio(this.session, this.audioEngine);
     this.warmup = new EpisodeWarmup(this.session, audio, deps.images);
     this.progress = new EpisodeProgress(this.session, {
       viewer,
@@ -300,6 +311,11 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   }
 
   // ---- what the view reads ----
+
+  /** Position of the last progress write, or of the restore (ms). */
+  get lastSyncedPositionMs(): number {
+    return this.progress.lastSyncedPositionMs;
+  }
 
   /** What is left of the episode from the position (ms). */
   get remainingPlaybackMs(): number {
@@ -392,7 +408,10 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     void this.deps.navigator?.replaceAllNamed('/', { initialTab: 0 });
   }
 
-  /** Releases the parts, in this order: the preparation, the load, the warm-up, the close write, the pictures. */
+  /**
+   * Releases the parts, in this order: the preparation, the load, the warm-up, the close write,
+   * the pictures, the mixer.
+   */
   private _onDispose(): void {
     this.session.assetGeneration++;
     this.loader.release();
@@ -400,6 +419,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     // The flush of this write finishes after the page is gone, on a request that survives it.
     this.progress.writeOnClose();
     this.warmup.close();
+    this.audioEngine.dispose().catch(() => {});
   }
 
   // ---- loading and preferences ----

@@ -28,6 +28,8 @@ export interface EpisodeActionsHost {
   readonly isWarmingUp: boolean;
   readonly audioReady: boolean;
   readonly position: number;
+  /** Position of the last progress write, or of the restore. */
+  readonly lastSyncedPositionMs: number;
   readonly entry: EpisodeEntry;
   detail: PodcastEpisodeDetail | null;
   savedPersonalizedExplanation: JsonObject | null;
@@ -104,9 +106,14 @@ export class EpisodeActionsController {
     return this.ready && !this.hasPersonalizedExplanationEntry && this.hintProgressPending;
   }
 
+  /** How far the listener got: the position or the last synced one, whichever is further. */
+  get personalizedHintProgressMs(): number {
+    return Math.max(Math.trunc(this.host.position), this.host.lastSyncedPositionMs);
+  }
+
   /** The first minute is not yet heard; a computed flag, so the bar redraws once, not per frame. */
   get hintProgressPending(): boolean {
-    return Math.trunc(this.host.position) < HINT_UNTIL_MS;
+    return this.personalizedHintProgressMs < HINT_UNTIL_MS;
   }
 
   /** The bar's button. */

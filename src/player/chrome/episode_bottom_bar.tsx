@@ -34,7 +34,7 @@ export const EpisodeBottomBar = observer(function EpisodeBottomBar({
       navigator,
       '为了给你定制播客专属解读',
       (close) => <ProfileSheet actions={actions} close={close} />,
-      { tall: true },
+      { cap: 'tall' },
     ).then(() => actions.closeProfileSheet());
   }, [requested, navigator, actions]);
 

@@ -102,6 +102,19 @@ describe('sleep timer texts', () => {
     timer.apply(SLEEP_TIMER_EPISODE_END);
     expect(timer.statusText()).toBe('播完整集后结束，剩余约 1 分钟');
   });
+
+  it.each([
+    [10 * MIN + 1, '播完整集后结束，剩余约 11 分钟'],
+    [MIN, '播完整集后结束，剩余约 1 分钟'],
+    [1000, '播完整集后结束，剩余约 1 分钟'],
+    // not a whole second left: no minute to speak of
+    [999, '即将关闭'],
+    [0, '即将关闭'],
+  ])('the end of the episode with %i ms left reads %s', (remaining, text) => {
+    const { timer } = setUp(remaining);
+    timer.apply(SLEEP_TIMER_EPISODE_END);
+    expect(timer.statusText()).toBe(text);
+  });
 });
 
 describe('the sleep timer', () => {

@@ -146,7 +146,10 @@ export class SleepTimerController {
 
   statusText(): string {
     if (this.mode === 'episodeEnd') {
-      const minutes = Math.max(1, Math.ceil(this.deps.remainingMs() / MINUTE_MS));
+      const remainingMs = Math.max(0, this.deps.remainingMs());
+      // At the very end (not a whole second left) it says what a countdown says then.
+      if (remainingMs < 1000) return formatSleepTimerRemaining(remainingMs);
+      const minutes = Math.max(1, Math.ceil(remainingMs / MINUTE_MS));
       return `播完整集后结束，剩余约 ${minutes} 分钟`;
     }
     if (this.mode === 'off' || this.deadline === null) return '未设置';

@@ -20,9 +20,12 @@ export function openSleepTimerPicker(
   remainingMs: number,
 ): Promise<void> {
   const presets = resolveSleepTimerPresets(remainingMs);
-  return showPlayerSheet(navigator, SLEEP_TIMER_TITLE, () => (
-    <SleepTimerSheet timer={timer} presets={presets} />
-  ));
+  return showPlayerSheet(
+    navigator,
+    SLEEP_TIMER_TITLE,
+    () => <SleepTimerSheet timer={timer} presets={presets} />,
+    { cap: 'sleepTimer' },
+  );
 }
 
 const SleepTimerSheet = observer(function SleepTimerSheet({

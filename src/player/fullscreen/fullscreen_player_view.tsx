@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { FullscreenExitIcon } from '../../core/kit/icons/fullscreen_exit';
 import { useNavigator } from '../../core/navigator_view';
 import { openPlaybackSettings } from '../chrome/playback_settings_sheet';
@@ -9,6 +9,7 @@ import { openPlaybackSpeedPicker, PlaybackSpeedPill } from '../speed/playback_sp
 import { formatPlaybackDuration } from '../view/playback_time';
 import { PlayerStage, StageCentreButton } from '../view/player_stage';
 import { useSeekSlider } from '../view/seek_slider';
+import { useElementSize } from '../view/use_element_size';
 import './fullscreen_player_view.css';
 
 /** Play or pause in the middle; no reveal is needed while playing, unlike the inline button. */
@@ -22,6 +23,24 @@ export function fullscreenCentreButton(state: {
   if (!state.audioReady || state.isWarmingUp || !state.controlUnlocked) return 'hidden';
   if (state.isPlaying) return 'pause';
   return state.playStartRequested ? 'hidden' : 'play';
+}
+
+/** Room left between the subtitle line and the controls under it, in px. */
+const SUBTITLE_CLEARANCE_PX = 8;
+
+/**
+ * How far the subtitle line stands above the window's foot: max(30, 10 % of the window's height).
+ * Upright, the bottom controls (times, speed, slider; `controlsHeight` from the foot, the
+ * safe-area inset included) fill the width, so the line stands above them as well; turned, it
+ * runs between the times and the speed.
+ */
+export function fullscreenSubtitleBottom(
+  view: { width: number; height: number },
+  controlsHeight: number,
+): number {
+  const lifted = Math.max(30, view.height * 0.1);
+  const upright = view.height > view.width;
+  return upright && controlsHeight > 0 ? Math.max(lifted, controlsHeight + SUBTITLE_CLEARANCE_PX) : lifted;
 }
 
 const CentreButton = observer(function CentreButton({
@@ -83,6 +102,10 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
   controller: PodcastEpisodeDetailController;
 }) {
   const navigator = useNavigator();
+  const viewRef = useRef<HTMLElement>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  const view = useElementSize(viewRef);
+  const controlsBottom = useElementSize(bottomRef, 'border-box');
   const fullscreen = controller.fullscreen;
   const detail = controller.detail;
   if (!detail) return null;
@@ -92,8 +115,13 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
   const openSpeed = () =>
     void fullscreen.holdControlsWhile(() => openPlaybackSpeedPicker(navigator, controller));
   return (
-    <section className="fullscreen-player" aria-label="全屏播放">
-      <PlayerStage controller={controller} canGoBack={false} layout="fullscreen" />
+    <section className="fullscreen-player" aria-label="全屏播放" ref={viewRef}>
+      <PlayerStage
+        controller={controller}
+        canGoBack={false}
+        layout="fullscreen"
+        subtitleBottomOverride={fullscreenSubtitleBottom(view, controlsBottom.height)}
+      />
       {/* After a failed preparation the stage's retry takes the taps. */}
       {controller.audioFailed ? null : (
         <div
@@ -127,7 +155,7 @@ export const FullscreenPlayerView = observer(function FullscreenPlayerView({
           </button>
         </div>
         <CentreButton controller={controller} />
-        <div className="fullscreen-controls__bottom">
+        <div className="fullscreen-controls__bottom" ref={bottomRef}>
           <FullscreenProgress controller={controller} onOpenSpeed={openSpeed} />
         </div>
       </div>

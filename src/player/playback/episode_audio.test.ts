@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioProcessingState } from '../../platform/audio_player';
+import type { PodcastAudioEngine } from '../../podcast/playback/podcast_audio_engine';
 import type { PodcastPlaybackService } from '../../podcast/playback/podcast_playback_service';
 import { AUDIO, episode, SLUG } from '../player_fixtures';
 import { EpisodeAudio } from './episode_audio';
@@ -18,7 +19,7 @@ function audioOver(item: { slug: string; audioUrl: string } | null, state: Audio
     debugLog: () => undefined,
     showPosition: () => undefined,
   });
-  return new EpisodeAudio(session);
+  return new EpisodeAudio(session, {} as PodcastAudioEngine);
 }
 
 describe('EpisodeAudio.serviceHoldsAudio: the audio a page may take over without preparing it', () => {

@@ -6,6 +6,7 @@
 import { runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import { sleep, withFallback, withLimit } from '../../core/utils/time_limits';
+import type { PodcastAudioEngine } from '../../podcast/playback/podcast_audio_engine';
 import { clampPlaybackSpeed, PlaybackTimeoutError } from '../../podcast/playback/podcast_playback_service';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { EpisodeSession } from './episode_session';
@@ -25,7 +26,11 @@ class AudioPrepareTimeoutError extends Error {
 }
 
 export class EpisodeAudio {
-  constructor(private readonly session: EpisodeSession) {}
+  constructor(
+    private readonly session: EpisodeSession,
+    /** The page's mixer, switched off: released before the shared service prepares the audio. */
+    private readonly engine: PodcastAudioEngine,
+  ) {}
 
   /** Loads the main audio into the shared player; sets `audioReady`. */
   async prepare(detail: PodcastEpisodeDetail): Promise<void> {
@@ -51,6 +56,9 @@ export class EpisodeAudio {
     // there are no auxiliary players to silence first.
     session.heldBeforePreparation = false;
     if (!detail.audioUrl) return;
+    // The mixer's switch is off: whatever it held goes before the shared player takes the audio.
+    await this.engine.dispose().catch(() => {});
+    if (!session.isCurrentAssets(generation)) return;
     const { playback, player } = session;
     const state = player.processingState;
     session.heldBeforePreparation =

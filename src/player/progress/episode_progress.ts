@@ -49,6 +49,11 @@ export class EpisodeProgress {
     );
   }
 
+  /** Position of the last write, or of the restore; 0 for an episode nothing was written of yet. */
+  get lastSyncedPositionMs(): number {
+    return this.queue.lastWrittenMs;
+  }
+
   /** A new episode (or the same one loaded again): nothing of it has been written yet. */
   reset(): void {
     this.queue.reset();

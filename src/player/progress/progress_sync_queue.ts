@@ -1,6 +1,7 @@
 // The single-flight write queue of the listening position: one write at a time; values offered
 // while one runs replace each other, and only the newest is written after it.
 
+import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import { type ProgressValue, shouldWriteProgress } from './progress_policy';
@@ -23,7 +24,7 @@ interface Pending {
 export class ProgressSyncQueue {
   private inFlight = false;
   private pending: Pending | null = null;
-  /** Position of the last write, or of the restore. */
+  /** Position of the last write, or of the restore (observable: the bottom bar's hint reads it). */
   lastWrittenMs = 0;
   /** Time of the last write, or of the restore; null before either. */
   lastWrittenAt: number | null = null;
@@ -32,7 +33,9 @@ export class ProgressSyncQueue {
     private readonly writer: ProgressWriter,
     private readonly detailOf: () => PodcastEpisodeDetail | null,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    makeObservable(this, { lastWrittenMs: observable });
+  }
 
   get isFlushing(): boolean {
     return this.inFlight;
@@ -40,14 +43,19 @@ export class ProgressSyncQueue {
 
   /** A new episode is shown: nothing written for it yet. */
   reset(): void {
-    this.lastWrittenMs = 0;
-    this.lastWrittenAt = null;
+    this._written(0, null);
   }
 
   /** The restored position counts as written: the throttle measures from it. */
   markWritten(positionMs: number): void {
-    this.lastWrittenMs = positionMs;
-    this.lastWrittenAt = this.now();
+    this._written(positionMs, this.now());
+  }
+
+  private _written(positionMs: number, at: number | null): void {
+    runInAction(() => {
+      this.lastWrittenMs = positionMs;
+    });
+    this.lastWrittenAt = at;
   }
 
   /** Queues `value` when the throttle (or `force`) lets it through and starts the flush. */
@@ -76,8 +84,7 @@ export class ProgressSyncQueue {
     const detail = this.detailOf();
     if (!detail) return;
     this.pending = null;
-    this.lastWrittenMs = value.positionMs;
-    this.lastWrittenAt = this.now();
+    this._written(value.positionMs, this.now());
     this.writer.write(detail, value, { keepalive: true }).catch((error) => {
       console.log('【播客详情】离开页面时保存播放进度失败: ' + errorText(error));
     });
@@ -93,8 +100,7 @@ export class ProgressSyncQueue {
         const { value, keepalive } = this.pending;
         this.pending = null;
         await this.writer.write(detail, value, { keepalive });
-        this.lastWrittenMs = value.positionMs;
-        this.lastWrittenAt = this.now();
+        this._written(value.positionMs, this.now());
       }
     } catch (error) {
       // The value queued meanwhile stays pending until the next offer starts a new flush.

@@ -1,6 +1,7 @@
 import { action, autorun, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { HeadphonesIcon } from '../../core/kit/icons/headphones';
 import { useViewController } from '../../core/use_view_controller';
 import { ViewControllerBase } from '../../core/view_controller';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
@@ -194,9 +195,19 @@ function PanningPicture({
   );
 }
 
+/** The stage of an episode without any picture: black, with a white glyph in the middle. */
+function StageFallback() {
+  return (
+    <div className="player-stage__fallback" data-testid="stage-fallback">
+      <HeadphonesIcon size={44} color="var(--color-white)" />
+    </div>
+  );
+}
+
 /**
  * The stage picture: the run at the position, cross-faded over 360 ms when the run changes. The
- * old picture stays under the new one until the new one has decoded and faded in.
+ * old picture stays under the new one until the new one has decoded and faded in. An episode
+ * without any picture shows the fallback.
  */
 export const StagePicture = observer(function StagePicture({
   controller,
@@ -209,7 +220,7 @@ export const StagePicture = observer(function StagePicture({
 
   const layers = fade.layers;
   const top = layers.at(-1);
-  if (!top) return <div className="player-stage__picture player-stage__picture--empty" />;
+  if (!top) return <StageFallback />;
   return (
     <div className="player-stage__pictures" data-testid="stage-picture" data-stage-key={top.visual.key}>
       {layers.map((layer) => (

@@ -6,7 +6,7 @@ import { NavigatorView } from '../../core/navigator_view';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
 import type { TestApp } from '../../core/testing/test_app';
 import { EPISODE_PAGE_ROUTES, setUpEpisodePageTest } from '../episode_page_test_support';
-import { type PlayerHarness, SLUG } from '../player_fixtures';
+import { episodeJson, type PlayerHarness, SLUG } from '../player_fixtures';
 import { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { InlineControls } from '../stage/inline_controls';
 import { StageCrossFade } from '../stage/stage_picture';
@@ -78,5 +78,36 @@ describe('the inline stage under StrictMode', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(controlsSeen.disposed).toEqual(controlsSeen.started);
     expect(fadesSeen.disposed).toEqual(fadesSeen.started);
+  });
+});
+
+describe('the stage without any picture', () => {
+  it('shows black with the fallback glyph, over which the controls still work', async () => {
+    // No segment image, no episode picture and no poster: nothing to show.
+    app.serve({
+      [`GET podcast/episodes/${SLUG}`]: {
+        status: 200,
+        data: { ...episodeJson({ images: [null, null] }), assets: {} },
+      },
+    });
+    const navigator = app.openNavigator(EPISODE_PAGE_ROUTES);
+    void navigator.pushNamed('/');
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    const controller = await waitFor(() => app.registry.find(PodcastEpisodeDetailController), {
+      timeout: 3000,
+    });
+    await waitFor(() => expect(controller.isPlaying).toBe(true), { timeout: 3000 });
+    expect(controller.shownStageVisual).toBeNull();
+    const fallback = screen.getByTestId('stage-fallback');
+    expect(fallback.querySelector('svg')?.getAttribute('width')).toBe('44');
+    expect(screen.queryByTestId('stage-picture')).toBeNull();
+    expect(screen.getByTestId('stage-controls').getAttribute('data-visible')).toBe('true');
   });
 });

@@ -6,7 +6,7 @@
 
 import { observable, runInAction } from 'mobx';
 import { registerStateReset } from '../../core/state_resets';
-import { graphemesOf } from './placard_title';
+import { graphemesOf, PLACARD_WORD_CHARACTER } from './placard_title';
 
 export interface PlacardFontRange {
   largest: number;
@@ -27,7 +27,6 @@ export const PLACARD_LETTER_SPACING = -0.25;
 
 const OPENING = /^[（《【〈「『〔［﹁﹃([<“‘]$/u;
 const CLOSING = /^[，。！？；：、）》】〉」』〕］﹂﹄)\]>,.!?;:”’%]$/u;
-const WORD_CHARACTER = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’_-]+$/u;
 
 /** The font of the placard at a size; the family is the page's own. */
 export function placardFont(fontSize: number, family: string): string {
@@ -54,7 +53,8 @@ export function breakUnits(line: string): string[] {
       continue;
     }
     const afterText = previous !== undefined && previous !== ' ';
-    const continuesWord = afterText && WORD_CHARACTER.test(character) && WORD_CHARACTER.test(lastCharacter);
+    const continuesWord =
+      afterText && PLACARD_WORD_CHARACTER.test(character) && PLACARD_WORD_CHARACTER.test(lastCharacter);
     if (afterText && (glueNext || continuesWord || CLOSING.test(character))) {
       units[last] = previous + character;
     } else {

@@ -1,7 +1,8 @@
 // The title on an episode cover's placard: normalised, kept on one line when short, otherwise
 // broken over two lines whose weights balance (a Latin letter is narrower than a Chinese
-// character, a blank narrower still), never after an opening bracket, never before closing
-// punctuation, preferably after a particle and not before a conjunction.
+// character, a blank narrower still), never inside a Latin word, never after an opening
+// bracket, never before closing punctuation, preferably after a particle and not before a
+// conjunction.
 
 /** Shown when the book has no usable title. */
 export const PLACARD_FALLBACK_TITLE = 'Brevora精选';
@@ -46,6 +47,16 @@ const BRACKETS_AND_DASHES = new Set([
   '_',
   '/',
 ]);
+
+/**
+ * A character of a word that stays whole on a line (Latin, Greek and Cyrillic letters, digits,
+ * apostrophes, joining dashes); the placard's fit breaks lines the same way.
+ */
+export const PLACARD_WORD_CHARACTER = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’_-]+$/u;
+
+function insideWord(before: string, after: string): boolean {
+  return PLACARD_WORD_CHARACTER.test(before) && PLACARD_WORD_CHARACTER.test(after);
+}
 
 const GOOD_END_BONUS = 0.22;
 const BAD_START_PENALTY = 1.2;
@@ -100,7 +111,8 @@ function weightOf(characters: readonly string[]): number {
 
 /**
  * The placard text of a normalised title: the title itself on one line, or two lines joined
- * by "\n" at the best-scoring break (each line at least two characters long).
+ * by "\n" at the best-scoring break (each line at least two characters long). A break at a
+ * blank leaves the blank out.
  */
 export function formatTitleForPlacard(title: string): string {
   if (title === '') return PLACARD_FALLBACK_TITLE;
@@ -113,6 +125,7 @@ export function formatTitleForPlacard(title: string): string {
     const lastOfFirst = characters[i - 1] ?? '';
     const firstOfSecond = characters[i] ?? '';
     if (OPENING_BRACKETS.has(lastOfFirst) || CLOSING_MARKS.has(firstOfSecond)) continue;
+    if (insideWord(lastOfFirst, firstOfSecond)) continue;
     const left = weightOf(characters.slice(0, i));
     const right = weightOf(characters.slice(i));
     let score = Math.abs(left - right) + Math.abs(i - n / 2) * POSITION_FACTOR;
@@ -124,17 +137,15 @@ export function formatTitleForPlacard(title: string): string {
       bestIndex = i;
     }
   }
-  let first: string;
-  let second: string;
-  if (bestIndex < 0) {
-    // Every break was blocked: cut at the middle, halves going up.
-    const middle = Math.floor(n / 2 + 0.5);
-    first = characters.slice(0, middle).join('').trim();
-    second = characters.slice(middle).join('').trim();
-  } else {
-    first = characters.slice(0, bestIndex).join('');
-    second = characters.slice(bestIndex).join('');
+  let cut = bestIndex;
+  if (cut < 0) {
+    // Every break was blocked: cut at the middle, halves going up, unless that splits a word (a
+    // single long word stays whole, and the fit shrinks it).
+    cut = Math.floor(n / 2 + 0.5);
+    if (insideWord(characters[cut - 1] ?? '', characters[cut] ?? '')) return title;
   }
+  const first = characters.slice(0, cut).join('').trim();
+  const second = characters.slice(cut).join('').trim();
   return first !== '' && second !== '' ? `${first}\n${second}` : title;
 }
 
