@@ -207,6 +207,9 @@ describe('tap targets are at least 44×44', () => {
     await page.locator('.home-page').getByRole('button').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await expectTappable(page, 'home');
+    await inPlayback(page, `await hooks.playEpisode('${LUNYU}'); await service.pause();`);
+    await page.getByTestId('podcast-floating-bar').waitFor();
+    await expectTappable(page, 'home, with the now-playing bar');
 
     await pushAndSettle(page, '/podcast-channel', { source: 'home_page' });
     await page.getByRole('toolbar', { name: '筛选' }).waitFor({ timeout: 15_000 });
