@@ -14,8 +14,10 @@
 // home tab (`leaveToHome`, the page's back fallback on the navigator).
 //
 // The audio itself belongs to `PodcastPlaybackService`: closing the page neither pauses nor
-// stops it. Every step after an await checks that the page is still open and that its load (or
-// its preparation) is still the latest; an older result is dropped without a trace.
+// stops it. The page's sound-effect mixer (`PodcastAudioEngine`) is switched off: it is only
+// released, before each preparation of the audio and at the close. Every step after an await
+// checks that the page is still open and that its load (or its preparation) is still the
+// latest; an older result is dropped without a trace.
 //
 // Around it, in folders by theme: pure rules, table-tested (`stage/stage_timeline.ts`: the
 // segment at a position, pictures and pan; `playback/playback_end.ts`: the end rule;
