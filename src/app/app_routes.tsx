@@ -19,13 +19,16 @@ import { appRegistry } from '../core/registry';
 import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { whenSplashWaits } from '../core/splash/splash_wait';
 import { AppStorage } from '../core/storage/app_storage';
+import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../library/booklist_routes';
 import { LoadOnce } from '../platform/load_once';
 import { POSTER_EDITOR_ROUTE } from '../sharing/poster/poster_routes';
 import {
   authorChatRouteArgs,
+  bookboyChatRouteArgs,
   bookStyleRouteArgs,
   categoryRouteArgs,
   conversationRouteArgs,
+  generatedBooklistRouteArgs,
   notesRouteArgs,
   type PodcastChannelArgs,
   podcastChannelArgs,
@@ -113,6 +116,13 @@ const BookXiaohongshuPage = lazyPage(() =>
 // The poster editor, with its fonts, QR code and capture code, loads with its route.
 const PosterEditorPage = lazyPage(() =>
   import('../sharing/poster/poster_editor_page').then((m) => m.PosterEditorPage),
+);
+// The AI booklist assistant's pages load with their routes.
+const BookboyChatPage = lazyPage(() =>
+  import('../library/booklists/bookboy_chat_page').then((m) => m.BookboyChatPage),
+);
+const GeneratedBooklistPage = lazyPage(() =>
+  import('../library/booklists/generated_booklist_page').then((m) => m.GeneratedBooklistPage),
 );
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
@@ -315,6 +325,21 @@ export class AppRoutes {
         unusableArguments('深入追问')
       );
     },
+    bookboyChat: (args: unknown): ReactNode => (
+      <LazyPageFrame>
+        <BookboyChatPage {...bookboyChatRouteArgs(args)} />
+      </LazyPageFrame>
+    ),
+    generatedBooklist: (args: unknown): ReactNode => {
+      const a = generatedBooklistRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <GeneratedBooklistPage args={a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('我的书单')
+      );
+    },
     bookNotes: (args: unknown): ReactNode => {
       const a = notesRouteArgs(args);
       return a ? (
@@ -351,6 +376,8 @@ export class AppRoutes {
       { name: '/privacy-policy', build: () => p.privacyPolicy(), ...right },
       { name: '/user-agreement', build: () => p.userAgreement(), ...right },
       { name: '/account-management', build: () => p.accountManagement(), ...right },
+      { name: BOOKBOY_CHAT_ROUTE, build: (c) => p.bookboyChat(c.args), ...right },
+      { name: GENERATED_BOOKLIST_ROUTE, build: (c) => p.generatedBooklist(c.args), ...right },
       { name: '/guest-booklist', build: () => p.guestBooklist(), transition: 'right', durationMs: 400 },
       // Before "/book/:id": the first match wins.
       { name: '/book/questions', build: (c) => p.bookQuestions(c.args), ...right },

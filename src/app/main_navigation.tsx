@@ -4,17 +4,19 @@ import type { ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { isJsonObject } from '../core/json_object';
+import { GradientButton } from '../core/kit/gradient_button';
 import { TabIcon } from '../core/kit/icons/tab_icon';
 import { ComingSoon } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
-import { usePageEntry } from '../core/navigator_view';
+import { useNavigator, usePageEntry } from '../core/navigator_view';
 import { PageControllerBase } from '../core/page_controller';
 import { PageVisibilityController } from '../core/page_visibility_controller';
 import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { openBookboyChat } from '../library/booklist_routes';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { getPlatform } from '../platform/platform';
 import './main_navigation.css';
@@ -48,6 +50,16 @@ function TabStandIn({ title, children }: { title: string; children?: ReactNode }
         <ComingSoon label={title} />
       </div>
       {children}
+    </div>
+  );
+}
+
+/** Until the booklist hub arrives: the way to the chat with AI 书童. */
+function BookboyChatEntry() {
+  const navigator = useNavigator();
+  return (
+    <div className="tab-stand-in__action">
+      <GradientButton text="AI 书童" onPressed={() => void openBookboyChat(navigator)} />
     </div>
   );
 }
@@ -91,7 +103,11 @@ export const tabPages: Array<() => ReactNode> = [
       <ReadingChannelPage />
     </LazyPageFrame>
   ),
-  () => <TabStandIn title="书单" />,
+  () => (
+    <TabStandIn title="书单">
+      <BookboyChatEntry />
+    </TabStandIn>
+  ),
   () => <ProfileTab />,
 ];
 

@@ -12,11 +12,13 @@ import { CoverImageCache } from '../core/ports/cover_image_cache';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { IntroAudience } from '../core/ports/intro_audience';
 import { PodcastLocalCaches } from '../core/ports/podcast_local_caches';
+import { PostLoginBooklistApi } from '../core/ports/post_login_booklist';
 import { SignInState } from '../core/ports/sign_in_state';
 import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
+import { BooklistGeneratorLoader } from '../library/booklists/booklist_generator_loader';
 import { PodcastAudioCacheLoader, PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager';
 import type { BookNotesController } from '../study/book_notes_controller';
@@ -81,6 +83,18 @@ export function registerPorts(
       }
       return notes.createNote(content);
     },
+  });
+  // The sign-in's booklist requests go through the one booklist client, loaded with the first.
+  const booklists = () => registry.find(BooklistGeneratorLoader).load();
+  registry.putPermanent(PostLoginBooklistApi, {
+    savePreviewBooklist: async (booklist) => (await booklists()).savePreviewBooklist(booklist),
+    generateBlindPickBooklist: async (request) =>
+      (await booklists()).generateBlindPickBooklist({
+        userRoles: request.roles,
+        userGoals: request.goals,
+        preferredCategories: request.preferredCategories,
+        bookCount: request.bookCount,
+      }),
   });
   registry.putPermanent(CategoryTaxonomySource, {
     read: () => registry.find(CategoryPreferencesController).categories,

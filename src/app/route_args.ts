@@ -1,6 +1,12 @@
+import { isJsonObject } from '../core/json_object';
 import type { RouteBuildContext } from '../core/navigator';
 import { asArgumentMap } from '../core/navigator_view';
 import { isValidBookId } from '../core/utils/book_id';
+import type {
+  BookboyChatArgs,
+  BooklistGenerationParams,
+  GeneratedBooklistArgs,
+} from '../library/booklist_routes';
 
 /** The text form of a route argument: absent and null count the same. */
 export function argText(value: unknown): string | undefined {
@@ -125,4 +131,45 @@ export function notesRouteArgs(args: unknown): { bookId: number; bookTitle: stri
   const bookId = map.bookId;
   if (!isValidBookId(bookId)) return null;
   return { bookId, bookTitle: argText(map.bookTitle) ?? '' };
+}
+
+/** The chat with AI 书童: an optional first message and the opener's reload of its booklists. */
+export function bookboyChatRouteArgs(args: unknown): BookboyChatArgs {
+  const map = asArgumentMap(args);
+  return {
+    initialQuery: typeof map.initialQuery === 'string' ? map.initialQuery : '',
+    ...(typeof map.onCompleted === 'function' ? { onCompleted: map.onCompleted as () => Promise<void> } : {}),
+  };
+}
+
+const BOOK_COUNTS: readonly number[] = [5, 8, 10];
+const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+/**
+ * The booklist page: a record to show (with "official" for an editorial one), or the chat's
+ * hand-over to generate from; null when neither can be used.
+ */
+export function generatedBooklistRouteArgs(args: unknown): GeneratedBooklistArgs | null {
+  const map = asArgumentMap(args);
+  const params = map.generationParams;
+  if (isJsonObject(params)) {
+    const ok =
+      typeof params.isBlindPick === 'boolean' &&
+      typeof params.isGuest === 'boolean' &&
+      typeof params.requirement === 'string' &&
+      typeof params.chatHistory === 'string' &&
+      typeof params.bookCount === 'number' &&
+      BOOK_COUNTS.includes(params.bookCount) &&
+      textOrNull(params.guestRole) &&
+      textOrNull(params.guestGoal) &&
+      (params.onCompleted === null || typeof params.onCompleted === 'function');
+    return ok ? { generationParams: params as unknown as BooklistGenerationParams } : null;
+  }
+  if (!isJsonObject(map.booklistData)) return null;
+  return {
+    booklistData: map.booklistData,
+    ...(map.booklistSource === 'official' || map.booklistSource === 'own'
+      ? { booklistSource: map.booklistSource }
+      : {}),
+  };
 }

@@ -1,6 +1,5 @@
 import { AuthApi } from '../accounts/auth_api';
 import { AuthController } from '../accounts/auth_controller';
-import { BooklistGeneratorGateway } from '../accounts/pages/post_login_booklist_api';
 import { UserApi } from '../accounts/user_api';
 import { BookDetailApi } from '../book/book_detail_api';
 import { afterFirstScreen } from '../core/first_screen';
@@ -17,6 +16,7 @@ import { HomePageRefreshController } from '../discovery/home_page_refresh_contro
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { BookSearchApi } from '../discovery/search/book_search_api';
 import { BookCollectionApi } from '../library/book_collection_api';
+import { BooklistGeneratorLoader } from '../library/booklists/booklist_generator_loader';
 import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { UserReadingHistoryApi } from '../library/user_reading_history_api';
@@ -68,7 +68,15 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
   registry.put(BookDetailApi, new BookDetailApi(apiClient));
   registry.put(BookCollectionApi, new BookCollectionApi(apiClient));
   registry.put(BookSearchApi, new BookSearchApi(apiClient));
-  registry.put(BooklistGeneratorGateway, new BooklistGeneratorGateway(apiClient));
+  // The booklist client: one for the process, its code loaded with the first booklist request.
+  registry.putPermanent(
+    BooklistGeneratorLoader,
+    new BooklistGeneratorLoader(() =>
+      import('../library/booklists/booklist_generator_api').then(
+        (m) => new m.BooklistGeneratorApi(registry.find(ApiClient)),
+      ),
+    ),
+  );
   registry.put(BookAuthorChatApi, new BookAuthorChatApi(apiClient));
   registry.put(UserReadingHistoryApi, new UserReadingHistoryApi(apiClient));
   registry.put(BookAudioApi, new BookAudioApi(apiClient));

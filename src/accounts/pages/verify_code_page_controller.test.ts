@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PostLoginBooklistApi } from '../../core/ports/post_login_booklist';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import type { ApiResult } from '../api_result';
-import type { PostLoginBooklistApi } from './post_login_booklist_api';
 import { createTestNavigator, stackOf } from './sign_in_test_support';
 import {
   _extractPreferredCategories,
@@ -248,7 +248,7 @@ describe('routing after a sign-in', () => {
 });
 
 describe('the post-login booklist action', () => {
-  const preview = { title: '我的书单', books: [] };
+  const preview = { title: '我的书单', books: [{ title: '论语' }] };
 
   it('a saved preview clears the local booklist and makes the tab 0, yet a redirect still wins', async () => {
     const save = setUp({
@@ -275,6 +275,25 @@ describe('the post-login booklist action', () => {
     });
     await submit(redirected.controller);
     expect(redirected.navigator.top?.path).toBe('/podcast/lunyu');
+  });
+
+  // Only a booklist with a title and 1–8 books, each with a title, goes to the account.
+  it.each([
+    ['no title', { title: ' ', books: [{ title: '论语' }] }],
+    ['no books', { title: '我的书单', books: [] }],
+    ['a book without a title', { title: '我的书单', books: [{ title: '论语' }, { title: '' }] }],
+    ['nine books', { title: '我的书单', books: Array.from({ length: 9 }, (_, i) => ({ title: `书${i}` })) }],
+  ])('a preview with %s is not sent and the reader is told', async (_case, booklist) => {
+    const { controller, booklistApi, clearGuestLocalBooklist } = setUp({
+      args: { post_login_action: 'guest_booklist_save_preview', guest_preview_booklist: booklist },
+    });
+    await submit(controller);
+    expect(booklistApi.savePreviewBooklist).not.toHaveBeenCalled();
+    expect(clearGuestLocalBooklist).not.toHaveBeenCalled();
+    expect(fixture.toasts.map((t) => t.message)).toEqual([
+      '正在保存你刚生成的书单...',
+      '已登录成功，但保存书单失败，请稍后在 AI 书童中重试',
+    ]);
   });
 
   it('without a preview booklist saves nothing and shows no notice', async () => {

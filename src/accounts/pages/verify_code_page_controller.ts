@@ -9,17 +9,15 @@ import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase, type PageTimer } from '../../core/page_controller';
+import { PostLoginBooklistApi } from '../../core/ports/post_login_booklist';
 import { appRegistry } from '../../core/registry';
 import { applyTransparentStatusBar } from '../../core/status_bar_style';
 import { AppStorage } from '../../core/storage/app_storage';
+import { isSavableGuestBooklist } from '../../core/storage/guest_booklist_record';
 import type { ApiResult } from '../api_result';
 import { AuthController, showCodeRequestFailure } from '../auth_controller';
 import { UserProfileService } from '../user_profile_service';
-import {
-  BooklistGeneratorGateway,
-  isSavedBooklist,
-  type PostLoginBooklistApi,
-} from './post_login_booklist_api';
+import { isSavedBooklist } from './post_login_booklist_api';
 import {
   type ArgumentMap,
   buildPendingPayload,
@@ -123,7 +121,7 @@ export class VerifyCodePageController extends PageControllerBase {
     if (isArgumentMap(args.guest_preview_booklist))
       this.guestPreviewBooklist = { ...args.guest_preview_booklist };
 
-    this.booklistApi = deps.booklistApi ?? appRegistry().find(BooklistGeneratorGateway);
+    this.booklistApi = deps.booklistApi ?? appRegistry().find(PostLoginBooklistApi);
     this.hasReadingProfile = deps.hasReadingProfile ?? (() => UserProfileService.hasProfile());
     this.clearGuestLocalBooklist =
       deps.clearGuestLocalBooklist ?? (() => AppStorage.clearGuestLocalBooklist());
@@ -369,6 +367,8 @@ export class VerifyCodePageController extends PageControllerBase {
   private async _trySavePreviewBooklistAfterLogin(): Promise<number | null> {
     try {
       ToastUtils.info('正在保存你刚生成的书单...');
+      // Only a booklist with a title and 1–8 titled books is sent.
+      if (!isSavableGuestBooklist(this.guestPreviewBooklist)) throw new TypeError('游客书单无效');
       const answer = await this.booklistApi.savePreviewBooklist({ ...this.guestPreviewBooklist! });
       if (!isSavedBooklist(answer)) return null;
       await this.clearGuestLocalBooklist();

@@ -94,3 +94,15 @@ export function hasRenderableGuestBooklist(booklist: JsonMap | null): boolean {
   if (!booklist || Object.keys(booklist).length === 0) return false;
   return Array.isArray(booklist.books) && booklist.books.length > 0 && toText(booklist.title) !== '';
 }
+
+/**
+ * A booklist a guest may hand to sign-in to be saved: a title and 1–8 books, each with a title.
+ * The sign-in checks it before it sends the save; the banner before it opens the sign-in.
+ */
+export function isSavableGuestBooklist(booklist: unknown): boolean {
+  const map = toStringKeyMap(booklist);
+  if (!map || toText(map.title) === '') return false;
+  const books = map.books;
+  if (!Array.isArray(books) || books.length < 1 || books.length > MAX_GUEST_BOOKLIST_BOOKS) return false;
+  return books.every((book) => toText(toStringKeyMap(book)?.title) !== '');
+}
