@@ -29,6 +29,8 @@ const ROUTE_MODULES = [
   'quotes',
   'social_posts',
   'discovery',
+  'booklist_generator',
+  'bookboy_chat',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
