@@ -9,6 +9,7 @@ const BENCHMARKS = [
   'bundle_size_bench.mjs',
   'markdown_stream_bench.mjs',
   'explanation_stream_bench.mjs',
+  'booklist_stream_bench.mjs',
   'explanation_page_bench.mjs',
   'player_memory_bench.mjs',
   'long_list_bench.mjs',
