@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  configure,
   type DebugWindow,
   eventually,
   inPlayback,
@@ -251,5 +252,23 @@ describe('tap targets are at least 44×44', () => {
 
     await pushAndSettle(page, '/login');
     await expectTappable(page, 'login, links');
+  });
+
+  it("on the AI 书童 chat and a guest's booklist", async () => {
+    await configure('/__dev/bookboy-chat', { clearAfterTurns: 1, chunkDelayMs: 0 });
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await pushAndSettle(page, '/library/bookboy-chat', { initialQuery: '想读历史' });
+    await page.getByTestId('bookboy-actions').waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'AI 书童 chat with its actions');
+    const books = [1, 2, 3].map((id) => ({
+      id,
+      title: `书${id}`,
+      author: '作者',
+      reason: '理由'.repeat(80),
+    }));
+    await pushAndSettle(page, '/library/booklist', { booklistData: { title: '书单', books } });
+    await page.getByTestId('booklist-guest-banner').waitFor();
+    await expectTappable(page, 'a guest booklist');
   });
 });

@@ -71,7 +71,7 @@ const FloatingActions = observer(function FloatingActions({ chat }: { chat: Book
               key={count}
               type="button"
               aria-pressed={chat.bookCount === count}
-              className={'bookboy-chip' + (chat.bookCount === count ? ' bookboy-chip--chosen' : '')}
+              className={'bookboy-chip tap-area' + (chat.bookCount === count ? ' bookboy-chip--chosen' : '')}
               disabled={chat.isGenerating}
               onClick={() => chat.chooseBookCount(count)}
             >
@@ -118,7 +118,7 @@ const InputBox = observer(function InputBox({
       />
       <button
         type="button"
-        className={'bookboy-input__send' + (canSend ? ' bookboy-input__send--ready' : '')}
+        className={'bookboy-input__send tap-area' + (canSend ? ' bookboy-input__send--ready' : '')}
         aria-label="发送"
         disabled={!canSend}
         onClick={send}
