@@ -69,6 +69,9 @@ describe('the AI booklist assistant', () => {
     expect(await requestCount('POST', '/api/v1/booklist-generator/blind-pick-preview')).toBe(1);
 
     await page.getByRole('button', { name: '立即注册，保存这份书单 ✨' }).click();
+    await page.getByRole('heading', { name: '登录或注册' }).waitFor();
+    // The booklist travels with the navigator, never in the address.
+    expect(decodeURIComponent(page.url())).not.toContain(title);
     const phone = '13800000371';
     await signInOnLoginPage(page, phone);
     await page.getByText('书单已保存').waitFor({ timeout: 15_000 });

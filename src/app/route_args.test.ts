@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookboyChatRouteArgs,
   bookStyleRouteArgs,
   categoryRouteArgs,
+  generatedBooklistRouteArgs,
   notesRouteArgs,
   podcastChannelArgs,
   podcastRouteArgs,
@@ -110,5 +112,47 @@ describe('notesRouteArgs', () => {
     [null, null],
   ])('%j gives %j', (args, expected) => {
     expect(notesRouteArgs(args)).toEqual(expected);
+  });
+});
+
+describe('the booklist pages', () => {
+  const generationParams = {
+    isBlindPick: false,
+    isGuest: true,
+    requirement: '想读历史',
+    chatHistory: '用户: 想读历史',
+    bookCount: 8,
+    guestRole: null,
+    guestGoal: null,
+    onCompleted: null,
+  };
+  it.each([
+    ['a record', { booklistData: { title: 'T' } }, { booklistData: { title: 'T' } }],
+    [
+      'an editorial record',
+      { booklistData: {}, booklistSource: 'official' },
+      { booklistData: {}, booklistSource: 'official' },
+    ],
+    ['an unknown source is left out', { booklistData: {}, booklistSource: 'x' }, { booklistData: {} }],
+    ['the chat hand-over', { generationParams }, { generationParams }],
+    ['a count the chat never offers', { generationParams: { ...generationParams, bookCount: 7 } }, null],
+    ['a flag that is not a boolean', { generationParams: { ...generationParams, isGuest: 'true' } }, null],
+    [
+      'a callback that is not a function',
+      { generationParams: { ...generationParams, onCompleted: 'x' } },
+      null,
+    ],
+    ['neither', { booklistData: [1] }, null],
+  ])('%s', (_case, args, expected) => {
+    expect(generatedBooklistRouteArgs(args)).toEqual(expected);
+  });
+
+  it('the chat keeps a text first request and a function callback only', () => {
+    const reload = async () => {};
+    expect(bookboyChatRouteArgs({ initialQuery: '入门', onCompleted: reload })).toEqual({
+      initialQuery: '入门',
+      onCompleted: reload,
+    });
+    expect(bookboyChatRouteArgs({ initialQuery: 3, onCompleted: 'x' })).toEqual({ initialQuery: '' });
   });
 });
