@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../core/navigator_view';
@@ -46,6 +46,8 @@ describe('the chat page', () => {
     });
     show(<BookboyChatPage initialQuery="帮我创建一份最近最适合的入门书单" />);
     await screen.findByText('帮我创建一份最近最适合的入门书单');
+    const sent = () => app.requests.filter((r) => r.path === 'bookboy-chats/chat');
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await act(() => app.flush());
     expect(screen.getByText('正在思考...')).toBeTruthy();
     expect(screen.queryByText(/您好！我是AI书童/)).toBeNull();
