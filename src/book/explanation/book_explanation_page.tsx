@@ -7,7 +7,7 @@ import { type IReactionDisposer, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
-import { FullAnalysisProgress } from '../../core/kit/generation_progress';
+import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
 import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
@@ -94,7 +94,7 @@ function ExitDialog({
       </div>
       <div className="exit-dialog__box">
         <span className="exit-dialog__loader" aria-hidden="true">
-          <span className="exit-dialog__ring" />
+          <AILoadingIndicator />
         </span>
         <span className="exit-dialog__line">{question.line}</span>
       </div>

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
+import { FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { AlertIcon } from '../../core/kit/icons/alert';
+import { BookOpenIcon } from '../../core/kit/icons/book_open';
 import { ChatIcon } from '../../core/kit/icons/chat';
 import { CheckIcon } from '../../core/kit/icons/check';
 import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
@@ -22,7 +24,6 @@ import { showProfileSheet } from '../deep_dive/profile_sheet';
 import { aiChatPrompt, DEEP_DIVE_PROMPT, NOTES_PROMPT, showSignInPrompt } from '../deep_dive/sign_in_prompts';
 import { type BookL1SummaryPageArgs, BookL1SummaryPageController } from './book_l1_summary_page_controller';
 import { AI_CHAT_QUESTIONS, type L1Blocks, QUOTES_PREVIEW_COUNT } from './l1_summary';
-import { SummaryGenerationView } from './summary_generation_view';
 import './book_l1_summary_page.css';
 
 const GENERATION_STEPS = [
@@ -55,11 +56,12 @@ export const BookL1SummaryPage = observer(function BookL1SummaryPage(args: BookL
   const blocks = controller.blocks;
   if (controller.isLoading) {
     body = (
-      <SummaryGenerationView
+      <FullAnalysisProgress
         isComplete={controller.isComplete}
         steps={GENERATION_STEPS}
         title="AI正在生成3-5分钟精华讲解"
         subtitle="我们正在快速提炼书籍的核心亮点，生成可快速吸收的精华讲解，请稍候片刻"
+        icon={<BookOpenIcon size={60} />}
       />
     );
   } else if (controller.errorText !== null) {

@@ -1,8 +1,8 @@
 // The generating views: the full-screen progress shown while the server prepares something (an
-// explanation, thinking questions, a mind map), its wave bar, and the small animations of the
-// explanation's status bar (growing dots, breathing icon, rotating subtitle). Every clock comes
-// from generation_timelines.ts; animations write styles straight to their element each frame, so
-// they cost no React work.
+// explanation, thinking questions, a mind map), its wave bar, the exit dialog's loading figure,
+// and the small animations of the explanation's status bar (growing dots, breathing icon,
+// rotating subtitle). Every clock comes from generation_timelines.ts; animations write styles
+// straight to their element each frame, so they cost no React work.
 //
 //   <FullAnalysisProgress isComplete={done} steps={['分析书籍内容', …]} title="正在生成问题" subtitle="…" />
 
@@ -12,7 +12,12 @@ import {
   BREATH_CYCLE_MS,
   breathAt,
   DOT_CYCLE_MS,
+  FILL_SCREEN_SHARE,
+  GREEN_FILL_ABOVE_PERCENT,
   growingDotValue,
+  LOADER_CYCLE_MS,
+  loadingFigureAt,
+  percentLabel,
   showsFirstSubtitleAt,
   stepIndexAt,
   TIP_COUNT,
@@ -20,16 +25,19 @@ import {
   WAVE_CYCLE_MS,
   wavePath,
 } from './generation_timelines';
+import { LightbulbIcon } from './icons/lightbulb';
+import { useReducedMotion } from './use_reduced_motion';
 import './generation_progress.css';
 
-const READING_TIPS: readonly string[] = [
-  '好书值得慢慢读，AI正在为你梳理全书脉络',
-  '边读边记，读完之后可以把喜欢的句子存进笔记',
-  '读完讲解，不妨试试思考题，把书里的道理变成自己的',
-  '思维导图能帮你一眼看清全书的结构',
-  '讲解完成后可以一键听书，通勤路上也能读',
-  '对书中观点有疑问？读完可以直接向作者提问',
-  '每天读一点，积少成多，收获会超出你的想象',
+/** The seven reading tips, one every 8 s. */
+export const READING_TIPS: readonly string[] = [
+  '沉浸式阅读能让大脑暂时摆脱碎片信息的干扰。',
+  '优秀的阅读者不是读得快，而是能在关键处停下来深入思考。',
+  '阅读一本书，相当于和作者进行一场跨越时空的深度对话。',
+  '做笔记能让人将书中的知识内化为自己的内在智慧。',
+  'AI正通过数百万个模型参数，为您寻找书中最闪光的思想火花。',
+  '将书中的知识与自己的生活经验结合，能产生最深刻的理解。',
+  '一千个读者就有一千个哈姆雷特，AI正努力为您定制专属视角。',
 ];
 if (READING_TIPS.length !== TIP_COUNT) throw new Error('seven reading tips');
 
@@ -59,37 +67,70 @@ function useElapsed(intervalMs: number): number {
   return elapsed;
 }
 
+/**
+ * The screen's width is the bar's plus the view's and the bar's side insets (2 × 16 + 2 × 32), so
+ * that the fill spans 70 % of the screen at 100 % whatever holds the view.
+ */
+function fillWidth(percent: number): string {
+  return `min(100%, calc((100% + 96px) * ${((percent / 100) * FILL_SCREEN_SHARE).toFixed(4)}))`;
+}
+
+/**
+ * The step pill (the current step, a new one fading in, and the percentage chip) over the wave
+ * bar, which fills during an eased 25 s run, then creeps towards 99 % until `isComplete`.
+ */
 export function AIAnalysisProgress({ isComplete, steps }: { isComplete: boolean; steps: readonly string[] }) {
   const elapsed = useElapsed(250);
   const waveRef = useRef<SVGPathElement>(null);
-  const barRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     console.log('【AIAnalysisProgress】初始化进度指示器组件');
     return () => console.log('【AIAnalysisProgress】组件销毁，释放资源');
   }, []);
   useFrames((ms) => {
-    const bar = barRef.current;
+    const fill = fillRef.current;
     const wave = waveRef.current;
-    if (!bar || !wave) return;
-    const w = Math.max(1, Math.round(bar.clientWidth));
-    wave.setAttribute('d', wavePath(w, 8, (ms % WAVE_CYCLE_MS) / WAVE_CYCLE_MS));
+    if (!fill || !wave) return;
+    const w = Math.max(1, Math.round(fill.parentElement?.clientWidth ?? fill.clientWidth));
+    wave.setAttribute('d', wavePath(w, 16, (ms % WAVE_CYCLE_MS) / WAVE_CYCLE_MS));
   });
   const percent = analysisPercentAt(elapsed, isComplete);
   const step = steps[stepIndexAt(elapsed, steps.length)] ?? '';
+  const green = percent > GREEN_FILL_ABOVE_PERCENT;
   return (
     <div className="analysis-progress">
-      <div className="analysis-progress__step" key={step}>
-        {step}
+      <div className="analysis-progress__pill">
+        <span className="analysis-progress__step" key={step}>
+          {step}
+        </span>
+        <span
+          className="analysis-progress__percent"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(percent)}
+        >
+          {percentLabel(percent)}
+        </span>
       </div>
-      <div className="analysis-progress__track" ref={barRef}>
-        <div className="analysis-progress__fill" style={{ width: `${percent}%` }}>
+      <div className="analysis-progress__track">
+        <div
+          ref={fillRef}
+          className={'analysis-progress__fill' + (green ? ' analysis-progress__fill--done' : '')}
+          style={{ width: fillWidth(percent) }}
+        >
           <svg className="analysis-progress__wave" aria-hidden="true" preserveAspectRatio="none">
             <path ref={waveRef} />
           </svg>
         </div>
-      </div>
-      <div className="analysis-progress__percent" role="progressbar" aria-valuenow={Math.floor(percent)}>
-        {Math.floor(percent)}%
+        {percent < 100 ? (
+          <span
+            className="analysis-progress__pulse"
+            data-testid="analysis-pulse"
+            aria-hidden="true"
+            style={{ left: `calc(${fillWidth(percent)} - 10px)` }}
+          />
+        ) : null}
       </div>
     </div>
   );
@@ -100,10 +141,15 @@ export interface FullAnalysisProgressProps {
   steps: readonly string[];
   title: string;
   subtitle: string;
+  /** The still figure where motion is reduced; the thinking mark when none is given. */
   icon?: ReactNode;
 }
 
-/** The full-screen generating view: the thinking icon, title, wave bar and a changing tip. */
+/**
+ * The full-screen generating view: the looping reading figure in its circle (the caller's icon,
+ * growing once, where the reader asked for less motion), the title and subtitle, the progress
+ * pill and bar, and a reading tip that changes every 8 s.
+ */
 export function FullAnalysisProgress({
   isComplete,
   steps,
@@ -112,19 +158,143 @@ export function FullAnalysisProgress({
   icon,
 }: FullAnalysisProgressProps) {
   const elapsed = useElapsed(1000);
+  const still = useReducedMotion();
   const tip = READING_TIPS[tipIndexAt(elapsed)];
   return (
-    <div className="full-analysis" data-testid="full-analysis-progress">
-      <div className="full-analysis__icon">
-        <BreathingIcon size={56}>{icon ?? <ThinkingIcon size={40} />}</BreathingIcon>
+    <div className="full-analysis" data-testid="full-analysis-progress" role="status" aria-label={title}>
+      <div className="full-analysis__stage">
+        {still ? (
+          <span className="full-analysis__fallback" data-testid="analysis-fallback">
+            {icon ?? <ThinkingIcon size={60} />}
+          </span>
+        ) : (
+          <ReadingLoop />
+        )}
       </div>
       <div className="full-analysis__title">{title}</div>
       <div className="full-analysis__subtitle">{subtitle}</div>
       <AIAnalysisProgress isComplete={isComplete} steps={steps} />
-      <div className="full-analysis__tip" key={tip}>
-        {tip}
+      <div className="full-analysis__tip">
+        <LightbulbIcon size={18} className="full-analysis__tip-icon" />
+        <span className="full-analysis__tip-text" key={tip}>
+          {tip}
+        </span>
       </div>
     </div>
+  );
+}
+
+/**
+ * The looping figure of the generating view, 150 × 150 on a 3 s loop: an open book whose pages
+ * turn, with three sparks rising from it one after another and an orbit of dots around it.
+ * CSS keyframes drive it (transforms and opacity only).
+ */
+function ReadingLoop() {
+  return (
+    <svg
+      className="reading-loop"
+      data-testid="analysis-loop"
+      viewBox="0 0 150 150"
+      width={150}
+      height={150}
+      aria-hidden="true"
+    >
+      <g className="reading-loop__orbit">
+        <circle cx="75" cy="14" r="4" />
+        <circle cx="136" cy="75" r="3" />
+        <circle cx="75" cy="136" r="2.5" />
+        <circle cx="14" cy="75" r="3.5" />
+      </g>
+      <g className="reading-loop__sparks">
+        <path
+          className="reading-loop__spark reading-loop__spark--1"
+          d="M55 58l3-8 3 8 8 3-8 3-3 8-3-8-8-3z"
+        />
+        <path
+          className="reading-loop__spark reading-loop__spark--2"
+          d="M71.5 48l3.5-9 3.5 9 9 3.5-9 3.5-3.5 9-3.5-9-9-3.5z"
+        />
+        <path
+          className="reading-loop__spark reading-loop__spark--3"
+          d="M89 58l3-8 3 8 8 3-8 3-3 8-3-8-8-3z"
+        />
+      </g>
+      <g className="reading-loop__book">
+        <path className="reading-loop__page" d="M75 82c-9-7-21-9-33-8v32c12-1 24 1 33 8z" />
+        <path className="reading-loop__page" d="M75 82c9-7 21-9 33-8v32c-12-1-24 1-33 8z" />
+        <path className="reading-loop__turn" d="M75 82c8-6 18-8 28-8v32c-10 0-20 2-28 8z" />
+        <path className="reading-loop__spine" d="M75 82v32" />
+      </g>
+    </svg>
+  );
+}
+
+/**
+ * The exit dialog's loading figure: a 30 × 30 ring with three rings growing out of it and three
+ * dots circling inside, on a 1 s loop, in the brand blue.
+ */
+export function AILoadingIndicator({ size = 30 }: { size?: number }) {
+  const rings = [
+    useRef<SVGCircleElement>(null),
+    useRef<SVGCircleElement>(null),
+    useRef<SVGCircleElement>(null),
+  ];
+  const dots = [
+    useRef<SVGCircleElement>(null),
+    useRef<SVGCircleElement>(null),
+    useRef<SVGCircleElement>(null),
+  ];
+  const draw = (t: number) => {
+    const figure = loadingFigureAt(t, size);
+    figure.rings.forEach((ring, k) => {
+      const el = rings[k]!.current;
+      if (!el) return;
+      el.setAttribute('r', ring.radius.toFixed(2));
+      el.setAttribute('stroke-opacity', (ring.alpha / 255).toFixed(3));
+    });
+    figure.dots.forEach((dot, j) => {
+      const el = dots[j]!.current;
+      if (!el) return;
+      el.setAttribute('cx', dot.x.toFixed(2));
+      el.setAttribute('cy', dot.y.toFixed(2));
+    });
+  };
+  useFrames((ms) => draw((ms % LOADER_CYCLE_MS) / LOADER_CYCLE_MS));
+  const first = loadingFigureAt(0, size);
+  return (
+    <svg
+      className="ai-loading"
+      data-testid="ai-loading"
+      viewBox={`0 0 ${size} ${size}`}
+      width={size}
+      height={size}
+      aria-hidden="true"
+    >
+      <circle className="ai-loading__ring" cx={size / 2} cy={size / 2} r={first.ring} />
+      {first.rings.map((ring, k) => (
+        <circle
+          // biome-ignore lint/suspicious/noArrayIndexKey: three fixed rings
+          key={k}
+          ref={rings[k]}
+          className="ai-loading__wave"
+          cx={size / 2}
+          cy={size / 2}
+          r={ring.radius}
+          strokeOpacity={ring.alpha / 255}
+        />
+      ))}
+      {first.dots.map((dot, j) => (
+        <circle
+          // biome-ignore lint/suspicious/noArrayIndexKey: three fixed dots
+          key={j}
+          ref={dots[j]}
+          className="ai-loading__dot"
+          cx={dot.x}
+          cy={dot.y}
+          r={first.dotRadius}
+        />
+      ))}
+    </svg>
   );
 }
 

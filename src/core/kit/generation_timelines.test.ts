@@ -4,6 +4,8 @@ import {
   breathAt,
   creepStartMs,
   growingDotValue,
+  loadingFigureAt,
+  percentLabel,
   showsFirstSubtitleAt,
   stepIndexAt,
   tipIndexAt,
@@ -85,5 +87,44 @@ describe('generation timelines', () => {
     // A quarter of the first wave is its crest, 3 below the middle line on screen.
     expect(path).toContain('L12 7.9');
     expect(path.endsWith('L100 10 L0 10 Z')).toBe(true);
+  });
+
+  it.each([
+    // t, the three rings' radii and alphas on a 30 px square (r = 15)
+    [0, [7.5, 9, 10.5], [255, 179, 102]],
+    [0.25, [8.625, 10.125, 11.625], [191, 115, 38]],
+    [0.9, [11.55, 13.05, 14.55], [26, 204, 128]],
+  ])(
+    'the loading figure at t = %s: three rings grow by 0.3 r and fade one after another',
+    (t, radii, alphas) => {
+      const figure = loadingFigureAt(t, 30);
+      expect(figure.ring).toBe(12);
+      expect(figure.dotRadius).toBe(1.5);
+      figure.rings.forEach((ring, k) => {
+        expect(ring.radius).toBeCloseTo(radii[k]!, 6);
+        expect(ring.alpha).toBe(alphas[k]);
+      });
+    },
+  );
+
+  it('circles the three dots at 0.4 r, a third of a turn apart, one turn a cycle', () => {
+    const at = loadingFigureAt(0.25, 30);
+    expect(at.dots[0]!.x).toBeCloseTo(15, 6);
+    expect(at.dots[0]!.y).toBeCloseTo(21, 6);
+    for (const dot of at.dots) expect(Math.hypot(dot.x - 15, dot.y - 15)).toBeCloseTo(6, 6);
+    const angle = (d: { x: number; y: number }) => Math.atan2(d.y - 15, d.x - 15);
+    const gap = ((((angle(at.dots[1]!) - angle(at.dots[0]!)) / (2 * Math.PI)) % 1) + 1) % 1;
+    expect(gap).toBeCloseTo(0.33, 6);
+    expect(loadingFigureAt(1, 30).dots[0]!.x).toBeCloseTo(loadingFigureAt(0, 30).dots[0]!.x, 6);
+  });
+
+  it.each([
+    [0, '0%'],
+    [63.6, '64%'],
+    [82.25, '82%'],
+    [99.05, '99%'],
+    [100, '100%'],
+  ])('the chip shows %s as %s', (percent, label) => {
+    expect(percentLabel(percent)).toBe(label);
   });
 });

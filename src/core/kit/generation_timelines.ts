@@ -110,3 +110,50 @@ export function wavePath(w: number, h: number, t: number): string {
   parts.push(`L${w} ${h}`, `L0 ${h}`, 'Z');
   return parts.join(' ');
 }
+
+/** The bar's fill turns from blue to green above this percent. */
+export const GREEN_FILL_ABOVE_PERCENT = 90;
+/** The fill at 100 % spans this share of the screen's width (the bar itself is a little wider). */
+export const FILL_SCREEN_SHARE = 0.7;
+
+/** The percent as the chip shows it: a whole number. */
+export function percentLabel(percent: number): string {
+  return `${Math.round(percent)}%`;
+}
+
+export const LOADER_CYCLE_MS = 1000;
+
+export interface LoadingFigure {
+  /** The still ring's radius (stroke 2). */
+  ring: number;
+  /** The three expanding rings (stroke 1.5): radius and alpha 0..255. */
+  rings: Array<{ radius: number; alpha: number }>;
+  /** The three orbiting dots' centres, and their radius. */
+  dots: Array<{ x: number; y: number }>;
+  dotRadius: number;
+}
+
+const DOT_PHASES = [0, 0.33, 0.66] as const;
+
+/**
+ * The exit dialog's loading figure on a `size` square at the point t (0..1) of its 1 s cycle:
+ * a ring at 0.8 r, three rings growing from 0.5 r + 0.1 r·k by 0.3 r and fading out one after
+ * another, and three dots circling at 0.4 r a third of a turn apart.
+ */
+export function loadingFigureAt(t: number, size: number): LoadingFigure {
+  const r = size / 2;
+  const c = size / 2;
+  const wrap = (x: number) => ((x % 1) + 1) % 1;
+  return {
+    ring: 0.8 * r,
+    rings: [0, 1, 2].map((k) => ({
+      radius: r * (0.5 + 0.1 * k + 0.3 * t),
+      alpha: Math.round((1 - wrap(t + 0.3 * k)) * 255),
+    })),
+    dots: DOT_PHASES.map((phase) => {
+      const angle = 2 * Math.PI * wrap(t + phase);
+      return { x: c + 0.4 * r * Math.cos(angle), y: c + 0.4 * r * Math.sin(angle) };
+    }),
+    dotRadius: 0.1 * r,
+  };
+}

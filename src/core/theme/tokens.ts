@@ -462,6 +462,13 @@ export const COMPOSITE_TOKENS: Readonly<Record<string, string>> = {
   '--shadow-poster-chip-off': '0 1px 2px 0 rgba(0, 0, 0, 0.05)',
   '--gradient-poster-chip-on': 'linear-gradient(to bottom right, #F2F9FF, rgba(242, 249, 255, 0.7))',
   '--shadow-poster-panel': '0 -2px 10px 1px rgba(0, 0, 0, 0.05)',
+  // The generating view: its stage's glow, the bar's fill (blue, green past 90 %) and glow, and
+  // the glow of the pulse marker at the fill's end.
+  '--shadow-analysis-stage': '0 10px 30px 5px rgba(0, 117, 222, 0.08)',
+  '--gradient-analysis-fill': 'linear-gradient(to bottom right, #0075DE, #5B9DF8)',
+  '--gradient-analysis-fill-done': 'linear-gradient(to bottom right, #4CAF50, #81C784)',
+  '--shadow-analysis-fill': '0 2px 8px rgba(0, 117, 222, 0.3)',
+  '--shadow-analysis-pulse': '0 0 6px 1px rgba(255, 255, 255, 0.5)',
 };
 
 /** The drawn colours of the explanation's long image (a canvas; not CSS properties). */

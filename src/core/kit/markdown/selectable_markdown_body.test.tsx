@@ -3,12 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../navigator_view';
 import { BookNoteCreator, onNoteSaved } from '../../ports/book_note_creator';
 import { setUpTestApp, type TestApp } from '../../testing/test_app';
-import {
-  handleAddToNote,
-  NOTE_HINT,
-  SelectableMarkdownBody,
-  showNoteSheet,
-} from './selectable_markdown_body';
+import { handleAddToNote, SelectableMarkdownBody, showNoteSheet } from './selectable_markdown_body';
 
 /** A note port that records what it was asked to save. */
 function notePort(app: TestApp, answer: () => Promise<boolean> = async () => true) {
@@ -106,7 +101,7 @@ describe('SelectableMarkdownBody and its note sheet', () => {
     await act(() => app.flush());
 
     expect(field().value).toBe('');
-    expect(field().placeholder).toBe(NOTE_HINT);
+    expect(field().placeholder).toBe('请输入笔记内容...');
     expect(reads).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '粘贴' }));

@@ -23,7 +23,7 @@ const NOTE_TEXT_BUTTON_PADDING = { horizontal: 8, vertical: 0 };
 const NOTE_SAVE_PADDING = { horizontal: 24, vertical: 12 };
 const NOTE_SAVE_GRADIENT: LinearGradient = { colors: ['var(--color-primary)', 'var(--color-secondary)'] };
 
-export const NOTE_HINT = '请在此编辑您要保存的笔记内容';
+export const NOTE_HINT = '请输入笔记内容...';
 
 export interface SelectableMarkdownBodyProps extends MarkdownBodyProps {
   bookId: number;
