@@ -13,7 +13,13 @@ import type { Book, DiscoverModule } from '../home/home_records';
 import type { HomeApi } from '../home_api';
 import { RefreshButtonWidget } from '../widgets/refresh_button_widget';
 import { SafeBookCover } from '../widgets/safe_cover';
-import { bookOfFeedBook, bookOfQuote, DiscoveryFeedState, feedRowsOf } from './discovery_feed_state';
+import {
+  bookOfFeedBook,
+  bookOfQuote,
+  DiscoveryFeedState,
+  FEED_FADE_IN_MS,
+  feedRowsOf,
+} from './discovery_feed_state';
 import './discovery_feed_module.css';
 
 export interface DiscoveryFeedModuleProps {
@@ -115,7 +121,10 @@ export const DiscoveryFeedModule = observer(function DiscoveryFeedModule({
       {state.isRefreshing ? (
         <FeedSkeleton />
       ) : (
-        <div className="feed__content">
+        <div
+          className={'feed__content' + (state.refreshRound > 0 ? ' feed__content--fade-in' : '')}
+          style={state.refreshRound > 0 ? { animationDuration: `${FEED_FADE_IN_MS}ms` } : undefined}
+        >
           {feedRowsOf(state.items).map((row) =>
             row.kind === 'quote' ? (
               <QuoteCard key={row.key} data={row.quote} onOpen={onOpenBook} />

@@ -7,6 +7,9 @@ import { type Book, cdnCoverOf, type DiscoverModule } from '../home/home_records
 import type { HomeApi } from '../home_api';
 
 export const FEED_FALLBACK_TITLE = 'AI 认为这些也会启发你';
+/** "换一批": the feed fades out before the request and fades back in with what it brought. */
+export const FEED_FADE_OUT_MS = 250;
+export const FEED_FADE_IN_MS = 350;
 
 export type FeedRow =
   | { kind: 'books'; key: string; books: [JsonObject, JsonObject | null] }
@@ -90,13 +93,16 @@ export function addToDisplayCache(items: readonly JsonObject[]): void {
 
 /**
  * The discovery feed card's own state: the items and title on show, and its refresh, which
- * fetches the module again in place. A module the host hands in later does not replace them.
+ * fetches the module again in place behind the skeleton, 250 ms after the tap (the fade-out), the
+ * feed fading back in over 350 ms. A module the host hands in later does not replace them.
  * Its view owns it (`useViewController`); an answer arriving after the card has gone is dropped.
  */
 export class DiscoveryFeedState extends ViewControllerBase {
   items: JsonObject[];
   title: string;
   isRefreshing = false;
+  /** How many refreshes have ended: the feed fades in after each, not when it first shows. */
+  refreshRound = 0;
 
   constructor(
     module: DiscoverModule,
@@ -107,7 +113,12 @@ export class DiscoveryFeedState extends ViewControllerBase {
     super();
     this.items = [...(module.items ?? [])];
     this.title = hostTitle.trim() || module.title || FEED_FALLBACK_TITLE;
-    makeObservable(this, { items: observableShallow, title: observable, isRefreshing: observable });
+    makeObservable(this, {
+      items: observableShallow,
+      title: observable,
+      isRefreshing: observable,
+      refreshRound: observable,
+    });
   }
 
   /** Records the first items shown; runs once when the card appears. */
@@ -121,6 +132,8 @@ export class DiscoveryFeedState extends ViewControllerBase {
       this.isRefreshing = true;
     });
     try {
+      // The fade-out runs before the request; a card that goes meanwhile sends nothing.
+      await new Promise<void>((resolve) => this.startTimeout(resolve, FEED_FADE_OUT_MS));
       const response = await this.homeApi.getDiscoverData(this.surface);
       const next = response.modules.find((module) => module.moduleType === 'discovery_feed') ?? null;
       if (this.isDisposed) return;
@@ -137,6 +150,7 @@ export class DiscoveryFeedState extends ViewControllerBase {
       if (!this.isDisposed) {
         runInAction(() => {
           this.isRefreshing = false;
+          this.refreshRound += 1;
         });
       }
     }

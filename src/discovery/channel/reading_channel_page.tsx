@@ -21,6 +21,7 @@ import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { BookNavigation } from '../../core/utils/book_navigation';
 import type { UserBookHistory } from '../../library/user_book_history';
+import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { openBookDetail } from '../book_opening';
 import { HomeErrorView } from '../home/home_error_view';
 import type { Book, CategoryRanking } from '../home/home_records';
@@ -310,25 +311,58 @@ function BookRailSkeleton() {
   );
 }
 
+/** A book of a rail: a book that came from an episode is drawn as the episode's cover. */
 function RailCard({
   title,
   author,
   coverUrl,
+  isPodcast = false,
   onTap,
 }: {
   title: string;
   author: string;
   coverUrl: string;
+  isPodcast?: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="rail-card" onClick={onTap}>
-      <span className="rail-card__cover">
-        <SafeBookCover coverUrl={coverUrl} width={148} height={198} borderRadius={10} alt={title} />
-      </span>
+      {isPodcast ? (
+        <span className="rail-card__cover rail-card__cover--podcast" data-testid="rail-podcast-cover">
+          <PodcastBookCoverWidget coverUrl={coverUrl} title={title} width={148} height={198} />
+        </span>
+      ) : (
+        <span className="rail-card__cover">
+          <SafeBookCover coverUrl={coverUrl} width={148} height={198} borderRadius={10} alt={title} />
+        </span>
+      )}
       <span className="rail-card__title">{title}</span>
       <span className="rail-card__author">{author === '' ? '未知作者' : author}</span>
     </button>
+  );
+}
+
+/** The books of "继续解读", most recent first; one read from an episode shows the episode's cover. */
+export function ContinueReadingRail({
+  entries,
+  onOpen,
+}: {
+  entries: readonly UserBookHistory[];
+  onOpen: (entry: UserBookHistory) => void;
+}) {
+  return (
+    <div className="book-rail">
+      {entries.map((entry) => (
+        <RailCard
+          key={entry.bookId}
+          title={entry.title}
+          author={entry.author}
+          coverUrl={entry.coverUrl}
+          isPodcast={entry.isFromPodcast}
+          onTap={() => onOpen(entry)}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -336,19 +370,7 @@ const ContinueReadingSection = observer(function ContinueReadingSection({ state,
   let body: ReactNode = null;
   if (state.continueReadingWaiting) body = <BookRailSkeleton />;
   else if (state.continueReading.length > 0) {
-    body = (
-      <div className="book-rail">
-        {state.continueReading.map((entry) => (
-          <RailCard
-            key={entry.bookId}
-            title={entry.title}
-            author={entry.author}
-            coverUrl={entry.coverUrl}
-            onTap={() => actions.openContinueReading(entry)}
-          />
-        ))}
-      </div>
-    );
+    body = <ContinueReadingRail entries={state.continueReading} onOpen={actions.openContinueReading} />;
   }
   return <SectionCard title="继续解读">{body}</SectionCard>;
 });
