@@ -6,7 +6,8 @@ import type { HomeBarsHost } from './home_playback_bars';
 
 /**
  * The bars' view of the home page: its continue module, the reload when the app shows again, and
- * the feed's module action that opens a server continue entry.
+ * the feed's openers: the module action for a server continue entry, the episode opener for a
+ * guest's entry from the device's record.
  */
 export function homeBarsHost(home: HomePageController, actions: HomeFeedActions): HomeBarsHost {
   return {
@@ -22,6 +23,9 @@ export function homeBarsHost(home: HomePageController, actions: HomeFeedActions)
     },
     openModule(module, book) {
       actions.handleModulePrimaryAction(module, book);
+    },
+    openEpisode(episode, source) {
+      actions.openHomeEpisode(episode, source);
     },
   };
 }

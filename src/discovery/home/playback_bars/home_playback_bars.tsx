@@ -4,6 +4,7 @@ import { PlayIcon } from '../../../core/kit/icons/play';
 import { useNavigator, useRouteAware } from '../../../core/navigator_view';
 import { usePageController } from '../../../core/use_page_controller';
 import { PodcastFloatingPlaybackBar } from '../../../podcast/playback/podcast_floating_playback_bar';
+import type { PodcastEpisodeListItem } from '../../../podcast/records/podcast_episode_list_item';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
 import { formatFloatingPlaybackTime } from './floating_time';
 import { defaultHomePlaybackBarsDeps, HomePlaybackBarsController } from './home_playback_bars_controller';
@@ -17,6 +18,8 @@ export interface HomeBarsHost {
   onResumed(): void;
   /** Opens a server continue entry through the feed's module action. */
   openModule(module: DiscoverModule, book: DiscoverBookInfo): void;
+  /** Opens a guest's entry rebuilt from the device's record through the feed's episode opener. */
+  openEpisode(episode: PodcastEpisodeListItem, source: string): void;
 }
 
 function report(what: string, run: () => Promise<void>): void {

@@ -8,8 +8,12 @@ import { FakeLifecycle } from '../../../platform/fake_platform';
 import type { ProgressValue } from '../../../player/progress/progress_policy';
 import { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_media_session_item';
 import type { PlaybackProcessingState } from '../../../podcast/playback/podcast_playback_service';
+import { PodcastEpisodeListItem } from '../../../podcast/records/podcast_episode_list_item';
+import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
+import { HomeFeedActions } from '../home_targets';
 import { HomePlaybackBarsController } from './home_playback_bars_controller';
 import type { SaverClock } from './home_progress_saver';
+import type { HomeResumePlaybackEntry } from './resume_entry';
 
 const MIN = 60_000;
 const episode = () =>
@@ -178,5 +182,85 @@ describe('HomePlaybackBarsController', () => {
     await settle();
     expect(controller.isResumeDismissed(615_000, 'lunyu', 1_200_000)).toBe(true);
     expect(controller.isResumeDismissed(616_000, 'lunyu', 1_200_000)).toBe(false);
+  });
+});
+
+describe('opening the continue-listening bar', () => {
+  const snapshotEpisode = new PodcastEpisodeListItem({
+    slug: 'lunyu',
+    episodeTitle: '学而',
+    bookTitle: '论语',
+    bookAuthor: '孔子',
+    summary: '',
+    primaryCategory: '成长认知',
+  });
+  const entry = (fields: Partial<HomeResumePlaybackEntry>): HomeResumePlaybackEntry => ({
+    slug: ' lunyu ',
+    title: '论语',
+    coverUrl: 'p.jpg',
+    progressLabel: '已听 20%',
+    progressRatio: 0.2,
+    positionMs: 60_000,
+    totalDurationMs: 300_000,
+    module: null,
+    book: null,
+    episode: null,
+    ...fields,
+  });
+
+  /** The bars wired to the home feed's openers, as the home page wires them. */
+  function wired() {
+    const pushNamed = vi.fn(async () => undefined);
+    const events: Array<{ event: string; details: Record<string, unknown> }> = [];
+    const navigator = { pushNamed, push: vi.fn() } as unknown as Navigator;
+    const actions = new HomeFeedActions(navigator, (event, details) => events.push({ event, details }));
+    const openModule = vi.fn();
+    const controller = new HomePlaybackBarsController({
+      playback: null,
+      writer: { writeSnapshot: async () => {} },
+      localStatuses: () => [],
+      startLocalRecord: () => {},
+      isLoggedIn: () => false,
+      dismissals: { get: async () => null, save: async () => {} },
+      navigator,
+      lifecycle: new FakeLifecycle(),
+      pageExit: new FakePageExit(),
+      onResumed: () => {},
+      openModule,
+      openEpisode: (episode, source) => actions.openHomeEpisode(episode, source),
+    });
+    return { controller, pushNamed, events, openModule };
+  }
+
+  it("a guest's entry rebuilt from the device's record opens as a feed episode: its click event and category", () => {
+    const { controller, pushNamed, events } = wired();
+    controller.openResumeEntry(entry({ episode: snapshotEpisode }));
+    expect(events.map((e) => [e.event, e.details.surface, e.details.primary_category])).toEqual([
+      ['home_episode_click', 'home_local_resume_floating', '成长认知'],
+    ]);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    const [path, args] = pushNamed.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(path).toBe('/podcast/lunyu');
+    expect(args).toMatchObject({ source: 'home_local_resume_floating', primaryCategory: '成长认知' });
+    expect(args.seedData).toEqual(snapshotEpisode.toSeedDetailPayload());
+  });
+
+  it.each([
+    { kind: 'server', opens: 'the module action' },
+    { kind: 'local without a snapshot', opens: 'the player with the local click event' },
+  ])('a $kind entry opens $opens', ({ kind }) => {
+    const { controller, pushNamed, events, openModule } = wired();
+    if (kind === 'server') {
+      const module = { moduleType: 'continue_reading' } as DiscoverModule;
+      const book = { id: 1 } as DiscoverBookInfo;
+      controller.openResumeEntry(entry({ module, book }));
+      expect(openModule).toHaveBeenCalledWith(module, book);
+      expect(pushNamed).not.toHaveBeenCalled();
+      return;
+    }
+    controller.openResumeEntry(entry({}));
+    expect(openModule).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(pushNamed.mock.calls.map((call) => (call as unknown[])[0])).toEqual(['/podcast/lunyu']);
   });
 });

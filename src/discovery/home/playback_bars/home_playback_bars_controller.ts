@@ -14,6 +14,7 @@ import type { PodcastMediaSessionItem } from '../../../podcast/playback/podcast_
 import { PodcastPlaybackService } from '../../../podcast/playback/podcast_playback_service';
 import { PodcastEpisodeApi } from '../../../podcast/podcast_episode_api';
 import { PodcastPlaybackLocalStateService } from '../../../podcast/podcast_playback_local_state_service';
+import type { PodcastEpisodeListItem } from '../../../podcast/records/podcast_episode_list_item';
 import { buildPodcastEpisodeSeedPayload } from '../../../podcast/records/podcast_episode_seed_payload';
 import type { PodcastPlaybackLocalStatus } from '../../../podcast/records/podcast_playback_local_status';
 import type { DiscoverBookInfo, DiscoverModule } from '../home_records';
@@ -61,6 +62,8 @@ export interface HomePlaybackBarsDeps {
   onResumed: () => void;
   /** Opens the server's continue module for its book (the feed's own action). */
   openModule?: ((module: DiscoverModule, book: DiscoverBookInfo) => void) | null;
+  /** Opens an episode as the feed's episode rows do: its click event, its category, its seed. */
+  openEpisode?: ((episode: PodcastEpisodeListItem, source: string) => void) | null;
   clock?: SaverClock;
 }
 
@@ -68,6 +71,7 @@ export interface HomePlaybackBarsDeps {
 interface BarsHost {
   onResumed(): void;
   openModule(module: DiscoverModule, book: DiscoverBookInfo): void;
+  openEpisode(episode: PodcastEpisodeListItem, source: string): void;
 }
 
 /** The registered services the bars work with: the shared player, the sign-in state, the record. */
@@ -106,6 +110,7 @@ export function defaultHomePlaybackBarsDeps(navigator: Navigator, host: BarsHost
     pageExit: platform.pageExit,
     onResumed: () => host.onResumed(),
     openModule: (module, book) => host.openModule(module, book),
+    openEpisode: (episode, source) => host.openEpisode(episode, source),
   };
 }
 
@@ -269,7 +274,9 @@ export class HomePlaybackBarsController extends PageControllerBase {
     const slug = entry.slug.trim();
     if (!slug) return;
     if (entry.episode) {
-      this.openEpisode(slug, 'home_local_resume_floating', entry.episode.toSeedDetailPayload());
+      const { openEpisode } = this.deps;
+      if (openEpisode) openEpisode(entry.episode, 'home_local_resume_floating');
+      else this.openEpisode(slug, 'home_local_resume_floating', entry.episode.toSeedDetailPayload());
       return;
     }
     if (!entry.module) {
