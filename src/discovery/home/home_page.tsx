@@ -1,10 +1,14 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { EmptyState } from '../../core/kit/empty_state';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator, useRouteAware } from '../../core/navigator_view';
+import { appRegistry } from '../../core/registry';
+import { ThemeController, type ThemeMode } from '../../core/theme/theme_controller';
+import { DARK_COLORS, LIGHT_COLORS } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
-import { getPlatform } from '../../platform/platform';
+import { getPlatform, type StatusBarStyle } from '../../platform/platform';
 import { PodcastEpisodeApi } from '../../podcast/podcast_episode_api';
 import { HomeErrorView } from './home_error_view';
 import { HomeFeedContent } from './home_feed_content';
@@ -15,10 +19,44 @@ import { homeBarsHost } from './playback_bars/home_bars_host';
 import { HomePlaybackBars } from './playback_bars/home_playback_bars';
 import './home_page.css';
 
+/**
+ * The home tab's system bars: a transparent status bar, and the navigation bar in the page's
+ * background; icons dark in the light theme, light in the dark one.
+ */
+export function homeSystemOverlayStyle(mode: ThemeMode): StatusBarStyle {
+  const dark = mode === 'dark';
+  return {
+    statusBarColor: 'transparent',
+    darkIcons: !dark,
+    navigationBarColor: (dark ? DARK_COLORS : LIGHT_COLORS).scaffold,
+    navigationBarDarkIcons: !dark,
+  };
+}
+
+function currentThemeMode(): ThemeMode {
+  return appRegistry().tryFind(ThemeController)?.themeMode ?? 'light';
+}
+
 function applyHomeSystemOverlayStyle(): void {
   void getPlatform()
-    .statusBar.setStyle({ statusBarColor: 'transparent', darkIcons: true })
+    .statusBar.setStyle(homeSystemOverlayStyle(currentThemeMode()))
     .catch(() => {});
+}
+
+/** Applies the home tab's bars now, again whenever the theme changes, and when `again` changes. */
+export function useHomeSystemBars(again: unknown = null): void {
+  useEffect(() => {
+    const theme = appRegistry().tryFind(ThemeController);
+    if (!theme) return undefined;
+    return reaction(
+      () => theme.themeMode,
+      () => applyHomeSystemOverlayStyle(),
+    );
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `again` is the trigger
+  useEffect(() => {
+    applyHomeSystemOverlayStyle();
+  }, [again]);
 }
 
 function createController(): HomePageController {
@@ -49,11 +87,10 @@ export const HomePage = observer(function HomePage() {
       controller.onActivate();
     },
   });
-  useEffect(() => {
-    applyHomeSystemOverlayStyle();
-  }, []);
-
   const surface = controller.surface;
+  // The error view applies the bars again when it shows.
+  useHomeSystemBars(surface.kind === 'failed');
+
   // In place of the feed until a load has completed with data.
   let placeholder: ReactNode;
   if (surface.kind === 'waiting') placeholder = <HomeSkeleton />;
