@@ -1,11 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  PROFILE_GOAL_OPTIONS,
-  PROFILE_ROLE_OPTIONS,
-  PROFILE_STYLE_OPTIONS,
-  UserProfileService,
-} from '../../accounts/user_profile_service';
 import type { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
@@ -71,52 +65,6 @@ describe('the profile sheet', () => {
     fireEvent.pointerMove(grip, { clientY: 200, pointerId: 1 });
     fireEvent.pointerUp(grip, { clientY: 200, pointerId: 1 });
     await expect(second).resolves.toBeNull();
-  });
-});
-
-describe('the profile sheet with a stored profile', () => {
-  const checked = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).checked;
-
-  it('preselects the role the reading-profile page saved on the device', async () => {
-    await UserProfileService.saveProfileToLocal('管理者', null, null);
-    const answer = openSheet();
-    await act(() => app.flush());
-    expect(checked('管理者')).toBe(true);
-    expect(PROFILE_GOAL_OPTIONS.some(checked)).toBe(false);
-    fireEvent.click(screen.getByLabelText('提升认知'));
-    fireEvent.click(screen.getByLabelText('故事驱动'));
-    fireEvent.click(screen.getByRole('button', { name: '立刻开始专属解读' }));
-    await expect(answer).resolves.toMatchObject({ role: '管理者', goal: '提升认知', style: '故事驱动' });
-  });
-
-  it.each([
-    { stored: { role: '学生', goal: '别的目标' }, chosen: ['学生'] },
-    {
-      stored: { role: '学生', goal: '深度思考', style: '金句总结' },
-      chosen: ['学生', '深度思考', '金句总结'],
-    },
-    { stored: null, chosen: [] },
-  ])(
-    'stored $stored: chosen $chosen (answers outside the options stay unchosen)',
-    async ({ stored, chosen }) => {
-      act(() => {
-        void showProfileSheet(navigator, '立刻生成', async () => stored);
-      });
-      await act(() => app.flush());
-      const all = [...PROFILE_ROLE_OPTIONS, ...PROFILE_GOAL_OPTIONS, ...PROFILE_STYLE_OPTIONS];
-      expect(all.filter(checked)).toEqual(chosen);
-    },
-  );
-
-  it('keeps a choice made before the stored profile arrives', async () => {
-    let arrive: (profile: { role: string }) => void = () => {};
-    act(() => {
-      void showProfileSheet(navigator, '立刻生成', () => new Promise((resolve) => (arrive = resolve)));
-    });
-    fireEvent.click(screen.getByLabelText('创业者'));
-    await act(async () => arrive({ role: '管理者' }));
-    expect(checked('创业者')).toBe(true);
-    expect(checked('管理者')).toBe(false);
   });
 });
 

@@ -1,16 +1,14 @@
 // The profile sheet of the deep-explanation flow: three single-choice questions and an optional
-// note, in the kit's sheet (90 % of the screen high, swipe to close). It opens with the answers
-// stored on the device already chosen (the role the reading-profile page saved, say); the note
-// starts empty. Confirming closes it with the answers; a tap outside or a downward swipe closes it
-// with nothing.
+// note, in the kit's sheet (90 % of the screen high, swipe to close). It opens empty every time
+// (it does not show a stored profile). Confirming closes it with the answers; a tap outside or a
+// downward swipe closes it with nothing.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ProfileQuestionWidget } from '../../accounts/profile_question_widget';
 import {
   PROFILE_GOAL_OPTIONS,
   PROFILE_ROLE_OPTIONS,
   PROFILE_STYLE_OPTIONS,
-  UserProfileService,
 } from '../../accounts/user_profile_service';
 import { AppButton, ButtonType } from '../../core/kit/app_button';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
@@ -30,30 +28,12 @@ export const PROFILE_QUESTIONS = [
 ] as const;
 
 type QuestionKey = (typeof PROFILE_QUESTIONS)[number]['key'];
-type Answers = Record<QuestionKey, string | null>;
-
-/** The stored reading profile; the sheet preselects the answers it holds. */
-export type StoredProfileReader = () => Promise<Partial<Record<QuestionKey, string>> | null>;
-
-/** The stored answers that are options of their question; the others stay unchosen. */
-export function preselectedAnswers(stored: Partial<Record<QuestionKey, string>> | null): Answers {
-  const answers: Answers = { role: null, goal: null, style: null };
-  for (const question of PROFILE_QUESTIONS) {
-    const value = stored?.[question.key]?.trim();
-    if (value && (question.options as readonly string[]).includes(value)) answers[question.key] = value;
-  }
-  return answers;
-}
 
 /** Opens the sheet; resolves with the answers on confirm, null when it was closed otherwise. */
-export function showProfileSheet(
-  navigator: Navigator,
-  confirmText: string,
-  readStored: StoredProfileReader = () => UserProfileService.getProfile(),
-): Promise<ProfileAnswers | null> {
+export function showProfileSheet(navigator: Navigator, confirmText: string): Promise<ProfileAnswers | null> {
   return showSheet<ProfileAnswers>(
     navigator,
-    (close) => <ProfileSheetContent confirmText={confirmText} close={close} readStored={readStored} />,
+    (close) => <ProfileSheetContent confirmText={confirmText} close={close} />,
     {
       label: '为了给你定制专属深度解读',
       swipeToClose: true,
@@ -66,31 +46,15 @@ export function showProfileSheet(
 function ProfileSheetContent({
   confirmText,
   close,
-  readStored,
 }: {
   confirmText: string;
   close: CloseSheet<ProfileAnswers>;
-  readStored: StoredProfileReader;
 }) {
-  const [answers, setAnswers] = useState<Answers>({ role: null, goal: null, style: null });
-  // The stored answers arrive a moment after the sheet opens; a choice made before stays.
-  useEffect(() => {
-    let open = true;
-    void readStored()
-      .catch(() => null)
-      .then((stored) => {
-        if (!open) return;
-        const preset = preselectedAnswers(stored);
-        setAnswers((current) => ({
-          role: current.role ?? preset.role,
-          goal: current.goal ?? preset.goal,
-          style: current.style ?? preset.style,
-        }));
-      });
-    return () => {
-      open = false;
-    };
-  }, [readStored]);
+  const [answers, setAnswers] = useState<Record<QuestionKey, string | null>>({
+    role: null,
+    goal: null,
+    style: null,
+  });
   const [note, setNote] = useState('');
   // The sheet stands on the keyboard where the browser leaves the layout under it.
   useSheetLift(useKeyboard().inset);
