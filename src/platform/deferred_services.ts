@@ -6,7 +6,7 @@ import type { CachedFileDirectory, FileCacheStorage, FileDownloadOptions } from 
 import type { FileDirectory, FileDirectoryStorage } from './file_directory';
 import type { LoadOnce } from './load_once';
 import type { WakeLock } from './platform';
-import type { SpeechEngine, SpeechVoice } from './speech_engine';
+import type { SpeechEngine, SpeechOutcome, SpeechVoice, SpokenUtterance, UtteranceEvents } from './speech_engine';
 
 /** The loaded implementation, or a wait for it. */
 function use<T, R>(source: LoadOnce<T>, call: (target: T) => Promise<R>): Promise<R> {
@@ -35,7 +35,10 @@ export class DeferredSpeechEngine implements SpeechEngine {
   setVoice(voice: SpeechVoice): Promise<void> {
     return use(this.engine, (engine) => engine.setVoice(voice));
   }
-  speak(text: string): Promise<void> {
+  start(text: string, events?: UtteranceEvents): Promise<SpokenUtterance> {
+    return use(this.engine, (engine) => engine.start(text, events));
+  }
+  speak(text: string): Promise<SpeechOutcome> {
     return use(this.engine, (engine) => engine.speak(text));
   }
   stop(): Promise<void> {

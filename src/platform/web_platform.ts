@@ -1,3 +1,4 @@
+import { runsInNativeShell } from './capacitor_plugin';
 import { DeferredAudioPlayerFactory } from './deferred_audio_player';
 import {
   DeferredFileCacheStorage,
@@ -67,8 +68,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: new WebUrlLauncher(options.urlLauncher),
     haptics: new WebHaptics(),
     assets: new WebAssetLoader(),
+    // The shell's text-to-speech plugin there, the Web Speech API in a browser.
     speech: new DeferredSpeechEngine(
-      new LoadOnce(() => import('./web_speech_engine').then((m) => new m.WebSpeechEngine())),
+      new LoadOnce(() =>
+        runsInNativeShell()
+          ? import('./native_speech_engine').then((m) => new m.NativeSpeechEngine())
+          : import('./web_speech_engine').then((m) => new m.WebSpeechEngine()),
+      ),
     ),
     // The audio element and its player are made with the first source.
     audioPlayers: new DeferredAudioPlayerFactory(
