@@ -169,7 +169,7 @@ describe('utterances of the web engine', () => {
 
 describe('speechPieces', () => {
   it.each<[string, string, number, string[]]>([
-    ['short sentences share a piece', '一二。三四。五六七八九十。', 6, ['一二。三四。', '五六七八九十。']],
+    ['short sentences share a piece', '一二。三四。五六七八九十。', 7, ['一二。三四。', '五六七八九十。']],
     ['a long sentence is cut after a clause mark', '一二三，四五六七八。', 6, ['一二三，', '四五六七八。']],
     ['without a clause mark, at the limit', '一二三四五六七八', 3, ['一二三', '四五六', '七八']],
     ['the blank after a joining stop stays with its sentence', '甲。 乙。 丙', 3, ['甲。 ', '乙。 ', '丙']],
