@@ -62,7 +62,7 @@ describe('setupDependencies', () => {
     const made = recordRegistrations(registry);
     await setupDependencies(registry);
     // The ports and the sign-out steps of the composition root follow the table.
-    expect(made.slice(0, 33)).toEqual([
+    expect(made.slice(0, 32)).toEqual([
       'permanent LogService',
       `plain ${ApiClient.name}`,
       'plain AuthApi',
@@ -74,7 +74,6 @@ describe('setupDependencies', () => {
       'permanent CategoryRefreshController',
       'permanent HomePageRefreshController',
       'permanent CategoryDisplayCache',
-      'lazy TtsPlayerController',
       'plain ThemeController',
       'plain HomeApi',
       'plain BookApi',
@@ -97,7 +96,7 @@ describe('setupDependencies', () => {
       'permanent PodcastEpisodeCacheLoader',
       'permanent PodcastCoverCacheManager',
     ]);
-    expect(made.slice(33)).toEqual([
+    expect(made.slice(32)).toEqual([
       'permanent SignInState',
       'permanent BookExplanationPageFactory',
       'permanent BookNoteCreator',

@@ -27,7 +27,6 @@ import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
-import { TtsPlayerController } from '../read_aloud/tts_player_controller';
 import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
@@ -61,7 +60,6 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
   registry.putPermanent(CategoryRefreshController, new CategoryRefreshController());
   registry.putPermanent(HomePageRefreshController, new HomePageRefreshController());
   registry.putPermanent(CategoryDisplayCache, new CategoryDisplayCache());
-  registry.lazyPut(TtsPlayerController, () => new TtsPlayerController());
   registry.put(ThemeController, new ThemeController()).setLightMode();
   registry.put(HomeApi, new HomeApi(apiClient));
   registry.put(BookApi, new BookApi(apiClient));
