@@ -20,7 +20,7 @@ const SUBSYSTEM_IMPORTS = {
   podcast: ['accounts'],
   library: ['accounts'],
   accounts: [],
-  read_aloud: [],
+  read_aloud: ['sharing'],
   sharing: [],
   study: ['sharing'],
 };

@@ -21,6 +21,7 @@ import { whenSplashWaits } from '../core/splash/splash_wait';
 import { AppStorage } from '../core/storage/app_storage';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../library/booklist_routes';
 import { LoadOnce } from '../platform/load_once';
+import { TTS_PLAYER_ROUTE } from '../read_aloud/tts_player_routes';
 import { POSTER_EDITOR_ROUTE } from '../sharing/poster/poster_routes';
 import {
   authorChatRouteArgs,
@@ -124,6 +125,8 @@ const BookboyChatPage = lazyPage(() =>
 const GeneratedBooklistPage = lazyPage(() =>
   import('../library/booklists/generated_booklist_page').then((m) => m.GeneratedBooklistPage),
 );
+// The read-aloud player loads with its route.
+const TtsPlayerPage = lazyPage(() => import('../read_aloud/tts_player_page').then((m) => m.TtsPlayerPage));
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
@@ -340,6 +343,16 @@ export class AppRoutes {
         unusableArguments('我的书单')
       );
     },
+    ttsPlayer: (args: unknown): ReactNode => {
+      const a = bookStyleRouteArgs(args);
+      return a ? (
+        <LazyPageFrame>
+          <TtsPlayerPage {...a} />
+        </LazyPageFrame>
+      ) : (
+        unusableArguments('语音播放')
+      );
+    },
     bookNotes: (args: unknown): ReactNode => {
       const a = notesRouteArgs(args);
       return a ? (
@@ -388,6 +401,7 @@ export class AppRoutes {
       { name: '/book/quotes', build: (c) => p.bookQuotes(c.args), ...right },
       { name: '/book/moments', build: (c) => p.bookMoments(c.args), ...right },
       { name: '/book/xiaohongshu', build: (c) => p.bookXiaohongshu(c.args), ...right },
+      { name: TTS_PLAYER_ROUTE, build: (c) => p.ttsPlayer(c.args), ...right },
       {
         name: POSTER_EDITOR_ROUTE,
         build: (c) => p.posterEditor(c.args),

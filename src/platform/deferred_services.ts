@@ -6,7 +6,13 @@ import type { CachedFileDirectory, FileCacheStorage, FileDownloadOptions } from 
 import type { FileDirectory, FileDirectoryStorage } from './file_directory';
 import type { LoadOnce } from './load_once';
 import type { WakeLock } from './platform';
-import type { SpeechEngine, SpeechOutcome, SpeechVoice, SpokenUtterance, UtteranceEvents } from './speech_engine';
+import type {
+  SpeechEngine,
+  SpeechOutcome,
+  SpeechVoice,
+  SpokenUtterance,
+  UtteranceEvents,
+} from './speech_engine';
 
 /** The loaded implementation, or a wait for it. */
 function use<T, R>(source: LoadOnce<T>, call: (target: T) => Promise<R>): Promise<R> {

@@ -3,8 +3,8 @@ import {
   type SpeechOutcome,
   type SpeechVoice,
   type SpokenUtterance,
-  UtteranceTokens,
   type UtteranceEvents,
+  UtteranceTokens,
 } from './speech_engine';
 
 /**

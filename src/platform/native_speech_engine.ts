@@ -9,8 +9,8 @@ import {
   type SpeechOutcome,
   type SpeechVoice,
   type SpokenUtterance,
-  UtteranceTokens,
   type UtteranceEvents,
+  UtteranceTokens,
 } from './speech_engine';
 
 interface RangeStart {
@@ -32,7 +32,10 @@ export interface TextToSpeechPlugin {
   }): Promise<void>;
   stop(): Promise<void>;
   getSupportedVoices(): Promise<{ voices: Array<{ name: string; lang?: string }> }>;
-  addListener(event: 'onRangeStart', listener: (range: RangeStart) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'onRangeStart',
+    listener: (range: RangeStart) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 export class NativeSpeechEngine implements SpeechEngine {
@@ -45,7 +48,9 @@ export class NativeSpeechEngine implements SpeechEngine {
   private rangeListener: ((range: RangeStart) => void) | null = null;
   private listening: Promise<unknown> | null = null;
 
-  constructor(private readonly plugin: TextToSpeechPlugin = registerPlugin<TextToSpeechPlugin>('TextToSpeech')) {}
+  constructor(
+    private readonly plugin: TextToSpeechPlugin = registerPlugin<TextToSpeechPlugin>('TextToSpeech'),
+  ) {}
 
   async setLanguage(locale: string): Promise<void> {
     this.language = locale;

@@ -119,7 +119,10 @@ describe('utterances of the web engine', () => {
 
   it('a later start replaces the utterance under way: the earlier one ends as stopped', async () => {
     const stub = stubSynthesis();
-    const engine = new WebSpeechEngine({ synthesis: { ...stub.synthesis, speaking: true }, createUtterance: utterance });
+    const engine = new WebSpeechEngine({
+      synthesis: { ...stub.synthesis, speaking: true },
+      createUtterance: utterance,
+    });
     const first = await engine.start('一');
     await engine.start('二');
     await expect(first.finished).resolves.toBe('stopped');
@@ -149,10 +152,13 @@ describe('utterances of the web engine', () => {
     await expect(spoken.finished).resolves.toBe('ended');
     expect(stub.spoken.map((u) => u.text).join('')).toBe(text);
     expect(starts).toEqual([1]);
-    expect(words[1]).toEqual([sentence.length * 2 + 1, text.slice(sentence.length * 2 + 1, sentence.length * 2 + 3)]);
+    expect(words[1]).toEqual([
+      sentence.length * 2 + 1,
+      text.slice(sentence.length * 2 + 1, sentence.length * 2 + 3),
+    ]);
   });
 
-  it('finds the page\'s speech synthesis when it speaks, not when it was made', async () => {
+  it("finds the page's speech synthesis when it speaks, not when it was made", async () => {
     const engine = new WebSpeechEngine({ createUtterance: utterance });
     const stub = stubSynthesis();
     const original = Object.getOwnPropertyDescriptor(window, 'speechSynthesis');
@@ -176,6 +182,7 @@ describe('speechPieces', () => {
   ])('%s', (_name, text, max, pieces) => {
     const cut = speechPieces(text, max);
     expect(cut.map((p) => p.text)).toEqual(pieces);
-    for (const piece of cut) expect(text.slice(piece.offset, piece.offset + piece.text.length)).toBe(piece.text);
+    for (const piece of cut)
+      expect(text.slice(piece.offset, piece.offset + piece.text.length)).toBe(piece.text);
   });
 });

@@ -3,8 +3,8 @@ import {
   type SpeechOutcome,
   type SpeechVoice,
   type SpokenUtterance,
-  UtteranceTokens,
   type UtteranceEvents,
+  UtteranceTokens,
 } from './speech_engine';
 
 /** How long a first voice list may take to arrive (browsers fill it in after a "voiceschanged"). */

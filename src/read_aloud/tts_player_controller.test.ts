@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import { AppStorage } from '../core/storage/app_storage';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import type { FakeSpeechEngine } from '../platform/fake_speech_engine';
 import { TtsPlayerController } from './tts_player_controller';
 
@@ -337,7 +337,11 @@ describe('the read-aloud controller', () => {
     expect(controller.slidingPreviewTimeText).toBe('00:00');
     controller.startSliding();
     controller.updateSlidingPreview(0.5);
-    expect(controller).toMatchObject({ isSliding: true, slidingPreviewTimeText: '00:30', slidingPreviewProgress: 0.5 });
+    expect(controller).toMatchObject({
+      isSliding: true,
+      slidingPreviewTimeText: '00:30',
+      slidingPreviewProgress: 0.5,
+    });
     await act(controller.seekToProgress(0.5));
     expect(controller.isSliding).toBe(false);
   });

@@ -327,7 +327,8 @@ export class TtsPlayerController extends PageControllerBase {
 
   private durationBefore(index: number): number {
     let sum = 0;
-    for (let i = 0; i < index && i < this.segmentDurationsMs.length; i++) sum += this.segmentDurationsMs[i] as number;
+    for (let i = 0; i < index && i < this.segmentDurationsMs.length; i++)
+      sum += this.segmentDurationsMs[i] as number;
     return sum;
   }
 
@@ -419,7 +420,9 @@ export class TtsPlayerController extends PageControllerBase {
     }
     const chunk = this.textChunks[this.currentChunkIndex];
     if (!chunk) return;
-    console.log(`播放文本块 #${this.currentChunkIndex + 1}/${this.textChunks.length}，字符数: ${chunk.text.length}`);
+    console.log(
+      `播放文本块 #${this.currentChunkIndex + 1}/${this.textChunks.length}，字符数: ${chunk.text.length}`,
+    );
     if (this.currentChunkIndex !== 0 || this.currentSegmentIndex !== 0) {
       this.elapsedInCurrentMs = Math.round(this.currentProgress * this.currentDurationMs);
       console.log('从中间位置继续播放');
@@ -452,7 +455,8 @@ export class TtsPlayerController extends PageControllerBase {
       if (handOver !== this.handOver || !this.active) return;
       utterance.finished.then(
         (outcome) => {
-          if (outcome === 'ended' && handOver === this.handOver && this.active) void this.handlePlaybackFinished();
+          if (outcome === 'ended' && handOver === this.handOver && this.active)
+            void this.handlePlaybackFinished();
         },
         (error) => {
           if (handOver === this.handOver && this.active) this.onEngineError(error);
@@ -700,7 +704,12 @@ export class TtsPlayerController extends PageControllerBase {
       this.set({ isPlaybackCompleted: true });
       return;
     }
-    if (this.wasPlayingBeforeInterruption && !this.isPlaying && this.interruptedSegmentIndex !== null && !this.isResuming) {
+    if (
+      this.wasPlayingBeforeInterruption &&
+      !this.isPlaying &&
+      this.interruptedSegmentIndex !== null &&
+      !this.isResuming
+    ) {
       console.log('应用恢复前台，当前未播放，尝试恢复: 段落' + this.interruptedSegmentIndex);
       this.isResuming = true;
       try {

@@ -23,9 +23,9 @@ describe('chunking a script', () => {
   ])('%s', (_name, lengths, groups) => {
     const texts = lengths.map((n, i) => text(n, String.fromCharCode(0x4e00 + i)));
     const chunks = chunkSegments(texts);
-    expect(chunks.map((c) => Array.from({ length: c.endSegment - c.firstSegment }, (_, k) => c.firstSegment + k))).toEqual(
-      groups,
-    );
+    expect(
+      chunks.map((c) => Array.from({ length: c.endSegment - c.firstSegment }, (_, k) => c.firstSegment + k)),
+    ).toEqual(groups);
     for (const chunk of chunks) {
       expect(chunk.text).toBe(texts.slice(chunk.firstSegment, chunk.endSegment).join(CHUNK_SEPARATOR));
       if (chunk.endSegment - chunk.firstSegment > 1 && lengths.reduce((a, b) => a + b, 0) > 4000) {

@@ -37,7 +37,9 @@ export function chunkSegments(texts: readonly string[], start = 0): TextChunk[] 
   let total = 0;
   for (let i = start; i < texts.length; i++) total += (texts[i] as string).length;
   if (total <= CHUNK_LIMIT) {
-    return [{ text: texts.slice(start).join(CHUNK_SEPARATOR), firstSegment: start, endSegment: texts.length }];
+    return [
+      { text: texts.slice(start).join(CHUNK_SEPARATOR), firstSegment: start, endSegment: texts.length },
+    ];
   }
   const chunks: TextChunk[] = [];
   let parts: string[] = [];
@@ -50,18 +52,20 @@ export function chunkSegments(texts: readonly string[], start = 0): TextChunk[] 
       parts.push(text);
       continue;
     }
-    if (parts.length > 0) chunks.push({ text: parts.join(CHUNK_SEPARATOR), firstSegment: first, endSegment: i });
+    if (parts.length > 0)
+      chunks.push({ text: parts.join(CHUNK_SEPARATOR), firstSegment: first, endSegment: i });
     parts = [text];
     length = text.length;
     first = i;
   }
-  if (parts.length > 0) chunks.push({ text: parts.join(CHUNK_SEPARATOR), firstSegment: first, endSegment: texts.length });
+  if (parts.length > 0)
+    chunks.push({ text: parts.join(CHUNK_SEPARATOR), firstSegment: first, endSegment: texts.length });
   return chunks;
 }
 
 /** The estimated ms of a text of `length` characters at `speed`, whole ms. */
 export function estimateMs(length: number, speed: number): number {
-  return Math.trunc((((length / CHARS_PER_MINUTE) * 60) * 1000) / speed);
+  return Math.trunc(((length / CHARS_PER_MINUTE) * 60 * 1000) / speed);
 }
 
 /** "mm:ss": whole minutes (not wrapped at 60) and seconds, each at least two digits. */
@@ -74,7 +78,9 @@ export function timeText(ms: number): string {
 
 /** A stored speed as the player uses it: a finite number from 0.5 to 3.0, else 1.0. */
 export function usableSpeed(stored: number | null | undefined): number {
-  return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0.5 && stored <= 3.0 ? stored : 1.0;
+  return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0.5 && stored <= 3.0
+    ? stored
+    : 1.0;
 }
 
 /** The sheet's shown value at slider position x: x to the nearest tenth. */

@@ -10,11 +10,11 @@ import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
 import { useNavigator } from '../../core/navigator_view';
 import { LocalStorage } from '../../core/storage/local_storage';
+import { openTtsPlayer } from '../../read_aloud/tts_player_routes';
 import { openQuotes } from '../../sharing/insights/insight_routes';
 import { NOTES_ROUTE } from '../../study/notes_routes';
 import { openMindmap, openQuestions } from '../../study/questions/question_routes';
 import type { BookExplanationController } from './book_explanation_controller';
-import { openLaterFeaturePage } from './later_feature_page';
 import './explanation_status_bar.css';
 
 /** The failed form's two lines. */
@@ -143,7 +143,7 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
           <FeatureButton
             icon={<Glyph d={GLYPHS.listen} />}
             label="听书"
-            onTap={tap('听书', () => openLaterFeaturePage(navigator, '听书'))}
+            onTap={tap('听书', () => openTtsPlayer(navigator, bookId, bookTitle, explainStyle))}
           />
           <QuestionsButton bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
           <FeatureButton

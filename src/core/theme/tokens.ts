@@ -127,7 +127,10 @@ export const FIXED_COLORS = {
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
   grey800: '#424242',
+  grey900: '#212121',
   red300: '#E57373',
   red500: '#F44336',
   green500: '#4CAF50',
@@ -249,16 +252,19 @@ export const DARK_COLORS: ThemeColors = {
  * A fraction is written with a hyphen: 4.5 gives `-alpha-4-5`.
  */
 export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonly number[]>> = {
-  primary: [5, 8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45, 60],
+  primary: [5, 8, 10, 12, 15, 16, 20, 22, 25, 30, 35, 38, 45, 60, 80],
   secondary: [0, 35],
   error: [5, 10],
   success: [10],
   textSecondary: [10],
-  black: [3.5, 5, 6, 8, 15, 16, 18, 22, 28, 38, 40, 54, 87],
-  white: [4.5, 8, 10, 14, 15, 18, 30, 60, 70, 72, 80, 88, 96, 98],
+  black: [3.5, 5, 6, 8, 15, 16, 18, 20, 22, 28, 30, 38, 40, 54, 70, 80, 87],
+  white: [0, 3, 4.5, 7, 8, 10, 14, 15, 18, 30, 50, 60, 70, 72, 80, 88, 96, 98],
   reminder: [7, 28],
   action: [7, 28],
   grey500: [10, 20],
+  // The read-aloud record.
+  grey800: [10, 30, 60],
+  grey900: [0],
   green500: [10, 30],
   red500: [10, 30],
   orange500: [10, 30],
