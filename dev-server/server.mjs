@@ -31,6 +31,7 @@ const ROUTE_MODULES = [
   'discovery',
   'booklist_generator',
   'bookboy_chat',
+  'read_aloud',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
