@@ -35,7 +35,10 @@ function lunyuScripts(ctx) {
   const expert = spokenParagraphs(explanation.expert);
   const author = [
     explanation.author.opening.replace(/\*\*/g, ''),
-    ...explanation.author.dialogues.flatMap((d) => [`读者：${d.user}`, `${explanation.author.persona}：${d.author}`]),
+    ...explanation.author.dialogues.flatMap((d) => [
+      `读者：${d.user}`,
+      `${explanation.author.persona}：${d.author}`,
+    ]),
   ];
   const round = explanation.coach.dialogues.map((d) => `${d.speaker}：${d.content}`);
   const coach = [];

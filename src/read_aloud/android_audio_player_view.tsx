@@ -116,7 +116,17 @@ function AnimatedRotatingCover({
       <div className="tts-record__layer tts-record__label" ref={labelRef} data-testid="tts-record-label">
         <div className="tts-record__label-shadow" />
         <div className="tts-record__label-base" />
-        <img className="tts-record__cover" src={imageUrl} alt="" draggable={false} decoding="async" />
+        <img
+          className="tts-record__cover"
+          src={imageUrl}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={(event) => {
+            // The grey label stays in its place.
+            event.currentTarget.dataset.failed = 'true';
+          }}
+        />
         <div className="tts-record__vignette" />
         <div className="tts-record__gloss" />
       </div>
