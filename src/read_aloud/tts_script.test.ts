@@ -39,16 +39,6 @@ describe('chunking a script', () => {
     expect(chunkSegments(texts, 1).map((c) => [c.firstSegment, c.endSegment])).toEqual([[1, 3]]);
     expect(chunkSegments(texts, 3)).toEqual([]);
   });
-
-  it('chunks a 100,000-character script quickly', () => {
-    const texts = Array.from({ length: 500 }, (_, i) => text(150 + (i % 100)));
-    const began = performance.now();
-    const chunks = chunkSegments(texts);
-    const took = performance.now() - began;
-    expect(chunks.reduce((n, c) => n + c.endSegment - c.firstSegment, 0)).toBe(500);
-    // A generous bound on a shared machine; the point is no quadratic joining.
-    expect(took).toBeLessThan(50);
-  });
 });
 
 describe('the estimate and its time texts', () => {

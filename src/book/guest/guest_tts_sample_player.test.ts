@@ -30,7 +30,7 @@ const states = (s: GuestTtsSamplePlayer) => [0, 1].map((i) => s.chipState(i));
 describe('GuestTtsSamplePlayer', () => {
   it('downloads a sample into the cache, plays the file, and the end puts the chip back', async () => {
     const url = voiceSampleUrl('儒雅青年');
-    app.platform.fileCache.answers.set(url, { status: 200, body: 'mp3' });
+    app.platform.fileCache.answers.set(url, { status: 200, body: 'mp3', type: 'audio/mpeg' });
     const samples = sheet();
     await samples.playVoiceSample('儒雅青年', 0);
     expect(states(samples)).toEqual(['playing', 'idle']);
@@ -40,7 +40,7 @@ describe('GuestTtsSamplePlayer', () => {
   });
 
   it('plays a cached sample again without a second download', async () => {
-    app.platform.fileCache.answers.set(voiceSampleUrl('儒雅青年'), { status: 200, body: 'mp3' });
+    app.platform.fileCache.answers.set(voiceSampleUrl('儒雅青年'), { status: 200, body: 'mp3', type: 'audio/mpeg' });
     const cache = new VoiceSampleCacheService();
     const samples = sheet(cache);
     await samples.playVoiceSample('儒雅青年', 0);
