@@ -10,11 +10,24 @@ afterEach(() => {
 
 /** A label whose animations are recorded: keyframes, options and a settable current time. */
 function fakeLabel() {
-  const animations: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; currentTime: number; cancelled: boolean }> = [];
+  const animations: Array<{
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    currentTime: number;
+    cancelled: boolean;
+  }> = [];
   const label = {
     style: {} as CSSStyleDeclaration,
     animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const animation = { keyframes, options, currentTime: 0, cancelled: false, cancel() { this.cancelled = true; } };
+      const animation = {
+        keyframes,
+        options,
+        currentTime: 0,
+        cancelled: false,
+        cancel() {
+          this.cancelled = true;
+        },
+      };
       animations.push(animation);
       return animation as unknown as Animation;
     },

@@ -20,6 +20,11 @@ export const BLUR_UP_MS = 900;
 export const BLUR_DOWN_MS = 1000;
 const BLUR_STEPS = 20;
 
+/** A cancelled animation rejects its `finished`; nobody waits for it here. */
+function quietCancel(animation: Animation): void {
+  animation.finished?.catch(() => {});
+}
+
 /** The record's label turning, and its blur. */
 export class RecordMotion extends ViewControllerBase {
   private label: HTMLElement | null = null;
@@ -83,6 +88,7 @@ export class RecordMotion extends ViewControllerBase {
         easing: 'linear',
       });
       spin.currentTime = this.angle * TURN_MS;
+      quietCancel(spin);
       this.spin = spin;
     }
     this.cancelRamp();
@@ -107,6 +113,7 @@ export class RecordMotion extends ViewControllerBase {
         easing: 'ease-out',
         fill: 'forwards',
       });
+      quietCancel(this.coast);
     } else if (label) {
       label.style.transform = `rotate(${to}turn)`;
     }

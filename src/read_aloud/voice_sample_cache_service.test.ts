@@ -19,7 +19,9 @@ const mp3 = { status: 200, body: 'ID3 mp3', type: 'audio/mpeg' };
 
 describe('the voice sample cache', () => {
   it('names a file by the MD5 of the raw name and addresses the sample by the encoded name', async () => {
-    expect(voiceSampleUrl('温柔 淑女')).toBe(`${ApiConfig.contentRoot}/audio/${encodeURIComponent('温柔 淑女')}.mp3`);
+    expect(voiceSampleUrl('温柔 淑女')).toBe(
+      `${ApiConfig.contentRoot}/audio/${encodeURIComponent('温柔 淑女')}.mp3`,
+    );
     expect(voiceSampleUrl('../x?y')).not.toContain('../');
     const [a, b] = [await voiceSampleFileName('Voice'), await voiceSampleFileName('voice')];
     expect(a).toMatch(/^[0-9a-f]{32}\.mp3$/);
@@ -47,7 +49,10 @@ describe('the voice sample cache', () => {
   it.each<[string, unknown]>([
     ['a 404', { status: 404 }],
     ['a page instead of audio', { status: 200, body: '<html>', type: 'text/html' }],
-    ['a body past the cap', { status: 200, body: 'x'.repeat(VOICE_SAMPLE_MAX_BYTES + 1), type: 'audio/mpeg' }],
+    [
+      'a body past the cap',
+      { status: 200, body: 'x'.repeat(VOICE_SAMPLE_MAX_BYTES + 1), type: 'audio/mpeg' },
+    ],
   ])('stores nothing for %s', async (_name, answer) => {
     const cache = new VoiceSampleCacheService();
     app.platform.fileCache.answers.set(voiceSampleUrl('擎苍'), answer as never);

@@ -131,7 +131,9 @@ export class VoiceSampleCacheService {
       return path;
     } catch (error) {
       console.log(
-        cap.signal.aborted ? '【音色示例缓存】下载失败: 文件过大' : '【音色示例缓存】下载失败: ' + errorText(error),
+        cap.signal.aborted
+          ? '【音色示例缓存】下载失败: 文件过大'
+          : '【音色示例缓存】下载失败: ' + errorText(error),
       );
       return null;
     }

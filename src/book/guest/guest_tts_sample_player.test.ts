@@ -40,7 +40,11 @@ describe('GuestTtsSamplePlayer', () => {
   });
 
   it('plays a cached sample again without a second download', async () => {
-    app.platform.fileCache.answers.set(voiceSampleUrl('儒雅青年'), { status: 200, body: 'mp3', type: 'audio/mpeg' });
+    app.platform.fileCache.answers.set(voiceSampleUrl('儒雅青年'), {
+      status: 200,
+      body: 'mp3',
+      type: 'audio/mpeg',
+    });
     const cache = new VoiceSampleCacheService();
     const samples = sheet(cache);
     await samples.playVoiceSample('儒雅青年', 0);

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../core/navigator_view';
+import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { TtsPlayerPage, wantsLightAnimations } from './tts_player_page';
+
+let app: TestApp;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = setUpTestApp();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showPlayer() {
+  const navigator = app.openNavigator([
+    { name: '/', build: () => <div>讲解</div>, transition: 'none' },
+    {
+      name: '/player',
+      build: () => <TtsPlayerPage bookId={7} bookTitle="论语" explainStyle="expert" />,
+      transition: 'none',
+    },
+  ]);
+  void navigator.pushNamed('/');
+  void navigator.pushNamed('/player');
+  render(
+    <StrictMode>
+      <NavigatorView navigator={navigator} />
+    </StrictMode>,
+  );
+  await act(() => app.flush());
+  return navigator;
+}
+
+describe('the read-aloud player page', () => {
+  it('keeps the screen awake, shows the script as text, and starts by itself once', async () => {
+    app.serve({
+      'GET ai/explanation-tts/7': {
+        status: 200,
+        data: [{ text: '<b>学而时习之</b>' }, { text: '不亦说乎' }],
+      },
+    });
+    await showPlayer();
+    expect(app.platform.wakeLock.enabled).toBe(true);
+    expect(screen.getByText('<b>学而时习之</b>')).toBeTruthy();
+    expect(document.querySelector('b')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(app.platform.speech.started).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  });
+
+  it('without a script: the no-script view; the play button loads it and speaks once', async () => {
+    await showPlayer();
+    expect(screen.getByText('讲书内容尚未准备好')).toBeTruthy();
+    app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(app.platform.speech.started).toHaveLength(1);
+    expect(app.logs.filter((l) => l.message === '功能使用: AI讲书-语音播放')).toHaveLength(1);
+  });
+
+  it('the arrow leaves at once, silent, and lets the screen sleep', async () => {
+    app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
+    const navigator = await showPlayer();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/']);
+    expect(app.platform.speech.started).toEqual([]);
+    expect(app.platform.wakeLock.enabled).toBe(false);
+  });
+
+  it.each<[Record<string, string>, boolean]>([
+    [{ manufacturer: 'Xiaomi', model: 'M2101K6C' }, true],
+    [{ manufacturer: 'Google', model: 'Redmi Note 12' }, true],
+    [{ manufacturer: 'Xiaomi', model: '23049PCD8G', brand: 'POCO' }, true],
+    [{ manufacturer: 'Google', model: 'Pixel 8' }, false],
+    [{}, false],
+  ])('a device %j gets the light cover page: %s', (record, light) => {
+    expect(wantsLightAnimations(record)).toBe(light);
+  });
+});
