@@ -271,4 +271,15 @@ describe('tap targets are at least 44×44', () => {
     await page.getByTestId('booklist-guest-banner').waitFor();
     await expectTappable(page, 'a guest booklist');
   });
+
+  it('on the read-aloud player and its speed sheet', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await pushAndSettle(page, '/book/tts-player', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
+    await page.getByTestId('tts-cover-page').waitFor({ timeout: 10_000 });
+    await expectTappable(page, 'read-aloud player');
+    await page.getByRole('button', { name: /^语速/ }).click();
+    await page.getByTestId('tts-speed-sheet').waitFor();
+    await expectTappable(page, 'read-aloud speed sheet');
+  });
 });
