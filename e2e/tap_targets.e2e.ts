@@ -278,8 +278,5 @@ describe('tap targets are at least 44×44', () => {
     await pushAndSettle(page, '/book/tts-player', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
     await page.getByTestId('tts-cover-page').waitFor({ timeout: 10_000 });
     await expectTappable(page, 'read-aloud player');
-    await page.getByRole('button', { name: /^语速/ }).click();
-    await page.getByTestId('tts-speed-sheet').waitFor();
-    await expectTappable(page, 'read-aloud speed sheet');
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/storage/app_storage';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import type { FakeSpeechEngine } from '../platform/fake_speech_engine';
+// Loaded ahead, as an earlier load of a script would have: the clock is fake in these tests.
+import './transcript_fetch';
 import { TtsPlayerController } from './tts_player_controller';
 
 let app: TestApp;

@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../core/navigator_view';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+// Loaded ahead, as an earlier load of a script would have: the clock is fake in these tests.
+import './transcript_fetch';
 import { TtsPlayerPage, wantsLightAnimations } from './tts_player_page';
 
 let app: TestApp;

@@ -19,25 +19,8 @@ export class TtsTranscriptService {
   /** The script of the book in this style, from the cache or the server; null when there is none. */
   async getTranscript(bookId: number, style: string): Promise<ScriptSegment[] | null> {
     try {
-      console.log(`TtsTranscriptService: 检查缓存 bookId=${bookId}, style=${style}`);
-      console.log(`TtsTranscriptService: 当前缓存书籍数: ${this.cache.size}`);
-      const styles = this.cache.get(bookId);
-      const cached = styles?.get(style);
-      if (cached) return cached;
-      if (styles) console.log(`TtsTranscriptService: 该书已缓存的风格: ${[...styles.keys()].join(', ')}`);
-      const script = await this.bookAudioApi.getExplanationTranscript(bookId, style);
-      if (script && script.length > 0) {
-        let byStyle = this.cache.get(bookId);
-        if (!byStyle) {
-          byStyle = new Map();
-          this.cache.set(bookId, byStyle);
-        }
-        byStyle.set(style, script);
-        console.log(`TtsTranscriptService: 成功从API获取讲书稿并缓存, 段落数: ${script.length}`);
-        return script;
-      }
-      console.log('TtsTranscriptService: API返回空结果');
-      return null;
+      const { lookUpTranscript } = await import('./transcript_fetch');
+      return await lookUpTranscript(this.cache, this.bookAudioApi, bookId, style);
     } catch (error) {
       console.log('TtsTranscriptService: 获取讲书稿出错: ' + errorText(error));
       return null;

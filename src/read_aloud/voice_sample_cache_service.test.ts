@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../core/config/api_config';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import {
-  isAllowedSampleAddress,
-  VOICE_SAMPLE_MAX_BYTES,
-  VoiceSampleCacheService,
-  voiceSampleFileName,
-  voiceSampleUrl,
-} from './voice_sample_cache_service';
+import { VoiceSampleCacheService, voiceSampleFileName, voiceSampleUrl } from './voice_sample_cache_service';
+import { isAllowedSampleAddress, VOICE_SAMPLE_MAX_BYTES } from './voice_sample_download';
 
 let app: TestApp;
 

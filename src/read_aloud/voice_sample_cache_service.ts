@@ -6,24 +6,6 @@ import { md5Hex } from '../platform/md5';
 import { getPlatform } from '../platform/platform';
 
 const DIRECTORY = 'voice_samples';
-/** A voice sample is a few seconds of speech; anything larger is not one. */
-export const VOICE_SAMPLE_MAX_BYTES = 2 * 1024 * 1024;
-
-/**
- * Whether a sample may be downloaded from this address: the content CDN over https only (the
- * development server over http in debug mode).
- */
-export function isAllowedSampleAddress(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && ApiConfig.debugMode;
-}
-
 /** The sample's address on the content CDN: "audio/" + the encoded name + ".mp3". */
 export function voiceSampleUrl(name: string): string {
   return `${ApiConfig.contentRoot}/audio/${encodeURIComponent(name)}.mp3`;
@@ -109,34 +91,10 @@ export class VoiceSampleCacheService {
   }
 
   private async download(name: string): Promise<string | null> {
-    const url = voiceSampleUrl(name);
-    if (!isAllowedSampleAddress(url)) {
-      console.log('【音色示例缓存】拒绝下载: 地址不是 https');
-      return null;
-    }
-    this.askForPersistentStorageOnce();
-    // A body past the cap is cut off, and nothing is stored.
-    const cap = new AbortController();
-    try {
-      const path = await voiceSampleFileName(name);
-      const size = await this.directory().download(url, path, {
-        acceptType: 'audio/',
-        signal: cap.signal,
-        onProgress: (received) => {
-          if (received > VOICE_SAMPLE_MAX_BYTES) cap.abort();
-        },
-      });
-      if (size <= 0) return null;
-      this.index.set(name, path);
-      return path;
-    } catch (error) {
-      console.log(
-        cap.signal.aborted
-          ? '【音色示例缓存】下载失败: 文件过大'
-          : '【音色示例缓存】下载失败: ' + errorText(error),
-      );
-      return null;
-    }
+    const { downloadVoiceSample } = await import('./voice_sample_download');
+    const path = await downloadVoiceSample(this.directory(), name, () => this.askForPersistentStorageOnce());
+    if (path) this.index.set(name, path);
+    return path;
   }
 
   /** Kept samples should survive storage pressure: ask once per process, at the first download. */
