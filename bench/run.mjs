@@ -23,6 +23,7 @@ const BENCHMARKS = [
   'study_pages_bench.mjs',
   'poster_save_bench.mjs',
   'long_image_bench.mjs',
+  'read_aloud_bench.mjs',
   'startup_bench.mjs',
 ];
 

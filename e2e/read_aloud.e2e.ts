@@ -185,6 +185,7 @@ describe('the read-aloud player', () => {
     // The text page.
     await player(page).getByRole('button', { name: '原文' }).click();
     await eventually(async () => (await page.getByText('左滑查看原文').count()) === 0);
+    await page.waitForTimeout(400);
     await screenshot(page, 'read-aloud-text');
   });
 
@@ -215,6 +216,7 @@ describe('the read-aloud player', () => {
     await openPlayer(page);
     await player(page).getByText('讲书内容尚未准备好').waitFor();
     await player(page).getByText('请稍后再试').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'read-aloud-no-script');
     await page.waitForTimeout(600);
     expect(await spoken(page)).toEqual([]);
@@ -227,7 +229,6 @@ describe('the read-aloud player', () => {
     await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
     const session = await openShell();
     await session.context.addInitScript(installFakeSpeech);
-    await session.page.setExtraHTTPHeaders({});
     await session.page.reload();
     await waitForShell(session.page);
     const { page } = session;
@@ -242,6 +243,7 @@ describe('the read-aloud player', () => {
     const cover = page.getByTestId('tts-cover-page');
     await cover.waitFor();
     await eventually(async () => (await cover.getAttribute('data-light')) === 'true');
+    await page.waitForTimeout(400);
     expect(await page.getByTestId('tts-waveform').locator('span').count()).toBe(4);
     await screenshot(page, 'read-aloud-cover-light');
   });

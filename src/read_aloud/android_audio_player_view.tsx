@@ -90,7 +90,8 @@ function AnimatedRotatingCover({
         const blur = blurRef.current;
         if (!blur) return;
         blur.style.setProperty('--tts-blur', `${sigma.toFixed(2)}px`);
-        blur.dataset.active = sigma > 0 ? 'true' : 'false';
+        const active = sigma > 0 ? 'true' : 'false';
+        if (blur.dataset.active !== active) blur.dataset.active = active;
       }),
   );
   useLayoutEffect(() => {

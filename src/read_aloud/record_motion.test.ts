@@ -116,13 +116,14 @@ describe('the bars', () => {
     const waveform = new WaveformMotion();
     waveform.start();
     waveform.attach(bars as unknown as HTMLElement[]);
-    expect(bars.map((b) => b.style.height)).toEqual(['14.4px', '14.4px', '14.4px', '14.4px']);
+    const rest = 'scaleY(0.3000)';
+    expect(bars.map((b) => b.style.transform)).toEqual([rest, rest, rest, rest]);
     waveform.setPlaying(true);
     vi.advanceTimersByTime(200);
-    expect(bars.some((b) => b.style.height !== '14.4px')).toBe(true);
+    expect(bars.some((b) => b.style.transform !== rest)).toBe(true);
     expect(bars[0]?.dataset.playing).toBe('true');
     waveform.setPlaying(false);
-    expect(bars.map((b) => b.style.height)).toEqual(['14.4px', '14.4px', '14.4px', '14.4px']);
+    expect(bars.map((b) => b.style.transform)).toEqual([rest, rest, rest, rest]);
     expect(bars[0]?.dataset.playing).toBe('false');
   });
 });

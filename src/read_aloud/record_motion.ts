@@ -201,11 +201,13 @@ export class WaveformMotion extends ViewControllerBase {
     });
   }
 
+  /** Each bar is drawn at its full height and scaled: a transform, so no layout per frame. */
   private draw(t: number): void {
     const count = this.bars.length;
+    const playing = this.playing ? 'true' : 'false';
     this.bars.forEach((bar, index) => {
-      bar.style.height = `${barHeight(index, count, t, this.playing).toFixed(1)}px`;
-      bar.dataset.playing = this.playing ? 'true' : 'false';
+      bar.style.transform = `scaleY(${(barHeight(index, count, t, this.playing) / BAR_MAX_HEIGHT).toFixed(4)})`;
+      if (bar.dataset.playing !== playing) bar.dataset.playing = playing;
     });
   }
 }
