@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/http/api_client';
+import type { ScriptSegment } from './script_segment';
 
-/** One paragraph of a read-aloud script, as the server sends it; only "text" is read. */
-export type ScriptSegment = Record<string, unknown>;
+export type { ScriptSegment } from './script_segment';
 
 /** The explanation-script endpoint of the read-aloud player; its code loads with the first request. */
 export class BookAudioApi {

@@ -4,7 +4,12 @@
 import { errorText } from '../core/errors/error_text';
 import type { ApiClient } from '../core/http/api_client';
 import { bookIdSegment } from '../core/utils/book_id';
-import type { BookAudioApi, ScriptSegment } from './book_audio_api';
+import type { ScriptSegment } from './script_segment';
+
+/** Where a lookup asks for a script it does not hold (the service's `BookAudioApi`). */
+export interface ScriptSource {
+  getExplanationTranscript(bookId: number, style: string): Promise<ScriptSegment[] | null>;
+}
 
 export async function fetchExplanationTranscript(
   apiClient: ApiClient,
@@ -41,7 +46,7 @@ function describeBody(body: unknown): string {
 /** The cached script of the book in this style, else the server's (stored when not empty); null for none. Never throws. */
 export async function lookUpTranscript(
   cache: Map<number, Map<string, ScriptSegment[]>>,
-  api: BookAudioApi,
+  api: ScriptSource,
   bookId: number,
   style: string,
 ): Promise<ScriptSegment[] | null> {

@@ -1,20 +1,12 @@
-import { ApiConfig } from '../core/config/api_config';
 import { errorText } from '../core/errors/error_text';
 import { AppStorage } from '../core/storage/app_storage';
 import type { CachedFileDirectory } from '../platform/file_cache';
-import { md5Hex } from '../platform/md5';
 import { getPlatform } from '../platform/platform';
+import { voiceSampleFileName } from './voice_sample_names';
 
 const DIRECTORY = 'voice_samples';
-/** The sample's address on the content CDN: "audio/" + the encoded name + ".mp3". */
-export function voiceSampleUrl(name: string): string {
-  return `${ApiConfig.contentRoot}/audio/${encodeURIComponent(name)}.mp3`;
-}
 
-/** The sample's file in the cache directory: the MD5 of the name's UTF-8 bytes + ".mp3". */
-export async function voiceSampleFileName(name: string): Promise<string> {
-  return `${await md5Hex(name)}.mp3`;
-}
+export { voiceSampleFileName, voiceSampleUrl } from './voice_sample_names';
 
 /**
  * Downloaded voice samples, one file per voice name in the "voice_samples" directory. A new

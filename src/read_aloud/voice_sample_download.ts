@@ -4,7 +4,7 @@
 import { ApiConfig } from '../core/config/api_config';
 import { errorText } from '../core/errors/error_text';
 import type { CachedFileDirectory } from '../platform/file_cache';
-import { voiceSampleFileName, voiceSampleUrl } from './voice_sample_cache_service';
+import { voiceSampleFileName, voiceSampleUrl } from './voice_sample_names';
 
 /** A voice sample is a few seconds of speech; anything larger is not one. */
 export const VOICE_SAMPLE_MAX_BYTES = 2 * 1024 * 1024;
