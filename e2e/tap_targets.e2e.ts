@@ -272,7 +272,7 @@ describe('tap targets are at least 44×44', () => {
     await expectTappable(page, 'a guest booklist');
   });
 
-  it('on the read-aloud player and its speed sheet', async () => {
+  it('on the read-aloud player', async () => {
     const { page } = await openApp({ storage: RETURNING });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
     await pushAndSettle(page, '/book/tts-player', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
