@@ -18,7 +18,7 @@ const SUBSYSTEM_IMPORTS = {
   book: ['accounts', 'library', 'read_aloud', 'sharing', 'study'],
   player: ['accounts', 'podcast'],
   podcast: ['accounts'],
-  library: ['accounts'],
+  library: ['accounts', 'podcast'],
   accounts: [],
   read_aloud: ['sharing'],
   sharing: [],

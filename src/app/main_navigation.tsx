@@ -4,19 +4,16 @@ import type { ReactNode } from 'react';
 import { ProfileTab } from '../accounts/account_routes';
 import { AuthController } from '../accounts/auth_controller';
 import { isJsonObject } from '../core/json_object';
-import { GradientButton } from '../core/kit/gradient_button';
 import { TabIcon } from '../core/kit/icons/tab_icon';
-import { ComingSoon } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import { LogService } from '../core/log/log_service';
-import { useNavigator, usePageEntry } from '../core/navigator_view';
+import { usePageEntry } from '../core/navigator_view';
 import { PageControllerBase } from '../core/page_controller';
 import { PageVisibilityController } from '../core/page_visibility_controller';
 import { appRegistry } from '../core/registry';
 import { usePageController } from '../core/use_page_controller';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
-import { openBookboyChat } from '../library/booklist_routes';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { getPlatform } from '../platform/platform';
 import './main_navigation.css';
@@ -40,28 +37,6 @@ export function pageNameForTab(index: number): string {
 
 function tabLabel(index: number): string {
   return TABS[index]?.label ?? '未知标签';
-}
-
-function TabStandIn({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div className="tab-stand-in">
-      <header className="tab-stand-in__bar">{title}</header>
-      <div className="tab-stand-in__body">
-        <ComingSoon label={title} />
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/** Until the booklist hub arrives: the way to the chat with AI 书童. */
-function BookboyChatEntry() {
-  const navigator = useNavigator();
-  return (
-    <div className="tab-stand-in__action">
-      <GradientButton text="AI 书童" onPressed={() => void openBookboyChat(navigator)} />
-    </div>
-  );
 }
 
 // The home tab's page; once its code is here (the splash fetches it) it draws without suspending.
@@ -95,6 +70,11 @@ function prefetchReadingChannelWhenIdle(): void {
   prefetchWhenIdle(() => void ReadingChannelPage.preload().catch(() => {}));
 }
 
+// The booklist hub's code loads on the tab's first visit.
+const CombinedLibraryPage = lazyPage(() =>
+  import('../library/hub/combined_library_page').then((m) => m.CombinedLibraryPage),
+);
+
 /** Builders of the four tab pages; each subsystem's page replaces its stand-in here. */
 export const tabPages: Array<() => ReactNode> = [
   () => <HomeTab />,
@@ -104,9 +84,9 @@ export const tabPages: Array<() => ReactNode> = [
     </LazyPageFrame>
   ),
   () => (
-    <TabStandIn title="书单">
-      <BookboyChatEntry />
-    </TabStandIn>
+    <LazyPageFrame>
+      <CombinedLibraryPage />
+    </LazyPageFrame>
   ),
   () => <ProfileTab />,
 ];

@@ -9,6 +9,8 @@ import {
 import { BookNoteCreator } from '../core/ports/book_note_creator';
 import { CategoryTaxonomySource } from '../core/ports/category_taxonomy_source';
 import { CoverImageCache } from '../core/ports/cover_image_cache';
+import { GuestBookPicks } from '../core/ports/guest_book_picks';
+import { GuestRegistrationPrompt } from '../core/ports/guest_registration_prompt';
 import { HomeInvalidation } from '../core/ports/home_invalidation';
 import { IntroAudience } from '../core/ports/intro_audience';
 import { PodcastLocalCaches } from '../core/ports/podcast_local_caches';
@@ -16,6 +18,7 @@ import { PostLoginBooklistApi } from '../core/ports/post_login_booklist';
 import { SignInState } from '../core/ports/sign_in_state';
 import type { Registry } from '../core/registry';
 import { CategoryPreferencesController } from '../discovery/category_preferences_controller';
+import { HomeApi } from '../discovery/home_api';
 import { HomePageRefreshController } from '../discovery/home_page_refresh_controller';
 import { HomeSurfaceCacheService } from '../discovery/home_surface_cache_service';
 import { BooklistGeneratorLoader } from '../library/booklists/booklist_generator_loader';
@@ -127,6 +130,23 @@ export function registerPorts(
           (error: unknown) => console.log('【PodcastEpisodeCache】清除缓存失败: ' + String(error)),
         ),
     clearCoverCache: () => registry.find(PodcastCoverCacheManager).clear(),
+  });
+  registry.putPermanent(GuestBookPicks, {
+    load: async (role, goal, categories) =>
+      (await registry.find(HomeApi).getGuestPersonalizedBooks(role, goal, { categories })).map((b) => ({
+        id: b.id,
+        title: b.title,
+        author: b.author,
+        coverUrl: b.coverUrl,
+      })),
+  });
+  // The dialog's code loads with its first showing.
+  registry.putPermanent(GuestRegistrationPrompt, {
+    show: (navigator, featureName) =>
+      void import('../book/guest/registration_dialog').then(
+        ({ RegistrationDialog }) => RegistrationDialog.show(navigator, featureName),
+        (error: unknown) => console.log('【游客注册】对话框加载失败: ' + String(error)),
+      ),
   });
   registry.putPermanent(IntroAudience, {
     isLoggedIn: () => registry.find(AuthController).isLoggedIn,

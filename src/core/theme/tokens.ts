@@ -118,6 +118,12 @@ export const FIXED_COLORS = {
   interestHistory: '#8D6E63',
   /** The second accent of the reading channel's asset buttons. */
   accentOrange: '#EA580C',
+  /** The source badges of the booklist hub: themed official lists and the reader's own. */
+  booklistOfficial: '#DD5B00',
+  booklistManual: '#1AAE39',
+  /** A booklist cover tile without a picture, top to bottom. */
+  coverTileStart: '#EAF4FC',
+  coverTileEnd: '#F8FBFF',
   /** The star of a favourited episode. */
   favoriteStar: '#F4A11A',
   /** The episode player's dark stage. */

@@ -1,0 +1,81 @@
+// The state of the older assistant page "/ai-bookboy" (`AIBookboyPage`): the loads and actions
+// of `BooklistPageController`, loaded once when the page opens and on pull to refresh. The
+// reader's own booklists are never drawn here; they only decide the guest limit, so a guest's
+// local booklist is read again when the reading channel's tab shows or the page returns to the top.
+//
+//   const page = new AIBookboyController({ navigator, client, dialogs, pageId });
+
+import type { JsonObject } from '../../core/json_object';
+import { PageVisibilityController } from '../../core/page_visibility_controller';
+import { appRegistry } from '../../core/registry';
+import {
+  type BooklistPageDeps,
+  BooklistPageController,
+  type BooklistPageVariant,
+} from './booklist_page_controller';
+import { BooklistRow, OLDER_PAGE_ROWS, ownRow } from './hub_rows';
+
+/** The tab index at which a guest's local booklist is read again. */
+const GUEST_RELOAD_TAB_INDEX = 1;
+
+export const OLDER_PAGE_VARIANT: BooklistPageVariant = {
+  rows: OLDER_PAGE_ROWS,
+  mergesFavourites: false,
+  tracksOwnLoading: false,
+  strictOwnRows: true,
+  favouriteFeature: '收藏官方书单',
+  detailFallbackNotice: '官方书单详情拉取失败，已使用预览数据',
+  guestLimitMessage: '游客模式下可免费创建 1 份书单。注册后可永久保存到书单页。',
+  guestPrimaryAiOnly: true,
+};
+
+export interface AIBookboyDeps extends BooklistPageDeps {
+  readonly pageId?: string | null;
+}
+
+export class AIBookboyController extends BooklistPageController {
+  private readonly pageId: string | null;
+
+  constructor(deps: AIBookboyDeps) {
+    super(OLDER_PAGE_VARIANT, deps);
+    this.pageId = deps.pageId ?? null;
+  }
+
+  protected override onStart(): void {
+    super.onStart();
+    const visibility = appRegistry().tryFind(PageVisibilityController);
+    if (visibility) {
+      this.react(
+        () => visibility.currentIndex,
+        (index) => {
+          if (index === GUEST_RELOAD_TAB_INDEX && this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
+        },
+      );
+    }
+    if (this.pageId) {
+      this.addDisposer(
+        this.navigator.subscribe(this.pageId, {
+          didPopNext: () => {
+            if (this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
+          },
+        }),
+      );
+    }
+    void this.loadInitialData();
+  }
+
+  private async reloadOwnRows(): Promise<void> {
+    if (!this.isDisposed) await this.loadMyBooklists();
+  }
+
+  /** Own rows only decide the guest limit: every one counts as generated. */
+  protected override ownRowOf(json: JsonObject): BooklistRow {
+    const row = ownRow(json);
+    return new BooklistRow(row.id, row.title, row.description, row.books, 'ai', json, row.total);
+  }
+
+  /** Any own row opens, even one without data. */
+  protected override opensOwnRow(): boolean {
+    return true;
+  }
+}

@@ -1,0 +1,87 @@
+// The card of one official booklist: title and description, the favourite mark, four covers and
+// "查看书单". The hub and the older assistant page draw it alike but for `look`.
+//
+//   <OfficialCard row={row} favourite={c.isFavourite(row)} innerWidth={w} look="hub"
+//     onOpen={() => c.showBooklistDetail(row)} onToggleFavourite={() => c.toggleOfficialFavorite(row)} />
+
+import { memo, useRef } from 'react';
+import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
+import { HeartIcon } from '../../core/kit/icons/heart';
+import { useNearViewport } from '../../podcast/lists/near_viewport';
+import { type CoverLook, CoverRow } from './hub_covers';
+import type { BooklistRow } from './hub_rows';
+import './official_card.css';
+
+export const OfficialCard = memo(function OfficialCard({
+  row,
+  favourite,
+  innerWidth,
+  look,
+  onOpen,
+  onToggleFavourite,
+}: {
+  row: BooklistRow;
+  favourite: boolean;
+  /** The width inside the card's inset. */
+  innerWidth: number;
+  look: CoverLook;
+  onOpen: (row: BooklistRow) => void;
+  onToggleFavourite: (row: BooklistRow) => void;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const near = useNearViewport(ref);
+  const count = row.totalCount;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+    <article
+      ref={ref}
+      className={`official-card official-card--${look}`}
+      data-testid="official-card"
+      role="button"
+      tabIndex={0}
+      aria-label={row.title}
+      onClick={() => onOpen(row)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen(row);
+      }}
+    >
+      <div className="official-card__top">
+        <div className="official-card__texts">
+          <h3 className="official-card__title">{row.title}</h3>
+          <p className="official-card__description">{row.description}</p>
+        </div>
+        <button
+          type="button"
+          className={'official-card__favourite' + (favourite ? ' official-card__favourite--on' : '')}
+          aria-label={favourite ? '取消收藏' : '收藏'}
+          aria-pressed={favourite}
+          onClick={(e) => {
+            e.stopPropagation();
+            onToggleFavourite(row);
+          }}
+        >
+          <HeartIcon size={18} />
+        </button>
+      </div>
+      <CoverRow books={row.books} width={innerWidth} load={near} look={look} />
+      {look === 'older' && row.categories.length > 0 ? (
+        <div className="official-card__chips">
+          {row.categories.slice(0, 2).map((name) => (
+            <span key={name} className="official-card__chip">
+              {name}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the button's tap from the card */}
+      <div className="official-card__action" onClick={(e) => e.stopPropagation()} onKeyDown={() => {}}>
+        <AppButton
+          text={look === 'older' ? `查看书单 · ${count}本书` : `查看书单 · ${count} 本书`}
+          type={ButtonType.secondary}
+          size={ButtonSize.small}
+          onPressed={() => onOpen(row)}
+        />
+      </div>
+    </article>
+  );
+});
