@@ -12,7 +12,7 @@ import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { whenIdle } from '../core/first_screen';
 import { ApiClient } from '../core/http/api_client';
 import { ErrorView } from '../core/kit/error_view';
-import { ComingSoon, PageScaffold } from '../core/kit/page_scaffold';
+import { PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { appRegistry } from '../core/registry';
@@ -127,6 +127,11 @@ const GeneratedBooklistPage = lazyPage(() =>
 );
 // The read-aloud player loads with its route.
 const TtsPlayerPage = lazyPage(() => import('../read_aloud/tts_player_page').then((m) => m.TtsPlayerPage));
+// The booklist pages of the named routes load with them.
+const AIBookboyPage = lazyPage(() => import('../library/hub/ai_bookboy_page').then((m) => m.AIBookboyPage));
+const GuestPersonalizedBooklistPage = lazyPage(() =>
+  import('../library/guest/guest_personalized_booklist_page').then((m) => m.GuestPersonalizedBooklistPage),
+);
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
@@ -136,15 +141,6 @@ function unusableArguments(title: string): ReactNode {
   return (
     <PageScaffold title={title}>
       <ErrorView message="页面参数无效" formatMessage={false} />
-    </PageScaffold>
-  );
-}
-
-/** A screen whose own feature arrives later: a titled page with a calm placeholder body. */
-function standIn(title: string): ReactNode {
-  return (
-    <PageScaffold title={title}>
-      <ComingSoon label={title} />
     </PageScaffold>
   );
 }
@@ -216,7 +212,11 @@ export class AppRoutes {
         <ReadingChannelPage />
       </LazyPageFrame>
     ),
-    aiBookboy: (): ReactNode => standIn('AI 书童'),
+    aiBookboy: (): ReactNode => (
+      <LazyPageFrame>
+        <AIBookboyPage />
+      </LazyPageFrame>
+    ),
     podcastEpisode: (a: { slug: string; routeArgs: Record<string, unknown> }): ReactNode => (
       <LazyPageFrame>
         <PodcastEpisodeDetailPage slug={a.slug} routeArgs={a.routeArgs} />
@@ -245,7 +245,11 @@ export class AppRoutes {
     privacyPolicy: (): ReactNode => <PrivacyPolicyRoute />,
     userAgreement: (): ReactNode => <UserAgreementRoute />,
     accountManagement: (): ReactNode => <AccountManagementRoute />,
-    guestBooklist: (): ReactNode => standIn('专为你精心挑选'),
+    guestBooklist: (): ReactNode => (
+      <LazyPageFrame>
+        <GuestPersonalizedBooklistPage />
+      </LazyPageFrame>
+    ),
     bookDetail: (c: RouteBuildContext): ReactNode => bookDetailRoutePage(c),
     bookQuestions: (args: unknown): ReactNode => {
       const a = bookStyleRouteArgs(args);

@@ -9,8 +9,8 @@ import type { JsonObject } from '../../core/json_object';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { appRegistry } from '../../core/registry';
 import {
-  type BooklistPageDeps,
   BooklistPageController,
+  type BooklistPageDeps,
   type BooklistPageVariant,
 } from './booklist_page_controller';
 import { BooklistRow, OLDER_PAGE_ROWS, ownRow } from './hub_rows';
@@ -48,7 +48,8 @@ export class AIBookboyController extends BooklistPageController {
       this.react(
         () => visibility.currentIndex,
         (index) => {
-          if (index === GUEST_RELOAD_TAB_INDEX && this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
+          if (index === GUEST_RELOAD_TAB_INDEX && this.isGuest)
+            queueMicrotask(() => void this.reloadOwnRows());
         },
       );
     }

@@ -9,8 +9,8 @@ import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { appRegistry } from '../../core/registry';
 import {
-  type BooklistPageDeps,
   BooklistPageController,
+  type BooklistPageDeps,
   type BooklistPageVariant,
 } from './booklist_page_controller';
 import { optionalWholeNumber } from './hub_numbers';
@@ -130,7 +130,8 @@ export class CombinedLibraryController extends BooklistPageController {
   }
 
   get completedBooklistCount(): number {
-    return this.myBooklists.filter((row) => row.totalCount >= 1 && row.completedCount >= row.totalCount).length;
+    return this.myBooklists.filter((row) => row.totalCount >= 1 && row.completedCount >= row.totalCount)
+      .length;
   }
 
   /** The server id of a row that may be deleted: an own row whose id is a positive integer. */

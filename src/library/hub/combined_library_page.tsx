@@ -27,9 +27,9 @@ import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { CombinedLibraryController, MY_LIST_FILTERS } from './combined_library_controller';
-import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import { ApiHubBooklistClient } from './hub_booklist_client';
 import { CoverShowcase } from './hub_covers';
+import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
 import { INSPIRATION_TAGS } from './inspiration_tags';
 import { OfficialCard } from './official_card';
@@ -268,14 +268,14 @@ const MyListCard = memo(function MyListCard({
   onOpen: (row: BooklistRow) => void;
   onMore: (row: BooklistRow) => void;
 }) {
-  const ref = useRef<HTMLElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const near = useNearViewport(ref);
   const badge = BADGES[row.source];
   const completed = row.completedCount;
   const total = row.totalCount;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <article
+    <div
       ref={ref}
       className={'my-list-card' + (deleting ? ' my-list-card--deleting' : '')}
       data-testid="my-list-card"
@@ -336,7 +336,7 @@ const MyListCard = memo(function MyListCard({
           onPressed={() => onOpen(row)}
         />
       </div>
-    </article>
+    </div>
   );
 });
 

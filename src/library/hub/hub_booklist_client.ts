@@ -66,7 +66,9 @@ export class ApiHubBooklistClient implements HubBooklistClient {
       query: { limit: 200, offset: 0 },
     });
     return itemsOf(data)
-      .map((item) => (typeof item === 'number' || typeof item === 'string' ? optionalWholeNumber(item) : null))
+      .map((item) =>
+        typeof item === 'number' || typeof item === 'string' ? optionalWholeNumber(item) : null,
+      )
       .filter((id): id is number => id !== null && id > 0);
   }
 

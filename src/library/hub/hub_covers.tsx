@@ -81,11 +81,25 @@ export function CoverShowcase({
 }) {
   const s = showcaseSizes(width);
   const small = (index: number) => (
-    <CoverTile book={books[index]} width={s.smallWidth} height={s.smallHeight} radius="showcase" load={load} look="hub" />
+    <CoverTile
+      book={books[index]}
+      width={s.smallWidth}
+      height={s.smallHeight}
+      radius="showcase"
+      load={load}
+      look="hub"
+    />
   );
   return (
     <div className="hub-showcase" style={{ width, height: s.largeHeight, gap: s.split }}>
-      <CoverTile book={books[0]} width={s.largeWidth} height={s.largeHeight} radius="showcase" load={load} look="hub" />
+      <CoverTile
+        book={books[0]}
+        width={s.largeWidth}
+        height={s.largeHeight}
+        radius="showcase"
+        load={load}
+        look="hub"
+      />
       <div className="hub-showcase__grid" style={{ width: 2 * s.smallWidth + s.gap, gap: s.gap }}>
         {small(1)}
         {small(2)}

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { BriefcaseIcon } from '../../core/kit/icons/briefcase';
 import { CoffeeIcon } from '../../core/kit/icons/coffee';
 import { CompassIcon } from '../../core/kit/icons/compass';
-import type { IconProps } from '../../core/kit/icons/line_icon';
 import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
+import type { IconProps } from '../../core/kit/icons/line_icon';
 import { RocketIcon } from '../../core/kit/icons/rocket';
 import { SproutIcon } from '../../core/kit/icons/sprout';
 

@@ -36,7 +36,9 @@ export function booklistDataFromOfficial(record: JsonObject, titleFallback: stri
   const books = (Array.isArray(record.books) ? record.books : []).filter(isJsonObject).map(bookEntry);
   const declared = wholeNumber(record.book_count);
   const total = declared >= 1 ? declared : books.length;
-  const learned = books.filter((b) => b.study_status === 'completed' || b.study_status === 'can_review').length;
+  const learned = books.filter(
+    (b) => b.study_status === 'completed' || b.study_status === 'can_review',
+  ).length;
   const completed = books.filter((b) => b.study_status === 'completed').length;
   const description = pickText([record.description, record.subtitle], '官方推荐书单');
   const categories = Array.isArray(record.categories)

@@ -28,12 +28,12 @@ export const OfficialCard = memo(function OfficialCard({
   onOpen: (row: BooklistRow) => void;
   onToggleFavourite: (row: BooklistRow) => void;
 }) {
-  const ref = useRef<HTMLElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const near = useNearViewport(ref);
   const count = row.totalCount;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <article
+    <div
       ref={ref}
       className={`official-card official-card--${look}`}
       data-testid="official-card"
@@ -82,6 +82,6 @@ export const OfficialCard = memo(function OfficialCard({
           onPressed={() => onOpen(row)}
         />
       </div>
-    </article>
+    </div>
   );
 });
