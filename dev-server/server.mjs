@@ -32,6 +32,7 @@ const ROUTE_MODULES = [
   'booklist_generator',
   'bookboy_chat',
   'read_aloud',
+  'official_booklists',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
