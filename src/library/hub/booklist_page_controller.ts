@@ -442,7 +442,7 @@ export abstract class BooklistPageController extends PageControllerBase {
     const primary = this.guestPrimaryBooklist;
     const answer = await this.dialogs.guestLimit(this.navigator, this.variant.guestLimitMessage);
     if (this.isDisposed) return;
-    if (answer === 'view' && primary) await this.showBooklistDetail(primary);
+    if (answer === 'view' && primary) void this.showBooklistDetail(primary);
     else if (answer === 'register') void this.navigator.pushNamed('/login');
   }
 }

@@ -74,15 +74,23 @@ describe('own rows', () => {
 
   it.each([
     ['negative total', { total: -5 }, { totalCount: 0, learnedCount: 0, completedCount: 0 }],
-    ['server counts beyond the total', { progress: { total: 10, learned_count: 15, completed_count: '12' } }, {
-      totalCount: 10,
-      learnedCount: 10,
-      completedCount: 10,
-    }],
-    ['top-level counts when progress lacks them', { progress: {}, total: '4', completed_count: 2 }, {
-      totalCount: 4,
-      completedCount: 2,
-    }],
+    [
+      'server counts beyond the total',
+      { progress: { total: 10, learned_count: 15, completed_count: '12' } },
+      {
+        totalCount: 10,
+        learnedCount: 10,
+        completedCount: 10,
+      },
+    ],
+    [
+      'top-level counts when progress lacks them',
+      { progress: {}, total: '4', completed_count: 2 },
+      {
+        totalCount: 4,
+        completedCount: 2,
+      },
+    ],
     ['a huge total', { total: 2000000 }, { totalCount: 1000000 }],
   ])('counts: %s', (_name, json, expected) => {
     expect(ownRow(json)).toMatchObject(expected);
@@ -112,7 +120,12 @@ describe('official rows', () => {
 
   it('reads id, texts, books and their covers and statuses', () => {
     const row = officialRow(record, HUB_ROWS);
-    expect(row).toMatchObject({ id: 'official_12', title: '职场', description: '副标题', source: 'official' });
+    expect(row).toMatchObject({
+      id: 'official_12',
+      title: '职场',
+      description: '副标题',
+      source: 'official',
+    });
     expect(row.totalCount).toBe(30);
     expect(row.categories).toEqual(['职场', '成长']);
     expect(row.books).toEqual([
@@ -135,7 +148,10 @@ describe('official rows', () => {
   it('differs from the older page only in the title fallback', () => {
     expect(officialRow({}, HUB_ROWS).title).toBe('主题精选书单');
     expect(officialRow({}, OLDER_PAGE_ROWS).title).toBe('官方精选书单');
-    expect(officialRow({ books: [{}, {}] }, OLDER_PAGE_ROWS)).toMatchObject({ total: 2, description: '官方推荐书单' });
+    expect(officialRow({ books: [{}, {}] }, OLDER_PAGE_ROWS)).toMatchObject({
+      total: 2,
+      description: '官方推荐书单',
+    });
     expect(officialRow({ id: 0 }, OLDER_PAGE_ROWS).id).toMatch(/^official_\d+$/);
   });
 });
@@ -150,8 +166,18 @@ describe('the booklist record of an official booklist', () => {
         book_count: 30,
         categories: ['a', ' '],
         books: [
-          { weread_id: 5, book: { id: 1, title: '书一', author: '甲' }, study_status: 'completed', can_review: 'yes' },
-          { book: { id: 2, title: '书二', ai_intro: '简介' }, title: ' 改名 ', study_status: 'can_review', can_review: true },
+          {
+            weread_id: 5,
+            book: { id: 1, title: '书一', author: '甲' },
+            study_status: 'completed',
+            can_review: 'yes',
+          },
+          {
+            book: { id: 2, title: '书二', ai_intro: '简介' },
+            title: ' 改名 ',
+            study_status: 'can_review',
+            can_review: true,
+          },
           { book: { cover_url: 'https://c/d.jpg' }, study_status: 'reading' },
         ],
       },
@@ -177,8 +203,20 @@ describe('the booklist record of an official booklist', () => {
           study_status_label: '未开始',
           can_review: false,
         },
-        expect.objectContaining({ id: 2, title: '改名', author: '未知作者', ai_intro: '简介', can_review: true }),
-        expect.objectContaining({ id: 0, book_id: '', title: '未知书名', cover_url: 'https://c/d.jpg', study_status: 'reading' }),
+        expect.objectContaining({
+          id: 2,
+          title: '改名',
+          author: '未知作者',
+          ai_intro: '简介',
+          can_review: true,
+        }),
+        expect.objectContaining({
+          id: 0,
+          book_id: '',
+          title: '未知书名',
+          cover_url: 'https://c/d.jpg',
+          study_status: 'reading',
+        }),
       ],
       progress: { total: 30, learned_count: 2, completed_count: 1, unread_count: 28 },
     });
