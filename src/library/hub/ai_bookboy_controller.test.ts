@@ -19,7 +19,7 @@ let app: TestApp;
 let auth: AuthController;
 let visibility: PageVisibilityController;
 let client: ScriptedBooklistClient;
-let prompt: { show: ReturnType<typeof vi.fn> };
+let prompt: { show: ReturnType<typeof vi.fn<(navigator: unknown, feature: string) => void>> };
 
 beforeEach(async () => {
   app = setUpTestApp({ routes: BOOKLIST_TEST_ROUTES });
@@ -28,7 +28,7 @@ beforeEach(async () => {
   app.registry.put(SignInState, signInStateFor(auth));
   visibility = new PageVisibilityController();
   app.registry.put(PageVisibilityController, visibility);
-  prompt = { show: vi.fn() };
+  prompt = { show: vi.fn<(navigator: unknown, feature: string) => void>() };
   app.registry.put(GuestRegistrationPrompt, prompt);
   client = new ScriptedBooklistClient();
   void app.navigator.pushNamed('/');

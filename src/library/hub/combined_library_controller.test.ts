@@ -21,7 +21,7 @@ let auth: AuthController;
 let visibility: PageVisibilityController;
 let client: ScriptedBooklistClient;
 let now: number;
-let prompt: { show: ReturnType<typeof vi.fn> };
+let prompt: { show: ReturnType<typeof vi.fn<(navigator: unknown, feature: string) => void>> };
 
 beforeEach(async () => {
   app = setUpTestApp({ routes: BOOKLIST_TEST_ROUTES });
@@ -30,7 +30,7 @@ beforeEach(async () => {
   app.registry.put(SignInState, signInStateFor(auth));
   visibility = new PageVisibilityController();
   app.registry.put(PageVisibilityController, visibility);
-  prompt = { show: vi.fn() };
+  prompt = { show: vi.fn<(navigator: unknown, feature: string) => void>() };
   app.registry.put(GuestRegistrationPrompt, prompt);
   client = new ScriptedBooklistClient();
   now = 1_000_000;

@@ -247,6 +247,11 @@ const MyBooklistSection = observer(function MyBooklistSection({
   );
 });
 
+/** Whether a tap landed on a button inside the card. */
+export function isFromButton(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('button') !== null;
+}
+
 const BADGES = {
   official: { label: '主题精选', Icon: FlagIcon },
   manual: { label: '我创建', Icon: PencilIcon },
@@ -283,8 +288,9 @@ const MyListCard = memo(function MyListCard({
       tabIndex={0}
       aria-label={row.title}
       aria-disabled={deleting || undefined}
-      onClick={() => {
-        if (!deleting) onOpen(row);
+      onClick={(e) => {
+        // Its buttons answer for themselves.
+        if (!deleting && !isFromButton(e.target)) onOpen(row);
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !deleting) onOpen(row);
@@ -327,15 +333,12 @@ const MyListCard = memo(function MyListCard({
       </div>
       <p className="my-list-card__description">{row.description}</p>
       <CoverShowcase books={row.books} width={innerWidth} load={near} />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the button's tap from the card */}
-      <div onClick={(e) => e.stopPropagation()} onKeyDown={() => {}}>
-        <AppButton
-          text={`查看书单 · ${total} 本书`}
-          type={ButtonType.secondary}
-          size={ButtonSize.small}
-          onPressed={() => onOpen(row)}
-        />
-      </div>
+      <AppButton
+        text={`查看书单 · ${total} 本书`}
+        type={ButtonType.secondary}
+        size={ButtonSize.small}
+        onPressed={() => onOpen(row)}
+      />
     </div>
   );
 });

@@ -27,7 +27,7 @@ export function coverAddressOf(book: HubBook | null | undefined): string | null 
 /** The letter of a tile without a picture. */
 export function coverLetterOf(book: HubBook | null | undefined): string {
   const first = book ? Array.from(book.title)[0] : undefined;
-  return first && first.trim() ? first : '书';
+  return first?.trim() ? first : '书';
 }
 
 export function CoverTile({

@@ -40,7 +40,10 @@ export const OfficialCard = memo(function OfficialCard({
       role="button"
       tabIndex={0}
       aria-label={row.title}
-      onClick={() => onOpen(row)}
+      onClick={(e) => {
+        // Its buttons answer for themselves.
+        if (!(e.target instanceof Element && e.target.closest('button'))) onOpen(row);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onOpen(row);
       }}
@@ -73,15 +76,12 @@ export const OfficialCard = memo(function OfficialCard({
           ))}
         </div>
       ) : null}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the button's tap from the card */}
-      <div className="official-card__action" onClick={(e) => e.stopPropagation()} onKeyDown={() => {}}>
-        <AppButton
-          text={look === 'older' ? `查看书单 · ${count}本书` : `查看书单 · ${count} 本书`}
-          type={ButtonType.secondary}
-          size={ButtonSize.small}
-          onPressed={() => onOpen(row)}
-        />
-      </div>
+      <AppButton
+        text={look === 'older' ? `查看书单 · ${count}本书` : `查看书单 · ${count} 本书`}
+        type={ButtonType.secondary}
+        size={ButtonSize.small}
+        onPressed={() => onOpen(row)}
+      />
     </div>
   );
 });
