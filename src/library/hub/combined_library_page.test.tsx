@@ -36,7 +36,7 @@ beforeEach(async () => {
 const books = (statuses: string[]) =>
   statuses.map((study_status, i) => ({
     id: 100 + i,
-    title: `书${i}`,
+    title: `第${i}本`,
     cover_url: 'javascript:alert(1)',
     study_status,
   }));
@@ -72,21 +72,17 @@ describe('the hub screen', () => {
       ]),
     );
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['<b>三本</b>', '毕业', '未读', '主题 9']);
-    const [three, graduated, unread, favourite] = cards.map((c) => within(c)) as [
-      ReturnType<typeof within>,
-      ReturnType<typeof within>,
-      ReturnType<typeof within>,
-      ReturnType<typeof within>,
-    ];
+    const [three, graduated, unread, favourite] = cards.map((c) => within(c));
+    if (!three || !graduated || !unread || !favourite) throw new Error('four cards');
     // Server texts are text, never markup; a cover that is no https address is a letter tile.
     expect(three.getByText('<b>三本</b>')).toBeTruthy();
     expect(three.getByText('我创建')).toBeTruthy();
     expect(three.getByText('学习进度 2/3')).toBeTruthy();
     expect(three.getByText('已完成 1 本')).toBeTruthy();
     expect(three.getAllByTestId('cover-letter-tile').map((t) => t.textContent)).toEqual([
-      '书',
-      '书',
-      '书',
+      '第',
+      '第',
+      '第',
       '书',
       '书',
     ]);
