@@ -1,0 +1,208 @@
+// The booklist hub tab "书单" and the two booklist routes, as a new reader meets them at 390×844:
+// a guest sees the themed lists, is asked to register for a favourite and starts the chat from an
+// inspiration tag (or meets the guest limit with a local booklist); a signed-in reader favourites
+// an official list, filters, and finds the tab reloaded only after 120 s; a sign-out while the
+// lists load leaves none behind; "/guest-booklist" and "/ai-bookboy" show and lead on.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  api,
+  eventually,
+  openShell,
+  push,
+  RETURNING,
+  requestCount,
+  screenshot,
+  setFault,
+  signInThroughState,
+  stackPaths,
+  tabBar,
+  topPath,
+} from './harness';
+
+const CHAT_ROUTE = '/library/bookboy-chat';
+const OFFICIAL = '/api/v1/official-booklists';
+const MINE = '/api/v1/booklist-generator/my-booklists';
+const GUEST_BOOKLIST = JSON.stringify({
+  title: '我的入门书单',
+  description: '游客生成',
+  books: [{ id: 1, title: '论语', author: '孔子' }],
+});
+
+async function openHub(page: Page) {
+  await tabBar(page).getByRole('button', { name: '书单' }).click();
+  await page.getByRole('heading', { name: '书单', level: 1 }).waitFor();
+}
+
+function officialCards(page: Page) {
+  return page.getByTestId('official-card');
+}
+
+function myCards(page: Page) {
+  return page.getByTestId('my-list-card');
+}
+
+/** Signs in and waits until the reader's id is known (a viewer of its own from then on). */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await signInThroughState(page, phone);
+  await eventually(() =>
+    page.evaluate(`(() => {
+      const services = [...window.__brevora.registry.entries.values()].map((e) => e.instance);
+      return services.find((s) => s && typeof s.loginWithCode === 'function').userId !== null;
+    })()`),
+  );
+}
+
+/** Signs out through the sign-in state, as the account page does. */
+function signOut(page: Page): Promise<void> {
+  return page.evaluate(`(async () => {
+    const services = [...window.__brevora.registry.entries.values()].map((e) => e.instance);
+    const auth = services.find((s) => s && typeof s.loginWithCode === 'function');
+    await auth.logout();
+  })()`);
+}
+
+describe('the hub for a guest', () => {
+  it('shows the themed lists, asks to register for a favourite and opens the chat from a tag', async () => {
+    const { page } = await openShell();
+    await openHub(page);
+    await officialCards(page).first().waitFor();
+    expect(await officialCards(page).count()).toBe(50);
+    expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
+    await screenshot(page, 'hub-guest');
+    await officialCards(page).first().getByRole('button', { name: '收藏' }).click();
+    await page.getByTestId('registration-dialog').waitFor();
+    expect(await page.getByText('注册后即可使用收藏主题书单功能').isVisible()).toBe(true);
+    await screenshot(page, 'hub-guest-registration');
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await page.getByTestId('registration-dialog').waitFor({ state: 'detached' });
+    expect(await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await page.getByRole('button', { name: '睡前解压', exact: true }).click();
+    expect(await page.getByRole('textbox').first().inputValue()).toBe('睡前解压');
+    await eventually(async () => (await topPath(page)) === CHAT_ROUTE);
+  });
+
+  it('with a local booklist, the composer and "+ 新建" meet the guest limit', async () => {
+    const { page } = await openShell({ storage: { ...RETURNING, guest_local_booklist: GUEST_BOOKLIST } });
+    await openHub(page);
+    await myCards(page).first().waitFor();
+    expect(await myCards(page).first().getByText('AI 生成').isVisible()).toBe(true);
+    expect(await myCards(page).first().getByRole('button', { name: '更多操作' }).count()).toBe(0);
+    await page.getByRole('button', { name: '+ 新建' }).click();
+    const dialog = page.getByTestId('hub-guest-limit-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByText('游客模式下可免费创建 1 份书单。注册后可长期保存与继续生成。').isVisible()).toBe(
+      true,
+    );
+    await screenshot(page, 'hub-guest-limit');
+    await dialog.getByRole('button', { name: '去注册' }).click();
+    await eventually(async () => (await topPath(page)) === '/login');
+    expect(await stackPaths(page)).not.toContain(CHAT_ROUTE);
+  });
+
+  it('shows skeletons while the lists load and why "主题精选" failed', async () => {
+    await setFault({ path: OFFICIAL, mode: 'slow', delayMs: 4000, times: 1 });
+    const { page } = await openShell();
+    await openHub(page);
+    await page.getByTestId('official-skeleton').waitFor();
+    await screenshot(page, 'hub-skeleton');
+    await officialCards(page).first().waitFor({ timeout: 15_000 });
+    await setFault({ path: OFFICIAL, mode: 'fail', status: 500, body: { detail: '主题书单服务维护中' } });
+    await page.getByRole('button', { name: '刷新' }).click();
+    // With rows from the earlier load the rows stay.
+    await page.waitForTimeout(500);
+    expect(await officialCards(page).count()).toBe(50);
+    const { page: second } = await openShell();
+    await openHub(second);
+    await second.getByText('主题精选加载失败').waitFor({ timeout: 15_000 });
+    expect(await second.getByText(/主题书单服务维护中/).isVisible()).toBe(true);
+    await second.getByText('主题精选加载失败').scrollIntoViewIfNeeded();
+    await screenshot(second, 'hub-official-failed');
+  });
+});
+
+describe('the hub for a signed-in reader', () => {
+  it('favourites an official list into "我的书单", filters, and reloads only after 120 s', async () => {
+    const { page } = await openShell();
+    await page.clock.install();
+    await signIn(page, '13700000381');
+    await openHub(page);
+    const first = officialCards(page).first();
+    await first.waitFor();
+    const title = (await first.getAttribute('aria-label')) ?? '';
+    await first.getByRole('button', { name: '收藏' }).click();
+    const copy = myCards(page).filter({ hasText: title });
+    await copy.waitFor();
+    expect(await copy.getByText('主题精选', { exact: true }).isVisible()).toBe(true);
+    expect(await copy.getByText('（收藏自主题精选）').isVisible()).toBe(true);
+    await eventually(async () => (await requestCount('POST', `${OFFICIAL}/1/favorite`)) === 1);
+    await screenshot(page, 'hub-signed-in');
+    await page.getByRole('tab', { name: '主题精选' }).click();
+    expect(await myCards(page).count()).toBe(1);
+    await page.getByRole('tab', { name: '全部' }).click();
+
+    const loads = () => requestCount('GET', OFFICIAL);
+    const before = await loads();
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    // The clock also runs on its own between the steps: well within 120 s, then well beyond.
+    await page.clock.fastForward(100_000);
+    await openHub(page);
+    await page.waitForTimeout(300);
+    expect(await loads()).toBe(before);
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    await page.clock.fastForward(25_000);
+    await openHub(page);
+    await eventually(async () => (await loads()) === before + 1);
+    // The favourite is the server's now too.
+    await copy.waitFor();
+  });
+
+  it('a sign-out while "我的书单" loads leaves none of the lists behind', async () => {
+    const { page } = await openShell();
+    await signIn(page, '13700000382');
+    const { data } = await api('POST', '/api/v1/auth/login/sms', { phone: '13700000382', sms_code: '246810' });
+    await api('POST', `${OFFICIAL}/2/favorite`, undefined, data.access_token);
+    await setFault({ path: MINE, mode: 'slow', delayMs: 2500, times: 1 });
+    await setFault({ path: `${OFFICIAL}/favorites/ids`, mode: 'slow', delayMs: 2500, times: 1 });
+    await openHub(page);
+    await page.getByTestId('my-list-skeleton').waitFor();
+    await signOut(page);
+    await page.waitForTimeout(3500);
+    expect(await myCards(page).count()).toBe(0);
+    expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
+    expect(await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+});
+
+describe('the booklist routes', () => {
+  it('"/guest-booklist" with a role and no goal shows picks and leaves for the main screen', async () => {
+    const { page } = await openShell();
+    await push(page, '/guest-booklist', { role: '职场新人', goal: '', list_title: '新人必读', categories: [] });
+    await page.getByRole('heading', { name: '新人必读' }).waitFor();
+    await page.getByText('已从 5000+ 本书中精选出更适合 "职场新人" 当前阶段的推荐，注册后可同步画像并持续优化。').waitFor();
+    await page.locator('.guest-booklist__tile--book').first().waitFor();
+    expect(await page.locator('.guest-booklist__tile--book').count()).toBe(8);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'guest-booklist');
+    await page.getByRole('button', { name: '先去首页看看' }).click();
+    await eventually(async () => JSON.stringify(await stackPaths(page)) === '["/"]');
+  });
+
+  it('"/ai-bookboy" shows its themed lists and "去我的书单" lands on the hub alone', async () => {
+    const { page } = await openShell();
+    await push(page, '/ai-bookboy');
+    await page.getByRole('heading', { name: 'AI 选书助手' }).waitFor();
+    await page.getByTestId('official-card').first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'ai-bookboy');
+    await page.getByRole('button', { name: '去我的书单' }).click();
+    await page.getByRole('heading', { name: '书单', level: 1 }).waitFor();
+    await eventually(async () => JSON.stringify(await stackPaths(page)) === '["/"]');
+    expect(await tabBar(page).getByRole('button', { name: '书单' }).getAttribute('aria-current')).toBe('page');
+  });
+});
