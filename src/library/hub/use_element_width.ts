@@ -1,14 +1,20 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
-/** The content width of an element in CSS px, followed as it changes (0 before the first layout). */
+/** The width of an element's content box (inside its padding) in CSS px, followed as it changes. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const padding =
+        (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+      setWidth(Math.max(0, element.clientWidth - padding));
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
