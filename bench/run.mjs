@@ -25,6 +25,7 @@ const BENCHMARKS = [
   'long_image_bench.mjs',
   'read_aloud_bench.mjs',
   'startup_bench.mjs',
+  'booklist_hub_bench.mjs',
 ];
 
 const filter = process.argv[2];

@@ -15,6 +15,7 @@ import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
+import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
@@ -23,7 +24,7 @@ import { ApiHubBooklistClient } from './hub_booklist_client';
 import { HUB_DIALOGS } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
 import { INSPIRATION_TAGS } from './inspiration_tags';
-import { OfficialCard } from './official_card';
+import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
 import { useElementWidth } from './use_element_width';
 import './ai_bookboy_page.css';
 
@@ -157,6 +158,12 @@ const OfficialBody = observer(function OfficialBody({
   open: (row: BooklistRow) => void;
   toggle: (row: BooklistRow) => void;
 }) {
+  const shown = useProgressiveCount(
+    c.officialBooklists.length,
+    'official',
+    OFFICIAL_CARDS_PER_FRAME,
+    OFFICIAL_CARDS_PER_FRAME,
+  );
   if (c.isLoadingOfficial) {
     return (
       <div className="bookboy-list" data-testid="official-skeleton">
@@ -181,7 +188,7 @@ const OfficialBody = observer(function OfficialBody({
   if (c.officialBooklists.length > 0) {
     return (
       <div className="bookboy-list">
-        {c.officialBooklists.map((row) => (
+        {c.officialBooklists.slice(0, shown).map((row) => (
           <OfficialCard
             key={row.id}
             row={row}

@@ -22,6 +22,7 @@ import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
+import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
 import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
@@ -32,7 +33,7 @@ import { CoverShowcase } from './hub_covers';
 import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
 import { INSPIRATION_TAGS } from './inspiration_tags';
-import { OfficialCard } from './official_card';
+import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
 import { useElementWidth } from './use_element_width';
 import './combined_library_page.css';
 
@@ -390,6 +391,13 @@ const OfficialSection = observer(function OfficialSection({
 }) {
   const open = useCallback((row: BooklistRow) => void c.showBooklistDetail(row), [c]);
   const toggle = useCallback((row: BooklistRow) => void c.toggleOfficialFavorite(row), [c]);
+  // A few cards a frame: fifty at once would hold the first frame of the tab.
+  const shown = useProgressiveCount(
+    c.officialBooklists.length,
+    'official',
+    OFFICIAL_CARDS_PER_FRAME,
+    OFFICIAL_CARDS_PER_FRAME,
+  );
   return (
     <section className="hub-section" aria-label="主题精选">
       <SectionHeader
@@ -402,7 +410,7 @@ const OfficialSection = observer(function OfficialSection({
         <OfficialSkeleton />
       ) : c.officialBooklists.length > 0 ? (
         <div className="hub-list">
-          {c.officialBooklists.map((row) => (
+          {c.officialBooklists.slice(0, shown).map((row) => (
             <OfficialCard
               key={row.id}
               row={row}

@@ -12,6 +12,9 @@ import { type CoverLook, CoverRow } from './hub_covers';
 import type { BooklistRow } from './hub_rows';
 import './official_card.css';
 
+/** Official cards drawn in one frame: fifty at once would hold the first frame of a page. */
+export const OFFICIAL_CARDS_PER_FRAME = 6;
+
 export const OfficialCard = memo(function OfficialCard({
   row,
   favourite,
