@@ -105,6 +105,8 @@ describe('setupDependencies', () => {
       'permanent HomeInvalidation',
       'permanent CoverImageCache',
       'permanent PodcastLocalCaches',
+      'permanent GuestBookPicks',
+      'permanent GuestRegistrationPrompt',
       'permanent IntroAudience',
       'permanent SignOutSteps',
     ]);

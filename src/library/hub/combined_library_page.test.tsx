@@ -96,7 +96,7 @@ describe('the hub screen', () => {
     expect(three.getByRole('button', { name: '更多操作' })).toBeTruthy();
     const stat = (label: string) => screen.getByTestId(`stat-${label}`).textContent;
     expect([stat('我的书单'), stat('总书目'), stat('已完成')]).toEqual(['4我的书单', '42总书目', '1已完成']);
-    const official = screen.getByTestId('official-card');
+    const official = await screen.findByTestId('official-card');
     expect(within(official).getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
