@@ -78,7 +78,12 @@ export const GuestPersonalizedBooklistPage = observer(function GuestPersonalized
           size={ButtonSize.large}
           onPressed={() => c.goToRegister()}
         />
-        <AppButton text="先去首页看看" type={ButtonType.text} onPressed={() => c.skipToHome()} />
+        <AppButton
+          text="先去首页看看"
+          type={ButtonType.text}
+          extendTapArea
+          onPressed={() => c.skipToHome()}
+        />
       </footer>
     </div>
   );

@@ -76,6 +76,7 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
                   text="去我的书单"
                   type={ButtonType.primary}
                   size={ButtonSize.small}
+                  extendTapArea
                   isFullWidth={false}
                   icon={<ArrowRightIcon size={16} color="var(--color-white)" />}
                   onPressed={() => void navigator.replaceAllNamed('/', { initialTab: 2 })}
@@ -84,6 +85,7 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
                   text="继续 AI 选书"
                   type={ButtonType.secondary}
                   size={ButtonSize.small}
+                  extendTapArea
                   isFullWidth={false}
                   icon={<ChatIcon size={16} />}
                   onPressed={() => void c.openBookboyChat()}
@@ -128,7 +130,7 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
         />
         <button
           type="button"
-          className="bookboy-input__send"
+          className="bookboy-input__send tap-area"
           aria-label="发送"
           onClick={() => c.triggerGenerate(c.composerText)}
         >
@@ -137,7 +139,12 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
       </div>
       <div className="bookboy-input__tags">
         {INSPIRATION_TAGS.map(({ label, icon: Icon }) => (
-          <button key={label} type="button" className="bookboy-tag" onClick={() => c.useInspiration(label)}>
+          <button
+            key={label}
+            type="button"
+            className="bookboy-tag tap-area"
+            onClick={() => c.useInspiration(label)}
+          >
             <Icon size={14} color="var(--color-primary)" />
             <span>{label}</span>
           </button>

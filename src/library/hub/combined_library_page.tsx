@@ -104,7 +104,7 @@ const Composer = observer(function Composer({ c }: { c: CombinedLibraryControlle
         />
         <button
           type="button"
-          className="hub-composer__send"
+          className="hub-composer__send tap-area"
           aria-label="发送"
           onClick={() => c.triggerGenerate(c.composerText)}
         >
@@ -113,7 +113,12 @@ const Composer = observer(function Composer({ c }: { c: CombinedLibraryControlle
       </div>
       <div className="hub-composer__tags">
         {INSPIRATION_TAGS.slice(0, 3).map(({ label, icon: Icon }) => (
-          <button key={label} type="button" className="hub-tag" onClick={() => c.useInspiration(label)}>
+          <button
+            key={label}
+            type="button"
+            className="hub-tag tap-area"
+            onClick={() => c.useInspiration(label)}
+          >
             <Icon size={14} color="var(--color-primary)" />
             <span>{label}</span>
           </button>
@@ -191,7 +196,7 @@ const MyBooklistSection = observer(function MyBooklistSection({
             type="button"
             role="tab"
             aria-selected={c.myListFilterIndex === index}
-            className={'hub-filter' + (c.myListFilterIndex === index ? ' hub-filter--on' : '')}
+            className={'hub-filter tap-area' + (c.myListFilterIndex === index ? ' hub-filter--on' : '')}
             onClick={() => c.setFilter(index)}
           >
             {label}
@@ -239,6 +244,7 @@ const MyBooklistSection = observer(function MyBooklistSection({
             text="一键生成第一份书单"
             type={ButtonType.primary}
             size={ButtonSize.small}
+            extendTapArea
             icon={<SparkleBookIcon size={16} color="var(--color-white)" />}
             onPressed={() => void c.openBookboyChat('帮我创建一份最近最适合的入门书单')}
           />
@@ -338,6 +344,7 @@ const MyListCard = memo(function MyListCard({
         text={`查看书单 · ${total} 本书`}
         type={ButtonType.secondary}
         size={ButtonSize.small}
+        extendTapArea
         onPressed={() => onOpen(row)}
       />
     </div>
@@ -432,6 +439,7 @@ const OfficialSection = observer(function OfficialSection({
                 text="重新加载"
                 type={ButtonType.secondary}
                 size={ButtonSize.small}
+                extendTapArea
                 icon={<RefreshIcon size={16} />}
                 onPressed={() => void c.loadOfficialBooklists()}
               />

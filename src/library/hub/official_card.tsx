@@ -83,6 +83,7 @@ export const OfficialCard = memo(function OfficialCard({
         text={look === 'older' ? `查看书单 · ${count}本书` : `查看书单 · ${count} 本书`}
         type={ButtonType.secondary}
         size={ButtonSize.small}
+        extendTapArea
         onPressed={() => onOpen(row)}
       />
     </div>
