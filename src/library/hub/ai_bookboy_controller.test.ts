@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 function page(dialogs = answeringDialogs()) {
-  const c = new AIBookboyController({ navigator: app.navigator, client, dialogs });
+  const c = new AIBookboyController({ navigator: app.navigator, api: async () => client, dialogs });
   c.start();
   return c;
 }

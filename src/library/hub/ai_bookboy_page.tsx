@@ -6,7 +6,6 @@
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { ApiClient } from '../../core/http/api_client';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { ChatIcon } from '../../core/kit/icons/chat';
@@ -17,10 +16,8 @@ import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { AIBookboyController } from './ai_bookboy_controller';
-import { ApiHubBooklistClient } from './hub_booklist_client';
 import { HUB_DIALOGS } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
 import { INSPIRATION_TAGS } from './inspiration_tags';
@@ -38,7 +35,6 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
     () =>
       new AIBookboyController({
         navigator,
-        client: new ApiHubBooklistClient(() => appRegistry().find(ApiClient)),
         dialogs: HUB_DIALOGS,
         pageId,
       }),

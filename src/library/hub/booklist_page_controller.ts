@@ -20,7 +20,8 @@ import { GuestRegistrationPrompt } from '../../core/ports/guest_registration_pro
 import { appRegistry } from '../../core/registry';
 import { AppStorage } from '../../core/storage/app_storage';
 import { openBookboyChat, openGeneratedBooklist } from '../booklist_routes';
-import type { HubBooklistClient } from './hub_booklist_client';
+import type { BooklistGeneratorApi } from '../booklists/booklist_generator_api';
+import { BooklistGeneratorLoader } from '../booklists/booklist_generator_loader';
 import { textOf, wholeNumber } from './hub_numbers';
 import { type BooklistRow, officialRow, officialStableId, ownRow, type RowFlavour } from './hub_rows';
 import { booklistDataFromOfficial } from './official_booklist_data';
@@ -53,9 +54,23 @@ export interface BooklistDialogs {
   guestLimit(navigator: Navigator, message: string): Promise<GuestLimitAnswer | undefined>;
 }
 
+/** The booklist endpoints the two pages call. */
+export type HubBooklistApi = Pick<
+  BooklistGeneratorApi,
+  | 'fetchMyBooklists'
+  | 'deleteBooklist'
+  | 'fetchOfficialBooklists'
+  | 'fetchOfficialBooklistById'
+  | 'fetchOfficialBooklistBySlug'
+  | 'fetchMyOfficialFavoriteBooklistIds'
+  | 'favoriteOfficialBooklist'
+  | 'unfavoriteOfficialBooklist'
+>;
+
 export interface BooklistPageDeps {
   readonly navigator: Navigator;
-  readonly client: HubBooklistClient;
+  /** The endpoints, once their code is here; the app's one `BooklistGeneratorApi` by default. */
+  readonly api?: () => Promise<HubBooklistApi>;
   readonly dialogs: BooklistDialogs;
   /** Milliseconds; the clock of the automatic refresh. */
   readonly now?: () => number;
@@ -87,7 +102,7 @@ export abstract class BooklistPageController extends PageControllerBase {
 
   protected readonly auth: AuthController;
   protected readonly navigator: Navigator;
-  protected readonly client: HubBooklistClient;
+  protected readonly api: () => Promise<HubBooklistApi>;
   protected readonly dialogs: BooklistDialogs;
   protected readonly now: () => number;
   private readonly generations: Record<Section, number> = { own: 0, official: 0, favourites: 0 };
@@ -99,7 +114,7 @@ export abstract class BooklistPageController extends PageControllerBase {
   ) {
     super();
     this.navigator = deps.navigator;
-    this.client = deps.client;
+    this.api = deps.api ?? (() => appRegistry().find(BooklistGeneratorLoader).load());
     this.dialogs = deps.dialogs;
     this.now = deps.now ?? Date.now;
     this.auth = appRegistry().find(AuthController);
@@ -207,7 +222,7 @@ export abstract class BooklistPageController extends PageControllerBase {
     const ticket = this.begin('own');
     if (this.variant.tracksOwnLoading) this.apply(() => (this.isLoadingMyLists = true));
     try {
-      const answer = await this.client.fetchMyBooklists();
+      const answer = await (await this.api()).fetchMyBooklists();
       if (!this.isCurrent(ticket)) return;
       const rows: BooklistRow[] = [];
       let bad: unknown = null;
@@ -242,7 +257,7 @@ export abstract class BooklistPageController extends PageControllerBase {
       this.officialError = null;
     });
     try {
-      const answer = await this.client.fetchOfficialBooklists();
+      const answer = await (await this.api()).fetchOfficialBooklists();
       if (!this.isCurrent(ticket)) return;
       this.apply(() => {
         this.officialBooklists = answer.filter(isJsonObject).map((o) => officialRow(o, this.variant.rows));
@@ -267,7 +282,7 @@ export abstract class BooklistPageController extends PageControllerBase {
     const ticket = this.begin('favourites');
     this.apply(() => (this.isLoadingFavoriteIds = true));
     try {
-      const ids = await this.client.fetchMyOfficialFavoriteBooklistIds();
+      const ids = await (await this.api()).fetchMyOfficialFavoriteBooklistIds();
       if (!this.isCurrent(ticket)) return;
       this.apply(() => {
         const keys: string[] = [];
@@ -349,8 +364,8 @@ export abstract class BooklistPageController extends PageControllerBase {
     flip(!wasFavourite);
     const scope = this.viewerScope;
     try {
-      if (wasFavourite) await this.client.unfavoriteOfficialBooklist(id);
-      else await this.client.favoriteOfficialBooklist(id);
+      if (wasFavourite) await (await this.api()).unfavoriteOfficialBooklist(id);
+      else await (await this.api()).favoriteOfficialBooklist(id);
     } catch (error) {
       if (this.isDisposed || this.viewerScope !== scope) return;
       flip(wasFavourite);
@@ -395,8 +410,8 @@ export abstract class BooklistPageController extends PageControllerBase {
       const id = wholeNumber(row.raw.id);
       let detail: JsonObject | null = null;
       try {
-        if (USABLE_SLUG.test(slug)) detail = await this.client.fetchOfficialBooklistBySlug(slug);
-        else if (id >= 1) detail = await this.client.fetchOfficialBooklistById(id);
+        if (USABLE_SLUG.test(slug)) detail = await (await this.api()).fetchOfficialBooklistBySlug(slug);
+        else if (id >= 1) detail = await (await this.api()).fetchOfficialBooklistById(id);
       } catch (error) {
         console.log('【书单】主题书单详情拉取失败: ' + errorText(error));
         ToastUtils.info(this.variant.detailFallbackNotice);

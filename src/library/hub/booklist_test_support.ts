@@ -5,23 +5,22 @@ import { vi } from 'vitest';
 import type { JsonObject } from '../../core/json_object';
 import type { RouteDefinition } from '../../core/navigator';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../booklist_routes';
-import type { BooklistDialogs, GuestLimitAnswer } from './booklist_page_controller';
-import type { HubBooklistClient } from './hub_booklist_client';
+import type { BooklistDialogs, GuestLimitAnswer, HubBooklistApi } from './booklist_page_controller';
 
 interface Pending {
-  readonly method: keyof HubBooklistClient;
+  readonly method: keyof HubBooklistApi;
   readonly args: unknown[];
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 /** Every call waits until the test answers it (`answer`, `fail`), or answers from `auto`. */
-export class ScriptedBooklistClient implements HubBooklistClient {
+export class ScriptedBooklistClient implements HubBooklistApi {
   readonly calls: Pending[] = [];
   /** Answers given at once, by method. */
-  auto: Partial<Record<keyof HubBooklistClient, () => unknown>> = {};
+  auto: Partial<Record<keyof HubBooklistApi, () => unknown>> = {};
 
-  private call<T>(method: keyof HubBooklistClient, ...args: unknown[]): Promise<T> {
+  private call<T>(method: keyof HubBooklistApi, ...args: unknown[]): Promise<T> {
     const auto = this.auto[method];
     if (auto) {
       this.calls.push({ method, args, resolve: () => {}, reject: () => {} });
@@ -37,22 +36,22 @@ export class ScriptedBooklistClient implements HubBooklistClient {
   }
 
   /** The calls of one method, oldest first. */
-  callsOf(method: keyof HubBooklistClient): Pending[] {
+  callsOf(method: keyof HubBooklistApi): Pending[] {
     return this.calls.filter((c) => c.method === method);
   }
 
   /** Answers the oldest unanswered call of `method`. */
-  answer(method: keyof HubBooklistClient, value: unknown, index = 0): void {
+  answer(method: keyof HubBooklistApi, value: unknown, index = 0): void {
     this.callsOf(method)[index]!.resolve(value);
   }
 
-  fail(method: keyof HubBooklistClient, error: unknown, index = 0): void {
+  fail(method: keyof HubBooklistApi, error: unknown, index = 0): void {
     this.callsOf(method)[index]!.reject(error);
   }
 
-  fetchMyBooklists = () => this.call<unknown[]>('fetchMyBooklists');
+  fetchMyBooklists = () => this.call<JsonObject[]>('fetchMyBooklists');
   deleteBooklist = (id: number) => this.call<void>('deleteBooklist', id);
-  fetchOfficialBooklists = () => this.call<unknown[]>('fetchOfficialBooklists');
+  fetchOfficialBooklists = () => this.call<JsonObject[]>('fetchOfficialBooklists');
   fetchOfficialBooklistById = (id: number) => this.call<JsonObject>('fetchOfficialBooklistById', id);
   fetchOfficialBooklistBySlug = (slug: string) => this.call<JsonObject>('fetchOfficialBooklistBySlug', slug);
   fetchMyOfficialFavoriteBooklistIds = () => this.call<number[]>('fetchMyOfficialFavoriteBooklistIds');

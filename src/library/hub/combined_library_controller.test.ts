@@ -44,7 +44,12 @@ function signIn(userId: number) {
 }
 
 function hub(dialogs = answeringDialogs()) {
-  const c = new CombinedLibraryController({ navigator: app.navigator, client, dialogs, now: () => now });
+  const c = new CombinedLibraryController({
+    navigator: app.navigator,
+    api: async () => client,
+    dialogs,
+    now: () => now,
+  });
   c.start();
   return c;
 }
@@ -132,6 +137,7 @@ describe('when the hub loads', () => {
     const c = await loadedHub();
     void c.loadMyBooklists();
     void c.loadMyBooklists();
+    await app.flush();
     client.answer('fetchMyBooklists', [{ id: 2, title: '新' }], 1);
     await app.flush();
     client.answer('fetchMyBooklists', [{ id: 1, title: '旧' }], 0);
@@ -155,6 +161,7 @@ describe('when the hub loads', () => {
     signIn(7);
     const c = await loadedHub({ official: [officialRecord(1)] });
     void c.loadOfficialBooklists();
+    await app.flush();
     client.fail('fetchOfficialBooklists', new Error('服务器返回错误: 500'));
     await app.flush();
     expect(c.officialBooklists).toHaveLength(1);
@@ -166,6 +173,7 @@ describe('when the hub loads', () => {
     signIn(7);
     const c = await loadedHub({ mine: [{ id: 4, title: '旧书单' }] });
     void c.loadMyBooklists();
+    await app.flush();
     client.fail('fetchMyBooklists', new Error('网络连接失败'));
     await app.flush();
     expect(c.myBooklists.map((r) => r.title)).toEqual(['旧书单']);
@@ -205,10 +213,12 @@ describe('favourites in "我的书单"', () => {
     void c.toggleOfficialFavorite(row);
     expect(c.isFavourite(row)).toBe(true);
     expect(c.myBooklists.map((r) => r.id)).toEqual(['official_5']);
+    await app.flush();
     client.answer('favoriteOfficialBooklist', undefined);
     await app.flush();
     void c.toggleOfficialFavorite(row);
     expect(c.isFavourite(row)).toBe(false);
+    await app.flush();
     client.fail('unfavoriteOfficialBooklist', new Error('网络连接失败'));
     await app.flush();
     expect(c.isFavourite(row)).toBe(true);
@@ -338,6 +348,7 @@ describe('opening a booklist', () => {
     signIn(7);
     const c = await loadedHub({ official: [officialRecord(4, extra)] });
     void c.showBooklistDetail(c.officialBooklists[0]!);
+    await app.flush();
     expect(client.calls.map((x) => [x.method, x.args])).toEqual([expected]);
   });
 
@@ -348,6 +359,7 @@ describe('opening a booklist', () => {
     void c.showBooklistDetail(row);
     void c.showBooklistDetail(row);
     await c.showBooklistDetail(row);
+    await app.flush();
     expect(client.calls).toHaveLength(1);
     client.answer('fetchOfficialBooklistBySlug', officialRecord(4, { title: '详情' }, 12));
     await app.flush();
@@ -360,6 +372,7 @@ describe('opening a booklist', () => {
     app.navigator.pop();
     await app.flush();
     void c.showBooklistDetail(row);
+    await app.flush();
     client.fail('fetchOfficialBooklistBySlug', new Error('超时'), 1);
     await app.flush();
     expect(app.toasts.map((t) => t.message)).toEqual(['主题书单详情拉取失败，已使用预览数据']);

@@ -163,7 +163,7 @@ export class CombinedLibraryController extends BooklistPageController {
     this.apply(() => (this.deletingBooklistId = row.id));
     const scope = this.viewerScope;
     try {
-      await this.client.deleteBooklist(id);
+      await (await this.api()).deleteBooklist(id);
       if (this.isDisposed || this.viewerScope !== scope) return;
       this.apply(() => {
         this.myBooklists = this.myBooklists.filter((r) => r.id !== row.id || r.source === 'official');

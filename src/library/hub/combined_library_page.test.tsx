@@ -8,6 +8,8 @@ import { SignInState } from '../../core/ports/sign_in_state';
 import { signInStateFor } from '../../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BOOKBOY_CHAT_ROUTE } from '../booklist_routes';
+import { BooklistGeneratorApi } from '../booklists/booklist_generator_api';
+import { BooklistGeneratorLoader } from '../booklists/booklist_generator_loader';
 import { officialRecord } from './booklist_test_support';
 import { CombinedLibraryPage } from './combined_library_page';
 
@@ -23,6 +25,10 @@ beforeEach(async () => {
   auth.isLoggedIn = true;
   auth.userId = 5;
   app.registry.put(SignInState, signInStateFor(auth));
+  app.registry.put(
+    BooklistGeneratorLoader,
+    new BooklistGeneratorLoader(async () => new BooklistGeneratorApi(app.apiClient)),
+  );
   const visibility = new PageVisibilityController();
   visibility.setCurrentIndex(2);
   app.registry.put(PageVisibilityController, visibility);

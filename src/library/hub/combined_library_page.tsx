@@ -6,7 +6,6 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useCallback, useRef } from 'react';
-import { ApiClient } from '../../core/http/api_client';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import { BookIcon } from '../../core/kit/icons/book';
 import { BookOpenIcon } from '../../core/kit/icons/book_open';
@@ -24,11 +23,9 @@ import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
-import { appRegistry } from '../../core/registry';
 import { usePageController } from '../../core/use_page_controller';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { CombinedLibraryController, MY_LIST_FILTERS } from './combined_library_controller';
-import { ApiHubBooklistClient } from './hub_booklist_client';
 import { CoverShowcase } from './hub_covers';
 import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
@@ -48,7 +45,6 @@ export const CombinedLibraryPage = observer(function CombinedLibraryPage() {
     () =>
       new CombinedLibraryController({
         navigator,
-        client: new ApiHubBooklistClient(() => appRegistry().find(ApiClient)),
         dialogs: HUB_DIALOGS,
         pageId,
       }),
