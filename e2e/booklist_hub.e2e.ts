@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  type DebugWindow,
   eventually,
   openShell,
   push,
@@ -16,6 +17,7 @@ import {
   screenshot,
   setFault,
   signInThroughState,
+  stack,
   stackPaths,
   tabBar,
   topPath,
@@ -68,7 +70,7 @@ describe('the hub for a guest', () => {
     const { page } = await openShell();
     await openHub(page);
     await officialCards(page).first().waitFor();
-    expect(await officialCards(page).count()).toBe(50);
+    await eventually(async () => (await officialCards(page).count()) === 50);
     expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
     await screenshot(page, 'hub-guest');
     await officialCards(page).first().getByRole('button', { name: '收藏' }).click();
@@ -77,12 +79,17 @@ describe('the hub for a guest', () => {
     await screenshot(page, 'hub-guest-registration');
     await page.getByRole('button', { name: '稍后再说' }).click();
     await page.getByTestId('registration-dialog').waitFor({ state: 'detached' });
-    expect(await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe(
-      'false',
-    );
+    expect(
+      await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed'),
+    ).toBe('false');
     await page.getByRole('button', { name: '睡前解压', exact: true }).click();
-    expect(await page.getByRole('textbox').first().inputValue()).toBe('睡前解压');
     await eventually(async () => (await topPath(page)) === CHAT_ROUTE);
+    expect((await stack(page)).at(-1)?.args).toMatchObject({ initialQuery: '睡前解压' });
+    await screenshot(page, 'hub-guest-chat');
+    // Back on the hub, the input still holds the tag.
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await eventually(async () => (await topPath(page)) === '/');
+    expect(await page.getByPlaceholder('比如：想补商业认知，给我 8 本').inputValue()).toBe('睡前解压');
   });
 
   it('with a local booklist, the composer and "+ 新建" meet the guest limit', async () => {
@@ -94,9 +101,9 @@ describe('the hub for a guest', () => {
     await page.getByRole('button', { name: '+ 新建' }).click();
     const dialog = page.getByTestId('hub-guest-limit-dialog');
     await dialog.waitFor();
-    expect(await dialog.getByText('游客模式下可免费创建 1 份书单。注册后可长期保存与继续生成。').isVisible()).toBe(
-      true,
-    );
+    expect(
+      await dialog.getByText('游客模式下可免费创建 1 份书单。注册后可长期保存与继续生成。').isVisible(),
+    ).toBe(true);
     await screenshot(page, 'hub-guest-limit');
     await dialog.getByRole('button', { name: '去注册' }).click();
     await eventually(async () => (await topPath(page)) === '/login');
@@ -130,6 +137,12 @@ describe('the hub for a signed-in reader', () => {
     await page.clock.install();
     await signIn(page, '13700000381');
     await openHub(page);
+    // The reader's own lists; the row the server marks "official" is not one of them.
+    await myCards(page).filter({ hasText: '职场新人的第一份书单' }).waitFor();
+    expect(await myCards(page).filter({ hasText: '我收藏的经典' }).getByText('我创建').isVisible()).toBe(
+      true,
+    );
+    expect(await myCards(page).filter({ hasText: '编辑推荐：国学入门' }).count()).toBe(0);
     const first = officialCards(page).first();
     await first.waitFor();
     const title = (await first.getAttribute('aria-label')) ?? '';
@@ -142,6 +155,8 @@ describe('the hub for a signed-in reader', () => {
     await screenshot(page, 'hub-signed-in');
     await page.getByRole('tab', { name: '主题精选' }).click();
     expect(await myCards(page).count()).toBe(1);
+    await page.getByRole('tab', { name: 'AI 生成' }).click();
+    expect(await myCards(page).allInnerTexts()).toEqual([expect.stringContaining('职场新人的第一份书单')]);
     await page.getByRole('tab', { name: '全部' }).click();
 
     const loads = () => requestCount('GET', OFFICIAL);
@@ -160,10 +175,52 @@ describe('the hub for a signed-in reader', () => {
     await copy.waitFor();
   });
 
+  it('opens an official list by its slug on the booklist page, as official, once per tap', async () => {
+    const { page } = await openShell();
+    await signIn(page, '13700000384');
+    await openHub(page);
+    const card = officialCards(page).nth(1);
+    await card.waitFor();
+    await setFault({ path: `${OFFICIAL}/slug/theme-02`, mode: 'slow', delayMs: 800, times: 1 });
+    await card.click();
+    await card.click({ force: true });
+    await eventually(async () => (await topPath(page)) === '/library/booklist');
+    await page.waitForTimeout(1000);
+    const pages = await stack(page);
+    expect(pages.map((p) => p.path)).toEqual(['/', '/library/booklist']);
+    expect(pages[1]?.args).toMatchObject({ booklistSource: 'official', booklistData: { database_id: 2 } });
+    expect(await requestCount('GET', `${OFFICIAL}/slug/theme-02`)).toBe(1);
+    await screenshot(page, 'hub-official-opened');
+  });
+
+  it('deletes an own list after asking', async () => {
+    const { page } = await openShell();
+    await signIn(page, '13700000383');
+    await openHub(page);
+    const own = myCards(page).filter({ hasText: '我收藏的经典' });
+    await own.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '删除书单' }).click();
+    const dialog = page.getByTestId('hub-delete-dialog');
+    await dialog.getByText('删除后不可恢复，确定删除《我收藏的经典》吗？').waitFor();
+    await screenshot(page, 'hub-delete-dialog');
+    await dialog.getByRole('button', { name: '删除', exact: true }).click();
+    await own.waitFor({ state: 'detached' });
+    expect(await myCards(page).filter({ hasText: '职场新人的第一份书单' }).count()).toBe(1);
+    const { data } = await api('POST', '/api/v1/auth/login/sms', {
+      phone: '13700000383',
+      sms_code: '246810',
+    });
+    const mine = await api('GET', MINE, undefined, data.access_token);
+    expect(mine.map((b: { title: string }) => b.title)).not.toContain('我收藏的经典');
+  });
+
   it('a sign-out while "我的书单" loads leaves none of the lists behind', async () => {
     const { page } = await openShell();
     await signIn(page, '13700000382');
-    const { data } = await api('POST', '/api/v1/auth/login/sms', { phone: '13700000382', sms_code: '246810' });
+    const { data } = await api('POST', '/api/v1/auth/login/sms', {
+      phone: '13700000382',
+      sms_code: '246810',
+    });
     await api('POST', `${OFFICIAL}/2/favorite`, undefined, data.access_token);
     await setFault({ path: MINE, mode: 'slow', delayMs: 2500, times: 1 });
     await setFault({ path: `${OFFICIAL}/favorites/ids`, mode: 'slow', delayMs: 2500, times: 1 });
@@ -173,18 +230,25 @@ describe('the hub for a signed-in reader', () => {
     await page.waitForTimeout(3500);
     expect(await myCards(page).count()).toBe(0);
     expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
-    expect(await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe(
-      'false',
-    );
+    expect(
+      await officialCards(page).first().getByRole('button', { name: '收藏' }).getAttribute('aria-pressed'),
+    ).toBe('false');
   });
 });
 
 describe('the booklist routes', () => {
   it('"/guest-booklist" with a role and no goal shows picks and leaves for the main screen', async () => {
     const { page } = await openShell();
-    await push(page, '/guest-booklist', { role: '职场新人', goal: '', list_title: '新人必读', categories: [] });
+    await push(page, '/guest-booklist', {
+      role: '职场新人',
+      goal: '',
+      list_title: '新人必读',
+      categories: [],
+    });
     await page.getByRole('heading', { name: '新人必读' }).waitFor();
-    await page.getByText('已从 5000+ 本书中精选出更适合 "职场新人" 当前阶段的推荐，注册后可同步画像并持续优化。').waitFor();
+    await page
+      .getByText('已从 5000+ 本书中精选出更适合 "职场新人" 当前阶段的推荐，注册后可同步画像并持续优化。')
+      .waitFor();
     await page.locator('.guest-booklist__tile--book').first().waitFor();
     expect(await page.locator('.guest-booklist__tile--book').count()).toBe(8);
     await page.waitForTimeout(600);
@@ -203,6 +267,8 @@ describe('the booklist routes', () => {
     await page.getByRole('button', { name: '去我的书单' }).click();
     await page.getByRole('heading', { name: '书单', level: 1 }).waitFor();
     await eventually(async () => JSON.stringify(await stackPaths(page)) === '["/"]');
-    expect(await tabBar(page).getByRole('button', { name: '书单' }).getAttribute('aria-current')).toBe('page');
+    expect(await tabBar(page).getByRole('button', { name: '书单' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
   });
 });
