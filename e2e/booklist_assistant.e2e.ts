@@ -27,7 +27,7 @@ async function look(page: Page, name: string) {
 
 async function openChat(page: Page) {
   await tabBar(page).getByRole('button', { name: '书单' }).click();
-  await page.getByRole('button', { name: 'AI 书童' }).click();
+  await page.getByRole('button', { name: '+ 新建' }).click();
   await page.getByRole('heading', { name: 'AI 书童' }).waitFor();
 }
 
@@ -107,7 +107,7 @@ describe('the AI booklist assistant', () => {
       .click();
     expect(await topPath(page)).toBe('/library/booklist');
     await page.getByTestId('booklist-view').waitFor({ timeout: 20_000 });
-    await page.getByText('学习进度 0/8').waitFor();
+    await page.getByTestId('booklist-view').getByText('学习进度 0/8').waitFor();
     expect(await page.getByTestId('booklist-book').count()).toBe(8);
     expect(await page.getByTestId('booklist-guest-banner').count()).toBe(0);
     expect(await requestCount('POST', '/api/v1/booklist-generator/generate')).toBe(1);

@@ -54,11 +54,11 @@ describe('tab shell and page stack', () => {
     const { page } = await openApp({ storage: RETURNING });
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.waitFor();
-    // Make the booklist tab's body (a calm stand-in) tall enough to scroll, and scroll it.
+    // Make the booklist tab's body tall enough to scroll, and scroll it.
     await bar.getByRole('button', { name: '书单' }).click();
-    await page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .tab-stand-in__body').waitFor();
+    await page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .hub-page__scroller').waitFor();
     const scrolled = await page.evaluate(() => {
-      const body = document.querySelector('.main-nav__slot:not(.main-nav__slot--hidden) .tab-stand-in__body');
+      const body = document.querySelector('.main-nav__slot:not(.main-nav__slot--hidden) .hub-page__scroller');
       if (!body) return -1;
       const filler = document.createElement('div');
       filler.style.height = '3000px';
@@ -78,7 +78,7 @@ describe('tab shell and page stack', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     const kept = await page.evaluate(
       () =>
-        document.querySelector('.main-nav__slot:not(.main-nav__slot--hidden) .tab-stand-in__body')?.scrollTop,
+        document.querySelector('.main-nav__slot:not(.main-nav__slot--hidden) .hub-page__scroller')?.scrollTop,
     );
     expect(kept).toBe(700);
   });
