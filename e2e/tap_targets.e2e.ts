@@ -279,4 +279,18 @@ describe('tap targets are at least 44×44', () => {
     await page.getByTestId('tts-cover-page').waitFor({ timeout: 10_000 });
     await expectTappable(page, 'read-aloud player');
   });
+
+  it('on the booklist hub with a guest booklist, the older assistant page and the guest landing', async () => {
+    const guestBooklist = JSON.stringify({ title: '游客书单', books: [{ id: 1, title: '论语' }] });
+    const { page } = await openShell({ storage: { ...RETURNING, guest_local_booklist: guestBooklist } });
+    await tabBar(page).getByRole('button', { name: '书单' }).click();
+    await eventually(async () => (await page.getByTestId('official-card').count()) === 50);
+    await expectTappable(page, 'booklist hub');
+    await pushAndSettle(page, '/ai-bookboy');
+    await eventually(async () => (await page.getByTestId('official-card').count()) > 50);
+    await expectTappable(page, 'older assistant page');
+    await pushAndSettle(page, '/guest-booklist', { role: '学生' });
+    await page.locator('.guest-booklist__tile--book').first().waitFor();
+    await expectTappable(page, 'guest booklist landing');
+  });
 });
