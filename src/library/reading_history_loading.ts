@@ -14,8 +14,11 @@ export interface ReadingHistoryCache {
   isLoaded: boolean;
   currentUserId: string;
   _lastLoadAt: number;
+  _loadSerial: number;
+  readonly _storedSerials: Map<number, number>;
+  readonly now: () => number;
   readonly api: Pick<UserReadingHistoryApi, 'getUserReadingHistory'>;
-  _auth(): { readonly isLoggedIn: boolean } | null;
+  _session(): { readonly token: string; readonly userId: string } | null;
   _signedInUserId(): string;
   _isCacheValid(): boolean;
   _ageSeconds(now?: number): number;
@@ -27,19 +30,23 @@ export interface ReadingHistoryCache {
 /** Failures that mean the reader is not signed in (any more): the cache goes, no error shows. */
 const UNAUTHENTICATED = ['Not authenticated', 'not authenticated', '401', '未认证', '未登录'];
 
+/** Whether the sign-in in force now is the one a load was asked for. */
+function sameSession(
+  asked: { readonly token: string; readonly userId: string },
+  now: { readonly token: string; readonly userId: string } | null,
+): boolean {
+  if (now === null || now.token !== asked.token) return false;
+  return asked.userId === '' || now.userId === '' || asked.userId === now.userId;
+}
+
 export async function loadReadingHistory(
   service: ReadingHistoryCache,
   forceRefresh: boolean,
   limit: number,
   offset: number,
 ): Promise<UserBookHistory[]> {
-  let signedIn = false;
-  try {
-    signedIn = service._auth()?.isLoggedIn === true;
-  } catch {
-    signedIn = false;
-  }
-  if (!signedIn) {
+  const session = service._session();
+  if (session === null) {
     service.clearCache();
     return [];
   }
@@ -50,7 +57,7 @@ export async function loadReadingHistory(
     });
     forced = true;
   }
-  const startedAt = Date.now();
+  const startedAt = service.now();
   if (
     !forced &&
     service.isLoaded &&
@@ -60,13 +67,24 @@ export async function loadReadingHistory(
   ) {
     return service._slice(offset, limit);
   }
+  const serial = ++service._loadSerial;
   try {
     const page = await service.api.getUserReadingHistory(offset, limit);
-    service._store(page, offset, forced);
-    service._lastLoadAt = startedAt;
-    service.currentUserId = service._signedInUserId();
+    // An answer for a sign-in that has ended belongs to nobody here now: neither stored nor shown.
+    if (!sameSession(session, service._session())) {
+      console.log('【阅读历史服务】登录状态已变化，丢弃上一位用户的阅读历史');
+      return [];
+    }
+    // A later load of this offset has stored its page already: this older one is not stored.
+    if ((service._storedSerials.get(offset) ?? 0) < serial) {
+      service._storedSerials.set(offset, serial);
+      service._store(page, offset, forced);
+      service._lastLoadAt = startedAt;
+      service.currentUserId = service._signedInUserId();
+    }
     return [...page.books];
   } catch (error) {
+    if (!sameSession(session, service._session())) return [];
     const text = String(error);
     if (UNAUTHENTICATED.some((word) => text.includes(word))) {
       service.clearCache();

@@ -7,10 +7,16 @@ import { UserReadingHistoryApi } from './user_reading_history_api';
 
 const STALE_OFFSET_MS = 300_000;
 
+/** Who a load was asked for: the sign-in's token and, when known, its user id. */
+export interface HistorySession {
+  readonly token: string;
+  readonly userId: string;
+}
+
 /**
- * The signed-in reader's reading history, cached in memory per user with a freshness window.
- * Only what the shell and the reading channel need: loading a page, the freshness question and
- * clearing.
+ * The signed-in reader's reading history, cached in memory per user with a freshness window of
+ * 60 s, assembled from pages by offset. A page is stored only for the sign-in it was asked for,
+ * and only when no later load of the same offset has stored its page first.
  */
 export class ReadingHistoryService {
   readonly api: UserReadingHistoryApi;
@@ -22,9 +28,16 @@ export class ReadingHistoryService {
   /** Decimal text of the user id the cache belongs to; empty for none. */
   currentUserId = '';
   /** When the last successful fetch began. */
-  _lastLoadAt = Date.now() - STALE_OFFSET_MS;
+  _lastLoadAt: number;
+  /** Numbers the loads that fetch, in the order they start. */
+  _loadSerial = 0;
+  /** Per offset, the number of the load whose page was stored last. */
+  readonly _storedSerials = new Map<number, number>();
+  readonly now: () => number;
 
-  constructor() {
+  constructor(options: { now?: () => number } = {}) {
+    this.now = options.now ?? (() => Date.now());
+    this._lastLoadAt = this.now() - STALE_OFFSET_MS;
     this.api = appRegistry().find(UserReadingHistoryApi);
     makeObservable(this, {
       cachedHistory: observableShallow,
@@ -35,6 +48,7 @@ export class ReadingHistoryService {
       clearCache: action,
       markForRefresh: action,
       _store: action,
+      _dropEntries: action,
     });
     this.currentUserId = this._signedInUserId();
   }
@@ -52,6 +66,17 @@ export class ReadingHistoryService {
     }
   }
 
+  /** The sign-in in force, or null for a guest (or a state that cannot be read). */
+  _session(): HistorySession | null {
+    try {
+      const auth = this._auth();
+      if (!auth?.isLoggedIn) return null;
+      return { token: auth.token ?? '', userId: auth.userId != null ? String(auth.userId) : '' };
+    } catch {
+      return null;
+    }
+  }
+
   /** Whether the cache belongs to the signed-in user; records a new user's id when not. */
   _isCacheValid(): boolean {
     try {
@@ -66,18 +91,20 @@ export class ReadingHistoryService {
     }
   }
 
-  _ageSeconds(now = Date.now()): number {
+  /** Whole seconds since the last successful fetch began, rounded down. */
+  _ageSeconds(now = this.now()): number {
     return Math.floor((now - this._lastLoadAt) / 1000);
   }
 
-  /** True when the next load should fetch. */
+  /** True when the next load should fetch: another user, nothing loaded, or older than 60 s. */
   needsRefresh(): boolean {
     const valid = this._isCacheValid();
     return !valid || !this.isLoaded || this._ageSeconds() > FRESH_SECONDS;
   }
 
+  /** Backdates the last load by 300 s, keeping the entries: the next load fetches. */
   markForRefresh(): void {
-    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
+    this._lastLoadAt = this.now() - STALE_OFFSET_MS;
   }
 
   _slice(offset: number, limit: number): UserBookHistory[] {
@@ -108,6 +135,20 @@ export class ReadingHistoryService {
     this.isLoaded = true;
   }
 
+  /**
+   * Deletes one entry on the server, then every cached entry with that explanation id, and lowers
+   * the total by one. A failure reaches the caller and leaves the cache as it was.
+   */
+  async removeHistory(explanationId: number): Promise<void> {
+    await this.api.removeReadingHistory(explanationId);
+    this._dropEntries(explanationId);
+  }
+
+  _dropEntries(explanationId: number): void {
+    this.cachedHistory = this.cachedHistory.filter((entry) => entry.explanationId !== explanationId);
+    if (this.totalCount > 0) this.totalCount -= 1;
+  }
+
   clearCache(): void {
     this.cachedHistory = [];
     this.isLoaded = false;
@@ -115,7 +156,8 @@ export class ReadingHistoryService {
     this.totalCount = 0;
     this.hasMore = false;
     this.currentUserId = '';
-    this._lastLoadAt = Date.now() - STALE_OFFSET_MS;
+    this._lastLoadAt = this.now() - STALE_OFFSET_MS;
+    this._storedSerials.clear();
     console.log('【阅读历史服务】缓存已清空');
   }
 
