@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../core/testing/async_helpers';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { BookUtils } from '../core/utils/book_utils';
 import { BookCollectionApi, BookCollectionStatus } from './book_collection_api';
 
 let app: TestApp;
@@ -86,5 +87,80 @@ describe('BookCollectionApi', () => {
     await failureOf(api.addBookToCollection(-2));
     await failureOf(api.removeBookFromCollection(1.5));
     expect(app.requests).toEqual([]);
+  });
+});
+
+const BOOK = { id: 4, title: '论语', author: '孔子', cover_url: null, intro: '简介' };
+
+describe('BookCollectionApi.getUserCollections', () => {
+  it.each([
+    ['no filter sends no reading_status', null, { skip: 0, limit: 20 }],
+    ['filter 2 is sent', 2, { skip: 0, limit: 20, reading_status: 2 }],
+  ])('%s', async (_name, filter, query) => {
+    app.serve({ 'GET collections/': { status: 200, data: { collections: [] } } });
+    expect(await api.getUserCollections(filter)).toEqual({ collections: [], total: 0, has_more: false });
+    expect(app.requests[0]?.query).toEqual(query);
+  });
+
+  it.each([
+    ['a null body', null, '获取收藏列表失败: Error: API返回了空数据'],
+    ['no collections', { total: 1 }, '获取收藏列表失败: Error: API返回的数据结构不正确：缺少collections字段'],
+    [
+      'collections that is no list',
+      { collections: {} },
+      '获取收藏列表失败: Error: API返回的数据结构不正确：collections不是列表',
+    ],
+  ])('%s fails with the prefix', async (_name, body, message) => {
+    app.serve({ 'GET collections/': { status: 200, data: body } });
+    expect(((await failureOf(api.getUserCollections())) as Error).message).toBe(message);
+  });
+
+  it('fills in missing book fields, leaves out what cannot be an entry, and counts what is kept', async () => {
+    app.serve({
+      'GET collections/': {
+        status: 200,
+        data: {
+          collections: [
+            {
+              id: 1,
+              book_id: 4,
+              reading_status: 2,
+              collection_time: '2024-03-05T08:00:00',
+              book: { ...BOOK, author: null },
+            },
+            null,
+            { id: 2, book_id: 5 },
+            { id: '3', book_id: 6, book: BOOK },
+            {
+              id: 4,
+              book_id: 7,
+              book: {
+                id: 7,
+                title: '道德经',
+                author: '老子',
+                intro: null,
+                cover_url: '/images/covers/7.jpg',
+              },
+            },
+            { id: 5, book_id: 8, is_private: 'no', book: BOOK },
+          ],
+          has_more: true,
+        },
+      },
+    });
+    const list = await api.getUserCollections();
+    expect(list.total).toBe(2);
+    expect(list.has_more).toBe(true);
+    expect(
+      list.collections.map((c) => [c.id, c.bookId, c.readingStatus, c.book.author, c.book.intro]),
+    ).toEqual([
+      [1, 4, 2, '未知作者', '简介'],
+      [4, 7, 0, '老子', '暂无简介'],
+    ]);
+    expect(list.collections[0]?.book.coverUrl).toBe(BookUtils.getBookCoverUrl(4));
+    expect(list.collections[1]?.book.coverUrl).toBe(
+      BookUtils.getPreferredCoverUrl(7, '/images/covers/7.jpg'),
+    );
+    expect(list.collections[1]?.collectionTime).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../core/json_object';
 import { bookIdSegment } from '../core/utils/book_id';
+import type { CollectionList } from './book_collection';
 
 function optionalInteger(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
@@ -100,6 +101,23 @@ export class BookCollectionApi {
       return status;
     } catch (error) {
       throw new BookCollectionException('从收藏中删除书籍失败: ' + String(error));
+    }
+  }
+
+  /**
+   * GET "collections/" for the first 20 entries, with "reading_status" only when a filter is
+   * given: the entries that parse (after the fill-in), in order. Fails with "获取收藏列表失败: …".
+   */
+  async getUserCollections(readingStatus: number | null = null): Promise<CollectionList> {
+    try {
+      const query: Record<string, number> = { skip: 0, limit: 20 };
+      if (readingStatus !== null) query.reading_status = readingStatus;
+      const response = await this.client.get('collections/', { query });
+      // The list's records load with the first list.
+      const { collectionListFromAnswer } = await import('./book_collection');
+      return collectionListFromAnswer(response.data);
+    } catch (error) {
+      throw new BookCollectionException('获取收藏列表失败: ' + String(error));
     }
   }
 }
