@@ -22,6 +22,7 @@ const ROUTE_MODULES = [
   'podcast',
   'books',
   'collections',
+  'history',
   'notes',
   'questions',
   'author_chat',

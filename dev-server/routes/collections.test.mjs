@@ -88,3 +88,31 @@ describe('the bookshelf', () => {
     expect(await status(token, 4)).toMatchObject({ is_collected: false, collection_id: null });
   });
 });
+
+describe('the bookshelf list', () => {
+  it('lists the demo shelf newest first, filters by reading status, and forgets a removed entry', async () => {
+    const token = await signIn('13500135010');
+    await fetch(`${base}/__dev/collections`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13500135010' }),
+    });
+    const list = async (query = '') =>
+      (
+        await fetch(`${base}/api/v1/collections/?skip=0&limit=20${query}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json();
+    const all = await list();
+    expect(all.collections.map((c) => c.reading_status)).toEqual([2, 0, 3, 2, 1, 0]);
+    expect(all.collections[0].book).toMatchObject({ id: 8, title: '史记' });
+    expect(all.collections[0].collection_time).toMatch(/^2024-03-10T08:00:00/);
+    expect((await list('&reading_status=2')).collections.map((c) => c.book_id)).toEqual([8, 3]);
+    await fetch(`${base}/api/v1/collections/${all.collections[0].id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await list('&reading_status=2')).collections.map((c) => c.book_id)).toEqual([3]);
+    expect((await fetch(`${base}/api/v1/collections/`)).status).toBe(401);
+  });
+});

@@ -9,7 +9,6 @@
 //   POST /api/v1/ai/book/search            the AI web search: books outside the catalogue (slow)
 //   POST /api/v1/ai/book/generate_and_save generates a web book into the catalogue (slow); the same
 //                                          title again answers the same book
-//   GET  /api/v1/books/history             the signed-in reader's reading history (empty here)
 // Categories are the taxonomy of public/assets/data/bookCategories.json; each demo book's place in
 // it is content/book_taxonomy.json, the web books are content/web_books.json.
 // POST /__dev/discovery {"pageSize", "aiSearchDelayMs", "generateDelayMs"} changes the largest
@@ -320,15 +319,6 @@ export function register(router, ctx) {
       generatedDetails(web, title, author),
     );
     ctx.sendJson(res, 200, { success: true, data: { book_id: book.id } });
-  });
-
-  router.get('/api/v1/books/history', (req, res) => {
-    const user = ctx.requireUser(req);
-    const history = user.readingHistory ?? [];
-    ctx.sendJson(res, 200, {
-      success: true,
-      data: { books: history, total: history.length, has_more: false },
-    });
   });
 
   router.post('/__dev/discovery', async (req, res) => {
