@@ -18,7 +18,7 @@ const SUBSYSTEM_IMPORTS = {
   book: ['accounts', 'library', 'read_aloud', 'sharing', 'study'],
   player: ['accounts', 'podcast'],
   podcast: ['accounts'],
-  library: ['accounts', 'podcast'],
+  library: ['accounts', 'podcast', 'read_aloud'],
   accounts: [],
   read_aloud: ['sharing'],
   sharing: [],

@@ -20,6 +20,7 @@ import { SplashBrand, SplashPage } from '../core/splash/splash_page';
 import { whenSplashWaits } from '../core/splash/splash_wait';
 import { AppStorage } from '../core/storage/app_storage';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../library/booklist_routes';
+import { BOOKSHELF_ROUTE, READING_HISTORY_ROUTE } from '../library/library_routes';
 import { LoadOnce } from '../platform/load_once';
 import { TTS_PLAYER_ROUTE } from '../read_aloud/tts_player_routes';
 import { POSTER_EDITOR_ROUTE } from '../sharing/poster/poster_routes';
@@ -132,6 +133,9 @@ const AIBookboyPage = lazyPage(() => import('../library/hub/ai_bookboy_page').th
 const GuestPersonalizedBooklistPage = lazyPage(() =>
   import('../library/guest/guest_personalized_booklist_page').then((m) => m.GuestPersonalizedBooklistPage),
 );
+// The reader's library pages load with their routes.
+const HistoryPage = lazyPage(() => import('../library/history/history_page').then((m) => m.HistoryPage));
+const LibraryPage = lazyPage(() => import('../library/bookshelf/library_page').then((m) => m.LibraryPage));
 const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
@@ -240,6 +244,16 @@ export class AppRoutes {
     podcastFavorites: (): ReactNode => (
       <LazyPageFrame>
         <PodcastFavoritesPage />
+      </LazyPageFrame>
+    ),
+    readingHistory: (): ReactNode => (
+      <LazyPageFrame>
+        <HistoryPage />
+      </LazyPageFrame>
+    ),
+    bookshelf: (): ReactNode => (
+      <LazyPageFrame>
+        <LibraryPage />
       </LazyPageFrame>
     ),
     privacyPolicy: (): ReactNode => <PrivacyPolicyRoute />,
@@ -390,6 +404,8 @@ export class AppRoutes {
       { name: '/podcast-theme', build: (c) => p.podcastChannel(podcastThemeArgs(c.args)), ...right },
       { name: '/podcast-history', build: () => p.podcastHistory(), ...right },
       { name: '/podcast-favorites', build: () => p.podcastFavorites(), ...right },
+      { name: READING_HISTORY_ROUTE, build: () => p.readingHistory(), ...right },
+      { name: BOOKSHELF_ROUTE, build: () => p.bookshelf(), ...right },
       { name: '/privacy-policy', build: () => p.privacyPolicy(), ...right },
       { name: '/user-agreement', build: () => p.userAgreement(), ...right },
       { name: '/account-management', build: () => p.accountManagement(), ...right },

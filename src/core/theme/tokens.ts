@@ -116,6 +116,9 @@ export const FIXED_COLORS = {
   interestPhilosophy: '#6639A6',
   interestBiography: '#D6336C',
   interestHistory: '#8D6E63',
+  /** The bookshelf's reading-status tags: 未读 and 想读 (在读 is the brand blue, 已读 the error red-brown). */
+  shelfUnread: '#1AAE39',
+  shelfWant: '#DD5B00',
   /** The second accent of the reading channel's asset buttons. */
   accentOrange: '#EA580C',
   /** The source badges of the booklist hub: themed official lists and the reader's own. */
@@ -263,6 +266,8 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   error: [5, 10],
   success: [10],
   textSecondary: [10],
+  shelfUnread: [10],
+  shelfWant: [10],
   black: [3.5, 5, 6, 8, 15, 16, 18, 20, 22, 28, 30, 38, 40, 54, 70, 80, 87],
   white: [0, 3, 4.5, 7, 8, 10, 14, 15, 18, 30, 50, 60, 70, 72, 80, 88, 96, 98],
   reminder: [7, 28],

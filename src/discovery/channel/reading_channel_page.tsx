@@ -12,7 +12,6 @@ import type { IconProps } from '../../core/kit/icons/line_icon';
 import { PersonIcon } from '../../core/kit/icons/person';
 import { SearchIcon } from '../../core/kit/icons/search';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
-import { ComingSoon, PageScaffold } from '../../core/kit/page_scaffold';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
@@ -20,6 +19,7 @@ import type { Navigator } from '../../core/navigator';
 import { useNavigator, useRouteArgs } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { BookNavigation } from '../../core/utils/book_navigation';
+import { openBookshelf, openReadingHistory } from '../../library/library_routes';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
 import { openBookDetail } from '../book_opening';
@@ -37,15 +37,6 @@ import {
   type ReadingLegacyCategoryData,
 } from './reading_channel_controller';
 import './reading_channel_page.css';
-
-/** The bookshelf and reading-history pages belong to the library; until they are in this build. */
-function libraryStandIn(navigator: Navigator, title: string): void {
-  void navigator.push(
-    <PageScaffold title={title}>
-      <ComingSoon label={title} />
-    </PageScaffold>,
-  );
-}
 
 /** What the controls of the page do: one growth event each (where named), then the navigation. */
 class ReadingChannelActions {
@@ -101,7 +92,7 @@ class ReadingChannelActions {
     this.state.logCta('reading_channel_assets', '解读首页入口点击', {
       cta_name: signedIn ? '打开我的收藏' : '登录查看我的收藏',
     });
-    if (signedIn) libraryStandIn(this.navigator, '我的收藏');
+    if (signedIn) void openBookshelf(this.navigator);
     else void this.navigator.pushNamed('/login');
   };
 
@@ -110,7 +101,7 @@ class ReadingChannelActions {
     this.state.logCta('reading_channel_assets', '解读首页入口点击', {
       cta_name: signedIn ? '打开解读历史' : '登录查看解读历史',
     });
-    if (signedIn) libraryStandIn(this.navigator, '解读历史');
+    if (signedIn) void openReadingHistory(this.navigator);
     else void this.navigator.pushNamed('/login');
   };
 

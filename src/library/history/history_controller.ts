@@ -1,0 +1,277 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { AuthController } from '../../accounts/auth_controller';
+import { errorText } from '../../core/errors/error_text';
+import { NoticePosition, NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
+import { PageControllerBase } from '../../core/page_controller';
+import { PageVisibilityController } from '../../core/page_visibility_controller';
+import { appRegistry, type Registry } from '../../core/registry';
+import { applyTransparentStatusBar } from '../../core/status_bar_style';
+import { TtsTranscriptService } from '../../read_aloud/tts_transcript_service';
+import { ReadingHistoryService } from '../reading_history_service';
+import type { UserBookHistory } from '../user_book_history';
+
+/** Several explanations of one book, titled after the first. */
+export class GroupedBookHistory {
+  constructor(
+    readonly title: string,
+    readonly versions: readonly UserBookHistory[],
+  ) {}
+}
+
+export type HistoryItem = UserBookHistory | GroupedBookHistory;
+
+/** Entries bucketed by book id, in the order each book first appears; a bucket of one stays an entry. */
+export function groupHistoryBooks(entries: readonly UserBookHistory[]): HistoryItem[] {
+  const buckets = new Map<number, UserBookHistory[]>();
+  for (const entry of entries) {
+    const bucket = buckets.get(entry.bookId);
+    if (bucket) bucket.push(entry);
+    else buckets.set(entry.bookId, [entry]);
+  }
+  return [...buckets.values()].map((bucket) =>
+    bucket.length === 1 ? (bucket[0] as UserBookHistory) : new GroupedBookHistory(bucket[0]!.title, bucket),
+  );
+}
+
+export const HISTORY_PAGE_SIZE = 20;
+/** The shortest spacing of two loads that are not refreshes. */
+export const HISTORY_DEBOUNCE_MS = 500;
+/** The booklist hub's tab: the page's own place among the main tabs. */
+const OWN_TAB = 2;
+
+export interface HistoryControllerDeps {
+  registry?: Registry;
+  now?: () => number;
+}
+
+/**
+ * The reading-history page's state: the entries loaded so far (no explanation twice), the list
+ * grouped by book, paging by 20 through `ReadingHistoryService`, removal, and the watchers of the
+ * visible tab and the sign-in. A load belongs to the sign-in it started under: a sign-out or
+ * sign-in abandons it, and its late answer changes nothing.
+ */
+export class HistoryController extends PageControllerBase {
+  historyBooks: UserBookHistory[] = [];
+  groupedHistoryBooks: HistoryItem[] = [];
+  isLoading = false;
+  hasError = false;
+  errorMessage = '';
+  totalCount = 0;
+  hasMore = false;
+  offset = 0;
+  lastRefreshTime: number;
+
+  private readonly registry: Registry;
+  private readonly now: () => number;
+  readonly auth: AuthController;
+  private service: ReadingHistoryService | null = null;
+  /** Counts sign-ins and sign-outs; a load answers only into the one it started in. */
+  private signInGeneration = 0;
+
+  constructor(deps: HistoryControllerDeps = {}) {
+    super();
+    this.registry = deps.registry ?? appRegistry();
+    this.now = deps.now ?? (() => Date.now());
+    this.lastRefreshTime = this.now() - 60_000;
+    this.auth = this.registry.find(AuthController);
+    makeObservable<HistoryController, '_clearLists'>(this, {
+      historyBooks: observableShallow,
+      groupedHistoryBooks: observableShallow,
+      isLoading: observable,
+      hasError: observable,
+      errorMessage: observable,
+      totalCount: observable,
+      hasMore: observable,
+      offset: observable,
+      _groupBooks: action,
+      _clearLists: action,
+    });
+  }
+
+  get isSignedIn(): boolean {
+    try {
+      return this.auth.isLoggedIn;
+    } catch {
+      return false;
+    }
+  }
+
+  get historyService(): ReadingHistoryService {
+    if (!this.service) {
+      this.service =
+        this.registry.tryFind(ReadingHistoryService) ??
+        this.registry.putPermanent(ReadingHistoryService, new ReadingHistoryService());
+    }
+    return this.service;
+  }
+
+  protected onStart(): void {
+    applyTransparentStatusBar();
+    void this.historyService;
+    try {
+      this.installWatchers();
+    } catch (error) {
+      console.log('【复习页面】监听器安装失败: ' + errorText(error));
+    }
+    if (this.isSignedIn) queueMicrotask(() => void this.loadHistoryBooks());
+  }
+
+  private installWatchers(): void {
+    const visibility = this.registry.tryFind(PageVisibilityController);
+    if (visibility) {
+      this.react(
+        () => visibility.currentIndex,
+        (index) => {
+          if (index !== OWN_TAB) return;
+          queueMicrotask(() => {
+            if (this.isDisposed || this.isLoading) return;
+            this._clearLists();
+            void this.loadHistoryBooks();
+          });
+        },
+      );
+    }
+    this.react(
+      () => this.isSignedIn,
+      (signedIn) => {
+        this.signInGeneration++;
+        runInAction(() => {
+          this.isLoading = false;
+        });
+        this._clearLists();
+        if (!signedIn) return;
+        queueMicrotask(() => {
+          if (this.isDisposed) return;
+          try {
+            this.historyService.clearCache();
+          } catch (error) {
+            console.log('【复习页面】清除阅读历史缓存失败: ' + errorText(error));
+          }
+          const tab = this.registry.tryFind(PageVisibilityController)?.currentIndex;
+          // Over its own tab (or without the shell) the load of a sign-in; pushed over another
+          // tab, the page's own refresh of an empty list.
+          if (tab === undefined || tab === OWN_TAB) void this.loadHistoryBooks({ refresh: true });
+          else this.pageShown();
+        });
+      },
+    );
+  }
+
+  /** What the page asks for once drawn (and again when it shows nothing): the first page. */
+  pageShown(): void {
+    if (this.isSignedIn && this.groupedHistoryBooks.length === 0) void this.refreshHistoryBooks();
+  }
+
+  /** One load; completes when done and never throws. */
+  async loadHistoryBooks({ refresh = false, allowOffPage = false } = {}): Promise<void> {
+    if (this.isDisposed || this.isLoading) return;
+    const now = this.now();
+    if (!refresh && now - this.lastRefreshTime < HISTORY_DEBOUNCE_MS) return;
+    this.lastRefreshTime = now;
+    if (!allowOffPage) {
+      const visibility = this.registry.tryFind(PageVisibilityController);
+      if (visibility && visibility.currentIndex !== OWN_TAB) return;
+    }
+    if (!this.isSignedIn) return;
+    const generation = this.signInGeneration;
+    runInAction(() => {
+      if (refresh) {
+        this.offset = 0;
+        this.historyBooks = [];
+        this.groupedHistoryBooks = [];
+      }
+      this.isLoading = true;
+      this.hasError = false;
+      this.errorMessage = '';
+    });
+    const current = () => !this.isDisposed && generation === this.signInGeneration;
+    try {
+      const page = await this.historyService.loadReadingHistory(true, HISTORY_PAGE_SIZE, this.offset);
+      if (!current()) return;
+      if (page.length > 0) {
+        const known = new Set(this.historyBooks.map((entry) => entry.explanationId));
+        const fresh = page.filter((entry) => !known.has(entry.explanationId));
+        const service = this.historyService;
+        runInAction(() => {
+          this.historyBooks = [...this.historyBooks, ...fresh];
+          this.totalCount = service.totalCount;
+          this.hasMore = service.hasMore;
+          if (this.hasMore) this.offset += page.length;
+        });
+        this._groupBooks();
+      }
+    } catch (error) {
+      if (!current()) return;
+      console.log('【复习页面】加载阅读历史失败: ' + errorText(error));
+      runInAction(() => {
+        this.hasError = true;
+        this.errorMessage = String(error instanceof Error ? error.message : error);
+      });
+    } finally {
+      if (current()) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  refreshHistoryBooks(): Promise<void> {
+    return this.loadHistoryBooks({ refresh: true, allowOffPage: true });
+  }
+
+  loadMoreHistoryBooks(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    return this.loadHistoryBooks({ allowOffPage: true });
+  }
+
+  /** Removes one explanation from the history; a failure shows the "删除记录失败" notice. */
+  async removeHistoryBook(explanationId: number): Promise<void> {
+    const entry = this.historyBooks.find((e) => e.explanationId === explanationId) ?? null;
+    try {
+      await this.historyService.removeHistory(explanationId);
+    } catch (error) {
+      console.log('【复习页面】删除阅读记录失败: ' + errorText(error));
+      if (!this.isDisposed) {
+        ToastUtils.showTitled('删除记录失败', errorText(error), {
+          tone: NoticeTone.error,
+          position: NoticePosition.bottom,
+        });
+      }
+      return;
+    }
+    if (this.isDisposed) return;
+    const service = this.historyService;
+    runInAction(() => {
+      this.historyBooks = this.historyBooks.filter((e) => e.explanationId !== explanationId);
+      this.totalCount = service.totalCount;
+    });
+    if (entry) this.clearReadAloudScripts(entry.bookId);
+    this._groupBooks();
+  }
+
+  /** Drops the book's cached read-aloud scripts, in every style; a failure is only logged. */
+  private clearReadAloudScripts(bookId: number): void {
+    try {
+      const scripts = this.registry.tryFind(TtsTranscriptService) as
+        | { clearCache?: (bookId: number) => unknown }
+        | undefined;
+      const done = scripts?.clearCache?.(bookId);
+      if (done instanceof Promise) {
+        done.catch((error: unknown) => console.log('【复习页面】清除朗读缓存失败: ' + errorText(error)));
+      }
+    } catch (error) {
+      console.log('【复习页面】清除朗读缓存失败: ' + errorText(error));
+    }
+  }
+
+  _groupBooks(): void {
+    this.groupedHistoryBooks = groupHistoryBooks(this.historyBooks);
+  }
+
+  private _clearLists(): void {
+    this.historyBooks = [];
+    this.groupedHistoryBooks = [];
+    this.offset = 0;
+  }
+}

@@ -1,0 +1,261 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Spinner } from '../../core/kit/app_button';
+import { BookCoverWidget } from '../../core/kit/book_cover_widget';
+import { showConfirmDialog } from '../../core/kit/confirm_dialog';
+import { EmptyState } from '../../core/kit/empty_state';
+import { ErrorView } from '../../core/kit/error_view';
+import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
+import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
+import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
+import { ClockIcon } from '../../core/kit/icons/clock';
+import { HistoryIcon } from '../../core/kit/icons/history';
+import { LayersIcon } from '../../core/kit/icons/layers';
+import { LockIcon } from '../../core/kit/icons/lock';
+import { PlayIcon } from '../../core/kit/icons/play';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
+import { TrashIcon } from '../../core/kit/icons/trash';
+import { PageBarButton, PageScaffold } from '../../core/kit/page_scaffold';
+import { PagedList } from '../../core/kit/paged_list';
+import type { Navigator } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { usePageController } from '../../core/use_page_controller';
+import { BookNavigation } from '../../core/utils/book_navigation';
+import { BookUtils } from '../../core/utils/book_utils';
+import { usableImageUrl } from '../../core/utils/image_url_policy';
+import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
+import type { UserBookHistory } from '../user_book_history';
+import { GroupedBookHistory, HistoryController, type HistoryItem } from './history_controller';
+import { HistorySkeleton } from './history_skeleton';
+import { historyReadDate, historyStyleTag, INTRO_TOGGLE_LENGTH } from './history_texts';
+import '../library_pages.css';
+
+/** "解读历史": the explanations the reader has read, in pages of 20, several of one book grouped. */
+export const HistoryPage = observer(function HistoryPage() {
+  const navigator = useNavigator();
+  const controller = usePageController(HistoryController, () => new HistoryController());
+  const signedIn = controller.isSignedIn;
+  // Once drawn: the first page, when nothing is shown yet.
+  useEffect(() => {
+    queueMicrotask(() => {
+      if (!controller.isDisposed) controller.pageShown();
+    });
+  }, [controller]);
+  return (
+    <PageScaffold
+      title="解读历史"
+      bodyClassName="library-body"
+      actions={
+        signedIn ? (
+          <PageBarButton label="刷新" onPress={() => void controller.refreshHistoryBooks()}>
+            <RefreshIcon size={22} />
+          </PageBarButton>
+        ) : null
+      }
+    >
+      <HistoryBody controller={controller} navigator={navigator} />
+    </PageScaffold>
+  );
+});
+
+const HistoryBody = observer(function HistoryBody({
+  controller,
+  navigator,
+}: {
+  controller: HistoryController;
+  navigator: Navigator;
+}) {
+  const items = controller.groupedHistoryBooks;
+  if (!controller.isSignedIn) {
+    return (
+      <EmptyState
+        icon={LockIcon}
+        title="登录后查看解读历史"
+        message="你读过的深度解读、播客转解读和不同版本，都会沉淀在这里。"
+        action={{ label: '立即登录', onPress: () => void navigator.pushNamed('/login') }}
+      />
+    );
+  }
+  if (controller.isLoading && items.length === 0) return <HistorySkeleton />;
+  if (controller.hasError && items.length === 0) {
+    return (
+      <ErrorView
+        title="加载失败"
+        message={controller.errorMessage}
+        formatMessage={false}
+        retryText="重新加载"
+        onRetry={() => void controller.refreshHistoryBooks()}
+      />
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <EmptyState
+        icon={HistoryIcon}
+        title="还没有解读历史"
+        message="从Brevora节目或搜一本到手开始，新的解读会出现在这里。"
+      />
+    );
+  }
+  const actions: CardActions = {
+    open: (entry) =>
+      void BookNavigation.toBookExplanation(navigator, {
+        bookAuthor: entry.author,
+        bookId: entry.bookId,
+        bookTitle: entry.title,
+      }),
+    remove: async (entry) => {
+      const confirmed = await showConfirmDialog(navigator, {
+        title: '确认删除记录',
+        text: `确定要删除《${entry.title}》的解读历史吗？`,
+        danger: true,
+      });
+      if (confirmed) await controller.removeHistoryBook(entry.explanationId);
+    },
+  };
+  return (
+    <PagedList
+      items={items}
+      itemKey={itemKey}
+      renderItem={(item) =>
+        item instanceof GroupedBookHistory ? (
+          <GroupedCard group={item} actions={actions} />
+        ) : (
+          <EntryCard entry={item} actions={actions} />
+        )
+      }
+      onRefresh={() => controller.refreshHistoryBooks()}
+      hasMore={controller.hasMore}
+      isLoadingMore={controller.isLoading}
+      onEndReached={() => void controller.loadMoreHistoryBooks()}
+      endThresholdPx={200}
+      moreRow={<MoreRow />}
+      loadingRow={<MoreRow />}
+      bodyClassName="library-list"
+      rowsAs="ul"
+      rowsLabel="解读历史"
+      rowClassName="library-list__row"
+    />
+  );
+});
+
+function itemKey(item: HistoryItem, index: number): string {
+  if (item instanceof GroupedBookHistory) return `g${item.versions[0]?.bookId ?? 0}-${index}`;
+  return `e${item.explanationId}-${item.bookId}-${index}`;
+}
+
+function MoreRow() {
+  return (
+    <div className="library-list__more" role="status" aria-label="正在加载更多">
+      <Spinner color="var(--color-primary)" size={20} />
+    </div>
+  );
+}
+
+interface CardActions {
+  open: (entry: UserBookHistory) => void;
+  remove: (entry: UserBookHistory) => Promise<void>;
+}
+
+function GroupedCard({ group, actions }: { group: GroupedBookHistory; actions: CardActions }) {
+  return (
+    <section className="history-group" aria-label={`《${group.title}》`}>
+      <div className="history-group__header">
+        <LayersIcon size={16} />
+        <span>{`《${group.title}》有 ${group.versions.length} 种不同的解读方式`}</span>
+      </div>
+      {group.versions.map((entry) => (
+        <EntryCard key={entry.explanationId} entry={entry} actions={actions} />
+      ))}
+    </section>
+  );
+}
+
+function authorLine(entry: UserBookHistory): string | null {
+  const author = entry.author.trim();
+  if (entry.isFromPodcast && (author === '' || author === '未知作者')) return null;
+  return author === '' ? '未知作者' : author;
+}
+
+function EntryCard({ entry, actions }: { entry: UserBookHistory; actions: CardActions }) {
+  const [expanded, setExpanded] = useState(false);
+  const cover = usableImageUrl(BookUtils.getPreferredCoverUrl(entry.bookId, entry.coverUrl)) ?? '';
+  const author = authorLine(entry);
+  const long = entry.intro.length > INTRO_TOGGLE_LENGTH;
+  return (
+    // A tap anywhere but on the remove button and the toggle opens the explanation again;
+    // "继续解读" is the same action as a button.
+    <article
+      className="library-card"
+      data-explanation-id={entry.explanationId}
+      onClick={() => actions.open(entry)}
+    >
+      <div className="library-card__top">
+        <div className="library-card__cover">
+          {entry.isFromPodcast ? (
+            <PodcastBookCoverWidget coverUrl={cover} title={entry.title} width={84} height={112} loadAtOnce />
+          ) : (
+            <BookCoverWidget coverUrl={cover} width={84} height={112} borderRadius={12} alt={entry.title} />
+          )}
+        </div>
+        <div className="library-card__texts">
+          <div className="library-card__tags">
+            <span className="library-tag library-tag--style">{historyStyleTag(entry.explainStyle)}</span>
+            {entry.isFromPodcast ? (
+              <span className="library-tag library-tag--podcast">
+                <PlayIcon size={10} />
+                播客转解读
+              </span>
+            ) : null}
+          </div>
+          <h3 className="library-card__title">{entry.title}</h3>
+          {author === null ? null : <p className="library-card__author">{author}</p>}
+          <span className="library-card__pill">
+            <ClockIcon size={12} />
+            {`阅读于 ${historyReadDate(entry.lastReadAt)}`}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="library-card__remove"
+          aria-label={`删除《${entry.title}》的解读历史`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void actions.remove(entry);
+          }}
+        >
+          <TrashIcon size={18} color="var(--color-error)" />
+        </button>
+      </div>
+      {entry.intro ? (
+        <p className={'library-card__intro' + (expanded ? '' : ' library-card__intro--collapsed')}>
+          {entry.intro}
+        </p>
+      ) : null}
+      {long ? (
+        <button
+          type="button"
+          className="library-card__toggle"
+          onClick={(event) => {
+            event.stopPropagation();
+            setExpanded(!expanded);
+          }}
+        >
+          {expanded ? '收起' : '展开全部'}
+          {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="library-card__go"
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.open(entry);
+        }}
+      >
+        继续解读
+        <ArrowRightIcon size={14} />
+      </button>
+    </article>
+  );
+}
