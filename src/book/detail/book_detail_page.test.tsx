@@ -143,10 +143,16 @@ describe('BookDetailPage', () => {
     expect(screen.getByText('AI 帮你 3 分钟读完这本书')).toBeTruthy();
   });
 
-  it('the shelf button stays usable when the status check fails', async () => {
+  it('a failed status check shows neither shelf state, only the check again', async () => {
     await showPage({}, { status: 500, data: {} });
-    expect(screen.queryByRole('status', { name: '正在获取书架状态' })).toBeNull();
-    expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
+    const info = screen.getByRole('region', { name: '书籍信息' });
+    expect(within(info).queryByRole('button', { name: '加入书架' })).toBeNull();
+    expect(within(info).queryByRole('button', { name: '已加入书架' })).toBeNull();
+    app.serve({
+      'GET collections/status/6': { status: 200, data: { is_collected: true, collection_id: 3 } },
+    });
+    fireEvent.click(within(info).getByRole('button', { name: '重试' }));
+    expect(await within(info).findByRole('button', { name: '已加入书架' })).toBeTruthy();
   });
 
   it('a failed load shows the error view with "重试", and no book', async () => {

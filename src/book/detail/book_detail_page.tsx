@@ -14,6 +14,7 @@ import { LightbulbIcon } from '../../core/kit/icons/lightbulb';
 import type { IconProps } from '../../core/kit/icons/line_icon';
 import { PeopleIcon } from '../../core/kit/icons/people';
 import { PlusIcon } from '../../core/kit/icons/plus';
+import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { RocketIcon } from '../../core/kit/icons/rocket';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { StarIcon } from '../../core/kit/icons/star';
@@ -274,6 +275,18 @@ const ShelfButton = observer(function ShelfButton({ controller }: { controller: 
       <span className="shelf-button shelf-button--waiting" role="status" aria-label="正在获取书架状态">
         <Spinner color="var(--color-primary)" size={20} />
       </span>
+    );
+  }
+  if (state === 'unknown') {
+    return (
+      <AppButton
+        {...SHELF_BUTTON}
+        text="重试"
+        type={ButtonType.secondary}
+        icon={<RefreshIcon size={12} strokeWidth={2.2} />}
+        fontWeight={500}
+        onPressed={() => controller.retryCollectionStatus()}
+      />
     );
   }
   if (state === 'collected') {

@@ -189,14 +189,23 @@ describe('opening the page', () => {
     expect(t.controller.detail?.title).toBe('新');
   });
 
-  // A failed status check leaves the status unknown and the button usable.
-  it('a failed shelf-status check invents no status: the add button is offered', async () => {
+  // A failed status check leaves the status unknown: neither "加入书架" nor "已加入书架", and no
+  // introduction of another book; the button asks again.
+  it('a failed shelf-status check is unknown until a retry answers', async () => {
     const t = setup();
     t.statuses[0]!.reject(new Error('网络连接失败'));
     await app.flush();
     expect(t.controller.collectionStatus).toBeNull();
-    expect(t.controller.shelfButton).toBe('add');
+    expect(t.controller.shelfButton).toBe('unknown');
     expect(app.printed).toContain('获取收藏状态失败: 网络连接失败');
+    t.controller.retryCollectionStatus();
+    expect(t.controller.shelfButton).toBe('loading');
+    expect(t.statuses).toHaveLength(2);
+    t.statuses[1]!.resolve(new BookCollectionStatus(true, 8, 0, '本书简介'));
+    await app.flush();
+    expect(t.controller.shelfButton).toBe('collected');
+    t.controller.retryCollectionStatus();
+    expect(t.statuses).toHaveLength(2);
   });
 
   it('answers that arrive after the page closed change nothing', async () => {

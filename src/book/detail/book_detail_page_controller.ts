@@ -153,11 +153,13 @@ export class BookDetailPageController extends PageControllerBase {
     return this.detail ? summaryPreview(this.detail) : null;
   }
 
-  /** What the bookshelf button shows. */
-  get shelfButton(): 'loading' | 'collected' | 'add' {
+  /**
+   * What the bookshelf button shows. While the status is not known (on its way, or its check
+   * failed) the button is neither "加入书架" nor "已加入书架": it waits, or offers the check again.
+   */
+  get shelfButton(): 'loading' | 'unknown' | 'collected' | 'add' {
     if (this.collectionStatus?.isCollected) return 'collected';
-    const waiting = this.collectionStatus === null && !this.collectionStatusFailed;
-    if (waiting && !this.isAddingToCollection && !this.isRemovingFromCollection) return 'loading';
+    if (this.collectionStatus === null) return this.collectionStatusFailed ? 'unknown' : 'loading';
     return 'add';
   }
 
@@ -215,6 +217,15 @@ export class BookDetailPageController extends PageControllerBase {
     const resume = this.resumePending;
     this.resumePending = null;
     if (resume === 'deep_dive' && detail) void this.deepDive.start(this._book(detail), { resumed: true });
+  }
+
+  /** The bookshelf button of an unknown status: the check once more. */
+  retryCollectionStatus(): void {
+    if (this.collectionStatus !== null || !this.collectionStatusFailed) return;
+    runInAction(() => {
+      this.collectionStatusFailed = false;
+    });
+    void this._loadCollectionStatus();
   }
 
   async _loadCollectionStatus(): Promise<void> {
