@@ -12,7 +12,7 @@
 //                                               total, has_more}
 //   POST   /__dev/collections {phone}           puts six demo books on that reader's shelf (the
 //                                               account is made when there is none), with the
-//                                               reading statuses 0, 1, 2, 3, 0, 2: {total}
+//                                               reading statuses 0, 1, 2, 3, 0, 2: {total, user_id}
 // Reading statuses: 0 未读, 1 在读, 2 已读, 3 想读.
 
 import { coverUrlOf, findCatalogueBook } from '../content/book_catalogue.mjs';
@@ -98,7 +98,7 @@ export function register(router, ctx) {
         created_at: new Date(Date.UTC(2024, 2, 5 + i, 8, 0, 0)).toISOString(),
       });
     });
-    ctx.sendJson(res, 200, { total: shelf.length });
+    ctx.sendJson(res, 200, { total: shelf.length, user_id: user.id });
   });
 
   router.get('/api/v1/collections/status/:bookId', (req, res, { params }) => {

@@ -3,7 +3,7 @@
 //                                                {books, total, has_more}}, newest first
 //   DELETE /api/v1/books/history/:explanationId  the entries of that explanation: {success}
 //   POST   /__dev/history {phone}                fills that reader's history (the account is made
-//                                                when there is none): {total}
+//                                                when there is none): {total, user_id}
 // A filled history holds 45 entries over the catalogue's books and five books outside it, in
 // the three styles, so most books come as several versions; one entry comes from a podcast (its
 // book_key begins "podx_", its author unknown) and one is malformed (its id is a text). The
@@ -126,6 +126,6 @@ export function register(router, ctx) {
     if (typeof input.phone !== 'string' || input.phone === '') throw new ctx.HttpError(422, 'phone 无效');
     const user = ctx.userByPhone(input.phone);
     user.readingHistory = makeHistory(user, ctx.originOf(req));
-    ctx.sendJson(res, 200, { total: user.readingHistory.length });
+    ctx.sendJson(res, 200, { total: user.readingHistory.length, user_id: user.id });
   });
 }
