@@ -14,6 +14,7 @@ const BENCHMARKS = [
   'player_memory_bench.mjs',
   'long_list_bench.mjs',
   'notes_list_bench.mjs',
+  'reading_history_bench.mjs',
   'podcast_channel_scroll_bench.mjs',
   'home_first_card_bench.mjs',
   'player_open_bench.mjs',

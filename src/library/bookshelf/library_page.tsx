@@ -151,6 +151,7 @@ const LibraryBody = observer(function LibraryBody({
       resetKey={String(controller.selectedFilterIndex)}
       bodyClassName="library-list"
       rowsAs="ul"
+      rowsClassName="library-list__rows"
       rowsLabel="我的收藏"
       rowClassName="library-list__row"
     />

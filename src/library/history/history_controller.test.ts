@@ -135,6 +135,26 @@ describe('HistoryController', () => {
     expect(app.requests).toHaveLength(3);
   });
 
+  it('a next page asked for within 500 ms of the last load comes once they have passed', async () => {
+    signIn(5);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    serveHistory({
+      0: pageReply([entryJson(1, 1)], true),
+      1: pageReply([entryJson(2, 2)], false),
+    });
+    const controller = started();
+    await controller.refreshHistoryBooks();
+    clock += 200;
+    await controller.loadMoreHistoryBooks();
+    await controller.loadMoreHistoryBooks();
+    expect(app.requests).toHaveLength(1);
+    clock += 300;
+    await vi.advanceTimersByTimeAsync(300);
+    await app.flush();
+    expect(app.requests.map((r) => r.query?.offset)).toEqual([0, 1]);
+    vi.useRealTimers();
+  });
+
   it('an empty page while loading more keeps the entries and the load-more row', async () => {
     signIn(5);
     serveHistory({ 0: pageReply([entryJson(1, 1), entryJson(2, 2)], true), 2: pageReply([], false) });

@@ -67,6 +67,8 @@ export class HistoryController extends PageControllerBase {
   private service: ReadingHistoryService | null = null;
   /** Counts sign-ins and sign-outs; a load answers only into the one it started in. */
   private signInGeneration = 0;
+  /** A next page asked for within the debounce waits for it to pass. */
+  private moreLater = false;
 
   constructor(deps: HistoryControllerDeps = {}) {
     super();
@@ -220,8 +222,23 @@ export class HistoryController extends PageControllerBase {
     return this.loadHistoryBooks({ refresh: true, allowOffPage: true });
   }
 
+  /**
+   * The next page, when more may come and none is on its way. Asked within 500 ms of the last
+   * load, it comes once those have passed: the list asks once per arrival at its end.
+   */
   loadMoreHistoryBooks(): Promise<void> {
     if (this.isLoading || !this.hasMore) return Promise.resolve();
+    const wait = HISTORY_DEBOUNCE_MS - (this.now() - this.lastRefreshTime);
+    if (wait > 0) {
+      if (!this.moreLater) {
+        this.moreLater = true;
+        this.startTimeout(() => {
+          this.moreLater = false;
+          void this.loadMoreHistoryBooks();
+        }, wait);
+      }
+      return Promise.resolve();
+    }
     return this.loadHistoryBooks({ allowOffPage: true });
   }
 

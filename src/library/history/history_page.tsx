@@ -133,6 +133,7 @@ const HistoryBody = observer(function HistoryBody({
       loadingRow={<MoreRow />}
       bodyClassName="library-list"
       rowsAs="ul"
+      rowsClassName="library-list__rows"
       rowsLabel="解读历史"
       rowClassName="library-list__row"
     />

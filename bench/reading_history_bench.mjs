@@ -1,0 +1,183 @@
+// Benchmark: the reading-history page paging to 200 entries (10 pages of 20, over 25 books, so
+// most of them are grouped as versions of a book) and then scrolled back to the top and down
+// again, in the built app in headless Debian chromium at 390×844, at 1× and 4× CPU. The history
+// endpoint is answered by the benchmark itself, so only the app's own main-thread work is
+// measured: long tasks (over 50 ms) and frame gaps of each phase. Not a test.
+//
+//   node bench/reading_history_bench.mjs
+
+import {
+  buildApp,
+  DEV_PORT,
+  devHost,
+  droppedShare,
+  launchChromium,
+  newPhoneContext,
+  phaseSummary,
+  printSideBySide,
+  runAtRates,
+  serveBuild,
+  setPhase,
+  throttle,
+  watchMainThread,
+} from './bench_browser.mjs';
+
+const TOTAL = 200;
+const BOOKS = 25;
+const STYLES = ['expert', 'author', 'coach'];
+
+function entry(i) {
+  const book = (i * 7) % BOOKS;
+  const day = String(1 + (i % 28)).padStart(2, '0');
+  return {
+    id: book + 1,
+    explanation_id: i + 1,
+    title: `第${book + 1}本书${book % 4 === 0 ? '：一个很长很长的副标题，用来看两行截断' : ''}`,
+    author: book % 5 === 0 ? '' : `作者${book + 1}`,
+    cover_url: null,
+    intro:
+      i % 3 === 0
+        ? '这一版解读从书中的关键段落出发，逐层展开作者的思路，并联系今天的工作与生活给出可以马上尝试的做法。'.repeat(
+            3,
+          )
+        : '一本值得细读的书。',
+    last_read_at: `2025-03-${day}T08:30:00+08:00`,
+    explain_style: STYLES[i % 3],
+    book_key: i % 17 === 0 ? `podx_${i}` : null,
+  };
+}
+
+async function answerApi(route) {
+  const url = new URL(route.request().url());
+  const json = (body) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  if (url.pathname === '/api/v1/books/history') {
+    const offset = Number(url.searchParams.get('offset') ?? 0);
+    const limit = Number(url.searchParams.get('limit') ?? 20);
+    const books = [];
+    for (let i = offset; i < Math.min(offset + limit, TOTAL); i++) books.push(entry(i));
+    return json({ success: true, data: { books, total: TOTAL, has_more: offset + limit < TOTAL } });
+  }
+  if (url.pathname === '/static/app_config.json') return json({});
+  if (url.pathname === '/api/v1/home/discover') return json({ modules: [] });
+  if (url.pathname === '/api/v1/home/recommend') return json({ recommended_books: [] });
+  return json({ success: true, data: {} });
+}
+
+/** Scrolls the history list by `step` px a frame until `until` ("end" of all entries, or "top"). */
+function scrollList(page, { step, until }) {
+  return page.evaluate(
+    async ({ step, until, total }) => {
+      const list = () => document.querySelector('.library-list')?.closest('.pull-refresh');
+      const controller = () =>
+        [...window.__brevora.registry.entries.values()]
+          .map((e) => e.instance)
+          .find((s) => s && typeof s.loadMoreHistoryBooks === 'function');
+      const done = () => {
+        const el = list();
+        if (!el) return false;
+        if (until === 'end') {
+          const c = controller();
+          return (
+            c?.historyBooks.length >= total &&
+            !c.isLoading &&
+            el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          );
+        }
+        return el.scrollTop <= 0;
+      };
+      const started = performance.now();
+      for (let i = 0; i < 6000 && (i % 8 !== 0 || !done()); i++) {
+        const el = list();
+        if (el) el.scrollTop = Math.max(0, Math.min(el.scrollTop + step, el.scrollHeight));
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return Math.round(performance.now() - started);
+    },
+    { step, until, total: TOTAL },
+  );
+}
+
+async function oneRun(browser, origin, rate) {
+  const context = await newPhoneContext(browser, origin);
+  await context.route(`http://${devHost()}:${DEV_PORT}/**`, answerApi);
+  await context.addInitScript(watchMainThread);
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 20_000 });
+    // A signed-in reader, without the sign-in pages.
+    await page.evaluate(() => {
+      const auth = [...window.__brevora.registry.entries.values()]
+        .map((e) => e.instance)
+        .find((s) => s && typeof s.loginWithCode === 'function');
+      auth.token = 'bench';
+      auth.userId = 1;
+      auth.isLoggedIn = true;
+      void window.__brevora.navigator.pushNamed('/library/history');
+    });
+    await page.locator('[data-explanation-id]').first().waitFor();
+    await page.waitForTimeout(500);
+    await throttle(context, page, { rate });
+    await setPhase(page, 'paging');
+    const pagingMs = await scrollList(page, { step: 120, until: 'end' });
+    await setPhase(page, 'scroll');
+    const upMs = await scrollList(page, { step: -160, until: 'top' });
+    const downMs = await scrollList(page, { step: 160, until: 'end' });
+    await setPhase(page, 'done');
+    const state = await page.evaluate(() => window.__bench);
+    const entries = await page.evaluate(
+      () =>
+        [...window.__brevora.registry.entries.values()]
+          .map((e) => e.instance)
+          .find((s) => s && typeof s.loadMoreHistoryBooks === 'function').historyBooks.length,
+    );
+    const paging = phaseSummary(state, 'paging');
+    const scroll = phaseSummary(state, 'scroll');
+    const gaps = state.frames.filter((f) => f.phase === 'scroll').map((f) => f.gap);
+    return {
+      entries,
+      pagingMs,
+      pagingLongTasks: paging.longTasks,
+      pagingLongest: paging.longestTaskMs,
+      scrollMs: upMs + downMs,
+      scrollLongTasks: scroll.longTasks,
+      scrollLongest: scroll.longestTaskMs,
+      scrollP95: scroll.p95FrameMs,
+      scrollDropped: droppedShare(gaps) * 100,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const build = buildApp('reading-history-bench');
+  let app;
+  let browser;
+  try {
+    app = await serveBuild(build.dir);
+    browser = await launchChromium();
+    console.log(
+      `the reading history paging to ${TOTAL} entries over ${BOOKS} books, then scrolled up and down (chromium ${browser.version()}):`,
+    );
+    const results = await runAtRates((rate) => oneRun(browser, app.origin, rate));
+    printSideBySide(`reading history, ${TOTAL} entries`, results, [
+      ['entries', 'entries loaded'],
+      ['pagingMs', 'paging to the end', 'ms'],
+      ['pagingLongTasks', 'long tasks while paging'],
+      ['pagingLongest', 'longest task while paging', 'ms'],
+      ['scrollMs', 'scrolling up and down', 'ms'],
+      ['scrollLongTasks', 'long tasks while scrolling'],
+      ['scrollLongest', 'longest task while scrolling', 'ms'],
+      ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
+      ['scrollDropped', 'frames dropped while scrolling', '%', 1],
+    ]);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    build.remove();
+  }
+}
+
+await main();
