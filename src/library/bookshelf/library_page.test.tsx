@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../../accounts/auth_controller';
 import { NavigatorView } from '../../core/navigator_view';
+import { settle } from '../../core/testing/async_helpers';
 import type { FakeReply } from '../../core/testing/fake_server';
 import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BookCollectionApi } from '../book_collection_api';
@@ -44,7 +45,7 @@ async function showPage() {
       <NavigatorView navigator={navigator} />
     </StrictMode>,
   );
-  await act(() => app.flush(20));
+  await act(() => settle(20));
   return navigator;
 }
 
@@ -93,7 +94,7 @@ describe('LibraryPage', () => {
     await act(() => app.flush());
     expect(screen.getByText('确定要将《书1》从书架中移除吗？')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await act(() => app.flush(300));
+    await act(() => settle(300));
     expect(app.requests.map((r) => r.method)).toEqual(['GET']);
     app.serve({
       'GET collections/': listReply(),
