@@ -98,17 +98,13 @@ describe('the reading history', () => {
     expect(pages()[1]).toEqual({ offset: '20', limit: '20' });
 
     // One version of the first group goes; its header counts one fewer (or the group is a card).
-    const group = page.locator('.history-group').first();
-    const name = await group.getAttribute('aria-label');
-    const versions = await group.locator('[data-explanation-id]').count();
-    const removed = Number(
-      await group.locator('[data-explanation-id]').last().getAttribute('data-explanation-id'),
-    );
-    await group
-      .locator('[data-explanation-id]')
-      .last()
-      .getByRole('button', { name: /的解读历史$/ })
-      .click();
+    const header = page.locator('.history-group__header').first();
+    const bookId = await header.getAttribute('data-group-book-id');
+    const name = (await header.innerText()).replace(/有 \d+ 种不同的解读方式$/, '');
+    const group = page.locator(`[data-group-book-id="${bookId}"][data-explanation-id]`);
+    const versions = await group.count();
+    const removed = Number(await group.last().getAttribute('data-explanation-id'));
+    await group.last().getByRole('button', { name: /的解读历史$/ }).click();
     await page.getByRole('dialog', { name: '确认删除记录' }).getByRole('button', { name: '确定' }).click();
     await eventually(async () => !(await shownExplanationIds(page)).includes(removed));
     expect(await requestCount('DELETE', `/api/v1/books/history/${removed}`)).toBe(1);

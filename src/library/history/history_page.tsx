@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Spinner } from '../../core/kit/app_button';
 import { BookCoverWidget } from '../../core/kit/book_cover_widget';
 import { showConfirmDialog } from '../../core/kit/confirm_dialog';
@@ -66,6 +66,26 @@ const HistoryBody = observer(function HistoryBody({
   navigator: Navigator;
 }) {
   const items = controller.groupedHistoryBooks;
+  const rows = useMemo(() => historyRows(items), [items]);
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (entry) =>
+        void BookNavigation.toBookExplanation(navigator, {
+          bookAuthor: entry.author,
+          bookId: entry.bookId,
+          bookTitle: entry.title,
+        }),
+      remove: async (entry) => {
+        const confirmed = await showConfirmDialog(navigator, {
+          title: '确认删除记录',
+          text: `确定要删除《${entry.title}》的解读历史吗？`,
+          danger: true,
+        });
+        if (confirmed) await controller.removeHistoryBook(entry.explanationId);
+      },
+    }),
+    [controller, navigator],
+  );
   if (!controller.isSignedIn) {
     return (
       <EmptyState
@@ -97,33 +117,18 @@ const HistoryBody = observer(function HistoryBody({
       />
     );
   }
-  const actions: CardActions = {
-    open: (entry) =>
-      void BookNavigation.toBookExplanation(navigator, {
-        bookAuthor: entry.author,
-        bookId: entry.bookId,
-        bookTitle: entry.title,
-      }),
-    remove: async (entry) => {
-      const confirmed = await showConfirmDialog(navigator, {
-        title: '确认删除记录',
-        text: `确定要删除《${entry.title}》的解读历史吗？`,
-        danger: true,
-      });
-      if (confirmed) await controller.removeHistoryBook(entry.explanationId);
-    },
-  };
   return (
     <PagedList
-      items={items}
-      itemKey={itemKey}
-      renderItem={(item) =>
-        item instanceof GroupedBookHistory ? (
-          <GroupedCard group={item} actions={actions} />
+      items={rows}
+      itemKey={(row) => row.key}
+      renderItem={(row) =>
+        row.kind === 'header' ? (
+          <GroupHeader group={row.group} />
         ) : (
-          <EntryCard entry={item} actions={actions} />
+          <EntryCard entry={row.entry} actions={actions} groupBookId={row.groupBookId} />
         )
       }
+      rowProps={(row) => ({ 'data-row': row.kind })}
       onRefresh={() => controller.refreshHistoryBooks()}
       hasMore={controller.hasMore}
       isLoadingMore={controller.isLoading}
@@ -140,9 +145,30 @@ const HistoryBody = observer(function HistoryBody({
   );
 });
 
-function itemKey(item: HistoryItem, index: number): string {
-  if (item instanceof GroupedBookHistory) return `g${item.versions[0]?.bookId ?? 0}-${index}`;
-  return `e${item.explanationId}-${item.bookId}-${index}`;
+/** One row of the list: a group's header, a version under it, or an entry of its own. */
+type HistoryRow =
+  | { kind: 'header'; key: string; group: GroupedBookHistory }
+  | { kind: 'version' | 'last-version' | 'entry'; key: string; entry: UserBookHistory; groupBookId?: number };
+
+/**
+ * The list's rows: a group is its header and one row per version, so the list draws only the
+ * cards near the screen, however many versions a book has. Explanation ids are unique in the list.
+ */
+function historyRows(items: readonly HistoryItem[]): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  items.forEach((item, index) => {
+    if (item instanceof GroupedBookHistory) {
+      const bookId = item.versions[0]?.bookId ?? 0;
+      rows.push({ kind: 'header', key: `g${bookId}-${index}`, group: item });
+      item.versions.forEach((entry, n) => {
+        const kind = n === item.versions.length - 1 ? 'last-version' : 'version';
+        rows.push({ kind, key: `e${entry.explanationId}`, entry, groupBookId: bookId });
+      });
+    } else {
+      rows.push({ kind: 'entry', key: `e${item.explanationId}`, entry: item });
+    }
+  });
+  return rows;
 }
 
 function MoreRow() {
@@ -158,17 +184,12 @@ interface CardActions {
   remove: (entry: UserBookHistory) => Promise<void>;
 }
 
-function GroupedCard({ group, actions }: { group: GroupedBookHistory; actions: CardActions }) {
+function GroupHeader({ group }: { group: GroupedBookHistory }) {
   return (
-    <section className="history-group" aria-label={`《${group.title}》`}>
-      <div className="history-group__header">
-        <LayersIcon size={16} />
-        <span>{`《${group.title}》有 ${group.versions.length} 种不同的解读方式`}</span>
-      </div>
-      {group.versions.map((entry) => (
-        <EntryCard key={entry.explanationId} entry={entry} actions={actions} />
-      ))}
-    </section>
+    <div className="history-group__header" data-group-book-id={group.versions[0]?.bookId ?? 0}>
+      <LayersIcon size={16} />
+      <span>{`《${group.title}》有 ${group.versions.length} 种不同的解读方式`}</span>
+    </div>
   );
 }
 
@@ -178,7 +199,17 @@ function authorLine(entry: UserBookHistory): string | null {
   return author === '' ? '未知作者' : author;
 }
 
-function EntryCard({ entry, actions }: { entry: UserBookHistory; actions: CardActions }) {
+/** One explanation's card; drawn again only when its entry or the actions change. */
+const EntryCard = memo(function EntryCard({
+  entry,
+  actions,
+  groupBookId,
+}: {
+  entry: UserBookHistory;
+  actions: CardActions;
+  /** The book whose group the card stands in, if any. */
+  groupBookId?: number;
+}) {
   const [expanded, setExpanded] = useState(false);
   const cover = usableImageUrl(BookUtils.getPreferredCoverUrl(entry.bookId, entry.coverUrl)) ?? '';
   const author = authorLine(entry);
@@ -189,6 +220,7 @@ function EntryCard({ entry, actions }: { entry: UserBookHistory; actions: CardAc
     <article
       className="library-card"
       data-explanation-id={entry.explanationId}
+      data-group-book-id={groupBookId}
       onClick={() => actions.open(entry)}
     >
       <div className="library-card__top">
@@ -259,4 +291,4 @@ function EntryCard({ entry, actions }: { entry: UserBookHistory; actions: CardAc
       </button>
     </article>
   );
-}
+});
