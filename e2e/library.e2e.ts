@@ -104,7 +104,10 @@ describe('the reading history', () => {
     const group = page.locator(`[data-group-book-id="${bookId}"][data-explanation-id]`);
     const versions = await group.count();
     const removed = Number(await group.last().getAttribute('data-explanation-id'));
-    await group.last().getByRole('button', { name: /的解读历史$/ }).click();
+    await group
+      .last()
+      .getByRole('button', { name: /的解读历史$/ })
+      .click();
     await page.getByRole('dialog', { name: '确认删除记录' }).getByRole('button', { name: '确定' }).click();
     await eventually(async () => !(await shownExplanationIds(page)).includes(removed));
     expect(await requestCount('DELETE', `/api/v1/books/history/${removed}`)).toBe(1);
