@@ -28,6 +28,8 @@
 //   node bench/startup_bench.mjs            (BENCH_RUNS=5 for more runs per rate)
 //   STARTUP_SHOTS=/tmp/shots node bench/startup_bench.mjs   also saves the splash and the shell
 //   STARTUP_LIST=1 lists the requests before the shell; STARTUP_QUICK=1 runs 4× locally only
+//   BENCH_APP_DIR=<a build> serves that build instead of building this tree (its ".env" must name
+//   the development server), so that two builds can be measured one after the other
 //
 // The app's debug mode calls the development server on port 21105: give it a loopback address of
 // its own (E2E_DEV_HOST=127.0.0.2) on a machine shared with end-to-end runs.
@@ -227,7 +229,8 @@ const FIGURES = [
 ];
 
 async function main() {
-  const build = buildApp('startup-bench');
+  const prebuilt = process.env.BENCH_APP_DIR?.trim();
+  const build = prebuilt ? { dir: prebuilt, remove: () => {} } : buildApp('startup-bench');
   const gzipOf = gzippedSizes(build.dir);
   let dev;
   let app;

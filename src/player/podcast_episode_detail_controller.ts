@@ -37,6 +37,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import type { JsonObject } from '../core/json_object';
+import { debugPrintThrottled } from '../core/log/debug_print';
 import type { Navigator } from '../core/navigator';
 import { PageControllerBase } from '../core/page_controller';
 import { SignInState } from '../core/ports/sign_in_state';
@@ -509,7 +510,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     error?: unknown,
     detail: PodcastEpisodeDetail | null = this.detail,
   ): void {
-    console.log(
+    debugPrintThrottled(
       episodeDebugLine(
         event,
         {

@@ -24,6 +24,7 @@
 //   - a LogService, registered in the registry, whose records land in `app.logs` instead of being sent;
 //   - a toast host whose notices land in `app.toasts` (titled ones in `app.notices`);
 //   - `console.log` lines in `app.printed` and `console.warn` lines in `app.warnings` (silenced);
+//     throttled diagnostic lines (core/log/debug_print.ts) are printed at once;
 //   - `app.flush()`, which lets queued work (background log jobs, promise chains) run; it works
 //     with real and with fake timers (the same as `settle()` of ./async_helpers);
 //   - with `options.routes`, a navigator over those routes and the test's registry as
@@ -57,6 +58,7 @@ import { getPlatform, type Platform, setPlatform } from '../../platform/platform
 import { ApiConfig } from '../config/api_config';
 import { EnvLoader } from '../config/env_loader';
 import { ApiClient } from '../http/api_client';
+import { printDebugLinesAtOnce } from '../log/debug_print';
 import type { LogLevel } from '../log/log_api';
 import { LogService } from '../log/log_service';
 import { Navigator, type RouteDefinition } from '../navigator';
@@ -160,6 +162,8 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   ApiConfig.reset();
   EnvLoader.clear();
   resetModuleState();
+  // Diagnostic lines land in `printed` within the call that writes them.
+  printDebugLinesAtOnce(true);
 
   const server = createFakeServer();
   let apiClient: ApiClient | null = null;

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { debugPrintThrottled } from '../../core/log/debug_print';
 import { appRegistry } from '../../core/registry';
 import { withLimit } from '../../core/utils/time_limits';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../../platform/audio_player';
@@ -488,6 +489,6 @@ export class PodcastPlaybackService {
       .filter(([, value]) => value !== null && value !== undefined)
       .map(([key, value]) => `${key}=${value}`)
       .join(' ');
-    console.log(`PODCAST_DEBUG service ${text}`);
+    debugPrintThrottled(`PODCAST_DEBUG service ${text}`);
   }
 }
