@@ -3,6 +3,7 @@ import {
   type AnimationEvent,
   createContext,
   type ReactNode,
+  type SyntheticEvent,
   useCallback,
   useContext,
   useEffect,
@@ -102,6 +103,11 @@ export function useBackFallback(fallback: () => void): void {
  * Draws the stack: every page stays mounted; pages under an opaque top page are hidden once
  * that page has arrived (its enter transition waited for its first frame and then played), so
  * a page slides in over the one it covers.
+ *
+ * Only the top page takes input. A page below turns `inert` once it is hidden (or at once under
+ * a transparent page); while an opaque page is on its way in over it, it swallows taps instead:
+ * turning a whole page inert restyles every element in it, which in the tap's own frame would
+ * hold up the first frame of the page the tap opened.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const pages = navigator.pages;
@@ -127,6 +133,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const uncovered = new Set(live.slice(Math.max(opaqueIndex, 0)).map((p) => p.id));
   const drawn = new Set(live.slice(Math.max(arrivedIndex, 0)).map((p) => p.id));
   const topId = live[live.length - 1]?.id;
+  // Drawn under an opaque page that is still coming in (and is not itself under another one).
+  const entering = opaqueIndex >= 0 && opaqueIndex !== arrivedIndex;
+  const shielded = new Set(entering ? live.slice(0, opaqueIndex).map((p) => p.id) : []);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
@@ -137,6 +146,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             hidden={!entry.leaving && !drawn.has(entry.id)}
             covered={!entry.leaving && !uncovered.has(entry.id)}
             interactive={entry.id === topId}
+            shielded={!entry.leaving && drawn.has(entry.id) && shielded.has(entry.id)}
             onArrived={onArrived}
           />
         ))}
@@ -145,11 +155,18 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
+/** Input that reaches a page below the one coming in goes no further. */
+function swallow(event: SyntheticEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 function PageLayer({
   entry,
   hidden,
   covered,
   interactive,
+  shielded,
   onArrived,
 }: {
   entry: PageEntry;
@@ -157,6 +174,8 @@ function PageLayer({
   /** Under an opaque page, though still drawn while that page comes in. */
   covered: boolean;
   interactive: boolean;
+  /** Drawn under a page on its way in: taps are swallowed, the page is not inert yet. */
+  shielded: boolean;
   onArrived: (id: string) => void;
 }) {
   const [holds, setHolds] = useState(0);
@@ -201,7 +220,10 @@ function PageLayer({
       style={{ animationDuration: `${entry.durationMs}ms` }}
       data-route={entry.name}
       aria-hidden={hidden || covered || undefined}
-      inert={!interactive || undefined}
+      inert={(!interactive && !shielded) || undefined}
+      onClickCapture={shielded ? swallow : undefined}
+      onPointerDownCapture={shielded ? swallow : undefined}
+      onKeyDownCapture={shielded ? swallow : undefined}
       onAnimationEnd={arrive}
     >
       <PageTransitionContext.Provider value={hold}>
