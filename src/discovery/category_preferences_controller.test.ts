@@ -3,7 +3,7 @@ import { AuthController } from '../accounts/auth_controller';
 import { SignInState } from '../core/ports/sign_in_state';
 import { signInStateFor } from '../core/testing/sign_in_state';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
-import { BOOK_CATEGORIES_ASSET } from '../core/utils/category_utils';
+import { BOOK_CATEGORIES_ASSET, CategoryUtils } from '../core/utils/category_utils';
 import { BUILT_IN_BOOK_CATEGORIES, builtInBookCategoriesJson } from './category/built_in_categories';
 import { CategoryPreferencesController } from './category_preferences_controller';
 
@@ -41,6 +41,17 @@ describe('CategoryPreferencesController taxonomy', () => {
       expect(controller.categories.flatMap((e) => e.subcategories)).toHaveLength(72);
     }
     expect(app.printed.filter((line) => line.startsWith('加载类别数据失败: '))).toHaveLength(3);
+  });
+
+  it('reads the asset start-up fetched instead of fetching it again', async () => {
+    const text = '[{"category":"甲","subcategories":["乙"]}]';
+    app.replacePlatform({ assets: { [BOOK_CATEGORIES_ASSET]: text } });
+    await CategoryUtils.initCategories();
+    const controller = new CategoryPreferencesController();
+    await controller.loadCategories();
+    expect(controller.categories.map((e) => e.category)).toEqual(['甲']);
+    expect(await CategoryUtils.loadAssetText()).toBe(text);
+    expect(app.platform.assets.loads).toEqual([BOOK_CATEGORIES_ASSET]);
   });
 
   it('the built-in text is indented by four and ends in a newline and four spaces; no subcategory under two categories', () => {

@@ -18,6 +18,15 @@ beforeEach(() => {
   ({ platform, registry, printed } = setUpTestApp());
 });
 
+describe('CategoryUtils.loadAssetText', () => {
+  it('fetches again after a failed fetch', async () => {
+    await expect(CategoryUtils.loadAssetText()).rejects.toThrow(BOOK_CATEGORIES_ASSET);
+    platform.assets.files.set(BOOK_CATEGORIES_ASSET, '[]');
+    expect(await CategoryUtils.loadAssetText()).toBe('[]');
+    expect(platform.assets.loads).toEqual([BOOK_CATEGORIES_ASSET, BOOK_CATEGORIES_ASSET]);
+  });
+});
+
 describe('CategoryUtils.getAllCategories', () => {
   it('loads the asset once', async () => {
     platform.assets.files.set(BOOK_CATEGORIES_ASSET, JSON.stringify(taxonomy));

@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform/platform';
+import { type AssetLoader, getPlatform } from '../../platform/platform';
 import { errorText } from '../errors/error_text';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../ports/category_taxonomy_source';
 import { appRegistry } from '../registry';
@@ -16,11 +16,30 @@ function isMap(value: unknown): value is CategoryEntry {
 export class CategoryUtils {
   /** Loaded once per process; a failed load leaves an empty list and is not retried. */
   private static categories: CategoryEntry[] | null = null;
+  /** The asset's text by the loader that fetched it: every reader of the taxonomy shares one request. */
+  private static assetTexts = new WeakMap<AssetLoader, Promise<string>>();
+
+  /**
+   * The text of the category asset, fetched once per process (start-up fetches it first; the
+   * preference flow and the category pages read it again). A failed fetch is tried again by the
+   * next caller.
+   */
+  static loadAssetText(): Promise<string> {
+    const assets = getPlatform().assets;
+    const known = CategoryUtils.assetTexts.get(assets);
+    if (known) return known;
+    const text = assets.loadText(BOOK_CATEGORIES_ASSET);
+    CategoryUtils.assetTexts.set(assets, text);
+    text.catch(() => {
+      if (CategoryUtils.assetTexts.get(assets) === text) CategoryUtils.assetTexts.delete(assets);
+    });
+    return text;
+  }
 
   static async initCategories(): Promise<void> {
     if (CategoryUtils.categories !== null) return;
     try {
-      const decoded: unknown = JSON.parse(await getPlatform().assets.loadText(BOOK_CATEGORIES_ASSET));
+      const decoded: unknown = JSON.parse(await CategoryUtils.loadAssetText());
       if (!Array.isArray(decoded)) throw new Error('分类数据不是列表');
       CategoryUtils.categories = decoded.map((entry) => {
         if (!isMap(entry)) throw new Error('分类条目不是对象');
@@ -55,6 +74,7 @@ export class CategoryUtils {
   static {
     registerStateReset(() => {
       CategoryUtils.categories = null;
+      CategoryUtils.assetTexts = new WeakMap();
     });
   }
 }

@@ -3,7 +3,7 @@ import { errorText } from '../../core/errors/error_text';
 import type { JsonObject } from '../../core/json_object';
 import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry } from '../../core/registry';
-import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
+import { CategoryUtils } from '../../core/utils/category_utils';
 import { getPlatform } from '../../platform/platform';
 import { BookApi } from '../book_api';
 
@@ -53,7 +53,7 @@ export class CategoryBooksController extends PageControllerBase {
 
   async loadSubCategories(): Promise<void> {
     try {
-      const decoded: unknown = JSON.parse(await getPlatform().assets.loadText(BOOK_CATEGORIES_ASSET));
+      const decoded: unknown = JSON.parse(await CategoryUtils.loadAssetText());
       if (!Array.isArray(decoded)) throw new TypeError('分类数据不是列表');
       for (const entry of decoded) {
         const id = (entry as JsonObject | null)?.category_id;

@@ -6,8 +6,7 @@ import { errorText } from '../../core/errors/error_text';
 import { isJsonObject } from '../../core/json_object';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
-import { BOOK_CATEGORIES_ASSET } from '../../core/utils/category_utils';
-import { getPlatform } from '../../platform/platform';
+import { CategoryUtils } from '../../core/utils/category_utils';
 import type { CategoryTaxonomyEntry, PreferencesSaveResult } from './category_preference_records';
 
 /** Decodes taxonomy text: a JSON array of objects, each copied. Throws otherwise. */
@@ -23,7 +22,7 @@ function decodeTaxonomy(text: string): CategoryTaxonomyEntry[] {
 /** The asset's taxonomy, or the built-in one (printing why) when the asset fails. */
 export async function loadTaxonomy(builtIn: () => Promise<string>): Promise<CategoryTaxonomyEntry[]> {
   try {
-    return decodeTaxonomy(await getPlatform().assets.loadText(BOOK_CATEGORIES_ASSET));
+    return decodeTaxonomy(await CategoryUtils.loadAssetText());
   } catch (error) {
     console.log('加载类别数据失败: ' + errorText(error));
     return decodeTaxonomy(await builtIn());
