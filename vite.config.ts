@@ -107,14 +107,91 @@ function axiosFetchOnly(): Plugin {
   };
 }
 
+// What start-up loads after the first bundle, each as one chunk rather than one per module: the
+// tab shell with its home tab (and the request code of the home feed), the toast host, and the
+// stored lists the start-up controllers read. Each group holds the modules its roots import
+// statically that the first bundle does not already hold; a module several groups share goes to
+// the first that claims it. The groups are worked out once the module graph is known.
+const START_UP_GROUPS: Array<{ name: string; roots: string[] }> = [
+  {
+    name: 'home_tab',
+    roots: [
+      'src/app/main_navigation.tsx',
+      'src/discovery/home/home_page.tsx',
+      'src/discovery/home/home_api_requests.ts',
+    ],
+  },
+  { name: 'toast_host', roots: ['src/core/notices/toast_host.tsx'] },
+  {
+    name: 'start_up_storage',
+    roots: [
+      'src/discovery/category/category_preferences_storage.ts',
+      'src/discovery/discovery_storage.ts',
+      'src/accounts/preferences_sync_service.ts',
+    ],
+  },
+];
+
+const FIRST_BUNDLE_ROOT = 'src/main.tsx';
+
+function startUpChunks(): { plugin: Plugin; groupOf: (id: string) => string | null } {
+  const root = import.meta.dirname.replaceAll('\\', '/');
+  const owner = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'brevora-start-up-chunks',
+    apply: 'build',
+    buildEnd() {
+      owner.clear();
+      const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      const reach = (from: string[], stop: Set<string>) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        while (todo.length > 0) {
+          const id = todo.pop() as string;
+          if (seen.has(id) || stop.has(id)) continue;
+          seen.add(id);
+          todo.push(...imports(id));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const byPath = (path: string) => ids.find((id) => id.replaceAll('\\', '/') === `${root}/${path}`);
+      // The first bundle is a group of its own too: with groups, a module it shares with one
+      // would otherwise go to a chunk of its own.
+      const main = byPath(FIRST_BUNDLE_ROOT);
+      const first = reach(main ? [main] : [], new Set());
+      for (const id of first) owner.set(id, 'index');
+      for (const group of START_UP_GROUPS) {
+        const roots = group.roots.map(byPath).filter((id): id is string => id !== undefined);
+        for (const id of reach(roots, first)) if (!owner.has(id)) owner.set(id, group.name);
+      }
+    },
+  };
+  return { plugin, groupOf: (id) => owner.get(id) ?? null };
+}
+
+const startUp = startUpChunks();
+
 export default defineConfig({
-  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly(), playerFonts()],
+  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly(), playerFonts(), startUp.plugin],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'index' }, ...START_UP_GROUPS].map(({ name }) => ({
+            name,
+            test: (id: string) => startUp.groupOf(id) === name,
+            // Only what the group claimed: its modules' other imports are in the first bundle.
+            includeDependenciesRecursively: false,
+          })),
+        },
+      },
+    },
     // A font file is fetched by the browser when the page shows one of its characters: never
     // inlined into a style sheet, where every one would load with the sheet.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

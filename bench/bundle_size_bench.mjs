@@ -4,7 +4,7 @@
 // maps), and the largest chunks that load later with their screens.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +101,11 @@ try {
   const bySource = new Map();
   for (const file of first) {
     const code = readFileSync(join(out, file), 'utf8');
+    // The bundler's runtime helpers have no map of their own.
+    if (!existsSync(join(out, `${file}.map`))) {
+      bySource.set(file, (bySource.get(file) ?? 0) + code.length);
+      continue;
+    }
     const map = JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8'));
     for (const [source, bytes] of bytesBySource(code, map)) {
       bySource.set(source, (bySource.get(source) ?? 0) + bytes);
@@ -117,7 +122,10 @@ try {
 
   // The home tab, the first screen after the splash: the chunk of its page and the chunks that
   // chunk imports that are not in the first load (the splash fetches them all).
-  const mapOf = (file) => JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8'));
+  const mapOf = (file) =>
+    existsSync(join(out, `${file}.map`))
+      ? JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8'))
+      : { sources: [] };
   const homeChunk = all.find((f) =>
     mapOf(f).sources.some((source) => source.endsWith('src/discovery/home/home_page.tsx')),
   );
