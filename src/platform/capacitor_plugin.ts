@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
  * another, would wait for one such fetch after the other. The plugins start-up waits for
  * (preferences, app, orientation) take their web code into the first bundle this way; the
  * others keep Capacitor's own loading: the device record (first asked for by the start-up log
- * record, which nothing waits for) and those single screens use.
+ * record, made once the first screen after the splash has shown) and those single screens use.
  */
 export function pluginOnThisDevice<T>(native: T, makeWeb: () => T): () => T {
   let chosen: T | null = null;

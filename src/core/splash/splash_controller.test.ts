@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { FakePlatform, FakeStoredValue } from '../../platform/fake_platform';
+import { firstScreenShown, holdUntilFirstScreen } from '../first_screen';
 import { setUpTestApp, type TestApp } from '../testing/test_app';
 import type { StoragePermissionStatus } from '../utils/permission_helper';
 import { type NextRouteArgs, SplashController, type SplashUi, type UpdateOffer } from './splash_controller';
@@ -243,6 +244,23 @@ describe('the next route', () => {
     await splash.continueInitialization();
     expect(logAppStart).toHaveBeenCalledWith('Failed to get device info');
     expect(printed('获取设备信息失败: ')).toBe(true);
+  });
+});
+
+describe('the start-up record while the first screen is held back', () => {
+  it('reads the device and makes the record only once the next screen has shown', async () => {
+    holdUntilFirstScreen();
+    const splash = setup(returning);
+    net.respond(json(UP_TO_DATE));
+    await splash.continueInitialization();
+    await advance(1000);
+    expect(ui.routes.map(([route]) => route)).toEqual(['/']);
+    expect(platform.device.calls).toBe(0);
+    expect(logAppStart).not.toHaveBeenCalled();
+    firstScreenShown();
+    await advance(0);
+    expect(platform.device.calls).toBe(1);
+    expect(logAppStart).toHaveBeenCalledWith('Android 14');
   });
 });
 

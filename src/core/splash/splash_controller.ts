@@ -6,6 +6,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getPlatform } from '../../platform/platform';
 import { errorText } from '../errors/error_text';
+import { afterFirstScreen } from '../first_screen';
 import { ApiClient } from '../http/api_client';
 import { LogService } from '../log/log_service';
 import { PageControllerBase } from '../page_controller';
@@ -189,7 +190,9 @@ export class SplashController extends PageControllerBase {
   async continueInitialization(): Promise<void> {
     await Promise.all([this.initCategories(), this.checkPermissions()]);
     await this.loadAppConfig();
-    void this.sendAppStartLog();
+    // The record's device details come from code of their own, fetched once the next screen has
+    // shown (the record is not sent before then either).
+    afterFirstScreen(() => void this.sendAppStartLog());
     const dialogShown = await this.checkAppVersion();
     if (!dialogShown) this.navigateToNextScreen();
   }
