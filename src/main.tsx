@@ -33,7 +33,10 @@ async function main(): Promise<void> {
   // The development address changes only in the native shell's iOS simulator; a browser need not
   // wait for the device record.
   if (runsInNativeShell()) await ApiConfig.applyRuntimeDebugOverrides();
-  void startRemoteConfigEarly();
+  // Awaited: the consent it reads takes microtasks only (the store is in memory after its first
+  // read), and the registrations below run for a long stretch without yielding, which would
+  // otherwise hold the request back until they are done.
+  await startRemoteConfigEarly();
   // The category list (an app asset) the splash preloads: fetched now, while the first bundle runs.
   void CategoryUtils.initCategories();
 
