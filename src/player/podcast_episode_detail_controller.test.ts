@@ -207,6 +207,23 @@ describe('warm-up and audio', () => {
     await until(() => c.isPlaying, 'playing');
   });
 
+  it('fetches the first picture while the audio is prepared, so a picture that came meanwhile holds nothing up', async () => {
+    let releaseAudio!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseAudio = resolve));
+    const prepare = h.playback.prepareEpisodeFromDetail.bind(h.playback);
+    vi.spyOn(h.playback, 'prepareEpisodeFromDetail').mockImplementation(async (d, s) => {
+      await gate;
+      await prepare(d, s);
+    });
+    const c = open();
+    await until(() => c.warmupLabel === '正在准备主音频' && c.detail !== null, 'the audio phase');
+    expect(h.decoded).toEqual([STAGE(1)]);
+    releaseAudio();
+    await until(() => !c.isWarmingUp, 'the end of the warm-up');
+    expect(c.stageVisual?.imageUrl).toBe(STAGE(1));
+    expect(h.decoded.filter((url) => url === STAGE(1))).toHaveLength(1);
+  });
+
   it('without audio or pictures ends the warm-up at once, and a tap says the audio is not ready', async () => {
     serveDetail(episodeJson({ audio: null, images: [] }));
     const c = open();

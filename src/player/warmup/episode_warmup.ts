@@ -28,6 +28,21 @@ import {
 /** Longest wait for the first stage picture during the warm-up. */
 export const FIRST_IMAGE_TIMEOUT_MS = 900;
 
+/** `work`, or false once `ms` have passed without it. */
+async function withinMs(work: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class EpisodeWarmup {
   readonly precache: StageImagePrecache;
   private warmupDrift: ReturnType<typeof setInterval> | null = null;
@@ -75,13 +90,16 @@ export class EpisodeWarmup {
     }
     const a = shares.audio;
     const i = shares.image;
+    // The first picture is fetched and decoded while the audio is prepared; its phase then waits
+    // for what is left of it, still at most FIRST_IMAGE_TIMEOUT_MS.
+    const picture = firstImage ? this.precache.precache(firstImage) : null;
     this._startWarmupDrift(g, WARMUP_LABEL_AUDIO, a, 0);
     await this.audio.prepare(detail);
     if (!session.isCurrentAssets(g)) return false;
     if (hasAudio) this._completeWarmupPhase(g, WARMUP_LABEL_AUDIO_DONE, a);
-    if (firstImage) {
+    if (picture) {
       this._startWarmupDrift(g, WARMUP_LABEL_IMAGE, a + i, a);
-      await this.precache.precache(firstImage, FIRST_IMAGE_TIMEOUT_MS);
+      await withinMs(picture, FIRST_IMAGE_TIMEOUT_MS);
       if (!session.isCurrentAssets(g)) return false;
       this._completeWarmupPhase(g, WARMUP_LABEL_IMAGE_DONE, a + i);
     }
