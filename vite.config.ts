@@ -114,7 +114,7 @@ function axiosFetchOnly(): Plugin {
 // the first that claims it. The groups are worked out once the module graph is known.
 const START_UP_GROUPS: Array<{ name: string; roots: string[] }> = [
   {
-    name: 'home_tab',
+    name: 'main_navigation',
     roots: [
       'src/app/main_navigation.tsx',
       'src/discovery/home/home_page.tsx',
