@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
+import { sendEarlyConfigRequest } from './src/core/splash/early_config_fetch';
 import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 
 // The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
@@ -40,6 +41,21 @@ function envAsset(): Plugin {
         res.end(readFileSync(envFile));
       });
     },
+  };
+}
+
+// A returning reader's configuration request leaves while the first bundle is still on its way:
+// a few lines at the top of index.html repeat the last run's request (src/core/splash/early_config_fetch.ts).
+function earlyConfigRequest(): Plugin {
+  return {
+    name: 'brevora-early-config-request',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        children: `(${sendEarlyConfigRequest.toString()})(window);`,
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -173,7 +189,15 @@ function startUpChunks(): { plugin: Plugin; groupOf: (id: string) => string | nu
 const startUp = startUpChunks();
 
 export default defineConfig({
-  plugins: [react(), envAsset(), themeTokens(), axiosFetchOnly(), playerFonts(), startUp.plugin],
+  plugins: [
+    react(),
+    envAsset(),
+    earlyConfigRequest(),
+    themeTokens(),
+    axiosFetchOnly(),
+    playerFonts(),
+    startUp.plugin,
+  ],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
   build: {

@@ -104,9 +104,10 @@ export function launchChromium(extraArgs = []) {
 
 /**
  * A 390×844 phone of a reader who has accepted the privacy policy and launched the app before;
- * `deviceScaleFactor` 2 unless a benchmark asks for another screen density.
+ * `deviceScaleFactor` 2 unless a benchmark asks for another screen density; `stored` adds
+ * localStorage entries ({ name, value }) an earlier run left.
  */
-export function newPhoneContext(browser, origin, { deviceScaleFactor = 2 } = {}) {
+export function newPhoneContext(browser, origin, { deviceScaleFactor = 2, stored = [] } = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor,
@@ -121,6 +122,7 @@ export function newPhoneContext(browser, origin, { deviceScaleFactor = 2 } = {})
           localStorage: [
             { name: 'privacy_policy_accepted', value: 'true' },
             { name: 'is_first_launch', value: 'false' },
+            ...stored,
           ],
         },
       ],

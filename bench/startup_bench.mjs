@@ -3,6 +3,10 @@
 // (`SLOW_NETWORK`: 150 ms round trips). Each run is a new browser context (empty HTTP cache, no
 // cached configuration), the build served by the static server, the development server behind it.
 //
+// Each context holds what a returning reader's earlier run left in localStorage (read from one
+// run of the app before the measured ones): the consent, and the address of the configuration
+// request the page then repeats before its first bundle runs.
+//
 // What one run reports (the shell counts as visible in the first animation frame whose page holds
 // the tab bar `nav[aria-label="主导航"]`; times from the navigation's first request):
 //   shell visible          when that frame ran;
@@ -137,8 +141,26 @@ function timeWaves(requests) {
   return Math.max(0, ...waves.values());
 }
 
-async function oneRun(browser, origin, gzipOf, rate, network, shots) {
+/**
+ * What a returning reader's earlier run left in localStorage beyond the consent (the address of
+ * the configuration request index.html repeats): one run of the app in a context of its own.
+ */
+async function leftByAnEarlierRun(browser, origin) {
   const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.locator(SHELL).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const value = await page.evaluate(() => localStorage.getItem('remote_config_address'));
+    return value === null ? [] : [{ name: 'remote_config_address', value }];
+  } finally {
+    await context.close();
+  }
+}
+
+async function oneRun(browser, origin, gzipOf, rate, network, shots, stored = []) {
+  const context = await newPhoneContext(browser, origin, { stored });
   try {
     await context.addInitScript(watchStartFrames, { shell: SHELL });
     const page = await context.newPage();
@@ -240,6 +262,8 @@ async function main() {
     app = await serveBuild(build.dir);
     browser = await launchChromium();
     console.log(`Start-up of a returning reader (headless chromium ${browser.version()}, 390×844 @2x)`);
+    const stored = await leftByAnEarlierRun(browser, app.origin);
+    console.log(`left by an earlier run: ${stored.map((e) => e.name).join(', ') || 'nothing'}`);
     const shots = process.env.STARTUP_SHOTS?.trim();
     if (shots) await oneRun(browser, app.origin, gzipOf, 1, undefined, shots);
     // STARTUP_QUICK=1: 4× on the local network only (a quick comparison while working).
@@ -249,9 +273,12 @@ async function main() {
       ['150 ms round trips', SLOW_NETWORK],
     ];
     for (const [label, network] of quick ? networks.slice(0, 1) : networks) {
-      const results = await runAtRates((rate) => oneRun(browser, app.origin, gzipOf, rate, network), {
-        rates: quick ? [4] : undefined,
-      });
+      const results = await runAtRates(
+        (rate) => oneRun(browser, app.origin, gzipOf, rate, network, null, stored),
+        {
+          rates: quick ? [4] : undefined,
+        },
+      );
       printSideBySide(`Start-up, ${label}`, results, FIGURES);
       if (process.env.STARTUP_LIST) {
         console.log(`\nrequests before the shell, first 4× run (${label}):`);
