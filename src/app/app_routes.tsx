@@ -9,7 +9,7 @@ import {
   WelcomeAfterProfileRoute,
 } from '../accounts/pages/sign_in_routes';
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
-import { whenIdle } from '../core/first_screen';
+import { firstScreenArrives, whenIdle } from '../core/first_screen';
 import { ApiClient } from '../core/http/api_client';
 import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
@@ -193,6 +193,8 @@ export class AppRoutes {
     // Drawn at once when its code is here; while it is still on its way the splash's look stays.
     mainNavigation: (): ReactNode => {
       const loaded = mainNavigation.loaded;
+      // Work held back until the first screen waits for this one, not for its stand-in.
+      if (!loaded) firstScreenArrives(mainNavigation.load());
       return loaded ? (
         <loaded.MainNavigation />
       ) : (

@@ -19,6 +19,7 @@ let holdTimer: ReturnType<typeof setTimeout> | undefined;
 function release(): void {
   if (!held) return;
   held = false;
+  arriving = [];
   clearTimeout(holdTimer);
   const jobs = waiting;
   waiting = [];
@@ -38,9 +39,27 @@ export function holdUntilFirstScreen(maxMs: number = FIRST_SCREEN_HOLD_MS): void
   holdTimer = setTimeout(release, maxMs);
 }
 
-/** The screen after the splash has been drawn: what waited for it runs now. */
+let arriving: Array<Promise<unknown>> = [];
+
+/**
+ * The screen after the splash is still on its way (its code loads; until then a stand-in with
+ * the splash's look is drawn): the hold lasts until `arrival` has settled and the screen has
+ * painted, so that held work does not compete with the screen's own code for the network.
+ */
+export function firstScreenArrives(arrival: Promise<unknown>): void {
+  if (held) arriving.push(arrival.catch(() => {}));
+}
+
+/** The screen after the splash has been drawn: what waited for it runs now (once it has arrived). */
 export function firstScreenShown(): void {
-  release();
+  if (!held) return;
+  if (arriving.length === 0) {
+    release();
+    return;
+  }
+  const pending = arriving;
+  arriving = [];
+  void Promise.all(pending).then(() => afterNextPaint(firstScreenShown));
 }
 
 /** True while start-up holds work back. */
@@ -81,5 +100,6 @@ export function afterNextPaint(action: () => void): void {
 registerStateReset(() => {
   held = false;
   waiting = [];
+  arriving = [];
   clearTimeout(holdTimer);
 });
