@@ -128,15 +128,15 @@ function axiosFetchOnly(): Plugin {
 // stored lists the start-up controllers read. Each group holds the modules its roots import
 // statically that the first bundle does not already hold; a module several groups share goes to
 // the first that claims it. The groups are worked out once the module graph is known.
-const START_UP_GROUPS: Array<{ name: string; roots: string[] }> = [
-  {
-    name: 'main_navigation',
-    roots: [
-      'src/app/main_navigation.tsx',
-      'src/discovery/home/home_page.tsx',
-      'src/discovery/home/home_api_requests.ts',
-    ],
-  },
+const START_UP_GROUPS: Array<{ name: string; roots: string[]; within?: string[] }> = [
+  // The home feed's request code and records apart from the views: two files fetched side by
+  // side arrive sooner on a slow network than one of their size (each connection gets going on
+  // its own).
+  { name: 'home_requests', roots: ['src/discovery/home/home_api_requests.ts'] },
+  // The shared pieces the home tab draws with (kit, episode views) apart from its own sections.
+  { name: 'home_parts', roots: ['src/discovery/home/home_page.tsx'], within: ['src/core/', 'src/podcast/'] },
+  { name: 'home_page', roots: ['src/discovery/home/home_page.tsx'] },
+  { name: 'main_navigation', roots: ['src/app/main_navigation.tsx'] },
   { name: 'toast_host', roots: ['src/core/notices/toast_host.tsx'] },
   {
     name: 'start_up_storage',
@@ -179,7 +179,10 @@ function startUpChunks(): { plugin: Plugin; groupOf: (id: string) => string | nu
       for (const id of first) owner.set(id, 'index');
       for (const group of START_UP_GROUPS) {
         const roots = group.roots.map(byPath).filter((id): id is string => id !== undefined);
-        for (const id of reach(roots, first)) if (!owner.has(id)) owner.set(id, group.name);
+        const inside = (id: string) =>
+          !group.within ||
+          group.within.some((folder) => id.replaceAll('\\', '/').startsWith(`${root}/${folder}`));
+        for (const id of reach(roots, first)) if (!owner.has(id) && inside(id)) owner.set(id, group.name);
       }
     },
   };

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { AccountManagementRoute, PrivacyPolicyRoute, UserAgreementRoute } from '../accounts/account_routes';
 import {
   LoginRoute,
@@ -71,6 +71,12 @@ function prefetching(prefetch: () => void, build: () => ReactNode): () => ReactN
 // normally here before the splash leaves; should it still be on its way, the splash's look stays
 // until it arrives.
 const mainNavigation = new LoadOnce(() => import('./main_navigation'));
+
+/** Runs `run` once it is mounted: beside a lazy view in one Suspense, once that view is drawn. */
+function WhenMounted({ run }: { run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
+}
 const MainNavigation = lazyPage(() => mainNavigation.load().then((m) => m.MainNavigation));
 // Load with their routes.
 const CategoryBooksPage = lazyPage(() =>
@@ -193,13 +199,14 @@ export class AppRoutes {
     // Drawn at once when its code is here; while it is still on its way the splash's look stays.
     mainNavigation: (): ReactNode => {
       const loaded = mainNavigation.loaded;
+      if (loaded) return <loaded.MainNavigation />;
       // Work held back until the first screen waits for this one, not for its stand-in.
-      if (!loaded) firstScreenArrives(mainNavigation.load());
-      return loaded ? (
-        <loaded.MainNavigation />
-      ) : (
+      let mounted: () => void = () => {};
+      firstScreenArrives(new Promise<void>((resolve) => (mounted = resolve)));
+      return (
         <Suspense fallback={<SplashBrand />}>
           <MainNavigation />
+          <WhenMounted run={() => mounted()} />
         </Suspense>
       );
     },
