@@ -123,9 +123,9 @@ function axiosFetchOnly(): Plugin {
   };
 }
 
-// What start-up loads after the first bundle, each as one chunk rather than one per module: the
-// tab shell with its home tab (and the request code of the home feed), the toast host, and the
-// stored lists the start-up controllers read. Each group holds the modules its roots import
+// What start-up loads after the first bundle, in a few chunks rather than one per shared module:
+// the home tab's code (the shell, the home sections, the shared parts they draw with, the feed's
+// request code), the toast host, and the stored lists the start-up controllers read. Each group holds the modules its roots import
 // statically that the first bundle does not already hold; a module several groups share goes to
 // the first that claims it. The groups are worked out once the module graph is known.
 const START_UP_GROUPS: Array<{ name: string; roots: string[]; within?: string[] }> = [
