@@ -168,7 +168,8 @@ describe('a guest on the reading profile', () => {
     const counts = await requestCounts('/api/v1/*');
     expect(counts['GET /api/v1/users/me'] ?? 0).toBe(0);
     expect(counts['PUT /api/v1/users/me'] ?? 0).toBe(0);
-    // what a guest does send: log records only
-    expect(Object.keys(counts).filter((key) => key !== 'POST /api/v1/system/log')).toEqual([]);
+    // what a guest does send: log records, and the landing's picks for the profile (no token)
+    const guestRequests = ['POST /api/v1/system/log', 'POST /api/v1/home/discover'];
+    expect(Object.keys(counts).filter((key) => !guestRequests.includes(key))).toEqual([]);
   });
 });
