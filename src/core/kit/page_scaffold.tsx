@@ -166,33 +166,3 @@ export function PageScaffold({
     </div>
   );
 }
-
-/** Body of a screen whose feature has not arrived in this build yet. */
-export function ComingSoon({ label }: { label: string }) {
-  return (
-    <div className="coming-soon">
-      <div className="coming-soon__mark" aria-hidden="true">
-        <svg viewBox="0 0 48 48" width="48" height="48">
-          <rect
-            x="9"
-            y="7"
-            width="30"
-            height="34"
-            rx="4"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.5"
-          />
-          <path
-            d="M16 17h16M16 24h16M16 31h10"
-            stroke="currentColor"
-            strokeWidth="2.5"
-            strokeLinecap="round"
-          />
-        </svg>
-      </div>
-      <p className="coming-soon__title">{label}</p>
-      <p className="coming-soon__hint">内容正在准备中，敬请期待</p>
-    </div>
-  );
-}
