@@ -179,8 +179,14 @@ export function phaseSummary(state, phase) {
 // Throttled runs, side by side. Every browser benchmark measures at 1× and at 4× CPU (about a
 // mid-range phone) and prints min / median / max over at least three runs per rate.
 
-/** The CPU rates every benchmark reports, and the runs per rate (BENCH_RUNS overrides, ≥ 3). */
-export const RATES = [1, 4];
+/**
+ * The CPU rates every benchmark reports, and the runs per rate (BENCH_RUNS overrides, ≥ 3).
+ * BENCH_RATES=4 (a comma-separated list) measures only those rates, for a quick look while
+ * working; the figures reported are of both.
+ */
+export const RATES = process.env.BENCH_RATES?.trim()
+  ? process.env.BENCH_RATES.split(',').map((rate) => Number(rate.trim()))
+  : [1, 4];
 export const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
 
 /** Round trips of a slow mobile network, for the start-up benchmark. */

@@ -19,6 +19,8 @@
 //   BENCH_PROFILE=1          after the runs, one more at 4× prints the functions with the most
 //                            self time over the stream; BENCH_PROFILE=trace prints the main
 //                            thread's trace events by total time instead
+//   BENCH_PROFILE_ONLY=1     with BENCH_PROFILE: only the profiled run, no figures
+//   BENCH_PROFILE_FILE=x     with BENCH_PROFILE: also writes the profile or trace to the file x
 //   BENCH_APP_DIR=dist       serves an app built before instead of building one
 //   BENCH_LECTURE=repeated   streams identical copies of the lecture instead of numbered ones
 
@@ -212,6 +214,28 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
   }
 }
 
+/** The figures of the runs side by side. */
+function printFigures(results, explanation, stalls) {
+  const any = Object.values(results)
+    .flat()
+    .find((r) => !r.stalled);
+  printSideBySide(
+    `Explanation page: the main thread while a ${(explanation.expert.length / 1000).toFixed(1)}k-character ` +
+      `lecture streams (${any?.shown ?? '?'} characters shown, ${any?.chunks ?? '?'} network chunks ${CHUNK_DELAY_MS} ms apart)`,
+    results,
+    [
+      ['busyPct', 'main thread busy over the stream', '%', 0],
+      ['longTasks', 'long tasks over 50 ms'],
+      ['longestTaskMs', 'longest task', 'ms'],
+      ['p95FrameMs', 'frame gap, 95th percentile', 'ms', 1],
+      ['droppedPct', 'frames dropped', '%', 0],
+      ['perChunkMs', 'main-thread time per chunk', 'ms', 2],
+      ['seconds', 'stream shown in', 's', 1],
+    ],
+  );
+  if (stalls > 0) console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
+}
+
 async function main() {
   const contentDir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-content-'));
   let app;
@@ -246,36 +270,23 @@ async function main() {
     const appUrl = `${appServer.origin}/`;
 
     let stalls = 0;
-    const results = await runAtRates(async (rate) => {
-      const run = await streamOnce(browser, appUrl, started.url, rate);
-      if (run.stalled) stalls += 1;
-      return run;
-    });
-    const any = Object.values(results)
-      .flat()
-      .find((r) => !r.stalled);
-    printSideBySide(
-      `Explanation page: the main thread while a ${(explanation.expert.length / 1000).toFixed(1)}k-character ` +
-        `lecture streams (${any?.shown ?? '?'} characters shown, ${any?.chunks ?? '?'} network chunks ${CHUNK_DELAY_MS} ms apart)`,
-      results,
-      [
-        ['busyPct', 'main thread busy over the stream', '%', 0],
-        ['longTasks', 'long tasks over 50 ms'],
-        ['longestTaskMs', 'longest task', 'ms'],
-        ['p95FrameMs', 'frame gap, 95th percentile', 'ms', 1],
-        ['droppedPct', 'frames dropped', '%', 0],
-        ['perChunkMs', 'main-thread time per chunk', 'ms', 2],
-        ['seconds', 'stream shown in', 's', 1],
-      ],
-    );
-    if (stalls > 0)
-      console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
+    const results =
+      PROFILE && process.env.BENCH_PROFILE_ONLY === '1'
+        ? null
+        : await runAtRates(async (rate) => {
+            const run = await streamOnce(browser, appUrl, started.url, rate);
+            if (run.stalled) stalls += 1;
+            return run;
+          });
+    if (results) printFigures(results, explanation, stalls);
 
     if (PROFILE) {
       const run = await streamOnce(browser, appUrl, started.url, 4, PROFILE);
       console.log(
         `\nmost ${PROFILE === 'trace' ? 'time by trace event' : 'self time'} over the stream at 4×:`,
       );
+      if (process.env.BENCH_PROFILE_FILE)
+        writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(run.profiled));
       const top = run.profiled?.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 25);
       for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
     }

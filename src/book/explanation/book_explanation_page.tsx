@@ -119,6 +119,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     () => new BookExplanationController(bookId, bookTitle, explainStyle, undefined, bookAuthor),
   );
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const generating = (controller.isLoading || controller.isWaitingForAPI) && !controller.hasContent;
   const expertRef = useRef<ExpertExplanationRendererHandle | null>(null);
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const manual = useRef({ userHasManuallyScrolled: false, lastScrollPosition: 0, scrolling: false });
@@ -152,6 +153,20 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     }
     setShowScrollToBottom(maxScrollExtent(el) - el.scrollTop > FLOATING_BUTTON_DISTANCE);
   }, [controller]);
+
+  // The button's check runs on the scrolls of a complete explanation only: while the text streams
+  // the button stays hidden, and the scroll area moves every frame as it follows the text.
+  const complete = controller.isStreamComplete;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scroll area comes with each end of the generating view
+  useEffect(() => {
+    if (!complete) {
+      setShowScrollToBottom(false);
+      return undefined;
+    }
+    const el = scrollRef.current;
+    el?.addEventListener('scroll', checkScrollPosition, { passive: true });
+    return () => el?.removeEventListener('scroll', checkScrollPosition);
+  }, [complete, generating, checkScrollPosition]);
 
   // The completion decision, 500 ms after each report that the run is complete.
   useEffect(() => {
@@ -233,7 +248,6 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     expertRef.current?.notifyScrollStatus(status);
   };
 
-  const generating = (controller.isLoading || controller.isWaitingForAPI) && !controller.hasContent;
   const hasRenderer = controller.hasContent && controller.explanationStream !== null;
 
   return (
@@ -266,7 +280,6 @@ export const BookExplanationPage = observer(function BookExplanationPage({
               className="explanation-page__scroll"
               ref={scrollRef}
               data-testid="explanation-scroll"
-              onScroll={checkScrollPosition}
               onPointerDown={onDragStart}
               onTouchStart={onDragStart}
               onWheel={() => {

@@ -82,6 +82,7 @@ const ExpertBody = observer(function ExpertBody({
           bookId={props.bookId}
           bookTitle={props.bookTitle}
           markdown={content}
+          growing={!isComplete && !failed}
           baseStyle={EXPERT_BODY_STYLE}
           containFinished
         />

@@ -14,6 +14,7 @@ import type { Observable } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
 import { DEFAULT_FLUSH_INTERVAL_MS } from '../../core/kit/markdown/markdown_body';
 import type { ScrollTarget } from '../../core/kit/scroll_animation';
+import type { ControllerTimer } from '../../core/view_controller';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import { FramedStreamState } from './framed_stream_state';
 
@@ -39,6 +40,8 @@ export class ExpertStreamState extends FramedStreamState {
   /** The next frame follows the end: the text handed over has been drawn by then. */
   private followAfterDraw = false;
   private applyQueued = false;
+  /** Waits out the rest of the draw interval; its end asks for the frame that draws. */
+  private drawWait: ControllerTimer | null = null;
   /** The layout part of the last draw, measured in the frame after it. */
   private drawCostMs = 0;
   private smoothedDrawMs = 0;
@@ -79,7 +82,8 @@ export class ExpertStreamState extends FramedStreamState {
         this.pending += event.text;
         if (this.autoScrollEnabled && !this.isUserScrolling && !this.hasUserDragged)
           this.scrollPending = true;
-        this.requestFrame();
+        // While the draw interval runs, its end asks for the frame.
+        if (!this.drawWait) this.requestFrame();
       },
       error: (e: unknown) => this.fail(errorText(e)),
       complete: () => this.finish(),
@@ -113,7 +117,6 @@ export class ExpertStreamState extends FramedStreamState {
 
   protected onFrame(now: number): boolean {
     if (this.isDisposed) return false;
-    let more = false;
     if (this.followAfterDraw) {
       // The text handed over in the last frame has been drawn since; its layout happens here,
       // in the one read of the frame, and counts as part of the draw's cost.
@@ -124,7 +127,10 @@ export class ExpertStreamState extends FramedStreamState {
       this.followEnd(this.scrollTarget);
     }
     if (this.pending.length > 0 && !this.applyQueued) {
-      if (now - this.lastApplied >= this.drawIntervalMs) {
+      const wait = this.lastApplied + this.drawIntervalMs - now;
+      if (wait <= 0) {
+        this.drawWait?.cancel();
+        this.drawWait = null;
         this.lastApplied = now;
         // A task of its own right after the frame: the observer redraws at once on the change,
         // and the frame's own layout and paint stay out of that task.
@@ -133,8 +139,12 @@ export class ExpertStreamState extends FramedStreamState {
           this.applyQueued = false;
           this.drawTimed();
         }, 0);
-      } else {
-        more = true;
+      } else if (!this.drawWait) {
+        // No frame until the interval is over: empty frames would cost a page's lifecycle each.
+        this.drawWait = this.startTimeout(() => {
+          this.drawWait = null;
+          this.requestFrame();
+        }, wait);
       }
     }
     if (this.checkReturn) {
@@ -146,7 +156,7 @@ export class ExpertStreamState extends FramedStreamState {
         this.followEnd(this.scrollTarget);
       }
     }
-    return more;
+    return false;
   }
 
   /**

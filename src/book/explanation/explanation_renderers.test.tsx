@@ -81,6 +81,28 @@ describe('explanation renderers', () => {
       expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
     });
 
+    it('never shows the marks of an emphasis whose closer has not arrived, until the lecture ends', () => {
+      const stream = new Subject<ProcessedContentEvent>();
+      const { container } = render(
+        <ExpertExplanationRenderer {...expertProps(stream)} initialContent="学而时习之，" />,
+      );
+      const box = () => container.querySelector('.expert-text-box')!;
+      for (const [piece, shown, strong] of [
+        ['不亦*', '学而时习之，不亦', null],
+        ['*说乎', '学而时习之，不亦', null],
+        ['？*', '学而时习之，不亦', null],
+        ['*。有 **朋', '学而时习之，不亦说乎？。有', '说乎？'],
+      ] as const) {
+        act(() => stream.next({ type: 'piece', text: piece }));
+        advance(100);
+        expect(box().textContent).toBe(shown);
+        expect(box().querySelector('strong')?.textContent ?? null).toBe(strong);
+      }
+      // A mark never closed is shown as it is once the stream has ended.
+      act(() => stream.complete());
+      expect(box().textContent).toBe('学而时习之，不亦说乎？。有 **朋');
+    });
+
     it('keeps the text that arrived with the error under it, and offers a new request', () => {
       const stream = new Subject<ProcessedContentEvent>();
       const onRetry = vi.fn();

@@ -1,8 +1,9 @@
 // The generating views: the full-screen progress shown while the server prepares something (an
 // explanation, thinking questions, a mind map), its wave bar, the exit dialog's loading figure,
 // and the small animations of the explanation's status bar (growing dots, breathing icon,
-// rotating subtitle). Every clock comes from generation_timelines.ts; animations write styles
-// straight to their element each frame, so they cost no React work.
+// rotating subtitle). Every clock comes from generation_timelines.ts; the wave and the loading
+// figure write straight to their element each frame (no React work), and the status bar's loops
+// are sampled into keyframes that the browser runs.
 //
 //   <FullAnalysisProgress isComplete={done} steps={['分析书籍内容', …]} title="正在生成问题" subtitle="…" />
 
@@ -314,18 +315,37 @@ export function ThinkingIcon({ size = 24 }: { size?: number }) {
   );
 }
 
-function applyBreath(el: HTMLElement | null, ms: number): void {
-  if (!el) return;
-  const { scale, opacity } = breathAt((ms % BREATH_CYCLE_MS) / BREATH_CYCLE_MS);
-  el.style.transform = `scale(${scale.toFixed(4)})`;
-  el.style.opacity = opacity.toFixed(4);
-  el.style.boxShadow = `0 0 ${(8 * scale).toFixed(2)}px ${((scale - 1) * 2).toFixed(2)}px var(--color-primary-alpha-${opacity > 0.85 ? 30 : 20})`;
+/** Samples a timeline into keyframes, so that the browser runs the loop by itself. */
+function sampledKeyframes(samples: number, at: (fraction: number) => Keyframe): Keyframe[] {
+  return Array.from({ length: samples + 1 }, (_, i) => ({ ...at(i / samples), offset: i / samples }));
 }
+
+const LOOP_SAMPLES = 36;
+
+/**
+ * Runs `keyframes` on the element in a loop of `durationMs` while mounted. Transform and opacity
+ * loops run in the compositor: they cost the main thread nothing per frame, also while text
+ * streams and scrolls beside them.
+ */
+function useLoop(ref: RefObject<HTMLElement | null>, keyframes: Keyframe[], durationMs: number): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return undefined;
+    const animation = el.animate(keyframes, { duration: durationMs, iterations: Number.POSITIVE_INFINITY });
+    return () => animation.cancel();
+  }, [ref, keyframes, durationMs]);
+}
+
+/** Scale and opacity of the breathing icon; its glow is a fixed shadow scaled and faded with it. */
+const BREATH_KEYFRAMES = sampledKeyframes(LOOP_SAMPLES, (f) => {
+  const { scale, opacity } = breathAt(f);
+  return { transform: `scale(${scale.toFixed(4)})`, opacity: opacity.toFixed(4) };
+});
 
 /** An icon in a circle that swells and fades every 2 s, to draw the eye. */
 export function BreathingIcon({ size = 18, children }: { size?: number; children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useFrames((ms) => applyBreath(ref.current, ms));
+  useLoop(ref, BREATH_KEYFRAMES, BREATH_CYCLE_MS);
   return (
     <span ref={ref} className="breathing-icon" style={{ width: size, height: size }}>
       {children}
@@ -334,32 +354,37 @@ export function BreathingIcon({ size = 18, children }: { size?: number; children
 }
 
 /**
- * A dot of 6 + 2v px with a glow of 2v px (spread v / 2). It is drawn as the 6 px dot scaled,
- * so that a frame changes no layout (the status bar stays put while the text streams under it);
- * the glow is divided by the scale to keep its size on screen.
+ * A dot of 6 + 2v px with a glow at opacity 0.3v: the 6 px dot scaled (no layout per frame),
+ * and over it a glow of its own whose opacity follows v.
  */
-function applyDot(el: HTMLElement | null, index: number, ms: number): void {
-  if (!el) return;
-  const v = growingDotValue(index, (ms % DOT_CYCLE_MS) / DOT_CYCLE_MS);
-  const scale = (6 + 2 * v) / 6;
-  el.style.transform = `scale(${scale.toFixed(4)})`;
-  el.style.boxShadow = `0 0 ${((2 * v) / scale).toFixed(2)}px ${((0.5 * v) / scale).toFixed(2)}px var(--color-amber-alpha-30)`;
+const DOT_KEYFRAMES = [0, 1, 2].map((index) => ({
+  dot: sampledKeyframes(LOOP_SAMPLES, (f) => ({
+    transform: `scale(${((6 + 2 * growingDotValue(index, f)) / 6).toFixed(4)})`,
+  })),
+  glow: sampledKeyframes(LOOP_SAMPLES, (f) => ({ opacity: growingDotValue(index, f).toFixed(4) })),
+}));
+
+function GrowingDot({ index }: { index: number }) {
+  const dot = useRef<HTMLSpanElement>(null);
+  const glow = useRef<HTMLSpanElement>(null);
+  useLoop(dot, DOT_KEYFRAMES[index]!.dot, DOT_CYCLE_MS);
+  useLoop(glow, DOT_KEYFRAMES[index]!.glow, DOT_CYCLE_MS);
+  return (
+    <span className="growing-dots__slot">
+      <span ref={dot} className="growing-dots__dot">
+        <span ref={glow} className="growing-dots__glow" />
+      </span>
+    </span>
+  );
 }
 
 /** Three amber dots that swell one after another. */
 export function GrowingDots() {
-  const refs: RefObject<HTMLSpanElement | null>[] = [useRef(null), useRef(null), useRef(null)];
-  useFrames((ms) => {
-    for (let i = 0; i < 3; i += 1) applyDot(refs[i]!.current, i, ms);
-  });
   return (
     <span className="growing-dots" aria-hidden="true">
-      {refs.map((ref, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: three fixed dots
-        <span key={i} className="growing-dots__slot">
-          <span ref={ref} className="growing-dots__dot" />
-        </span>
-      ))}
+      <GrowingDot index={0} />
+      <GrowingDot index={1} />
+      <GrowingDot index={2} />
     </span>
   );
 }

@@ -12,6 +12,9 @@
 // label it mentions, so its references resolve as in a one-shot parse. When the set of
 // defined labels changes, only the finished blocks that mention one of their labels are parsed
 // again. A fenced code block left open at the end grows line by line without a new parse.
+// While the text still grows, an inline mark left open at its end (an emphasis whose closing
+// "**" has not come) can be held back with what follows it (open_marks), so its raw characters
+// never show; what was shown is never taken back.
 // Every text goes through the nesting limits first (nesting_limit), so no input costs the
 // parser more than its length.
 
@@ -21,6 +24,7 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 import './linear_edit_map';
 import { limitLine, limitNesting } from './nesting_limit';
+import { openMarkStart } from './open_marks';
 
 export interface Definitions {
   links: Map<string, Definition>;
@@ -36,8 +40,11 @@ export interface MarkdownBlock {
 
 const EMPTY_DEFINITIONS: Definitions = { links: new Map(), footnotes: new Map() };
 
+// The syntax extensions are made once: every parse (one per tail update) shares them.
+const PARSE_OPTIONS = { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] };
+
 export function parseMarkdown(text: string): Root {
-  return fromMarkdown(limitNesting(text), { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  return fromMarkdown(limitNesting(text), PARSE_OPTIONS);
 }
 
 /** A label as the parser identifies it (white space collapsed, case folded). */
@@ -126,6 +133,8 @@ interface ParsedSource {
   nodes: RootContent[];
   /** 1-based line of each node's start within the source. */
   lines: number[];
+  /** How much further on the nodes' offsets are than in the source (the stand-ins' length). */
+  shift: number;
 }
 
 /** Parses a source with stand-ins for the definitions it may refer to; they are left out again. */
@@ -143,7 +152,7 @@ function parseWithDefinitions(source: string, definitions: Definitions): ParsedS
     nodes.push(node);
     lines.push(line);
   }
-  return { nodes, lines };
+  return { nodes, lines, shift: prefix.length };
 }
 
 interface FinishedBlock {
@@ -196,8 +205,18 @@ function fenceContentLine(raw: string, fence: OpenFence): string | null {
   return line.slice(cut);
 }
 
+export interface UpdateOptions {
+  /** More text will follow: hold back an inline mark at the end that nothing has closed yet. */
+  holdOpenMark?: boolean;
+}
+
 export class IncrementalMarkdown {
+  /** The text the blocks are of: the last text given, or a prefix of it while a mark is held. */
   private text = '';
+  private given = '';
+  private givenHold = false;
+  /** Where the tail's last parse began in the text, and how far on its offsets are. */
+  private tailParse = { from: 0, shift: 0 };
   private finished: FinishedBlock[] = [];
   /** Offset in `text` where the unfinished tail starts. */
   private tailStart = 0;
@@ -214,18 +233,48 @@ export class IncrementalMarkdown {
     return this.finished.length;
   }
 
-  /** The blocks of `text`. Appending to the last text re-parses only the tail; any other change starts over. */
-  update(text: string): MarkdownBlock[] {
-    if (text === this.text && (this.blocks.length > 0 || text.length === 0)) return this.blocks;
+  /** The length of the text the last blocks are of (shorter than the text while a mark is held). */
+  get shownLength(): number {
+    return this.text.length;
+  }
+
+  /**
+   * The blocks of `text`. Appending to the last text re-parses only the tail; any other change
+   * starts over. With `holdOpenMark` the blocks may end before an open mark at the end of `text`
+   * (never before the end of the text shown last), and stay the same array while that holds.
+   */
+  update(text: string, options: UpdateOptions = {}): MarkdownBlock[] {
+    const hold = options.holdOpenMark === true;
+    if (text === this.given && hold === this.givenHold && (this.blocks.length > 0 || text.length === 0)) {
+      return this.blocks;
+    }
+    this.given = text;
+    this.givenHold = hold;
     if (!text.startsWith(this.text)) this.reset();
+    const shownBefore = this.text;
+    const finishedBefore = this.finished.length;
     this.text = text;
-    const tail = this.parseTail();
+    let tail = this.parseTail();
+    if (hold) {
+      const { from, shift } = this.tailParse;
+      const open = openMarkStart(text.slice(from), tail, shift);
+      const shown = open === null ? text.length : Math.max(from + open, shownBefore.length);
+      if (shown < text.length) {
+        this.text = text.slice(0, shown);
+        // Nothing new to draw: the view keeps what it has.
+        if (this.text === shownBefore && this.finished.length === finishedBefore && this.blocks.length > 0) {
+          return this.blocks;
+        }
+        tail = parseWithDefinitions(this.text.slice(this.tailStart), this.finishedDefinitions).nodes;
+      }
+    }
     this.blocks = this.assemble(tail);
     return this.blocks;
   }
 
   private reset(): void {
     this.text = '';
+    this.tailParse = { from: 0, shift: 0 };
     this.finished = [];
     this.tailStart = 0;
     this.blocks = [];
@@ -244,7 +293,8 @@ export class IncrementalMarkdown {
       this.fence = null;
     }
     const tail = this.text.slice(this.tailStart);
-    const { nodes, lines } = parseWithDefinitions(tail, this.finishedDefinitions);
+    const { nodes, lines, shift } = parseWithDefinitions(tail, this.finishedDefinitions);
+    this.tailParse = { from: this.tailStart, shift };
     const starts = lineStarts(tail);
     const completeLines = starts.length - 1;
     // What this parse knew: the finished definitions and every one in the tail.

@@ -3,6 +3,9 @@
 // While `streaming` is set the text is redrawn at most once per `flushIntervalMs`; when it
 // clears, the last text is drawn at once. Finished blocks are parsed once and their elements
 // are kept, so their DOM nodes (and a reader's selection inside them) survive new text.
+// While the text grows (`streaming`, or `growing` where the caller paces the text itself), an
+// emphasis, strikethrough or code span whose closing mark has not arrived is held back until it
+// does (or the text stops growing), so the reader never sees raw marks.
 
 import { type CSSProperties, memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
@@ -13,8 +16,10 @@ export const DEFAULT_FLUSH_INTERVAL_MS = 80;
 
 export interface MarkdownBodyProps {
   markdown: string;
-  /** The text is still growing: batch redraws. */
+  /** The text is still growing: batch redraws (and hold back an open mark at its end). */
   streaming?: boolean;
+  /** The text is still growing, each text drawn as it comes: hold back an open mark at its end. */
+  growing?: boolean;
   /** Text style of the body's paragraphs (inherited by the other blocks). */
   baseStyle?: CSSProperties;
   className?: string;
@@ -78,6 +83,7 @@ function now(): number {
 export function MarkdownBody({
   markdown,
   streaming = false,
+  growing = false,
   baseStyle,
   className,
   flushIntervalMs = DEFAULT_FLUSH_INTERVAL_MS,
@@ -123,7 +129,8 @@ export function MarkdownBody({
   );
 
   const shown = streaming ? drawn : markdown;
-  const blocks = useMemo(() => doc.update(shown), [doc, shown]);
+  const holdOpenMark = streaming || growing;
+  const blocks = useMemo(() => doc.update(shown, { holdOpenMark }), [doc, shown, holdOpenMark]);
   const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
   const notifyRender = useEffectEvent(() => onRender?.());
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per drawn text
