@@ -184,6 +184,49 @@ describe('suggested questions', () => {
     });
     expect(c.isScrollNearBottom()).toBe(near);
   });
+
+  it('follows a reply redrawn every frame with one layout read a frame, and only from near the end', () => {
+    vi.useFakeTimers();
+    try {
+      let height = 1300;
+      let reads = 0;
+      const el = document.createElement('div');
+      Object.defineProperty(el, 'clientHeight', { get: () => 800 });
+      Object.defineProperty(el, 'scrollHeight', {
+        get: () => {
+          reads += 1;
+          return height;
+        },
+      });
+      el.scrollTop = 500;
+      const c = new AuthorChatController(7, 'expert', api as unknown as BookAuthorChatApi, {
+        ...host(),
+        scroller: () => el,
+      });
+      c.start();
+      c.messages = [new ChatMessage('问', true), new ChatMessage('答', false)];
+      // A reply growing in every frame: each frame reads once, the animation frames only write.
+      for (let frame = 0; frame < 30; frame += 1) {
+        reads = 0;
+        height += 40;
+        for (let redraw = 0; redraw < 3; redraw += 1) c.followNewMessages();
+        vi.advanceTimersByTime(16);
+        expect(reads).toBeLessThanOrEqual(1);
+      }
+      vi.advanceTimersByTime(1000);
+      expect(el.scrollTop).toBe(height - 800);
+
+      // A reader who scrolled up is left where they are.
+      el.scrollTop = 100;
+      height += 400;
+      c.followNewMessages();
+      vi.advanceTimersByTime(1000);
+      expect(el.scrollTop).toBe(100);
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('BookAuthorChatApi', () => {

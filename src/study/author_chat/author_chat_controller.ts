@@ -7,7 +7,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
-import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
+import { BottomFollower } from '../../core/kit/scroll_animation';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
@@ -26,6 +26,12 @@ const ERROR_REPLY = '发生错误，请稍后再试';
 /** The last allowed suggestions request of each book, shared by every chat of the process. */
 const lastRequestTimes = new Map<number, number>();
 registerStateReset(() => lastRequestTimes.clear());
+
+/** Whether `top` is at or near the end `max` of a scroll view: within 10 % of it, at most 100 px. */
+function isNearEnd(top: number, max: number): boolean {
+  if (!(max > 0)) return false;
+  return top > max - Math.min(max * 0.1, 100);
+}
 
 /** The reader's message as logged: its length only, never its words. */
 function previewLength(message: string): number {
@@ -52,6 +58,14 @@ export class AuthorChatController extends PageControllerBase {
   private explanationRequired = false;
   /** The reply's bubble is redrawn at most once a frame however fast its pieces come. */
   private replyFrame: ControllerTimer | null = null;
+  /**
+   * The end of the host is followed by one animation at a time, in frames that read the layout
+   * once (whether the view is near its end, where the end is) and write the position after that.
+   */
+  private follower: BottomFollower | null = null;
+  private followFrame: ControllerTimer | null = null;
+  private followSoon: ControllerTimer | null = null;
+  private checkNearEnd = false;
 
   constructor(
     readonly bookId: number,
@@ -286,10 +300,7 @@ export class AuthorChatController extends PageControllerBase {
     try {
       const el = this.host.scroller();
       if (!el) return false;
-      const max = el.scrollHeight - el.clientHeight;
-      if (!(max > 0)) return false;
-      const threshold = Math.min(max * 0.1, 100);
-      return el.scrollTop > max - threshold;
+      return isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight);
     } catch (e) {
       console.log(`检查滚动位置时出错: ${errorText(e)}`);
       return false;
@@ -298,12 +309,50 @@ export class AuthorChatController extends PageControllerBase {
 
   /** Scrolls the host to its end 100 ms from now, over 300 ms. */
   scrollToBottom(): void {
-    if (!this.host.scroller()) return;
-    this.startTimeout(() => {
-      const el = this.host.scroller();
-      if (!el) return;
-      animateScrollTo(el, maxScrollExtent(el), SCROLL_DURATION_MS);
+    if (!this.host.scroller() || this.followSoon) return;
+    this.followSoon = this.startTimeout(() => {
+      this.followSoon = null;
+      const follower = this.followerOfHost();
+      if (!follower) return;
+      follower.follow();
+      this.requestFollowFrame();
     }, SCROLL_AFTER_MS);
+  }
+
+  /**
+   * The messages changed: in the next frame, when the host is near its end (or already following
+   * it), scroll to the end as `scrollToBottom` does. However often the messages change (a reply
+   * redrawn every frame), each frame reads the layout once.
+   */
+  followNewMessages(): void {
+    if (this.messages.length === 0) return;
+    this.checkNearEnd = true;
+    this.requestFollowFrame();
+  }
+
+  private followerOfHost(): BottomFollower | null {
+    const el = this.host.scroller();
+    if (!el) return null;
+    if (this.follower?.target.current !== el) {
+      this.follower?.stop();
+      this.follower = new BottomFollower({ current: el }, SCROLL_DURATION_MS);
+    }
+    return this.follower;
+  }
+
+  private requestFollowFrame(): void {
+    if (this.followFrame || this.isDisposed) return;
+    this.followFrame = this.startFrame((now) => {
+      this.followFrame = null;
+      const follower = this.followerOfHost();
+      if (!follower) return;
+      if (this.checkNearEnd) {
+        this.checkNearEnd = false;
+        const at = follower.read(now);
+        if (at && (follower.isActive || isNearEnd(at.top, at.end))) this.scrollToBottom();
+      }
+      if (follower.frame(now)) this.requestFollowFrame();
+    });
   }
 }
 

@@ -303,16 +303,12 @@ export const AuthorChatWidget = observer(function AuthorChatWidget(props: Author
     };
   }, [initialQuestion]);
 
-  // New messages are followed while the reader is at the end.
-  const count = controller.messages;
+  // New messages (and each redraw of a reply) are followed while the reader is at the end.
+  const messages = controller.messages;
   // biome-ignore lint/correctness/useExhaustiveDependencies: each change of the messages
   useEffect(() => {
-    if (count.length === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (controller.isScrollNearBottom()) controller.scrollToBottom();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [count]);
+    controller.followNewMessages();
+  }, [messages]);
 
   const empty = controller.messages.length === 0;
   const showSuggestions = controller.showSuggestedQuestions;
