@@ -7,6 +7,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { DEFAULT_FLUSH_INTERVAL_MS } from '../../core/kit/markdown/markdown_body';
 import { BottomFollower } from '../../core/kit/scroll_animation';
 import { LogService } from '../../core/log/log_service';
 import type { Navigator } from '../../core/navigator';
@@ -22,6 +23,8 @@ const SHOW_SILENT_SUGGESTIONS_AFTER_MS = 500;
 const SCROLL_AFTER_MS = 100;
 const SCROLL_DURATION_MS = 300;
 const ERROR_REPLY = '发生错误，请稍后再试';
+/** A growing reply is redrawn at the pace of a streaming Markdown body. */
+const REPLY_DRAW_INTERVAL_MS = DEFAULT_FLUSH_INTERVAL_MS;
 
 /** The last allowed suggestions request of each book, shared by every chat of the process. */
 const lastRequestTimes = new Map<number, number>();
@@ -58,6 +61,7 @@ export class AuthorChatController extends PageControllerBase {
   private explanationRequired = false;
   /** The reply's bubble is redrawn at most once a frame however fast its pieces come. */
   private replyFrame: ControllerTimer | null = null;
+  private lastReplyDraw = Number.NEGATIVE_INFINITY;
   /**
    * The end of the host is followed by one animation at a time, in frames that read the layout
    * once (whether the view is near its end, where the end is) and write the position after that.
@@ -129,11 +133,23 @@ export class AuthorChatController extends PageControllerBase {
     }
   }
 
-  /** Draws the reply as it stands in the next frame (once, however many pieces came before it). */
+  /**
+   * Draws the reply as it stands in a frame, once however many pieces came before it, and at
+   * most once per REPLY_DRAW_INTERVAL_MS: each draw redraws the chat and lays out its text.
+   */
   private redrawReplySoon(): void {
     if (this.replyFrame) return;
-    this.replyFrame = this.startFrame(() => {
+    this.replyFrame = this.startFrame((now) => {
+      const wait = this.lastReplyDraw + REPLY_DRAW_INTERVAL_MS - now;
+      if (wait > 0) {
+        this.replyFrame = this.startTimeout(() => {
+          this.replyFrame = null;
+          this.redrawReplySoon();
+        }, wait);
+        return;
+      }
       this.replyFrame = null;
+      this.lastReplyDraw = now;
       this.replaceLast(this.currentResponse);
     });
   }

@@ -6,7 +6,7 @@
 //     autoSend={false} scroller={() => scrollRef.current} />
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { GradientButton } from '../../core/kit/gradient_button';
@@ -99,7 +99,8 @@ function Avatar({ name }: { name: string }) {
   );
 }
 
-function Bubble({
+/** One message; a redraw of the chat redraws only the bubbles whose message changed. */
+const Bubble = memo(function Bubble({
   message,
   sending,
   bookId,
@@ -120,10 +121,11 @@ function Bubble({
   return (
     <div className="chat-row">
       <div className="chat-bubble chat-bubble--author">
+        {/* The controller paces the redraws of a growing reply; each one is drawn at once. */}
         {message.content ? (
           <SelectableMarkdownBody
             markdown={message.content}
-            streaming={sending}
+            growing={sending}
             bookId={bookId}
             bookTitle={bookTitle}
           />
@@ -135,7 +137,7 @@ function Bubble({
       </div>
     </div>
   );
-}
+});
 
 const Suggestions = observer(function Suggestions({
   controller,
