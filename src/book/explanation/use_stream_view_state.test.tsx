@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactElement, StrictMode } from 'react';
 import { Observable, ReplaySubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchControllers } from '../../core/testing/controller_lifecycles';
 import { setUpTestApp } from '../../core/testing/test_app';
 import type { ViewControllerBase } from '../../core/view_controller';
@@ -78,4 +78,36 @@ describe('the stream renderers under StrictMode', () => {
       expect(second.counts).toEqual({ subscribed: 1, closed: 1 });
     },
   );
+});
+
+describe('following the end of a renderer list', () => {
+  it.each([
+    ['grows inside the page and is never read', '', 0],
+    ['scrolls by itself and is followed', 'auto', 1],
+  ])('a list that %s', (_name, overflow, expectedReads) => {
+    vi.useFakeTimers();
+    try {
+      const { items, stream } = countedStream();
+      const { container } = render(<BookExplanationRenderer stream={stream} explainStyle="other" />);
+      act(() => items.next('第一段'));
+      const list = container.querySelector<HTMLElement>('.dialogue-list')!;
+      list.style.overflowY = overflow;
+      let reads = 0;
+      Object.defineProperty(list, 'scrollHeight', {
+        get: () => {
+          reads += 1;
+          return 2000;
+        },
+      });
+      for (const text of ['第二段', '第三段', '第四段']) {
+        act(() => items.next(text));
+        act(() => {
+          vi.advanceTimersByTime(20);
+        });
+      }
+      expect(Math.min(reads, 1)).toBe(expectedReads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
+import { scrollsItself } from '../../core/kit/scroll_animation';
 import { useViewController } from '../../core/use_view_controller';
 import type { FramedStreamState } from './framed_stream_state';
 
@@ -15,7 +16,8 @@ export interface StreamViewState extends FramedStreamState {
  * when it goes), attaches it to the current run's stream, and gives the list to scroll and the
  * retry action: a new request when the page offers one, else the same stream again. `create`
  * receives the "scroll the list to its end" callback: however often it is called between two
- * frames, the next frame reads the list once and scrolls after the read.
+ * frames, the next frame reads the list once and scrolls after the read (when the list scrolls
+ * by itself).
  */
 export function useStreamViewState<S extends StreamViewState>(
   create: (scrollToEnd: () => void) => S,
@@ -23,7 +25,13 @@ export function useStreamViewState<S extends StreamViewState>(
   onRetry?: () => void,
 ): { state: S; listRef: RefObject<HTMLDivElement | null>; retry: () => void } {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const state: S = useViewController(() => create(() => state.followEnd(listRef)));
+  // A list that does not scroll by itself (it grows in the page's scroll area) is not followed.
+  const state: S = useViewController(() =>
+    create(() => {
+      const list = listRef.current;
+      if (list && scrollsItself(list)) state.followEnd(listRef);
+    }),
+  );
 
   // Each run's stream is attached once; a new run's stream replaces it (StrictMode runs the
   // effect twice for the same stream).

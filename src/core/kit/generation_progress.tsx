@@ -354,26 +354,22 @@ export function BreathingIcon({ size = 18, children }: { size?: number; children
 }
 
 /**
- * A dot of 6 + 2v px with a glow at opacity 0.3v: the 6 px dot scaled (no layout per frame),
- * and over it a glow of its own whose opacity follows v.
+ * A dot of 6 + 2v px with its glow: the 6 px dot scaled (no layout per frame), the glow a fixed
+ * shadow scaled with it. One animated element per dot: a page that redraws every frame (while
+ * its text streams and scrolls) restyles each animated element in every frame.
  */
-const DOT_KEYFRAMES = [0, 1, 2].map((index) => ({
-  dot: sampledKeyframes(LOOP_SAMPLES, (f) => ({
+const DOT_KEYFRAMES = [0, 1, 2].map((index) =>
+  sampledKeyframes(LOOP_SAMPLES, (f) => ({
     transform: `scale(${((6 + 2 * growingDotValue(index, f)) / 6).toFixed(4)})`,
   })),
-  glow: sampledKeyframes(LOOP_SAMPLES, (f) => ({ opacity: growingDotValue(index, f).toFixed(4) })),
-}));
+);
 
 function GrowingDot({ index }: { index: number }) {
   const dot = useRef<HTMLSpanElement>(null);
-  const glow = useRef<HTMLSpanElement>(null);
-  useLoop(dot, DOT_KEYFRAMES[index]!.dot, DOT_CYCLE_MS);
-  useLoop(glow, DOT_KEYFRAMES[index]!.glow, DOT_CYCLE_MS);
+  useLoop(dot, DOT_KEYFRAMES[index]!, DOT_CYCLE_MS);
   return (
     <span className="growing-dots__slot">
-      <span ref={dot} className="growing-dots__dot">
-        <span ref={glow} className="growing-dots__glow" />
-      </span>
+      <span ref={dot} className="growing-dots__dot" />
     </span>
   );
 }

@@ -22,6 +22,23 @@ export function easeOut(t: number): number {
   return 1 - (1 - t) * (1 - t) * (1 - t);
 }
 
+const scrollContainers = new WeakMap<HTMLElement, boolean>();
+
+/**
+ * Whether `element` scrolls its own content (overflow auto or scroll), looked up once per element:
+ * a list that grows inside its page's scroll area has nothing to follow, and reading its extent
+ * would only lay the page out.
+ */
+export function scrollsItself(element: HTMLElement): boolean {
+  let scrolls = scrollContainers.get(element);
+  if (scrolls === undefined) {
+    const overflow = getComputedStyle(element).overflowY;
+    scrolls = overflow === 'auto' || overflow === 'scroll';
+    scrollContainers.set(element, scrolls);
+  }
+  return scrolls;
+}
+
 export function maxScrollExtent(element: HTMLElement): number {
   return Math.max(0, element.scrollHeight - element.clientHeight);
 }
