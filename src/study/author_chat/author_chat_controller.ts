@@ -134,23 +134,23 @@ export class AuthorChatController extends PageControllerBase {
   }
 
   /**
-   * Draws the reply as it stands in a frame, once however many pieces came before it, and at
-   * most once per REPLY_DRAW_INTERVAL_MS: each draw redraws the chat and lays out its text.
+   * Draws the reply as it stands, once however many pieces came before it, at most once per
+   * REPLY_DRAW_INTERVAL_MS: in a task of its own right after a frame, so that the chat's redraw
+   * and the frame's layout and paint of the new text do not add up in one task.
    */
   private redrawReplySoon(): void {
     if (this.replyFrame) return;
     this.replyFrame = this.startFrame((now) => {
-      const wait = this.lastReplyDraw + REPLY_DRAW_INTERVAL_MS - now;
-      if (wait > 0) {
-        this.replyFrame = this.startTimeout(() => {
-          this.replyFrame = null;
+      const wait = Math.max(0, this.lastReplyDraw + REPLY_DRAW_INTERVAL_MS - now);
+      if (wait === 0) this.lastReplyDraw = now;
+      this.replyFrame = this.startTimeout(() => {
+        this.replyFrame = null;
+        if (wait > 0) {
           this.redrawReplySoon();
-        }, wait);
-        return;
-      }
-      this.replyFrame = null;
-      this.lastReplyDraw = now;
-      this.replaceLast(this.currentResponse);
+          return;
+        }
+        this.replaceLast(this.currentResponse);
+      }, wait);
     });
   }
 

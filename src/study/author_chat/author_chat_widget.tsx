@@ -126,6 +126,7 @@ const Bubble = memo(function Bubble({
           <SelectableMarkdownBody
             markdown={message.content}
             growing={sending}
+            progressive
             bookId={bookId}
             bookTitle={bookTitle}
           />

@@ -233,6 +233,11 @@ export class IncrementalMarkdown {
     return this.finished.length;
   }
 
+  /** Whether `text` goes on from the text the last blocks are of (an update parses only its tail). */
+  isContinuedBy(text: string): boolean {
+    return text.startsWith(this.text);
+  }
+
   /** The length of the text the last blocks are of (shorter than the text while a mark is held). */
   get shownLength(): number {
     return this.text.length;

@@ -125,6 +125,29 @@ describe('MarkdownBody', () => {
     if (containFinished) expect(boxes[0].contains(paragraph)).toBe(true);
   });
 
+  it('draws a long text that arrives at once in slices, a task each, never showing a raw mark', () => {
+    const text = Array.from(
+      { length: 40 },
+      (_, i) => `第${i}段：**重点${i}** 之后的文字${'很长'.repeat(20)}，还有 *强调${i}* 结尾。`,
+    ).join('\n\n');
+    const whole = render(<MarkdownBody markdown={text} />).container.innerHTML;
+    const { container } = render(<MarkdownBody markdown={text} progressive />);
+    const paragraphs = () => container.querySelectorAll('p').length;
+    const drawn: number[] = [paragraphs()];
+    for (let task = 0; task < 40 && paragraphs() < 40; task += 1) {
+      expect(container.textContent).not.toMatch(/\*/);
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
+      drawn.push(paragraphs());
+    }
+    // Each task adds a slice of about SLICE_CHARS characters: several tasks, none drawing all.
+    expect(drawn[0]).toBeGreaterThan(0);
+    expect(drawn[0]).toBeLessThan(40);
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(container.innerHTML).toBe(whole);
+  });
+
   it('boxed or not, a body holds the same blocks in the same order', () => {
     const text = Array(12).fill(MARKDOWN_FIXTURES.lecture).join('\n\n');
     const plain = render(<MarkdownBody markdown={text} />).container.querySelector('.md-body')!;

@@ -13,6 +13,15 @@ import { renderBlock } from './markdown_nodes';
 import './markdown_body.css';
 
 export const DEFAULT_FLUSH_INTERVAL_MS = 80;
+/** The most new characters one task of a progressive body parses and draws. */
+export const SLICE_CHARS = 800;
+
+/** Where a slice of `text` from `from` ends: a line end in its second half, else `from + SLICE_CHARS`. */
+function sliceEnd(text: string, from: number): number {
+  const at = from + SLICE_CHARS;
+  const lineEnd = text.lastIndexOf('\n', at);
+  return lineEnd > from + SLICE_CHARS / 2 ? lineEnd + 1 : at;
+}
 
 export interface MarkdownBodyProps {
   markdown: string;
@@ -24,6 +33,11 @@ export interface MarkdownBodyProps {
   baseStyle?: CSSProperties;
   className?: string;
   flushIntervalMs?: number;
+  /**
+   * A long text that arrives at once (a chat's stored answers) is drawn in slices of about
+   * SLICE_CHARS characters, a task each, so that no single task parses and lays out all of it.
+   */
+  progressive?: boolean;
   /** Runs after each redraw of new text has reached the DOM. */
   onRender?: () => void;
   /**
@@ -89,6 +103,7 @@ export function MarkdownBody({
   flushIntervalMs = DEFAULT_FLUSH_INTERVAL_MS,
   onRender,
   containFinished = false,
+  progressive = false,
 }: MarkdownBodyProps) {
   const [doc] = useState(() => new IncrementalMarkdown());
   const [grouper] = useState(() => new BlockGrouper());
@@ -128,8 +143,22 @@ export function MarkdownBody({
     [],
   );
 
-  const shown = streaming ? drawn : markdown;
-  const holdOpenMark = streaming || growing;
+  const target = streaming ? drawn : markdown;
+  // A progressive body draws at most a slice more than it drew last; the rest in later tasks.
+  const from = doc.shownLength;
+  const shown =
+    progressive && target.length - from > SLICE_CHARS && doc.isContinuedBy(target)
+      ? target.slice(0, sliceEnd(target, from))
+      : target;
+  const slicing = shown.length < target.length;
+  const [, nextSlice] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one task per slice drawn
+  useEffect(() => {
+    if (!slicing) return undefined;
+    const next = setTimeout(() => nextSlice((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [shown, slicing]);
+  const holdOpenMark = streaming || growing || slicing;
   const blocks = useMemo(() => doc.update(shown, { holdOpenMark }), [doc, shown, holdOpenMark]);
   const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
   const notifyRender = useEffectEvent(() => onRender?.());
