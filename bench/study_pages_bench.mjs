@@ -9,7 +9,9 @@
 //   BENCH_ONLY=chat          the author chat only (no mind map)
 //   BENCH_APP_DIR=dist       serves an app built before instead of building one
 //   BENCH_PROFILE_FILE=x     instead of the figures, one run (at the first of BENCH_RATES) whose
-//                            chat phases are traced into the file x (Chrome's trace events)
+//                            chat phases are traced into the file x (Chrome's trace events; a
+//                            JavaScript profile for x.cpuprofile); BENCH_PROFILE_RUN=n traces
+//                            the n-th run, whose chat holds the answers of the runs before
 
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -158,6 +160,10 @@ async function main() {
     app = await serveBuild(build.dir);
     browser = await launchChromium();
     if (PROFILE_FILE) {
+      // BENCH_PROFILE_RUN=n traces the n-th run: the chat then holds the answers of the runs before.
+      for (let i = 1; i < (Number(process.env.BENCH_PROFILE_RUN) || 1); i += 1) {
+        await oneRun(browser, app.origin, started.url, RATES[0]);
+      }
       const figures = await oneRun(browser, app.origin, started.url, RATES[0], PROFILE_FILE);
       console.log(`traced at ${RATES[0]}× into ${PROFILE_FILE}:`, figures);
       return;
