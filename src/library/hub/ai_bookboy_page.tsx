@@ -9,7 +9,6 @@ import { useCallback, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { ChatIcon } from '../../core/kit/icons/chat';
-import { SendIcon } from '../../core/kit/icons/send';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
@@ -18,9 +17,9 @@ import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { AIBookboyController } from './ai_bookboy_controller';
+import { ComposerFields } from './composer_fields';
 import { HUB_DIALOGS } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
-import { INSPIRATION_TAGS } from './inspiration_tags';
 import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
 import { useElementWidth } from './use_element_width';
 import './ai_bookboy_page.css';
@@ -108,44 +107,19 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
         </span>
         <span>AI 选书助手 · 告诉我你想读什么</span>
       </div>
-      <div className="bookboy-input__row">
-        <textarea
-          className="bookboy-input__field app-input"
-          rows={1}
-          value={c.composerText}
-          placeholder="比如：最近跳槽很迷茫，求建议..."
-          aria-label="告诉我你想读什么"
-          enterKeyHint="send"
-          onChange={(e) => c.setComposerText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              c.triggerGenerate(c.composerText);
-            }
-          }}
-        />
-        <button
-          type="button"
-          className="bookboy-input__send tap-area"
-          aria-label="发送"
-          onClick={() => c.triggerGenerate(c.composerText)}
-        >
-          <SendIcon size={20} color="var(--color-white)" />
-        </button>
-      </div>
-      <div className="bookboy-input__tags">
-        {INSPIRATION_TAGS.map(({ label, icon: Icon }) => (
-          <button
-            key={label}
-            type="button"
-            className="bookboy-tag tap-area"
-            onClick={() => c.useInspiration(label)}
-          >
-            <Icon size={14} color="var(--color-primary)" />
-            <span>{label}</span>
-          </button>
-        ))}
-      </div>
+      <ComposerFields
+        c={c}
+        placeholder="比如：最近跳槽很迷茫，求建议..."
+        label="告诉我你想读什么"
+        sendIconSize={20}
+        classes={{
+          row: 'bookboy-input__row',
+          field: 'bookboy-input__field',
+          send: 'bookboy-input__send',
+          tags: 'bookboy-input__tags',
+          tag: 'bookboy-tag',
+        }}
+      />
     </section>
   );
 });

@@ -15,7 +15,6 @@ import { LayersIcon } from '../../core/kit/icons/layers';
 import { MoreHorizontalIcon } from '../../core/kit/icons/more_horizontal';
 import { PencilIcon } from '../../core/kit/icons/pencil';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
-import { SendIcon } from '../../core/kit/icons/send';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
@@ -26,10 +25,10 @@ import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { CombinedLibraryController, MY_LIST_FILTERS } from './combined_library_controller';
+import { ComposerFields } from './composer_fields';
 import { CoverShowcase } from './hub_covers';
 import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
-import { INSPIRATION_TAGS } from './inspiration_tags';
 import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
 import { useElementWidth } from './use_element_width';
 import './combined_library_page.css';
@@ -82,44 +81,20 @@ const Composer = observer(function Composer({ c }: { c: CombinedLibraryControlle
     <section className="hub-composer" aria-label="AI 书童">
       <span className="hub-composer__pill">AI 书童</span>
       <h2 className="hub-composer__headline">说个目标，帮你配书单</h2>
-      <div className="hub-composer__row">
-        <textarea
-          className="hub-composer__input app-input"
-          rows={1}
-          value={c.composerText}
-          placeholder="比如：想补商业认知，给我 8 本"
-          aria-label="说个目标，帮你配书单"
-          enterKeyHint="send"
-          onChange={(e) => c.setComposerText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              c.triggerGenerate(c.composerText);
-            }
-          }}
-        />
-        <button
-          type="button"
-          className="hub-composer__send tap-area"
-          aria-label="发送"
-          onClick={() => c.triggerGenerate(c.composerText)}
-        >
-          <SendIcon size={22} color="var(--color-white)" />
-        </button>
-      </div>
-      <div className="hub-composer__tags">
-        {INSPIRATION_TAGS.slice(0, 3).map(({ label, icon: Icon }) => (
-          <button
-            key={label}
-            type="button"
-            className="hub-tag tap-area"
-            onClick={() => c.useInspiration(label)}
-          >
-            <Icon size={14} color="var(--color-primary)" />
-            <span>{label}</span>
-          </button>
-        ))}
-      </div>
+      <ComposerFields
+        c={c}
+        placeholder="比如：想补商业认知，给我 8 本"
+        label="说个目标，帮你配书单"
+        sendIconSize={22}
+        tagCount={3}
+        classes={{
+          row: 'hub-composer__row',
+          field: 'hub-composer__input',
+          send: 'hub-composer__send',
+          tags: 'hub-composer__tags',
+          tag: 'hub-tag',
+        }}
+      />
     </section>
   );
 });
