@@ -11,6 +11,7 @@ import {
   BookboyChatStreamReader,
   chatFailureEvent,
 } from './bookboy_chat_stream_reader';
+import { streamEvents } from './stream_events';
 
 export type { BookboyChatEvent };
 
@@ -35,15 +36,7 @@ export class BookboyChatApi {
         { signal: abort.signal },
       );
       reader = body.getReader();
-      const wire = new BookboyChatStreamReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) {
-          yield* wire.finish();
-          return;
-        }
-        yield* wire.readChunk(value);
-      }
+      yield* streamEvents(reader, new BookboyChatStreamReader());
     } catch (e) {
       const text = errorText(e);
       console.log(`书童对话请求失败: ${text}`);

@@ -18,6 +18,7 @@ import type { openByteStream } from '../../core/http/byte_stream';
 import { describeError } from '../../core/log/redact';
 import { bookIdSegment } from '../../core/utils/book_id';
 import { type BooklistStreamEvent, BooklistStreamReader } from './booklist_stream_reader';
+import { streamEvents } from './stream_events';
 
 export type { BooklistStreamEvent };
 
@@ -91,30 +92,15 @@ export class BooklistGeneratorApi {
   }
 
   async generateBlindPickBooklist(request: BlindPickRequest): Promise<BooklistData> {
-    const response = await this.apiClient.post(
-      'booklist-generator/blind-pick',
-      blindPickBody(request),
-      SEND_ONCE,
-    );
-    return requireObject(response.data, 'blind-pick');
+    return this.postOnce('blind-pick', blindPickBody(request));
   }
 
   async generateBlindPickBooklistPreview(request: BlindPickRequest): Promise<BooklistData> {
-    const response = await this.apiClient.post(
-      'booklist-generator/blind-pick-preview',
-      blindPickBody(request),
-      SEND_ONCE,
-    );
-    return requireObject(response.data, 'blind-pick-preview');
+    return this.postOnce('blind-pick-preview', blindPickBody(request));
   }
 
   async savePreviewBooklist(previewData: BooklistData): Promise<BooklistData> {
-    const response = await this.apiClient.post(
-      'booklist-generator/save-preview',
-      { preview_data: previewData },
-      SEND_ONCE,
-    );
-    return requireObject(response.data, 'save-preview');
+    return this.postOnce('save-preview', { preview_data: previewData });
   }
 
   async fetchMyBooklists(): Promise<BooklistData[]> {
@@ -169,6 +155,12 @@ export class BooklistGeneratorApi {
     await this.apiClient.delete(`official-booklists/${bookIdSegment(id)}/favorite`);
   }
 
+  /** A booklist endpoint's answer, its request sent once; anything but a JSON object fails the call. */
+  private async postOnce(endpoint: string, body: Record<string, unknown>): Promise<BooklistData> {
+    const response = await this.apiClient.post(`booklist-generator/${endpoint}`, body, SEND_ONCE);
+    return requireObject(response.data, endpoint);
+  }
+
   /** One generation, read as it arrives; nothing is sent until the iteration starts. */
   private async *generationStream(
     path: string,
@@ -207,15 +199,7 @@ export class BooklistGeneratorApi {
         clearTimeout(sendTimer);
       }
       reader = body.getReader();
-      const wire = new BooklistStreamReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) {
-          yield* wire.finish();
-          return;
-        }
-        yield* wire.readChunk(value);
-      }
+      yield* streamEvents(reader, new BooklistStreamReader());
     } catch (e) {
       console.log(`【书单生成】流式请求失败: ${describeError(e)}`);
       yield { status: 'error', message: errorText(e) };
