@@ -1,18 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BookCoverWidget } from '../../core/kit/book_cover_widget';
 import { showConfirmDialog } from '../../core/kit/confirm_dialog';
 import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
-import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { BookmarkIcon } from '../../core/kit/icons/bookmark';
 import { CalendarIcon } from '../../core/kit/icons/calendar';
-import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
-import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
 import { LockIcon } from '../../core/kit/icons/lock';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
 import { SlidersIcon } from '../../core/kit/icons/sliders';
-import { TrashIcon } from '../../core/kit/icons/trash';
 import { PageBarButton, PageScaffold } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import type { Navigator } from '../../core/navigator';
@@ -21,7 +17,7 @@ import { usePageController } from '../../core/use_page_controller';
 import { usableImageUrl } from '../../core/utils/image_url_policy';
 import type { BookCollection } from '../book_collection';
 import { formatCalendarDay } from '../calendar_day';
-import { INTRO_TOGGLE_LENGTH } from '../history/history_texts';
+import { LibraryCard } from '../library_card';
 import { LIBRARY_FILTERS, LibraryPageController, readingStatusTag } from './library_page_controller';
 import { LibrarySkeleton } from './library_skeleton';
 import '../library_pages.css';
@@ -167,78 +163,39 @@ function BookCard({
   onOpen: () => void;
   onRemove: () => void;
 }) {
-  const [expanded, setExpanded] = useState(false);
   const { book } = entry;
   const status = entry.readingStatus;
   const known = status >= 0 && status <= 3 && Number.isInteger(status);
-  const author = book.author.trim() === '' ? '未知作者' : book.author;
-  const long = book.intro.length > INTRO_TOGGLE_LENGTH;
   return (
-    <article className="library-card" data-collection-id={entry.id} onClick={onOpen}>
-      <div className="library-card__top">
-        <div className="library-card__cover">
-          <BookCoverWidget
-            coverUrl={usableImageUrl(book.formattedCoverUrl) ?? ''}
-            width={84}
-            height={112}
-            borderRadius={12}
-            alt={book.title}
-          />
-        </div>
-        <div className="library-card__texts">
-          <div className="library-card__tags">
-            <span className={`library-tag library-tag--status-${known ? status : 'other'}`}>
-              {readingStatusTag(status)}
-            </span>
-          </div>
-          <h3 className="library-card__title">{book.title}</h3>
-          <p className="library-card__author">{author}</p>
-          <span className="library-card__pill">
-            <CalendarIcon size={12} />
-            {collectedOnText(entry.collectionTime)}
-          </span>
-        </div>
-        <button
-          type="button"
-          className="library-card__remove"
-          aria-label={`将《${book.title}》移出书架`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onRemove();
-          }}
-        >
-          <TrashIcon size={18} color="var(--color-error)" />
-        </button>
-      </div>
-      {book.intro ? (
-        <p className={'library-card__intro' + (expanded ? '' : ' library-card__intro--collapsed')}>
-          {book.intro}
-        </p>
-      ) : null}
-      {long ? (
-        <button
-          type="button"
-          className="library-card__toggle"
-          onClick={(event) => {
-            event.stopPropagation();
-            setExpanded(!expanded);
-          }}
-        >
-          {expanded ? '收起' : '展开全部'}
-          {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
-        </button>
-      ) : null}
-      <button
-        type="button"
-        className="library-card__go"
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen();
-        }}
-      >
-        查看详情
-        <ArrowRightIcon size={14} />
-      </button>
-    </article>
+    <LibraryCard
+      attributes={{ 'data-collection-id': entry.id }}
+      cover={
+        <BookCoverWidget
+          coverUrl={usableImageUrl(book.formattedCoverUrl) ?? ''}
+          width={84}
+          height={112}
+          borderRadius={12}
+          alt={book.title}
+        />
+      }
+      tags={
+        <span className={`library-tag library-tag--status-${known ? status : 'other'}`}>
+          {readingStatusTag(status)}
+        </span>
+      }
+      title={book.title}
+      author={book.author.trim() === '' ? '未知作者' : book.author}
+      pill={
+        <>
+          <CalendarIcon size={12} />
+          {collectedOnText(entry.collectionTime)}
+        </>
+      }
+      removeLabel={`将《${book.title}》移出书架`}
+      intro={book.intro}
+      goLabel="查看详情"
+      onOpen={onOpen}
+      onRemove={onRemove}
+    />
   );
 }

@@ -1,20 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Spinner } from '../../core/kit/app_button';
 import { BookCoverWidget } from '../../core/kit/book_cover_widget';
 import { showConfirmDialog } from '../../core/kit/confirm_dialog';
 import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
-import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
-import { ChevronDownIcon } from '../../core/kit/icons/chevron_down';
-import { ChevronUpIcon } from '../../core/kit/icons/chevron_up';
 import { ClockIcon } from '../../core/kit/icons/clock';
 import { HistoryIcon } from '../../core/kit/icons/history';
 import { LayersIcon } from '../../core/kit/icons/layers';
 import { LockIcon } from '../../core/kit/icons/lock';
 import { PlayIcon } from '../../core/kit/icons/play';
 import { RefreshIcon } from '../../core/kit/icons/refresh';
-import { TrashIcon } from '../../core/kit/icons/trash';
 import { PageBarButton, PageScaffold } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
 import type { Navigator } from '../../core/navigator';
@@ -24,10 +20,11 @@ import { BookNavigation } from '../../core/utils/book_navigation';
 import { BookUtils } from '../../core/utils/book_utils';
 import { usableImageUrl } from '../../core/utils/image_url_policy';
 import { PodcastBookCoverWidget } from '../../podcast/lists/podcast_book_cover_widget';
+import { LibraryCard } from '../library_card';
 import type { UserBookHistory } from '../user_book_history';
 import { GroupedBookHistory, HistoryController, type HistoryItem } from './history_controller';
 import { HistorySkeleton } from './history_skeleton';
-import { historyReadDate, historyStyleTag, INTRO_TOGGLE_LENGTH } from './history_texts';
+import { historyReadDate, historyStyleTag } from './history_texts';
 import '../library_pages.css';
 
 /** "解读历史": the explanations the reader has read, in pages of 20, several of one book grouped. */
@@ -210,85 +207,43 @@ const EntryCard = memo(function EntryCard({
   /** The book whose group the card stands in, if any. */
   groupBookId?: number;
 }) {
-  const [expanded, setExpanded] = useState(false);
   const cover = usableImageUrl(BookUtils.getPreferredCoverUrl(entry.bookId, entry.coverUrl)) ?? '';
-  const author = authorLine(entry);
-  const long = entry.intro.length > INTRO_TOGGLE_LENGTH;
   return (
     // A tap anywhere but on the remove button and the toggle opens the explanation again;
     // "继续解读" is the same action as a button.
-    <article
-      className="library-card"
-      data-explanation-id={entry.explanationId}
-      data-group-book-id={groupBookId}
-      onClick={() => actions.open(entry)}
-    >
-      <div className="library-card__top">
-        <div className="library-card__cover">
+    <LibraryCard
+      attributes={{ 'data-explanation-id': entry.explanationId, 'data-group-book-id': groupBookId }}
+      cover={
+        entry.isFromPodcast ? (
+          <PodcastBookCoverWidget coverUrl={cover} title={entry.title} width={84} height={112} loadAtOnce />
+        ) : (
+          <BookCoverWidget coverUrl={cover} width={84} height={112} borderRadius={12} alt={entry.title} />
+        )
+      }
+      tags={
+        <>
+          <span className="library-tag library-tag--style">{historyStyleTag(entry.explainStyle)}</span>
           {entry.isFromPodcast ? (
-            <PodcastBookCoverWidget coverUrl={cover} title={entry.title} width={84} height={112} loadAtOnce />
-          ) : (
-            <BookCoverWidget coverUrl={cover} width={84} height={112} borderRadius={12} alt={entry.title} />
-          )}
-        </div>
-        <div className="library-card__texts">
-          <div className="library-card__tags">
-            <span className="library-tag library-tag--style">{historyStyleTag(entry.explainStyle)}</span>
-            {entry.isFromPodcast ? (
-              <span className="library-tag library-tag--podcast">
-                <PlayIcon size={10} />
-                播客转解读
-              </span>
-            ) : null}
-          </div>
-          <h3 className="library-card__title">{entry.title}</h3>
-          {author === null ? null : <p className="library-card__author">{author}</p>}
-          <span className="library-card__pill">
-            <ClockIcon size={12} />
-            {`阅读于 ${historyReadDate(entry.lastReadAt)}`}
-          </span>
-        </div>
-        <button
-          type="button"
-          className="library-card__remove"
-          aria-label={`删除《${entry.title}》的解读历史`}
-          onClick={(event) => {
-            event.stopPropagation();
-            void actions.remove(entry);
-          }}
-        >
-          <TrashIcon size={18} color="var(--color-error)" />
-        </button>
-      </div>
-      {entry.intro ? (
-        <p className={'library-card__intro' + (expanded ? '' : ' library-card__intro--collapsed')}>
-          {entry.intro}
-        </p>
-      ) : null}
-      {long ? (
-        <button
-          type="button"
-          className="library-card__toggle"
-          onClick={(event) => {
-            event.stopPropagation();
-            setExpanded(!expanded);
-          }}
-        >
-          {expanded ? '收起' : '展开全部'}
-          {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
-        </button>
-      ) : null}
-      <button
-        type="button"
-        className="library-card__go"
-        onClick={(event) => {
-          event.stopPropagation();
-          actions.open(entry);
-        }}
-      >
-        继续解读
-        <ArrowRightIcon size={14} />
-      </button>
-    </article>
+            <span className="library-tag library-tag--podcast">
+              <PlayIcon size={10} />
+              播客转解读
+            </span>
+          ) : null}
+        </>
+      }
+      title={entry.title}
+      author={authorLine(entry)}
+      pill={
+        <>
+          <ClockIcon size={12} />
+          {`阅读于 ${historyReadDate(entry.lastReadAt)}`}
+        </>
+      }
+      removeLabel={`删除《${entry.title}》的解读历史`}
+      intro={entry.intro}
+      goLabel="继续解读"
+      onOpen={() => actions.open(entry)}
+      onRemove={() => void actions.remove(entry)}
+    />
   );
 });

@@ -17,6 +17,3 @@ export function historyStyleTag(style: string): string {
 export function historyReadDate(lastReadAt: string): string {
   return formatCalendarDay(lastReadAt, (text) => text.slice(0, 10));
 }
-
-/** An intro longer than this gets the "展开全部" toggle. */
-export const INTRO_TOGGLE_LENGTH = 150;
