@@ -113,10 +113,8 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
         label="告诉我你想读什么"
         sendIconSize={20}
         classes={{
-          row: 'bookboy-input__row',
           field: 'bookboy-input__field',
           send: 'bookboy-input__send',
-          tags: 'bookboy-input__tags',
           tag: 'bookboy-tag',
         }}
       />

@@ -88,10 +88,8 @@ const Composer = observer(function Composer({ c }: { c: CombinedLibraryControlle
         sendIconSize={22}
         tagCount={3}
         classes={{
-          row: 'hub-composer__row',
           field: 'hub-composer__input',
           send: 'hub-composer__send',
-          tags: 'hub-composer__tags',
           tag: 'hub-tag',
         }}
       />

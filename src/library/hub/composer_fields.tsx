@@ -3,19 +3,18 @@
 // the older assistant page draw them alike but for their texts and classes.
 //
 //   <ComposerFields c={c} placeholder="…" label="…" sendIconSize={22} tagCount={3}
-//     classes={{ row: 'hub-composer__row', field: 'hub-composer__input', send: 'hub-composer__send',
-//       tags: 'hub-composer__tags', tag: 'hub-tag' }} />
+//     classes={{ field: 'hub-composer__input', send: 'hub-composer__send', tag: 'hub-tag' }} />
 
 import { observer } from 'mobx-react-lite';
 import { SendIcon } from '../../core/kit/icons/send';
 import type { BooklistPageController } from './booklist_page_controller';
 import { INSPIRATION_TAGS } from './inspiration_tags';
+import './composer_fields.css';
 
+/** The page's classes: the text area's and the send button's look, the tags' border and fill. */
 export interface ComposerFieldClasses {
-  row: string;
   field: string;
   send: string;
-  tags: string;
   tag: string;
 }
 
@@ -37,7 +36,7 @@ export const ComposerFields = observer(function ComposerFields({
 }) {
   return (
     <>
-      <div className={classes.row}>
+      <div className="composer-fields__row">
         <textarea
           className={`${classes.field} app-input`}
           rows={1}
@@ -62,12 +61,12 @@ export const ComposerFields = observer(function ComposerFields({
           <SendIcon size={sendIconSize} color="var(--color-white)" />
         </button>
       </div>
-      <div className={classes.tags}>
+      <div className="composer-fields__tags">
         {INSPIRATION_TAGS.slice(0, tagCount).map(({ label: tag, icon: Icon }) => (
           <button
             key={tag}
             type="button"
-            className={`${classes.tag} tap-area`}
+            className={`composer-fields__tag ${classes.tag} tap-area`}
             onClick={() => c.useInspiration(tag)}
           >
             <Icon size={14} color="var(--color-primary)" />
