@@ -6,8 +6,6 @@
 //   const page = new AIBookboyController({ navigator, client, dialogs, pageId });
 
 import type { JsonObject } from '../../core/json_object';
-import { PageVisibilityController } from '../../core/page_visibility_controller';
-import { appRegistry } from '../../core/registry';
 import {
   BooklistPageController,
   type BooklistPageDeps,
@@ -29,39 +27,23 @@ export const OLDER_PAGE_VARIANT: BooklistPageVariant = {
   guestPrimaryAiOnly: true,
 };
 
-export interface AIBookboyDeps extends BooklistPageDeps {
-  readonly pageId?: string | null;
-}
+export type AIBookboyDeps = BooklistPageDeps;
 
 export class AIBookboyController extends BooklistPageController {
-  private readonly pageId: string | null;
-
   constructor(deps: AIBookboyDeps) {
     super(OLDER_PAGE_VARIANT, deps);
-    this.pageId = deps.pageId ?? null;
   }
 
   protected override onStart(): void {
     super.onStart();
-    const visibility = appRegistry().tryFind(PageVisibilityController);
-    if (visibility) {
-      this.react(
-        () => visibility.currentIndex,
-        (index) => {
-          if (index === GUEST_RELOAD_TAB_INDEX && this.isGuest)
-            queueMicrotask(() => void this.reloadOwnRows());
-        },
-      );
-    }
-    if (this.pageId) {
-      this.addDisposer(
-        this.navigator.subscribe(this.pageId, {
-          didPopNext: () => {
-            if (this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
-          },
-        }),
-      );
-    }
+    this.watchShowings(
+      (index) => {
+        if (index === GUEST_RELOAD_TAB_INDEX && this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
+      },
+      () => {
+        if (this.isGuest) queueMicrotask(() => void this.reloadOwnRows());
+      },
+    );
     void this.loadInitialData();
   }
 

@@ -16,6 +16,7 @@ import { isJsonObject } from '../../core/json_object';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
+import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { GuestRegistrationPrompt } from '../../core/ports/guest_registration_prompt';
 import { appRegistry } from '../../core/registry';
 import { AppStorage } from '../../core/storage/app_storage';
@@ -74,6 +75,8 @@ export interface BooklistPageDeps {
   readonly dialogs: BooklistDialogs;
   /** Milliseconds; the clock of the automatic refresh. */
   readonly now?: () => number;
+  /** The page the state is drawn in: a page pushed over it and popped again is a return to it. */
+  readonly pageId?: string | null;
 }
 
 type Section = 'own' | 'official' | 'favourites';
@@ -105,6 +108,7 @@ export abstract class BooklistPageController extends PageControllerBase {
   protected readonly api: () => Promise<HubBooklistApi>;
   protected readonly dialogs: BooklistDialogs;
   protected readonly now: () => number;
+  private readonly pageId: string | null;
   private readonly generations: Record<Section, number> = { own: 0, official: 0, favourites: 0 };
   private isOpening = false;
 
@@ -117,6 +121,7 @@ export abstract class BooklistPageController extends PageControllerBase {
     this.api = deps.api ?? (() => appRegistry().find(BooklistGeneratorLoader).load());
     this.dialogs = deps.dialogs;
     this.now = deps.now ?? Date.now;
+    this.pageId = deps.pageId ?? null;
     this.auth = appRegistry().find(AuthController);
     makeObservable<BooklistPageController, 'apply' | 'forgetViewer'>(this, {
       isLoadingMyLists: observable,
@@ -150,6 +155,16 @@ export abstract class BooklistPageController extends PageControllerBase {
 
   get isGuest(): boolean {
     return !this.auth.isLoggedIn;
+  }
+
+  /**
+   * From `onStart`: `onTab` with each tab the tab shell turns to (when there is a shell), `onReturn`
+   * when a page pushed over this state's page is popped (when it has one).
+   */
+  protected watchShowings(onTab: (index: number) => void, onReturn: () => void): void {
+    const visibility = appRegistry().tryFind(PageVisibilityController);
+    if (visibility) this.react(() => visibility.currentIndex, onTab);
+    if (this.pageId) this.addDisposer(this.navigator.subscribe(this.pageId, { didPopNext: onReturn }));
   }
 
   setComposerText(text: string): void {

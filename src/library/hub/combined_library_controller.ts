@@ -35,10 +35,8 @@ export const HUB_VARIANT: BooklistPageVariant = {
 /** The filter tabs of "我的书单", by index. */
 export const MY_LIST_FILTERS = ['全部', 'AI 生成', '主题精选'] as const;
 
-export interface CombinedLibraryDeps extends BooklistPageDeps {
-  /** The page the hub is drawn in (the tab shell's): its return to the top reloads when due. */
-  readonly pageId?: string | null;
-}
+/** `pageId`: the page the hub is drawn in (the tab shell's); its return to the top reloads when due. */
+export type CombinedLibraryDeps = BooklistPageDeps;
 
 export class CombinedLibraryController extends BooklistPageController {
   myListFilterIndex = 0;
@@ -47,32 +45,20 @@ export class CombinedLibraryController extends BooklistPageController {
   private isAutoRefreshing = false;
   private lastLoadedAt: number | null = null;
   private loadedViewerScope = '';
-  private readonly pageId: string | null;
 
   constructor(deps: CombinedLibraryDeps) {
     super(HUB_VARIANT, deps);
-    this.pageId = deps.pageId ?? null;
     makeObservable(this, { myListFilterIndex: observable, setFilter: action });
   }
 
   protected override onStart(): void {
     super.onStart();
-    const visibility = appRegistry().tryFind(PageVisibilityController);
-    if (visibility) {
-      this.react(
-        () => visibility.currentIndex,
-        (index) => {
-          if (index === HUB_TAB_INDEX) queueMicrotask(() => void this.ensureVisibleDataLoaded());
-        },
-      );
-    }
-    if (this.pageId) {
-      this.addDisposer(
-        this.navigator.subscribe(this.pageId, {
-          didPopNext: () => queueMicrotask(() => void this.ensureVisibleDataLoaded()),
-        }),
-      );
-    }
+    this.watchShowings(
+      (index) => {
+        if (index === HUB_TAB_INDEX) queueMicrotask(() => void this.ensureVisibleDataLoaded());
+      },
+      () => queueMicrotask(() => void this.ensureVisibleDataLoaded()),
+    );
     this.startFrame(() => void this.ensureVisibleDataLoaded());
   }
 
