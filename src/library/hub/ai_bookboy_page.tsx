@@ -5,7 +5,7 @@
 //   navigator.pushNamed('/ai-bookboy')
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { ChatIcon } from '../../core/kit/icons/chat';
@@ -19,12 +19,9 @@ import { usePageController } from '../../core/use_page_controller';
 import { AIBookboyController } from './ai_bookboy_controller';
 import { ComposerFields } from './composer_fields';
 import { HUB_DIALOGS } from './hub_dialogs';
-import type { BooklistRow } from './hub_rows';
-import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
-import { useElementWidth } from './use_element_width';
+import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
+import { useCardInnerWidth } from './use_element_width';
 import './ai_bookboy_page.css';
-
-const CARD_INSET = 16 + 1;
 
 export const AIBookboyPage = observer(function AIBookboyPage() {
   const navigator = useNavigator();
@@ -39,9 +36,7 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
       }),
   );
   const column = useRef<HTMLDivElement>(null);
-  const innerWidth = Math.max(0, useElementWidth(column) - 2 * CARD_INSET);
-  const open = useCallback((row: BooklistRow) => void c.showBooklistDetail(row), [c]);
-  const toggle = useCallback((row: BooklistRow) => void c.toggleOfficialFavorite(row), [c]);
+  const innerWidth = useCardInnerWidth(column);
   return (
     <div className="bookboy-page">
       <PullToRefresh className="bookboy-page__scroller" onRefresh={() => c.refreshAll()}>
@@ -90,7 +85,7 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
           </section>
           <section className="bookboy-section" aria-label="主题精选">
             <h2 className="bookboy-section__title">主题精选</h2>
-            <OfficialBody c={c} innerWidth={innerWidth} open={open} toggle={toggle} />
+            <OfficialBody c={c} innerWidth={innerWidth} />
           </section>
         </div>
       </PullToRefresh>
@@ -125,13 +120,9 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
 const OfficialBody = observer(function OfficialBody({
   c,
   innerWidth,
-  open,
-  toggle,
 }: {
   c: AIBookboyController;
   innerWidth: number;
-  open: (row: BooklistRow) => void;
-  toggle: (row: BooklistRow) => void;
 }) {
   const shown = useProgressiveCount(
     c.officialBooklists.length,
@@ -162,19 +153,7 @@ const OfficialBody = observer(function OfficialBody({
   }
   if (c.officialBooklists.length > 0) {
     return (
-      <div className="bookboy-list">
-        {c.officialBooklists.slice(0, shown).map((row) => (
-          <OfficialCard
-            key={row.id}
-            row={row}
-            favourite={c.isFavourite(row)}
-            innerWidth={innerWidth}
-            look="older"
-            onOpen={open}
-            onToggleFavourite={toggle}
-          />
-        ))}
-      </div>
+      <OfficialCardList c={c} shown={shown} innerWidth={innerWidth} look="older" className="bookboy-list" />
     );
   }
   return (

@@ -29,12 +29,9 @@ import { ComposerFields } from './composer_fields';
 import { CoverShowcase } from './hub_covers';
 import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
-import { OFFICIAL_CARDS_PER_FRAME, OfficialCard } from './official_card';
-import { useElementWidth } from './use_element_width';
+import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
+import { useCardInnerWidth } from './use_element_width';
 import './combined_library_page.css';
-
-/** A card's inset and border, on each side. */
-const CARD_INSET = 16 + 1;
 
 export const CombinedLibraryPage = observer(function CombinedLibraryPage() {
   const navigator = useNavigator();
@@ -49,7 +46,7 @@ export const CombinedLibraryPage = observer(function CombinedLibraryPage() {
       }),
   );
   const column = useRef<HTMLDivElement>(null);
-  const innerWidth = Math.max(0, useElementWidth(column) - 2 * CARD_INSET);
+  const innerWidth = useCardInnerWidth(column);
   return (
     <div className="hub-page">
       <PullToRefresh className="hub-page__scroller" onRefresh={() => c.refreshAll()}>
@@ -365,8 +362,6 @@ const OfficialSection = observer(function OfficialSection({
   c: CombinedLibraryController;
   innerWidth: number;
 }) {
-  const open = useCallback((row: BooklistRow) => void c.showBooklistDetail(row), [c]);
-  const toggle = useCallback((row: BooklistRow) => void c.toggleOfficialFavorite(row), [c]);
   // A few cards a frame: fifty at once would hold the first frame of the tab.
   const shown = useProgressiveCount(
     c.officialBooklists.length,
@@ -385,19 +380,7 @@ const OfficialSection = observer(function OfficialSection({
       {c.isLoadingOfficial ? (
         <OfficialSkeleton />
       ) : c.officialBooklists.length > 0 ? (
-        <div className="hub-list">
-          {c.officialBooklists.slice(0, shown).map((row) => (
-            <OfficialCard
-              key={row.id}
-              row={row}
-              favourite={c.isFavourite(row)}
-              innerWidth={innerWidth}
-              look="hub"
-              onOpen={open}
-              onToggleFavourite={toggle}
-            />
-          ))}
-        </div>
+        <OfficialCardList c={c} shown={shown} innerWidth={innerWidth} look="hub" className="hub-list" />
       ) : (
         <div className="hub-empty hub-empty--left" data-testid="official-empty">
           {c.officialError !== null ? (

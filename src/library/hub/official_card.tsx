@@ -4,16 +4,51 @@
 //   <OfficialCard row={row} favourite={c.isFavourite(row)} innerWidth={w} look="hub"
 //     onOpen={() => c.showBooklistDetail(row)} onToggleFavourite={() => c.toggleOfficialFavorite(row)} />
 
-import { memo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { HeartIcon } from '../../core/kit/icons/heart';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
+import type { BooklistPageController } from './booklist_page_controller';
 import { type CoverLook, CoverRow } from './hub_covers';
 import type { BooklistRow } from './hub_rows';
 import './official_card.css';
 
 /** Official cards drawn in one frame: fifty at once would hold the first frame of a page. */
 export const OFFICIAL_CARDS_PER_FRAME = 6;
+
+/** A page's official booklists, the first `shown` of them, each opening and favourited through `c`. */
+export const OfficialCardList = observer(function OfficialCardList({
+  c,
+  shown,
+  innerWidth,
+  look,
+  className,
+}: {
+  c: BooklistPageController;
+  shown: number;
+  innerWidth: number;
+  look: CoverLook;
+  className: string;
+}) {
+  const open = useCallback((row: BooklistRow) => void c.showBooklistDetail(row), [c]);
+  const toggle = useCallback((row: BooklistRow) => void c.toggleOfficialFavorite(row), [c]);
+  return (
+    <div className={className}>
+      {c.officialBooklists.slice(0, shown).map((row) => (
+        <OfficialCard
+          key={row.id}
+          row={row}
+          favourite={c.isFavourite(row)}
+          innerWidth={innerWidth}
+          look={look}
+          onOpen={open}
+          onToggleFavourite={toggle}
+        />
+      ))}
+    </div>
+  );
+});
 
 export const OfficialCard = memo(function OfficialCard({
   row,

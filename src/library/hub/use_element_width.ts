@@ -20,3 +20,11 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   }, [ref]);
   return width;
 }
+
+/** A card's inset and border, on each side. */
+const CARD_INSET = 16 + 1;
+
+/** The width inside a card that spans `column`'s content box, followed as it changes. */
+export function useCardInnerWidth(column: RefObject<HTMLElement | null>): number {
+  return Math.max(0, useElementWidth(column) - 2 * CARD_INSET);
+}
