@@ -5,7 +5,6 @@
 //   navigator.pushNamed('/ai-bookboy')
 
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { ArrowRightIcon } from '../../core/kit/icons/arrow_right';
 import { ChatIcon } from '../../core/kit/icons/chat';
@@ -14,29 +13,16 @@ import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { useProgressiveCount } from '../../core/kit/use_progressive_count';
-import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
-import { usePageController } from '../../core/use_page_controller';
+import { useNavigator } from '../../core/navigator_view';
 import { AIBookboyController } from './ai_bookboy_controller';
 import { ComposerFields } from './composer_fields';
-import { HUB_DIALOGS } from './hub_dialogs';
 import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
-import { useCardInnerWidth } from './use_element_width';
+import { useBooklistPage } from './use_booklist_page';
 import './ai_bookboy_page.css';
 
 export const AIBookboyPage = observer(function AIBookboyPage() {
   const navigator = useNavigator();
-  const pageId = useMaybePageEntry()?.id ?? null;
-  const c = usePageController(
-    AIBookboyController,
-    () =>
-      new AIBookboyController({
-        navigator,
-        dialogs: HUB_DIALOGS,
-        pageId,
-      }),
-  );
-  const column = useRef<HTMLDivElement>(null);
-  const innerWidth = useCardInnerWidth(column);
+  const { c, column, innerWidth } = useBooklistPage(AIBookboyController);
   return (
     <div className="bookboy-page">
       <PullToRefresh className="bookboy-page__scroller" onRefresh={() => c.refreshAll()}>

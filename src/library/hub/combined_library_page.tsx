@@ -21,32 +21,19 @@ import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
 import { useProgressiveCount } from '../../core/kit/use_progressive_count';
-import { useMaybePageEntry, useNavigator } from '../../core/navigator_view';
-import { usePageController } from '../../core/use_page_controller';
+import { useNavigator } from '../../core/navigator_view';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { CombinedLibraryController, MY_LIST_FILTERS } from './combined_library_controller';
 import { ComposerFields } from './composer_fields';
 import { CoverShowcase } from './hub_covers';
-import { HUB_DIALOGS, showMyListActions } from './hub_dialogs';
+import { showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
 import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
-import { useCardInnerWidth } from './use_element_width';
+import { useBooklistPage } from './use_booklist_page';
 import './combined_library_page.css';
 
 export const CombinedLibraryPage = observer(function CombinedLibraryPage() {
-  const navigator = useNavigator();
-  const pageId = useMaybePageEntry()?.id ?? null;
-  const c = usePageController(
-    CombinedLibraryController,
-    () =>
-      new CombinedLibraryController({
-        navigator,
-        dialogs: HUB_DIALOGS,
-        pageId,
-      }),
-  );
-  const column = useRef<HTMLDivElement>(null);
-  const innerWidth = useCardInnerWidth(column);
+  const { c, column, innerWidth } = useBooklistPage(CombinedLibraryController);
   return (
     <div className="hub-page">
       <PullToRefresh className="hub-page__scroller" onRefresh={() => c.refreshAll()}>
