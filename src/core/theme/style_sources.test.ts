@@ -240,4 +240,26 @@ describe('style sources', () => {
     );
     expect(misused).toEqual([]);
   });
+
+  // Stylesheets load with their pages and stay: a class that two sheets style on its own is drawn
+  // by whichever loaded last, so one page's look changes once the other page has been opened.
+  // (A page may split one element's rules over its own sheets, as the episode page does.)
+  it('styles a bare class in one stylesheet only', () => {
+    const splitOnPurpose = new Set(['episode-page__band']);
+    const sheets = new Map<string, Set<string>>();
+    for (const { path, text } of files.filter((f) => f.path.endsWith('.css'))) {
+      for (const [, selectors] of withoutComments(text).matchAll(/([^{}@]+)\{/g)) {
+        for (const selector of selectors!.split(',')) {
+          const bare = /^\.([\w-]+)$/.exec(selector.trim())?.[1];
+          if (!bare || splitOnPurpose.has(bare)) continue;
+          if (!sheets.has(bare)) sheets.set(bare, new Set());
+          sheets.get(bare)!.add(path);
+        }
+      }
+    }
+    const shared = [...sheets]
+      .filter(([, paths]) => paths.size > 1)
+      .map(([name, paths]) => `${name}: ${[...paths].join(', ')}`);
+    expect(shared).toEqual([]);
+  });
 });

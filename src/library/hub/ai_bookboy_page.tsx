@@ -24,9 +24,9 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
   const navigator = useNavigator();
   const { c, column, innerWidth } = useBooklistPage(AIBookboyController);
   return (
-    <div className="bookboy-page">
-      <PullToRefresh className="bookboy-page__scroller" onRefresh={() => c.refreshAll()}>
-        <div className="bookboy-page__column" ref={column}>
+    <div className="ai-bookboy-page">
+      <PullToRefresh className="ai-bookboy-page__scroller" onRefresh={() => c.refreshAll()}>
+        <div className="ai-bookboy-page__column" ref={column}>
           <header className="bookboy-header">
             <div className="bookboy-header__texts">
               <h1 className="bookboy-header__title">AI 选书助手</h1>
@@ -81,9 +81,9 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
 
 const InputCard = observer(function InputCard({ c }: { c: AIBookboyController }) {
   return (
-    <section className="bookboy-input" aria-label="AI 选书助手 · 告诉我你想读什么">
-      <div className="bookboy-input__title">
-        <span className="bookboy-input__tile" aria-hidden="true">
+    <section className="ai-bookboy-input" aria-label="AI 选书助手 · 告诉我你想读什么">
+      <div className="ai-bookboy-input__title">
+        <span className="ai-bookboy-input__tile" aria-hidden="true">
           <SparkleIcon size={14} color="var(--color-primary)" />
         </span>
         <span>AI 选书助手 · 告诉我你想读什么</span>
@@ -94,8 +94,8 @@ const InputCard = observer(function InputCard({ c }: { c: AIBookboyController })
         label="告诉我你想读什么"
         sendIconSize={20}
         classes={{
-          field: 'bookboy-input__field',
-          send: 'bookboy-input__send',
+          field: 'ai-bookboy-input__field',
+          send: 'ai-bookboy-input__send',
           tag: 'bookboy-tag',
         }}
       />

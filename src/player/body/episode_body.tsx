@@ -40,7 +40,7 @@ export const EpisodeSummaryCard = observer(function EpisodeSummaryCard({
   const summary = detail.summary.trim();
   const tag = resolveDetailTags(detail)[0];
   return (
-    <section className="episode-card episode-summary" aria-label="节目简介">
+    <section className="episode-body-card episode-summary" aria-label="节目简介">
       <div className="episode-summary__top">
         <div className="episode-summary__cover">
           <PodcastBookCoverWidget
@@ -84,7 +84,7 @@ export const EpisodeSummaryCard = observer(function EpisodeSummaryCard({
 export function EpisodeConversationCard({ detail }: { detail: PodcastEpisodeDetail }) {
   const items = useMemo(() => resolveDialoguePreviewItems(detail), [detail]);
   return (
-    <section className="episode-card episode-dialogue" aria-labelledby="episode-dialogue-title">
+    <section className="episode-body-card episode-dialogue" aria-labelledby="episode-dialogue-title">
       <h2 id="episode-dialogue-title" className="episode-dialogue__title">
         对话摘录
       </h2>

@@ -89,8 +89,8 @@ const ProfileSheet = observer(function ProfileSheet({
   const complete = role !== null && goal !== null && style !== null;
   return (
     <div className="profile-sheet">
-      <h2 className="player-sheet__title profile-sheet__title">为了给你定制播客专属解读</h2>
-      <p className="profile-sheet__lead">
+      <h2 className="player-sheet__title episode-profile__title">为了给你定制播客专属解读</h2>
+      <p className="episode-profile__lead">
         告诉我你的偏好后，我会基于这期节目已经讲过的内容，继续给你做更贴身的专属解读。
       </p>
       <ProfileQuestionWidget
@@ -111,17 +111,17 @@ const ProfileSheet = observer(function ProfileSheet({
         selectedValue={style}
         onSelected={setStyle}
       />
-      <label className="profile-sheet__note">
-        <span className="profile-sheet__note-label">补充说明（可选）</span>
+      <label className="episode-profile__note">
+        <span className="episode-profile__note-label">补充说明（可选）</span>
         <textarea
-          className="app-input profile-sheet__note-input"
+          className="app-input episode-profile__note-input"
           rows={2}
           maxLength={NOTE_MAX}
           placeholder="例如：我最近正带团队，希望把节目里的方法落到管理动作上..."
           value={note}
           onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
         />
-        <span className="profile-sheet__counter">
+        <span className="episode-profile__counter">
           {note.length}/{NOTE_MAX}
         </span>
       </label>
