@@ -16,6 +16,8 @@
 //   {"chunkDelayMs": n}                        the pace of the reply (default 40)
 // DELETE /__dev/bookboy-chat restores the defaults.
 
+import { eventWrites, sendEventWrites } from '../lib/event_writes.mjs';
+
 const DEFAULT_CONTROL = {
   writes: 'event',
   clearAfterTurns: 3,
@@ -110,27 +112,6 @@ export function register(router, ctx) {
     if (!control.omitEnd) events.push({ type: 'end' });
 
     const sse = ctx.sendSse(res);
-    const texts = events.map((event) => `data: ${JSON.stringify(event)}\n\n`);
-    const writes = [];
-    if (control.writes === 'coalesce') {
-      for (let i = 0; i < texts.length; i += 2)
-        writes.push(Buffer.from(texts.slice(i, i + 2).join(''), 'utf8'));
-    } else if (control.writes === 'split') {
-      for (const text of texts) {
-        const bytes = Buffer.from(text, 'utf8');
-        // Inside the first multi-byte character when there is one, else in the middle.
-        const firstWide = [...text].findIndex((c) => c.charCodeAt(0) > 0x7f);
-        const cut =
-          firstWide >= 0 ? Buffer.byteLength(text.slice(0, firstWide), 'utf8') + 1 : bytes.length >> 1;
-        writes.push(bytes.subarray(0, cut), bytes.subarray(cut));
-      }
-    } else {
-      for (const text of texts) writes.push(Buffer.from(text, 'utf8'));
-    }
-    for (const bytes of writes) {
-      if (!(await sse.write(bytes))) return;
-      if (control.chunkDelayMs > 0) await ctx.sleep(control.chunkDelayMs);
-    }
-    sse.end();
+    await sendEventWrites(sse, eventWrites(events, control.writes), control.chunkDelayMs, ctx.sleep);
   });
 }
