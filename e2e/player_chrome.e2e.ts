@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type DebugWindow,
   eventually,
+  inPlayback,
   LUNYU,
   openEpisode,
   openShell,
@@ -64,6 +65,9 @@ describe('the player chrome', () => {
     await sleep.waitFor();
     await page.waitForTimeout(300);
     await expectOnBottomEdge(page, '定时关闭', 844 * 0.48);
+    // The demo episode lasts 20 s and may have ended while the steps above ran on a busy machine:
+    // back at its start and playing (the countdown below needs it), the time left is a known one.
+    await inPlayback(page, 'await service.seek(0); await service.play();');
     await sleep.getByRole('button', { name: '听完播客后停止' }).click();
     await sleep.getByText(/播完整集后结束，剩余约 1 分钟/).waitFor();
     await sleep.getByRole('button', { name: '关闭', exact: true }).click();
