@@ -16,6 +16,9 @@ export interface BooklistGenerationParams {
   readonly onCompleted: (() => Promise<void>) | null;
 }
 
+/** The main screen's tab of the booklist hub "书单" (the shell's "initialTab"). */
+export const HUB_TAB_INDEX = 2;
+
 /** Arguments: {initialQuery?, onCompleted?}. */
 export const BOOKBOY_CHAT_ROUTE = '/library/bookboy-chat';
 

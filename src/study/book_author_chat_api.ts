@@ -7,6 +7,7 @@
 import { errorText } from '../core/errors/error_text';
 import type { ApiClient } from '../core/http/api_client';
 import type { openByteStream } from '../core/http/byte_stream';
+import { isJsonObject } from '../core/json_object';
 import type { AuthorChatEvent } from './author_chat/author_chat_stream_reader';
 import { ChatMessage } from './author_chat/chat_message';
 
@@ -16,10 +17,6 @@ export const CHAT_PATH = 'book-author-chats/chat';
 export const SUGGESTIONS_PATH = 'book-author-chats/suggested-questions';
 export const HISTORY_PATH = 'book-author-chats/history';
 const CHAT_RECEIVE_TIMEOUT_MS = 360_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class BookAuthorChatApi {
   constructor(
@@ -77,13 +74,13 @@ export class BookAuthorChatApi {
       });
       if (response.status !== 200) return [];
       const data = response.data;
-      if (!isRecord(data)) throw new TypeError('the answer is not an object');
+      if (!isJsonObject(data)) throw new TypeError('the answer is not an object');
       const list = data.questions ?? [];
       if (!Array.isArray(list)) throw new TypeError('"questions" is not a list');
       return list
         .map((item) => {
           if (typeof item === 'string') return item;
-          if (isRecord(item) && typeof item.content === 'string') return item.content;
+          if (isJsonObject(item) && typeof item.content === 'string') return item.content;
           return '';
         })
         .filter((text) => text.trim().length > 0);
@@ -101,12 +98,16 @@ export class BookAuthorChatApi {
         limit: 20,
         offset: 0,
       });
-      if (response.status !== 200 || !isRecord(response.data)) return [];
+      if (response.status !== 200 || !isJsonObject(response.data)) return [];
       const entries = response.data.messages;
       if (entries === undefined || entries === null) return [];
       if (!Array.isArray(entries)) throw new TypeError('"messages" is not a list');
       const messages = entries.map((entry) => {
-        if (!isRecord(entry) || typeof entry.message !== 'string' || typeof entry.created_at !== 'string') {
+        if (
+          !isJsonObject(entry) ||
+          typeof entry.message !== 'string' ||
+          typeof entry.created_at !== 'string'
+        ) {
           throw new TypeError('a history entry cannot be read');
         }
         const time = Date.parse(entry.created_at);

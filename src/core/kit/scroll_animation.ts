@@ -170,3 +170,27 @@ export class BottomFollower {
     return false;
   }
 }
+
+/**
+ * A `BottomFollower` that runs its own animation frames, for a view with no frame loop of its
+ * own: each `follow()` (one per piece of a growing reply) only marks the next frame, which reads
+ * the end once and carries the animation on; `stop()` when the view goes.
+ */
+export function ownFramesFollower(target: ScrollTarget, durationMs = 300): { follow(): void; stop(): void } {
+  const follower = new BottomFollower(target, durationMs);
+  let frame = 0;
+  const step = (now: number) => {
+    frame = follower.frame(now) ? requestAnimationFrame(step) : 0;
+  };
+  return {
+    follow() {
+      follower.follow();
+      if (frame === 0 && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(step);
+    },
+    stop() {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+      follower.stop();
+    },
+  };
+}

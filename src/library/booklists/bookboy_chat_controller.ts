@@ -6,6 +6,7 @@
 
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { isJsonObject } from '../../core/json_object';
 import type { Navigator } from '../../core/navigator';
 import { PageControllerBase } from '../../core/page_controller';
 import { type BooklistGenerationParams, GENERATED_BOOKLIST_ROUTE } from '../booklist_routes';
@@ -91,10 +92,6 @@ export function requirementFor(history: readonly BookboyChatMessage[], initialQu
     if (entry.role === 'user' && entry.content.trim() !== '') return entry.content.trim();
   }
   return initialQuery.trim() || DEFAULT_REQUIREMENT;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export interface BookboyChatDeps {
@@ -183,7 +180,7 @@ export class BookboyChatController extends PageControllerBase {
     try {
       for await (const event of this.deps.chatApi.chatWithBookboy([...this.chatHistory])) {
         if (this.isDisposed) return;
-        if (!isRecord(event) || !('type' in event)) continue;
+        if (!isJsonObject(event) || !('type' in event)) continue;
         if (event.type === 'chunk') {
           const content = event.content ?? '';
           if (typeof content !== 'string') throw new TypeError('"content" is not a text');

@@ -6,7 +6,7 @@
 //   openBookboyChat(navigator, { initialQuery: '帮我创建一份最近最适合的入门书单', onCompleted: reload })
 
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/http/api_client';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
 import { GradientButton } from '../../core/kit/gradient_button';
@@ -15,7 +15,7 @@ import { SendIcon } from '../../core/kit/icons/send';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { WarningIcon } from '../../core/kit/icons/warning';
 import { PageBar } from '../../core/kit/page_scaffold';
-import { animateToEnd } from '../../core/kit/scroll_animation';
+import { ownFramesFollower } from '../../core/kit/scroll_animation';
 import { useNavigator } from '../../core/navigator_view';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
@@ -156,6 +156,9 @@ export const BookboyChatPage = observer(function BookboyChatPage({
 }: BookboyChatPageProps) {
   const navigator = useNavigator();
   const list = useRef<HTMLDivElement | null>(null);
+  // One follower for the whole page: a reply's pieces each ask, a frame reads the end once.
+  const [follower] = useState(() => ownFramesFollower(list, 300));
+  useEffect(() => () => follower.stop(), [follower]);
   const chat = usePageController(
     BookboyChatController,
     () =>
@@ -165,10 +168,7 @@ export const BookboyChatPage = observer(function BookboyChatPage({
         isLoggedIn: () => appRegistry().tryFind(SignInState)?.isLoggedIn ?? false,
         initialQuery,
         onCompleted,
-        scrollToBottom: () =>
-          requestAnimationFrame(() => {
-            if (list.current) animateToEnd(list.current, 300);
-          }),
+        scrollToBottom: () => follower.follow(),
       }),
   );
   const [text, setText] = useState('');

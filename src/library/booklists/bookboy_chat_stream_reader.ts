@@ -11,6 +11,7 @@
 //   {"type": "error", "content": "…"}
 // Other types give nothing; a value without "type" is passed on as it came (the page ignores it).
 
+import { isJsonObject } from '../../core/json_object';
 import { BlankLineCutter } from './blank_line_cutter';
 
 /** One event of a reply: the four types above, or a server value passed on unchanged. */
@@ -26,10 +27,6 @@ export function chatFailureEvent(failureText: string): { type: 'error'; content:
   return { type: 'error', content: refused ? SIGN_IN_NEEDED_TEXT : CHAT_CONNECTION_FAILED_TEXT };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const NOTHING = Symbol('nothing');
 
 function decode(text: string): unknown | typeof NOTHING {
@@ -42,7 +39,7 @@ function decode(text: string): unknown | typeof NOTHING {
 
 /** The event of one decoded value; NOTHING for a value the stream drops. */
 function eventOf(value: unknown): BookboyChatEvent | typeof NOTHING {
-  if (!isRecord(value) || !('type' in value)) return value;
+  if (!isJsonObject(value) || !('type' in value)) return value;
   const type = value.type;
   if (typeof type !== 'string') return NOTHING;
   const content = value.content ?? '';

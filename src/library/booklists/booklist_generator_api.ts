@@ -15,6 +15,7 @@
 import { errorText } from '../../core/errors/error_text';
 import type { ApiClient } from '../../core/http/api_client';
 import type { openByteStream } from '../../core/http/byte_stream';
+import { isJsonObject } from '../../core/json_object';
 import { describeError } from '../../core/log/redact';
 import { bookIdSegment } from '../../core/utils/book_id';
 import { type BooklistStreamEvent, BooklistStreamReader } from './booklist_stream_reader';
@@ -48,13 +49,9 @@ export const GENERATION_RECEIVE_TIMEOUT_MS = 360_000;
 const SEND_ONCE = { options: { extra: { maxAttempts: 1 } } } as const;
 const SLUG = /^[A-Za-z0-9_-]{1,128}$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The JSON object an answer must be; anything else fails the call. */
 function requireObject(data: unknown, what: string): BooklistData {
-  if (!isRecord(data)) throw new TypeError(`${what}: the answer is not a JSON object`);
+  if (!isJsonObject(data)) throw new TypeError(`${what}: the answer is not a JSON object`);
   return data;
 }
 
@@ -117,19 +114,19 @@ export class BooklistGeneratorApi {
       query: { limit: 50, offset: 0, with_books: true, book_limit: 12 },
     });
     const data = response.data;
-    return isRecord(data) && Array.isArray(data.items) ? (data.items as OfficialBooklistRecord[]) : [];
+    return isJsonObject(data) && Array.isArray(data.items) ? (data.items as OfficialBooklistRecord[]) : [];
   }
 
   async fetchOfficialBooklistById(id: number): Promise<OfficialBooklistRecord> {
     const response = await this.apiClient.get(`official-booklists/${bookIdSegment(id)}`);
-    return isRecord(response.data) ? response.data : {};
+    return isJsonObject(response.data) ? response.data : {};
   }
 
   /** A slug outside [A-Za-z0-9_-]{1,128} is refused before any request. */
   async fetchOfficialBooklistBySlug(slug: string): Promise<OfficialBooklistRecord> {
     if (!SLUG.test(slug)) throw new TypeError(`无效的书单标识: ${String(slug).slice(0, 20)}`);
     const response = await this.apiClient.get(`official-booklists/slug/${encodeURIComponent(slug)}`);
-    return isRecord(response.data) ? response.data : {};
+    return isJsonObject(response.data) ? response.data : {};
   }
 
   /** The ids above 0 of the reader's favourite official booklists, in the server's order. */
@@ -138,7 +135,7 @@ export class BooklistGeneratorApi {
       query: { limit: 200, offset: 0 },
     });
     const data = response.data;
-    if (!isRecord(data) || !Array.isArray(data.items)) return [];
+    if (!isJsonObject(data) || !Array.isArray(data.items)) return [];
     const ids: number[] = [];
     for (const item of data.items) {
       const id = favouriteId(item);

@@ -8,14 +8,11 @@
 // Bytes that are not UTF-8 throw: the caller ends the stream with one error event.
 
 import { errorText } from '../../core/errors/error_text';
+import { isJsonObject } from '../../core/json_object';
 import { BlankLineCutter } from './blank_line_cutter';
 
 /** One event of a generation stream: {status, message?, data?}. */
 export type BooklistStreamEvent = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class BooklistStreamReader {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
@@ -58,6 +55,6 @@ export class BooklistStreamReader {
       console.log(`${failure}${errorText(e)}, 原始数据: ${payload}`);
       return;
     }
-    if (isRecord(value)) events.push(value);
+    if (isJsonObject(value)) events.push(value);
   }
 }

@@ -13,7 +13,7 @@ import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
 import { buildGuestBooklistSnapshot, isSavableGuestBooklist } from '../../core/storage/guest_booklist_record';
 import { toInt } from '../../core/storage/record_values';
-import type { BooklistGenerationParams, GeneratedBooklistArgs } from '../booklist_routes';
+import { type BooklistGenerationParams, type GeneratedBooklistArgs, HUB_TAB_INDEX } from '../booklist_routes';
 import type { BooklistData, BooklistGeneratorApi, BooklistStreamEvent } from './booklist_generator_api';
 import {
   type BookMap,
@@ -311,7 +311,7 @@ export class GeneratedBooklistController extends PageControllerBase {
    * (never in the address), as the device keeps it: the title and the first 8 titled books.
    */
   goToRegisterAndSaveCurrentBooklist(): void {
-    const payload = buildGuestBooklistSnapshot(normalizeBooklistData(this.booklistData));
+    const payload = buildGuestBooklistSnapshot(this.booklistData);
     if (!isSavableGuestBooklist(payload)) {
       console.log('保存游客书单失败: 书单没有标题或书籍');
       return;
@@ -339,6 +339,6 @@ export class GeneratedBooklistController extends PageControllerBase {
   navigateBackTarget(): void {
     const navigator = this.deps.navigator;
     if (navigator.canPop) navigator.pop();
-    else void navigator.replaceAllNamed('/', { initialTab: 2 });
+    else void navigator.replaceAllNamed('/', { initialTab: HUB_TAB_INDEX });
   }
 }

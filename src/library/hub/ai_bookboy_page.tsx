@@ -12,13 +12,13 @@ import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
-import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useNavigator } from '../../core/navigator_view';
 import { AIBookboyController } from './ai_bookboy_controller';
 import { ComposerFields } from './composer_fields';
-import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
+import { OfficialCardList } from './official_card';
 import { useBooklistPage } from './use_booklist_page';
 import './ai_bookboy_page.css';
+import { HUB_TAB_INDEX } from '../booklist_routes';
 
 export const AIBookboyPage = observer(function AIBookboyPage() {
   const navigator = useNavigator();
@@ -55,7 +55,7 @@ export const AIBookboyPage = observer(function AIBookboyPage() {
                   extendTapArea
                   isFullWidth={false}
                   icon={<ArrowRightIcon size={16} color="var(--color-white)" />}
-                  onPressed={() => void navigator.replaceAllNamed('/', { initialTab: 2 })}
+                  onPressed={() => void navigator.replaceAllNamed('/', { initialTab: HUB_TAB_INDEX })}
                 />
                 <AppButton
                   text="继续 AI 选书"
@@ -110,12 +110,6 @@ const OfficialBody = observer(function OfficialBody({
   c: AIBookboyController;
   innerWidth: number;
 }) {
-  const shown = useProgressiveCount(
-    c.officialBooklists.length,
-    'official',
-    OFFICIAL_CARDS_PER_FRAME,
-    OFFICIAL_CARDS_PER_FRAME,
-  );
   if (c.isLoadingOfficial) {
     return (
       <div className="bookboy-list" data-testid="official-skeleton">
@@ -138,9 +132,7 @@ const OfficialBody = observer(function OfficialBody({
     );
   }
   if (c.officialBooklists.length > 0) {
-    return (
-      <OfficialCardList c={c} shown={shown} innerWidth={innerWidth} look="older" className="bookboy-list" />
-    );
+    return <OfficialCardList c={c} innerWidth={innerWidth} look="older" className="bookboy-list" />;
   }
   return (
     <div className="bookboy-empty" data-testid="official-empty">

@@ -8,6 +8,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageVisibilityController } from '../../core/page_visibility_controller';
 import { appRegistry } from '../../core/registry';
+import { HUB_TAB_INDEX } from '../booklist_routes';
 import {
   BooklistPageController,
   type BooklistPageDeps,
@@ -16,8 +17,6 @@ import {
 import { optionalWholeNumber } from './hub_numbers';
 import { type BooklistRow, HUB_ROWS } from './hub_rows';
 
-/** The hub's tab index in the tab shell. */
-export const HUB_TAB_INDEX = 2;
 /** A load older than this (strictly) is redone when the tab shows. */
 export const AUTO_REFRESH_AFTER_MS = 120_000;
 

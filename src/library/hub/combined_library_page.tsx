@@ -20,7 +20,6 @@ import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { PullToRefresh } from '../../core/kit/pull_to_refresh';
 import { SectionHeaderWidget } from '../../core/kit/section_header_widget';
 import { SkeletonLoader } from '../../core/kit/skeleton_loader';
-import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 import { useNavigator } from '../../core/navigator_view';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
 import { CombinedLibraryController, MY_LIST_FILTERS } from './combined_library_controller';
@@ -28,7 +27,7 @@ import { ComposerFields } from './composer_fields';
 import { CoverShowcase } from './hub_covers';
 import { showMyListActions } from './hub_dialogs';
 import type { BooklistRow } from './hub_rows';
-import { OFFICIAL_CARDS_PER_FRAME, OfficialCardList } from './official_card';
+import { OfficialCardList } from './official_card';
 import { useBooklistPage } from './use_booklist_page';
 import './combined_library_page.css';
 
@@ -349,13 +348,6 @@ const OfficialSection = observer(function OfficialSection({
   c: CombinedLibraryController;
   innerWidth: number;
 }) {
-  // A few cards a frame: fifty at once would hold the first frame of the tab.
-  const shown = useProgressiveCount(
-    c.officialBooklists.length,
-    'official',
-    OFFICIAL_CARDS_PER_FRAME,
-    OFFICIAL_CARDS_PER_FRAME,
-  );
   return (
     <section className="hub-section" aria-label="主题精选">
       <SectionHeader
@@ -367,7 +359,7 @@ const OfficialSection = observer(function OfficialSection({
       {c.isLoadingOfficial ? (
         <OfficialSkeleton />
       ) : c.officialBooklists.length > 0 ? (
-        <OfficialCardList c={c} shown={shown} innerWidth={innerWidth} look="hub" className="hub-list" />
+        <OfficialCardList c={c} innerWidth={innerWidth} look="hub" className="hub-list" />
       ) : (
         <div className="hub-empty hub-empty--left" data-testid="official-empty">
           {c.officialError !== null ? (

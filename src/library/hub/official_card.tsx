@@ -13,24 +13,31 @@ import type { BooklistPageController } from './booklist_page_controller';
 import { type CoverLook, CoverRow } from './hub_covers';
 import type { BooklistRow } from './hub_rows';
 import './official_card.css';
+import { useProgressiveCount } from '../../core/kit/use_progressive_count';
 
 /** Official cards drawn in one frame: fifty at once would hold the first frame of a page. */
-export const OFFICIAL_CARDS_PER_FRAME = 6;
+const OFFICIAL_CARDS_PER_FRAME = 6;
 
-/** A page's official booklists, the first `shown` of them, each opening and favourited through `c`. */
+/**
+ * A page's official booklists, each opening and favourited through `c`, drawn a few cards a frame.
+ */
 export const OfficialCardList = observer(function OfficialCardList({
   c,
-  shown,
   innerWidth,
   look,
   className,
 }: {
   c: BooklistPageController;
-  shown: number;
   innerWidth: number;
   look: CoverLook;
   className: string;
 }) {
+  const shown = useProgressiveCount(
+    c.officialBooklists.length,
+    'official',
+    OFFICIAL_CARDS_PER_FRAME,
+    OFFICIAL_CARDS_PER_FRAME,
+  );
   const open = useCallback((row: BooklistRow) => void c.showBooklistDetail(row), [c]);
   const toggle = useCallback((row: BooklistRow) => void c.toggleOfficialFavorite(row), [c]);
   return (

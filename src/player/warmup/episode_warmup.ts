@@ -3,6 +3,7 @@
 // pictures. It holds the page's decoded pictures.
 
 import { runInAction } from 'mobx';
+import { withFallback } from '../../core/utils/time_limits';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { EpisodeAudio } from '../playback/episode_audio';
 import type { EpisodeSession } from '../playback/episode_session';
@@ -27,21 +28,6 @@ import {
 
 /** Longest wait for the first stage picture during the warm-up. */
 export const FIRST_IMAGE_TIMEOUT_MS = 900;
-
-/** `work`, or false once `ms` have passed without it. */
-async function withinMs(work: Promise<boolean>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      work,
-      new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), ms);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 export class EpisodeWarmup {
   readonly precache: StageImagePrecache;
@@ -99,7 +85,7 @@ export class EpisodeWarmup {
     if (hasAudio) this._completeWarmupPhase(g, WARMUP_LABEL_AUDIO_DONE, a);
     if (picture) {
       this._startWarmupDrift(g, WARMUP_LABEL_IMAGE, a + i, a);
-      await withinMs(picture, FIRST_IMAGE_TIMEOUT_MS);
+      await withFallback(picture, FIRST_IMAGE_TIMEOUT_MS, false);
       if (!session.isCurrentAssets(g)) return false;
       this._completeWarmupPhase(g, WARMUP_LABEL_IMAGE_DONE, a + i);
     }

@@ -11,6 +11,7 @@
 
 import { errorText } from '../../core/errors/error_text';
 import { LineSplitter } from '../../core/http/line_splitter';
+import { isJsonObject } from '../../core/json_object';
 
 /** What the chat stream yields: start, message, end, error, or the server's value passed on. */
 export type AuthorChatEvent = Record<string, unknown>;
@@ -32,10 +33,6 @@ export function failureEvent(error: unknown): AuthorChatEvent {
     : { type: 'error', content: CHAT_FAILED_MESSAGE };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const isTextOrNull = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 const isIntOrNull = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'number' && Number.isInteger(v));
@@ -48,7 +45,7 @@ export function readChatEvent(text: string): AuthorChatEvent | unknown | null {
   let value: unknown;
   try {
     value = JSON.parse(body);
-    if (isRecord(value)) {
+    if (isJsonObject(value)) {
       if ('type' in value && typeof value.type !== 'string') throw new TypeError('"type" is not a text');
       if (!isTextOrNull(value.content)) throw new TypeError('"content" is not a text');
       if (!isIntOrNull(value.message_id)) throw new TypeError('"message_id" is not an integer');
@@ -58,7 +55,7 @@ export function readChatEvent(text: string): AuthorChatEvent | unknown | null {
     console.log(`解析聊天响应失败: ${errorText(e)}, 原始数据: （${body.length} 个字符）`);
     return null;
   }
-  if (!isRecord(value) || !('type' in value)) return value;
+  if (!isJsonObject(value) || !('type' in value)) return value;
   const content = typeof value.content === 'string' ? value.content : '';
   switch (value.type) {
     case 'start':
@@ -119,7 +116,7 @@ function isWholeObject(text: string): boolean {
   if (body.startsWith('data: ')) body = body.slice(6).trim();
   if (!body.startsWith('{') || !body.endsWith('}')) return false;
   try {
-    return isRecord(JSON.parse(body));
+    return isJsonObject(JSON.parse(body));
   } catch {
     return false;
   }

@@ -1,11 +1,9 @@
 // One mind map of a book in one explanation style, as the server stores it: a tree of short texts
 // under one root ({"id", "text", "children"} per node, no depth limit).
 
-export type MindmapNodeJson = Record<string, unknown>;
+import { isJsonObject } from '../../core/json_object';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type MindmapNodeJson = Record<string, unknown>;
 
 function field<T>(json: Record<string, unknown>, key: string, check: (v: unknown) => v is T, fallback: T): T {
   const value = json[key];
@@ -37,7 +35,7 @@ export class BookMindmap {
       field(json, 'book_id', isInt, 0),
       field(json, 'explain_style', isText, ''),
       field(json, 'mindmap_title', isText, ''),
-      field(json, 'mindmap_data', isRecord, {}),
+      field(json, 'mindmap_data', isJsonObject, {}),
       new Date(time),
     );
   }
@@ -45,7 +43,7 @@ export class BookMindmap {
   /** The tree's root; an empty node when there is none. */
   get rootNode(): MindmapNodeJson {
     const root = this.mindmapData.root;
-    return isRecord(root) ? root : {};
+    return isJsonObject(root) ? root : {};
   }
 }
 
@@ -60,5 +58,5 @@ export function nodeLabel(node: MindmapNodeJson): string {
 /** A node's children: the objects of its "children" list, in order. */
 export function nodeChildren(node: MindmapNodeJson): MindmapNodeJson[] {
   const children = node.children;
-  return Array.isArray(children) ? children.filter(isRecord) : [];
+  return Array.isArray(children) ? children.filter(isJsonObject) : [];
 }

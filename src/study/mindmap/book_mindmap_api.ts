@@ -4,16 +4,13 @@
 import { errorText } from '../../core/errors/error_text';
 import type { ApiClient } from '../../core/http/api_client';
 import { codedFailureOf } from '../../core/http/coded_failure';
+import { isJsonObject } from '../../core/json_object';
 import { bookIdSegment } from '../../core/utils/book_id';
 
 export interface MindmapResult {
   success: boolean;
   message: string;
   data?: Record<string, unknown> | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function failed(error: unknown, operation: 'get' | 'generate'): MindmapResult {
@@ -57,8 +54,8 @@ export class BookMindmapApi {
         },
       });
       const body = response.data;
-      const data = isRecord(body) ? body.data : undefined;
-      if (!isRecord(data)) throw new TypeError('the answer has no data');
+      const data = isJsonObject(body) ? body.data : undefined;
+      if (!isJsonObject(data)) throw new TypeError('the answer has no data');
       if (data.mindmap_data === undefined || data.mindmap_data === null) {
         return { success: true, message: '没有找到相关思维导图', data: null };
       }
@@ -85,7 +82,7 @@ export class BookMindmapApi {
         },
       );
       const body = response.data;
-      const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+      const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
       return { success: true, message: '思维导图生成成功', data };
     } catch (e) {
       console.log(`生成思维导图请求失败: ${errorText(e)}`);

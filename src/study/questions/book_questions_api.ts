@@ -14,6 +14,7 @@ import { ApiConfig } from '../../core/config/api_config';
 import { errorText } from '../../core/errors/error_text';
 import { isHttpClientError } from '../../core/http/api_errors';
 import { openByteStream } from '../../core/http/byte_stream';
+import { isJsonObject } from '../../core/json_object';
 import { bookIdSegment } from '../../core/utils/book_id';
 import { processStreamedResponse, type QuestionStreamCallbacks } from './question_line_stream';
 
@@ -64,10 +65,6 @@ const REPLY: StreamTexts = {
   exceptionLine: '流式发送消息异常: ',
   exception: '发送消息异常，请稍后重试',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The length of a body for the console, never its text. */
 function bodySize(body: unknown): string {
@@ -121,11 +118,11 @@ export class BookQuestionsApi {
       const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
       console.log(`响应状态: ${response.status}，响应内容: ${bodySize(raw)}`);
       if (response.status === 200) {
-        if (!isRecord(parsed)) throw new TypeError('the answer is not a JSON object');
+        if (!isJsonObject(parsed)) throw new TypeError('the answer is not a JSON object');
         return parsed;
       }
       console.log(`${lines.refused}${bodySize(raw)}`);
-      const detail = isRecord(parsed) ? parsed.detail : undefined;
+      const detail = isJsonObject(parsed) ? parsed.detail : undefined;
       return { success: false, message: typeof detail === 'string' ? detail : fallback };
     } catch (e) {
       console.log(`${lines.exception}${errorText(e)}`);
@@ -175,7 +172,7 @@ export class BookQuestionsApi {
       { refused: '获取对话历史失败: ', exception: '获取对话历史异常: ' },
     );
     const data = result.data;
-    const conversations = isRecord(data) ? data.conversations : undefined;
+    const conversations = isJsonObject(data) ? data.conversations : undefined;
     if (Array.isArray(conversations) && conversations.length > 0) {
       console.log(`会话数据类型: 列表，共 ${conversations.length} 条`);
     } else if (result.success === true) {

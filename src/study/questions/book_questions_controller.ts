@@ -9,6 +9,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { isJsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
 import { PageControllerBase } from '../../core/page_controller';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -57,10 +58,6 @@ export function localTimestamp(now: Date = new Date()): string {
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
     `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The result's message when it has one, else the fallback. */
@@ -207,11 +204,11 @@ export class BookQuestionsController extends PageControllerBase {
       console.log('===== 控制器接收到的问题数据 =====');
       if (typeof result.success !== 'boolean') throw new TypeError('"success" is not a bool');
       const data = result.data;
-      const list = isRecord(data) && Array.isArray(data.questions) ? data.questions : null;
+      const list = isJsonObject(data) && Array.isArray(data.questions) ? data.questions : null;
       console.log(`API返回结果: success=${result.success}, 问题数=${list?.length ?? 0}`);
       if (result.success && data !== undefined && data !== null) {
         if (list && list.length > 0) {
-          if (!list.every(isRecord)) throw new TypeError('a question is not a JSON object');
+          if (!list.every(isJsonObject)) throw new TypeError('a question is not a JSON object');
           this.set({ questions: [...list], currentIndex: 0 });
           console.log(`已加载问题数据: ${this.questions.length} 个问题`);
           const first = this.questions[0];
@@ -245,13 +242,13 @@ export class BookQuestionsController extends PageControllerBase {
       if (this.isDisposed) return;
       if (result.success === true) {
         const data = result.data;
-        if (!isRecord(data)) throw new TypeError('the answer has no data');
+        if (!isJsonObject(data)) throw new TypeError('the answer has no data');
         this.set({ isGenerationComplete: true });
         this.logFeature('questions_generated', this.bookParams);
         await this.wait(SHOW_GENERATED_AFTER_MS);
         if (this.isDisposed) return;
         if (Array.isArray(data.questions)) {
-          this.set({ questions: data.questions.filter(isRecord), currentIndex: 0 });
+          this.set({ questions: data.questions.filter(isJsonObject), currentIndex: 0 });
           // Only a list the reader now sees marks the book: an empty one keeps the invitation.
           if (this.questions.length > 0) await this.markGenerated();
         }
@@ -402,7 +399,7 @@ export class BookQuestionsController extends PageControllerBase {
       const result = await this.api.getConversationHistory(questionId);
       if (this.isDisposed) return false;
       const data = result.data;
-      if (result.success !== true || !isRecord(data)) {
+      if (result.success !== true || !isJsonObject(data)) {
         console.log(`加载对话历史失败: ${messageOf(result, '')}`);
         this.set({ isLoadingConversation: false });
         return false;
@@ -415,7 +412,7 @@ export class BookQuestionsController extends PageControllerBase {
           const list = Array.isArray(received) ? received : [];
           action(() => {
             question.conversations = list.map((item) => {
-              if (isRecord(item)) return { ...item };
+              if (isJsonObject(item)) return { ...item };
               console.log('发现非Map类型的conversation项');
               return { role: 'assistant', content: '消息格式错误', created_at: localTimestamp() };
             });

@@ -10,6 +10,7 @@
 
 import { errorText } from '../../core/errors/error_text';
 import { LineSplitter } from '../../core/http/line_splitter';
+import { isJsonObject } from '../../core/json_object';
 
 export interface QuestionStreamCallbacks {
   /** One piece of the text; `isEnd` on the last one. */
@@ -28,10 +29,6 @@ export type QuestionLine =
   | { kind: 'error'; message: string }
   | { kind: 'skip'; reason: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** What one non-empty line says; `skip` for a line that cannot be read (it ends nothing). */
 export function readQuestionLine(line: string): QuestionLine {
   let value: unknown;
@@ -40,10 +37,10 @@ export function readQuestionLine(line: string): QuestionLine {
   } catch (e) {
     return { kind: 'skip', reason: errorText(e) };
   }
-  if (!isRecord(value)) return { kind: 'skip', reason: 'the line is not a JSON object' };
+  if (!isJsonObject(value)) return { kind: 'skip', reason: 'the line is not a JSON object' };
   const data = value.data;
   if (value.success === true && data !== undefined && data !== null) {
-    if (!isRecord(data)) return { kind: 'skip', reason: '"data" is not an object' };
+    if (!isJsonObject(data)) return { kind: 'skip', reason: '"data" is not an object' };
     const content = data.content ?? '';
     const isEnd = data.is_end ?? false;
     if (typeof content !== 'string') return { kind: 'skip', reason: '"content" is not a text' };
