@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
-import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
+import { animateToEnd, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -141,7 +141,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     requestAnimationFrame(() => {
       const el = scrollRef.current;
       if (!el) return;
-      animateScrollTo(el, maxScrollExtent(el), 500);
+      animateToEnd(el, 500);
     });
   }, []);
 

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
-import { animateScrollTo, maxScrollExtent, type ScrollTarget } from '../../core/kit/scroll_animation';
+import { animateToEnd, type ScrollTarget } from '../../core/kit/scroll_animation';
 import { L2ContentSkeleton } from '../../core/kit/skeleton_loader';
 import { useNavigator } from '../../core/navigator_view';
 import { usePageController } from '../../core/use_page_controller';
@@ -36,7 +36,7 @@ export const GuestBookExplanationPage = observer(function GuestBookExplanationPa
     setTimeout(() => {
       const element = scrollRef.current;
       if (controller.isDisposed || !element) return;
-      animateScrollTo(element, maxScrollExtent(element), 600, easeInOut);
+      animateToEnd(element, 600, easeInOut);
     }, 300);
   }, [controller]);
   return (

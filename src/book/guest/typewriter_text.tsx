@@ -3,12 +3,7 @@
 
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { MarkdownBody } from '../../core/kit/markdown/markdown_body';
-import {
-  animateScrollTo,
-  easeOut,
-  maxScrollExtent,
-  type ScrollTarget,
-} from '../../core/kit/scroll_animation';
+import { animateToEnd, easeOut, type ScrollTarget } from '../../core/kit/scroll_animation';
 import {
   cursorVisible,
   shownCount,
@@ -57,7 +52,7 @@ export function TypewriterText({ text, onComplete, scrollTarget }: TypewriterTex
           scrolling = false;
           return;
         }
-        animateScrollTo(element, maxScrollExtent(element), durationMs, curve);
+        animateToEnd(element, durationMs, curve);
         later(durationMs, () => {
           scrolling = false;
         });

@@ -80,8 +80,12 @@ export function animateScrollTo(
 }
 
 /** Scrolls to the end of `element` (as it is when the animation starts). */
-export function animateToEnd(element: HTMLElement, durationMs: number): void {
-  animateScrollTo(element, maxScrollExtent(element), durationMs);
+export function animateToEnd(
+  element: HTMLElement,
+  durationMs: number,
+  curve: (t: number) => number = easeOut,
+): void {
+  animateScrollTo(element, maxScrollExtent(element), durationMs, curve);
 }
 
 /** Where a scroll area stands, read once in a frame. */

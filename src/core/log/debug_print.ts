@@ -9,6 +9,7 @@
 // Unit tests print at once (`printDebugLinesAtOnce`, set by the test harness) so a test reads its
 // lines right after the call that wrote them.
 
+import { whenIdle } from '../first_screen';
 import { registerStateReset } from '../state_resets';
 
 /** How long queued lines wait at most for an idle moment. */
@@ -23,11 +24,7 @@ let atOnce = false;
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(() => printBurst(), { timeout: DEBUG_PRINT_MAX_WAIT_MS });
-  } else {
-    setTimeout(() => printBurst(), 0);
-  }
+  whenIdle(printBurst, DEBUG_PRINT_MAX_WAIT_MS);
 }
 
 function printBurst(): void {

@@ -270,13 +270,7 @@ export class HistoryController extends PageControllerBase {
   /** Drops the book's cached read-aloud scripts, in every style; a failure is only logged. */
   private clearReadAloudScripts(bookId: number): void {
     try {
-      const scripts = this.registry.tryFind(TtsTranscriptService) as
-        | { clearCache?: (bookId: number) => unknown }
-        | undefined;
-      const done = scripts?.clearCache?.(bookId);
-      if (done instanceof Promise) {
-        done.catch((error: unknown) => console.log('【复习页面】清除朗读缓存失败: ' + errorText(error)));
-      }
+      this.registry.tryFind(TtsTranscriptService)?.clearCache(bookId);
     } catch (error) {
       console.log('【复习页面】清除朗读缓存失败: ' + errorText(error));
     }

@@ -17,7 +17,7 @@ import { ChevronRightIcon } from '../../core/kit/icons/chevron_right';
 import { QuestionIcon } from '../../core/kit/icons/question';
 import { SparkleIcon } from '../../core/kit/icons/sparkle';
 import { PageBar } from '../../core/kit/page_scaffold';
-import { animateScrollTo, maxScrollExtent } from '../../core/kit/scroll_animation';
+import { animateToEnd } from '../../core/kit/scroll_animation';
 import { usePageController } from '../../core/use_page_controller';
 import { BookQuestionsController } from './book_questions_controller';
 import { QuestionCard } from './question_card';
@@ -43,7 +43,7 @@ export function stripOffsetFor(index: number, viewportWidth: number, maxExtent: 
 function scrollToBottomSoon(element: HTMLElement | null): void {
   requestAnimationFrame(() => {
     if (!element?.isConnected) return;
-    animateScrollTo(element, maxScrollExtent(element), 300);
+    animateToEnd(element, 300);
   });
 }
 
