@@ -125,6 +125,27 @@ describe('LibraryPageController', () => {
     expect(app.toasts.at(-1)?.type).toBe('error');
   });
 
+  it('a book removed is not brought back by the device copy on a later visit whose load fails', async () => {
+    signIn(7);
+    app.serve({
+      'GET collections/': listReply(entry(1, 0), entry(2, 0)),
+      'DELETE collections/1': { status: 200, data: { success: true } },
+    });
+    const first = started();
+    await first.loadCollections();
+    app.serve({
+      'GET collections/': { status: 500, data: {} },
+      'DELETE collections/1': { status: 200, data: { success: true } },
+    });
+    await first.removeFromCollection(1);
+    expect(app.toasts.at(-1)).toMatchObject({ message: '已成功移出书架' });
+    await app.flush();
+    first.dispose();
+    const later = started();
+    await later.loadCollections();
+    expect(shownIds(later)).not.toContain(1);
+  });
+
   it('a slower earlier answer never brings back a book just removed', async () => {
     signIn(7);
     let answerSlow!: (reply: FakeReply) => void;

@@ -191,12 +191,17 @@ export class LibraryPageController extends PageControllerBase {
       if (!this.isDisposed) ToastUtils.error('移出书架失败: ' + errorText(error), 2000);
       return;
     }
+    // The device's copies still hold the book: a later failing load must not bring it back, on
+    // this visit (the set below) or a later one (the copies go; the next load stores new ones).
+    const copiesGone = this.cache.clearCache().catch(() => {});
     if (this.isDisposed) return;
     this.removed.add(collectionId);
     runInAction(() => {
       this.entries = this.entries.filter((e) => e.id !== collectionId);
     });
-    void this.loadCollections();
+    void copiesGone.then(() => {
+      if (!this.isDisposed) void this.loadCollections();
+    });
     ToastUtils.success('已成功移出书架');
   }
 
