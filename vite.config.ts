@@ -1,9 +1,10 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
 import { sendEarlyConfigRequest } from './src/core/splash/early_config_fetch';
+import { BOOK_CATEGORIES_ASSET, SPLASH_LOGO_ASSET } from './src/core/splash/start_up_assets';
 import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 
 // The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
@@ -56,6 +57,42 @@ function earlyConfigRequest(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+// What start-up reads before the splash hands over comes with the page rather than one round trip
+// after the first bundle has run: the splash's logo, the category list and the chunk of stored
+// lists the start-up controllers read (the chunk is fetched, not run, until they import it).
+function startUpPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'brevora-start-up-preloads',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', href: base + SPLASH_LOGO_ASSET, as: 'image' }, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + BOOK_CATEGORIES_ASSET, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head',
+          },
+        ];
+        for (const output of Object.values(ctx.bundle ?? {})) {
+          if (output.type === 'chunk' && output.name === 'start_up_storage') {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + output.fileName },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
   };
 }
 
@@ -196,6 +233,7 @@ export default defineConfig({
     react(),
     envAsset(),
     earlyConfigRequest(),
+    startUpPreloads(),
     themeTokens(),
     axiosFetchOnly(),
     playerFonts(),

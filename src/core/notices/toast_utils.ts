@@ -67,6 +67,8 @@ const DEFAULT_DURATION_MS = 1500;
 const ERROR_DURATION_MS = 2000;
 const DUPLICATE_WINDOW_MS = 800;
 const TITLED_DURATION_MS = 3000;
+/** The most notices kept for a host that has not mounted yet. */
+const MAX_WAITING = 5;
 
 interface LastNotice {
   time: number;
@@ -94,10 +96,29 @@ export class ToastUtils {
   private static last: LastNotice | null = null;
   private static lastTitled: LastTitledNotice | null = null;
   private static nextId = 1;
+  /** While a host is on its way: what was asked to show meanwhile, for the host to show. */
+  private static waiting: Array<(presenter: ToastPresenter) => void> | null = null;
+
+  /**
+   * The host is on its way (its code loads once the first screen has shown): notices asked for
+   * before it mounts wait for it instead of being dropped (the latest few).
+   */
+  static expectHost(): void {
+    if (ToastUtils.presenters.length === 0) ToastUtils.waiting ??= [];
+  }
 
   /** Registers a mounted host; the newest one shows the notices. Returns the detach function. */
   static attachHost(presenter: ToastPresenter): () => void {
     ToastUtils.presenters.push(presenter);
+    const waiting = ToastUtils.waiting;
+    ToastUtils.waiting = null;
+    for (const show of waiting ?? []) {
+      try {
+        show(presenter);
+      } catch (e) {
+        printLine('====>ToastUtils: 显示等待中的消息失败: ', e);
+      }
+    }
     return () => {
       ToastUtils.presenters = ToastUtils.presenters.filter((p) => p !== presenter);
     };
@@ -114,18 +135,23 @@ export class ToastUtils {
       printLine('====>ToastUtils.show: 短时间重复消息，跳过显示');
       return;
     }
+    const notice: ToastNotice = {
+      id: ToastUtils.nextId++,
+      message: text,
+      type,
+      durationMs: durationMs ?? DEFAULT_DURATION_MS,
+    };
     const presenter = ToastUtils.presenters[ToastUtils.presenters.length - 1];
     if (!presenter) {
+      if (ToastUtils.wait((host) => host.present(notice))) {
+        ToastUtils.last = { time: Date.now(), message: text, type };
+        return;
+      }
       printLine('====>ToastUtils.show: 无可用上下文，跳过显示');
       return;
     }
     try {
-      presenter.present({
-        id: ToastUtils.nextId++,
-        message: text,
-        type,
-        durationMs: durationMs ?? DEFAULT_DURATION_MS,
-      });
+      presenter.present(notice);
       ToastUtils.last = { time: Date.now(), message: text, type };
       printLine('====>ToastUtils.show: 消息已显示: ', text);
     } catch (e) {
@@ -174,26 +200,40 @@ export class ToastUtils {
       printLine('====>ToastUtils.showTitled: 短时间重复消息，跳过显示');
       return;
     }
+    const notice: TitledNotice = {
+      id: ToastUtils.nextId++,
+      title: heading,
+      message: text,
+      tone,
+      position: options.position ?? NoticePosition.bottom,
+      durationMs: options.durationMs ?? TITLED_DURATION_MS,
+      tinted: options.tinted ?? false,
+      showIcon: options.showIcon ?? true,
+    };
     const presenter = ToastUtils.presenters[ToastUtils.presenters.length - 1];
+    if (!presenter && ToastUtils.wait((host) => host.presentTitled?.(notice))) {
+      ToastUtils.lastTitled = { time: Date.now(), title: heading, message: text, tone };
+      return;
+    }
     if (!presenter?.presentTitled) {
       printLine('====>ToastUtils.showTitled: 无可用上下文，跳过显示');
       return;
     }
     try {
-      presenter.presentTitled({
-        id: ToastUtils.nextId++,
-        title: heading,
-        message: text,
-        tone,
-        position: options.position ?? NoticePosition.bottom,
-        durationMs: options.durationMs ?? TITLED_DURATION_MS,
-        tinted: options.tinted ?? false,
-        showIcon: options.showIcon ?? true,
-      });
+      presenter.presentTitled(notice);
       ToastUtils.lastTitled = { time: Date.now(), title: heading, message: text, tone };
     } catch (e) {
       printLine('====>ToastUtils.showTitled: 显示消息失败: ', e);
     }
+  }
+
+  /** Keeps `show` for the host on its way; false when no host is expected. */
+  private static wait(show: (presenter: ToastPresenter) => void): boolean {
+    const waiting = ToastUtils.waiting;
+    if (!waiting) return false;
+    waiting.push(show);
+    if (waiting.length > MAX_WAITING) waiting.shift();
+    return true;
   }
 
   static _isDuplicateToast(message: string, type: ToastType): boolean {
@@ -207,5 +247,6 @@ export class ToastUtils {
     ToastUtils.last = null;
     ToastUtils.lastTitled = null;
     ToastUtils.presenters = [];
+    ToastUtils.waiting = null;
   }
 }

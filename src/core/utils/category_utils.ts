@@ -2,12 +2,13 @@ import { type AssetLoader, getPlatform } from '../../platform/platform';
 import { errorText } from '../errors/error_text';
 import { CategoryTaxonomySource, type TaxonomyEntry } from '../ports/category_taxonomy_source';
 import { appRegistry } from '../registry';
+import { BOOK_CATEGORIES_ASSET } from '../splash/start_up_assets';
 import { registerStateReset } from '../state_resets';
 
 /** One entry of the book category taxonomy, as loaded from the asset. */
 export type CategoryEntry = Record<string, unknown>;
 
-export const BOOK_CATEGORIES_ASSET = 'assets/data/bookCategories.json';
+export { BOOK_CATEGORIES_ASSET };
 
 function isMap(value: unknown): value is CategoryEntry {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { screenWidth as currentScreenWidth } from '../../podcast/lists/screen_width';
 import './home_skeleton.css';
 
 /** The cover widths follow the screen: small screens (≤ 360 px) get the narrower covers. */
@@ -44,8 +45,10 @@ function Cover({ width }: { width: number }) {
  * The placeholder of the home tab while its surface loads: plain rounded blocks in the order of
  * the feed (pill strip, hero card, newest-episodes rail, episode list). Static on purpose.
  */
-export function HomeSkeleton({ screenWidth = globalThis.innerWidth || 390 }: { screenWidth?: number }) {
-  const sizes = homeSkeletonSizes(screenWidth);
+export function HomeSkeleton({ screenWidth }: { screenWidth?: number }) {
+  // The width the app already knows: reading the window's here would make the browser lay out the
+  // page in the middle of the shell's first render.
+  const sizes = homeSkeletonSizes(screenWidth ?? (currentScreenWidth() || 390));
   return (
     <div
       className="home-skeleton"
