@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
 import { sendEarlyConfigRequest } from './src/core/splash/early_config_fetch';
-import { BOOK_CATEGORIES_ASSET, SPLASH_LOGO_ASSET } from './src/core/splash/start_up_assets';
+import { BOOK_CATEGORIES_ASSET } from './src/core/splash/start_up_assets';
 import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
 
 // The project's .env is read by the app at run time as the asset "/.env": copied into dist/ by the
@@ -60,9 +60,10 @@ function earlyConfigRequest(): Plugin {
   };
 }
 
-// What start-up reads before the splash hands over comes with the page rather than one round trip
-// after the first bundle has run: the splash's logo, the category list and the chunk of stored
-// lists the start-up controllers read (the chunk is fetched, not run, until they import it).
+// What start-up waits for before the splash hands over comes with the page rather than one round
+// trip after the first bundle has run: the category list and the chunk of stored lists the
+// start-up controllers read (fetched, not run, until they import it). Both are small; the logo
+// is not asked for here, since on a slow network its bytes would hold back the first bundle's.
 function startUpPreloads(): Plugin {
   let base = '/';
   return {
@@ -74,10 +75,14 @@ function startUpPreloads(): Plugin {
       order: 'post',
       handler: (_html, ctx) => {
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preload', href: base + SPLASH_LOGO_ASSET, as: 'image' }, injectTo: 'head' },
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: base + BOOK_CATEGORIES_ASSET, as: 'fetch', crossorigin: 'anonymous' },
+            attrs: {
+              rel: 'preload',
+              href: base + BOOK_CATEGORIES_ASSET,
+              as: 'fetch',
+              crossorigin: 'anonymous',
+            },
             injectTo: 'head',
           },
         ];

@@ -70,6 +70,56 @@ describe('ToastUtils', () => {
   });
 });
 
+describe('ToastUtils while the host is on its way', () => {
+  function recordingFullHost() {
+    const shown: Array<ToastNotice | TitledNotice> = [];
+    ToastUtils.attachHost({ present: (n) => shown.push(n), presentTitled: (n) => shown.push(n) });
+    return shown;
+  }
+
+  it('keeps what was asked to show, in order and without repeats, for the host that mounts; later hosts get nothing of it', () => {
+    ToastUtils.expectHost();
+    ToastUtils.info('已连接');
+    ToastUtils.info('已连接');
+    ToastUtils.showTitled('加载失败', '网络不好', { tone: NoticeTone.error });
+    ToastUtils.showTitled('加载失败', '网络不好', { tone: NoticeTone.error });
+    expect(printed).not.toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
+    expect(printed).not.toContain('====>ToastUtils.showTitled: 无可用上下文，跳过显示');
+
+    const first = recordingFullHost();
+    expect(first.map((n) => n.message)).toEqual(['已连接', '网络不好']);
+    expect(first.map((n) => ('title' in n ? n.title : null))).toEqual([null, '加载失败']);
+    // Repeats stay repeats across the wait: the same text within 800 ms is still dropped.
+    ToastUtils.info('已连接');
+    expect(first).toHaveLength(2);
+
+    const second = recordingFullHost();
+    expect(second).toEqual([]);
+  });
+
+  it('keeps the latest five; once a host has taken them, a missing host loses notices again', () => {
+    ToastUtils.expectHost();
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) ToastUtils.info(`第${n}条`);
+    const shown: ToastNotice[] = [];
+    const detach = ToastUtils.attachHost({ present: (n) => shown.push(n) });
+    expect(shown.map((n) => n.message)).toEqual(['第3条', '第4条', '第5条', '第6条', '第7条']);
+    detach();
+    ToastUtils.info('之后');
+    expect(printed).toContain('====>ToastUtils.show: 无可用上下文，跳过显示');
+  });
+
+  it('shows the waiting notices once a mounted ToastHost takes them', () => {
+    ToastUtils.expectHost();
+    ToastUtils.error('网络不好');
+    render(
+      <StrictMode>
+        <ToastHost />
+      </StrictMode>,
+    );
+    expect(screen.getByRole('alert').textContent).toBe('网络不好');
+  });
+});
+
 describe('ToastHost', () => {
   it('shows one notice at a time and removes it after its duration', () => {
     render(<ToastHost />);

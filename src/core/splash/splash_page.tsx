@@ -7,12 +7,12 @@ import type { Navigator } from '../navigator';
 import { useNavigator } from '../navigator_view';
 import { usePageController } from '../use_page_controller';
 import { SplashController, type SplashUi } from './splash_controller';
-import { SPLASH_LOGO_ASSET } from './start_up_assets';
 import './splash_page.css';
 
 const dialogs = new LoadOnce(() => import('./splash_dialogs'));
 const ConsentNeededView = lazy(() => dialogs.load().then((m) => ({ default: m.ConsentNeededView })));
 
+const LOGO_ASSET = 'assets/images/logo.png';
 
 function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
@@ -83,7 +83,7 @@ export function SplashBrand() {
   return (
     <div className="splash">
       <div className="splash__brand">
-        <img className="splash__logo" src={assetUrl(SPLASH_LOGO_ASSET)} width={120} height={120} alt="Brevora" />
+        <img className="splash__logo" src={assetUrl(LOGO_ASSET)} width={120} height={120} alt="Brevora" />
         <div className="splash__name">Brevora</div>
       </div>
     </div>
