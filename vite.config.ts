@@ -192,6 +192,42 @@ const START_UP_GROUPS: Array<{ name: string; roots: string[]; within?: string[] 
 
 const FIRST_BUNDLE_ROOT = 'src/main.tsx';
 
+// The chunks start-up runs before the tab shell shows, besides the groups above: the first
+// bundle's (its entry, its modules, the bundler's runtime) and the HTTP library the home tab's
+// requests go out with.
+const EAGER_CHUNKS = new Set(['index', 'rolldown-runtime', 'axios', ...START_UP_GROUPS.map((g) => g.name)]);
+
+// Almost every function of those chunks runs during start-up. Chrome's compile hint has the
+// browser compile all of a file's functions while it streams the file in, off the main thread,
+// instead of one by one on the main thread at each one's first call (on a slow phone that was a
+// good part of the steps before the splash's wait and of the shell's first frame).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'brevora-eager-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // Last of all: after minification (which drops comments) and after vite has put its table of
+    // preloads at the top of a chunk. A source map moves down by the added line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !EAGER_CHUNKS.has(output.name)) continue;
+          output.code = COMPILE_HINT + output.code;
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 function startUpChunks(): { plugin: Plugin; groupOf: (id: string) => string | null } {
   const root = import.meta.dirname.replaceAll('\\', '/');
   const owner = new Map<string, string>();
@@ -243,6 +279,7 @@ export default defineConfig({
     axiosFetchOnly(),
     playerFonts(),
     startUp.plugin,
+    eagerCompileHints(),
   ],
   // The .env file is an app asset read at run time, not baked in at build time.
   envPrefix: 'VITE_',
