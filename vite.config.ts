@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
 import { sendEarlyConfigRequest } from './src/core/splash/early_config_fetch';
 import { BOOK_CATEGORIES_ASSET } from './src/core/splash/start_up_assets';
@@ -60,10 +60,10 @@ function earlyConfigRequest(): Plugin {
   };
 }
 
-// What start-up waits for before the splash hands over comes with the page rather than one round
-// trip after the first bundle has run: the category list and the chunk of stored lists the
-// start-up controllers read (fetched, not run, until they import it). Both are small; the logo
-// is not asked for here, since on a slow network its bytes would hold back the first bundle's.
+// The category list start-up waits for before the splash hands over comes with the page rather
+// than one round trip after the first bundle has run (the start-up fetch takes the preloaded
+// answer). The logo is not asked for here: on a slow network its bytes would hold back the first
+// bundle's.
 function startUpPreloads(): Plugin {
   let base = '/';
   return {
@@ -71,33 +71,13 @@ function startUpPreloads(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) => {
-        const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: base + BOOK_CATEGORIES_ASSET,
-              as: 'fetch',
-              crossorigin: 'anonymous',
-            },
-            injectTo: 'head',
-          },
-        ];
-        for (const output of Object.values(ctx.bundle ?? {})) {
-          if (output.type === 'chunk' && output.name === 'start_up_storage') {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + output.fileName },
-              injectTo: 'head',
-            });
-          }
-        }
-        return tags;
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', href: base + BOOK_CATEGORIES_ASSET, as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head',
       },
-    },
+    ],
   };
 }
 
