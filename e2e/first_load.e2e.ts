@@ -52,3 +52,19 @@ describe('first load: the tab shell', () => {
     await expect(shell.getByRole('img', { name: 'Brevora' }).count()).resolves.toBe(0);
   });
 });
+
+describe('first load: what index.html asks for ahead of the first bundle', () => {
+  it('start-up takes the preloaded .env and category list instead of asking for them again', async () => {
+    const asked = new Map<string, number>();
+    const page = await launch(async (page) => {
+      // Routed, so that each is fetched from the server rather than the first page's cache.
+      await page.route(/\/(\.env|assets\/data\/bookCategories\.json)$/, (route) => route.continue());
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        asked.set(path, (asked.get(path) ?? 0) + 1);
+      });
+    });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
+    expect([asked.get('/.env'), asked.get('/assets/data/bookCategories.json')]).toEqual([1, 1]);
+  });
+});
