@@ -57,6 +57,24 @@ afterEach(() => {
 });
 
 describe('WebFileCacheStorage', () => {
+  it('opens a directory once for its reads, and a removal by any directory of its name lets the next write create it again', async () => {
+    const { caches, stores } = memoryCaches();
+    const open = vi.spyOn(caches, 'open');
+    const fetch = vi.fn(async () => new Response('abc', { status: 200 }));
+    const storage = new WebFileCacheStorage({ caches, fetch: fetch as unknown as typeof globalThis.fetch });
+    const first = storage.directory('audio');
+    const second = storage.directory('audio');
+    await first.download('https://cdn.example.com/a.mp3', 'a.mp3');
+    expect(await second.sizeOf('a.mp3')).toBe(3);
+    expect(await (await second.read('a.mp3'))?.text()).toBe('abc');
+    expect(open).toHaveBeenCalledTimes(1);
+    await second.deleteAll();
+    expect(await first.read('a.mp3')).toBeNull();
+    await first.download('https://cdn.example.com/b.mp3', 'b.mp3');
+    expect([...(stores.get('audio')?.keys() ?? [])].map((key) => key.split('/').pop())).toEqual(['b.mp3']);
+    expect(await storage.directory('audio').sizeOf('b.mp3')).toBe(3);
+  });
+
   it('downloads without credentials or app headers and stores the file once complete', async () => {
     const { caches, stores } = memoryCaches();
     const body = controlledBody();

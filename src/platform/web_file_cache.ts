@@ -36,13 +36,50 @@ function defaultStorage(): Pick<StorageManager, 'persist' | 'persisted'> | null 
     : null;
 }
 
+/**
+ * The opened caches of one Cache Storage, by name: each is opened once and shared by every
+ * directory of that name (a read is then one lookup, not an open and a lookup); removing a
+ * directory forgets its cache, so the next write opens (creates) it again.
+ */
+class OpenedCaches {
+  private readonly opened = new Map<string, Promise<Cache>>();
+
+  constructor(readonly storage: CacheStorage | null) {}
+
+  open(name: string): Promise<Cache> {
+    const storage = this.storage;
+    if (!storage) return Promise.reject(new Error('file cache needs Cache Storage'));
+    let cache = this.opened.get(name);
+    if (!cache) {
+      cache = storage.open(name);
+      this.opened.set(name, cache);
+      cache.catch(() => {
+        if (this.opened.get(name) === cache) this.opened.delete(name);
+      });
+    }
+    return cache;
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!this.storage) return;
+    this.opened.delete(name);
+    await this.storage.delete(name);
+    // An open that began while the removal ran may hold the removed cache.
+    this.opened.delete(name);
+  }
+}
+
 class WebCachedFileDirectory implements CachedFileDirectory {
+  private readonly storage: CacheStorage | null;
+
   constructor(
     readonly name: string,
-    private readonly storage: CacheStorage | null,
+    private readonly caches: OpenedCaches,
     private readonly fetchImpl: typeof fetch,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.storage = caches.storage;
+  }
 
   private get keyPrefix(): string {
     return KEY_ROOT + encodeURIComponent(this.name) + '/';
@@ -52,9 +89,8 @@ class WebCachedFileDirectory implements CachedFileDirectory {
     return this.keyPrefix + path.split('/').map(encodeURIComponent).join('/');
   }
 
-  private async cache(): Promise<Cache> {
-    if (!this.storage) throw new Error('file cache needs Cache Storage');
-    return this.storage.open(this.name);
+  private cache(): Promise<Cache> {
+    return this.caches.open(this.name);
   }
 
   async sizeOf(path: string): Promise<number | null> {
@@ -176,26 +212,25 @@ class WebCachedFileDirectory implements CachedFileDirectory {
   }
 
   async deleteAll(): Promise<void> {
-    if (!this.storage) return;
-    await this.storage.delete(this.name);
+    await this.caches.remove(this.name);
   }
 }
 
 export class WebFileCacheStorage implements FileCacheStorage {
-  private readonly storage: CacheStorage | null;
+  private readonly caches: OpenedCaches;
   private readonly fetchImpl: typeof fetch;
   private readonly manager: Pick<StorageManager, 'persist' | 'persisted'> | null;
   private readonly now: () => number;
 
   constructor(options: WebFileCacheOptions = {}) {
-    this.storage = options.caches === undefined ? defaultCaches() : options.caches;
+    this.caches = new OpenedCaches(options.caches === undefined ? defaultCaches() : options.caches);
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
     this.manager = options.storage === undefined ? defaultStorage() : options.storage;
     this.now = options.now ?? (() => Date.now());
   }
 
   directory(name: string): CachedFileDirectory {
-    return new WebCachedFileDirectory(name, this.storage, this.fetchImpl, this.now);
+    return new WebCachedFileDirectory(name, this.caches, this.fetchImpl, this.now);
   }
 
   async requestPersistence(): Promise<boolean> {

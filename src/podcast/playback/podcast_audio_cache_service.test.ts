@@ -133,10 +133,28 @@ describe('PodcastAudioCacheService', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('reads a complete file with its path in one lookup; nothing for another bucket, a removed file or none', async () => {
+    const path = await cache.ensureAudioCached(URL_A, 'background_main');
+    const directory = app.platform.fileCache.directory('podcast_audio_cache');
+    const sizeOf = vi.spyOn(directory, 'sizeOf');
+    const read = vi.spyOn(directory, 'read');
+    vi.spyOn(app.platform.fileCache, 'directory').mockReturnValue(directory);
+    const found = await new PodcastAudioCacheService().readCachedAudio(` ${URL_A} `, 'Background_Main');
+    expect(found?.path).toBe(path);
+    expect(await found?.file.text()).toBe('audio-a');
+    expect([sizeOf.mock.calls.length, read.mock.calls.length]).toEqual([0, 1]);
+    expect(await cache.readCachedAudio(URL_A, 'overlay')).toBeNull();
+    expect(await cache.readCachedAudio(URL_B, 'background_main')).toBeNull();
+    expect(await cache.readCachedAudio('  ', 'background_main')).toBeNull();
+    await cache.removeCachedAudio(URL_A, 'background_main');
+    expect(await cache.readCachedAudio(URL_A, 'background_main')).toBeNull();
+  });
+
   it('never lets a failing store reach the callers of lookups, removal and clearing', async () => {
     app.platform.fileCache.failReads = true;
     app.platform.fileCache.failDeletes = true;
     expect(await cache.getCachedAudioFilePath(URL_A, 'overlay')).toBeNull();
+    expect(await cache.readCachedAudio(URL_A, 'overlay')).toBeNull();
     await cache.removeCachedAudio(URL_A, 'overlay');
     await cache.clearCache();
     cache.cacheAudioInBackground(URL_A, 'overlay');

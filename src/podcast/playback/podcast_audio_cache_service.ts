@@ -75,13 +75,15 @@ export class PodcastAudioCacheService {
   private readonly pendingDownloads = new Map<string, Promise<string | null>>();
   private readonly cancellations = new Map<string, AbortController>();
   private persistenceAsked = false;
+  /** The path of each address and bucket asked for, worked out once. */
+  private readonly paths = new Map<string, Promise<string>>();
 
   /** The stored file's path, when the address has a complete file in the bucket. */
   async getCachedAudioFilePath(url: string, bucket: string): Promise<string | null> {
     const trimmed = url.trim();
     if (!trimmed) return null;
     try {
-      const path = await audioCacheFilePath(trimmed, bucket);
+      const path = await this.filePath(trimmed, bucket);
       const size = await this.cacheDirectory().sizeOf(path);
       return size !== null && size > 0 ? path : null;
     } catch (error) {
@@ -93,6 +95,23 @@ export class PodcastAudioCacheService {
   /** The bytes of a stored file, by the path `getCachedAudioFilePath` gave; null when gone. */
   async readCachedAudioFile(path: string): Promise<Blob | null> {
     return this.cacheDirectory().read(path);
+  }
+
+  /**
+   * The address's complete file in the bucket with its path, found and read in one lookup (the
+   * player's way to a stored file: no separate look for its size first); null when there is none.
+   */
+  async readCachedAudio(url: string, bucket: string): Promise<{ path: string; file: Blob } | null> {
+    const trimmed = url.trim();
+    if (!trimmed) return null;
+    try {
+      const path = await this.filePath(trimmed, bucket);
+      const file = await this.cacheDirectory().read(path);
+      return file && file.size > 0 ? { path, file } : null;
+    } catch (error) {
+      console.log('【播客音频缓存】读取缓存路径失败: ' + errorText(error));
+      return null;
+    }
   }
 
   /**
@@ -154,7 +173,7 @@ export class PodcastAudioCacheService {
     try {
       const controller = this.cancellations.get(this.requestKey(trimmed, bucket));
       if (controller && !controller.signal.aborted) controller.abort('remove-cached-audio');
-      await this.cacheDirectory().delete(await audioCacheFilePath(trimmed, bucket));
+      await this.cacheDirectory().delete(await this.filePath(trimmed, bucket));
     } catch (error) {
       console.log('【播客音频缓存】删除缓存失败: ' + errorText(error));
     }
@@ -183,7 +202,7 @@ export class PodcastAudioCacheService {
     key: string,
     { maxBytes, maxWaitMs }: AudioDownloadLimits,
   ): Promise<string | null> {
-    const path = await audioCacheFilePath(url, bucket);
+    const path = await this.filePath(url, bucket);
     const directory = this.cacheDirectory();
     const controller = new AbortController();
     this.cancellations.set(key, controller);
@@ -238,6 +257,17 @@ export class PodcastAudioCacheService {
       this.directoryStorage = storage;
     }
     return this.directory;
+  }
+
+  private filePath(url: string, bucket: string): Promise<string> {
+    const key = this.requestKey(url, bucket);
+    let path = this.paths.get(key);
+    if (!path) {
+      path = audioCacheFilePath(url, bucket);
+      this.paths.set(key, path);
+      path.catch(() => this.paths.delete(key));
+    }
+    return path;
   }
 
   private requestKey(url: string, bucket: string): string {

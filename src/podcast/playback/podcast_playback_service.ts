@@ -225,12 +225,16 @@ export class PodcastPlaybackService {
     const audioCache = this._audioCache;
     const bucket = AUDIO_CACHE_BUCKET_MAIN;
     const source = podcastDebugShortUrl(address);
-    const cachePath = await audioCache.getCachedAudioFilePath(address, bucket);
-    if (cachePath) {
-      const extras = { cacheBucket: bucket, cachePath, source };
+    const cached = await audioCache.readCachedAudio(address, bucket);
+    if (cached) {
+      const extras = { cacheBucket: bucket, cachePath: cached.path, source };
       this._debugLog('set_source_use_cache_attempt', { extras });
       try {
-        await withTimeout(this._loadCachedFile(cachePath), SOURCE_TIMEOUT_MS, 'loading the cached audio');
+        await withTimeout(
+          this.player.setSource({ kind: 'file', file: cached.file }),
+          SOURCE_TIMEOUT_MS,
+          'loading the cached audio',
+        );
         this._debugLog('set_source_use_cache_success', { extras });
         return;
       } catch (error) {
