@@ -82,6 +82,21 @@ describe('loading the episode', () => {
     expect(h.player.loads).toEqual([`url:https://cdn.example.com/audio/${SLUG}.mp3`]);
   });
 
+  it('loads the audio while the stored switches are still being read; they apply when they answer, before playing', async () => {
+    let answerVisual!: (enabled: boolean) => void;
+    vi.spyOn(AppStorage, 'getPodcastVisualSubtitleEffectsEnabled').mockReturnValue(
+      new Promise<boolean>((resolve) => (answerVisual = resolve)),
+    );
+    vi.spyOn(AppStorage, 'getPodcastSubtitleSoundEffectsEnabled').mockResolvedValue(true);
+    const c = open();
+    await until(() => h.player.loads.length === 1, 'the audio loading');
+    expect(c.isPlaying).toBe(false);
+    expect(c.visualSubtitleEffectsEnabled).toBe(true);
+    answerVisual(false);
+    await until(() => c.isPlaying, 'playing');
+    expect([c.visualSubtitleEffectsEnabled, c.subtitleSoundEffectsEnabled]).toEqual([false, true]);
+  });
+
   it('without a seed shows the placeholder, then the error with its text; the retry loads again', async () => {
     app.serve({ [DETAIL_PATH]: { status: 500, data: { detail: '服务器内部错误' } } });
     const c = open();

@@ -102,15 +102,18 @@ export class EpisodeDetailLoader {
       this._applyDetailState(detail, WARMUP_LABEL_PREPARING);
       this.detailViewLogged = false;
       this.playerImpressionLogged = false;
-      this._logDetailView(detail);
+      // The warm-up starts first: nothing read below decides it (the audio is prepared at the
+      // episode's own speed and takes the saved one when it arrives).
+      const prepared = deps.warmup.prepareAssets(detail);
       // The stored preferences that shape playback (the saved speed, the subtitle-effect
-      // switches) are read at this point, each within 2 s and dropped when this load is stale.
-      await this._hydrateSavedPodcastPlaybackPreferences(abort.signal, generation);
-      if (!current()) return;
-      this._loadSavedPersonalizedExplanation(detail, abort.signal, generation);
+      // switches) are read beside it, each within 2 s and dropped when this load is stale.
+      const preferences = this._hydrateSavedPodcastPlaybackPreferences(abort.signal, generation);
       void this.hydrateSavedPlaybackSpeed(abort.signal, generation);
+      this._loadSavedPersonalizedExplanation(detail, abort.signal, generation);
+      this._logDetailView(detail);
+      const [ready] = await Promise.all([prepared, preferences]);
       // A retry of the audio that began meanwhile carries the sequence on from here.
-      if (!(await deps.warmup.prepareAssets(detail)) || !current()) return;
+      if (!ready || !current()) return;
       await deps.progress.restore(detail);
       if (!current()) return;
       this._logPlayerImpression(detail);
