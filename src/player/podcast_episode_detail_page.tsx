@@ -1,7 +1,10 @@
-// The episode page's view. Opening it stays light on the tap's frame: that frame draws the player
-// card alone (the sections below it and the bottom bar mount after its paint, `usePaintedOnce`),
-// and no box is measured while React commits: the page, the warm-up and the subtitle line read
-// their sizes from ResizeObserver reports (`useElementSize`), applied before the frame is painted.
+// The episode page's view. Opening it stays light on the tap's frame, step by step after a paint
+// each (`usePaintedFrames`): the tap's own frame draws the page empty, its enter transition held
+// at the start (the page is still outside the screen), so the tap is answered at once; the next
+// frame draws the player card and lets the page slide in; the sections below the card and the
+// bottom bar mount after that one. No box is measured while React commits: the page, the warm-up
+// and the subtitle line read their sizes from ResizeObserver reports (`useElementSize`), applied
+// before the frame is painted.
 
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -10,7 +13,8 @@ import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
-import { useBackFallback, useNavigator, useWillPop } from '../core/navigator_view';
+import { useBackFallback, useMaybePageEntry, useNavigator, useWillPop } from '../core/navigator_view';
+import { useHoldPageTransition } from '../core/page_transition';
 import { usePageController } from '../core/use_page_controller';
 import { EpisodeDetailSections, episodeErrorMessage } from './body/episode_body';
 import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
@@ -22,7 +26,7 @@ import {
   PodcastEpisodeDetailController,
 } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
-import { usePaintedOnce } from './view/use_painted_once';
+import { usePaintedFrames } from './view/use_painted_frames';
 import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';
 
@@ -139,6 +143,12 @@ const InlineDetailView = observer(function InlineDetailView({
   );
 });
 
+/** The tap's frame: the page, empty, keeps its enter transition at the start until the card is drawn. */
+function HeldFirstFrame() {
+  useHoldPageTransition();
+  return <div className="episode-page" />;
+}
+
 /** "/podcast/:slug": the episode player. */
 export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPage({
   slug,
@@ -167,10 +177,14 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
     return false;
   });
 
-  // The first frame, drawn with the tap that opened the page, holds the player card alone; the
-  // sections below it and the bottom bar mount in a task of their own after that paint.
-  const painted = usePaintedOnce();
+  // Step 0, the frame of the tap that opened the page: the page empty and held outside the screen
+  // (a page shown without a transition skips it); step 1: the player card alone, and the page
+  // slides in; step 2: the sections below the card and the bottom bar.
+  const slidesIn = (useMaybePageEntry()?.transition ?? 'none') !== 'none';
+  const painted = usePaintedFrames(2);
+  const step = slidesIn ? painted : painted + 1;
 
+  if (step === 0) return <HeldFirstFrame />;
   if (controller.isLoading) {
     return (
       <div className="episode-page episode-page--loading">
@@ -199,8 +213,8 @@ export const PodcastEpisodeDetailPage = observer(function PodcastEpisodeDetailPa
         aria-hidden={fullscreen || undefined}
         inert={fullscreen || undefined}
       >
-        <InlineDetailView controller={controller} canGoBack withSections={painted} />
-        {painted ? <EpisodeBottomBar controller={controller} /> : null}
+        <InlineDetailView controller={controller} canGoBack withSections={step > 1} />
+        {step > 1 ? <EpisodeBottomBar controller={controller} /> : null}
       </div>
       {fullscreen ? <FullscreenPlayerView controller={controller} /> : null}
     </>
