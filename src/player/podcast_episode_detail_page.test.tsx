@@ -4,8 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../core/navigator_view';
 import type { TestApp } from '../core/testing/test_app';
 import { EPISODE_PAGE_ROUTES, setUpEpisodePageTest } from './episode_page_test_support';
-import { type PlayerHarness, SLUG } from './player_fixtures';
+import { episodeJson, type PlayerHarness, SLUG } from './player_fixtures';
 import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
+import { PodcastEpisodeDetailPage } from './podcast_episode_detail_page';
 
 let app: TestApp;
 let h: PlayerHarness;
@@ -43,6 +44,35 @@ async function untilPlaying(): Promise<PodcastEpisodeDetailController> {
 }
 
 describe('the episode page', () => {
+  it("sliding in over the page it was opened from, waits outside the screen in the tap's frame and slides in with its card", async () => {
+    const navigator = app.openNavigator([
+      EPISODE_PAGE_ROUTES[0]!,
+      {
+        name: '/podcast/:slug',
+        build: (c) => (
+          <PodcastEpisodeDetailPage
+            slug={c.params.slug ?? ''}
+            routeArgs={{ source: 'test', seedData: episodeJson() }}
+          />
+        ),
+        transition: 'right',
+      },
+    ]);
+    void navigator.pushNamed('/');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    const layer = document.querySelector('.nav-page.nav-enter-right') as HTMLElement;
+    // The tap's frame: the slide waits at its start, with nothing drawn in the page yet.
+    expect(layer.classList.contains('nav-page--waiting')).toBe(true);
+    expect(screen.queryByTestId('player-stage')).toBeNull();
+    // The next frame: the seeded card is there and the slide runs.
+    await waitFor(() => expect(screen.getByTestId('player-stage')).toBeTruthy());
+    expect(layer.classList.contains('nav-page--waiting')).toBe(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: '分享节目' })).toBeTruthy());
+  });
+
   it('full-screen: the button opens the view; back leaves full-screen, then the page; a sleep-timer pause keeps its controls', async () => {
     const navigator = openEpisodePage();
     await act(async () => {
