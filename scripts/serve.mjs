@@ -2,13 +2,16 @@
 // "/.env" included, and index.html for every other path without a file extension, so that the app's
 // own routes survive a reload. SERVE_DEVELOPMENT_SERVER_IP, when set, replaces the
 // DEVELOPMENT_SERVER_IP of the "/.env" it serves (the file on disk stays as it is), so that several
-// servers of one build can point their apps at different development servers.
+// servers of one build can point their apps at different development servers. Text files of more
+// than a kilobyte go out gzipped to a browser that accepts it, as a CDN would send them (each file
+// compressed once).
 
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzip } from 'node:zlib';
 
 export const DEFAULT_PORT = 4173;
 export const HOST = '127.0.0.1';
@@ -44,6 +47,14 @@ const CONTENT_TYPES = {
   '.pdf': 'application/pdf',
 };
 
+/** Files smaller than this go out as they are: gzip would save next to nothing. */
+const SMALLEST_COMPRESSED = 1024;
+
+/** Whether a file of this content type is sent gzipped (text; pictures, audio and fonts are packed already). */
+export function isCompressible(contentType) {
+  return /^(text\/|application\/(json|manifest\+json|javascript|wasm)|image\/svg\+xml)/.test(contentType);
+}
+
 export function contentTypeOf(file) {
   const name = file.split(/[\\/]/).pop() ?? '';
   // extname('.env') is '' (a dotfile has no extension), so the name itself decides.
@@ -75,6 +86,18 @@ async function fileAt(path) {
 export function createStaticServer({ root = defaultRoot, log = () => {}, developmentServerIp } = {}) {
   const base = resolve(root);
   const envFile = join(base, '.env');
+  // path → the gzipped bytes of the file as it was at `mtimeMs` and `size`
+  const compressed = new Map();
+  const gzippedFile = async (file, info) => {
+    const kept = compressed.get(file);
+    if (kept && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept.bytes;
+    const bytes = new Promise((done, fail) =>
+      readFile(file).then((raw) => gzip(raw, (error, out) => (error ? fail(error) : done(out))), fail),
+    );
+    compressed.set(file, { mtimeMs: info.mtimeMs, size: info.size, bytes });
+    bytes.catch(() => compressed.delete(file));
+    return bytes;
+  };
   return createServer(async (req, res) => {
     const send = (status, text) => {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -118,9 +141,25 @@ export function createStaticServer({ root = defaultRoot, log = () => {}, develop
       log(`${req.method} ${pathname} 200`);
       return res.end(req.method === 'HEAD' ? undefined : body);
     }
+    const contentType = contentTypeOf(file);
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (acceptsGzip && info.size >= SMALLEST_COMPRESSED && isCompressible(contentType)) {
+      const body = await gzippedFile(file, info);
+      res.writeHead(200, {
+        'Content-Type': contentType,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      log(`${req.method} ${pathname} 200 gzip`);
+      return res.end(req.method === 'HEAD' ? undefined : body);
+    }
     res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
+      'Content-Type': contentType,
       'Content-Length': info.size,
+      ...(isCompressible(contentType) ? { Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });

@@ -61,4 +61,35 @@ describe('the static server of a build', () => {
     expect(await (await fetch(`${second}/some/route`)).text()).toContain('<title>app</title>');
     expect(readFileSync(join(root, '.env'), 'utf8')).toBe(ENV);
   });
+
+  it('sends text files gzipped to a browser that accepts it, once compressed, and everything else as it is', async () => {
+    const origin = await serve();
+    const script = `export const words = ${JSON.stringify('书'.repeat(4000))};\n`;
+    writeFileSync(join(root, 'app.js'), script);
+    writeFileSync(join(root, 'logo.png'), Buffer.alloc(4096, 7));
+    writeFileSync(join(root, 'tiny.js'), 'export {};\n');
+
+    const cases = [
+      // file, what the browser accepts, sent gzipped
+      ['app.js', 'gzip, deflate, br', true],
+      ['app.js', 'identity', false],
+      ['logo.png', 'gzip', false],
+      ['tiny.js', 'gzip', false],
+    ];
+    for (const [file, accepts, gzipped] of cases) {
+      const res = await fetch(`${origin}/${file}`, { headers: { 'accept-encoding': accepts } });
+      const raw = readFileSync(join(root, file));
+      expect(res.headers.get('content-encoding'), `${file} for ${accepts}`).toBe(gzipped ? 'gzip' : null);
+      const length = Number(res.headers.get('content-length'));
+      if (gzipped) expect(length).toBeLessThan(raw.length / 4);
+      else expect(length).toBe(raw.length);
+      expect(Buffer.from(await res.arrayBuffer()).equals(raw), file).toBe(true);
+    }
+
+    // a file changed on disk is compressed again, not served from before
+    const changed = script.replace('export const words', 'export const text');
+    writeFileSync(join(root, 'app.js'), `${changed}// ${'x'.repeat(10)}\n`);
+    const again = await fetch(`${origin}/app.js`);
+    expect(await again.text()).toBe(`${changed}// ${'x'.repeat(10)}\n`);
+  });
 });
