@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AILoadingIndicator, FullAnalysisProgress } from './generation_progress';
+import {
+  AILoadingIndicator,
+  FullAnalysisProgress,
+  RotatingSubtitle,
+  SUBTITLE_TEXTS,
+} from './generation_progress';
 import { QuestionIcon } from './icons/question';
 
 const TIPS = [
@@ -132,5 +137,34 @@ describe('the loading figure', () => {
     advance(250);
     expect(dots.map((dot) => dot.getAttribute('cx'))).not.toEqual(before);
     expect(Number(waves[0]!.getAttribute('r'))).toBeGreaterThan(7.5);
+  });
+});
+
+describe("the status bar's subtitle", () => {
+  it('alternates its two lines every 3 s and draws only when the line changes', () => {
+    let commits = 0;
+    render(
+      <StrictMode>
+        <Profiler id="subtitle" onRender={() => (commits += 1)}>
+          <RotatingSubtitle />
+        </Profiler>
+      </StrictMode>,
+    );
+    const line = () => document.querySelector('.rotating-subtitle')?.textContent;
+    commits = 0;
+    const seen: Array<[number, string | null | undefined]> = [];
+    for (const at of [2999, 3000, 5999, 6000, 9000]) {
+      advance(at - (seen.at(-1)?.[0] ?? 0));
+      seen.push([at, line()]);
+    }
+    expect(seen).toEqual([
+      [2999, SUBTITLE_TEXTS[0]],
+      [3000, SUBTITLE_TEXTS[1]],
+      [5999, SUBTITLE_TEXTS[1]],
+      [6000, SUBTITLE_TEXTS[0]],
+      [9000, SUBTITLE_TEXTS[1]],
+    ]);
+    // Three changes in 9 s, three redraws: none between them.
+    expect(commits).toBe(3);
   });
 });

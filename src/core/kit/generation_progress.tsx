@@ -19,6 +19,7 @@ import {
   LOADER_CYCLE_MS,
   loadingFigureAt,
   percentLabel,
+  SUBTITLE_INTERVAL_MS,
   showsFirstSubtitleAt,
   stepIndexAt,
   TIP_COUNT,
@@ -387,10 +388,18 @@ export function GrowingDots() {
 
 export const SUBTITLE_TEXTS = ['请勿离开，以免中断', '完成后可一键听书，请耐心等待'] as const;
 
-/** The status bar's subtitle, alternating every 3 s. */
+/**
+ * The status bar's subtitle, alternating every 3 s. It draws only when its text changes: the
+ * page beside it streams text and follows it every frame, and a redraw of the bar in between
+ * would be a commit with nothing new.
+ */
 export function RotatingSubtitle() {
-  const elapsed = useElapsed(500);
-  const text = showsFirstSubtitleAt(elapsed) ? SUBTITLE_TEXTS[0] : SUBTITLE_TEXTS[1];
+  const [turns, setTurns] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTurns((n) => n + 1), SUBTITLE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const text = showsFirstSubtitleAt(turns * SUBTITLE_INTERVAL_MS) ? SUBTITLE_TEXTS[0] : SUBTITLE_TEXTS[1];
   return (
     <span className="rotating-subtitle" key={text}>
       {text}
