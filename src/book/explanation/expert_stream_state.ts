@@ -125,6 +125,7 @@ export class ExpertStreamState extends FramedStreamState {
       this.readScroll(this.scrollTarget, now);
       this.drawCostMs += performance.now() - started;
       this.followEnd(this.scrollTarget);
+      this.measureRendering();
     }
     if (this.pending.length > 0 && !this.applyQueued) {
       const wait = this.lastApplied + this.drawIntervalMs - now;
@@ -161,11 +162,24 @@ export class ExpertStreamState extends FramedStreamState {
 
   /**
    * The wait between two draws: the flush interval, longer on a device where a draw (the
-   * render and the layout of the new text) takes more than 1/DRAW_SHARE of it, so that drawing
+   * render, the layout of the new text and the rendering of its frame) takes more than
+   * 1/DRAW_SHARE of it, so that drawing
    * keeps to about that share of the main thread (on a slow phone the text grows in larger steps).
    */
   private get drawIntervalMs(): number {
     return Math.max(this.flushIntervalMs, this.smoothedDrawMs * DRAW_SHARE);
+  }
+
+  /**
+   * The rest of the frame that shows a new text (style, paint and the hand-over to the
+   * compositor, after the frame's callbacks) counts as part of the draw: a task queued now runs
+   * once that frame has been rendered.
+   */
+  private measureRendering(): void {
+    const queued = performance.now();
+    this.startTimeout(() => {
+      this.drawCostMs += performance.now() - queued;
+    }, 0);
   }
 
   /** Hands the pending text over and measures the draw (the observer renders in a microtask). */
