@@ -19,6 +19,8 @@
 //   BENCH_PROFILE=1          after the runs, one more at 4× prints the functions with the most
 //                            self time over the stream; BENCH_PROFILE=trace prints the main
 //                            thread's trace events by total time instead
+//                            and the main thread's frames in two kinds, with and without a
+//                            layout of new text, their count and mean time by phase
 //   BENCH_PROFILE_ONLY=1     with BENCH_PROFILE: only the profiled run, no figures
 //   BENCH_PROFILE_FILE=x     with BENCH_PROFILE: also writes the profile or trace to the file x
 //   BENCH_APP_DIR=dist       serves an app built before instead of building one
@@ -109,6 +111,47 @@ function topTraceEvents({ trace }, count) {
     total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   return [...total.entries()].sort((x, y) => y[1] - x[1]).slice(0, count);
+}
+
+const FRAME_PHASES = [
+  'FireAnimationFrame',
+  'EventDispatch',
+  'Blink.ForcedStyleAndLayout.UpdateTime',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'IntersectionObserverController::computeIntersections',
+];
+
+/**
+ * The main thread's frames (BeginMainFrame) of a trace in two kinds: those that lay out (a new
+ * text drawn since the last frame) and the others; the count, mean time and mean time by phase.
+ */
+function frameKinds({ trace }) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events
+    .filter((e) => e.ph === 'X' && e.tid === main?.tid && e.pid === main?.pid)
+    .sort((a, b) => a.ts - b.ts);
+  const kinds = new Map();
+  let next = 0;
+  for (const frame of own.filter((e) => e.name === 'ProxyMain::BeginMainFrame')) {
+    while (next < own.length && own[next].ts < frame.ts) next += 1;
+    const phases = {};
+    for (let k = next; k < own.length && own[k].ts < frame.ts + frame.dur; k += 1) {
+      phases[own[k].name] = (phases[own[k].name] ?? 0) + own[k].dur / 1000;
+    }
+    const kind = (phases.Layout ?? 0) > 0.5 ? 'frames with a layout' : 'frames without';
+    const entry = kinds.get(kind) ?? { count: 0, ms: 0, phases: {} };
+    entry.count += 1;
+    entry.ms += frame.dur / 1000;
+    for (const name of FRAME_PHASES) entry.phases[name] = (entry.phases[name] ?? 0) + (phases[name] ?? 0);
+    kinds.set(kind, entry);
+  }
+  return kinds;
 }
 
 /** The functions with the most self time in a CPU profile, as [name  file:line, ms]. */
@@ -289,6 +332,13 @@ async function main() {
         writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(run.profiled));
       const top = run.profiled?.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 25);
       for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+      if (run.profiled?.trace) {
+        for (const [kind, { count, ms, phases }] of frameKinds(run.profiled)) {
+          console.log(`\n${kind}: ${count}, ${(ms / count).toFixed(2)} ms each on average, of which`);
+          for (const name of FRAME_PHASES)
+            console.log(`  ${(phases[name] / count).toFixed(2).padStart(8)} ms  ${name}`);
+        }
+      }
     }
   } finally {
     await browser?.close();
