@@ -160,3 +160,105 @@ describe('BottomFollower', () => {
     }
   });
 });
+
+/** A recorded area whose content sits in one element: the follower glides that element. */
+function areaWithContent(viewport = 500) {
+  const area = recordedArea(viewport);
+  const content = document.createElement('div');
+  area.element.appendChild(content);
+  const animate = vi.spyOn(content, 'animate');
+  const glide = (n: number) => animate.mock.results[n]!.value as Animation;
+  return Object.assign(area, { content, animate, glide });
+}
+
+/** The vertical offsets (px) of a glide's keyframes. */
+function offsetsOf(call: unknown[]): number[] {
+  return (call[0] as Keyframe[]).map((k) =>
+    Number(/translateY\((-?[\d.]+)px\)/.exec(String(k.transform))![1]),
+  );
+}
+
+describe('BottomFollower over one content element', () => {
+  it('glides there by a compositor animation: one read, the position written at its start and its end, no frames between', () => {
+    const area = areaWithContent();
+    const follower = new BottomFollower(area.ref, 300);
+    area.grow(1500);
+    area.top = 200;
+    follower.follow();
+    expect(follower.frame(0)).toBe(false);
+    expect(area.log.filter((e) => e === 'write')).toHaveLength(1);
+    expect(area.log.at(-1)).toBe('write');
+    expect(area.top).toBe(200);
+    expect(follower.isActive).toBe(true);
+
+    // The content moves up from where the area stands to the end, ease-out, and holds there.
+    expect(area.animate).toHaveBeenCalledTimes(1);
+    const offsets = offsetsOf(area.animate.mock.calls[0]!);
+    expect(offsets[0]).toBe(0);
+    expect(offsets.at(-1)).toBe(-800);
+    for (let i = 1; i < offsets.length; i += 1) expect(offsets[i]).toBeLessThanOrEqual(offsets[i - 1]!);
+    expect(offsets[0]! - offsets[1]!).toBeGreaterThan(offsets.at(-2)! - offsets.at(-1)!);
+    expect(area.animate.mock.calls[0]![1]).toMatchObject({ duration: 300, fill: 'forwards' });
+    expect(area.content.style.willChange).toBe('transform');
+
+    // Half way in time, the reader sees more than half the way done.
+    area.glide(0).currentTime = 150;
+    const at = follower.read(150)!;
+    expect(at.top).toBeGreaterThan(600);
+    expect(at.top).toBeLessThan(1000);
+
+    area.log.length = 0;
+    area.glide(0).finish();
+    expect(area.top).toBe(1000);
+    expect(area.log).toEqual(['write']);
+    expect(area.glide(0).playState).toBe('idle');
+    expect(area.content.style.willChange).toBe('');
+    expect(follower.isActive).toBe(false);
+  });
+
+  it('a new follow carries on from where the glide has got to; the reader, or another animation, stops it where it stands', () => {
+    vi.useFakeTimers();
+    try {
+      const area = areaWithContent();
+      const follower = new BottomFollower(area.ref, 300);
+      area.grow(1500);
+      follower.follow();
+      follower.frame(0);
+      area.glide(0).currentTime = 100;
+      const reached = follower.read(100)!.top;
+      expect(reached).toBeGreaterThan(0);
+
+      // More text: the next glide starts at the position the reader sees, in the same task as
+      // the last one goes.
+      area.grow(2500);
+      follower.follow();
+      expect(follower.frame(116)).toBe(false);
+      expect(area.top).toBeCloseTo(reached, 5);
+      expect(area.glide(0).playState).toBe('idle');
+      expect(offsetsOf(area.animate.mock.calls[1]!).at(-1)).toBeCloseTo(-(2000 - reached), 1);
+
+      // The reader's finger: the area stays where the content showed, and nothing moves it on.
+      area.glide(1).currentTime = 60;
+      const shown = follower.read(176)!.top;
+      follower.stop();
+      expect(area.top).toBeCloseTo(shown, 5);
+      expect(area.glide(1).playState).toBe('idle');
+      expect(follower.isActive).toBe(false);
+      expect(area.content.style.willChange).toBe('');
+
+      // The page's own animation ("回到底部") takes over a glide the same way.
+      follower.follow();
+      follower.frame(500);
+      area.glide(2).currentTime = 100;
+      const before = follower.read(600)!.top;
+      animateScrollTo(area.element, 0, 200);
+      expect(follower.isActive).toBe(false);
+      expect(area.glide(2).playState).toBe('idle');
+      vi.advanceTimersByTime(400);
+      expect(area.top).toBe(0);
+      expect(before).toBeGreaterThan(shown);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

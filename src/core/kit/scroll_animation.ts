@@ -1,6 +1,11 @@
 // Animated scrolling of a scroll container, one animation per element at a time: a plain
 // animation to a position (`animateScrollTo`), or a `BottomFollower`, which keeps the end of a
-// growing text in view and is driven by its owner's animation frames.
+// growing text in view and is driven by its owner's animation frames (where the area holds one
+// content element, by a compositor animation of that element between two writes of the
+// position).
+//
+//   const follower = new BottomFollower(scrollRef, 300);
+//   follower.follow(); // in the owner's next frame: if (follower.frame(now)) requestFrame();
 
 export type ScrollTarget = { current: HTMLElement | null };
 
@@ -90,9 +95,50 @@ export function animateToEnd(
 
 /** Where a scroll area stands, read once in a frame. */
 export interface ScrollReading {
+  /** The position the reader sees (with a glide under way, where it has got to). */
   top: number;
   /** The largest `scrollTop` (`maxScrollExtent`). */
   end: number;
+}
+
+/** Points of the curve a glide samples; between them it runs straight. */
+const GLIDE_SAMPLES = 20;
+
+/** `curve` sampled at GLIDE_SAMPLES + 1 points, and read between them in straight lines. */
+function sampledCurve(curve: (t: number) => number): { points: number[]; at(t: number): number } {
+  const points = Array.from({ length: GLIDE_SAMPLES + 1 }, (_, i) => curve(i / GLIDE_SAMPLES));
+  return {
+    points,
+    at(t: number) {
+      const x = Math.max(0, Math.min(1, t)) * GLIDE_SAMPLES;
+      const i = Math.min(GLIDE_SAMPLES - 1, Math.floor(x));
+      return points[i]! + (points[i + 1]! - points[i]!) * (x - i);
+    },
+  };
+}
+
+/**
+ * The one element a scroll area's content sits in, when it can be moved by a compositor
+ * animation (a glide); null otherwise (no such element, or several).
+ */
+function movableContent(element: HTMLElement): HTMLElement | null {
+  if (element.childElementCount !== 1) return null;
+  const content = element.firstElementChild;
+  return content instanceof HTMLElement && typeof content.animate === 'function' ? content : null;
+}
+
+/**
+ * A glide: the area's position stays at `from` while its content is moved up by a transform
+ * that the compositor runs, so no frame of it costs the main thread anything (no script, no
+ * scroll event, no restyle). At its end the position jumps to `to` and the transform goes, in
+ * the same frame.
+ */
+interface Glide {
+  content: HTMLElement;
+  animation: Animation;
+  from: number;
+  to: number;
+  start: number;
 }
 
 /**
@@ -101,22 +147,31 @@ export interface ScrollReading {
  * itself: its owner calls `frame(now)` in each animation frame while it answers true. A frame
  * reads the layout at most once (`read(now)`, shared with whoever else needs the position in
  * that frame), and writes the position only after that read.
+ *
+ * Where the area's content is one element, the animation is a glide (see `Glide`): the frame
+ * that starts it writes the position once and answers false, the compositor runs the rest, and
+ * the position is written once more at its end; a new `follow()` picks the glide up from where
+ * it has got to. Otherwise each frame of the animation writes `scrollTop`.
  */
 export class BottomFollower {
   private asked = false;
   private animation: { from: number; to: number; start: number } | null = null;
+  private glide: Glide | null = null;
   private reading: { now: number; element: HTMLElement; value: ScrollReading } | null = null;
   private readonly owner = { stop: () => this.stop() };
+  private readonly sampled: ReturnType<typeof sampledCurve>;
 
   constructor(
     readonly target: ScrollTarget,
     private readonly durationMs = 300,
     private readonly curve = easeOut,
-  ) {}
+  ) {
+    this.sampled = sampledCurve(curve);
+  }
 
-  /** True while a frame has something to do. */
+  /** True while a frame has something to do, or a glide is under way. */
   get isActive(): boolean {
-    return this.asked || this.animation !== null;
+    return this.asked || this.animation !== null || this.glide !== null;
   }
 
   /** The next frame reads the end and animates there. */
@@ -124,11 +179,12 @@ export class BottomFollower {
     this.asked = true;
   }
 
-  /** Stops the animation under way and forgets a request (the reader took over). */
+  /** Stops the animation under way where it stands and forgets a request (the reader took over). */
   stop(): void {
     this.asked = false;
     this.animation = null;
     const element = this.target.current;
+    if (this.glide) this.endGlide(this.glidePosition(this.glide));
     if (element) release(element, this.owner);
   }
 
@@ -139,7 +195,9 @@ export class BottomFollower {
     if (this.reading && this.reading.now === now && this.reading.element === element) {
       return this.reading.value;
     }
-    const value = { top: element.scrollTop, end: maxScrollExtent(element) };
+    const glide = this.glide;
+    const top = glide ? this.glidePosition(glide) : element.scrollTop;
+    const value = { top, end: maxScrollExtent(element) };
     this.reading = { now, element, value };
     return value;
   }
@@ -150,6 +208,7 @@ export class BottomFollower {
     if (!element) {
       this.asked = false;
       this.animation = null;
+      if (this.glide) this.endGlide(null);
       return false;
     }
     if (this.asked) {
@@ -157,6 +216,13 @@ export class BottomFollower {
       const at = this.read(now);
       if (at && at.end !== at.top) {
         claim(element, this.owner);
+        const content = movableContent(element);
+        if (content && this.durationMs > 0) {
+          this.animation = null;
+          this.startGlide(element, content, at.top, at.end, now);
+          return false;
+        }
+        if (this.glide) this.endGlide(at.top);
         this.animation = { from: at.top, to: at.end, start: now };
         // The first step is the next frame's, as for `animateScrollTo`.
         return true;
@@ -172,6 +238,63 @@ export class BottomFollower {
     this.animation = null;
     release(element, this.owner);
     return false;
+  }
+
+  /** Where a glide has got to: its start, plus the part of the way the transform has run. */
+  private glidePosition(glide: Glide): number {
+    const time = glide.animation.currentTime;
+    const elapsed = typeof time === 'number' ? time : performance.now() - glide.start;
+    return glide.from + (glide.to - glide.from) * this.sampled.at(elapsed / this.durationMs);
+  }
+
+  private startGlide(
+    element: HTMLElement,
+    content: HTMLElement,
+    from: number,
+    to: number,
+    now: number,
+  ): void {
+    // The glide under way goes in the same task as the new one starts: the content never shows
+    // at a position between the two.
+    const previous = this.glide;
+    this.glide = null;
+    previous?.animation.cancel();
+    if (previous && previous.content !== content) previous.content.style.removeProperty('will-change');
+    // The content keeps its own layer while glides follow one another: a layer made anew for each
+    // glide would be painted whole each time.
+    content.style.willChange = 'transform';
+    element.scrollTop = from;
+    const distance = to - from;
+    const keyframes = this.sampled.points.map((value, i) => ({
+      offset: i / GLIDE_SAMPLES,
+      transform: `translateY(${(-distance * value).toFixed(2)}px)`,
+    }));
+    const animation = content.animate(keyframes, {
+      duration: this.durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    // A glide replaced or stopped is cancelled, which rejects its `finished`: expected here.
+    animation.finished?.catch(() => undefined);
+    const glide: Glide = { content, animation, from, to, start: now };
+    this.glide = glide;
+    animation.addEventListener('finish', () => {
+      if (this.glide !== glide) return;
+      this.endGlide(glide.to);
+      const current = this.target.current;
+      if (current) release(current, this.owner);
+    });
+  }
+
+  /** Ends the glide under way: the position written at `top` (when given), the transform gone. */
+  private endGlide(top: number | null): void {
+    const glide = this.glide;
+    if (!glide) return;
+    this.glide = null;
+    const element = this.target.current;
+    if (element && top !== null) element.scrollTop = top;
+    glide.animation.cancel();
+    glide.content.style.removeProperty('will-change');
   }
 }
 
