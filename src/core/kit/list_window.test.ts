@@ -10,10 +10,19 @@ describe('row heights', () => {
     expect(heights.set('a', 0)).toBe(false);
     expect(heights.set('a', 140)).toBe(true);
     expect(heights.set('b', 160)).toBe(true);
-    expect(heights.set('b', 160.2)).toBe(false);
+    expect(heights.set('b', 160 + 1 / 256)).toBe(false);
     expect([heights.of('a'), heights.of('b'), heights.of('c')]).toEqual([140, 160, 150]);
     // Offsets add each row's height and the space to the next.
     expect([...rowOffsets(['a', 'c', 'b'], heights, 10)]).toEqual([0, 150, 310, 480]);
+  });
+
+  it('takes a height again that differs by a layout unit (1/64 px), as when a row first measured in a transition stands still', () => {
+    // Kept at its first measurement, every row below it would stand off by that much.
+    const heights = new RowHeights(100);
+    heights.set('a', 144.6477);
+    expect(heights.set('a', 144.65625)).toBe(true);
+    expect(heights.set('b', 100)).toBe(true);
+    expect([...rowOffsets(['a', 'b'], heights, 12)]).toEqual([0, 156.65625, 268.65625]);
   });
 });
 

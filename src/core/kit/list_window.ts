@@ -12,6 +12,12 @@ export const DEFAULT_ROW_ESTIMATE_PX = 120;
 const SHORTEST_ROW_PX = 44;
 /** The window spans the viewport and about one viewport above and below it. */
 const VIEWPORTS_IN_WINDOW = 3;
+/**
+ * Heights closer than this are the same: well under the layout's own unit (1/64 px), so a row
+ * measured while a transition scaled it slightly is measured again once it stands still, and the
+ * space standing in for rows never drifts from where the rows would stand by a fraction per row.
+ */
+export const SAME_HEIGHT_PX = 1 / 128;
 /** The most rows a window holds, however short its rows. */
 export const MAX_WINDOW_ROWS = 80;
 /**
@@ -37,7 +43,7 @@ export class RowHeights {
   set(key: string, height: number): boolean {
     if (!(height > 0)) return false;
     const before = this.heights.get(key);
-    if (before !== undefined && Math.abs(before - height) < 0.5) return false;
+    if (before !== undefined && Math.abs(before - height) < SAME_HEIGHT_PX) return false;
     this.total += height - (before ?? 0);
     this.heights.set(key, height);
     this.version += 1;

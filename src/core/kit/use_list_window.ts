@@ -15,6 +15,7 @@ import {
   RowHeights,
   type RowWindow,
   rowOffsets,
+  SAME_HEIGHT_PX,
   windowAround,
   windowRowCount,
 } from './list_window';
@@ -39,6 +40,8 @@ class WindowState {
   lead: number | null = null;
   /** What the space above the rows takes besides the rows it stands for (its gap, margins). */
   correction = 0;
+  /** The height the space above the rows has in the document now. */
+  spaceDrawn = 0;
   anchor: Anchor | null = null;
   /** The window of a laid-out list never shrinks: rows entering replace rows leaving. */
   rows = 0;
@@ -178,17 +181,24 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
       const b = rows[i + 1];
       if (!a || !b || b.index !== a.index + 1 || !(a.height > 0)) continue;
       const gap = b.top - (a.top + a.height);
-      if (Math.abs(gap - st.gap) >= 0.5) st.gap = gap;
+      if (Math.abs(gap - st.gap) >= SAME_HEIGHT_PX) st.gap = gap;
       break;
     }
     if (start === 0 && first?.index === 0) st.lead = first.top - rowsTop;
 
     let shift = 0;
+    let spaceAbove: number | null = null;
     const spacer = topSpacerRef.current;
     if (start > 0 && first?.index === start && st.lead !== null && spacer) {
-      const desired = st.lead + (st.offsetsFor(keysRef.current)[start] ?? 0);
-      shift = desired - (first.top - rowsTop);
+      const rowsAbove = st.offsetsFor(keysRef.current)[start] ?? 0;
+      shift = st.lead + rowsAbove - (first.top - rowsTop);
       if (Math.abs(shift) < 0.5) shift = 0;
+      // What the space takes besides the rows it stands for, against the heights as they are now
+      // (those just measured may have moved the estimate since the space was drawn).
+      // (The height is kept as a number: the style's text of it is rounded.)
+      const space = Math.max(0, st.spaceDrawn + shift);
+      st.correction = space - rowsAbove;
+      if (shift !== 0) spaceAbove = space;
     }
 
     let scrolled = scrollTop;
@@ -201,9 +211,9 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
       }
     }
 
-    if (shift !== 0 && spacer) {
-      st.correction += shift;
-      spacer.style.height = `${Math.max(0, (Number.parseFloat(spacer.style.height) || 0) + shift)}px`;
+    if (spaceAbove !== null && spacer) {
+      spacer.style.height = `${spaceAbove}px`;
+      st.spaceDrawn = spaceAbove;
     }
     if (scrolled !== scrollTop) {
       scroller.scrollTop = scrolled;
@@ -249,6 +259,7 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
 
   // After every commit: measure what was drawn, then move the window if it must.
   useLayoutEffect(() => {
+    st.spaceDrawn = topSpace;
     settle();
     update();
   });
@@ -275,7 +286,7 @@ export function useListWindow(keys: readonly string[], resetKey: string): ListWi
         const key = st.keyOf.get(entry.target);
         if (key === undefined) continue;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        if (height > 0 && (!st.heights.has(key) || Math.abs(st.heights.of(key) - height) >= 0.5))
+        if (height > 0 && (!st.heights.has(key) || Math.abs(st.heights.of(key) - height) >= SAME_HEIGHT_PX))
           again = true;
       }
       if (!again) return;
