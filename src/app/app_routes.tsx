@@ -41,10 +41,14 @@ import {
 
 // Seen once, on the first launch: its code stays out of the first bundle.
 const IntroPage = lazyPage(() => import('../core/intro/intro_page').then((m) => m.IntroPage));
-// The episode player loads with its route.
+// The episode player loads with its route, or before: the home tab's cards open it, so once the
+// shell is idle its code and styles are fetched and run, and the first tap on a card draws the page
+// in its own frame instead of adding the page's scripts and styles and waiting for them.
 const PodcastEpisodeDetailPage = lazyPage(() =>
   import('../player/podcast_episode_detail_page').then((m) => m.PodcastEpisodeDetailPage),
 );
+const prefetchEpisodePage = () =>
+  prefetchWhenIdle(() => void PodcastEpisodeDetailPage.preload().catch(() => {}));
 
 // Each flow fetches the code of the pages it may open next while the current one shows, so a
 // page never slides in before its code is there: the splash opens the intro on a first launch
@@ -397,7 +401,13 @@ export class AppRoutes {
     return [
       { name: '/splash', build: prefetching(prefetchAfterSplash, () => p.splash()) },
       { name: '/intro', build: prefetching(prefetchSignIn, () => p.intro()) },
-      { name: '/', build: prefetching(prefetchSignIn, () => p.mainNavigation()) },
+      {
+        name: '/',
+        build: prefetching(
+          prefetchEpisodePage,
+          prefetching(prefetchSignIn, () => p.mainNavigation()),
+        ),
+      },
       { name: '/category-preferences', build: () => p.categoryPreferences(), ...right },
       { name: '/login', build: () => p.login(), ...right },
       { name: '/verify-code', build: () => p.verifyCode(), ...right },
