@@ -3,6 +3,7 @@
 // browser fetch each piece the first time a line draws it, and nothing for characters the
 // episode never shows.
 
+import { afterNextPaint } from '../../core/first_screen';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import { resolveCalloutText } from '../callouts/sound_callout';
 import { CALLOUT_FONT_FAMILY_NAME, declarePlayerFontText, SUBTITLE_FONT_FAMILY_NAME } from './player_fonts';
@@ -22,9 +23,16 @@ export function episodeFontText(detail: PodcastEpisodeDetail): { subtitles: stri
   };
 }
 
-/** Declares the font pieces the episode's lines and callouts need (each piece once per page load). */
+/**
+ * Declares the font pieces the episode's lines and callouts need (each piece once per page load),
+ * once the frame now being drawn has painted: the detail often arrives within the tap that opens
+ * the page, and making a few dozen faces would hold that frame back on a slow phone, while no line
+ * draws in these families before the warm-up has ended.
+ */
 export function declareEpisodeFonts(detail: PodcastEpisodeDetail): void {
-  const { subtitles, callouts } = episodeFontText(detail);
-  void declarePlayerFontText(SUBTITLE_FONT_FAMILY_NAME, subtitles);
-  void declarePlayerFontText(CALLOUT_FONT_FAMILY_NAME, callouts);
+  afterNextPaint(() => {
+    const { subtitles, callouts } = episodeFontText(detail);
+    void declarePlayerFontText(SUBTITLE_FONT_FAMILY_NAME, subtitles);
+    void declarePlayerFontText(CALLOUT_FONT_FAMILY_NAME, callouts);
+  });
 }
