@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
   resolveWarmupLayout,
@@ -14,25 +14,83 @@ import { useElementSize } from './use_element_size';
 const PROGRESS_MS = 420;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-/** `target`, reached over 420 ms with an ease-out from the value on screen each time it changes. */
-function useEasedValue(target: number): number {
-  const [shown, setShown] = useState(0);
-  const shownRef = useRef(0);
+/** The progress on screen: written each animation frame, read by the parts that draw it. */
+class EasedProgress {
+  value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly read = (): number => this.value;
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * `target`, reached over 420 ms with an ease-out from the value on screen each time it changes.
+ * Only the bar and the percentage draw again each frame (`useShownProgress`), not the overlay.
+ */
+function useEasedProgress(target: number): EasedProgress {
+  const [eased] = useState(() => new EasedProgress());
   useEffect(() => {
-    const from = shownRef.current;
+    const from = eased.value;
     if (from === target) return;
     let frame = 0;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / PROGRESS_MS);
-      shownRef.current = from + (target - from) * easeOutCubic(t);
-      setShown(shownRef.current);
+      eased.set(from + (target - from) * easeOutCubic(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
-  return shown;
+  }, [eased, target]);
+  return eased;
+}
+
+function useShownProgress(eased: EasedProgress): number {
+  return useSyncExternalStore(eased.subscribe, eased.read, eased.read);
+}
+
+function WarmupTrack({
+  eased,
+  height,
+  marginBottom,
+}: {
+  eased: EasedProgress;
+  height: number;
+  marginBottom: number;
+}) {
+  const shown = useShownProgress(eased);
+  const indeterminate = warmupBarIndeterminate(shown);
+  return (
+    <div
+      className={`player-warmup__track${indeterminate ? ' player-warmup__track--indeterminate' : ''}`}
+      role="progressbar"
+      aria-label="准备进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={indeterminate ? undefined : Math.round(shown * 100)}
+      style={{ height, marginBottom }}
+    >
+      <div
+        className="player-warmup__bar"
+        style={indeterminate ? undefined : { transform: `scaleX(${shown})` }}
+      />
+    </div>
+  );
+}
+
+/** The percentage as text, inside the element its layout puts it in. */
+function WarmupPercentText({ eased }: { eased: EasedProgress }) {
+  return warmupPercentText(useShownProgress(eased));
 }
 
 /**
@@ -48,7 +106,7 @@ export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
   const columnRef = useRef<HTMLDivElement>(null);
   // The room the overlay gets: the whole box, padding included (it keeps its margins as padding).
   const { width, height } = useElementSize(boxRef, 'border-box');
-  const shown = useEasedValue(Math.min(1, Math.max(0, controller.warmupProgress)));
+  const eased = useEasedProgress(Math.min(1, Math.max(0, controller.warmupProgress)));
   const layout = resolveWarmupLayout(width, height);
   const [left, top, right, bottom] = layout.margin;
 
@@ -60,8 +118,6 @@ export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
       ? Math.min(1, (width - left - right) / layout.columnWidth, (height - top - bottom) / columnHeight)
       : 1;
 
-  const percent = warmupPercentText(shown);
-  const indeterminate = warmupBarIndeterminate(shown);
   const tiny = layout.sizeClass === 'tiny';
   return (
     <div
@@ -112,26 +168,17 @@ export const PlayerWarmupOverlay = observer(function PlayerWarmupOverlay({
         >
           {controller.warmupLabel}
         </p>
-        <div
-          className={`player-warmup__track${indeterminate ? ' player-warmup__track--indeterminate' : ''}`}
-          role="progressbar"
-          aria-label="准备进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={indeterminate ? undefined : Math.round(shown * 100)}
-          style={{ height: layout.barHeight, marginBottom: layout.barGapAfter }}
-        >
-          <div
-            className="player-warmup__bar"
-            style={indeterminate ? undefined : { transform: `scaleX(${shown})` }}
-          />
-        </div>
+        <WarmupTrack eased={eased} height={layout.barHeight} marginBottom={layout.barGapAfter} />
         {layout.percentAlone ? (
-          <p className={`player-warmup__percent${tiny ? ' player-warmup__percent--tiny' : ''}`}>{percent}</p>
+          <p className={`player-warmup__percent${tiny ? ' player-warmup__percent--tiny' : ''}`}>
+            <WarmupPercentText eased={eased} />
+          </p>
         ) : (
           <div className="player-warmup__foot">
             <span>{WARMUP_WAIT}</span>
-            <span className="player-warmup__percent">{percent}</span>
+            <span className="player-warmup__percent">
+              <WarmupPercentText eased={eased} />
+            </span>
           </div>
         )}
       </div>
