@@ -212,8 +212,11 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
         page.evaluate(() => ({
           phase: window.__bench.phase,
           chunks: window.__bench.chunks,
-          // The study buttons replace the waiting line once the lecture is complete.
-          done: document.querySelector('.explanation-page__after') !== null,
+          // The study buttons replace the waiting line once the stream is complete, and the
+          // export buttons show once the lecture's text has all been drawn.
+          done:
+            document.querySelector('.explanation-page__after') !== null &&
+            document.querySelector('.expert-actions') !== null,
         })),
       ]);
       if (probe.phase !== 'open' && first === null) {

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import { ExpertExplanationRenderer } from './expert_explanation_renderer';
-import { ExpertStreamState } from './expert_stream_state';
+import { ExpertStreamState, FIRST_DRAW_CHARS } from './expert_stream_state';
 
 /** A scroll area with a fixed viewport whose content height the test sets; counts layout reads. */
 function scrollArea(viewport = 500) {
@@ -175,5 +175,50 @@ describe('ExpertStreamState', () => {
     errors.next(piece('文字'));
     errors.next({ type: 'error', message: '额度不足' });
     expect(failing).toMatchObject({ content: '半篇文字', errorMessage: '额度不足' });
+  });
+
+  it('adds no more text per draw than a slow device draws in its budget, never takes text back, and completes once it has caught up', () => {
+    // Each layout of new text takes 40 ms per 1,000 characters added: a slow phone.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const element = document.createElement('div');
+    let laidOut = 0;
+    const state = new ExpertStreamState('', '', { current: element });
+    Object.defineProperty(element, 'clientHeight', { get: () => 500 });
+    Object.defineProperty(element, 'scrollHeight', {
+      get: () => {
+        clock += ((state.content.length - laidOut) / 1000) * 40;
+        laidOut = state.content.length;
+        return 500 + state.content.length;
+      },
+    });
+    const shown: string[] = [];
+    const stop = reaction(
+      () => state.content,
+      (content) => shown.push(content),
+    );
+    const stream = new Subject<ProcessedContentEvent>();
+    state.listen(stream);
+    const lecture = Array.from(
+      { length: 120 },
+      (_, i) => `第${i + 1}段，学而时习之，不亦说乎。有朋自远方来。`,
+    ).join('\n');
+    stream.next(piece(lecture));
+    stream.complete();
+    expect(state.isComplete).toBe(false);
+    for (let i = 0; i < 400 && !state.isComplete; i += 1) {
+      clock += 16;
+      vi.advanceTimersByTime(16);
+    }
+    stop();
+    expect(state).toMatchObject({ content: lecture, isComplete: true });
+    const steps = shown.map((text, i) => text.length - (i === 0 ? 0 : shown[i - 1].length));
+    expect(steps[0]).toBeLessThanOrEqual(FIRST_DRAW_CHARS);
+    // Once measured, a draw adds about 30 ms of text (750 characters here), cut at a line end.
+    expect(Math.max(...steps.slice(2))).toBeLessThanOrEqual(800);
+    shown.forEach((text, i) => {
+      expect(lecture.startsWith(text)).toBe(true);
+      if (i > 0) expect(text.startsWith(shown[i - 1])).toBe(true);
+    });
   });
 });

@@ -7,7 +7,13 @@
 // in one render there. The next frame reads the scroll area once (the new text laid out) and scrolls after
 // the read; the draw and the frame's layout stay in tasks of their own. The end is followed until the reader drags; scrolling back to the
 // bottom brings the end into view once more. An error shows at once, under the text that
-// arrived before it; the end of the stream draws the rest of the text at once.
+// arrived before it.
+//
+// One draw adds at most as much text as the device draws in about DRAW_BUDGET_MS (measured on
+// the draws before; the first draw of a page adds at most FIRST_DRAW_CHARS), so that a draw's
+// frame stays short on a slow phone; the rest follows in the next draws. When the stream ends the
+// text catches up draw after draw, once per flush interval, and the lecture is complete once all
+// of it is drawn (at once when what is left fits one draw).
 
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
@@ -20,6 +26,13 @@ import { FramedStreamState } from './framed_stream_state';
 
 /** Drawing the growing text keeps to about 1/DRAW_SHARE of the main thread's time. */
 const DRAW_SHARE = 6;
+
+/** The time one draw of new text may take (its render, layout and frame), on the draws measured. */
+const DRAW_BUDGET_MS = 30;
+/** The most characters the first draw adds, before any draw has been measured. */
+export const FIRST_DRAW_CHARS = 1200;
+/** A draw adds at least this many characters, however slow the draws before. */
+export const MIN_DRAW_CHARS = 200;
 
 /** How close to the end (px) counts as "back at the bottom". */
 const AT_BOTTOM_PX = 2.0;
@@ -45,6 +58,12 @@ export class ExpertStreamState extends FramedStreamState {
   /** The layout part of the last draw, measured in the frame after it. */
   private drawCostMs = 0;
   private smoothedDrawMs = 0;
+  /** Draw time per character added, smoothed over the draws measured (null before the first). */
+  private msPerChar: number | null = null;
+  /** The last draw whose layout and frame are still to be measured: its characters and time so far. */
+  private drawing: { chars: number; ms: number } | null = null;
+  /** The stream has ended; the rest of its text is drawn before the lecture is complete. */
+  private ending = false;
 
   constructor(
     initialContent: string,
@@ -57,7 +76,7 @@ export class ExpertStreamState extends FramedStreamState {
     this.isLoading = initialContent.length === 0 && initialErrorMessage.length === 0;
     // An error sent before the renderer subscribed is not on the stream any more.
     this.errorMessage = initialErrorMessage;
-    makeObservable<ExpertStreamState, 'applyPending' | 'fail' | 'finish'>(this, {
+    makeObservable<ExpertStreamState, 'applyPending' | 'fail' | 'finish' | 'complete'>(this, {
       content: observable,
       isLoading: observable,
       errorMessage: observable,
@@ -65,6 +84,7 @@ export class ExpertStreamState extends FramedStreamState {
       applyPending: action,
       fail: action,
       finish: action,
+      complete: action,
     });
   }
 
@@ -123,7 +143,9 @@ export class ExpertStreamState extends FramedStreamState {
       this.followAfterDraw = false;
       const started = performance.now();
       this.readScroll(this.scrollTarget, now);
-      this.drawCostMs += performance.now() - started;
+      const layoutMs = performance.now() - started;
+      this.drawCostMs += layoutMs;
+      if (this.drawing) this.drawing.ms += layoutMs;
       this.followEnd(this.scrollTarget);
       this.measureRendering();
     }
@@ -167,7 +189,36 @@ export class ExpertStreamState extends FramedStreamState {
    * keeps to about that share of the main thread (on a slow phone the text grows in larger steps).
    */
   private get drawIntervalMs(): number {
+    // Once the stream has ended the main thread is the text's: it catches up at the flush pace.
+    if (this.ending) return this.flushIntervalMs;
     return Math.max(this.flushIntervalMs, this.smoothedDrawMs * DRAW_SHARE);
+  }
+
+  /** How many characters the next draw may add. */
+  private get drawChars(): number {
+    if (this.msPerChar === null) return FIRST_DRAW_CHARS;
+    if (this.msPerChar === 0) return Number.POSITIVE_INFINITY;
+    return Math.max(MIN_DRAW_CHARS, Math.floor(DRAW_BUDGET_MS / this.msPerChar));
+  }
+
+  /**
+   * Takes the next draw's text from the pending text: all of it when it fits, else up to a line
+   * end in the second half of the allowance (or the allowance, never inside a surrogate pair).
+   */
+  private takePending(): string {
+    const limit = this.drawChars;
+    if (this.pending.length <= limit) {
+      const all = this.pending;
+      this.pending = '';
+      return all;
+    }
+    const lineEnd = this.pending.lastIndexOf('\n', limit - 1);
+    let end = lineEnd >= limit / 2 ? lineEnd + 1 : limit;
+    const last = this.pending.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end += 1;
+    const taken = this.pending.slice(0, end);
+    this.pending = this.pending.slice(end);
+    return taken;
   }
 
   /**
@@ -177,33 +228,52 @@ export class ExpertStreamState extends FramedStreamState {
    */
   private measureRendering(): void {
     const queued = performance.now();
+    const drawing = this.drawing;
+    this.drawing = null;
     this.startTimeout(() => {
-      this.drawCostMs += performance.now() - queued;
+      const renderingMs = performance.now() - queued;
+      this.drawCostMs += renderingMs;
+      if (drawing) this.learnDrawCost(drawing.chars, drawing.ms + renderingMs);
     }, 0);
+  }
+
+  /** Learns the time a character added costs from one draw (its render, layout and frame). */
+  private learnDrawCost(chars: number, ms: number): void {
+    if (chars === 0) return;
+    const perChar = ms / chars;
+    this.msPerChar = this.msPerChar === null ? perChar : 0.7 * this.msPerChar + 0.3 * perChar;
   }
 
   /** Hands the pending text over and measures the draw (the observer renders in a microtask). */
   private drawTimed(): void {
     const started = performance.now();
-    this.applyPending();
+    const added = this.applyPending();
     queueMicrotask(() => {
-      const cost = this.drawCostMs + (performance.now() - started);
+      const renderMs = performance.now() - started;
+      const cost = this.drawCostMs + renderMs;
       this.drawCostMs = 0;
       this.smoothedDrawMs = this.smoothedDrawMs === 0 ? cost : 0.7 * this.smoothedDrawMs + 0.3 * cost;
+      // A draw that is followed has its layout and frame measured in the next frame; one that is
+      // not counts its render only.
+      if (this.followAfterDraw) this.drawing = { chars: added, ms: renderMs };
+      else this.learnDrawCost(added, renderMs);
     });
+    // What did not fit this draw follows in the next one.
+    if (this.pending.length > 0) this.requestFrame();
   }
 
-  private applyPending(): void {
-    if (this.pending.length > 0) {
-      this.content += this.pending;
-      this.pending = '';
-    }
+  /** Hands the next draw's text over; answers how many characters it added. */
+  private applyPending(): number {
+    const added = this.takePending();
+    if (added.length > 0) this.content += added;
+    if (this.ending && this.pending.length === 0) this.complete();
     this.isLoading = false;
     if (this.scrollPending) {
       this.scrollPending = false;
       this.followAfterDraw = true;
       this.requestFrame();
     }
+    return added.length;
   }
 
   private fail(message: string): void {
@@ -217,7 +287,17 @@ export class ExpertStreamState extends FramedStreamState {
 
   private finish(): void {
     if (this.isDisposed) return;
-    this.applyPending();
+    this.ending = true;
+    if (this.pending.length <= this.drawChars) {
+      this.applyPending();
+      this.complete();
+    } else if (!this.drawWait && !this.applyQueued) {
+      this.requestFrame();
+    }
+  }
+
+  private complete(): void {
+    if (this.isComplete) return;
     this.isComplete = true;
     this.isLoading = false;
     console.log('内容生成完成，停止自动滚动检测');
