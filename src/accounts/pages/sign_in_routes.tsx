@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../../core/first_screen';
 import { type LazyPage, LazyPageFrame, lazyPage } from '../../core/lazy_page';
 
 // The sign-in and onboarding pages are not needed for the first screen, so their code stays out
@@ -24,11 +25,21 @@ const SEQUENCE: readonly LazyPage[] = [
 
 let prefetched = false;
 
-/** Fetches the code of every sign-in page (once; a failed fetch is tried again on the page's own open). */
+/**
+ * Fetches the code of every sign-in page (once; a failed fetch is tried again on the page's own
+ * open), one page after another, each at an idle moment after the one before has arrived: the
+ * code of one page is evaluated per task, not the whole flow's in one long task.
+ */
 export function prefetchSignInPages(): void {
   if (prefetched) return;
   prefetched = true;
-  for (const page of SEQUENCE) void page.preload().catch(() => {});
+  const next = (index: number) => {
+    const page = SEQUENCE[index];
+    if (!page) return;
+    const goOn = () => whenIdle(() => next(index + 1));
+    page.preload().then(goOn, goOn);
+  };
+  next(0);
 }
 
 function SignInRoute({ page: Page }: { page: LazyPage }) {
