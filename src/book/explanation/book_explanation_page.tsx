@@ -6,9 +6,11 @@
 import { type IReactionDisposer, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../core/first_screen';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
+import { warmUpMarkdown } from '../../core/kit/markdown/markdown_body';
 import { animateToEnd, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
@@ -16,6 +18,7 @@ import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { ContentActionButtons } from '../../sharing/content_actions/content_action_buttons';
 import { AuthorChatWidget } from '../../study/author_chat/author_chat_widget';
+import { AfterFrames } from './after_frames';
 import { BookExplanationController } from './book_explanation_controller';
 import type { ExpertExplanationRendererHandle } from './expert_explanation_renderer';
 import { ExplainStyleConstants } from './explain_style_constants';
@@ -123,6 +126,11 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   const expertRef = useRef<ExpertExplanationRendererHandle | null>(null);
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const manual = useRef({ userHasManuallyScrolled: false, lastScrollPosition: 0, scrolling: false });
+
+  // The Markdown parser's first use happens while the generating view shows, not in the first draw.
+  useEffect(() => {
+    if (generating) whenIdle(warmUpMarkdown);
+  }, [generating]);
 
   // Screen kept awake while the page is open; the lock is asked for again when the page shows.
   useEffect(() => {
@@ -315,16 +323,19 @@ export const BookExplanationPage = observer(function BookExplanationPage({
                 )}
                 {controller.isStreamComplete ? (
                   <div className="explanation-page__after" data-testid="author-chat">
-                    <AuthorChatWidget
-                      bookTitle={bookTitle}
-                      bookAuthor={bookAuthor}
-                      bookId={bookId}
-                      explainStyle={explainStyle}
-                      flag={false}
-                      initialQuestion={null}
-                      autoSend={false}
-                      scroller={() => scrollRef.current}
-                    />
+                    {/* Mounts a frame after the text's own buttons, not in the stream's last task. */}
+                    <AfterFrames frames={2}>
+                      <AuthorChatWidget
+                        bookTitle={bookTitle}
+                        bookAuthor={bookAuthor}
+                        bookId={bookId}
+                        explainStyle={explainStyle}
+                        flag={false}
+                        initialQuestion={null}
+                        autoSend={false}
+                        scroller={() => scrollRef.current}
+                      />
+                    </AfterFrames>
                   </div>
                 ) : null}
               </div>

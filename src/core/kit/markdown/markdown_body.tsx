@@ -23,6 +23,25 @@ function sliceEnd(text: string, from: number): number {
   return lineEnd > from + SLICE_CHARS / 2 ? lineEnd + 1 : at;
 }
 
+/** A small text with the usual kinds of block and mark, for `warmUpMarkdown`. */
+const WARM_UP_TEXT =
+  '# 标题\n\n## 小节\n\n一段**加粗**与*强调*、`代码`和[链接](https://example.com)的文字。\n\n' +
+  '- 一项\n- 二项\n\n1. 第一\n2. 第二\n\n> 引文\n\n---\n\n| 列 | 值 |\n| --- | --- |\n| 甲 | 乙 |\n\n末行*未完';
+
+/**
+ * Parses and builds a small text once, so that the first long text a page draws does not also
+ * pay for the parser's first use (its code compiled and warmed). Call it at an idle moment
+ * before a text is expected, e.g. while a generating view shows:
+ *
+ *   useEffect(() => whenIdle(warmUpMarkdown), []);
+ */
+export function warmUpMarkdown(): void {
+  const doc = new IncrementalMarkdown();
+  doc.update(WARM_UP_TEXT.slice(0, WARM_UP_TEXT.length / 2), { holdOpenMark: true });
+  for (const block of doc.update(WARM_UP_TEXT, { holdOpenMark: true }))
+    renderBlock(block.node, block.definitions);
+}
+
 export interface MarkdownBodyProps {
   markdown: string;
   /** The text is still growing: batch redraws (and hold back an open mark at its end). */
