@@ -85,8 +85,18 @@ function laidOut(scroller: HTMLElement, rowsBox: HTMLElement): boolean {
   return scroller.clientHeight > 0 && rowsBox.getBoundingClientRect().height > 0;
 }
 
+// The window's height, read as this module loads (the page is near empty then) and again at each
+// resize: asking the window for it while a list first renders would make the browser lay out the
+// page in the middle of that render.
+let knownWindowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    knownWindowHeight = window.innerHeight;
+  });
+}
+
 function rowsAtFirst(): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  const height = knownWindowHeight;
   return height > 0 ? windowRowCount(height, DEFAULT_ROW_ESTIMATE_PX) : FALLBACK_WINDOW_ROWS;
 }
 
