@@ -13,6 +13,7 @@ import { ErrorView } from '../core/kit/error_view';
 import { PageScaffold } from '../core/kit/page_scaffold';
 import { PullToRefresh } from '../core/kit/pull_to_refresh';
 import { PodcastEpisodeDetailSkeleton } from '../core/kit/skeleton_loader';
+import { usePaintedFrames } from '../core/kit/use_painted_frames';
 import { useBackFallback, useMaybePageEntry, useNavigator, useWillPop } from '../core/navigator_view';
 import { useHoldPageTransition } from '../core/page_transition';
 import { usePageController } from '../core/use_page_controller';
@@ -26,7 +27,6 @@ import {
   PodcastEpisodeDetailController,
 } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
-import { usePaintedFrames } from './view/use_painted_frames';
 import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';
 

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { afterFrame } from '../../core/utils/time_limits';
+import type { ReactNode } from 'react';
+import { usePaintedFrames } from '../../core/kit/use_painted_frames';
 
 /**
  * Draws its children once `frames` frames have been painted since it mounted (each step in a
@@ -9,16 +9,5 @@ import { afterFrame } from '../../core/utils/time_limits';
  *   <AfterFrames frames={2}><AuthorChatWidget … /></AfterFrames>
  */
 export function AfterFrames({ frames, children }: { frames: number; children: ReactNode }) {
-  const [painted, setPainted] = useState(0);
-  useEffect(() => {
-    if (painted >= frames) return undefined;
-    let live = true;
-    void afterFrame().then(() => {
-      if (live) setPainted((n) => n + 1);
-    });
-    return () => {
-      live = false;
-    };
-  }, [painted, frames]);
-  return painted >= frames ? children : null;
+  return usePaintedFrames(frames) >= frames ? children : null;
 }

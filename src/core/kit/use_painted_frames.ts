@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterFrame } from '../../core/utils/time_limits';
+import { afterFrame } from '../utils/time_limits';
 
 /**
  * How many frames with the calling view on screen have been painted, counted up to `limit`
