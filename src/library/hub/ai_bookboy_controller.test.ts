@@ -1,38 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../../accounts/auth_controller';
-import { PageVisibilityController } from '../../core/page_visibility_controller';
-import { GuestRegistrationPrompt } from '../../core/ports/guest_registration_prompt';
-import { SignInState } from '../../core/ports/sign_in_state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AuthController } from '../../accounts/auth_controller';
+import type { PageVisibilityController } from '../../core/page_visibility_controller';
 import { AppStorage } from '../../core/storage/app_storage';
-import { signInStateFor } from '../../core/testing/sign_in_state';
-import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import type { TestApp } from '../../core/testing/test_app';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../booklist_routes';
 import { AIBookboyController } from './ai_bookboy_controller';
 import {
   answeringDialogs,
-  BOOKLIST_TEST_ROUTES,
+  type BooklistHubTestApp,
   officialRecord,
-  ScriptedBooklistClient,
+  type ScriptedBooklistClient,
+  setUpBooklistHub,
 } from './booklist_test_support';
 
 let app: TestApp;
 let auth: AuthController;
 let visibility: PageVisibilityController;
 let client: ScriptedBooklistClient;
-let prompt: { show: ReturnType<typeof vi.fn<(navigator: unknown, feature: string) => void>> };
+let prompt: BooklistHubTestApp['prompt'];
 
 beforeEach(async () => {
-  app = setUpTestApp({ routes: BOOKLIST_TEST_ROUTES });
-  auth = new AuthController();
-  app.registry.put(AuthController, auth);
-  app.registry.put(SignInState, signInStateFor(auth));
-  visibility = new PageVisibilityController();
-  app.registry.put(PageVisibilityController, visibility);
-  prompt = { show: vi.fn<(navigator: unknown, feature: string) => void>() };
-  app.registry.put(GuestRegistrationPrompt, prompt);
-  client = new ScriptedBooklistClient();
-  void app.navigator.pushNamed('/');
-  await app.flush();
+  ({ app, auth, visibility, prompt, client } = await setUpBooklistHub());
 });
 
 function page(dialogs = answeringDialogs()) {

@@ -1,9 +1,15 @@
 // What the booklist pages' tests share: a scripted booklist client whose answers a test releases
-// one by one, dialogs that answer as told, and the routes the pages open.
+// one by one, dialogs that answer as told, the routes the pages open, and the app they run in.
 
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
+import { AuthController } from '../../accounts/auth_controller';
 import type { JsonObject } from '../../core/json_object';
 import type { RouteDefinition } from '../../core/navigator';
+import { PageVisibilityController } from '../../core/page_visibility_controller';
+import { GuestRegistrationPrompt } from '../../core/ports/guest_registration_prompt';
+import { SignInState } from '../../core/ports/sign_in_state';
+import { signInStateFor } from '../../core/testing/sign_in_state';
+import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../booklist_routes';
 import type { BooklistDialogs, GuestLimitAnswer, HubBooklistApi } from './booklist_page_controller';
 
@@ -88,4 +94,31 @@ export function officialRecord(id: number, extra: JsonObject = {}, books = 4): J
     books: Array.from({ length: books }, (_, i) => ({ book: { id: i + 1, title: `书 ${i + 1}` } })),
     ...extra,
   };
+}
+
+export interface BooklistHubTestApp {
+  app: TestApp;
+  auth: AuthController;
+  visibility: PageVisibilityController;
+  prompt: { show: Mock<(navigator: unknown, feature: string) => void> };
+  client: ScriptedBooklistClient;
+}
+
+/**
+ * A test app on "/" with the booklist routes, a signed-out reader, the tab visibility, a
+ * registration prompt that records its calls, and a scripted client.
+ */
+export async function setUpBooklistHub(): Promise<BooklistHubTestApp> {
+  const app = setUpTestApp({ routes: BOOKLIST_TEST_ROUTES });
+  const auth = new AuthController();
+  app.registry.put(AuthController, auth);
+  app.registry.put(SignInState, signInStateFor(auth));
+  const visibility = new PageVisibilityController();
+  app.registry.put(PageVisibilityController, visibility);
+  const prompt = { show: vi.fn<(navigator: unknown, feature: string) => void>() };
+  app.registry.put(GuestRegistrationPrompt, prompt);
+  const client = new ScriptedBooklistClient();
+  void app.navigator.pushNamed('/');
+  await app.flush();
+  return { app, auth, visibility, prompt, client };
 }

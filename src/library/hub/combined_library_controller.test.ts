@@ -1,18 +1,16 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../../accounts/auth_controller';
-import { PageVisibilityController } from '../../core/page_visibility_controller';
-import { GuestRegistrationPrompt } from '../../core/ports/guest_registration_prompt';
-import { SignInState } from '../../core/ports/sign_in_state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AuthController } from '../../accounts/auth_controller';
+import type { PageVisibilityController } from '../../core/page_visibility_controller';
 import { AppStorage } from '../../core/storage/app_storage';
-import { signInStateFor } from '../../core/testing/sign_in_state';
-import { setUpTestApp, type TestApp } from '../../core/testing/test_app';
+import type { TestApp } from '../../core/testing/test_app';
 import { BOOKBOY_CHAT_ROUTE, GENERATED_BOOKLIST_ROUTE } from '../booklist_routes';
 import {
   answeringDialogs,
-  BOOKLIST_TEST_ROUTES,
+  type BooklistHubTestApp,
   officialRecord,
-  ScriptedBooklistClient,
+  type ScriptedBooklistClient,
+  setUpBooklistHub,
 } from './booklist_test_support';
 import { CombinedLibraryController } from './combined_library_controller';
 
@@ -21,21 +19,11 @@ let auth: AuthController;
 let visibility: PageVisibilityController;
 let client: ScriptedBooklistClient;
 let now: number;
-let prompt: { show: ReturnType<typeof vi.fn<(navigator: unknown, feature: string) => void>> };
+let prompt: BooklistHubTestApp['prompt'];
 
 beforeEach(async () => {
-  app = setUpTestApp({ routes: BOOKLIST_TEST_ROUTES });
-  auth = new AuthController();
-  app.registry.put(AuthController, auth);
-  app.registry.put(SignInState, signInStateFor(auth));
-  visibility = new PageVisibilityController();
-  app.registry.put(PageVisibilityController, visibility);
-  prompt = { show: vi.fn<(navigator: unknown, feature: string) => void>() };
-  app.registry.put(GuestRegistrationPrompt, prompt);
-  client = new ScriptedBooklistClient();
+  ({ app, auth, visibility, prompt, client } = await setUpBooklistHub());
   now = 1_000_000;
-  void app.navigator.pushNamed('/');
-  await app.flush();
 });
 
 function signIn(userId: number) {
