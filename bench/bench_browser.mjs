@@ -94,6 +94,30 @@ export async function startDevServer(options = {}) {
   return { dev, url: `http://${host}:${DEV_PORT}` };
 }
 
+/**
+ * Builds the app, serves the build, starts the development server (unless `devServer` is false)
+ * and Chromium, runs `body({ browser, origin, devUrl })` and closes all of it, whatever happens.
+ *
+ *   await withBenchApp('my-bench', async ({ browser, origin }) => { … });
+ */
+export async function withBenchApp(prefix, body, { devServer = true } = {}) {
+  const build = buildApp(prefix);
+  let server = null;
+  let app = null;
+  let browser = null;
+  try {
+    if (devServer) server = await startDevServer();
+    app = await serveBuild(build.dir);
+    browser = await launchChromium();
+    return await body({ browser, origin: app.origin, devUrl: server?.url });
+  } finally {
+    await browser?.close();
+    await server?.dev.close();
+    await app?.close();
+    build.remove();
+  }
+}
+
 export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),

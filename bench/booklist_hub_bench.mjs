@@ -9,39 +9,28 @@
 //   E2E_DEV_HOST=127.0.2.1 node bench/booklist_hub_bench.mjs
 
 import {
-  buildApp,
-  launchChromium,
   newPhoneContext,
   phaseSummary,
   printSideBySide,
   runAtRates,
   SCROLL_FIGURES,
   scrollDownAndUp,
-  serveBuild,
   setPhase,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const DISTANCE_PX = 20_000;
 const SCROLLER = '.hub-page__scroller';
 
 async function main() {
-  const build = buildApp('hub-bench');
-  let dev;
-  let app;
-  let browser;
-  try {
-    const server = await startDevServer();
-    dev = server.dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
+  await withBenchApp('hub-bench', async ({ browser, origin }) => {
     console.log(
       `booklist hub, shown then scrolled ${DISTANCE_PX} px down and back (chromium ${browser.version()}, 390×844)`,
     );
     const results = await runAtRates(async (rate) => {
-      const context = await newPhoneContext(browser, app.origin);
+      const context = await newPhoneContext(browser, origin);
       try {
         await context.addInitScript(watchMainThread);
         // Cover pictures asked for, wherever they are served from.
@@ -50,7 +39,7 @@ async function main() {
           if (request.url().includes('/images/covers/')) covers += 1;
         });
         const page = await context.newPage();
-        await page.goto(app.origin);
+        await page.goto(origin);
         const tabs = page.getByRole('navigation', { name: '主导航' });
         await tabs.waitFor({ timeout: 30_000 });
         await page.waitForTimeout(1500);
@@ -88,12 +77,7 @@ async function main() {
       ['coversAfter', 'covers asked for after the scroll'],
       ...SCROLL_FIGURES,
     ]);
-  } finally {
-    await browser?.close();
-    await dev?.close();
-    await app?.close();
-    build.remove();
-  }
+  });
 }
 
 await main();

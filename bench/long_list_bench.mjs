@@ -10,8 +10,6 @@
 //   E2E_DEV_HOST=127.0.0.2 node bench/long_list_bench.mjs
 
 import {
-  buildApp,
-  launchChromium,
   longEpisodeList,
   longEpisodeListMatcher,
   newPhoneContext,
@@ -19,10 +17,9 @@ import {
   runAtRates,
   SCROLL_FIGURES,
   scrollDownAndUp,
-  serveBuild,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const LENGTHS = [600, 3000];
@@ -58,27 +55,19 @@ async function revealBrowseList(page, total) {
 }
 
 async function main() {
-  const build = buildApp('long-list-bench');
-  let dev;
-  let app;
-  let browser;
-  try {
-    const server = await startDevServer();
-    dev = server.dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
+  await withBenchApp('long-list-bench', async ({ browser, origin, devUrl }) => {
     console.log(
       `home browse list, scrolled ${DISTANCE_PX} px down and back (chromium ${browser.version()}, 390×844)`,
     );
     for (const length of LENGTHS) {
-      const answer = await longEpisodeList(server.url, length, { distinctBooks: true });
+      const answer = await longEpisodeList(devUrl, length, { distinctBooks: true });
       const results = await runAtRates(async (rate) => {
-        const context = await newPhoneContext(browser, app.origin);
+        const context = await newPhoneContext(browser, origin);
         try {
           await context.route(longEpisodeListMatcher, answer);
           await context.addInitScript(watchMainThread);
           const page = await context.newPage();
-          await page.goto(app.origin);
+          await page.goto(origin);
           await page.locator(`${HOME} .home-feed__item`).first().waitFor({ timeout: 30_000 });
           await revealBrowseList(page, length);
           await throttle(context, page, { rate });
@@ -89,12 +78,7 @@ async function main() {
       });
       printSideBySide(`home browse list, ${length} episodes`, results, SCROLL_FIGURES);
     }
-  } finally {
-    await browser?.close();
-    await dev?.close();
-    await app?.close();
-    build.remove();
-  }
+  });
 }
 
 await main();

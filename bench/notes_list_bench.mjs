@@ -6,19 +6,17 @@
 //   node bench/notes_list_bench.mjs
 
 import {
-  buildApp,
   DEV_PORT,
   devHost,
   droppedShare,
-  launchChromium,
   newPhoneContext,
   phaseSummary,
   printSideBySide,
   runAtRates,
-  serveBuild,
   setPhase,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const TOTAL = 300;
@@ -121,32 +119,27 @@ async function oneRun(browser, origin, rate) {
 }
 
 async function main() {
-  const build = buildApp('notes-list-bench');
-  let app;
-  let browser;
-  try {
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    console.log(
-      `the notes page paging to ${TOTAL} notes, then scrolled up and down (chromium ${browser.version()}):`,
-    );
-    const results = await runAtRates((rate) => oneRun(browser, app.origin, rate));
-    printSideBySide(`reading notes, ${TOTAL} notes`, results, [
-      ['cards', 'notes listed'],
-      ['pagingMs', 'paging to the end', 'ms'],
-      ['pagingLongTasks', 'long tasks while paging'],
-      ['pagingLongest', 'longest task while paging', 'ms'],
-      ['scrollMs', 'scrolling up and down', 'ms'],
-      ['scrollLongTasks', 'long tasks while scrolling'],
-      ['scrollLongest', 'longest task while scrolling', 'ms'],
-      ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
-      ['scrollDropped', 'frames dropped while scrolling', '%', 1],
-    ]);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    build.remove();
-  }
+  await withBenchApp(
+    'notes-list-bench',
+    async ({ browser, origin }) => {
+      console.log(
+        `the notes page paging to ${TOTAL} notes, then scrolled up and down (chromium ${browser.version()}):`,
+      );
+      const results = await runAtRates((rate) => oneRun(browser, origin, rate));
+      printSideBySide(`reading notes, ${TOTAL} notes`, results, [
+        ['cards', 'notes listed'],
+        ['pagingMs', 'paging to the end', 'ms'],
+        ['pagingLongTasks', 'long tasks while paging'],
+        ['pagingLongest', 'longest task while paging', 'ms'],
+        ['scrollMs', 'scrolling up and down', 'ms'],
+        ['scrollLongTasks', 'long tasks while scrolling'],
+        ['scrollLongest', 'longest task while scrolling', 'ms'],
+        ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
+        ['scrollDropped', 'frames dropped while scrolling', '%', 1],
+      ]);
+    },
+    { devServer: false },
+  );
 }
 
 await main();

@@ -10,8 +10,6 @@
 //   E2E_DEV_HOST=127.0.0.2 node bench/podcast_channel_scroll_bench.mjs
 
 import {
-  buildApp,
-  launchChromium,
   longEpisodeList,
   longEpisodeListMatcher,
   newPhoneContext,
@@ -19,10 +17,9 @@ import {
   runAtRates,
   SCROLL_FIGURES,
   scrollDownAndUp,
-  serveBuild,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const LENGTHS = [600, 3000];
@@ -30,27 +27,19 @@ const DISTANCE_PX = 30_000;
 const SCROLLER = '.pull-refresh:has(.channel-episodes)';
 
 async function main() {
-  const build = buildApp('channel-bench');
-  let dev;
-  let app;
-  let browser;
-  try {
-    const server = await startDevServer();
-    dev = server.dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
+  await withBenchApp('channel-bench', async ({ browser, origin, devUrl }) => {
     console.log(
       `podcast channel, scrolled ${DISTANCE_PX} px down and back (chromium ${browser.version()}, 390×844)`,
     );
     for (const length of LENGTHS) {
-      const answer = await longEpisodeList(server.url, length);
+      const answer = await longEpisodeList(devUrl, length);
       const results = await runAtRates(async (rate) => {
-        const context = await newPhoneContext(browser, app.origin);
+        const context = await newPhoneContext(browser, origin);
         try {
           await context.route(longEpisodeListMatcher, answer);
           await context.addInitScript(watchMainThread);
           const page = await context.newPage();
-          await page.goto(app.origin);
+          await page.goto(origin);
           await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 30_000 });
           await page.evaluate(() => {
             void window.__brevora.navigator.pushNamed('/podcast-channel');
@@ -74,12 +63,7 @@ async function main() {
       });
       printSideBySide(`podcast channel, ${length} episodes`, results, SCROLL_FIGURES);
     }
-  } finally {
-    await browser?.close();
-    await dev?.close();
-    await app?.close();
-    build.remove();
-  }
+  });
 }
 
 await main();

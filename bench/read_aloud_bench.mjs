@@ -9,18 +9,15 @@
 //   E2E_DEV_HOST=127.0.40.1 node bench/read_aloud_bench.mjs
 
 import {
-  buildApp,
   droppedShare,
-  launchChromium,
   newPhoneContext,
   phaseSummary,
   printSideBySide,
   runAtRates,
-  serveBuild,
   setPhase,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const SPEAKING_MS = 6000;
@@ -123,16 +120,8 @@ async function oneRun(browser, origin, rate) {
 }
 
 async function main() {
-  const build = buildApp('read-aloud-bench');
-  let dev;
-  let app;
-  let browser;
-  try {
-    const started = await startDevServer();
-    dev = started.dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    const results = await runAtRates((rate) => oneRun(browser, app.origin, rate));
+  await withBenchApp('read-aloud-bench', async ({ browser, origin }) => {
+    const results = await runAtRates((rate) => oneRun(browser, origin, rate));
     printSideBySide('Read-aloud player: the main thread (headless Chromium, 390×844)', results, [
       ['openMs', 'push until speech starts', 'ms'],
       ['open:long', 'opening: long tasks'],
@@ -144,12 +133,7 @@ async function main() {
       ['pageChangesPerS', 'DOM changes outside the bars', '/s', 1],
       ['barChangesPerS', 'bar style writes', '/s', 0],
     ]);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await dev?.close();
-    build.remove();
-  }
+  });
 }
 
 await main();
