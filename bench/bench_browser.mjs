@@ -7,7 +7,7 @@
 // several runs on one machine do not share a server.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,15 +35,8 @@ export function devHost() {
   return host;
 }
 
-/**
- * Builds the app into a new scratch folder and answers it; `remove()` deletes it. The build's
- * ".env" names the development server of `devHost()`.
- */
-export function buildApp(prefix, { sourcemap = false } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), `brevora-${prefix}-`));
-  const args = ['vite', 'build', '--outDir', dir, '--emptyOutDir'];
-  if (sourcemap) args.push('--sourcemap', 'hidden');
-  execFileSync('npx', args, { cwd: root, stdio: 'ignore' });
+/** Points the build in `dir` at the development server of `devHost()` through its ".env". */
+function pointAtDevServer(dir) {
   const envFile = join(dir, '.env');
   let env = '';
   try {
@@ -56,6 +49,32 @@ export function buildApp(prefix, { sourcemap = false } = {}) {
     ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, line)
     : `${env.trimEnd()}\n${line}\n`;
   writeFileSync(envFile, pointed);
+}
+
+/**
+ * Builds the app into a new scratch folder and answers it; `remove()` deletes it. The build's
+ * ".env" names the development server of `devHost()`.
+ */
+export function buildApp(prefix, { sourcemap = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), `brevora-${prefix}-`));
+  const args = ['vite', 'build', '--outDir', dir, '--emptyOutDir'];
+  if (sourcemap) args.push('--sourcemap', 'hidden');
+  execFileSync('npx', args, { cwd: root, stdio: 'ignore' });
+  pointAtDevServer(dir);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The build a benchmark serves: with BENCH_APP_DIR set, a scratch copy of that earlier build
+ * (so that two builds can be measured one after the other in the same conditions), else a new
+ * build of this tree; either way pointed at `devHost()`. `remove()` deletes the scratch folder.
+ */
+export function benchBuild(prefix, { sourcemap = false } = {}) {
+  const given = process.env.BENCH_APP_DIR?.trim();
+  if (!given) return buildApp(prefix, { sourcemap });
+  const dir = mkdtempSync(join(tmpdir(), `brevora-${prefix}-`));
+  cpSync(given, dir, { recursive: true });
+  pointAtDevServer(dir);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -95,21 +114,33 @@ export async function startDevServer(options = {}) {
 }
 
 /**
- * Builds the app, serves the build, starts the development server (unless `devServer` is false)
- * and Chromium, runs `body({ browser, origin, devUrl })` and closes all of it, whatever happens.
+ * Builds the app (`benchBuild`: or copies BENCH_APP_DIR), serves the build, starts the
+ * development server (unless `devServer` is false; `devServerOptions` go to it) and Chromium
+ * (with `chromiumArgs`), runs `body({ browser, origin, devUrl, dev })` and closes all of it,
+ * whatever happens.
  *
  *   await withBenchApp('my-bench', async ({ browser, origin }) => { … });
  */
-export async function withBenchApp(prefix, body, { devServer = true } = {}) {
-  const build = buildApp(prefix);
+export async function withBenchApp(
+  prefix,
+  body,
+  { devServer = true, devServerOptions = {}, chromiumArgs = [] } = {},
+) {
+  const build = benchBuild(prefix);
   let server = null;
   let app = null;
   let browser = null;
   try {
-    if (devServer) server = await startDevServer();
+    if (devServer) server = await startDevServer(devServerOptions);
     app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    return await body({ browser, origin: app.origin, devUrl: server?.url });
+    browser = await launchChromium(chromiumArgs);
+    return await body({
+      browser,
+      origin: app.origin,
+      devUrl: server?.url,
+      dev: server?.dev,
+      buildDir: build.dir,
+    });
   } finally {
     await browser?.close();
     await server?.dev.close();

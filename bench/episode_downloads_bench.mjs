@@ -12,16 +12,7 @@
 //
 //   E2E_DEV_HOST=127.0.0.x node bench/episode_downloads_bench.mjs
 
-import {
-  buildApp,
-  launchChromium,
-  newPhoneContext,
-  printSideBySide,
-  runAtRates,
-  serveBuild,
-  startDevServer,
-  throttle,
-} from './bench_browser.mjs';
+import { newPhoneContext, printSideBySide, runAtRates, throttle, withBenchApp } from './bench_browser.mjs';
 
 const EPISODES = ['lunyu-xue-er', 'daodejing-shang-shan', 'sunzi-zhi-ji-zhi-bi'];
 const AUDIO = /\/podcast-media\/audio\/([^/?]+)\.mp3/;
@@ -110,71 +101,63 @@ async function playToEnd(page, slug) {
 }
 
 async function main() {
-  let build = null;
-  let dev = null;
-  let app = null;
-  let browser = null;
-  try {
-    build = buildApp('downloads-bench');
-    dev = (await startDevServer()).dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--no-first-run']);
-
-    const results = await runAtRates(async (rate) => {
-      const context = await newPhoneContext(browser, app.origin);
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        const recorder = recordNetwork(cdp);
-        await throttle(context, page, { rate });
-        await page.goto(app.origin);
-        await page.waitForFunction(() => Boolean(window.__brevora?.podcast), undefined, { timeout: 30_000 });
-        await page.waitForSelector('nav[aria-label="主导航"]');
-        const run = {};
-        for (const [i, slug] of EPISODES.entries()) {
-          recorder.episode = i;
-          await playToEnd(page, slug);
-          const figures = figuresOf([...recorder.requests.values()].filter((r) => r.episode === i));
-          for (const [key, value] of Object.entries(figures)) run[`${key}${i + 1}`] = value;
+  await withBenchApp(
+    'downloads-bench',
+    async ({ browser, origin }) => {
+      const results = await runAtRates(async (rate) => {
+        const context = await newPhoneContext(browser, origin);
+        try {
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Network.enable');
+          const recorder = recordNetwork(cdp);
+          await throttle(context, page, { rate });
+          await page.goto(origin);
+          await page.waitForFunction(() => Boolean(window.__brevora?.podcast), undefined, {
+            timeout: 30_000,
+          });
+          await page.waitForSelector('nav[aria-label="主导航"]');
+          const run = {};
+          for (const [i, slug] of EPISODES.entries()) {
+            recorder.episode = i;
+            await playToEnd(page, slug);
+            const figures = figuresOf([...recorder.requests.values()].filter((r) => r.episode === i));
+            for (const [key, value] of Object.entries(figures)) run[`${key}${i + 1}`] = value;
+          }
+          const all = figuresOf([...recorder.requests.values()].filter((r) => r.episode !== null));
+          for (const [key, value] of Object.entries(all)) run[`${key}All`] = value;
+          return run;
+        } finally {
+          await context.close();
         }
-        const all = figuresOf([...recorder.requests.values()].filter((r) => r.episode !== null));
-        for (const [key, value] of Object.entries(all)) run[`${key}All`] = value;
-        return run;
-      } finally {
-        await context.close();
-      }
-    });
+      });
 
-    const figures = [];
-    for (const [suffix, label] of [
-      ['1', 'episode 1'],
-      ['2', 'episode 2'],
-      ['3', 'episode 3'],
-      ['All', 'all three'],
-    ]) {
-      figures.push(
-        [`audioFetches${suffix}`, `${label}: audio fetches (network)`],
-        [`audioRangeFetches${suffix}`, `${label}:   of them range requests`],
-        [`audioMostPerUrl${suffix}`, `${label}: most fetches of one address`],
-        [`audioFromCache${suffix}`, `${label}: audio from HTTP cache`],
-        [`audioKb${suffix}`, `${label}: audio transferred`, 'KB', 0],
-        [`fontFiles${suffix}`, `${label}: font files`],
-        [`fontKb${suffix}`, `${label}: font transferred`, 'KB', 0],
-        [`tableKb${suffix}`, `${label}: font table transferred`, 'KB', 0],
+      const figures = [];
+      for (const [suffix, label] of [
+        ['1', 'episode 1'],
+        ['2', 'episode 2'],
+        ['3', 'episode 3'],
+        ['All', 'all three'],
+      ]) {
+        figures.push(
+          [`audioFetches${suffix}`, `${label}: audio fetches (network)`],
+          [`audioRangeFetches${suffix}`, `${label}:   of them range requests`],
+          [`audioMostPerUrl${suffix}`, `${label}: most fetches of one address`],
+          [`audioFromCache${suffix}`, `${label}: audio from HTTP cache`],
+          [`audioKb${suffix}`, `${label}: audio transferred`, 'KB', 0],
+          [`fontFiles${suffix}`, `${label}: font files`],
+          [`fontKb${suffix}`, `${label}: font transferred`, 'KB', 0],
+          [`tableKb${suffix}`, `${label}: font table transferred`, 'KB', 0],
+        );
+      }
+      printSideBySide(
+        `downloads of ${EPISODES.length} demo episodes played to their end, 390×844, fresh context per run`,
+        results,
+        figures,
       );
-    }
-    printSideBySide(
-      `downloads of ${EPISODES.length} demo episodes played to their end, 390×844, fresh context per run`,
-      results,
-      figures,
-    );
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await dev?.close();
-    build?.remove();
-  }
+    },
+    { chromiumArgs: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] },
+  );
 }
 
 await main();

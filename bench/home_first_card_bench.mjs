@@ -24,14 +24,14 @@
 // end-to-end runs, give it a loopback address of its own (E2E_DEV_HOST=127.0.0.2) or run it under
 // their lock.
 
-import { buildApp, launchChromium, newPhoneContext, serveBuild, startDevServer } from './bench_browser.mjs';
+import { median, newPhoneContext, withBenchApp } from './bench_browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const RATES = [1, 4];
 // The home page of the visible tab; a page the benchmark has marked as replaced does not count.
 const HOME = '.main-nav__slot:not(.main-nav__slot--hidden) .home-page:not([data-bench-replaced])';
 // A card of the feed: an entry of one of its lists or a module of its own.
-const CARD = '[data-testid="home-feed"] :is(li, article, [data-testid="home-hero"])';
+const CARD = '.home-feed :is(li, article, [data-testid="home-hero"])';
 const SKELETON = '[data-testid="home-skeleton"]';
 
 /** Installed before the app's first script: what each animation frame draws of the home tab. */
@@ -158,11 +158,6 @@ async function oneRun(browser, origin, rate) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const worst = (values) => Math.max(...values);
 
 function printRate(rate, runs) {
@@ -182,30 +177,14 @@ function printRate(rate, runs) {
   }
 }
 
-async function main() {
-  const build = buildApp('home-card-bench');
-  let dev;
-  let app;
-  let browser;
-  try {
-    dev = (await startDevServer()).dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    console.log(`Home tab, first card (headless chromium ${browser.version()}, 390×844 @2x)`);
-    for (const rate of RATES) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        process.stderr.write(`  … ${rate}× run ${i + 1}/${RUNS}\n`);
-        runs.push(await oneRun(browser, app.origin, rate));
-      }
-      printRate(rate, runs);
+await withBenchApp('home-card-bench', async ({ browser, origin }) => {
+  console.log(`Home tab, first card (headless chromium ${browser.version()}, 390×844 @2x)`);
+  for (const rate of RATES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stderr.write(`  … ${rate}× run ${i + 1}/${RUNS}\n`);
+      runs.push(await oneRun(browser, origin, rate));
     }
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await dev?.close();
-    build.remove();
+    printRate(rate, runs);
   }
-}
-
-await main();
+});

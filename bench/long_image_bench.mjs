@@ -9,17 +9,7 @@
 //   E2E_DEV_HOST=127.0.0.11 node bench/long_image_bench.mjs
 
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  buildApp,
-  devHost,
-  launchChromium,
-  newPhoneContext,
-  serveBuild,
-  startDevServer,
-} from './bench_browser.mjs';
+import { newPhoneContext, withBenchApp } from './bench_browser.mjs';
 
 // 968 characters a copy of the development server's lecture.
 const CASES = [
@@ -27,7 +17,6 @@ const CASES = [
   { label: '30k', copies: 31 },
 ];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 2);
-const APP_DIR = process.env.BENCH_APP_DIR?.trim();
 
 /** Resident KB of this run's browser: every process below this one (the browser, its renderers, GPU and utility ones). */
 function chromiumRssKb() {
@@ -116,46 +105,14 @@ async function imageOnce(browser, appUrl, devUrl, copies) {
   }
 }
 
-const built = APP_DIR ? null : buildApp('long-image');
-let appDir = built?.dir;
-let scratch = null;
-if (APP_DIR) {
-  // A copy of the given build whose .env names this run's development server.
-  scratch = mkdtempSync(join(tmpdir(), 'brevora-long-image-'));
-  cpSync(APP_DIR, scratch, { recursive: true });
-  const envFile = join(scratch, '.env');
-  let env = '';
-  try {
-    env = readFileSync(envFile, 'utf8');
-  } catch {
-    // none: the line below is the whole file
-  }
-  const line = `DEVELOPMENT_SERVER_IP=${devHost()}`;
-  writeFileSync(
-    envFile,
-    /^DEVELOPMENT_SERVER_IP=.*$/m.test(env)
-      ? env.replace(/^DEVELOPMENT_SERVER_IP=.*$/m, line)
-      : `${env.trimEnd()}\n${line}\n`,
-  );
-  appDir = scratch;
-}
-const { dev, url: devUrl } = await startDevServer();
-const app = await serveBuild(appDir);
-const browser = await launchChromium();
-try {
+await withBenchApp('long-image', async ({ browser, origin, devUrl }) => {
   console.log('case  characters  outcome  image          time (ms)  peak memory (MB)');
   for (const { label, copies } of CASES) {
     for (let run = 0; run < RUNS; run += 1) {
-      const r = await imageOnce(browser, `${app.origin}/`, devUrl, copies);
+      const r = await imageOnce(browser, `${origin}/`, devUrl, copies);
       console.log(
         `${label.padEnd(5)} ${String(r.chars).padStart(10)}  ${r.outcome.padEnd(7)}  ${r.size.padEnd(13)}  ${r.ms.toFixed(0).padStart(9)}  ${r.peakMb.toFixed(0).padStart(16)}`,
       );
     }
   }
-} finally {
-  await browser.close();
-  await app.close();
-  await dev.close();
-  built?.remove();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-}
+});

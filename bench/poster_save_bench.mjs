@@ -8,16 +8,7 @@
 //   E2E_DEV_HOST=127.0.0.2 node bench/poster_save_bench.mjs
 
 import { readdirSync, readFileSync } from 'node:fs';
-import {
-  buildApp,
-  launchChromium,
-  newPhoneContext,
-  printSideBySide,
-  runAtRates,
-  serveBuild,
-  startDevServer,
-  throttle,
-} from './bench_browser.mjs';
+import { newPhoneContext, printSideBySide, runAtRates, throttle, withBenchApp } from './bench_browser.mjs';
 
 const MARKER = `--user-agent-suffix-poster-bench-${process.pid}`;
 const INSIGHT = {
@@ -65,84 +56,76 @@ function browserRss() {
 
 const mb = (bytes) => bytes / (1024 * 1024);
 
-const build = buildApp('poster-bench');
-let dev = null;
-let app = null;
-let browser = null;
-try {
-  dev = (await startDevServer()).dev;
-  app = await serveBuild(build.dir);
-  browser = await launchChromium(['--enable-precise-memory-info', MARKER]);
-  const results = await runAtRates(async (rate) => {
-    const context = await newPhoneContext(browser, app.origin, { deviceScaleFactor: 3 });
-    const page = await context.newPage();
-    await page.goto(`${app.origin}/`);
-    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
-    await page.evaluate((args) => {
-      void window.__brevora.navigator.pushNamed('/book/poster', args);
-    }, INSIGHT);
-    await page.getByTestId('poster-editor-page').waitFor();
-    await page.getByRole('tab', { name: '显示' }).click();
-    await page.getByRole('button', { name: '二维码' }).click();
-    await page.getByRole('button', { name: '用户名' }).click();
-    await page.waitForFunction(() => {
-      const images = [...document.querySelectorAll('#poster-repaint-boundary img')];
-      return images.length > 0 && images.every((img) => img.complete) && document.fonts.status === 'loaded';
-    });
-    await page.waitForTimeout(500);
-    const cdp = await throttle(context, page, { rate });
-    await page.evaluate(() => {
-      const state = { base: performance.memory.usedJSHeapSize, peak: 0, on: true };
-      window.__heap = state;
-      const sample = () => {
-        state.peak = Math.max(state.peak, performance.memory.usedJSHeapSize);
-        if (state.on) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
-    const rssBase = browserRss();
-    let rssPeak = rssBase;
-    const sampler = setInterval(() => {
+await withBenchApp(
+  'poster-bench',
+  async ({ browser, origin }) => {
+    const results = await runAtRates(async (rate) => {
+      const context = await newPhoneContext(browser, origin, { deviceScaleFactor: 3 });
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+      await page.evaluate((args) => {
+        void window.__brevora.navigator.pushNamed('/book/poster', args);
+      }, INSIGHT);
+      await page.getByTestId('poster-editor-page').waitFor();
+      await page.getByRole('tab', { name: '显示' }).click();
+      await page.getByRole('button', { name: '二维码' }).click();
+      await page.getByRole('button', { name: '用户名' }).click();
+      await page.waitForFunction(() => {
+        const images = [...document.querySelectorAll('#poster-repaint-boundary img')];
+        return images.length > 0 && images.every((img) => img.complete) && document.fonts.status === 'loaded';
+      });
+      await page.waitForTimeout(500);
+      const cdp = await throttle(context, page, { rate });
+      await page.evaluate(() => {
+        const state = { base: performance.memory.usedJSHeapSize, peak: 0, on: true };
+        window.__heap = state;
+        const sample = () => {
+          state.peak = Math.max(state.peak, performance.memory.usedJSHeapSize);
+          if (state.on) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      const rssBase = browserRss();
+      let rssPeak = rssBase;
+      const sampler = setInterval(() => {
+        rssPeak = Math.max(rssPeak, browserRss());
+      }, 20);
+      const start = Date.now();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: '保存' }).click(),
+      ]);
+      const saveMs = Date.now() - start;
+      clearInterval(sampler);
       rssPeak = Math.max(rssPeak, browserRss());
-    }, 20);
-    const start = Date.now();
-    const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 120_000 }),
-      page.getByRole('button', { name: '保存' }).click(),
-    ]);
-    const saveMs = Date.now() - start;
-    clearInterval(sampler);
-    rssPeak = Math.max(rssPeak, browserRss());
-    const heap = await page.evaluate(() => {
-      window.__heap.on = false;
-      return { base: window.__heap.base, peak: window.__heap.peak };
+      const heap = await page.evaluate(() => {
+        window.__heap.on = false;
+        return { base: window.__heap.base, peak: window.__heap.peak };
+      });
+      const png = readFileSync(await download.path());
+      await cdp.detach();
+      await context.close();
+      return {
+        saveMs,
+        heapPeakMb: mb(Math.max(0, heap.peak - heap.base)),
+        rssPeakMb: mb(Math.max(0, rssPeak - rssBase)),
+        pngKb: png.length / 1024,
+        width: png.readUInt32BE(16),
+        height: png.readUInt32BE(20),
+      };
     });
-    const png = readFileSync(await download.path());
-    await cdp.detach();
-    await context.close();
-    return {
-      saveMs,
-      heapPeakMb: mb(Math.max(0, heap.peak - heap.base)),
-      rssPeakMb: mb(Math.max(0, rssPeak - rssBase)),
-      pngKb: png.length / 1024,
-      width: png.readUInt32BE(16),
-      height: png.readUInt32BE(20),
-    };
-  });
-  const first = results[1][0];
-  printSideBySide(
-    `poster "保存", 390×844 at device pixel ratio 3, PNG ${first.width}×${first.height}`,
-    results,
-    [
-      ['saveMs', 'tap to downloaded PNG', 'ms'],
-      ['heapPeakMb', 'JS heap peak above before', 'MB', 1],
-      ['rssPeakMb', 'browser RSS peak above before', 'MB', 1],
-      ['pngKb', 'PNG size', 'KB'],
-    ],
-  );
-} finally {
-  await browser?.close();
-  await app?.close();
-  await dev?.close();
-  build.remove();
-}
+    const first = results[1][0];
+    printSideBySide(
+      `poster "保存", 390×844 at device pixel ratio 3, PNG ${first.width}×${first.height}`,
+      results,
+      [
+        ['saveMs', 'tap to downloaded PNG', 'ms'],
+        ['heapPeakMb', 'JS heap peak above before', 'MB', 1],
+        ['rssPeakMb', 'browser RSS peak above before', 'MB', 1],
+        ['pngKb', 'PNG size', 'KB'],
+      ],
+    );
+  },
+  { chromiumArgs: ['--enable-precise-memory-info', MARKER] },
+);

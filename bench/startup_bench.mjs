@@ -32,8 +32,8 @@
 //   node bench/startup_bench.mjs            (BENCH_RUNS=5 for more runs per rate)
 //   STARTUP_SHOTS=/tmp/shots node bench/startup_bench.mjs   also saves the splash and the shell
 //   STARTUP_LIST=1 lists the requests before the shell; STARTUP_QUICK=1 runs 4× locally only
-//   BENCH_APP_DIR=<a build> serves that build instead of building this tree (its ".env" must name
-//   the development server), so that two builds can be measured one after the other
+//   BENCH_APP_DIR=<a build> serves a copy of that build instead of building this tree, so that
+//   two builds can be measured one after the other
 //
 // The app's debug mode calls the development server on port 21105: give it a loopback address of
 // its own (E2E_DEV_HOST=127.0.0.2) on a machine shared with end-to-end runs.
@@ -42,15 +42,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
-  buildApp,
-  launchChromium,
   newPhoneContext,
   printSideBySide,
   runAtRates,
   SLOW_NETWORK,
-  serveBuild,
-  startDevServer,
   throttle,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const SPLASH_WAIT_MS = 1000;
@@ -250,47 +247,27 @@ const FIGURES = [
   ['initiatorWaves', 'waves (initiator)'],
 ];
 
-async function main() {
-  const prebuilt = process.env.BENCH_APP_DIR?.trim();
-  const build = prebuilt ? { dir: prebuilt, remove: () => {} } : buildApp('startup-bench');
-  const gzipOf = gzippedSizes(build.dir);
-  let dev;
-  let app;
-  let browser;
-  try {
-    dev = (await startDevServer()).dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    console.log(`Start-up of a returning reader (headless chromium ${browser.version()}, 390×844 @2x)`);
-    const stored = await leftByAnEarlierRun(browser, app.origin);
-    console.log(`left by an earlier run: ${stored.map((e) => e.name).join(', ') || 'nothing'}`);
-    const shots = process.env.STARTUP_SHOTS?.trim();
-    if (shots) await oneRun(browser, app.origin, gzipOf, 1, undefined, shots);
-    // STARTUP_QUICK=1: 4× on the local network only (a quick comparison while working).
-    const quick = Boolean(process.env.STARTUP_QUICK);
-    const networks = [
-      ['local network', undefined],
-      ['150 ms round trips', SLOW_NETWORK],
-    ];
-    for (const [label, network] of quick ? networks.slice(0, 1) : networks) {
-      const results = await runAtRates(
-        (rate) => oneRun(browser, app.origin, gzipOf, rate, network, null, stored),
-        {
-          rates: quick ? [4] : undefined,
-        },
-      );
-      printSideBySide(`Start-up, ${label}`, results, FIGURES);
-      if (process.env.STARTUP_LIST) {
-        console.log(`\nrequests before the shell, first 4× run (${label}):`);
-        for (const line of results[4][0].urls) console.log(`  ${line}`);
-      }
+await withBenchApp('startup-bench', async ({ browser, origin, buildDir }) => {
+  const gzipOf = gzippedSizes(buildDir);
+  console.log(`Start-up of a returning reader (headless chromium ${browser.version()}, 390×844 @2x)`);
+  const stored = await leftByAnEarlierRun(browser, origin);
+  console.log(`left by an earlier run: ${stored.map((e) => e.name).join(', ') || 'nothing'}`);
+  const shots = process.env.STARTUP_SHOTS?.trim();
+  if (shots) await oneRun(browser, origin, gzipOf, 1, undefined, shots);
+  // STARTUP_QUICK=1: 4× on the local network only (a quick comparison while working).
+  const quick = Boolean(process.env.STARTUP_QUICK);
+  const networks = [
+    ['local network', undefined],
+    ['150 ms round trips', SLOW_NETWORK],
+  ];
+  for (const [label, network] of quick ? networks.slice(0, 1) : networks) {
+    const results = await runAtRates((rate) => oneRun(browser, origin, gzipOf, rate, network, null, stored), {
+      rates: quick ? [4] : undefined,
+    });
+    printSideBySide(`Start-up, ${label}`, results, FIGURES);
+    if (process.env.STARTUP_LIST) {
+      console.log(`\nrequests before the shell, first 4× run (${label}):`);
+      for (const line of results[4][0].urls) console.log(`  ${line}`);
     }
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await dev?.close();
-    build.remove();
   }
-}
-
-await main();
+});

@@ -7,34 +7,26 @@
 //
 //   E2E_DEV_HOST=127.0.21.1 node bench/study_pages_bench.mjs
 //   BENCH_ONLY=chat          the author chat only (no mind map)
-//   BENCH_APP_DIR=dist       serves an app built before instead of building one
+//   BENCH_APP_DIR=dist       serves a copy of an app built before instead of building one
 //   BENCH_PROFILE_FILE=x     instead of the figures, one run (at the first of BENCH_RATES) whose
 //                            chat phases are traced into the file x (Chrome's trace events; a
 //                            JavaScript profile for x.cpuprofile); BENCH_PROFILE_RUN=n traces
 //                            the n-th run, whose chat holds the answers of the runs before
 
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
-  buildApp,
-  devHost,
-  launchChromium,
   newPhoneContext,
   phaseSummary,
   printSideBySide,
   RATES,
   runAtRates,
-  serveBuild,
   setPhase,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 const ANSWER_COPIES = 50;
 const CHAT_ONLY = process.env.BENCH_ONLY === 'chat';
-const APP_DIR = process.env.BENCH_APP_DIR?.trim();
 const END_PHASE_MS = 2000;
 
 const PROFILE_FILE = process.env.BENCH_PROFILE_FILE?.trim();
@@ -141,56 +133,31 @@ async function chatPhases(page, devUrl, push) {
   await setPhase(page, 'end');
 }
 
-async function main() {
-  let build;
-  if (APP_DIR) {
-    const dir = mkdtempSync(join(tmpdir(), 'study-bench-'));
-    cpSync(APP_DIR, dir, { recursive: true });
-    writeFileSync(join(dir, '.env'), `API_DEBUG_MODE=true\nDEVELOPMENT_SERVER_IP=${devHost()}\n`);
-    build = { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-  } else {
-    build = buildApp('study-bench');
-  }
-  let dev;
-  let app;
-  let browser;
-  try {
-    const started = await startDevServer();
-    dev = started.dev;
-    app = await serveBuild(build.dir);
-    browser = await launchChromium();
-    if (PROFILE_FILE) {
-      // BENCH_PROFILE_RUN=n traces the n-th run: the chat then holds the answers of the runs before.
-      for (let i = 1; i < (Number(process.env.BENCH_PROFILE_RUN) || 1); i += 1) {
-        await oneRun(browser, app.origin, started.url, RATES[0]);
-      }
-      const figures = await oneRun(browser, app.origin, started.url, RATES[0], PROFILE_FILE);
-      console.log(`traced at ${RATES[0]}× into ${PROFILE_FILE}:`, figures);
-      return;
+await withBenchApp('study-bench', async ({ browser, origin, devUrl }) => {
+  if (PROFILE_FILE) {
+    // BENCH_PROFILE_RUN=n traces the n-th run: the chat then holds the answers of the runs before.
+    for (let i = 1; i < (Number(process.env.BENCH_PROFILE_RUN) || 1); i += 1) {
+      await oneRun(browser, origin, devUrl, RATES[0]);
     }
-    const results = await runAtRates((rate) => oneRun(browser, app.origin, started.url, rate));
-    printSideBySide('Study pages: the main thread by phase (headless Chromium, 390×844)', results, [
-      ['nodes', 'mind map nodes drawn'],
-      ['map-draw:long', 'map draws: long tasks'],
-      ['map-draw:longest', 'map draws: longest task', 'ms'],
-      ['map-fold:long', '8 folds + 8 unfolds: long tasks'],
-      ['map-fold:longest', '8 folds + 8 unfolds: longest', 'ms'],
-      ['map-zoom:long', '20 zoom steps: long tasks'],
-      ['map-zoom:longest', '20 zoom steps: longest', 'ms'],
-      ['chat-open:long', 'chat page opens: long tasks'],
-      ['chat-open:longest', 'chat page opens: longest', 'ms'],
-      ['answerLength', 'chat answer characters'],
-      ['chat-stream:long', 'answer streams: long tasks'],
-      ['chat-stream:longest', 'answer streams: longest task', 'ms'],
-      ['chat-end:long', 'answer ends (2 s): long tasks'],
-      ['chat-end:longest', 'answer ends (2 s): longest task', 'ms'],
-    ]);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await dev?.close();
-    build.remove();
+    const figures = await oneRun(browser, origin, devUrl, RATES[0], PROFILE_FILE);
+    console.log(`traced at ${RATES[0]}× into ${PROFILE_FILE}:`, figures);
+    return;
   }
-}
-
-await main();
+  const results = await runAtRates((rate) => oneRun(browser, origin, devUrl, rate));
+  printSideBySide('Study pages: the main thread by phase (headless Chromium, 390×844)', results, [
+    ['nodes', 'mind map nodes drawn'],
+    ['map-draw:long', 'map draws: long tasks'],
+    ['map-draw:longest', 'map draws: longest task', 'ms'],
+    ['map-fold:long', '8 folds + 8 unfolds: long tasks'],
+    ['map-fold:longest', '8 folds + 8 unfolds: longest', 'ms'],
+    ['map-zoom:long', '20 zoom steps: long tasks'],
+    ['map-zoom:longest', '20 zoom steps: longest', 'ms'],
+    ['chat-open:long', 'chat page opens: long tasks'],
+    ['chat-open:longest', 'chat page opens: longest', 'ms'],
+    ['answerLength', 'chat answer characters'],
+    ['chat-stream:long', 'answer streams: long tasks'],
+    ['chat-stream:longest', 'answer streams: longest task', 'ms'],
+    ['chat-end:long', 'answer ends (2 s): long tasks'],
+    ['chat-end:longest', 'answer ends (2 s): longest task', 'ms'],
+  ]);
+});
