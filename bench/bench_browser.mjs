@@ -157,6 +157,29 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
+// What the app asks at start-up, answered empty by `answerApiInBrowser`.
+const QUIET_ANSWERS = {
+  '/static/app_config.json': {},
+  '/api/v1/home/discover': { modules: [] },
+  '/api/v1/home/recommend': { recommended_books: [] },
+};
+
+/**
+ * Answers the app's calls to the development server inside the browser context, without one:
+ * `answers` maps a path to a function of the query (URLSearchParams) that answers its JSON body;
+ * the start-up calls are answered empty and every other path `{ success: true, data: {} }`.
+ */
+export function answerApiInBrowser(context, answers) {
+  return context.route(`http://${devHost()}:${DEV_PORT}/**`, (route) => {
+    const url = new URL(route.request().url());
+    const answer = answers[url.pathname];
+    const body = answer
+      ? answer(url.searchParams)
+      : (QUIET_ANSWERS[url.pathname] ?? { success: true, data: {} });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+}
+
 /**
  * A 390×844 phone of a reader who has accepted the privacy policy and launched the app before;
  * `deviceScaleFactor` 2 unless a benchmark asks for another screen density; `stored` adds
@@ -421,6 +444,77 @@ export async function scrollDownAndUp(page, scrollerSelector, { distancePx, step
   }
   return figures;
 }
+
+/**
+ * Scrolls the list `scroller` (a selector) by `step` px a frame until its top (`until: 'top'`) or
+ * its end (`until: 'end'`: every entry has loaded, as the page's `window.__benchAllLoaded()`
+ * says, and the list's bottom shows). Answers the milliseconds it took.
+ */
+function scrollListUntil(page, scroller, { step, until }) {
+  return page.evaluate(
+    async ({ scroller, step, until }) => {
+      const list = () => document.querySelector(scroller);
+      const done = () => {
+        const el = list();
+        if (!el) return false;
+        if (until === 'end') {
+          return window.__benchAllLoaded() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }
+        return el.scrollTop <= 0;
+      };
+      const started = performance.now();
+      // The end is checked every eighth frame: checking a few hundred rows each frame would be measured too.
+      for (let i = 0; i < 6000 && (i % 8 !== 0 || !done()); i++) {
+        const el = list();
+        if (el) el.scrollTop = Math.max(0, Math.min(el.scrollTop + step, el.scrollHeight));
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return Math.round(performance.now() - started);
+    },
+    { scroller, step, until },
+  );
+}
+
+/**
+ * A paged list read to its end and back: pages it to the end at 120 px a frame (phase "paging"),
+ * then scrolls up to its top and down to its end again at 160 px (phase "scroll"). The page says
+ * when every entry has loaded through `window.__benchAllLoaded()`, which the benchmark installs
+ * first. Answers the figures of `PAGED_LIST_FIGURES`.
+ */
+export async function pageThroughList(page, scroller) {
+  await setPhase(page, 'paging');
+  const pagingMs = await scrollListUntil(page, scroller, { step: 120, until: 'end' });
+  await setPhase(page, 'scroll');
+  const upMs = await scrollListUntil(page, scroller, { step: -160, until: 'top' });
+  const downMs = await scrollListUntil(page, scroller, { step: 160, until: 'end' });
+  await setPhase(page, 'done');
+  const state = await page.evaluate(() => window.__bench);
+  const paging = phaseSummary(state, 'paging');
+  const scroll = phaseSummary(state, 'scroll');
+  const gaps = state.frames.filter((f) => f.phase === 'scroll').map((f) => f.gap);
+  return {
+    pagingMs,
+    pagingLongTasks: paging.longTasks,
+    pagingLongest: paging.longestTaskMs,
+    scrollMs: upMs + downMs,
+    scrollLongTasks: scroll.longTasks,
+    scrollLongest: scroll.longestTaskMs,
+    scrollP95: scroll.p95FrameMs,
+    scrollDropped: droppedShare(gaps) * 100,
+  };
+}
+
+/** The rows of `printSideBySide` for the figures of `pageThroughList`. */
+export const PAGED_LIST_FIGURES = [
+  ['pagingMs', 'paging to the end', 'ms'],
+  ['pagingLongTasks', 'long tasks while paging'],
+  ['pagingLongest', 'longest task while paging', 'ms'],
+  ['scrollMs', 'scrolling up and down', 'ms'],
+  ['scrollLongTasks', 'long tasks while scrolling'],
+  ['scrollLongest', 'longest task while scrolling', 'ms'],
+  ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
+  ['scrollDropped', 'frames dropped while scrolling', '%', 1],
+];
 
 /** The figures `scrollDownAndUp` answers, for `printSideBySide`. */
 export const SCROLL_FIGURES = [

@@ -6,14 +6,12 @@
 //   node bench/notes_list_bench.mjs
 
 import {
-  DEV_PORT,
-  devHost,
-  droppedShare,
+  answerApiInBrowser,
   newPhoneContext,
-  phaseSummary,
+  PAGED_LIST_FIGURES,
+  pageThroughList,
   printSideBySide,
   runAtRates,
-  setPhase,
   throttle,
   watchMainThread,
   withBenchApp,
@@ -30,56 +28,19 @@ function note(i) {
   return { id: TOTAL - i, user_id: 1, book_id: 1, content: text, created_at: `2024-05-${day}T08:30:00Z` };
 }
 
-async function answerApi(route) {
-  const url = new URL(route.request().url());
-  const json = (body) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  if (url.pathname === '/api/v1/book-notes/book/1') {
-    const skip = Number(url.searchParams.get('skip') ?? 0);
-    const limit = Number(url.searchParams.get('limit') ?? 20);
+const ANSWERS = {
+  '/api/v1/book-notes/book/1': (query) => {
+    const skip = Number(query.get('skip') ?? 0);
+    const limit = Number(query.get('limit') ?? 20);
     const items = [];
     for (let i = skip; i < Math.min(skip + limit, TOTAL); i++) items.push(note(i));
-    return json({ success: true, total: TOTAL, items });
-  }
-  if (url.pathname === '/static/app_config.json') return json({});
-  if (url.pathname === '/api/v1/home/discover') return json({ modules: [] });
-  if (url.pathname === '/api/v1/home/recommend') return json({ recommended_books: [] });
-  return json({ success: true, data: {} });
-}
-
-/** Scrolls the notes list by `step` px a frame until `done` holds in the page. */
-function scrollList(page, { step, until }) {
-  return page.evaluate(
-    async ({ step, until, total }) => {
-      const list = () => document.querySelector('.notes-list');
-      const done = () => {
-        const el = list();
-        if (!el) return false;
-        if (until === 'end') {
-          return (
-            document.querySelectorAll('[data-testid="note-card"]').length >= total &&
-            !document.querySelector('[data-testid="notes-load-more"]') &&
-            el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          );
-        }
-        return el.scrollTop <= 0;
-      };
-      const started = performance.now();
-      // The end is checked every eighth frame: counting 300 cards each frame would be measured too.
-      for (let i = 0; i < 6000 && (i % 8 !== 0 || !done()); i++) {
-        const el = list();
-        if (el) el.scrollTop = Math.max(0, Math.min(el.scrollTop + step, el.scrollHeight));
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      return Math.round(performance.now() - started);
-    },
-    { step, until, total: TOTAL },
-  );
-}
+    return { success: true, total: TOTAL, items };
+  },
+};
 
 async function oneRun(browser, origin, rate) {
   const context = await newPhoneContext(browser, origin);
-  await context.route(`http://${devHost()}:${DEV_PORT}/**`, answerApi);
+  await answerApiInBrowser(context, ANSWERS);
   await context.addInitScript(watchMainThread);
   const page = await context.newPage();
   try {
@@ -91,28 +52,17 @@ async function oneRun(browser, origin, rate) {
     await page.getByTestId('note-card').first().waitFor();
     await page.waitForTimeout(500);
     await throttle(context, page, { rate });
-    await setPhase(page, 'paging');
-    const pagingMs = await scrollList(page, { step: 120, until: 'end' });
-    await setPhase(page, 'scroll');
-    const upMs = await scrollList(page, { step: -160, until: 'top' });
-    const downMs = await scrollList(page, { step: 160, until: 'end' });
-    await setPhase(page, 'done');
-    const state = await page.evaluate(() => window.__bench);
+    await page.evaluate((total) => {
+      // The list draws only the cards near the view: at its end the last note shows, and no row
+      // waits for more below it.
+      window.__benchAllLoaded = () =>
+        [...document.querySelectorAll('[data-testid="note-card"]')].some((card) =>
+          card.textContent?.includes(`第${total}条`),
+        ) && !document.querySelector('[data-testid="notes-load-more"]');
+    }, TOTAL);
+    const figures = await pageThroughList(page, '.notes-list');
     const cards = await page.getByTestId('note-card').count();
-    const paging = phaseSummary(state, 'paging');
-    const scroll = phaseSummary(state, 'scroll');
-    const gaps = state.frames.filter((f) => f.phase === 'scroll').map((f) => f.gap);
-    return {
-      cards,
-      pagingMs,
-      pagingLongTasks: paging.longTasks,
-      pagingLongest: paging.longestTaskMs,
-      scrollMs: upMs + downMs,
-      scrollLongTasks: scroll.longTasks,
-      scrollLongest: scroll.longestTaskMs,
-      scrollP95: scroll.p95FrameMs,
-      scrollDropped: droppedShare(gaps) * 100,
-    };
+    return { cards, ...figures };
   } finally {
     await context.close();
   }
@@ -127,15 +77,8 @@ async function main() {
       );
       const results = await runAtRates((rate) => oneRun(browser, origin, rate));
       printSideBySide(`reading notes, ${TOTAL} notes`, results, [
-        ['cards', 'notes listed'],
-        ['pagingMs', 'paging to the end', 'ms'],
-        ['pagingLongTasks', 'long tasks while paging'],
-        ['pagingLongest', 'longest task while paging', 'ms'],
-        ['scrollMs', 'scrolling up and down', 'ms'],
-        ['scrollLongTasks', 'long tasks while scrolling'],
-        ['scrollLongest', 'longest task while scrolling', 'ms'],
-        ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
-        ['scrollDropped', 'frames dropped while scrolling', '%', 1],
+        ['cards', 'note cards in the document at the end'],
+        ...PAGED_LIST_FIGURES,
       ]);
     },
     { devServer: false },

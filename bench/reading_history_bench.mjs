@@ -7,14 +7,12 @@
 //   node bench/reading_history_bench.mjs
 
 import {
-  DEV_PORT,
-  devHost,
-  droppedShare,
+  answerApiInBrowser,
   newPhoneContext,
-  phaseSummary,
+  PAGED_LIST_FIGURES,
+  pageThroughList,
   printSideBySide,
   runAtRates,
-  setPhase,
   throttle,
   watchMainThread,
   withBenchApp,
@@ -45,60 +43,19 @@ function entry(i) {
   };
 }
 
-async function answerApi(route) {
-  const url = new URL(route.request().url());
-  const json = (body) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  if (url.pathname === '/api/v1/books/history') {
-    const offset = Number(url.searchParams.get('offset') ?? 0);
-    const limit = Number(url.searchParams.get('limit') ?? 20);
+const ANSWERS = {
+  '/api/v1/books/history': (query) => {
+    const offset = Number(query.get('offset') ?? 0);
+    const limit = Number(query.get('limit') ?? 20);
     const books = [];
     for (let i = offset; i < Math.min(offset + limit, TOTAL); i++) books.push(entry(i));
-    return json({ success: true, data: { books, total: TOTAL, has_more: offset + limit < TOTAL } });
-  }
-  if (url.pathname === '/static/app_config.json') return json({});
-  if (url.pathname === '/api/v1/home/discover') return json({ modules: [] });
-  if (url.pathname === '/api/v1/home/recommend') return json({ recommended_books: [] });
-  return json({ success: true, data: {} });
-}
-
-/** Scrolls the history list by `step` px a frame until `until` ("end" of all entries, or "top"). */
-function scrollList(page, { step, until }) {
-  return page.evaluate(
-    async ({ step, until, total }) => {
-      const list = () => document.querySelector('.library-list')?.closest('.pull-refresh');
-      const controller = () =>
-        [...window.__brevora.registry.entries.values()]
-          .map((e) => e.instance)
-          .find((s) => s && typeof s.loadMoreHistoryBooks === 'function');
-      const done = () => {
-        const el = list();
-        if (!el) return false;
-        if (until === 'end') {
-          const c = controller();
-          return (
-            c?.historyBooks.length >= total &&
-            !c.isLoading &&
-            el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          );
-        }
-        return el.scrollTop <= 0;
-      };
-      const started = performance.now();
-      for (let i = 0; i < 6000 && (i % 8 !== 0 || !done()); i++) {
-        const el = list();
-        if (el) el.scrollTop = Math.max(0, Math.min(el.scrollTop + step, el.scrollHeight));
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      return Math.round(performance.now() - started);
-    },
-    { step, until, total: TOTAL },
-  );
-}
+    return { success: true, data: { books, total: TOTAL, has_more: offset + limit < TOTAL } };
+  },
+};
 
 async function oneRun(browser, origin, rate) {
   const context = await newPhoneContext(browser, origin);
-  await context.route(`http://${devHost()}:${DEV_PORT}/**`, answerApi);
+  await answerApiInBrowser(context, ANSWERS);
   await context.addInitScript(watchMainThread);
   const page = await context.newPage();
   try {
@@ -117,33 +74,22 @@ async function oneRun(browser, origin, rate) {
     await page.locator('[data-explanation-id]').first().waitFor();
     await page.waitForTimeout(500);
     await throttle(context, page, { rate });
-    await setPhase(page, 'paging');
-    const pagingMs = await scrollList(page, { step: 120, until: 'end' });
-    await setPhase(page, 'scroll');
-    const upMs = await scrollList(page, { step: -160, until: 'top' });
-    const downMs = await scrollList(page, { step: 160, until: 'end' });
-    await setPhase(page, 'done');
-    const state = await page.evaluate(() => window.__bench);
+    await page.evaluate((total) => {
+      window.__benchAllLoaded = () => {
+        const c = [...window.__brevora.registry.entries.values()]
+          .map((e) => e.instance)
+          .find((s) => s && typeof s.loadMoreHistoryBooks === 'function');
+        return c?.historyBooks.length >= total && !c.isLoading;
+      };
+    }, TOTAL);
+    const figures = await pageThroughList(page, '.pull-refresh:has(.library-list)');
     const entries = await page.evaluate(
       () =>
         [...window.__brevora.registry.entries.values()]
           .map((e) => e.instance)
           .find((s) => s && typeof s.loadMoreHistoryBooks === 'function').historyBooks.length,
     );
-    const paging = phaseSummary(state, 'paging');
-    const scroll = phaseSummary(state, 'scroll');
-    const gaps = state.frames.filter((f) => f.phase === 'scroll').map((f) => f.gap);
-    return {
-      entries,
-      pagingMs,
-      pagingLongTasks: paging.longTasks,
-      pagingLongest: paging.longestTaskMs,
-      scrollMs: upMs + downMs,
-      scrollLongTasks: scroll.longTasks,
-      scrollLongest: scroll.longestTaskMs,
-      scrollP95: scroll.p95FrameMs,
-      scrollDropped: droppedShare(gaps) * 100,
-    };
+    return { entries, ...figures };
   } finally {
     await context.close();
   }
@@ -159,14 +105,7 @@ async function main() {
       const results = await runAtRates((rate) => oneRun(browser, origin, rate));
       printSideBySide(`reading history, ${TOTAL} entries`, results, [
         ['entries', 'entries loaded'],
-        ['pagingMs', 'paging to the end', 'ms'],
-        ['pagingLongTasks', 'long tasks while paging'],
-        ['pagingLongest', 'longest task while paging', 'ms'],
-        ['scrollMs', 'scrolling up and down', 'ms'],
-        ['scrollLongTasks', 'long tasks while scrolling'],
-        ['scrollLongest', 'longest task while scrolling', 'ms'],
-        ['scrollP95', 'frame gap p95 while scrolling', 'ms', 1],
-        ['scrollDropped', 'frames dropped while scrolling', '%', 1],
+        ...PAGED_LIST_FIGURES,
       ]);
     },
     { devServer: false },
