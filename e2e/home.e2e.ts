@@ -271,4 +271,23 @@ describe('home tab', () => {
     expect(paged[1]).toBe(63);
     expect(await requestCount('GET', EPISODES)).toBe(loaded + paged.length);
   });
+
+  it('a card of the newest row is shaded the moment it is pressed, and opens its episode when let go', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const card = page.locator(HOME).locator('.home-latest__card').first();
+    await card.waitFor({ timeout: 15_000 });
+    await card.scrollIntoViewIfNeeded();
+    const shade = () => card.evaluate((el) => getComputedStyle(el, '::before').opacity);
+    expect(await shade()).toBe('0');
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Whole at once, not faded in: the frame that answers the press already shows it (the page
+    // the tap opens draws its first frame outside the screen).
+    expect(await shade()).toBe('1');
+    await screenshot(page, 'home-latest-pressed');
+    await page.mouse.up();
+    await waitForTop(page, '/podcast/');
+  });
 });
