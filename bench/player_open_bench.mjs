@@ -32,6 +32,7 @@
 //                             the click to the next animation frame, in a build with source maps):
 //                             prints the source lines with the most self time and the files with
 //                             the most time
+//   BENCH_PROFILE_TAP=warm    with BENCH_PROFILE: the warm tap instead of the cold one
 //   BENCH_PROFILE_ONLY=1      with BENCH_PROFILE: only the traced run, no figures
 //   BENCH_PROFILE_FILE=x      with BENCH_PROFILE: also writes the trace or profile to the file x
 
@@ -111,7 +112,7 @@ function printTapTrace(trace, cold) {
   const origin = click.ts - at0 * 1000;
   const rel = (ts) => (ts - origin) / 1000 - at0;
   const end = Math.max(...timings.map((e) => e.args.data.duration));
-  console.log(`\nthe cold tap traced at 4× (ms from the event; event to next paint ${cold.paintMs} ms):`);
+  console.log(`\nthe tap traced at 4× (ms from the event; event to next paint ${cold.paintMs} ms):`);
   console.log(
     `  ${'entry'.padEnd(12)}${'handlers'.padStart(16)}${'commit ends'.padStart(14)}${'paint'.padStart(8)}`,
   );
@@ -232,7 +233,7 @@ function printTapProfile(profile, dir) {
   });
   const top = (m, count) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
   console.log(
-    `\nthe cold tap profiled at 4×, ${total.toFixed(1)} ms from the click to its next frame; self time:`,
+    `\nthe tap profiled at 4×, ${total.toFixed(1)} ms from the click to its next frame; self time:`,
   );
   for (const [name, ms] of top(self, 25)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   console.log('\ntime by source file (callers included):');
@@ -344,7 +345,7 @@ try {
   app = await serveBuild(build.dir);
   browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--no-first-run']);
 
-  /** One run at `rate`: the cold, the second and the warm opening; with `traced`, the cold tap traced. */
+  /** One run at `rate`: the cold, the second and the warm opening; with `traced`, one tap observed. */
   const oneRun = async (rate, { traced = false } = {}) => {
     const context = await newPhoneContext(browser, app.origin);
     try {
@@ -358,27 +359,31 @@ try {
       );
       await page.locator(CARD).nth(1).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1500);
-      if (traced && PROFILE === 'trace') {
-        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-        const cold = await openCard(page, 0);
-        return { cold, trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
-      }
-      if (traced) {
+      // The tap traced or profiled, when `traced`: the cold one unless BENCH_PROFILE_TAP=warm.
+      const observed = traced ? (process.env.BENCH_PROFILE_TAP === 'warm' ? 'warm' : 'cold') : null;
+      const observe = async (tap) => {
+        if (PROFILE === 'trace') {
+          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+          const figures = await tap();
+          return { figures, trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
+        }
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         const finished = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
         await page.evaluate(() => {
           window.__open.profileTap = true;
         });
-        const cold = await openCard(page, 0);
-        return { cold, profile: (await finished).profile };
-      }
+        const figures = await tap();
+        return { figures, profile: (await finished).profile };
+      };
+      if (observed === 'cold') return await observe(() => openCard(page, 0));
       const cold = await openCard(page, 0);
       await page.waitForTimeout(1000);
       await goBack(page);
       await openCard(page, 1);
       await page.waitForTimeout(1000);
       await goBack(page);
+      if (observed === 'warm') return await observe(() => openCard(page, 0));
       const warm = await openCard(page, 0);
       const run = {};
       for (const [key, value] of Object.entries(cold)) run[`cold_${key}`] = value;
@@ -408,10 +413,10 @@ try {
     ]);
   }
   if (PROFILE) {
-    const { cold, trace, profile } = await oneRun(4, { traced: true });
+    const { figures, trace, profile } = await oneRun(4, { traced: true });
     if (process.env.BENCH_PROFILE_FILE)
       writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(trace ?? profile));
-    if (trace) printTapTrace(trace, cold);
+    if (trace) printTapTrace(trace, figures);
     else printTapProfile(profile, build.dir);
   }
 } finally {

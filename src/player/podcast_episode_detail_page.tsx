@@ -1,10 +1,11 @@
 // The episode page's view. Opening it stays light on the tap's frame, step by step after a paint
 // each (`usePaintedFrames`): the tap's own frame draws the page empty, its enter transition held
-// at the start (the page is still outside the screen), so the tap is answered at once; the next
-// frame draws the player card and lets the page slide in; the sections below the card and the
-// bottom bar mount after that one. No box is measured while React commits: the page, the warm-up
-// and the subtitle line read their sizes from ResizeObserver reports (`useElementSize`), applied
-// before the frame is painted.
+// at the start (the page is still outside the screen), so the tap's frame is quick; as it changes
+// nothing on screen, the browser presents it only with a change elsewhere, the press shade of the
+// card tapped, which answers the tap; the next frame draws the player card and lets the page
+// slide in; the sections below the card and the bottom bar mount after that one. No box is
+// measured while React commits: the page, the warm-up and the subtitle line read their sizes
+// from ResizeObserver reports (`useElementSize`), applied before the frame is painted.
 
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
