@@ -50,7 +50,9 @@ import {
   throttle,
 } from './bench_browser.mjs';
 
-const CARD = '.home-latest__card';
+// The newest row's cards; BENCH_CARD=<a selector> taps other cards of the home tab instead (its
+// first and second, e.g. ".home-page .episode-card__tap" for the browse list's).
+const CARD = process.env.BENCH_CARD?.trim() || '.home-latest__card';
 const PROFILE =
   process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
 const TRACE_CATEGORIES = [
