@@ -114,19 +114,19 @@ export async function startDevServer(options = {}) {
 }
 
 /**
- * Builds the app (`benchBuild`: or copies BENCH_APP_DIR), serves the build, starts the
- * development server (unless `devServer` is false; `devServerOptions` go to it) and Chromium
- * (with `chromiumArgs`), runs `body({ browser, origin, devUrl, dev })` and closes all of it,
- * whatever happens.
+ * Builds the app (`benchBuild`: or copies BENCH_APP_DIR; with `sourcemap`, a new build has
+ * hidden source maps), serves the build, starts the development server (unless `devServer` is
+ * false; `devServerOptions` go to it) and Chromium (with `chromiumArgs`), runs
+ * `body({ browser, origin, devUrl, dev, buildDir })` and closes all of it, whatever happens.
  *
  *   await withBenchApp('my-bench', async ({ browser, origin }) => { … });
  */
 export async function withBenchApp(
   prefix,
   body,
-  { devServer = true, devServerOptions = {}, chromiumArgs = [] } = {},
+  { devServer = true, devServerOptions = {}, chromiumArgs = [], sourcemap = false } = {},
 ) {
-  const build = benchBuild(prefix);
+  const build = benchBuild(prefix, { sourcemap });
   let server = null;
   let app = null;
   let browser = null;

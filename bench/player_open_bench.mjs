@@ -20,9 +20,8 @@
 //
 //   E2E_DEV_HOST=127.0.0.x node bench/player_open_bench.mjs        (BENCH_RUNS=5 for more runs)
 //
-// BENCH_APP_DIR=<a build> serves that build instead of building this tree (its ".env" must name
-// the development server), so that two builds can be measured one after the other in the same
-// conditions.
+// BENCH_APP_DIR=<a build> serves a copy of that build instead of building this tree, so that two
+// builds can be measured one after the other in the same conditions.
 //
 //   BENCH_PROFILE=trace       after the runs, one more at 4× traces the cold tap (Chrome's trace
 //                             events, from just before the tap to the first audio) and prints what
@@ -39,16 +38,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { join } from 'node:path';
-import {
-  buildApp,
-  launchChromium,
-  newPhoneContext,
-  printSideBySide,
-  runAtRates,
-  serveBuild,
-  startDevServer,
-  throttle,
-} from './bench_browser.mjs';
+import { newPhoneContext, printSideBySide, runAtRates, throttle, withBenchApp } from './bench_browser.mjs';
 
 // The newest row's cards; BENCH_CARD=<a selector> taps other cards of the home tab instead (its
 // first and second, e.g. ".home-page .episode-card__tap" for the browse list's).
@@ -94,12 +84,12 @@ const TASK_KINDS = [
 const FRAME_PARTS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'];
 
 /**
- * Prints what the trace of the cold tap shows: the tap's Event Timing entries (from the event: its
+ * Prints what the trace of the observed tap shows: its Event Timing entries (from the event: their
  * handlers, the end of the commit after them, the paint), the main thread's tasks over 1 ms until
  * that paint, and the display's frames in that time, drawn or skipped (a frame that changes
  * nothing on screen is not drawn, and an event's paint is the next one that is).
  */
-function printTapTrace(trace, cold) {
+function printTapTrace(trace, tap) {
   const { events, names } = traceThreads(trace);
   const timings = events.filter(
     (e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.interactionId > 0,
@@ -114,7 +104,7 @@ function printTapTrace(trace, cold) {
   const origin = click.ts - at0 * 1000;
   const rel = (ts) => (ts - origin) / 1000 - at0;
   const end = Math.max(...timings.map((e) => e.args.data.duration));
-  console.log(`\nthe tap traced at 4× (ms from the event; event to next paint ${cold.paintMs} ms):`);
+  console.log(`\nthe tap traced at 4× (ms from the event; event to next paint ${tap.paintMs} ms):`);
   console.log(
     `  ${'entry'.padEnd(12)}${'handlers'.padStart(16)}${'commit ends'.padStart(14)}${'paint'.padStart(8)}`,
   );
@@ -335,95 +325,86 @@ async function goBack(page) {
   await page.waitForTimeout(1000);
 }
 
-const prebuilt = process.env.BENCH_APP_DIR?.trim();
-const build = prebuilt
-  ? { dir: prebuilt, remove: () => {} }
-  : buildApp('player-open-bench', { sourcemap: PROFILE === 'cpu' });
-let dev = null;
-let app = null;
-let browser = null;
-try {
-  dev = (await startDevServer()).dev;
-  app = await serveBuild(build.dir);
-  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--no-first-run']);
-
-  /** One run at `rate`: the cold, the second and the warm opening; with `traced`, one tap observed. */
-  const oneRun = async (rate, { traced = false } = {}) => {
-    const context = await newPhoneContext(browser, app.origin);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(watchOpening);
-      const cdp = await throttle(context, page, { rate });
-      await page.goto(app.origin);
-      await waitFor(
-        page,
-        () => Boolean(window.__brevora?.navigator) && window.__brevora.navigator.stack.length === 1,
-      );
-      await page.locator(CARD).nth(1).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1500);
-      // The tap traced or profiled, when `traced`: the cold one unless BENCH_PROFILE_TAP=warm.
-      const observed = traced ? (process.env.BENCH_PROFILE_TAP === 'warm' ? 'warm' : 'cold') : null;
-      const observe = async (tap) => {
-        if (PROFILE === 'trace') {
-          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+await withBenchApp(
+  'player-open-bench',
+  async ({ browser, origin, buildDir }) => {
+    /** One run at `rate`: the cold, the second and the warm opening; with `traced`, one tap observed. */
+    const oneRun = async (rate, { traced = false } = {}) => {
+      const context = await newPhoneContext(browser, origin);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(watchOpening);
+        const cdp = await throttle(context, page, { rate });
+        await page.goto(origin);
+        await waitFor(
+          page,
+          () => Boolean(window.__brevora?.navigator) && window.__brevora.navigator.stack.length === 1,
+        );
+        await page.locator(CARD).nth(1).waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1500);
+        // The tap traced or profiled, when `traced`: the cold one unless BENCH_PROFILE_TAP=warm.
+        const observed = traced ? (process.env.BENCH_PROFILE_TAP === 'warm' ? 'warm' : 'cold') : null;
+        const observe = async (tap) => {
+          if (PROFILE === 'trace') {
+            await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+            const figures = await tap();
+            return { figures, trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
+          }
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          const finished = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
+          await page.evaluate(() => {
+            window.__open.profileTap = true;
+          });
           const figures = await tap();
-          return { figures, trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
-        }
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        const finished = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
-        await page.evaluate(() => {
-          window.__open.profileTap = true;
-        });
-        const figures = await tap();
-        return { figures, profile: (await finished).profile };
-      };
-      if (observed === 'cold') return await observe(() => openCard(page, 0));
-      const cold = await openCard(page, 0);
-      await page.waitForTimeout(1000);
-      await goBack(page);
-      await openCard(page, 1);
-      await page.waitForTimeout(1000);
-      await goBack(page);
-      if (observed === 'warm') return await observe(() => openCard(page, 0));
-      const warm = await openCard(page, 0);
-      const run = {};
-      for (const [key, value] of Object.entries(cold)) run[`cold_${key}`] = value;
-      for (const [key, value] of Object.entries(warm)) run[`warm_${key}`] = value;
-      return run;
-    } finally {
-      await context.close();
-    }
-  };
+          return { figures, profile: (await finished).profile };
+        };
+        if (observed === 'cold') return await observe(() => openCard(page, 0));
+        const cold = await openCard(page, 0);
+        await page.waitForTimeout(1000);
+        await goBack(page);
+        await openCard(page, 1);
+        await page.waitForTimeout(1000);
+        await goBack(page);
+        if (observed === 'warm') return await observe(() => openCard(page, 0));
+        const warm = await openCard(page, 0);
+        const run = {};
+        for (const [key, value] of Object.entries(cold)) run[`cold_${key}`] = value;
+        for (const [key, value] of Object.entries(warm)) run[`warm_${key}`] = value;
+        return run;
+      } finally {
+        await context.close();
+      }
+    };
 
-  const results =
-    PROFILE && process.env.BENCH_PROFILE_ONLY === '1' ? null : await runAtRates((rate) => oneRun(rate));
-  if (results) {
-    printSideBySide('Opening the player from a home card (ms from the tap)', results, [
-      ['warm_paintMs', 'warm: event to next paint', 'ms'],
-      ['warm_handlerMs', 'warm: click handler', 'ms'],
-      ['warm_nextFrameMs', 'warm: to next frame (rAF)', 'ms'],
-      ['warm_audioMs', 'warm: to first audio', 'ms'],
-      ['warm_longTasks', 'warm: long tasks to audio'],
-      ['warm_longestTaskMs', 'warm: longest task', 'ms'],
-      ['cold_paintMs', 'cold: event to next paint', 'ms'],
-      ['cold_handlerMs', 'cold: click handler', 'ms'],
-      ['cold_nextFrameMs', 'cold: to next frame (rAF)', 'ms'],
-      ['cold_audioMs', 'cold: to first audio', 'ms'],
-      ['cold_longTasks', 'cold: long tasks to audio'],
-      ['cold_longestTaskMs', 'cold: longest task', 'ms'],
-    ]);
-  }
-  if (PROFILE) {
-    const { figures, trace, profile } = await oneRun(4, { traced: true });
-    if (process.env.BENCH_PROFILE_FILE)
-      writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(trace ?? profile));
-    if (trace) printTapTrace(trace, figures);
-    else printTapProfile(profile, build.dir);
-  }
-} finally {
-  await browser?.close();
-  await app?.close();
-  await dev?.close();
-  build.remove();
-}
+    const results =
+      PROFILE && process.env.BENCH_PROFILE_ONLY === '1' ? null : await runAtRates((rate) => oneRun(rate));
+    if (results) {
+      printSideBySide('Opening the player from a home card (ms from the tap)', results, [
+        ['warm_paintMs', 'warm: event to next paint', 'ms'],
+        ['warm_handlerMs', 'warm: click handler', 'ms'],
+        ['warm_nextFrameMs', 'warm: to next frame (rAF)', 'ms'],
+        ['warm_audioMs', 'warm: to first audio', 'ms'],
+        ['warm_longTasks', 'warm: long tasks to audio'],
+        ['warm_longestTaskMs', 'warm: longest task', 'ms'],
+        ['cold_paintMs', 'cold: event to next paint', 'ms'],
+        ['cold_handlerMs', 'cold: click handler', 'ms'],
+        ['cold_nextFrameMs', 'cold: to next frame (rAF)', 'ms'],
+        ['cold_audioMs', 'cold: to first audio', 'ms'],
+        ['cold_longTasks', 'cold: long tasks to audio'],
+        ['cold_longestTaskMs', 'cold: longest task', 'ms'],
+      ]);
+    }
+    if (PROFILE) {
+      const { figures, trace, profile } = await oneRun(4, { traced: true });
+      if (process.env.BENCH_PROFILE_FILE)
+        writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(trace ?? profile));
+      if (trace) printTapTrace(trace, figures);
+      else printTapProfile(profile, buildDir);
+    }
+  },
+  {
+    chromiumArgs: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
+    sourcemap: PROFILE === 'cpu',
+  },
+);
