@@ -217,7 +217,7 @@ export function watchMainThread() {
   window.__bench = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      state.longTasks.push({ phase: state.phase, duration: entry.duration });
+      state.longTasks.push({ phase: state.phase, duration: entry.duration, startTime: entry.startTime });
     }
   }).observe({ type: 'longtask', buffered: true });
   let last = performance.now();

@@ -23,6 +23,8 @@
 //                            layout of new text, their count and mean time by phase
 //   BENCH_PROFILE_ONLY=1     with BENCH_PROFILE: only the profiled run, no figures
 //   BENCH_PROFILE_FILE=x     with BENCH_PROFILE: also writes the profile or trace to the file x
+//   BENCH_PROFILE_FROM=open  with BENCH_PROFILE: the profile starts as the page opens, not at the
+//                            first chunk (the first draw comes before the first poll sees a chunk)
 //   BENCH_APP_DIR=dist       serves an app built before instead of building one
 //   BENCH_LECTURE=repeated   streams identical copies of the lecture instead of numbered ones
 
@@ -51,6 +53,7 @@ const CHUNK_DELAY_MS = 25;
 const PROFILE =
   process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
 const APP_DIR = process.env.BENCH_APP_DIR?.trim();
+const PROFILE_FROM_OPEN = process.env.BENCH_PROFILE_FROM === 'open';
 const POLL_MS = 200;
 
 /** A lecture of about `chars` characters whose sections all differ (numbered sections of book 1's). */
@@ -67,18 +70,27 @@ function longLecture(base, chars) {
 
 /**
  * Runs in the page after `watchMainThread`: counts the network chunks read once armed, and moves
- * the phase to "stream" at the first of them.
+ * the phase to "stream" at the first chunk of the lecture's event stream (other responses the
+ * page reads as it opens, its JSON requests, leave the phase at "open").
  */
 function chunkProbe() {
   const bench = window.__bench;
   bench.armed = false;
   bench.chunks = 0;
+  const decoder = new TextDecoder();
+  const isEventStream = (value) => {
+    const head = decoder.decode(value.subarray(0, 16));
+    return head.startsWith(':') || head.startsWith('data:');
+  };
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function (...args) {
     return read.apply(this, args).then((result) => {
       if (bench.armed && !result.done) {
         bench.chunks += 1;
-        if (bench.phase === 'open') bench.phase = 'stream';
+        if (bench.phase === 'open' && result.value instanceof Uint8Array && isEventStream(result.value)) {
+          bench.phase = 'stream';
+          bench.streamStart = performance.now();
+        }
       }
       return result;
     });
@@ -88,7 +100,14 @@ function chunkProbe() {
 async function startProfile(kind, cdp, browser, page) {
   if (kind === 'trace') {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'cc',
+        'v8',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
     });
     return;
   }
@@ -191,6 +210,11 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
     await cdp.send('Performance.enable');
     await page.goto(appUrl);
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 60_000 });
+    let profiling = false;
+    if (profile && PROFILE_FROM_OPEN) {
+      await startProfile(profile, cdp, browser, page);
+      profiling = true;
+    }
     await page.evaluate(() => {
       window.__bench.armed = true;
       window.__bench.phase = 'open';
@@ -204,7 +228,6 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
     const opened = Date.now();
     let first = null;
     let last = null;
-    let profiling = false;
     let profiled = null;
     for (;;) {
       const [clock, probe] = await Promise.all([
@@ -221,7 +244,7 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
       ]);
       if (probe.phase !== 'open' && first === null) {
         first = { ...clock, chunks: probe.chunks };
-        if (profile) {
+        if (profile && !profiling) {
           await startProfile(profile, cdp, browser, page);
           profiling = true;
         }
@@ -254,6 +277,10 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
       seconds: (last.at - first.at) / 1000,
       shown,
       profiled,
+      // Each long task of the stream: when it started (ms from the first chunk) and how long it took.
+      longTaskList: state.longTasks
+        .filter((t) => t.phase === 'stream' && t.duration > 50)
+        .map((t) => ({ at: t.startTime - state.streamStart, ms: t.duration })),
     };
   } finally {
     await context.close();
@@ -279,6 +306,13 @@ function printFigures(results, explanation, stalls) {
       ['seconds', 'stream shown in', 's', 1],
     ],
   );
+  for (const [rate, runs] of Object.entries(results)) {
+    runs.forEach((run, i) => {
+      if (run.stalled || run.longTaskList.length === 0) return;
+      const list = run.longTaskList.map((t) => `${t.ms.toFixed(0)} ms at ${(t.at / 1000).toFixed(2)} s`);
+      console.log(`  ${rate}× run ${i + 1}, long tasks (from the first chunk): ${list.join(', ')}`);
+    });
+  }
   if (stalls > 0) console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
 }
 

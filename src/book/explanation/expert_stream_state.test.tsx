@@ -3,6 +3,8 @@ import { reaction } from 'mobx';
 import { Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IncrementalMarkdown } from '../../core/kit/markdown/incremental_markdown';
+import { warmUpMarkdownStep } from '../../core/kit/markdown/markdown_body';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import { ExpertExplanationRenderer } from './expert_explanation_renderer';
 import { ExpertStreamState, FIRST_DRAW_CHARS } from './expert_stream_state';
@@ -148,6 +150,8 @@ describe('ExpertStreamState', () => {
     reaction(() => state.content, changes);
     const stream = new Subject<ProcessedContentEvent>();
     state.listen(stream);
+    // The parser warmed up already: the piece asks for its frame and nothing else.
+    while (warmUpMarkdownStep());
     stream.next(piece('甲'));
     expect(vi.getTimerCount()).toBe(1);
     state.dispose();
@@ -156,6 +160,34 @@ describe('ExpertStreamState', () => {
     vi.advanceTimersByTime(500);
     expect(changes).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('warms the parser up from the first piece, a step per task, and draws the first text once it is warm', () => {
+    const area = scrollArea();
+    const state = new ExpertStreamState('', '', area.ref);
+    const stream = new Subject<ProcessedContentEvent>();
+    state.listen(stream);
+    const parses = vi.spyOn(IncrementalMarkdown.prototype, 'update');
+    stream.next(piece('# 第一讲\n\n学而时习之'));
+    // Task by task up to the draw: none parses more than one small warm-up text (two updates),
+    // the piece's own task none.
+    expect(parses).not.toHaveBeenCalled();
+    const perTask: number[] = [];
+    for (let i = 0; i < 50 && state.content === ''; i += 1) {
+      parses.mockClear();
+      vi.advanceTimersToNextTimer();
+      perTask.push(parses.mock.calls.length);
+    }
+    expect(state.content).toBe('# 第一讲\n\n学而时习之');
+    expect(perTask.length).toBeGreaterThan(3);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
+    // The draw found it over; a second lecture starts no new warm-up.
+    expect(warmUpMarkdownStep()).toBe(false);
+    const next = new ExpertStreamState('', '', area.ref);
+    next.listen(stream);
+    parses.mockClear();
+    stream.next(piece('有朋'));
+    expect(parses).not.toHaveBeenCalled();
   });
 
   it('shows an error at once under the text so far, and draws the rest of the text when the stream ends', () => {

@@ -13,12 +13,18 @@
 // the draws before; the first draw of a page adds at most FIRST_DRAW_CHARS), so that a draw's
 // frame stays short on a slow phone; the rest follows in the next draws. When the stream ends the
 // text catches up draw after draw, once per flush interval, and the lecture is complete once all
-// of it is drawn (at once when what is left fits one draw).
+// of it is drawn (at once when what is left fits one draw). Should the page not have had an idle
+// moment for the Markdown parser's warm-up, its steps run from the first piece on, a task each,
+// and the first draw waits for the last of them.
 
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
-import { DEFAULT_FLUSH_INTERVAL_MS } from '../../core/kit/markdown/markdown_body';
+import {
+  DEFAULT_FLUSH_INTERVAL_MS,
+  isMarkdownWarm,
+  warmUpMarkdownStep,
+} from '../../core/kit/markdown/markdown_body';
 import type { ScrollTarget } from '../../core/kit/scroll_animation';
 import type { ControllerTimer } from '../../core/view_controller';
 import type { ProcessedContentEvent } from './book_explanation_controller';
@@ -64,6 +70,8 @@ export class ExpertStreamState extends FramedStreamState {
   private drawing: { chars: number; ms: number } | null = null;
   /** The stream has ended; the rest of its text is drawn before the lecture is complete. */
   private ending = false;
+  /** The parser's warm-up has been started for the first piece. */
+  private warming = false;
 
   constructor(
     initialContent: string,
@@ -100,6 +108,7 @@ export class ExpertStreamState extends FramedStreamState {
           return;
         }
         this.pending += event.text;
+        this.warmUpParser();
         if (this.autoScrollEnabled && !this.isUserScrolling && !this.hasUserDragged)
           this.scrollPending = true;
         // While the draw interval runs, its end asks for the frame.
@@ -120,6 +129,20 @@ export class ExpertStreamState extends FramedStreamState {
       subscription.unsubscribe();
       element?.removeEventListener('scroll', onScroll);
     };
+  }
+
+  /**
+   * Runs the parser's warm-up steps that are left, a task each, from the first piece on: by the
+   * frame that draws it, the first text finds the parser warm.
+   */
+  private warmUpParser(): void {
+    if (this.warming || isMarkdownWarm()) return;
+    this.warming = true;
+    // Not in the piece's own task: that one also reads the network and hands the piece on.
+    const step = () => {
+      if (warmUpMarkdownStep()) this.startTimeout(step, 0);
+    };
+    this.startTimeout(step, 0);
   }
 
   /** The page reports scroll starts and ends; a text containing "开始滑动" is a drag by the reader. */
@@ -158,10 +181,16 @@ export class ExpertStreamState extends FramedStreamState {
         // A task of its own right after the frame: the observer redraws at once on the change,
         // and the frame's own layout and paint stay out of that task.
         this.applyQueued = true;
-        this.startTimeout(() => {
+        const draw = () => {
+          // The parser's warm-up, should it not be over, goes first: a step per task.
+          if (warmUpMarkdownStep()) {
+            this.startTimeout(draw, 0);
+            return;
+          }
           this.applyQueued = false;
           this.drawTimed();
-        }, 0);
+        };
+        this.startTimeout(draw, 0);
       } else if (!this.drawWait) {
         // No frame until the interval is over: empty frames would cost a page's lifecycle each.
         this.drawWait = this.startTimeout(() => {

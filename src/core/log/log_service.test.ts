@@ -4,7 +4,7 @@ import { appRegistry, type Registry } from '../registry';
 import { settle } from '../testing/async_helpers';
 import { setUpTestApp } from '../testing/test_app';
 import { LogApi, type LogRecordInput, type LogResult } from './log_api';
-import { type LogSender, LogService } from './log_service';
+import { type LogSender, LogService, RECORDS_PER_BATCH } from './log_service';
 
 class RecordingSender {
   readonly sent: LogRecordInput[] = [];
@@ -269,6 +269,22 @@ describe('the queue', () => {
     // The next record starts a new batch.
     LogService.info('b', 'app');
     expect(flushes).toHaveLength(2);
+  });
+
+  it('sends a long queue a few records per batch, in order, each batch at its own moment', async () => {
+    const { service, flushes } = heldService(sender);
+    const count = RECORDS_PER_BATCH * 2 + 1;
+    for (let i = 0; i < count; i += 1) LogService.info(`第${i}条`, 'app');
+    const sentPerBatch: number[] = [];
+    for (let batch = 0; batch < flushes.length && batch < 10; batch += 1) {
+      const before = sender.sent.length;
+      flushes[batch]();
+      await settle();
+      sentPerBatch.push(sender.sent.length - before);
+    }
+    expect(sentPerBatch).toEqual([RECORDS_PER_BATCH, RECORDS_PER_BATCH, 1]);
+    expect(sender.sent.map((r) => r.message)).toEqual(Array.from({ length: count }, (_, i) => `第${i}条`));
+    expect(service.pendingCount).toBe(0);
   });
 
   it.each([

@@ -92,7 +92,10 @@ type QueuedRecord =
       onceKey: string | null | undefined;
     };
 
-/** When a batch goes: `flush` sends everything queued so far. */
+/** The most records one scheduled batch sends; the rest go in the next batch. */
+export const RECORDS_PER_BATCH = 4;
+
+/** When a batch goes: `flush` sends the next records queued (at most RECORDS_PER_BATCH). */
 export type LogFlushScheduler = (flush: () => void) => void;
 
 /**
@@ -109,7 +112,8 @@ export interface LogServiceOptions {
 /**
  * Diagnostics and analytics. Every method returns at once and never throws: the record is
  * queued as the caller's plain values and sent later in a batch with whatever else was queued
- * (at the next idle moment; at once when the page is hidden or closed), each record its own
+ * (at the next idle moment, a few records per batch; all at once when the page is hidden or
+ * closed), each record its own
  * post; a failure is printed and the record dropped. The static methods queue on the
  * LogService registered in the app's registry (registered first at start-up); a record made
  * while none is registered is dropped.
@@ -136,7 +140,10 @@ export class LogService {
 
   /** Sends everything queued now; resolves once each record has been sent or dropped. */
   flush(): Promise<void> {
-    const batch = this.queue.splice(0, this.queue.length);
+    return this._sendBatch(this.queue.splice(0, this.queue.length));
+  }
+
+  private _sendBatch(batch: QueuedRecord[]): Promise<void> {
     return Promise.all(
       batch.map((entry) =>
         this._sendQueued(entry).catch((e: unknown) => printLine('【LogService】后台日志记录失败: ', e)),
@@ -147,11 +154,21 @@ export class LogService {
   private _enqueue(entry: QueuedRecord): void {
     this.queue.push(entry);
     this._listenForHide();
+    this._scheduleFlush();
+  }
+
+  /**
+   * A scheduled batch sends at most RECORDS_PER_BATCH records (each is built, masked and posted
+   * in the batch's task); what is left waits for the next batch, so a long queue never makes
+   * one long task.
+   */
+  private _scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     this.schedule(() => {
       this.flushScheduled = false;
-      void this.flush();
+      void this._sendBatch(this.queue.splice(0, RECORDS_PER_BATCH));
+      if (this.queue.length > 0) this._scheduleFlush();
     });
   }
 

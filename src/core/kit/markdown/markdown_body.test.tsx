@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MarkdownBody } from './markdown_body';
+import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
+import { MarkdownBody, warmUpMarkdown, warmUpMarkdownStep } from './markdown_body';
 import { MARKDOWN_FIXTURES } from './markdown_fixtures';
 import { MAX_CONTAINER_DEPTH, MAX_INLINE_DEPTH } from './markdown_nodes';
 import { expectInert } from './markdown_test_support';
@@ -158,6 +159,33 @@ describe('MarkdownBody', () => {
     expect(unboxed).toEqual([...plain.children].map((b) => b.outerHTML));
     expect(plain.children.length).toBeGreaterThan(64);
     expect(boxed.children.length).toBe(Math.ceil(plain.children.length / 32));
+  });
+
+  it('warms the parser up one small text per idle moment, with each kind of block, and stops when warm', () => {
+    const parses = vi.spyOn(IncrementalMarkdown.prototype, 'update');
+    warmUpMarkdown();
+    const perTask: number[] = [parses.mock.calls.length];
+    const kinds = new Set<string>();
+    const noteKinds = () => {
+      for (const result of parses.mock.results)
+        for (const block of result.value as MarkdownBlock[]) kinds.add(block.node.type);
+    };
+    noteKinds();
+    for (let task = 0; task < 30 && vi.getTimerCount() > 0; task += 1) {
+      parses.mockClear();
+      vi.advanceTimersToNextTimer();
+      perTask.push(parses.mock.calls.length);
+      noteKinds();
+    }
+    expect(vi.getTimerCount()).toBe(0);
+    expect(perTask.length).toBeGreaterThan(3);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
+    for (const kind of ['heading', 'paragraph', 'list', 'blockquote', 'code', 'table', 'thematicBreak'])
+      expect(kinds).toContain(kind);
+    parses.mockClear();
+    warmUpMarkdown();
+    expect(warmUpMarkdownStep()).toBe(false);
+    expect(parses).not.toHaveBeenCalled();
   });
 
   it.each(HOSTILE)(

@@ -8,6 +8,8 @@
 // does (or the text stops growing), so the reader never sees raw marks.
 
 import { type CSSProperties, memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../../first_screen';
+import { registerStateReset } from '../../state_resets';
 import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
 import { renderBlock } from './markdown_nodes';
 import './markdown_body.css';
@@ -23,23 +25,59 @@ function sliceEnd(text: string, from: number): number {
   return lineEnd > from + SLICE_CHARS / 2 ? lineEnd + 1 : at;
 }
 
-/** A small text with the usual kinds of block and mark, for `warmUpMarkdown`. */
-const WARM_UP_TEXT =
-  '# 标题\n\n## 小节\n\n一段**加粗**与*强调*、`代码`和[链接](https://example.com)的文字。\n\n' +
-  '- 一项\n- 二项\n\n1. 第一\n2. 第二\n\n> 引文\n\n---\n\n| 列 | 值 |\n| --- | --- |\n| 甲 | 乙 |\n\n末行*未完';
+/**
+ * Small texts that together use the usual kinds of block and mark, for `warmUpMarkdown`; the last
+ * one grows in two steps, as a streamed text does, and ends on an open mark. Each is parsed in a
+ * task of its own: the parser's first use of a kind of block costs most (its code compiled), so
+ * one text with every kind would make one long task on a slow phone.
+ */
+const WARM_UP_STEPS: readonly string[] = [
+  '一段文字。\n\n另一段文字。',
+  '# 标题\n\n## 小节\n\n### 小标题',
+  '一段**加粗**与*强调*、`代码`和~~删除~~的文字。',
+  '[链接](https://example.com)与 https://example.com 的文字。',
+  '- 一项\n- 二项\n\n1. 第一\n2. 第二',
+  '> 引文\n\n---\n\n```\n代码\n```',
+  '| 列 | 值 |\n| --- | --- |\n| 甲 | 乙 |',
+  '# 标题\n\n一段**加粗**与*强调*的文字。\n\n- 一项\n\n末行*未完',
+];
+
+let warmUpSteps = 0;
+registerStateReset(() => {
+  warmUpSteps = 0;
+});
+
+/** Whether every step of the parser's warm-up has run. */
+export function isMarkdownWarm(): boolean {
+  return warmUpSteps >= WARM_UP_STEPS.length;
+}
 
 /**
- * Parses and builds a small text once, so that the first long text a page draws does not also
- * pay for the parser's first use (its code compiled and warmed). Call it at an idle moment
- * before a text is expected, e.g. while a generating view shows:
+ * Runs the next step of the parser's warm-up (one small text parsed and built); answers false,
+ * doing nothing, once every step has run.
+ */
+export function warmUpMarkdownStep(): boolean {
+  const text = WARM_UP_STEPS[warmUpSteps];
+  if (text === undefined) return false;
+  warmUpSteps += 1;
+  const doc = new IncrementalMarkdown();
+  doc.update(text.slice(0, Math.ceil(text.length / 2)), { holdOpenMark: true });
+  for (const block of doc.update(text, { holdOpenMark: true })) renderBlock(block.node, block.definitions);
+  return true;
+}
+
+/**
+ * Parses and builds a few small texts, one per idle moment, so that the first long text a page
+ * draws does not also pay for the parser's first use (its code compiled and warmed). Call it at
+ * an idle moment before a text is expected, e.g. while a generating view shows:
  *
  *   useEffect(() => whenIdle(warmUpMarkdown), []);
+ *
+ * A view that is about to draw before the warm-up is over runs the steps left, a task each,
+ * with `warmUpMarkdownStep`.
  */
 export function warmUpMarkdown(): void {
-  const doc = new IncrementalMarkdown();
-  doc.update(WARM_UP_TEXT.slice(0, WARM_UP_TEXT.length / 2), { holdOpenMark: true });
-  for (const block of doc.update(WARM_UP_TEXT, { holdOpenMark: true }))
-    renderBlock(block.node, block.definitions);
+  if (warmUpMarkdownStep()) whenIdle(warmUpMarkdown);
 }
 
 export interface MarkdownBodyProps {
