@@ -1,13 +1,17 @@
 // Benchmark: the main thread of the real explanation page while a long expert lecture streams
 // from the development server, at 1× and at 4× CPU (about a mid-range phone). Builds the app into
 // a scratch folder, starts the development server (with a long lecture of its own) and a static
-// server, opens the page in headless Debian chromium at 390×844 and prints, over the stream (from
-// the first network chunk read to the finished page), min / median / max over the runs of:
+// server, opens the page in headless Debian chromium at 390×844 and prints, over the stream
+// (from the first chunk of the lecture's event stream read to the finished page), min / median /
+// max over the runs of:
 //   busy        the share of the stream's time the main thread ran tasks (the browser's own
 //               TaskDuration counter, layout and style included),
 //   long tasks  the tasks over 50 ms, and the longest task,
 //   frames      the 95th percentile gap between two animation frames, and the frames dropped,
-//   per chunk   the main-thread time per network chunk.
+//   per chunk   the main-thread time per network chunk,
+// and, apart, the long tasks as the page opens (from the tap to the lecture's first chunk: its
+// code, its first render, the generating view); after the table, each run's long tasks over the
+// stream with their start (from the first chunk).
 // Not a test: numbers vary with the machine.
 //
 //   node bench/explanation_page_bench.mjs
@@ -269,6 +273,7 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
     return {
       busyPct: (100 * (last.task - first.task)) / (last.at - first.at),
       longTasks: summary.tasks.filter((t) => t > 50).length,
+      openLongTasks: phaseSummary(state, 'open').tasks.filter((t) => t > 50).length,
       longestTaskMs: summary.longestTaskMs,
       p95FrameMs: summary.p95FrameMs,
       droppedPct: 100 * droppedShare(gaps),
@@ -304,6 +309,7 @@ function printFigures(results, explanation, stalls) {
       ['droppedPct', 'frames dropped', '%', 0],
       ['perChunkMs', 'main-thread time per chunk', 'ms', 2],
       ['seconds', 'stream shown in', 's', 1],
+      ['openLongTasks', 'long tasks as the page opens (before the stream)'],
     ],
   );
   for (const [rate, runs] of Object.entries(results)) {
