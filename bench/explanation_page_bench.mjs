@@ -309,7 +309,7 @@ function printFigures(results, explanation, stalls) {
       ['droppedPct', 'frames dropped', '%', 0],
       ['perChunkMs', 'main-thread time per chunk', 'ms', 2],
       ['seconds', 'stream shown in', 's', 1],
-      ['openLongTasks', 'long tasks as the page opens (before the stream)'],
+      ['openLongTasks', 'long tasks as the page opens'],
     ],
   );
   for (const [rate, runs] of Object.entries(results)) {
