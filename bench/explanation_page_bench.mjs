@@ -29,26 +29,22 @@
 //   BENCH_PROFILE_FILE=x     with BENCH_PROFILE: also writes the profile or trace to the file x
 //   BENCH_PROFILE_FROM=open  with BENCH_PROFILE: the profile starts as the page opens, not at the
 //                            first chunk (the first draw comes before the first poll sees a chunk)
-//   BENCH_APP_DIR=dist       serves an app built before instead of building one
+//   BENCH_APP_DIR=dist       serves a copy of an app built before instead of building one
 //   BENCH_LECTURE=repeated   streams identical copies of the lecture instead of numbered ones
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  buildApp,
-  devHost,
   droppedShare,
-  launchChromium,
   newPhoneContext,
   phaseSummary,
   printSideBySide,
   root,
   runAtRates,
-  serveBuild,
-  startDevServer,
   throttle,
   watchMainThread,
+  withBenchApp,
 } from './bench_browser.mjs';
 
 // Markdown characters; about 30k of them show as text once the marks are drawn.
@@ -56,7 +52,6 @@ const TARGET_CHARS = 37000;
 const CHUNK_DELAY_MS = 25;
 const PROFILE =
   process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
-const APP_DIR = process.env.BENCH_APP_DIR?.trim();
 const PROFILE_FROM_OPEN = process.env.BENCH_PROFILE_FROM === 'open';
 const POLL_MS = 200;
 
@@ -322,72 +317,61 @@ function printFigures(results, explanation, stalls) {
   if (stalls > 0) console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
 }
 
+/** The development server's content with the long lecture in place of book 1's expert one. */
+function longLectureContent(contentDir) {
+  cpSync(join(root, 'dev-server/content'), contentDir, { recursive: true });
+  const lectureFile = join(contentDir, 'explanations/1.json');
+  const explanation = JSON.parse(readFileSync(lectureFile, 'utf8'));
+  explanation.expert =
+    process.env.BENCH_LECTURE === 'repeated'
+      ? Array(Math.ceil(TARGET_CHARS / explanation.expert.length))
+          .fill(explanation.expert)
+          .join('\n\n')
+      : longLecture(explanation.expert, TARGET_CHARS);
+  writeFileSync(lectureFile, JSON.stringify(explanation));
+  return explanation;
+}
+
 async function main() {
   const contentDir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-content-'));
-  let app;
-  let appServer;
-  let dev;
-  let browser;
   try {
-    if (APP_DIR) {
-      const dir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-'));
-      cpSync(APP_DIR, dir, { recursive: true });
-      writeFileSync(join(dir, '.env'), `API_DEBUG_MODE=true\nDEVELOPMENT_SERVER_IP=${devHost()}\n`);
-      app = { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-    } else {
-      app = buildApp('explanation-page');
-    }
+    const explanation = longLectureContent(contentDir);
+    await withBenchApp(
+      'explanation-page',
+      async ({ browser, origin, devUrl }) => {
+        const appUrl = `${origin}/`;
+        let stalls = 0;
+        const results =
+          PROFILE && process.env.BENCH_PROFILE_ONLY === '1'
+            ? null
+            : await runAtRates(async (rate) => {
+                const run = await streamOnce(browser, appUrl, devUrl, rate);
+                if (run.stalled) stalls += 1;
+                return run;
+              });
+        if (results) printFigures(results, explanation, stalls);
 
-    cpSync(join(root, 'dev-server/content'), contentDir, { recursive: true });
-    const lectureFile = join(contentDir, 'explanations/1.json');
-    const explanation = JSON.parse(readFileSync(lectureFile, 'utf8'));
-    explanation.expert =
-      process.env.BENCH_LECTURE === 'repeated'
-        ? Array(Math.ceil(TARGET_CHARS / explanation.expert.length))
-            .fill(explanation.expert)
-            .join('\n\n')
-        : longLecture(explanation.expert, TARGET_CHARS);
-    writeFileSync(lectureFile, JSON.stringify(explanation));
-
-    const started = await startDevServer({ contentDir });
-    dev = started.dev;
-    appServer = await serveBuild(app.dir);
-    browser = await launchChromium();
-    const appUrl = `${appServer.origin}/`;
-
-    let stalls = 0;
-    const results =
-      PROFILE && process.env.BENCH_PROFILE_ONLY === '1'
-        ? null
-        : await runAtRates(async (rate) => {
-            const run = await streamOnce(browser, appUrl, started.url, rate);
-            if (run.stalled) stalls += 1;
-            return run;
-          });
-    if (results) printFigures(results, explanation, stalls);
-
-    if (PROFILE) {
-      const run = await streamOnce(browser, appUrl, started.url, 4, PROFILE);
-      console.log(
-        `\nmost ${PROFILE === 'trace' ? 'time by trace event' : 'self time'} over the stream at 4×:`,
-      );
-      if (process.env.BENCH_PROFILE_FILE)
-        writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(run.profiled));
-      const top = run.profiled?.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 25);
-      for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
-      if (run.profiled?.trace) {
-        for (const [kind, { count, ms, phases }] of frameKinds(run.profiled)) {
-          console.log(`\n${kind}: ${count}, ${(ms / count).toFixed(2)} ms each on average, of which`);
-          for (const name of FRAME_PHASES)
-            console.log(`  ${(phases[name] / count).toFixed(2).padStart(8)} ms  ${name}`);
+        if (PROFILE) {
+          const run = await streamOnce(browser, appUrl, devUrl, 4, PROFILE);
+          console.log(
+            `\nmost ${PROFILE === 'trace' ? 'time by trace event' : 'self time'} over the stream at 4×:`,
+          );
+          if (process.env.BENCH_PROFILE_FILE)
+            writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(run.profiled));
+          const top = run.profiled?.trace ? topTraceEvents(run.profiled, 30) : topFunctions(run.profiled, 25);
+          for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+          if (run.profiled?.trace) {
+            for (const [kind, { count, ms, phases }] of frameKinds(run.profiled)) {
+              console.log(`\n${kind}: ${count}, ${(ms / count).toFixed(2)} ms each on average, of which`);
+              for (const name of FRAME_PHASES)
+                console.log(`  ${(phases[name] / count).toFixed(2).padStart(8)} ms  ${name}`);
+            }
+          }
         }
-      }
-    }
+      },
+      { devServerOptions: { contentDir } },
+    );
   } finally {
-    await browser?.close();
-    await dev?.close();
-    await appServer?.close();
-    app?.remove();
     rmSync(contentDir, { recursive: true, force: true });
   }
 }
