@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushDebugPrints } from '../../core/log/debug_print';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { notifyNoteSaved } from '../../core/ports/book_note_creator';
 import { NoteCountManager } from '../../study/note_count_manager';
@@ -107,6 +108,28 @@ describe('BookExplanationController', () => {
     expect(reports).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
     expect(renderer.events).toContainEqual({ type: 'error', message: controller.errorMessage });
+  });
+
+  it("prints its diagnostic lines later, in order, never in the stream's own task", async () => {
+    const log = vi.mocked(console.log);
+    const { controller, sources } = setup();
+    await controller.startExplanation();
+    log.mockClear();
+    sources[0].next(piece('甲'));
+    sources[0].next(DONE);
+    sources[0].complete();
+    expect(controller.isStreamComplete).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+
+    flushDebugPrints();
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    const order = [
+      '收到第一块数据，切换到内容显示状态',
+      '===>收到流完成标记，更新UI状态和显示Toast消息',
+      '===>流处理完成，开始处理onDone回调',
+    ].map((line) => lines.indexOf(line));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   it('gives every run its own processed stream, so a retry after the first stream closed streams again', async () => {

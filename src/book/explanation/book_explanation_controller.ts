@@ -6,6 +6,7 @@ import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs
 import { errorText } from '../../core/errors/error_text';
 import { ApiClient } from '../../core/http/api_client';
 import { isJsonObject } from '../../core/json_object';
+import { debugPrintThrottled } from '../../core/log/debug_print';
 import { LogService } from '../../core/log/log_service';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
@@ -157,7 +158,9 @@ export class BookExplanationController extends PageControllerBase {
   }
 
   onInit(): void {
-    console.log(`BookExplanationController初始化, bookId: ${this.bookId}, style: ${this.explainStyle}`);
+    debugPrintThrottled(
+      `BookExplanationController初始化, bookId: ${this.bookId}, style: ${this.explainStyle}`,
+    );
     this.isLoading = false;
     this.isWaitingForAPI = false;
     this.hasContent = false;
@@ -176,7 +179,7 @@ export class BookExplanationController extends PageControllerBase {
     this.track(this.streamCompleteReports.subscribe((complete) => this.onStreamCompleteReport(complete)));
     afterNextFrame(() => {
       if (this.isDisposed) return;
-      console.log('页面构建完成，开始请求API');
+      debugPrintThrottled('页面构建完成，开始请求API');
       this.startExplanation().catch(() => undefined);
     });
   }
@@ -221,13 +224,13 @@ export class BookExplanationController extends PageControllerBase {
         this.noteCount = count;
       });
     } catch (e) {
-      console.log(`加载笔记数量出错: ${errorText(e)}`);
+      debugPrintThrottled(`加载笔记数量出错: ${errorText(e)}`);
     }
   }
 
   /** Starts a run; a second call restarts with a new request. */
   async startExplanation(): Promise<void> {
-    console.log('开始请求讲解API，显示加载动画');
+    debugPrintThrottled('开始请求讲解API，显示加载动画');
     this.isWaitingForAPI = true;
     this.hasContent = false;
     this.isStreamComplete = false;
@@ -242,10 +245,10 @@ export class BookExplanationController extends PageControllerBase {
     this.runCount += 1;
     try {
       const request = new BookExplanationRequest(this.bookId, this.explainStyle);
-      console.log(`发送API请求: ${JSON.stringify(request.toJson())}`);
+      debugPrintThrottled(`发送API请求: ${JSON.stringify(request.toJson())}`);
       const source = this.api.getBookExplanationStream(request);
       const items = new ReplaySubject<string>();
-      console.log('获得响应流，准备处理数据');
+      debugPrintThrottled('获得响应流，准备处理数据');
       this.explanationStream = items.asObservable();
       run.handlers = items.subscribe({
         next: (item) => this.handleItem(run, item),
@@ -262,14 +265,14 @@ export class BookExplanationController extends PageControllerBase {
           // A body that ends without any text (empty, a plain JSON error object, lines that
           // could not be read) fails like an error event, so every renderer shows its retry.
           if (!run.deliveredText && !run.sawError) {
-            console.log('===>流结束但没有收到任何讲解内容');
+            debugPrintThrottled('===>流结束但没有收到任何讲解内容');
             items.next(encodeErrorRecord(REQUEST_FAILED_MESSAGE));
           }
           items.complete();
         },
       });
     } catch (e) {
-      console.log(`请求失败: ${errorText(e)}`);
+      debugPrintThrottled(`请求失败: ${errorText(e)}`);
       runInAction(() => {
         this.isWaitingForAPI = false;
       });
@@ -313,9 +316,9 @@ export class BookExplanationController extends PageControllerBase {
     if (run !== this.run) return;
     if (!run.firstItemReceived) {
       run.firstItemReceived = true;
-      console.log('收到第一块数据，切换到内容显示状态');
+      debugPrintThrottled('收到第一块数据，切换到内容显示状态');
       this.hasContent = true;
-      afterNextFrame(() => console.log('强制触发页面刷新，确保UI切换到渲染组件'));
+      afterNextFrame(() => debugPrintThrottled('强制触发页面刷新，确保UI切换到渲染组件'));
     }
     if (item.startsWith(CHUNK_RECORD_PREFIX)) {
       const record = parseObject(item);
@@ -366,9 +369,9 @@ export class BookExplanationController extends PageControllerBase {
         return;
       }
     }
-    console.log(`原始数据: ${text}`);
+    debugPrintThrottled(`原始数据: ${text}`);
     if (text === STREAM_COMPLETE_MARKER) {
-      console.log('===>收到非JSON格式的流完成标记，更新UI状态');
+      debugPrintThrottled('===>收到非JSON格式的流完成标记，更新UI状态');
       this.markComplete(run, 'completion_marker');
     }
   }
@@ -376,13 +379,14 @@ export class BookExplanationController extends PageControllerBase {
   private handlePayloadObject(run: Run, o: JsonObject, text: string): void {
     if (isErrorPayload(o)) {
       const message = errorMessageOf(o);
-      console.log(`接收到错误消息: ${message ?? text}`);
+      debugPrintThrottled(`接收到错误消息: ${message ?? text}`);
       this.failRun(run, message ?? '未知错误');
       return;
     }
     if (isCompletionPayload(o)) {
-      console.log('===>收到流完成标记，更新UI状态和显示Toast消息');
-      if (this.markComplete(run, 'completion_event')) console.log('===>讲解已准备就绪，可以开始听书探索了');
+      debugPrintThrottled('===>收到流完成标记，更新UI状态和显示Toast消息');
+      if (this.markComplete(run, 'completion_event'))
+        debugPrintThrottled('===>讲解已准备就绪，可以开始听书探索了');
       return;
     }
     if (o.type === 'chunk' && typeof o.content === 'string') {
@@ -416,34 +420,34 @@ export class BookExplanationController extends PageControllerBase {
 
   private handleStreamError(run: Run, e: unknown): void {
     if (run !== this.run) return;
-    console.log(`流错误: ${errorText(e)}`);
+    debugPrintThrottled(`流错误: ${errorText(e)}`);
     this.failRun(run, errorText(e));
   }
 
   private handleDone(run: Run): void {
     if (run !== this.run) return;
-    console.log('===>流处理完成，开始处理onDone回调');
+    debugPrintThrottled('===>流处理完成，开始处理onDone回调');
     if (this.markComplete(run, 'on_done')) {
-      console.log(`===>标记流处理完成，isStreamComplete=${this.isStreamComplete}`);
+      debugPrintThrottled(`===>标记流处理完成，isStreamComplete=${this.isStreamComplete}`);
       if (this.buttonTimer !== null) clearTimeout(this.buttonTimer);
       this.buttonTimer = setTimeout(() => {
         this.buttonTimer = null;
         if (this.closed) return;
-        console.log('===>3秒后切换到功能按钮显示');
+        debugPrintThrottled('===>3秒后切换到功能按钮显示');
         this.streamCompleteReports.next(this.isStreamComplete);
       }, BUTTON_REPORT_DELAY_MS);
     } else if (run.failed) {
-      console.log(`===>流以错误结束: ${this.errorMessage}`);
+      debugPrintThrottled(`===>流以错误结束: ${this.errorMessage}`);
     } else {
-      console.log('===>流结束但没有收到任何数据');
+      debugPrintThrottled('===>流结束但没有收到任何数据');
     }
-    console.log('===>设置流完成状态，但保持内容流开放以确保渲染器能够接收数据');
-    if (this.explainStyle === 'expert') console.log('向处理后的内容流添加最终完成标记');
+    debugPrintThrottled('===>设置流完成状态，但保持内容流开放以确保渲染器能够接收数据');
+    if (this.explainStyle === 'expert') debugPrintThrottled('向处理后的内容流添加最终完成标记');
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
       if (this.closed) return;
-      console.log('延迟关闭处理后的内容流');
+      debugPrintThrottled('延迟关闭处理后的内容流');
       run.processed.complete();
     }, PROCESSED_CLOSE_DELAY_MS);
     if (!run.firstItemReceived) this.isWaitingForAPI = false;
@@ -454,7 +458,7 @@ export class BookExplanationController extends PageControllerBase {
     run.noticeShown = true;
     afterNextFrame(() => {
       if (this.closed) return;
-      if (tag.length > 0) console.log(`===>${tag} 显示完成Toast消息`);
+      if (tag.length > 0) debugPrintThrottled(`===>${tag} 显示完成Toast消息`);
       ToastUtils.success(COMPLETION_NOTICE);
     });
   }

@@ -26,6 +26,7 @@ import {
   warmUpMarkdownStep,
 } from '../../core/kit/markdown/markdown_body';
 import type { ScrollTarget } from '../../core/kit/scroll_animation';
+import { debugPrintThrottled } from '../../core/log/debug_print';
 import type { ControllerTimer } from '../../core/view_controller';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import { FramedStreamState } from './framed_stream_state';
@@ -329,6 +330,6 @@ export class ExpertStreamState extends FramedStreamState {
     if (this.isComplete) return;
     this.isComplete = true;
     this.isLoading = false;
-    console.log('内容生成完成，停止自动滚动检测');
+    debugPrintThrottled('内容生成完成，停止自动滚动检测');
   }
 }
