@@ -1,5 +1,6 @@
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import {
   resolveWarmupLayout,
@@ -15,38 +16,22 @@ const PROGRESS_MS = 420;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** The progress on screen: written each animation frame, read by the parts that draw it. */
-class EasedProgress {
-  value = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly read = (): number => this.value;
-
-  set(value: number): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-}
+type EasedProgress = IObservableValue<number>;
 
 /**
  * `target`, reached over 420 ms with an ease-out from the value on screen each time it changes.
- * Only the bar and the percentage draw again each frame (`useShownProgress`), not the overlay.
+ * Only the bar and the percentage draw again each frame (they observe it), not the overlay.
  */
 function useEasedProgress(target: number): EasedProgress {
-  const [eased] = useState(() => new EasedProgress());
+  const [eased] = useState(() => observable.box(0));
   useEffect(() => {
-    const from = eased.value;
+    const from = eased.get();
     if (from === target) return;
     let frame = 0;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / PROGRESS_MS);
-      eased.set(from + (target - from) * easeOutCubic(t));
+      runInAction(() => eased.set(from + (target - from) * easeOutCubic(t)));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
@@ -55,11 +40,7 @@ function useEasedProgress(target: number): EasedProgress {
   return eased;
 }
 
-function useShownProgress(eased: EasedProgress): number {
-  return useSyncExternalStore(eased.subscribe, eased.read, eased.read);
-}
-
-function WarmupTrack({
+const WarmupTrack = observer(function WarmupTrack({
   eased,
   height,
   marginBottom,
@@ -68,7 +49,7 @@ function WarmupTrack({
   height: number;
   marginBottom: number;
 }) {
-  const shown = useShownProgress(eased);
+  const shown = eased.get();
   const indeterminate = warmupBarIndeterminate(shown);
   return (
     <div
@@ -86,12 +67,12 @@ function WarmupTrack({
       />
     </div>
   );
-}
+});
 
 /** The percentage as text, inside the element its layout puts it in. */
-function WarmupPercentText({ eased }: { eased: EasedProgress }) {
-  return warmupPercentText(useShownProgress(eased));
-}
+const WarmupPercentText = observer(function WarmupPercentText({ eased }: { eased: EasedProgress }) {
+  return warmupPercentText(eased.get());
+});
 
 /**
  * The warm-up over the stage while the audio and the first picture are prepared: a headline,
