@@ -8,6 +8,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest';
@@ -344,6 +345,46 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${screenshotDir}${name.replace(/[^\w.-]+/g, '_')}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+// ---- Accessibility ----
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: string[];
+}
+
+// Runs axe-core's WCAG 2.1 A/AA rules over what the page shows now and answers the violations, each
+// with the selectors of its elements. Colour contrast is left out: the colours are the design's.
+export async function auditAccessibility(
+  page: Page,
+  options: { include?: string; disableRules?: string[] } = {},
+): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(
+    async ({ include, disableRules }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: axe-core is injected as a script, without types
+      const axe = (window as any).axe;
+      const rules: Record<string, { enabled: boolean }> = { 'color-contrast': { enabled: false } };
+      for (const id of disableRules) rules[id] = { enabled: false };
+      const result = await axe.run(include ?? document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        rules,
+        resultTypes: ['violations'],
+      });
+      // biome-ignore lint/suspicious/noExplicitAny: axe-core's result, untyped here
+      return result.violations.map((v: any) => ({
+        id: v.id,
+        help: v.help,
+        // biome-ignore lint/suspicious/noExplicitAny: axe-core's node result, untyped here
+        nodes: v.nodes.map((n: any) => String(n.target.join(' '))),
+      }));
+    },
+    { include: options.include, disableRules: options.disableRules ?? [] },
+  );
 }
 
 // ---- The development server's controls (see dev-server/README.md) ----
