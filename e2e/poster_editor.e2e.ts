@@ -68,6 +68,7 @@ async function cardLayout(page: Page) {
       cover: box('[data-testid="poster-cover"]'),
       qr: box('[data-testid="poster-qr"]'),
       brand: box('[data-testid="poster-brand-row"]'),
+      brandText: box('.poster-brand'),
     };
   });
 }
@@ -85,11 +86,22 @@ interface Region {
 }
 
 /**
- * In the page: the saved PNG beside a screenshot of the card on screen (both scaled to the card's
- * CSS size times 2), the mean difference of their pixels in each region (0…255), the mean colour
- * of the cover region, and what the QR decoder reads in the PNG.
+ * In the page: the saved PNG beside a screenshot of the card on screen, both drawn at the card's
+ * CSS size times 2 (the phone's pixels). For each region: how far the saved picture is from the
+ * screen, and how far a control is — a screenshot of the same card with that part drawn wrong
+ * (another face, the part left out, the layout moved by a few pixels). Distances are taken over
+ * cells of 2 CSS pixels, so that anti-aliasing, font hinting and resampling, which move an edge by
+ * a pixel and differ between machines, count for little, while a wrong face, a missing picture or
+ * a moved part changes whole cells. The region passes when the saved picture is much nearer the
+ * screen than the control is: a comparison that holds on any machine's fonts and rasteriser.
+ * Also the mean colour of each region in the saved picture, and what the QR decoder reads in it.
  */
-async function comparePng(page: Page, png: Buffer, onScreen: Buffer, regions: Record<string, Region>) {
+async function comparePng(
+  page: Page,
+  png: Buffer,
+  onScreen: Buffer,
+  regions: Record<string, { box: Region; controls: Buffer[] }>,
+) {
   await page.addScriptTag({ path: JSQR });
   return page.evaluate(
     async ({ pngData, screenData, regions }) => {
@@ -99,8 +111,6 @@ async function comparePng(page: Page, png: Buffer, onScreen: Buffer, regions: Re
         await img.decode();
         return img;
       };
-      const saved = await load(pngData);
-      const screen = await load(screenData);
       const card = document.getElementById('poster-repaint-boundary')!;
       const w = card.offsetWidth * 2;
       const h = card.offsetHeight * 2;
@@ -112,26 +122,67 @@ async function comparePng(page: Page, png: Buffer, onScreen: Buffer, regions: Re
         ctx.drawImage(img, 0, 0, w, h);
         return ctx.getImageData(0, 0, w, h).data;
       };
-      const a = pixels(saved);
-      const b = pixels(screen);
-      const diffs: Record<string, number> = {};
-      const means: Record<string, number[]> = {};
-      for (const [name, r] of Object.entries(regions)) {
+      const CELL = 4;
+      // The mean colour difference over cells, with `a` read `dx`, `dy` pixels off.
+      const shifted = (a: Uint8ClampedArray, b: Uint8ClampedArray, r: Region, dx: number, dy: number) => {
+        const x0 = Math.max(Math.round(r.x * 2), -dx, 0);
+        const y0 = Math.max(Math.round(r.y * 2), -dy, 0);
+        const x1 = Math.min(Math.round((r.x + r.width) * 2), w - dx, w);
+        const y1 = Math.min(Math.round((r.y + r.height) * 2), h - dy, h);
         let sum = 0;
-        let n = 0;
-        const mean = [0, 0, 0];
-        for (let y = Math.round(r.y * 2); y < Math.round((r.y + r.height) * 2); y += 1) {
-          for (let x = Math.round(r.x * 2); x < Math.round((r.x + r.width) * 2); x += 1) {
-            const i = (y * w + x) * 4;
-            for (let c = 0; c < 3; c += 1) {
-              sum += Math.abs(a[i + c]! - b[i + c]!);
-              mean[c]! += a[i + c]!;
+        let cells = 0;
+        for (let cy = y0; cy + CELL <= y1; cy += CELL) {
+          for (let cx = x0; cx + CELL <= x1; cx += CELL) {
+            const ma = [0, 0, 0];
+            const mb = [0, 0, 0];
+            for (let y = cy; y < cy + CELL; y += 1) {
+              for (let x = cx; x < cx + CELL; x += 1) {
+                const i = (y * w + x) * 4;
+                const j = ((y + dy) * w + x + dx) * 4;
+                for (let c = 0; c < 3; c += 1) {
+                  ma[c]! += a[j + c]!;
+                  mb[c]! += b[i + c]!;
+                }
+              }
             }
+            let d = 0;
+            for (let c = 0; c < 3; c += 1) d += Math.abs(ma[c]! - mb[c]!) / (CELL * CELL);
+            sum += d / 3;
+            cells += 1;
+          }
+        }
+        return cells > 0 ? sum / cells : 0;
+      };
+      // The best match within a pixel and a half: where a rasteriser puts a box by a fraction of
+      // a pixel is not what a reader sees.
+      const distance = (a: Uint8ClampedArray, b: Uint8ClampedArray, r: Region) => {
+        let best = Number.POSITIVE_INFINITY;
+        for (let dy = -3; dy <= 3; dy += 1) {
+          for (let dx = -3; dx <= 3; dx += 1) best = Math.min(best, shifted(a, b, r, dx, dy));
+        }
+        return best;
+      };
+      const saved = await load(pngData);
+      const a = pixels(saved);
+      const b = pixels(await load(screenData));
+      const result: Record<string, { saved: number; control: number; mean: number[] }> = {};
+      for (const [name, { box, controls }] of Object.entries(regions)) {
+        let nearest = Number.POSITIVE_INFINITY;
+        for (const control of controls)
+          nearest = Math.min(nearest, distance(pixels(await load(control)), b, box));
+        const mean = [0, 0, 0];
+        let n = 0;
+        for (let y = Math.round(box.y * 2); y < Math.round((box.y + box.height) * 2); y += 1) {
+          for (let x = Math.round(box.x * 2); x < Math.round((box.x + box.width) * 2); x += 1) {
+            for (let ch = 0; ch < 3; ch += 1) mean[ch]! += a[(y * w + x) * 4 + ch]!;
             n += 1;
           }
         }
-        diffs[name] = sum / (n * 3);
-        means[name] = mean.map((v) => Math.round(v / n));
+        result[name] = {
+          saved: Math.round(distance(a, b, box) * 100) / 100,
+          control: Math.round(nearest * 100) / 100,
+          mean: mean.map((v) => Math.round(v / Math.max(1, n))),
+        };
       }
       // The QR code, read from the saved picture at its own resolution.
       const full = document.createElement('canvas');
@@ -144,10 +195,46 @@ async function comparePng(page: Page, png: Buffer, onScreen: Buffer, regions: Re
         window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
       ).jsQR;
       const code = jsQR(image.data, image.width, image.height);
-      return { diffs, means, qr: code?.data ?? null };
+      return { regions: result, qr: code?.data ?? null };
     },
-    { pngData: png.toString('base64'), screenData: onScreen.toString('base64'), regions },
+    {
+      pngData: png.toString('base64'),
+      screenData: onScreen.toString('base64'),
+      regions: Object.fromEntries(
+        Object.entries(regions).map(([name, { box, controls }]) => [
+          name,
+          { box, controls: controls.map((control) => control.toString('base64')) },
+        ]),
+      ),
+    },
   );
+}
+
+/**
+ * A screenshot of the card with `css` applied, once its fonts and images have settled: a control
+ * for `comparePng`, drawn by the same browser as the card on screen.
+ */
+async function cardWith(page: Page, css: string): Promise<Buffer> {
+  const handle = await page.addStyleTag({ content: css });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  const shot = await page.getByTestId('poster-card').screenshot();
+  await handle.evaluate((el) => (el as Element).remove());
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  return shot;
+}
+
+/** The controls of a face: the same text in the two generic faces; the nearer one counts. */
+async function otherFaces(page: Page, selector: string): Promise<Buffer[]> {
+  return [
+    await cardWith(page, `${selector} { font-family: sans-serif !important; }`),
+    await cardWith(page, `${selector} { font-family: serif !important; }`),
+  ];
 }
 
 async function saveDownload(page: Page): Promise<{ download: Download; bytes: Buffer }> {
@@ -215,30 +302,40 @@ describe('the poster editor', () => {
 
     const layout = await cardLayout(page);
     const onScreen = await page.getByTestId('poster-card').screenshot();
+    // The controls: the same card with the quote and the brand in another face, without its
+    // cover picture, and with its content 8 pixels lower.
+    const controls = {
+      firstLine: await otherFaces(page, '[data-testid="poster-first-line"]'),
+      brand: await otherFaces(page, '.poster-brand, .poster-brand *'),
+      cover: [await cardWith(page, '[data-testid="poster-cover-img"] { visibility: hidden !important; }')],
+      card: [await cardWith(page, '.poster-content { transform: translateY(8px) !important; }')],
+    };
     const { download, bytes } = await saveDownload(page);
     expect(download.suggestedFilename()).toMatch(/^Brevora_海报_\d{13}\.png$/);
     await page.getByText('海报已保存到相册').waitFor();
     const size = pngSize(bytes);
     expect(size).toEqual({ width: layout.width * 3, height: layout.height * 3 });
 
+    writeSaved(bytes, 'poster-saved-png');
+    writeSaved(onScreen, 'poster-card-on-screen');
     const inner = { x: 20, y: 20, width: layout.width - 40, height: layout.height - 40 };
     const result = await comparePng(page, bytes, onScreen, {
-      card: inner,
-      firstLine: layout.firstLine!,
-      cover: layout.cover!,
-      qr: layout.qr!,
-      brand: layout.brand!,
+      card: { box: inner, controls: controls.card },
+      firstLine: { box: layout.firstLine!, controls: controls.firstLine },
+      cover: { box: layout.cover!, controls: controls.cover },
+      brand: { box: layout.brandText!, controls: controls.brand },
     });
     console.log('poster png against the screen:', JSON.stringify(result));
-    // Drawn as on screen: the quote in its chosen font (a fallback face moves every glyph), the
-    // cover picture, the brand row; the QR code is read back.
-    expect(result.diffs.firstLine, 'first line').toBeLessThan(6);
-    expect(result.diffs.brand, 'brand').toBeLessThan(7);
-    expect(result.diffs.cover, 'cover').toBeLessThan(10);
-    expect(result.diffs.card, 'card').toBeLessThan(4);
+    // Drawn as on screen: the quote and the brand in their chosen face (a fallback face moves
+    // every glyph), the cover picture, the layout where it is; the QR code is read back.
+    for (const [name, { saved, control }] of Object.entries(result.regions)) {
+      expect(control, `${name}: the control differs from the screen`).toBeGreaterThan(1);
+      expect(saved, `${name}: the saved poster is nearer the screen than the control`).toBeLessThan(
+        control / 3,
+      );
+    }
     expect(result.qr).toBe('http://brevora.app/');
     await screenshot(page, 'poster-saved');
-    writeSaved(bytes, 'poster-saved-png');
     const logs = await eventually(async () => {
       const found = (await getLogs()).filter((log) => log.record.action === 'poster_saved');
       return found.length > 0 ? found : undefined;
@@ -306,8 +403,16 @@ describe('the poster editor', () => {
     expect(await page.getByTestId('poster-cover-placeholder').count()).toBe(1);
     const layout = await cardLayout(page);
     const onScreen = await page.getByTestId('poster-card').screenshot();
-    const result = await comparePng(page, bytes, onScreen, { cover: layout.cover!, card: layout.firstLine! });
-    expect(result.diffs.cover).toBeLessThan(12);
+    const hidden = await cardWith(
+      page,
+      '[data-testid="poster-cover-placeholder"] { visibility: hidden !important; }',
+    );
+    const result = await comparePng(page, bytes, onScreen, {
+      cover: { box: layout.cover!, controls: [hidden] },
+    });
+    console.log('placeholder poster against the screen:', JSON.stringify(result));
+    expect(result.regions.cover!.control).toBeGreaterThan(1);
+    expect(result.regions.cover!.saved).toBeLessThan(result.regions.cover!.control / 3);
     expect(consoleLines.some((line) => line.includes('封面无法读取，使用占位图'))).toBe(true);
     writeSaved(bytes, 'poster-saved-placeholder-png');
   });
