@@ -137,21 +137,50 @@ describe('ExplanationStreamReader', () => {
   });
 
   it('reads one long event at the same cost per byte in small chunks as in large ones', () => {
-    // 1 MiB of data. A reader that rescans what it holds for each chunk takes about 160 times
-    // longer in 256-byte chunks than in 64 KiB chunks.
+    // 1 MiB of data. The work is counted, not timed: the characters the reader's searches look
+    // through, the text it joins and the bytes it decodes. A reader that rescans what it holds for
+    // each chunk looks through about 2,000 times more in 256-byte chunks than in 64 KiB chunks.
     const content = '学而时习之，不亦说乎。abc '.repeat(32 * 1024);
     const body = enc.encode(`data: ${chunk(content)}\n\n`);
-    const timed = (size: number) => {
+    const work = (size: number) => {
       const pieces: Uint8Array[] = [];
       for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
-      const started = performance.now();
-      const items = read(pieces);
-      const ms = performance.now() - started;
+      let looked = 0;
+      const indexOf = String.prototype.indexOf;
+      const join = Array.prototype.join;
+      const decode = TextDecoder.prototype.decode;
+      vi.spyOn(String.prototype, 'indexOf').mockImplementation(function (this: string, search, from) {
+        const at = indexOf.call(this, search, from);
+        looked += (at < 0 ? this.length : at) - Math.max(0, from ?? 0);
+        return at;
+      });
+      vi.spyOn(Array.prototype, 'join').mockImplementation(function (this: unknown[], separator) {
+        const joined = join.call(this, separator);
+        looked += joined.length;
+        return joined;
+      });
+      vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (
+        this: TextDecoder,
+        input,
+        options,
+      ) {
+        looked += input ? (input as Uint8Array).byteLength : 0;
+        return decode.call(this, input, options);
+      });
+      let items: string[];
+      try {
+        items = read(pieces);
+      } finally {
+        vi.mocked(String.prototype.indexOf).mockRestore();
+        vi.mocked(Array.prototype.join).mockRestore();
+        vi.mocked(TextDecoder.prototype.decode).mockRestore();
+      }
       expect(items.filter((item) => item !== EMPTY)).toEqual([chunk(content), DONE]);
-      return ms;
+      return looked;
     };
-    const large = timed(64 * 1024);
-    const small = timed(256);
-    expect(small).toBeLessThan(20 * large + 50);
+    const large = work(64 * 1024);
+    const small = work(256);
+    expect(large).toBeGreaterThan(body.length / 2);
+    expect(small).toBeLessThan(2 * large);
   });
 });
