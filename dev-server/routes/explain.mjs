@@ -29,6 +29,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { recordReading } from './history.mjs';
 
 export const STREAM_PATH = '/api/v1/ai/explain-book/stream';
 export const FAULTS = [
@@ -254,6 +255,10 @@ export function register(router, ctx) {
       ctx.sendJson(res, 500, { detail: FAIL_DETAIL });
       return;
     }
+
+    // The operator's server records a signed-in reader's reading as the explanation opens.
+    const reader = ctx.currentUser(req);
+    if (reader) recordReading(reader, book, request.style, ctx.originOf(req));
 
     const sse = ctx.sendSse(res);
     if (fault === 'empty') {

@@ -1,4 +1,4 @@
-// The reading history, kept per user (empty until a test fills it):
+// The reading history, kept per user (empty until a test fills it or the reader reads):
 //   GET    /api/v1/books/history                 ?offset=&limit= (limit at most 50): {success, data:
 //                                                {books, total, has_more}}, newest first
 //   DELETE /api/v1/books/history/:explanationId  the entries of that explanation: {success}
@@ -8,14 +8,18 @@
 // the three styles, so most books come as several versions; one entry comes from a podcast (its
 // book_key begins "podx_", its author unknown) and one is malformed (its id is a text). The
 // explanation ids are the user's id × 1000 + 1…45, so no two users share one.
+// Each explanation a signed-in reader opens (`recordReading`, from the explanation stream) comes
+// first in that reader's history, once per book and style, with the id user × 1000 + 500 +
+// book × 3 + the style's place.
 
 import { catalogueBooks } from '../content/book_catalogue.mjs';
 
 const ENTRIES = 45;
 const MAX_LIMIT = 50;
 const STYLES = ['expert', 'author', 'coach'];
-// The books outside the catalogue get ids of their own; their covers are none (the app's rule fills them).
-const OTHER_BOOKS = [
+// The books outside the catalogue get ids of their own; their covers are none (the app's rule fills
+// them from the id, and content/covers/ has a picture for each).
+export const OTHER_BOOKS = [
   {
     id: 201,
     title: '庄子',
@@ -81,6 +85,27 @@ function makeHistory(user, origin) {
     entries.push(entry);
   }
   return entries;
+}
+
+/** A signed-in reader opened the explanation of `book` in `style`: it comes first in the history. */
+export function recordReading(user, book, style, origin) {
+  const styleIndex = Math.max(0, STYLES.indexOf(style));
+  const explanationId = user.id * 1000 + 500 + book.id * 3 + styleIndex;
+  const history = historyOf(user).filter((e) => e.explanation_id !== explanationId);
+  history.unshift({
+    id: book.id,
+    explanation_id: explanationId,
+    title: book.title,
+    author: book.author,
+    cover_url: `${origin}/images/covers/${book.id}.jpg`,
+    intro: book.intro,
+    last_read_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    explain_style: STYLES[styleIndex],
+    new_rating: book.rating ?? 4.5,
+    new_rating_count: book.rating_count ?? 0,
+    duration: 10,
+  });
+  user.readingHistory = history;
 }
 
 function historyOf(user) {

@@ -63,3 +63,30 @@ describe('the reading history', () => {
     expect((await page(first, 0, 50)).total).toBe(44);
   });
 });
+
+describe('reading an explanation', () => {
+  const read = async (token, id, style) => {
+    const res = await fetch(`${base}/api/v1/ai/explain-book/stream`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ id, explain_style: style }),
+    });
+    await res.text();
+  };
+
+  it("puts it first in a signed-in reader's history, once per book and style; a guest's reading is not kept", async () => {
+    const token = await signIn('13500135030');
+    await read(token, 1, 'expert');
+    await read(token, 3, 'coach');
+    await read(token, 1, 'expert');
+    await read(null, 2, 'expert');
+    const { books, total } = await page(token, 0, 20);
+    expect(total).toBe(2);
+    expect(books.map((b) => [b.id, b.title, b.explain_style])).toEqual([
+      [1, '论语', 'expert'],
+      [3, '孙子兵法', 'coach'],
+    ]);
+    expect(books[0].cover_url).toMatch(/\/images\/covers\/1\.jpg$/);
+    expect(new Set(books.map((b) => b.explanation_id)).size).toBe(2);
+  });
+});

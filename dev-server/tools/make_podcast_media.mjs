@@ -42,7 +42,8 @@ function escapeXml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// A 640×360 stage: the book's colours, a large character of the segment's theme, two rings.
+// A 640×360 stage: the book's colours, a large character of the segment's theme, two rings. No
+// caption: the player draws its subtitles and controls over the picture.
 function stageSvg(episode, segment, index) {
   const [dark, light] = episode.palette;
   const x = 180 + ((index * 137) % 280);
@@ -52,7 +53,6 @@ function stageSvg(episode, segment, index) {
 <circle cx="${x}" cy="180" r="130" fill="none" stroke="${light}" stroke-opacity="0.35" stroke-width="3"/>
 <circle cx="${640 - x}" cy="120" r="70" fill="${light}" fill-opacity="0.18"/>
 <text x="${x}" y="226" text-anchor="middle" font-family="Noto Serif CJK SC, Noto Sans CJK SC, serif" font-size="150" fill="#fbf6ec" fill-opacity="0.92">${escapeXml(segment.motif)}</text>
-<text x="600" y="330" text-anchor="end" font-family="Noto Sans CJK SC, sans-serif" font-size="22" fill="#fbf6ec" fill-opacity="0.8">${escapeXml(episode.episode_title)} · ${index + 1}</text>
 </svg>
 `;
 }

@@ -22,15 +22,30 @@ describe('BookUtils', () => {
     expect(BookUtils.getPreferredCoverUrl(12, null)).toBe(`${cdn}/images/covers/12.jpg`);
     expect(BookUtils.getPreferredCoverUrl(12, ' ')).toBe(`${cdn}/images/covers/12.jpg`);
     expect(BookUtils.getPreferredCoverUrl(12, '//x.example/c.png')).toBe('https://x.example/c.png');
+    // A book without a catalogue id: no address is made up for it.
+    expect(BookUtils.getPreferredCoverUrl(0, null)).toBe('');
+    expect(BookUtils.getPreferredCoverUrl(-1, '')).toBe('');
+    expect(BookUtils.getPreferredCoverUrl(0, '/images/covers/3.jpg')).toBe(`${cdn}/images/covers/3.jpg`);
   });
 
-  it('keeps to the CDN in debug mode', () => {
+  it('takes covers from the development server in debug mode, and from the CDN in a release build', () => {
     const debug = ApiConfig.debugMode;
+    const ip = ApiConfig.developmentServerIp;
     ApiConfig.debugMode = true;
+    ApiConfig.developmentServerIp = '127.0.0.9';
     try {
+      expect(BookUtils.getBookCoverUrl(5)).toBe('http://127.0.0.9:21105/images/covers/5.jpg');
+      expect(BookUtils.normalizeCoverUrl('/images/covers/3.jpg')).toBe(
+        'http://127.0.0.9:21105/images/covers/3.jpg',
+      );
+      expect(BookUtils.getPreferredCoverUrl(7, 'https://img.example.com/a.jpg')).toBe(
+        'https://img.example.com/a.jpg',
+      );
+      ApiConfig.debugMode = false;
       expect(BookUtils.getBookCoverUrl(5)).toBe(`${cdn}/images/covers/5.jpg`);
     } finally {
       ApiConfig.debugMode = debug;
+      ApiConfig.developmentServerIp = ip;
     }
   });
 });

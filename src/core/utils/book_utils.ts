@@ -1,13 +1,13 @@
 import { ApiConfig } from '../config/api_config';
 
 /**
- * Cover addresses. The content CDN origin is a build setting and stays the same in every
- * build mode (the debug overrides of the API root do not apply to covers).
+ * Cover addresses, under the content root: the CDN (a build setting) in a release build, the
+ * development server in debug mode, which serves a cover for every demo book at the same path.
  */
 export class BookUtils {
-  /** The default cover of a book: "<CDN>/images/covers/<id>.jpg". The id is not checked. */
+  /** The default cover of a book: "<content root>/images/covers/<id>.jpg". The id is not checked. */
   static getBookCoverUrl(bookId: number): string {
-    return `${ApiConfig.contentCdnRoot}/images/covers/${bookId}.jpg`;
+    return `${ApiConfig.contentRoot}/images/covers/${bookId}.jpg`;
   }
 
   /** Whatever the server gives as a cover, as a loadable address; "" for nothing usable. */
@@ -17,13 +17,16 @@ export class BookUtils {
     if (!text) return '';
     if (text.startsWith('//')) return 'https:' + text;
     if (text.startsWith('http://') || text.startsWith('https://')) return text;
-    if (text.startsWith('/images/covers/')) return ApiConfig.contentCdnRoot + text;
-    if (text.startsWith('images/covers/')) return ApiConfig.contentCdnRoot + '/' + text;
+    if (text.startsWith('/images/covers/')) return ApiConfig.contentRoot + text;
+    if (text.startsWith('images/covers/')) return ApiConfig.contentRoot + '/' + text;
     return text;
   }
 
-  /** The normalised cover, else the book's default cover. */
+  /**
+   * The normalised cover, else the book's default cover; "" for a book without a catalogue id
+   * (above 0), which gets no invented address and shows the placeholder.
+   */
   static getPreferredCoverUrl(bookId: number, cover: string | null | undefined): string {
-    return BookUtils.normalizeCoverUrl(cover) || BookUtils.getBookCoverUrl(bookId);
+    return BookUtils.normalizeCoverUrl(cover) || (bookId > 0 ? BookUtils.getBookCoverUrl(bookId) : '');
   }
 }
