@@ -55,7 +55,7 @@ describe('the older assistant page', () => {
     expect(client.calls).toHaveLength(3);
   });
 
-  it('a sign-in while it shows loads the new reader\'s favourites, and the marks answer at once', async () => {
+  it("a sign-in while it shows loads the new reader's favourites, and the marks answer at once", async () => {
     client.auto = { fetchOfficialBooklists: () => [officialRecord(2), officialRecord(5)] };
     const c = page();
     await app.flush();
