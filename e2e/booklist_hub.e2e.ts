@@ -77,6 +77,7 @@ describe('the hub for a guest', () => {
     await officialCards(page).first().waitFor();
     await eventually(async () => (await officialCards(page).count()) === 50);
     expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
+    expect(await auditAccessibility(page)).toEqual([]);
     await screenshot(page, 'hub-guest');
     await officialCards(page).first().getByRole('button', { name: '收藏' }).click();
     await page.getByTestId('registration-dialog').waitFor();
