@@ -2,12 +2,17 @@
 // a guest sees the themed lists, is asked to register for a favourite and starts the chat from an
 // inspiration tag (or meets the guest limit with a local booklist); a signed-in reader favourites
 // an official list, filters, and finds the tab reloaded only after 120 s; a sign-out while the
-// lists load leaves none behind; "/guest-booklist" and "/ai-bookboy" show and lead on.
+// lists load leaves none behind; an official list labels its books by their study status; without a
+// connection each section says it could not be loaded and "重试" brings it back; the screens pass an
+// accessibility audit; "/guest-booklist" and "/ai-bookboy" show and lead on, and "/ai-bookboy"
+// answers favourites for a reader who signed in while it was open.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
+  clearFaults,
   type DebugWindow,
   eventually,
   openShell,
@@ -72,6 +77,7 @@ describe('the hub for a guest', () => {
     await officialCards(page).first().waitFor();
     await eventually(async () => (await officialCards(page).count()) === 50);
     expect(await page.getByText('你还没有自己的书单').isVisible()).toBe(true);
+    expect(await auditAccessibility(page)).toEqual([]);
     await screenshot(page, 'hub-guest');
     await officialCards(page).first().getByRole('button', { name: '收藏' }).click();
     await page.getByTestId('registration-dialog').waitFor();
@@ -145,7 +151,7 @@ describe('the hub for a signed-in reader', () => {
     expect(await myCards(page).filter({ hasText: '编辑推荐：国学入门' }).count()).toBe(0);
     const first = officialCards(page).first();
     await first.waitFor();
-    const title = (await first.getAttribute('aria-label')) ?? '';
+    const title = await first.locator('.official-card__title').innerText();
     await first.getByRole('button', { name: '收藏' }).click();
     const copy = myCards(page).filter({ hasText: title });
     await copy.waitFor();
@@ -236,6 +242,88 @@ describe('the hub for a signed-in reader', () => {
   });
 });
 
+describe('an official booklist opened', () => {
+  it('labels each book by its study status when the server sends the status alone', async () => {
+    const { page } = await openShell();
+    await signIn(page, '13700000385');
+    await openHub(page);
+    // "职场进阶·精选" 2: of its seven books the fourth can be reviewed and the sixth is done.
+    await officialCards(page).nth(1).click();
+    const books = page.getByTestId('booklist-book');
+    await books.first().waitFor();
+    expect(await page.getByTestId('booklist-progress').innerText()).toMatch(
+      /学习进度 2\/7[\s\S]*已完成 1 本/,
+    );
+    const chips = await books.locator('.booklist-book__chip').allInnerTexts();
+    expect(chips).toEqual(['未开始', '未开始', '未开始', '可复习', '未开始', '已完成', '未开始']);
+    await books.nth(3).scrollIntoViewIfNeeded();
+    await screenshot(page, 'hub-official-statuses');
+  });
+});
+
+describe('the hub without a connection', () => {
+  it('says "我的书单" could not be loaded, counts nothing, and "重试" brings it once online', async () => {
+    const { page, context } = await openShell();
+    // The hub's code is on the device (shown once to the guest); then a reader signs in offline.
+    await openHub(page);
+    await eventually(async () => (await officialCards(page).count()) === 50);
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    await signIn(page, '13700000386');
+    await context.setOffline(true);
+    await openHub(page);
+    const failed = page.getByTestId('my-lists-failed');
+    // What happened, and a way on, within 10 s.
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.getByText('我的书单加载失败').isVisible()).toBe(true);
+    expect(await failed.getByText('网络连接失败，请检查网络设置 (错误代码: NET-CE)').isVisible()).toBe(true);
+    expect(await page.getByText('你还没有自己的书单').count()).toBe(0);
+    const counters = await page.locator('.hub-stat__value').allInnerTexts();
+    expect(counters).toEqual(['—', '—', '—']);
+    // The themed lists shown before stay.
+    expect(await officialCards(page).count()).toBe(50);
+    await screenshot(page, 'hub-offline-my-lists');
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await myCards(page).filter({ hasText: '职场新人的第一份书单' }).waitFor();
+    expect(await failed.count()).toBe(0);
+    expect(await page.locator('.hub-stat__value').first().innerText()).not.toBe('—');
+  });
+
+  it('"主题精选" says why in the app\'s words, and "重新加载" brings it once the server answers', async () => {
+    await setFault({ path: `${OFFICIAL}*`, mode: 'refuse' });
+    const { page } = await openShell();
+    await openHub(page);
+    const failed = page.getByTestId('official-empty');
+    await failed.getByText('主题精选加载失败').waitFor({ timeout: 10_000 });
+    const text = await failed.innerText();
+    expect(text).toContain('网络连接失败，请检查网络设置');
+    expect(text).not.toMatch(/Exception|Error/);
+    await failed.scrollIntoViewIfNeeded();
+    await screenshot(page, 'hub-offline-official');
+    await clearFaults();
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await eventually(async () => (await officialCards(page).count()) === 50);
+  });
+});
+
+describe('the hub for a screen reader and a keyboard', () => {
+  it('announces each control once and reaches every region: the audit finds nothing', async () => {
+    const { page } = await openShell();
+    await signIn(page, '13700000387');
+    await openHub(page);
+    await myCards(page).first().waitFor();
+    await eventually(async () => (await officialCards(page).count()) === 50);
+    // Every card is a region named by its title; its buttons are its controls.
+    expect(await page.getByRole('article', { name: '职场新人的第一份书单' }).count()).toBe(1);
+    expect(await auditAccessibility(page)).toEqual([]);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'hub-signed-in-covers');
+    await push(page, '/ai-bookboy');
+    await eventually(async () => (await page.getByTestId('official-card').count()) > 50);
+    expect(await auditAccessibility(page)).toEqual([]);
+  });
+});
+
 describe('the booklist routes', () => {
   it('"/guest-booklist" with a role and no goal shows picks and leaves for the main screen', async () => {
     const { page } = await openShell();
@@ -270,5 +358,25 @@ describe('the booklist routes', () => {
     expect(await tabBar(page).getByRole('button', { name: '书单' }).getAttribute('aria-current')).toBe(
       'page',
     );
+  });
+
+  it('"/ai-bookboy" answers favourites for a reader who signed in from it', async () => {
+    const { page } = await openShell();
+    await push(page, '/ai-bookboy');
+    const card = page.getByTestId('official-card').first();
+    await card.waitFor();
+    await card.getByRole('button', { name: '收藏' }).click();
+    await page.getByTestId('registration-dialog').waitFor();
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await eventually(async () => (await topPath(page)) === '/login');
+    // The sign-in finishes while the page waits below; the reader comes back to it.
+    await signIn(page, '13700000388');
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await eventually(async () => (await topPath(page)) === '/ai-bookboy');
+    await eventually(async () => (await requestCount('GET', `${OFFICIAL}/favorites/ids`)) === 1);
+    await card.getByRole('button', { name: '收藏' }).click();
+    await eventually(async () => (await requestCount('POST', `${OFFICIAL}/1/favorite`)) === 1);
+    expect(await card.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('registration-dialog').count()).toBe(0);
   });
 });

@@ -22,6 +22,8 @@ import {
   push,
   pushBook,
   RETURNING,
+  setFault,
+  signInThroughState,
   tabBar,
 } from './harness';
 
@@ -292,5 +294,21 @@ describe('tap targets are at least 44×44', () => {
     await pushAndSettle(page, '/guest-booklist', { role: '学生' });
     await page.locator('.guest-booklist__tile--book').first().waitFor();
     await expectTappable(page, 'guest booklist landing');
+  });
+
+  it('on the booklist hub of a signed-in reader: the cards\' "查看书单" and menus, and a failed section', async () => {
+    const { page } = await openShell();
+    await signInThroughState(page, '13700000389');
+    await tabBar(page).getByRole('button', { name: '书单' }).click();
+    await page.getByTestId('my-list-card').first().waitFor({ timeout: 15_000 });
+    await eventually(async () => (await page.getByTestId('official-card').count()) === 50);
+    // The button keeps its drawn height; its tap area is a finger's.
+    const view = page.getByRole('button', { name: /^查看书单 · \d+ 本书$/ }).first();
+    expect((await view.boundingBox())?.height).toBeLessThan(44);
+    await expectTappable(page, 'booklist hub, signed in');
+    await setFault({ path: '/api/v1/booklist-generator/my-booklists', mode: 'fail', status: 503 });
+    await signInThroughState(page, '13700000390');
+    await page.getByTestId('my-lists-failed').waitFor({ timeout: 15_000 });
+    await expectTappable(page, 'booklist hub, "我的书单" failed');
   });
 });

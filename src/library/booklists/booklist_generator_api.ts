@@ -13,7 +13,7 @@
 //   for await (const event of api.generateAIBooklistStream({ requirement, chatHistory, bookCount: 8 })) …
 
 import { errorText } from '../../core/errors/error_text';
-import type { ApiClient } from '../../core/http/api_client';
+import type { ApiClient, RequestOptions } from '../../core/http/api_client';
 import type { openByteStream } from '../../core/http/byte_stream';
 import { isJsonObject } from '../../core/json_object';
 import { describeError } from '../../core/log/redact';
@@ -100,8 +100,9 @@ export class BooklistGeneratorApi {
     return this.postOnce('save-preview', { preview_data: previewData });
   }
 
-  async fetchMyBooklists(): Promise<BooklistData[]> {
-    const response = await this.apiClient.get('booklist-generator/my-booklists');
+  /** `options`: the request's own limits (a screen's fewer attempts). */
+  async fetchMyBooklists(options?: RequestOptions): Promise<BooklistData[]> {
+    const response = await this.apiClient.get('booklist-generator/my-booklists', { options });
     return Array.isArray(response.data) ? (response.data as BooklistData[]) : [];
   }
 
@@ -109,9 +110,10 @@ export class BooklistGeneratorApi {
     await this.apiClient.delete(`booklist-generator/${bookIdSegment(id)}`);
   }
 
-  async fetchOfficialBooklists(): Promise<OfficialBooklistRecord[]> {
+  async fetchOfficialBooklists(options?: RequestOptions): Promise<OfficialBooklistRecord[]> {
     const response = await this.apiClient.get('official-booklists', {
       query: { limit: 50, offset: 0, with_books: true, book_limit: 12 },
+      options,
     });
     const data = response.data;
     return isJsonObject(data) && Array.isArray(data.items) ? (data.items as OfficialBooklistRecord[]) : [];
@@ -130,9 +132,10 @@ export class BooklistGeneratorApi {
   }
 
   /** The ids above 0 of the reader's favourite official booklists, in the server's order. */
-  async fetchMyOfficialFavoriteBooklistIds(): Promise<number[]> {
+  async fetchMyOfficialFavoriteBooklistIds(options?: RequestOptions): Promise<number[]> {
     const response = await this.apiClient.get('official-booklists/favorites/ids', {
       query: { limit: 200, offset: 0 },
+      options,
     });
     const data = response.data;
     if (!isJsonObject(data) || !Array.isArray(data.items)) return [];

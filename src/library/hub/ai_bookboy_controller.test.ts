@@ -55,6 +55,38 @@ describe('the older assistant page', () => {
     expect(client.calls).toHaveLength(3);
   });
 
+  it("a sign-in while it shows loads the new reader's favourites, and the marks answer at once", async () => {
+    client.auto = { fetchOfficialBooklists: () => [officialRecord(2), officialRecord(5)] };
+    const c = page();
+    await app.flush();
+    expect(client.calls.map((x) => x.method)).toEqual(['fetchOfficialBooklists']);
+    client.auto = {
+      fetchMyBooklists: () => [{ id: 1, title: '我的', source: 'manual' }],
+      fetchMyOfficialFavoriteBooklistIds: () => [5],
+      favoriteOfficialBooklist: () => undefined,
+    };
+    auth.isLoggedIn = true;
+    auth.userId = 3;
+    await app.flush();
+    expect(client.calls.map((x) => x.method).sort()).toEqual([
+      'fetchMyBooklists',
+      'fetchMyOfficialFavoriteBooklistIds',
+      'fetchOfficialBooklists',
+    ]);
+    expect(c.isLoadingFavoriteIds).toBe(false);
+    expect(c.officialBooklists.map((row) => c.isFavourite(row))).toEqual([false, true]);
+    expect(c.hasUserCreatedBooklists).toBe(true);
+    await c.toggleOfficialFavorite(c.officialBooklists[0]!);
+    expect(client.callsOf('favoriteOfficialBooklist').map((x) => x.args)).toEqual([[2]]);
+    expect(c.officialBooklists.map((row) => c.isFavourite(row))).toEqual([true, true]);
+    // Signed out again: the marks are the guest's, none.
+    auth.isLoggedIn = false;
+    auth.userId = null;
+    await app.flush();
+    expect(c.officialFavoriteIds).toEqual([]);
+    expect(c.isLoadingFavoriteIds).toBe(false);
+  });
+
   it('a guest reads the local booklist again when the reading channel tab shows', async () => {
     client.auto = { fetchOfficialBooklists: () => [] };
     const c = page();

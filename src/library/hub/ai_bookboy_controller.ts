@@ -1,7 +1,9 @@
 // The state of the older assistant page "/ai-bookboy" (`AIBookboyPage`): the loads and actions
-// of `BooklistPageController`, loaded once when the page opens and on pull to refresh. The
-// reader's own booklists are never drawn here; they only decide the guest limit, so a guest's
-// local booklist is read again when the reading channel's tab shows or the page returns to the top.
+// of `BooklistPageController`, loaded once when the page opens and on pull to refresh; the
+// reader's own booklists and favourites again when the reader changes (a sign-in through
+// "去注册"), so the favourite marks answer for the new reader. The reader's own booklists are
+// never drawn here; they only decide the guest limit, so a guest's local booklist is read again
+// when the reading channel's tab shows or the page returns to the top.
 //
 //   const page = new AIBookboyController({ navigator, client, dialogs, pageId });
 
@@ -30,6 +32,8 @@ export const OLDER_PAGE_VARIANT: BooklistPageVariant = {
 export type AIBookboyDeps = BooklistPageDeps;
 
 export class AIBookboyController extends BooklistPageController {
+  private isViewerReloadQueued = false;
+
   constructor(deps: AIBookboyDeps) {
     super(OLDER_PAGE_VARIANT, deps);
   }
@@ -45,6 +49,24 @@ export class AIBookboyController extends BooklistPageController {
       },
     );
     void this.loadInitialData();
+  }
+
+  /** Another reader: their own rows and favourites, in place of the ones just dropped. */
+  protected override forgetViewer(): void {
+    super.forgetViewer();
+    // Signing in changes the viewer twice (signed in, then the id known): one reload for both.
+    if (this.isViewerReloadQueued) return;
+    this.isViewerReloadQueued = true;
+    queueMicrotask(() => {
+      this.isViewerReloadQueued = false;
+      if (this.isDisposed) return;
+      if (this.isGuest) {
+        void this.applyGuestBooklistState();
+        return;
+      }
+      void this.loadMyBooklists();
+      void this.loadOfficialFavoriteIds();
+    });
   }
 
   private async reloadOwnRows(): Promise<void> {

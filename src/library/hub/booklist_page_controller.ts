@@ -11,6 +11,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AuthController } from '../../accounts/auth_controller';
 import { errorText } from '../../core/errors/error_text';
+import type { RequestOptions } from '../../core/http/api_client';
 import type { JsonObject } from '../../core/json_object';
 import { isJsonObject } from '../../core/json_object';
 import type { Navigator } from '../../core/navigator';
@@ -23,6 +24,7 @@ import { AppStorage } from '../../core/storage/app_storage';
 import { openBookboyChat, openGeneratedBooklist } from '../booklist_routes';
 import type { BooklistGeneratorApi } from '../booklists/booklist_generator_api';
 import { BooklistGeneratorLoader } from '../booklists/booklist_generator_loader';
+import { failureText } from './hub_failure_text';
 import { textOf, wholeNumber } from './hub_numbers';
 import { type BooklistRow, officialRow, officialStableId, ownRow, type RowFlavour } from './hub_rows';
 import { booklistDataFromOfficial } from './official_booklist_data';
@@ -32,7 +34,7 @@ export interface BooklistPageVariant {
   readonly rows: RowFlavour;
   /** The hub lists favourited official booklists among the reader's own. */
   readonly mergesFavourites: boolean;
-  /** The hub shows a skeleton while the reader's own booklists load. */
+  /** The hub shows a skeleton while the reader's own booklists load, and their failure in their place. */
   readonly tracksOwnLoading: boolean;
   /** The older page refuses an answer with an element that is no object (keeping the rows before it). */
   readonly strictOwnRows: boolean;
@@ -87,6 +89,12 @@ interface LoadTicket {
   readonly scope: string;
 }
 
+/**
+ * The section loads give up after three attempts (about 6 s of waiting between them), so a reader
+ * without a connection sees the failure and a way on within seconds rather than half a minute.
+ */
+const SECTION_READ: RequestOptions = { extra: { maxAttempts: 3 } };
+
 /** A slug that may go into a path as one segment. */
 const USABLE_SLUG = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -95,6 +103,10 @@ export abstract class BooklistPageController extends PageControllerBase {
   isLoadingOfficial = true;
   isLoadingFavoriteIds = true;
   officialError: string | null = null;
+  /** The reader's text of the last failed load of the own booklists; null after one that answered. */
+  myListsError: string | null = null;
+  /** The own booklists of the current viewer have been read (at least once). */
+  hasOwnRows = false;
   deletingBooklistId: string | null = null;
   myBooklists: BooklistRow[] = [];
   officialBooklists: BooklistRow[] = [];
@@ -128,6 +140,8 @@ export abstract class BooklistPageController extends PageControllerBase {
       isLoadingOfficial: observable,
       isLoadingFavoriteIds: observable,
       officialError: observable,
+      myListsError: observable,
+      hasOwnRows: observable,
       deletingBooklistId: observable,
       myBooklists: observableShallow,
       officialBooklists: observableShallow,
@@ -185,6 +199,8 @@ export abstract class BooklistPageController extends PageControllerBase {
     this.isLoadingMyLists = this.variant.tracksOwnLoading;
     this.isLoadingFavoriteIds = true;
     this.deletingBooklistId = null;
+    this.myListsError = null;
+    this.hasOwnRows = false;
   }
 
   private begin(section: Section): LoadTicket {
@@ -223,6 +239,8 @@ export abstract class BooklistPageController extends PageControllerBase {
     if (!this.isCurrent(ticket)) return;
     this.apply(() => {
       this.myBooklists = stored ? [ownRow(stored)] : [];
+      this.hasOwnRows = true;
+      this.myListsError = null;
       this.officialFavoriteIds = [];
       this.isLoadingMyLists = false;
       this.isLoadingFavoriteIds = false;
@@ -235,9 +253,14 @@ export abstract class BooklistPageController extends PageControllerBase {
       return;
     }
     const ticket = this.begin('own');
-    if (this.variant.tracksOwnLoading) this.apply(() => (this.isLoadingMyLists = true));
+    if (this.variant.tracksOwnLoading) {
+      this.apply(() => {
+        this.isLoadingMyLists = true;
+        this.myListsError = null;
+      });
+    }
     try {
-      const answer = await (await this.api()).fetchMyBooklists();
+      const answer = await (await this.api()).fetchMyBooklists(SECTION_READ);
       if (!this.isCurrent(ticket)) return;
       const rows: BooklistRow[] = [];
       let bad: unknown = null;
@@ -252,13 +275,31 @@ export abstract class BooklistPageController extends PageControllerBase {
         this.myBooklists = rows;
         this.mergeFavourites(false);
         this.isLoadingMyLists = false;
+        this.hasOwnRows = true;
+        this.myListsError = null;
       });
       if (bad) ToastUtils.error('获取我的书单失败: ' + String(bad));
     } catch (error) {
       if (!this.isCurrent(ticket)) return;
-      this.apply(() => (this.isLoadingMyLists = false));
-      ToastUtils.error('获取我的书单失败: ' + String(error));
+      const text = failureText(error);
+      const keepsRows = this.hasOwnRows;
+      this.apply(() => {
+        this.isLoadingMyLists = false;
+        this.myListsError = text;
+      });
+      // Where the failure takes the rows' place it says so itself; over kept rows a notice does.
+      if (keepsRows || !this.variant.tracksOwnLoading) ToastUtils.error('获取我的书单失败: ' + text);
     }
+  }
+
+  /** The own booklists could not be read for this viewer: nothing to show, nothing to count. */
+  get ownListsUnavailable(): boolean {
+    return this.myListsError !== null && !this.hasOwnRows;
+  }
+
+  /** "重试" of the failed "我的书单": the own booklists and the favourites listed among them. */
+  async retryMyBooklists(): Promise<void> {
+    await Promise.all([this.loadMyBooklists(), this.loadOfficialFavoriteIds()]);
   }
 
   protected ownRowOf(json: JsonObject): BooklistRow {
@@ -272,7 +313,7 @@ export abstract class BooklistPageController extends PageControllerBase {
       this.officialError = null;
     });
     try {
-      const answer = await (await this.api()).fetchOfficialBooklists();
+      const answer = await (await this.api()).fetchOfficialBooklists(SECTION_READ);
       if (!this.isCurrent(ticket)) return;
       this.apply(() => {
         this.officialBooklists = answer.filter(isJsonObject).map((o) => officialRow(o, this.variant.rows));
@@ -284,7 +325,7 @@ export abstract class BooklistPageController extends PageControllerBase {
       console.log('【书单】主题精选加载失败: ' + errorText(error));
       this.apply(() => {
         this.isLoadingOfficial = false;
-        this.officialError = String(error);
+        this.officialError = failureText(error);
       });
     }
   }
@@ -297,7 +338,7 @@ export abstract class BooklistPageController extends PageControllerBase {
     const ticket = this.begin('favourites');
     this.apply(() => (this.isLoadingFavoriteIds = true));
     try {
-      const ids = await (await this.api()).fetchMyOfficialFavoriteBooklistIds();
+      const ids = await (await this.api()).fetchMyOfficialFavoriteBooklistIds(SECTION_READ);
       if (!this.isCurrent(ticket)) return;
       this.apply(() => {
         const keys: string[] = [];

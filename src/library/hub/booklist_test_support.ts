@@ -55,12 +55,14 @@ export class ScriptedBooklistClient implements HubBooklistApi {
     this.callsOf(method)[index]!.reject(error);
   }
 
-  fetchMyBooklists = () => this.call<JsonObject[]>('fetchMyBooklists');
+  fetchMyBooklists = (...options: unknown[]) => this.call<JsonObject[]>('fetchMyBooklists', ...options);
   deleteBooklist = (id: number) => this.call<void>('deleteBooklist', id);
-  fetchOfficialBooklists = () => this.call<JsonObject[]>('fetchOfficialBooklists');
+  fetchOfficialBooklists = (...options: unknown[]) =>
+    this.call<JsonObject[]>('fetchOfficialBooklists', ...options);
   fetchOfficialBooklistById = (id: number) => this.call<JsonObject>('fetchOfficialBooklistById', id);
   fetchOfficialBooklistBySlug = (slug: string) => this.call<JsonObject>('fetchOfficialBooklistBySlug', slug);
-  fetchMyOfficialFavoriteBooklistIds = () => this.call<number[]>('fetchMyOfficialFavoriteBooklistIds');
+  fetchMyOfficialFavoriteBooklistIds = (...options: unknown[]) =>
+    this.call<number[]>('fetchMyOfficialFavoriteBooklistIds', ...options);
   favoriteOfficialBooklist = (id: number) => this.call<void>('favoriteOfficialBooklist', id);
   unfavoriteOfficialBooklist = (id: number) => this.call<void>('unfavoriteOfficialBooklist', id);
 }

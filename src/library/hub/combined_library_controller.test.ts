@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthController } from '../../accounts/auth_controller';
+import { ApiClientError } from '../../core/http/api_errors';
 import type { PageVisibilityController } from '../../core/page_visibility_controller';
 import { AppStorage } from '../../core/storage/app_storage';
 import type { TestApp } from '../../core/testing/test_app';
@@ -13,6 +14,7 @@ import {
   setUpBooklistHub,
 } from './booklist_test_support';
 import { CombinedLibraryController } from './combined_library_controller';
+import { failureText } from './hub_failure_text';
 
 let app: TestApp;
 let auth: AuthController;
@@ -153,7 +155,7 @@ describe('when the hub loads', () => {
     client.fail('fetchOfficialBooklists', new Error('服务器返回错误: 500'));
     await app.flush();
     expect(c.officialBooklists).toHaveLength(1);
-    expect(c.officialError).toBe('Error: 服务器返回错误: 500');
+    expect(c.officialError).toBe('服务器出错了，请稍后重试');
     expect(app.toasts).toEqual([]);
   });
 
@@ -167,6 +169,106 @@ describe('when the hub loads', () => {
     expect(c.myBooklists.map((r) => r.title)).toEqual(['旧书单']);
     expect(c.isLoadingMyLists).toBe(false);
     expect(app.toasts.map((t) => t.type)).toEqual(['error']);
+  });
+});
+
+describe('when "我的书单" cannot be read', () => {
+  const offline = () => new ApiClientError('网络连接失败，请检查网络设置 (错误代码: NET-CE)', null);
+
+  it('a first load that fails says so in place of the rows, counts nothing, and "重试" reads them and the favourites', async () => {
+    signIn(7);
+    visibility.setCurrentIndex(2);
+    const c = hub();
+    await app.flush();
+    client.fail('fetchMyBooklists', offline());
+    client.fail('fetchMyOfficialFavoriteBooklistIds', offline());
+    client.answer('fetchOfficialBooklists', [officialRecord(3)]);
+    await app.flush();
+    expect(c.ownListsUnavailable).toBe(true);
+    expect(c.myListsError).toBe('网络连接失败，请检查网络设置 (错误代码: NET-CE)');
+    // The view says it; no notice beside it.
+    expect(app.toasts).toEqual([]);
+    client.calls.length = 0;
+    void c.retryMyBooklists();
+    await app.flush();
+    expect(c.ownListsUnavailable).toBe(false);
+    expect(c.isLoadingMyLists).toBe(true);
+    expect(client.calls.map((x) => x.method).sort()).toEqual([
+      'fetchMyBooklists',
+      'fetchMyOfficialFavoriteBooklistIds',
+    ]);
+    client.answer('fetchMyBooklists', [{ id: 4, title: '我的', source: 'manual' }]);
+    client.answer('fetchMyOfficialFavoriteBooklistIds', [3]);
+    await app.flush();
+    expect(c.myBooklists.map((r) => r.title)).toEqual(['我的', '主题 3']);
+    expect(c.myListsError).toBeNull();
+  });
+
+  it('a failure after rows were read keeps them and counts them, with a notice', async () => {
+    signIn(7);
+    const c = await loadedHub({ mine: [{ id: 4, title: '旧书单' }] });
+    void c.loadMyBooklists();
+    await app.flush();
+    client.fail('fetchMyBooklists', offline());
+    await app.flush();
+    expect(c.ownListsUnavailable).toBe(false);
+    expect(c.myBooklists.map((r) => r.title)).toEqual(['旧书单']);
+    expect(app.toasts.map((t) => t.type)).toEqual(['error']);
+  });
+
+  it('another reader starts with nothing read, so an earlier failure is not theirs', async () => {
+    signIn(7);
+    visibility.setCurrentIndex(2);
+    const c = hub();
+    await app.flush();
+    client.fail('fetchMyBooklists', offline());
+    await app.flush();
+    expect(c.ownListsUnavailable).toBe(true);
+    signIn(8);
+    expect(c.myListsError).toBeNull();
+    expect(c.ownListsUnavailable).toBe(false);
+  });
+
+  it('the section loads give up after three attempts', async () => {
+    signIn(7);
+    visibility.setCurrentIndex(2);
+    hub();
+    await app.flush();
+    for (const method of [
+      'fetchMyBooklists',
+      'fetchOfficialBooklists',
+      'fetchMyOfficialFavoriteBooklistIds',
+    ] as const) {
+      expect(client.callsOf(method)[0]!.args).toEqual([{ extra: { maxAttempts: 3 } }]);
+    }
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [
+      'a failed connection',
+      new ApiClientError('网络连接失败，请检查网络设置 (错误代码: NET-CE)', null),
+      '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+    ],
+    ["the server's own text", new ApiClientError('主题书单服务维护中', null), '主题书单服务维护中'],
+    [
+      'something the client could not name',
+      new ApiClientError('未知错误: TypeError: x (错误代码: GEN-ERR)', null),
+      '操作失败，请稍后重试',
+    ],
+    [
+      'a failure outside the client',
+      new TypeError('Failed to fetch dynamically imported module'),
+      '操作失败，请稍后重试',
+    ],
+    [
+      'an answer that cannot be read',
+      new SyntaxError('Unexpected token < in JSON'),
+      '数据格式错误，请稍后重试',
+    ],
+  ])("%s reads as the app's words", (_case, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });
 

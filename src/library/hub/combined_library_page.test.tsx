@@ -77,7 +77,12 @@ describe('the hub screen', () => {
         ['official-booklists/favorites/ids', { limit: 200, offset: 0 }],
       ]),
     );
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['<b>三本</b>', '毕业', '未读', '主题 9']);
+    // Each card is named by its title and is no control itself: its buttons are.
+    expect(screen.getAllByRole('article').map((c) => c.getAttribute('aria-labelledby'))).toHaveLength(5);
+    expect(
+      cards.map((c) => document.getElementById(c.getAttribute('aria-labelledby') ?? '')?.textContent),
+    ).toEqual(['<b>三本</b>', '毕业', '未读', '主题 9']);
+    expect(cards.filter((c) => c.matches('button, [role="button"], [tabindex]'))).toEqual([]);
     const [three, graduated, unread, favourite] = cards.map((c) => within(c));
     if (!three || !graduated || !unread || !favourite) throw new Error('four cards');
     // Server texts are text, never markup; a cover that is no https address is a letter tile.
@@ -130,6 +135,29 @@ describe('the hub screen', () => {
       name: BOOKBOY_CHAT_ROUTE,
       args: { initialQuery: '帮我创建一份最近最适合的入门书单' },
     });
+  });
+
+  it('says "我的书单" could not be read, counts nothing, and "重试" brings the lists', async () => {
+    let answers = 0;
+    app.serve({
+      'GET booklist-generator/my-booklists': () =>
+        ++answers === 1
+          ? { status: 503, data: { detail: '书单服务维护中' } }
+          : { status: 200, data: [{ id: 1, title: '手动', source: 'manual', total: 3 }] },
+      'GET official-booklists': { status: 200, data: { items: [] } },
+      'GET official-booklists/favorites/ids': { status: 200, data: { items: [] } },
+    });
+    render(<NavigatorView navigator={navigator} />);
+    const failed = await screen.findByTestId('my-lists-failed');
+    expect(within(failed).getByText('我的书单加载失败')).toBeTruthy();
+    expect(within(failed).getByText('书单服务维护中')).toBeTruthy();
+    expect(screen.queryByText('你还没有自己的书单')).toBeNull();
+    const stat = (label: string) => screen.getByTestId(`stat-${label}`).textContent;
+    expect([stat('我的书单'), stat('总书目'), stat('已完成')]).toEqual(['—我的书单', '—总书目', '—已完成']);
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await screen.findByText('手动');
+    expect(screen.queryByTestId('my-lists-failed')).toBeNull();
+    expect([stat('我的书单'), stat('总书目')]).toEqual(['1我的书单', '3总书目']);
   });
 
   it('with own rows hidden by the filter, says so; typing only spaces sends nothing', async () => {

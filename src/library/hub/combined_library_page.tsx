@@ -5,8 +5,9 @@
 //   tabPages[2] = () => <LazyPageFrame><CombinedLibraryPage /></LazyPageFrame>
 
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useId, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType, Spinner } from '../../core/kit/app_button';
+import { ErrorView } from '../../core/kit/error_view';
 import { BookIcon } from '../../core/kit/icons/book';
 import { BookOpenIcon } from '../../core/kit/icons/book_open';
 import { CheckCircleIcon } from '../../core/kit/icons/check_circle';
@@ -80,17 +81,33 @@ const Composer = observer(function Composer({ c }: { c: CombinedLibraryControlle
   );
 });
 
+/** A counter whose booklists could not be read: no number is made up. */
+const UNKNOWN_COUNT = '—';
+
 const StatsRow = observer(function StatsRow({ c }: { c: CombinedLibraryController }) {
+  const known = !c.ownListsUnavailable;
   return (
     <div className="hub-stats">
-      <StatCard label="我的书单" value={c.myBooklists.length} icon={<LayersIcon size={18} />} />
-      <StatCard label="总书目" value={c.totalBooksAcrossMyLists} icon={<BookIcon size={18} />} />
-      <StatCard label="已完成" value={c.completedBooklistCount} icon={<CheckCircleIcon size={18} />} />
+      <StatCard
+        label="我的书单"
+        value={known ? c.myBooklists.length : UNKNOWN_COUNT}
+        icon={<LayersIcon size={18} />}
+      />
+      <StatCard
+        label="总书目"
+        value={known ? c.totalBooksAcrossMyLists : UNKNOWN_COUNT}
+        icon={<BookIcon size={18} />}
+      />
+      <StatCard
+        label="已完成"
+        value={known ? c.completedBooklistCount : UNKNOWN_COUNT}
+        icon={<CheckCircleIcon size={18} />}
+      />
     </div>
   );
 });
 
-function StatCard({ label, value, icon }: { label: string; value: number; icon: ReactNode }) {
+function StatCard({ label, value, icon }: { label: string; value: number | string; icon: ReactNode }) {
   return (
     <div className="hub-stat" data-testid={`stat-${label}`}>
       <span className="hub-stat__tile" aria-hidden="true">
@@ -157,6 +174,16 @@ const MyBooklistSection = observer(function MyBooklistSection({
       </div>
       {c.isLoadingMyLists ? (
         <MyListSkeleton />
+      ) : c.ownListsUnavailable ? (
+        <div className="hub-failure" data-testid="my-lists-failed">
+          <ErrorView
+            title="我的书单加载失败"
+            message={c.myListsError ?? ''}
+            formatMessage={false}
+            compact
+            onRetry={() => void c.retryMyBooklists()}
+          />
+        </div>
       ) : rows.length > 0 ? (
         <div className="hub-list">
           {rows.map((row) => (
@@ -232,31 +259,30 @@ const MyListCard = memo(function MyListCard({
   onOpen: (row: BooklistRow) => void;
   onMore: (row: BooklistRow) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const near = useNearViewport(ref);
+  const titleId = useId();
   const badge = BADGES[row.source];
   const completed = row.completedCount;
   const total = row.totalCount;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
+    // A tap anywhere on the card opens it, as a larger target for its own "查看书单" button, the one
+    // control a keyboard and a screen reader meet for it; the card itself is no control.
+    <article
       ref={ref}
       className={'my-list-card' + (deleting ? ' my-list-card--deleting' : '')}
       data-testid="my-list-card"
-      role="button"
-      tabIndex={0}
-      aria-label={row.title}
-      aria-disabled={deleting || undefined}
+      aria-labelledby={titleId}
+      aria-busy={deleting || undefined}
       onClick={(e) => {
         // Its buttons answer for themselves.
         if (!deleting && !isFromButton(e.target)) onOpen(row);
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && !deleting) onOpen(row);
-      }}
     >
       <div className="my-list-card__title-row">
-        <h3 className="my-list-card__title">{row.title}</h3>
+        <h3 className="my-list-card__title" id={titleId}>
+          {row.title}
+        </h3>
         {deletable ? (
           <span className="my-list-card__slot">
             {deleting ? (
@@ -299,7 +325,7 @@ const MyListCard = memo(function MyListCard({
         extendTapArea
         onPressed={() => onOpen(row)}
       />
-    </div>
+    </article>
   );
 });
 

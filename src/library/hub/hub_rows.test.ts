@@ -200,7 +200,7 @@ describe('the booklist record of an official booklist', () => {
           ai_intro: '',
           reason: '官方推荐',
           study_status: 'completed',
-          study_status_label: '未开始',
+          study_status_label: '已完成',
           can_review: false,
         },
         expect.objectContaining({
@@ -226,6 +226,24 @@ describe('the booklist record of an official booklist', () => {
       categories: [],
       progress: { total: 2, unread_count: 2 },
     });
+  });
+});
+
+describe('the status label of an official book', () => {
+  // The server sends the status alone; a label it does send is its own wording and stays.
+  it.each([
+    [{ study_status: 'completed' }, 'completed', '已完成'],
+    [{ study_status: 'can_review' }, 'can_review', '可复习'],
+    [{ study_status: 'unread' }, 'unread', '未开始'],
+    [{}, 'unread', '未开始'],
+    [{ study_status: 'reading' }, 'reading', '未开始'],
+    [{ study_status: 'completed', study_status_label: '  ' }, 'completed', '已完成'],
+    [{ study_status: 'can_review', study_status_label: ' 待复习 ' }, 'can_review', '待复习'],
+    [{ study_status: 'unread', study_status_label: '已读一半' }, 'unread', '已读一半'],
+  ])('%j reads as %s, labelled %s', (entry, status, label) => {
+    const [book] = booklistDataFromOfficial({ books: [{ book: { id: 1 }, ...entry }] }, '主题精选书单')
+      .books as Array<Record<string, unknown>>;
+    expect(book).toMatchObject({ study_status: status, study_status_label: label });
   });
 });
 

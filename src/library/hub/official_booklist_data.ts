@@ -7,11 +7,13 @@
 
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { BookUtils } from '../../core/utils/book_utils';
+import { statusLabel } from '../booklists/booklist_record';
 import { clamp, pickText, textOf, wholeNumber } from './hub_numbers';
 
 function bookEntry(element: JsonObject): JsonObject {
   const book = isJsonObject(element.book) ? element.book : {};
   const n = wholeNumber(element.weread_id ?? element.weread_book_id ?? book.id);
+  const status = textOf(element.study_status, 'unread');
   return {
     id: n,
     book_id: n >= 1 ? String(n) : '',
@@ -21,8 +23,12 @@ function bookEntry(element: JsonObject): JsonObject {
     cover_url: n >= 1 ? BookUtils.getBookCoverUrl(n) : pickText([element.cover_url, book.cover_url]),
     ai_intro: pickText([element.ai_intro, book.ai_intro]),
     reason: textOf(element.reason, '官方推荐'),
-    study_status: textOf(element.study_status, 'unread'),
-    study_status_label: textOf(element.study_status_label, '未开始'),
+    study_status: status,
+    // The server sends a label only where it words the status its own way.
+    study_status_label: statusLabel({
+      study_status: status,
+      study_status_label: textOf(element.study_status_label),
+    }),
     can_review: element.can_review === true,
   };
 }

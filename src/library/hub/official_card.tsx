@@ -5,7 +5,7 @@
 //     onOpen={() => c.showBooklistDetail(row)} onToggleFavourite={() => c.toggleOfficialFavorite(row)} />
 
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useId, useRef } from 'react';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
 import { HeartIcon } from '../../core/kit/icons/heart';
 import { useNearViewport } from '../../podcast/lists/near_viewport';
@@ -73,29 +73,28 @@ export const OfficialCard = memo(function OfficialCard({
   onOpen: (row: BooklistRow) => void;
   onToggleFavourite: (row: BooklistRow) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const near = useNearViewport(ref);
+  const titleId = useId();
   const count = row.totalCount;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
+    // A tap anywhere on the card opens it, as a larger target for its own "查看书单" button, the one
+    // control a keyboard and a screen reader meet for it; the card itself is no control.
+    <article
       ref={ref}
       className={`official-card official-card--${look}`}
       data-testid="official-card"
-      role="button"
-      tabIndex={0}
-      aria-label={row.title}
+      aria-labelledby={titleId}
       onClick={(e) => {
         // Its buttons answer for themselves.
         if (!(e.target instanceof Element && e.target.closest('button'))) onOpen(row);
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen(row);
-      }}
     >
       <div className="official-card__top">
         <div className="official-card__texts">
-          <h3 className="official-card__title">{row.title}</h3>
+          <h3 className="official-card__title" id={titleId}>
+            {row.title}
+          </h3>
           <p className="official-card__description">{row.description}</p>
         </div>
         <button
@@ -128,6 +127,6 @@ export const OfficialCard = memo(function OfficialCard({
         extendTapArea
         onPressed={() => onOpen(row)}
       />
-    </div>
+    </article>
   );
 });
