@@ -51,7 +51,13 @@ const MOTIFS = {
   // 红楼梦: a plum branch in blossom.
   4: (ink) => {
     const flowers = [
-      [170, 175], [215, 215], [120, 240], [190, 280], [235, 320], [95, 320], [150, 345],
+      [170, 175],
+      [215, 215],
+      [120, 240],
+      [190, 280],
+      [235, 320],
+      [95, 320],
+      [150, 345],
     ]
       .map(
         ([x, y]) =>
@@ -66,7 +72,12 @@ const MOTIFS = {
   5: (ink) =>
     `<path d="M60 400 L150 170 L240 400Z" fill="${ink}" fill-opacity="0.7"/>
      <path d="M150 170 L175 235 L150 225 L128 240Z" fill="#fbeed4"/>
-     ${[[70, 300], [200, 270], [130, 350], [240, 360]]
+     ${[
+       [70, 300],
+       [200, 270],
+       [130, 350],
+       [240, 360],
+     ]
        .map(
          ([x, y]) =>
            `<path d="M${x - 40} ${y} a20 20 0 0 1 30 -18 a24 24 0 0 1 42 6 a16 16 0 0 1 8 12Z" fill="#fbeed4" fill-opacity="0.9"/>`,
@@ -84,7 +95,10 @@ const MOTIFS = {
   // 水浒传: reeds by the water and a small boat.
   7: (ink) =>
     `${[50, 68, 84, 230, 246, 262]
-      .map((x, i) => `<path d="M${x} 380 Q${x + 6} 300 ${x + (i % 2 ? 14 : -6)} ${220 + (i % 3) * 20}" stroke="${ink}" stroke-width="4" fill="none"/>`)
+      .map(
+        (x, i) =>
+          `<path d="M${x} 380 Q${x + 6} 300 ${x + (i % 2 ? 14 : -6)} ${220 + (i % 3) * 20}" stroke="${ink}" stroke-width="4" fill="none"/>`,
+      )
       .join('')}
      <path d="M105 330 H205 L190 350 H120Z" fill="${ink}"/><path d="M150 330 V270 L185 320Z" fill="#efe6c8"/>
      <path d="M20 365 H280 M50 385 H250" stroke="#efe6c8" stroke-opacity="0.6" stroke-width="2"/>`,
@@ -109,7 +123,10 @@ const MOTIFS = {
   // 世说新语: a wine cup in a bamboo grove.
   203: (ink) =>
     `${[40, 70, 230, 258]
-      .map((x) => `<path d="M${x} 410 V150" stroke="${ink}" stroke-width="9"/><path d="M${x - 5} 220 H${x + 5} M${x - 5} 300 H${x + 5}" stroke="#d7dbe8" stroke-width="2"/>`)
+      .map(
+        (x) =>
+          `<path d="M${x} 410 V150" stroke="${ink}" stroke-width="9"/><path d="M${x - 5} 220 H${x + 5} M${x - 5} 300 H${x + 5}" stroke="#d7dbe8" stroke-width="2"/>`,
+      )
       .join('')}
      <path d="M115 300 H185 Q180 345 150 350 Q120 345 115 300Z" fill="#d7dbe8"/><path d="M150 350 V378 M128 380 H172" stroke="#d7dbe8" stroke-width="5"/>`,
   // 传习录: an oil lamp and its flame.
