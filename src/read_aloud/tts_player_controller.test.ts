@@ -5,6 +5,7 @@ import type { FakeSpeechEngine } from '../platform/fake_speech_engine';
 // Loaded ahead, as an earlier load of a script would have: the clock is fake in these tests.
 import './transcript_fetch';
 import { TtsPlayerController } from './tts_player_controller';
+import { registerTtsTranscriptService } from './tts_transcript_service';
 
 let app: TestApp;
 let engine: FakeSpeechEngine;
@@ -16,6 +17,7 @@ const segments = (...lengths: number[]) =>
 beforeEach(() => {
   vi.useFakeTimers();
   app = setUpTestApp();
+  registerTtsTranscriptService(app.registry);
   engine = app.platform.speech;
 });
 

@@ -20,7 +20,6 @@
 
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';
-import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
 import { PageControllerBase } from '../core/page_controller';
 import { appRegistry } from '../core/registry';
@@ -28,7 +27,7 @@ import { AppStorage } from '../core/storage/app_storage';
 import type { LifecycleState } from '../platform/platform';
 import { getPlatform } from '../platform/platform';
 import type { SpeechEngine } from '../platform/speech_engine';
-import { BookAudioApi, type ScriptSegment } from './book_audio_api';
+import type { ScriptSegment } from './book_audio_api';
 import {
   AVAILABLE_SPEEDS,
   chunkSegments,
@@ -191,7 +190,6 @@ export class TtsPlayerController extends PageControllerBase {
     console.log('Android平台: 启用合并播放模式');
     this.textChunks = [];
     this.currentChunkIndex = 0;
-    await this.ensureTranscriptService();
     this.set({
       isPlaying: false,
       currentProgress: 0,
@@ -216,17 +214,9 @@ export class TtsPlayerController extends PageControllerBase {
     await this.loadTranscript();
   }
 
-  private async ensureTranscriptService(): Promise<TtsTranscriptService> {
-    const registry = appRegistry();
-    let service = registry.tryFind(TtsTranscriptService);
-    if (!service) {
-      console.log('TtsTranscriptService未初始化，进行初始化');
-      const api = registry.tryFind(BookAudioApi);
-      service = new TtsTranscriptService(api ?? new BookAudioApi(registry.find(ApiClient)));
-      registry.put(TtsTranscriptService, service);
-      await service.initialize();
-    }
-    return service;
+  /** The process's script cache, registered at start-up: a reopened player finds its script there. */
+  private transcripts(): TtsTranscriptService {
+    return appRegistry().find(TtsTranscriptService);
   }
 
   private async initTts(): Promise<void> {
@@ -262,7 +252,7 @@ export class TtsPlayerController extends PageControllerBase {
     console.log('开始加载讲书稿');
     this.set({ isLoading: true });
     try {
-      const service = await this.ensureTranscriptService();
+      const service = this.transcripts();
       if (this.segments.length > 0 && this.hasTranscript) {
         console.log('已有讲书稿缓存，跳过加载，段落数: ' + this.segments.length);
         this.rebuildChunks(0);
