@@ -21,12 +21,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';
 import { LogService } from '../core/log/log_service';
+import { NoticePosition, NoticeTone, ToastUtils } from '../core/notices/toast_utils';
 import { PageControllerBase } from '../core/page_controller';
 import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
 import type { LifecycleState } from '../platform/platform';
 import { getPlatform } from '../platform/platform';
-import type { SpeechEngine } from '../platform/speech_engine';
+import {
+  type SpeechEngine,
+  SpeechUnavailableError,
+  type SpeechUnavailableReason,
+} from '../platform/speech_engine';
 import type { ScriptSegment } from './book_audio_api';
 import {
   AVAILABLE_SPEEDS,
@@ -45,6 +50,13 @@ const BETWEEN_CHUNKS_MS = 300;
 const AFTER_SPEED_CHANGE_MS = 500;
 const NEXT_AFTER_FAILURE_MS = 500;
 const FOREGROUND_RESUME_MS = 300;
+/** Why the device cannot read aloud, as the reader is told; the script stays on the text page. */
+const UNAVAILABLE_LINES: Record<SpeechUnavailableReason, string> = {
+  'no-voice': '浏览器没有可用的中文语音，无法朗读。讲书稿可在“原文”页阅读',
+  'no-synthesis': '浏览器不支持语音合成，无法朗读。讲书稿可在“原文”页阅读',
+};
+const UNAVAILABLE_NOTICE_MS = 4000;
+
 /** The wait between a load that found a script and the automatic start. */
 export const AUTO_PLAY_DELAY_MS = 300;
 
@@ -104,6 +116,8 @@ export class TtsPlayerController extends PageControllerBase {
   private handOver = 0;
   /** `play` is loading the script itself: the automatic start stays out of it. */
   private loadingForPlay = false;
+  /** This play's failure has been told to the reader: once per tap, whatever chunks follow. */
+  private failureTold = false;
 
   constructor(
     args: TtsPlayerArgs,
@@ -340,6 +354,7 @@ export class TtsPlayerController extends PageControllerBase {
       player_type: 'tts',
     });
     this.resetPlaybackState();
+    this.failureTold = false;
     if (this.segments.length === 0) {
       this.loadingForPlay = true;
       try {
@@ -457,6 +472,9 @@ export class TtsPlayerController extends PageControllerBase {
       if (handOver !== this.handOver || !this.active) return;
       console.log('播放合并文本失败: ' + errorText(error));
       this.set({ isPreparing: false, isPlaying: false });
+      this.tellSpeechFailure(error);
+      // A device that cannot speak fails every chunk alike.
+      if (error instanceof SpeechUnavailableError) return;
       if (this.textChunks.length > 1 && this.currentChunkIndex < this.textChunks.length - 1) {
         console.log('尝试播放下一个文本块');
         this.currentChunkIndex++;
@@ -477,6 +495,18 @@ export class TtsPlayerController extends PageControllerBase {
   private onEngineError(error: unknown): void {
     console.log('TTS错误: ' + errorText(error));
     this.set({ isPreparing: false, isPlaying: false });
+    this.tellSpeechFailure(error);
+  }
+
+  /** A device that cannot speak says so and why, once per play; a passing failure stays quiet. */
+  private tellSpeechFailure(error: unknown): void {
+    if (!(error instanceof SpeechUnavailableError) || this.failureTold) return;
+    this.failureTold = true;
+    ToastUtils.showTitled('此设备无法朗读', UNAVAILABLE_LINES[error.reason], {
+      tone: NoticeTone.warning,
+      position: NoticePosition.top,
+      durationMs: UNAVAILABLE_NOTICE_MS,
+    });
   }
 
   private async handlePlaybackFinished(): Promise<void> {
