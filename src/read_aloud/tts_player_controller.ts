@@ -502,9 +502,11 @@ export class TtsPlayerController extends PageControllerBase {
   private tellSpeechFailure(error: unknown): void {
     if (!(error instanceof SpeechUnavailableError) || this.failureTold) return;
     this.failureTold = true;
+    // At the bottom, over the controls that cannot help now: the bar's back and the pager's
+    // text page stay within reach.
     ToastUtils.showTitled('此设备无法朗读', UNAVAILABLE_LINES[error.reason], {
       tone: NoticeTone.warning,
-      position: NoticePosition.top,
+      position: NoticePosition.bottom,
       durationMs: UNAVAILABLE_NOTICE_MS,
     });
   }

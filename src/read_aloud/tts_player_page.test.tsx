@@ -81,6 +81,21 @@ describe('the read-aloud player page', () => {
     expect(app.printed).not.toContain('TtsTranscriptService未初始化，进行初始化');
   });
 
+  it('"准备中..." covers the pager without taking it down: the text page is the same, and readable again after a failure', async () => {
+    app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
+    app.platform.speech.startsAtOnce = false;
+    await showPlayer();
+    const textPage = screen.getByTestId('tts-text-page');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByText('准备中...')).toBeTruthy();
+    expect(screen.getByTestId('tts-pager').getAttribute('aria-hidden')).toBe('true');
+    app.platform.speech.fail('synthesis-failed');
+    await act(() => app.flush());
+    expect(screen.queryByText('准备中...')).toBeNull();
+    expect(screen.getByTestId('tts-text-page')).toBe(textPage);
+    expect(screen.getByTestId('tts-pager').getAttribute('aria-hidden')).toBeNull();
+  });
+
   it('the arrow leaves at once, silent, and lets the screen sleep', async () => {
     app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
     const navigator = await showPlayer();
