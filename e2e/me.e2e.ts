@@ -1,12 +1,14 @@
 // The "我的" tab and the pages behind it, as a reader walks them at 390×844: a guest signs in from
 // the tab and sees the signed-in card; the account page signs out (every key of the sign-out table
 // gone, no bearer token afterwards) and deletes the account; the About page offers an update once
-// the configured version is higher, and opens both legal pages; the developer's voice test copes
+// the configured version is higher, and opens both legal pages (a keyboard reaches and scrolls
+// their text); the developer's voice test copes
 // with a browser that has no voices.
 
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  auditAccessibility,
   DEV_SERVER_URL,
   eventually,
   getLogs,
@@ -31,6 +33,14 @@ const SEEDED = {
   library_cache_timestamp: 1_700_000_000_000,
   local_podcast_playback_status: '{"lunyu":{"position_ms":5000,"total_duration_ms":60000}}',
 };
+
+const legalPage = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]`);
+
+/** The axe-core findings on a legal page of the rules that keep every region and control reachable once. */
+async function legalPageFindings(page: Page, route: string) {
+  const findings = await auditAccessibility(page, { include: `.nav-page[data-route="${route}"]` });
+  return findings.filter((f) => f.id === 'scrollable-region-focusable' || f.id === 'nested-interactive');
+}
 
 /** A returning reader with a complete profile, so sign-in goes straight back to the tabs. */
 function prepareReader(phone = PHONE) {
@@ -261,6 +271,14 @@ describe('the About page', () => {
     expect(await page.getByText(/【待运营方提供】此处为“1.1 声明主体”/).count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, 'me-13-privacy-policy');
+    expect(await legalPageFindings(page, '/privacy-policy')).toEqual([]);
+    // A keyboard reaches the text (it holds no control) and scrolls it.
+    await legalPage(page, '/privacy-policy').getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Tab');
+    const privacyText = page.getByRole('region', { name: 'Brevora隐私政策' });
+    expect(await privacyText.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await eventually(() => privacyText.evaluate((el) => el.scrollTop > 0));
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '关于我们' }).waitFor();
 
@@ -279,6 +297,7 @@ describe('the About page', () => {
       '9. 其他条款',
     ]);
     await screenshot(page, 'me-14-user-agreement');
+    expect(await legalPageFindings(page, '/user-agreement')).toEqual([]);
     await page.goBack();
     await page.getByRole('heading', { name: '关于我们' }).waitFor();
   });

@@ -2,19 +2,24 @@
 // chromium has no voices): opened from the explanation's "听书", it starts speaking by itself
 // about 300 ms after the script has loaded; pause, a seek, the speed sheet released at 1.1, the
 // page hidden and shown again; leaving right after the load leaves it silent; a script not
-// generated yet and "重新加载".
+// generated yet and "重新加载". With the browser's own speech synthesis (no voice at all here) it
+// says that this device cannot read aloud, on every tap, and the script stays readable; a
+// keyboard reaches and scrolls the text page.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   type AppSession,
+  auditAccessibility,
   configure,
   eventually,
   openShell,
   pushExplanation,
+  requestCount,
   reset,
   screenshot,
   setFault,
+  titledNotice,
   topPath,
   waitForShell,
 } from './harness';
@@ -114,6 +119,12 @@ const player = (page: Page) => page.getByTestId('tts-player-page');
 const playButton = (page: Page) => player(page).getByRole('button', { name: '播放' });
 const pauseButton = (page: Page) => player(page).getByRole('button', { name: '暂停' });
 
+/** The axe-core findings on the player page of the rules that keep every region and control reachable once. */
+async function reachabilityFindings(page: Page) {
+  const findings = await auditAccessibility(page, { include: '.nav-page[data-route="/book/tts-player"]' });
+  return findings.filter((f) => f.id === 'scrollable-region-focusable' || f.id === 'nested-interactive');
+}
+
 function hideAndShow(page: Page, state: 'hidden' | 'visible') {
   return page.evaluate((s) => {
     Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
@@ -139,6 +150,7 @@ describe('the read-aloud player', () => {
     expect(await topPath(page)).toBe('/book/tts-player');
     await pauseButton(page).waitFor();
     await screenshot(page, 'read-aloud-cover');
+    expect(await reachabilityFindings(page)).toEqual([]);
 
     await pauseButton(page).click();
     await playButton(page).waitFor();
@@ -187,6 +199,24 @@ describe('the read-aloud player', () => {
     await eventually(async () => (await page.getByText('左滑查看原文').count()) === 0);
     await page.waitForTimeout(400);
     await screenshot(page, 'read-aloud-text');
+    expect(await reachabilityFindings(page)).toEqual([]);
+  });
+
+  it('a keyboard reaches the text page: its focus turns the pager to it, and the keys scroll it', async () => {
+    await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+    const { page } = await openWithFakeSpeech();
+    await openPlayer(page);
+    await pauseButton(page).waitFor();
+    await pauseButton(page).click();
+    await playButton(page).waitFor();
+    // From the bar's last control the next stop is the text page.
+    await player(page).getByRole('button', { name: '分享' }).focus();
+    await page.keyboard.press('Tab');
+    const text = page.getByTestId('tts-text-page');
+    expect(await text.evaluate((el) => el === document.activeElement)).toBe(true);
+    await eventually(async () => (await page.getByText('左滑查看原文').count()) === 0);
+    await page.keyboard.press('PageDown');
+    await eventually(() => text.evaluate((el) => el.scrollTop > 0));
   });
 
   it('is silent when the reader leaves within 300 ms of the load, and again after the browser’s back', async () => {
@@ -207,6 +237,44 @@ describe('the read-aloud player', () => {
     await page.waitForTimeout(800);
     expect(await speaking(page)).toBe(false);
     expect(await spoken(page)).toHaveLength(1);
+    expect(await requestCount('GET', SCRIPT)).toBe(1);
+  });
+
+  it('with no voice on the device it says it cannot read aloud, once per tap, and the script stays readable', async () => {
+    await configure('/__dev/explain', { firstDelayMs: 0, chunkDelayMs: 0 });
+    // The browser's own speech synthesis: headless chromium lists no voice and fails every utterance.
+    const { page } = await openShell();
+    const told: string[] = [];
+    page.on('console', (line) => {
+      if (line.text().includes('showTitled被调用: 此设备无法朗读')) told.push(line.text());
+    });
+    await openPlayer(page);
+    const notice = titledNotice(
+      page,
+      '此设备无法朗读',
+      '浏览器没有可用的中文语音，无法朗读。讲书稿可在“原文”页阅读',
+    );
+    await notice.waitFor({ timeout: 10_000 });
+    await playButton(page).waitFor();
+    expect(await page.getByTestId('tts-elapsed').textContent()).toBe('00:00');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'read-aloud-no-voice');
+    expect(told).toHaveLength(1);
+
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    await playButton(page).click();
+    await notice.waitFor({ timeout: 10_000 });
+    await playButton(page).waitFor();
+    await page.waitForTimeout(1000);
+    expect(told).toHaveLength(2);
+
+    await player(page).getByRole('button', { name: '原文' }).click();
+    await eventually(async () => (await page.getByText('左滑查看原文').count()) === 0);
+    const text = page.getByTestId('tts-text-page');
+    await eventually(() => text.evaluate((el) => Math.abs(el.getBoundingClientRect().left) < 2));
+    expect((await text.innerText()).length).toBeGreaterThan(100);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'read-aloud-no-voice-text');
   });
 
   it('shows that a script is not ready yet, and reloads it', async () => {

@@ -1,6 +1,6 @@
 // Sign-out leaves nothing of the reader behind, even when the server cannot be reached: sign in
 // through the sign-in state (with a code the development server hands out), fill every store that
-// sign-out clears, refuse every API connection, sign out, and find every key gone.
+// sign-out clears (a read-aloud script among them), refuse every API connection, sign out, and find every key gone.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -104,6 +104,18 @@ describe('sign-out', () => {
       find((s) => 'displayedBooks' in s).displayedBooks.set('文学', [13]);
       find((s) => 'displayedBookIds' in s).displayedBookIds.add(11);`,
     );
+    // A read-aloud script fetched while signed in (the script cache is built at its first use).
+    const cachedScripts = await inApp<number>(
+      page,
+      `
+      const type = [...registry.lazies.keys(), ...registry.entries.keys()].find(
+        (t) => typeof t.prototype?.getTranscript === 'function',
+      );
+      const scripts = registry.find(type);
+      await scripts.getTranscript(1, 'expert');
+      return scripts.cache.size;`,
+    );
+    expect(cachedScripts).toBe(1);
     const filled = await storedKeys(page);
     expect(filled).toMatchObject({
       ...Object.fromEntries(Object.entries(SEEDED).map(([k, v]) => [k, String(v)])),
@@ -132,6 +144,7 @@ describe('sign-out', () => {
         shown: find((s) => 'displayedBookIds' in s).displayedBookIds.size,
         listening: listening ? listening.statuses.size : -1,
         homeRefresh: find((s) => typeof s.refreshHomeRecommendation === 'function').needsRefresh,
+        scripts: find((s) => typeof s.getTranscript === 'function').cache.size,
       };`,
     );
     expect(after).toEqual({
@@ -142,6 +155,7 @@ describe('sign-out', () => {
       shown: 0,
       listening: 0,
       homeRefresh: true,
+      scripts: 0,
     });
 
     // Two clearings run in the background; wait for the store to settle.

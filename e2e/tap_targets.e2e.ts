@@ -279,6 +279,10 @@ describe('tap targets are at least 44×44', () => {
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
     await pushAndSettle(page, '/book/tts-player', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
     await page.getByTestId('tts-cover-page').waitFor({ timeout: 10_000 });
+    // Headless chromium has no voice: the notice that says so floats over the controls a while.
+    const noVoice = page.locator('.titled-notice', { hasText: '此设备无法朗读' });
+    await noVoice.waitFor({ timeout: 10_000 });
+    await noVoice.waitFor({ state: 'detached', timeout: 10_000 });
     await expectTappable(page, 'read-aloud player');
   });
 

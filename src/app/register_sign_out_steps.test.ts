@@ -10,6 +10,7 @@ import { LibraryCacheService } from '../library/library_cache_service';
 import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cache_service';
 import { registerPodcastStores } from '../podcast/podcast_store_test_support';
+import { registerTtsTranscriptService, TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { registerSignOutSteps } from './register_sign_out_steps';
 
 let f: TestApp;
@@ -102,11 +103,28 @@ describe('sign-out with the app-registered steps', () => {
       '【退出登录】CategoryDisplayCache未注册，跳过清除',
       '【退出登录】ReadingHistoryService未注册，跳过清除',
       '【退出登录】HomeSurfaceCacheService未注册，跳过清除',
+      '【退出登录】TtsTranscriptService未注册，跳过清除',
       '【退出登录】HomePageRefreshController未注册，跳过刷新标记',
       '【退出登录】所有缓存清理和重置操作已完成',
     ]);
     // The listening statuses are created on demand and cleared even so.
     expect(f.platform.keyValue.data.has('local_podcast_playback_status')).toBe(false);
+  });
+
+  it('the read-aloud scripts go: the next reader in the tab fetches a book’s script afresh', async () => {
+    f = setUpTestApp({ platform: { keyValues: READER_KEYS, secrets: { auth_token: 'tok' } } });
+    const auth = f.registry.putPermanent(AuthController, new AuthController());
+    registerTtsTranscriptService(f.registry);
+    registerSignOutSteps(f.registry);
+    await auth.restored;
+    f.serve({ 'GET ai/explanation-tts/3': { status: 200, data: [{ text: '第一位读者的讲书稿' }] } });
+    const scripts = f.registry.find(TtsTranscriptService);
+    await scripts.getTranscript(3, 'expert');
+    await scripts.getTranscript(3, 'coach');
+    await auth.logout();
+    f.serve({ 'GET ai/explanation-tts/3': { status: 200, data: [{ text: '下一位读者的讲书稿' }] } });
+    expect(await scripts.getTranscript(3, 'expert')).toEqual([{ text: '下一位读者的讲书稿' }]);
+    expect(f.requests.filter((r) => r.path === 'ai/explanation-tts/3')).toHaveLength(3);
   });
 
   it('a failing step does not stop the ones after it', async () => {

@@ -11,6 +11,7 @@ import { LibraryCacheService } from '../library/library_cache_service';
 import { ReadingHistoryService } from '../library/reading_history_service';
 import { PodcastEpisodeCacheLoader } from '../podcast/podcast_cache_loaders';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
+import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { NoteCountManager } from '../study/note_count_manager';
 
 /**
@@ -119,6 +120,14 @@ export function registerSignOutSteps(registry: Registry): SignOutSteps {
     position: SignOutStepPosition.noteCounts,
     failureLine: '【退出登录】清除笔记数量失败: ',
     run: () => NoteCountManager.clearAllNoteCounts(),
+  });
+
+  steps.register({
+    position: SignOutStepPosition.readAloudScripts,
+    failureLine: '【退出登录】清除讲书稿缓存失败: ',
+    run: whenRegistered(TtsTranscriptService, '【退出登录】TtsTranscriptService未注册，跳过清除', (scripts) =>
+      scripts.clearAll(),
+    ),
   });
 
   steps.register({

@@ -152,7 +152,11 @@ describe('setupDependencies', () => {
     expect(registry.isRegistered(VoiceSampleCacheService)).toBe(true);
     expect(registry.isRegistered(VoiceCacheStatusService)).toBe(false);
     expect(transcriptInit).not.toHaveBeenCalled();
-    registry.find(TtsTranscriptService);
+    // First looked up by the player page: the cache stays when that page's route goes.
+    registry.setCurrentRoute('/book/tts-player#1');
+    const transcripts = registry.find(TtsTranscriptService);
+    registry.removeRoute('/book/tts-player#1');
+    expect(registry.find(TtsTranscriptService)).toBe(transcripts);
     expect(transcriptInit).toHaveBeenCalledTimes(1);
     const status = new VoiceCacheStatusService();
     finishStatus(status);

@@ -27,7 +27,7 @@ import { PodcastCoverCacheManager } from '../podcast/podcast_cover_cache_manager
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { BookAudioApi } from '../read_aloud/book_audio_api';
-import { TtsTranscriptService } from '../read_aloud/tts_transcript_service';
+import { registerTtsTranscriptService } from '../read_aloud/tts_transcript_service';
 import { VoiceCacheStatusService } from '../read_aloud/voice_cache_status_service';
 import { VoiceSampleCacheService } from '../read_aloud/voice_sample_cache_service';
 import { BookAuthorChatApi } from '../study/book_author_chat_api';
@@ -94,11 +94,7 @@ export async function setupDependencies(registry = appRegistry()): Promise<void>
     permanent: true,
   });
   registry.put(LibraryCacheService, new LibraryCacheService());
-  registry.lazyPut(TtsTranscriptService, () => {
-    const service = new TtsTranscriptService(registry.find(BookAudioApi));
-    void service.initialize();
-    return service;
-  });
+  registerTtsTranscriptService(registry);
   console.log('应用启动: TTS讲解缓存服务已初始化');
   // It indexes the stored samples (their names' MD5 over the file cache) once the first screen has shown.
   const voiceSamples = new VoiceSampleCacheService();

@@ -21,8 +21,10 @@ export const SignOutStepPosition = {
   episodeDetailCache: 8,
   /** The note count of each book, shown on the explanation's "笔记" button. */
   noteCounts: 9,
+  /** The read-aloud scripts fetched in this process. */
+  readAloudScripts: 10,
   /** Raises the home refresh signal; always last. */
-  homeRefresh: 10,
+  homeRefresh: 11,
 } as const;
 
 export type SignOutStepPositionValue = (typeof SignOutStepPosition)[keyof typeof SignOutStepPosition];

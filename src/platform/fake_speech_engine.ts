@@ -17,7 +17,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   /** What getVoices answers. */
   voices: SpeechVoice[] = [];
   failVoices = false;
-  failSpeak = false;
+  /** Refuses every hand-over: true with a plain failure, or with the error given. */
+  failSpeak: boolean | Error = false;
   /** Whether a handed-over text starts speaking by itself. */
   startsAtOnce = true;
   /** Every call as "name(arguments)", oldest first. */
@@ -59,7 +60,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   }
   async start(text: string, events: UtteranceEvents = {}): Promise<SpokenUtterance> {
     this.calls.push(`start(${text.length})`);
-    if (this.failSpeak) throw new Error('synthesis-failed');
+    if (this.failSpeak)
+      throw this.failSpeak instanceof Error ? this.failSpeak : new Error('synthesis-failed');
     this.started.push(text);
     const { token, finished } = this.tokens.begin();
     this.current = { token, events, begun: false };
@@ -68,7 +70,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   }
   async speak(text: string): Promise<SpeechOutcome> {
     this.calls.push(`speak(${text})`);
-    if (this.failSpeak) throw new Error('synthesis-failed');
+    if (this.failSpeak)
+      throw this.failSpeak instanceof Error ? this.failSpeak : new Error('synthesis-failed');
     return 'ended';
   }
   async stop(): Promise<void> {
@@ -94,9 +97,10 @@ export class FakeSpeechEngine implements SpeechEngine {
     if (this.current) this.tokens.settle(this.current.token, 'ended');
     this.current = null;
   }
-  /** The current utterance failed. */
-  fail(message: string): void {
-    if (this.current) this.tokens.settle(this.current.token, new Error(message));
+  /** The current utterance failed (with a message, or the engine's own error). */
+  fail(failure: string | Error): void {
+    const error = typeof failure === 'string' ? new Error(failure) : failure;
+    if (this.current) this.tokens.settle(this.current.token, error);
     this.current = null;
   }
 }

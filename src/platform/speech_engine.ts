@@ -11,6 +11,27 @@
 //   const utterance = await engine.start(text, { onStart: () => …, onProgress: (p) => … });
 //   const outcome = await utterance.finished; // 'ended' | 'stopped'; rejects on a failure
 
+/** Why an engine cannot speak on this device at all. */
+export type SpeechUnavailableReason =
+  /** The browser has no speech synthesis. */
+  | 'no-synthesis'
+  /** Speech synthesis without a voice for the language (a headless browser has no voice at all). */
+  | 'no-voice';
+
+/**
+ * The failure of an utterance that no retry will mend: this device cannot speak the language.
+ * Any other failure (busy audio, a network voice gone quiet) is a plain `Error`.
+ */
+export class SpeechUnavailableError extends Error {
+  constructor(
+    readonly reason: SpeechUnavailableReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SpeechUnavailableError';
+  }
+}
+
 /** A voice as the engine reports it. */
 export interface SpeechVoice {
   name: string;
@@ -66,7 +87,9 @@ export interface SpeechEngine {
   setVoice(voice: SpeechVoice): Promise<void>;
   /**
    * Hands a text to the engine, replacing whatever it was speaking. Resolves once the engine has
-   * taken it; rejects when it cannot take it (no speech synthesis on this device).
+   * taken it; rejects when it cannot take it (no speech synthesis on this device: a
+   * `SpeechUnavailableError`). Its `finished` rejects with a `SpeechUnavailableError` when the
+   * device has no voice for the language.
    */
   start(text: string, events?: UtteranceEvents): Promise<SpokenUtterance>;
   /** `start` and then its `finished`: how the utterance ended; rejects on a failure. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SpeechUnavailableError } from './speech_engine';
 import { type SpeechSynthesisPort, speechPieces, WebSpeechEngine } from './web_speech_engine';
 
 type Listener = () => void;
@@ -85,6 +86,43 @@ describe('WebSpeechEngine', () => {
     stub.spoken[0]?.onerror?.({ error } as SpeechSynthesisErrorEvent);
     if (resolves) await expect(done).resolves.toBe('stopped');
     else await expect(done).rejects.toThrow(error);
+  });
+});
+
+describe('a failed utterance of the web engine', () => {
+  const english = [{ name: 'Samantha', lang: 'en-US' }];
+  const chinese = [{ name: 'Tingting', lang: 'zh_CN' }];
+  it.each<[string, Array<{ name: string; lang: string }>, string | null]>([
+    // Headless chromium: no voice at all, and every utterance fails so.
+    ['synthesis-failed', [], 'no-voice'],
+    ['synthesis-failed', english, 'no-voice'],
+    ['synthesis-failed', chinese, null],
+    ['language-unavailable', chinese, 'no-voice'],
+    ['voice-unavailable', english, 'no-voice'],
+    ['synthesis-unavailable', [], 'no-synthesis'],
+    ['audio-busy', [], null],
+    ['network', english, null],
+  ])(
+    '"%s" with the voices %j: cannot speak on this device for the reason %s',
+    async (error, voices, reason) => {
+      const stub = stubSynthesis(voices);
+      const engine = new WebSpeechEngine({ synthesis: stub.synthesis, createUtterance: utterance });
+      const done = engine.speak('测试');
+      stub.spoken[0]?.onerror?.({ error } as SpeechSynthesisErrorEvent);
+      const failure = await done.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe('语音合成失败: ' + error);
+      expect(failure instanceof SpeechUnavailableError ? failure.reason : null).toBe(reason);
+    },
+  );
+
+  it('without speech synthesis the hand-over itself is refused as unavailable', async () => {
+    const refused = await new WebSpeechEngine({ synthesis: null }).start('你好').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(SpeechUnavailableError);
+    expect((refused as SpeechUnavailableError).reason).toBe('no-synthesis');
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   type SpeechEngine,
   type SpeechOutcome,
+  SpeechUnavailableError,
   type SpeechVoice,
   type SpokenUtterance,
   type UtteranceEvents,
@@ -43,6 +44,35 @@ function pageSynthesis(): SpeechSynthesisPort | null {
 
 function pageUtterance(text: string): SpeechSynthesisUtterance {
   return new SpeechSynthesisUtterance(text);
+}
+
+/** Whether one of the voices speaks the language (its primary subtag: "zh" for "zh-CN", "zh_TW"). */
+export function hasVoiceFor(voices: readonly { lang?: string }[], locale: string): boolean {
+  const primary = (tag: string) => tag.toLowerCase().replace('_', '-').split('-')[0] ?? '';
+  const wanted = primary(locale);
+  return voices.some((voice) => primary(voice.lang ?? '') === wanted);
+}
+
+/**
+ * What a speech error means. A cancel ends the utterance ("stopped"); a missing voice, or a
+ * synthesis that failed while the page lists no voice for the language (Chrome's answer when it
+ * has none), means this device cannot speak it; the rest are failures of this utterance.
+ */
+export function speechErrorOutcome(
+  error: string,
+  voices: readonly { lang?: string }[],
+  locale: string,
+): 'stopped' | Error {
+  if (error === 'interrupted' || error === 'canceled') return 'stopped';
+  const message = '语音合成失败: ' + error;
+  if (error === 'synthesis-unavailable') return new SpeechUnavailableError('no-synthesis', message);
+  if (error === 'language-unavailable' || error === 'voice-unavailable') {
+    return new SpeechUnavailableError('no-voice', message);
+  }
+  if (error === 'synthesis-failed' && !hasVoiceFor(voices, locale)) {
+    return new SpeechUnavailableError('no-voice', message);
+  }
+  return new Error(message);
 }
 
 /** A stretch of a text that goes out as one utterance, with its offset in the text. */
@@ -174,7 +204,7 @@ export class WebSpeechEngine implements SpeechEngine {
   // Not `async` up to the hand-over: the first utterance is with the synthesis when this returns.
   start(text: string, events: UtteranceEvents = {}): Promise<SpokenUtterance> {
     const synthesis = this.synthesis();
-    if (!synthesis) return Promise.reject(new Error('此设备不支持语音合成'));
+    if (!synthesis) return Promise.reject(new SpeechUnavailableError('no-synthesis', '此设备不支持语音合成'));
     const busy = this.tokens.isCurrentAny() || synthesis.speaking === true || synthesis.pending === true;
     const { token, finished } = this.tokens.begin();
     if (busy) synthesis.cancel();
@@ -210,9 +240,8 @@ export class WebSpeechEngine implements SpeechEngine {
         else this.tokens.settle(token, 'ended');
       };
       utterance.onerror = (event) => {
-        // A cancel (ours, or the browser's) ends the utterance; anything else is a failure.
-        const stopped = event.error === 'interrupted' || event.error === 'canceled';
-        this.tokens.settle(token, stopped ? 'stopped' : new Error('语音合成失败: ' + event.error));
+        if (!this.tokens.isCurrent(token)) return;
+        this.tokens.settle(token, speechErrorOutcome(event.error, synthesis.getVoices(), utterance.lang));
       };
       synthesis.speak(utterance);
     };

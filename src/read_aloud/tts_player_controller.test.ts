@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/storage/app_storage';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 import type { FakeSpeechEngine } from '../platform/fake_speech_engine';
+import { SpeechUnavailableError } from '../platform/speech_engine';
 // Loaded ahead, as an earlier load of a script would have: the clock is fake in these tests.
 import './transcript_fetch';
 import { TtsPlayerController } from './tts_player_controller';
+import { registerTtsTranscriptService } from './tts_transcript_service';
 
 let app: TestApp;
 let engine: FakeSpeechEngine;
@@ -16,6 +18,7 @@ const segments = (...lengths: number[]) =>
 beforeEach(() => {
   vi.useFakeTimers();
   app = setUpTestApp();
+  registerTtsTranscriptService(app.registry);
   engine = app.platform.speech;
 });
 
@@ -245,6 +248,51 @@ describe('the read-aloud controller', () => {
     await act(controller.play());
     await run(200);
     expect(engine.started).toHaveLength(2);
+  });
+
+  it('a device without a Chinese voice says so, once per tap; a passing failure stays quiet', async () => {
+    serveScript(3000, 3000);
+    engine.startsAtOnce = false;
+    const noVoice = () => new SpeechUnavailableError('no-voice', '语音合成失败: synthesis-failed');
+    const controller = await open();
+    await run(300 + 200);
+    expect(controller.isPreparing).toBe(true);
+    engine.fail(noVoice());
+    await app.flush();
+    expect(controller).toMatchObject({ isPlaying: false, isPreparing: false, hasTranscript: true });
+    expect(controller.overallTimeText).toBe('00:00');
+    expect(app.notices).toEqual([
+      expect.objectContaining({
+        title: '此设备无法朗读',
+        message: '浏览器没有可用的中文语音，无法朗读。讲书稿可在“原文”页阅读',
+        tone: 'warning',
+      }),
+    ]);
+    expect(app.printed).toContain('TTS错误: 语音合成失败: synthesis-failed');
+
+    await run(1000);
+    void controller.play();
+    await run(200);
+    engine.fail(noVoice());
+    await run(1000);
+    void controller.play();
+    await run(200);
+    engine.fail('audio-busy');
+    await run(1000);
+    expect(app.notices.map((n) => n.title)).toEqual(['此设备无法朗读', '此设备无法朗读']);
+    expect(engine.started).toHaveLength(3);
+  });
+
+  it('a browser without speech synthesis refuses the hand-over: told once, and no later chunk is tried', async () => {
+    serveScript(3000, 3000);
+    engine.failSpeak = new SpeechUnavailableError('no-synthesis', '此设备不支持语音合成');
+    const controller = await open();
+    await run(300 + 200 + 2000);
+    expect(engine.calls.filter((c) => c.startsWith('start('))).toHaveLength(1);
+    expect(controller).toMatchObject({ isPlaying: false, isPreparing: false });
+    expect(app.notices.map((n) => n.message)).toEqual([
+      '浏览器不支持语音合成，无法朗读。讲书稿可在“原文”页阅读',
+    ]);
   });
 
   it.each<[string, (c: TtsPlayerController) => Promise<void> | void]>([

@@ -20,15 +20,19 @@
 
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';
-import { ApiClient } from '../core/http/api_client';
 import { LogService } from '../core/log/log_service';
+import { NoticePosition, NoticeTone, ToastUtils } from '../core/notices/toast_utils';
 import { PageControllerBase } from '../core/page_controller';
 import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
 import type { LifecycleState } from '../platform/platform';
 import { getPlatform } from '../platform/platform';
-import type { SpeechEngine } from '../platform/speech_engine';
-import { BookAudioApi, type ScriptSegment } from './book_audio_api';
+import {
+  type SpeechEngine,
+  SpeechUnavailableError,
+  type SpeechUnavailableReason,
+} from '../platform/speech_engine';
+import type { ScriptSegment } from './book_audio_api';
 import {
   AVAILABLE_SPEEDS,
   chunkSegments,
@@ -46,6 +50,13 @@ const BETWEEN_CHUNKS_MS = 300;
 const AFTER_SPEED_CHANGE_MS = 500;
 const NEXT_AFTER_FAILURE_MS = 500;
 const FOREGROUND_RESUME_MS = 300;
+/** Why the device cannot read aloud, as the reader is told; the script stays on the text page. */
+const UNAVAILABLE_LINES: Record<SpeechUnavailableReason, string> = {
+  'no-voice': '浏览器没有可用的中文语音，无法朗读。讲书稿可在“原文”页阅读',
+  'no-synthesis': '浏览器不支持语音合成，无法朗读。讲书稿可在“原文”页阅读',
+};
+const UNAVAILABLE_NOTICE_MS = 4000;
+
 /** The wait between a load that found a script and the automatic start. */
 export const AUTO_PLAY_DELAY_MS = 300;
 
@@ -105,6 +116,8 @@ export class TtsPlayerController extends PageControllerBase {
   private handOver = 0;
   /** `play` is loading the script itself: the automatic start stays out of it. */
   private loadingForPlay = false;
+  /** This play's failure has been told to the reader: once per tap, whatever chunks follow. */
+  private failureTold = false;
 
   constructor(
     args: TtsPlayerArgs,
@@ -191,7 +204,6 @@ export class TtsPlayerController extends PageControllerBase {
     console.log('Android平台: 启用合并播放模式');
     this.textChunks = [];
     this.currentChunkIndex = 0;
-    await this.ensureTranscriptService();
     this.set({
       isPlaying: false,
       currentProgress: 0,
@@ -216,17 +228,9 @@ export class TtsPlayerController extends PageControllerBase {
     await this.loadTranscript();
   }
 
-  private async ensureTranscriptService(): Promise<TtsTranscriptService> {
-    const registry = appRegistry();
-    let service = registry.tryFind(TtsTranscriptService);
-    if (!service) {
-      console.log('TtsTranscriptService未初始化，进行初始化');
-      const api = registry.tryFind(BookAudioApi);
-      service = new TtsTranscriptService(api ?? new BookAudioApi(registry.find(ApiClient)));
-      registry.put(TtsTranscriptService, service);
-      await service.initialize();
-    }
-    return service;
+  /** The process's script cache, registered at start-up: a reopened player finds its script there. */
+  private transcripts(): TtsTranscriptService {
+    return appRegistry().find(TtsTranscriptService);
   }
 
   private async initTts(): Promise<void> {
@@ -262,7 +266,7 @@ export class TtsPlayerController extends PageControllerBase {
     console.log('开始加载讲书稿');
     this.set({ isLoading: true });
     try {
-      const service = await this.ensureTranscriptService();
+      const service = this.transcripts();
       if (this.segments.length > 0 && this.hasTranscript) {
         console.log('已有讲书稿缓存，跳过加载，段落数: ' + this.segments.length);
         this.rebuildChunks(0);
@@ -350,6 +354,7 @@ export class TtsPlayerController extends PageControllerBase {
       player_type: 'tts',
     });
     this.resetPlaybackState();
+    this.failureTold = false;
     if (this.segments.length === 0) {
       this.loadingForPlay = true;
       try {
@@ -467,6 +472,9 @@ export class TtsPlayerController extends PageControllerBase {
       if (handOver !== this.handOver || !this.active) return;
       console.log('播放合并文本失败: ' + errorText(error));
       this.set({ isPreparing: false, isPlaying: false });
+      this.tellSpeechFailure(error);
+      // A device that cannot speak fails every chunk alike.
+      if (error instanceof SpeechUnavailableError) return;
       if (this.textChunks.length > 1 && this.currentChunkIndex < this.textChunks.length - 1) {
         console.log('尝试播放下一个文本块');
         this.currentChunkIndex++;
@@ -487,6 +495,20 @@ export class TtsPlayerController extends PageControllerBase {
   private onEngineError(error: unknown): void {
     console.log('TTS错误: ' + errorText(error));
     this.set({ isPreparing: false, isPlaying: false });
+    this.tellSpeechFailure(error);
+  }
+
+  /** A device that cannot speak says so and why, once per play; a passing failure stays quiet. */
+  private tellSpeechFailure(error: unknown): void {
+    if (!(error instanceof SpeechUnavailableError) || this.failureTold) return;
+    this.failureTold = true;
+    // At the bottom, over the controls that cannot help now: the bar's back and the pager's
+    // text page stay within reach.
+    ToastUtils.showTitled('此设备无法朗读', UNAVAILABLE_LINES[error.reason], {
+      tone: NoticeTone.warning,
+      position: NoticePosition.bottom,
+      durationMs: UNAVAILABLE_NOTICE_MS,
+    });
   }
 
   private async handlePlaybackFinished(): Promise<void> {

@@ -6,12 +6,14 @@ import { setUpTestApp, type TestApp } from '../core/testing/test_app';
 // Loaded ahead, as an earlier load of a script would have: the clock is fake in these tests.
 import './transcript_fetch';
 import { TtsPlayerPage, wantsLightAnimations } from './tts_player_page';
+import { registerTtsTranscriptService } from './tts_transcript_service';
 
 let app: TestApp;
 
 beforeEach(() => {
   vi.useFakeTimers();
   app = setUpTestApp();
+  registerTtsTranscriptService(app.registry);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -62,6 +64,36 @@ describe('the read-aloud player page', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(app.platform.speech.started).toHaveLength(1);
     expect(app.logs.filter((l) => l.message === '功能使用: AI讲书-语音播放')).toHaveLength(1);
+  });
+
+  it('opened again for the same book and style, it reads the script it fetched the first time', async () => {
+    app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
+    const navigator = await showPlayer();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/']);
+    void navigator.pushNamed('/player');
+    await act(() => app.flush());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByText('学而时习之')).toBeTruthy();
+    expect(app.platform.speech.started).toEqual(['学而时习之']);
+    expect(app.requests.filter((r) => r.path === 'ai/explanation-tts/7')).toHaveLength(1);
+    expect(app.printed).not.toContain('TtsTranscriptService未初始化，进行初始化');
+  });
+
+  it('"准备中..." covers the pager without taking it down: the text page is the same, and readable again after a failure', async () => {
+    app.serve({ 'GET ai/explanation-tts/7': { status: 200, data: [{ text: '学而时习之' }] } });
+    app.platform.speech.startsAtOnce = false;
+    await showPlayer();
+    const textPage = screen.getByTestId('tts-text-page');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByText('准备中...')).toBeTruthy();
+    expect(screen.getByTestId('tts-pager').getAttribute('aria-hidden')).toBe('true');
+    app.platform.speech.fail('synthesis-failed');
+    await act(() => app.flush());
+    expect(screen.queryByText('准备中...')).toBeNull();
+    expect(screen.getByTestId('tts-text-page')).toBe(textPage);
+    expect(screen.getByTestId('tts-pager').getAttribute('aria-hidden')).toBeNull();
   });
 
   it('the arrow leaves at once, silent, and lets the screen sleep', async () => {

@@ -149,15 +149,19 @@ const PlayerBody = observer(function PlayerBody({
       />
     );
   }
-  if (controller.isPreparing) {
-    return (
-      <div className="tts-page__centre" role="status">
-        <Spinner color="var(--color-primary)" size={24} />
-        <p className="tts-page__hint">准备中...</p>
-      </div>
-    );
-  }
-  return <Pager controller={controller} lightweight={lightweight} />;
+  // "准备中..." stands in for the pager while the engine takes the text; the pager stays mounted
+  // under it, so the text page keeps the place the reader had scrolled to.
+  return (
+    <div className="tts-page__player">
+      <Pager controller={controller} lightweight={lightweight} covered={controller.isPreparing} />
+      {controller.isPreparing ? (
+        <div className="tts-page__centre tts-page__preparing" role="status">
+          <Spinner color="var(--color-primary)" size={24} />
+          <p className="tts-page__hint">准备中...</p>
+        </div>
+      ) : null}
+    </div>
+  );
 });
 
 /** The pager's programmatic turn: 220 ms, ease-out cubic. */
@@ -182,9 +186,12 @@ export function turnPager(pager: HTMLElement, page: number): void {
 const Pager = observer(function Pager({
   controller,
   lightweight,
+  covered,
 }: {
   controller: TtsPlayerController;
   lightweight: boolean;
+  /** Hidden under the preparing view (and out of the keyboard's reach meanwhile). */
+  covered: boolean;
 }) {
   const pagerRef = useRef<HTMLDivElement | null>(null);
   const onScroll = () => {
@@ -199,7 +206,14 @@ const Pager = observer(function Pager({
     if (pager && controller.isShowingTextPage) pager.scrollLeft = pager.clientWidth;
   };
   return (
-    <div className="tts-pager" ref={attach} onScroll={onScroll} data-testid="tts-pager" id="tts-pager">
+    <div
+      className={'tts-pager' + (covered ? ' tts-pager--covered' : '')}
+      ref={attach}
+      onScroll={onScroll}
+      aria-hidden={covered || undefined}
+      data-testid="tts-pager"
+      id="tts-pager"
+    >
       <section className="tts-pager__page tts-pager__cover" aria-label="封面">
         <AndroidAudioPlayerView
           bookId={controller.bookId}
@@ -207,7 +221,9 @@ const Pager = observer(function Pager({
           lightweightMode={lightweight}
         />
       </section>
-      <section className="tts-pager__page" aria-label="原文">
+      {/* The text scrolls on its own: a keyboard reaches it (its focus turns the pager to it) and scrolls it by keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to be scrolled by keys */}
+      <section className="tts-pager__page" aria-label="原文" tabIndex={0} data-testid="tts-text-page">
         <ScriptText controller={controller} />
       </section>
     </div>

@@ -1,5 +1,7 @@
 import { errorText } from '../core/errors/error_text';
-import type { BookAudioApi, ScriptSegment } from './book_audio_api';
+import { ApiClient } from '../core/http/api_client';
+import type { Registry } from '../core/registry';
+import { BookAudioApi, type ScriptSegment } from './book_audio_api';
 
 /**
  * The read-aloud scripts fetched in this process, by book and style, so that reopening the
@@ -34,8 +36,33 @@ export class TtsTranscriptService {
     console.log(`TtsTranscriptService: 已清除书籍 ${bookId} 的所有风格缓存`);
   }
 
+  /** Drops every script (the reader signed out: the next reader must not get them). */
+  clearAll(): void {
+    this.cache.clear();
+    console.log('TtsTranscriptService: 已清除所有讲书稿缓存');
+  }
+
   onClose(): void {
     this.cache.clear();
     console.log('TTS讲解缓存服务已销毁');
   }
+}
+
+/**
+ * Registers the process's one script cache, built at its first lookup. Permanent: the player page
+ * that first looks it up must not take it along when its route goes, or every reopening would
+ * fetch the script again.
+ */
+export function registerTtsTranscriptService(registry: Registry): void {
+  registry.lazyPut(
+    TtsTranscriptService,
+    () => {
+      const service = new TtsTranscriptService(
+        registry.tryFind(BookAudioApi) ?? new BookAudioApi(registry.find(ApiClient)),
+      );
+      void service.initialize();
+      return service;
+    },
+    { permanent: true },
+  );
 }

@@ -45,7 +45,7 @@ function LegalCard({ document, paragraphs }: { document: LegalDocument; paragrap
 const LegalPage = observer(function LegalPage({ document }: { document: LegalDocument }) {
   const controller = usePageController(LegalPageController, () => new LegalPageController(document));
   return (
-    <PageScaffold title={document.pageName}>
+    <PageScaffold title={document.pageName} regionLabel={document.title}>
       <div className="legal">
         {controller.paragraphs ? <LegalCard document={document} paragraphs={controller.paragraphs} /> : null}
       </div>

@@ -4,6 +4,7 @@
 //     {body}
 //   </PageScaffold>
 //
+// A body without a control (a long text) passes `regionLabel`: a keyboard can then focus and scroll it.
 // A page that lays out its own body (a fixed action bar, a body that is not one scroll) puts
 // `<PageBar …/>` at the top of its own column instead. The title stays centred on the bar whatever
 // the actions weigh: both sides of the bar are as wide as the wider of the two, and a long title
@@ -148,6 +149,7 @@ export function PageScaffold({
   tone = 'page',
   bodyClassName,
   onBack,
+  regionLabel,
 }: {
   title?: ReactNode;
   children: ReactNode;
@@ -158,11 +160,24 @@ export function PageScaffold({
   /** The page colour (default) or the surface colour, for the bar and the page behind the body. */
   tone?: 'page' | 'surface';
   bodyClassName?: string;
+  /**
+   * For a body that holds no control (a long text): the body becomes a named region that takes
+   * the focus, so a keyboard reaches it and scrolls it.
+   */
+  regionLabel?: string;
 }) {
+  const bodyClass = ['scaffold__body', bodyClassName].filter(Boolean).join(' ');
   return (
     <div className={'scaffold' + (tone === 'surface' ? ' scaffold--surface' : '')}>
       <PageBar title={title} showBack={showBack} actions={actions} tone={tone} onBack={onBack} />
-      <div className={['scaffold__body', bodyClassName].filter(Boolean).join(' ')}>{children}</div>
+      {regionLabel ? (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to be scrolled by keys
+        <section className={bodyClass} aria-label={regionLabel} tabIndex={0}>
+          {children}
+        </section>
+      ) : (
+        <div className={bodyClass}>{children}</div>
+      )}
     </div>
   );
 }
