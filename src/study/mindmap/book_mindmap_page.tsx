@@ -148,14 +148,14 @@ const MindmapArea = observer(function MindmapArea({ controller }: { controller: 
 const ZoomActions = observer(function ZoomActions({ controller }: { controller: BookMindmapController }) {
   if (!controller.mindmap) return null;
   return (
-    <>
+    <span className="mindmap-page__zoom">
       <PageBarButton label="缩小" onPress={() => controller.zoomOut()}>
         <MinusIcon size={22} />
       </PageBarButton>
       <PageBarButton label="放大" onPress={() => controller.zoomIn()}>
         <PlusIcon size={22} />
       </PageBarButton>
-    </>
+    </span>
   );
 });
 
