@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  auditAccessibility,
   configure,
   eventually,
   openBook,
@@ -95,6 +96,7 @@ describe('the author chat', () => {
       '向孔子弟子及...(AI)提问...',
     );
     await screenshot(page, 'author-chat-page');
+    expect(await auditAccessibility(page)).toEqual([]);
   });
 
   it('a reply that breaks off keeps what arrived, says so, and asks again once the fault is gone', async () => {
@@ -114,6 +116,7 @@ describe('the author chat', () => {
     expect(kept).toContain('谢谢你的提问');
     expect(kept).not.toContain('与作者聊天失败');
     await screenshot(page, 'author-chat-broken-off');
+    expect(await auditAccessibility(page)).toEqual([]);
 
     await chat(page).getByRole('button', { name: '重新提问' }).click();
     await chat(page).getByText('这样读，书才会慢慢变成你自己的。').waitFor({ timeout: 15_000 });

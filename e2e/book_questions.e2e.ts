@@ -4,7 +4,16 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, openShell, pushExplanation, requestCount, reset, screenshot, setFault } from './harness';
+import {
+  auditAccessibility,
+  configure,
+  openShell,
+  pushExplanation,
+  requestCount,
+  reset,
+  screenshot,
+  setFault,
+} from './harness';
 
 /** The explanation of a book without stored questions, streamed at once to its study buttons. */
 async function openFinishedExplanation(bookId: number, bookTitle: string, bookAuthor: string) {
@@ -61,6 +70,7 @@ describe('thinking questions', () => {
     await page.getByTestId('conversation-area').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('conversation-area').textContent()).toContain('你的思考抓住了一个要点');
     await screenshot(page, 'questions-review');
+    expect(await auditAccessibility(page)).toEqual([]);
 
     await page.setViewportSize({ width: 390, height: 508 });
     await page.getByLabel('继续追问').fill('那该从哪里开始？');

@@ -4,7 +4,16 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, devServer, openShell, push, pushExplanation, reset, screenshot } from './harness';
+import {
+  auditAccessibility,
+  configure,
+  devServer,
+  openShell,
+  push,
+  pushExplanation,
+  reset,
+  screenshot,
+} from './harness';
 
 const scale = (page: Page) =>
   page.locator('.mindmap-view__scaled').evaluate((el) => (el as HTMLElement).style.transform);
@@ -72,6 +81,7 @@ describe('the mind map', () => {
     await page.getByText('正在构建思维导图').waitFor();
     await page.clock.runFor(3_000);
     await screenshot(page, 'mindmap-generating');
+    expect(await auditAccessibility(page)).toEqual([]);
     expect(await page.getByRole('button', { name: '放大' }).count()).toBe(0);
     await page.clock.runFor(8_000);
     await page.clock.resume();
@@ -136,5 +146,6 @@ describe('the mind map', () => {
     await page.getByTestId('mindmap-view').waitFor();
     expect(await page.locator('.mindmap-node').count()).toBeGreaterThanOrEqual(190);
     await screenshot(page, 'mindmap-200');
+    expect(await auditAccessibility(page)).toEqual([]);
   });
 });
