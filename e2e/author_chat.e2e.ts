@@ -1,9 +1,11 @@
 // The author chat as a reader meets it: under a finished explanation, the gate that asks for
-// the deep explanation first, and the full-screen chat opened with a question.
+// the deep explanation first, the full-screen chat opened with a question, and a reply that
+// breaks off.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  auditAccessibility,
   configure,
   eventually,
   openBook,
@@ -12,6 +14,7 @@ import {
   pushExplanation,
   reset,
   screenshot,
+  setFault,
   signInThroughState,
   topPath,
 } from './harness';
@@ -93,5 +96,37 @@ describe('the author chat', () => {
       '向孔子弟子及...(AI)提问...',
     );
     await screenshot(page, 'author-chat-page');
+    expect(await auditAccessibility(page)).toEqual([]);
+  });
+
+  it('a reply that breaks off keeps what arrived, says so, and asks again once the fault is gone', async () => {
+    await setFault({ path: '/api/v1/book-author-chats/chat', mode: 'drop', afterBytes: 1_200, times: 1 });
+    const { page } = await openShell();
+    await push(page, '/book/ai-chat', {
+      bookId: 1,
+      bookTitle: '论语',
+      bookAuthor: '孔子',
+      explainStyle: 'author',
+    });
+    await ask(page, '怎样读这本书？');
+    const line = chat(page).getByText('回答中断了，以上是已收到的内容');
+    await line.waitFor({ timeout: 10_000 });
+    const reply = chat(page).locator('.chat-bubble--author').first();
+    const kept = (await reply.textContent()) ?? '';
+    expect(kept).toContain('谢谢你的提问');
+    expect(kept).not.toContain('与作者聊天失败');
+    await screenshot(page, 'author-chat-broken-off');
+    expect(await auditAccessibility(page)).toEqual([]);
+
+    await chat(page).getByRole('button', { name: '重新提问' }).click();
+    await chat(page).getByText('这样读，书才会慢慢变成你自己的。').waitFor({ timeout: 15_000 });
+    expect(await chat(page).locator('.chat-bubble--mine').allTextContents()).toEqual([
+      '怎样读这本书？',
+      '怎样读这本书？',
+    ]);
+    expect(await reply.textContent()).toBe(kept);
+    expect(await line.count()).toBe(1);
+    expect(await chat(page).getByRole('button', { name: '重新提问' }).count()).toBe(0);
+    await screenshot(page, 'author-chat-asked-again');
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
   DEV_SERVER_URL,
   type DebugWindow,
   eventually,
@@ -104,6 +105,8 @@ describe('reading notes', () => {
     await expect.poll(() => cards(page).count()).toBe(2);
     expect(await cards(page).first().textContent()).toContain('温故而知新');
     await screenshot(page, 'notes-02-list');
+    // Each control is announced once and every scrolling region can be reached.
+    expect(await auditAccessibility(page)).toEqual([]);
 
     // The edit sheet with the keyboard up: the field and "保存修改" stay in view.
     await cards(page).first().locator('.note-card__face').click();

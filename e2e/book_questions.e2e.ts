@@ -1,10 +1,19 @@
 // The thinking questions as a new reader meets them: generated after the wait, a hint, an answer
-// with its review and a follow-up, a review that goes on streaming while the reader moves on, and
-// an error line mid-stream.
+// with its review and a follow-up, a review that goes on streaming while the reader moves on, a
+// slow save the reader moves past, and an error line mid-stream.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, openShell, pushExplanation, reset, screenshot } from './harness';
+import {
+  auditAccessibility,
+  configure,
+  openShell,
+  pushExplanation,
+  requestCount,
+  reset,
+  screenshot,
+  setFault,
+} from './harness';
 
 /** The explanation of a book without stored questions, streamed at once to its study buttons. */
 async function openFinishedExplanation(bookId: number, bookTitle: string, bookAuthor: string) {
@@ -61,6 +70,7 @@ describe('thinking questions', () => {
     await page.getByTestId('conversation-area').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('conversation-area').textContent()).toContain('你的思考抓住了一个要点');
     await screenshot(page, 'questions-review');
+    expect(await auditAccessibility(page)).toEqual([]);
 
     await page.setViewportSize({ width: 390, height: 508 });
     await page.getByLabel('继续追问').fill('那该从哪里开始？');
@@ -69,6 +79,36 @@ describe('thinking questions', () => {
     await page.getByTestId('conversation-area').getByText('书里并没有直接回答').waitFor({ timeout: 15_000 });
     expect(await page.locator('.message-bubble').count()).toBe(3);
     await screenshot(page, 'questions-conversation-keyboard');
+  });
+
+  it('a slow save the reader moves past stays with its question', async () => {
+    const { page } = await openFinishedExplanation(5, '西游记', '吴承恩');
+    await page.clock.install();
+    await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
+    await page.getByText('正在生成问题').waitFor();
+    await page.clock.runFor(11_000);
+    await page.clock.resume();
+    await card(page).waitFor();
+
+    const answerPath = '/api/v1/ai/explain-book/question/answer';
+    await setFault({ path: answerPath, mode: 'slow', delayMs: 3_000, times: 1 });
+    await card(page).getByLabel('我的思考').fill('第一题的思考');
+    await card(page).getByRole('button', { name: '保存思考' }).click();
+    await page.getByRole('button', { name: '下一题' }).first().click();
+    await expect.poll(() => page.locator('.questions-nav__number--current').textContent()).toBe('2');
+    await page.getByText('已保存思考').waitFor({ timeout: 10_000 });
+
+    // The second question keeps its own empty editor; a tap on its save stores nothing.
+    expect(await card(page).getByLabel('我的思考').inputValue()).toBe('');
+    expect(await card(page).getByText('第一题的思考').count()).toBe(0);
+    await screenshot(page, 'questions-slow-save-moved-past');
+    await card(page).getByRole('button', { name: '保存思考' }).click();
+    await page.getByText('请输入思考内容').waitFor();
+    expect(await requestCount('POST', answerPath)).toBe(1);
+
+    await page.getByRole('button', { name: '上一题' }).first().click();
+    await expect.poll(() => card(page).locator('.question-card__answer').textContent()).toBe('第一题的思考');
+    await card(page).getByRole('button', { name: '获取点评' }).waitFor();
   });
 
   it('a review the reader leaves while it streams is found on its own card; an error line offers 重试', async () => {

@@ -316,3 +316,17 @@ describe('tap targets are at least 44×44', () => {
     await expectTappable(page, 'booklist hub, "我的书单" failed');
   });
 });
+
+describe('tap targets on the mind map are at least 44×44', () => {
+  it('on a map of 200 nodes, with folded branches one under the other', async () => {
+    const { page } = await openShell();
+    await pushAndSettle(page, '/book/mindmap', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
+    await page.getByTestId('mindmap-view').waitFor();
+    await expectTappable(page, 'mind map');
+    // Folded siblings stand one under the other, each control with a tap area of its own.
+    for (const topic of ['主题 1.1', '主题 1.2', '主题 1.3']) {
+      await page.getByRole('button', { name: new RegExp(`^收起 ${topic}`) }).click();
+    }
+    await expectTappable(page, 'mind map, three branches folded');
+  });
+});

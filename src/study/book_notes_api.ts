@@ -2,10 +2,10 @@
 // the shared ApiClient. Nothing here throws: every call answers a result map.
 //
 // The server answers {success, message?, data?} (a page: {success, total, items}). A failed call
-// answers {success: false, message, error: "request"} when the request itself failed (the
-// server's "detail" text when it sent one, else the call's own message) and {success: false,
-// message} when the server answered but refused. The reader's note texts never reach the
-// console: the client prints their size, the failure lines the error's type.
+// answers {success: false, message}: the server's "detail" text when it sent one, the call's own
+// message for any other failed request or a refusal without a text, and the network message for
+// an answer that cannot be read. The reader's note texts never reach the console: the client
+// prints their size, the failure lines the error's type.
 //
 //   const page = await api.getBookNotes(7, 20);   if (page.success) page.items…
 
@@ -22,8 +22,6 @@ export type NoteChangeResult = { success: true; message: string; data: unknown }
 export interface NotesFailure {
   success: false;
   message: string;
-  /** "request" when the request failed (no answer, an error status); absent for a refusal. */
-  error?: 'request';
 }
 
 type Operation = 'getBookNotes' | 'createBookNote' | 'updateBookNote' | 'deleteBookNote';
@@ -52,12 +50,11 @@ function failureOf(operation: Operation, error: unknown): NotesFailure {
   );
   if (error instanceof ApiClientError) {
     const message = error.message;
-    if (message.includes('(错误代码: GEN-ERR)'))
-      return { success: false, message: NETWORK_ERROR_MESSAGE, error: 'request' };
-    if (!message.includes('(错误代码: ')) return { success: false, message, error: 'request' };
-    return { success: false, message: FALLBACKS[operation], error: 'request' };
+    if (message.includes('(错误代码: GEN-ERR)')) return { success: false, message: NETWORK_ERROR_MESSAGE };
+    if (!message.includes('(错误代码: ')) return { success: false, message };
+    return { success: false, message: FALLBACKS[operation] };
   }
-  return { success: false, message: NETWORK_ERROR_MESSAGE, error: 'request' };
+  return { success: false, message: NETWORK_ERROR_MESSAGE };
 }
 
 /** A refusal in a 200 answer: {success: false, message}. */
@@ -76,7 +73,7 @@ function bodyOf(operation: Operation, data: unknown): Record<string, unknown> | 
   return body;
 }
 
-const BROKEN_BODY: NotesFailure = { success: false, message: NETWORK_ERROR_MESSAGE, error: 'request' };
+const BROKEN_BODY: NotesFailure = { success: false, message: NETWORK_ERROR_MESSAGE };
 
 export class BookNotesApi {
   private client(): ApiClient {

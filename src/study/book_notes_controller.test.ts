@@ -24,11 +24,13 @@ describe('BookNotesController.createNote', () => {
 
   it.each<[string, FakeReply, string]>([
     // A dropped connection is not retried: the note may have been saved before the answer was lost.
-    ['a dropped connection', { fail: 'network' }, '网络错误，请稍后重试'],
-    ['a server error', { status: 500, data: { detail: 'boom' } }, '网络错误，请稍后重试'],
+    ['a dropped connection', { fail: 'network' }, '创建笔记失败'],
+    ['an error status with a detail', { status: 500, data: { detail: '笔记服务维护中' } }, '笔记服务维护中'],
+    ['an error status without one', { status: 502, data: {} }, '创建笔记失败'],
     ['a refusal with a message', { status: 200, data: { success: false, message: '笔记太长' } }, '笔记太长'],
     ['a refusal without one', { status: 200, data: { success: false } }, '创建笔记失败'],
-  ])('%s answers false, sends once and shows its notice', async (_name, reply, notice) => {
+    ['an answer that is not an object', { status: 200, data: 'oops' }, '网络错误，请稍后重试'],
+  ])('%s answers false, sends once and shows its text', async (_name, reply, text) => {
     const app = setUpTestApp();
     app.serve({ 'POST book-notes/': reply });
     const notes = new BookNotesController(7, '论语');
@@ -36,7 +38,8 @@ describe('BookNotesController.createNote', () => {
     await expect(notes.createNote('学而时习之')).resolves.toBe(false);
 
     expect(app.requests).toHaveLength(1);
-    expect(app.toasts.map((t) => t.message)).toEqual([notice]);
+    expect(app.toasts.map((t) => t.message)).toEqual([text]);
+    expect(notes).toMatchObject({ hasError: true, errorMessage: text });
     expect(await NoteCountManager.getNoteCount(7)).toBe(0);
     expect(notes.isSaving).toBe(false);
   });

@@ -145,13 +145,11 @@ export class BookNotesController extends PageControllerBase {
     try {
       const result = await this.api.createBookNote(this.bookId, content);
       if (!result.success) {
-        const requestFailed = result.error === 'request';
-        if (requestFailed) console.log('保存笔记出错: 请求失败');
         runInAction(() => {
           this.hasError = true;
-          this.errorMessage = requestFailed ? '保存笔记失败，请稍后重试' : result.message;
+          this.errorMessage = result.message;
         });
-        ToastUtils.error(requestFailed ? NETWORK_ERROR_MESSAGE : result.message);
+        ToastUtils.error(result.message);
         return false;
       }
       let note: BookNote | null = null;
@@ -174,6 +172,14 @@ export class BookNotesController extends PageControllerBase {
       });
       ToastUtils.success('笔记已保存');
       return true;
+    } catch (e) {
+      console.log(`保存笔记出错: ${errorText(e)}`);
+      runInAction(() => {
+        this.hasError = true;
+        this.errorMessage = '保存笔记失败，请稍后重试';
+      });
+      ToastUtils.error(NETWORK_ERROR_MESSAGE);
+      return false;
     } finally {
       runInAction(() => (this.isSaving = false));
     }

@@ -11,7 +11,8 @@ import { ChatMessage } from './chat_message';
 
 /** A chat server the test scripts: each chat answers the next list of events. */
 class FakeChatApi {
-  replies: AuthorChatEvent[][] = [];
+  /** An Error in a reply is thrown where it stands (a stream that fails while it is read). */
+  replies: (AuthorChatEvent | Error)[][] = [];
   sent: string[] = [];
   history: ChatMessage[] = [];
   private releaseHistory: (() => void) | null = null;
@@ -21,7 +22,10 @@ class FakeChatApi {
 
   async *chatWithAuthor(_bookId: number, message: string): AsyncGenerator<AuthorChatEvent> {
     this.sent.push(message);
-    for (const event of this.replies.shift() ?? []) yield event;
+    for (const event of this.replies.shift() ?? []) {
+      if (event instanceof Error) throw event;
+      yield event;
+    }
   }
   getChatHistory(): Promise<ChatMessage[]> {
     if (!this.holdHistory) return Promise.resolve(this.history);
@@ -116,6 +120,64 @@ describe('sending', () => {
     await app.flush();
     expect(dialogs).toBe(1);
     expect(api.suggestionCalls.length).toBe(calls);
+  });
+
+  it.each<[string, (AuthorChatEvent | Error)[], string, boolean]>([
+    [
+      'an error event after some text keeps the text, broken off',
+      [
+        { type: 'chunk', content: '学而' },
+        { type: 'chunk', content: '时习之，' },
+        { type: 'error', content: '与作者聊天失败，请稍后再试。' },
+      ],
+      '学而时习之，',
+      true,
+    ],
+    [
+      'a stream that fails while read after some text keeps the text, broken off',
+      [{ type: 'chunk', content: '学而' }, new Error('network error')],
+      '学而',
+      true,
+    ],
+    [
+      'an error event before any text shows its text',
+      [{ type: 'start' }, { type: 'error', content: '与作者聊天失败，请稍后再试。' }],
+      '与作者聊天失败，请稍后再试。',
+      false,
+    ],
+    [
+      'a failure before any text shows the failure',
+      [new Error('network error')],
+      '发生错误，请稍后再试',
+      false,
+    ],
+  ])('%s', async (_name, reply, shown, brokenOff) => {
+    api.replies = [reply];
+    const c = chat();
+    await app.flush();
+    await c.sendMessage('问一句');
+    expect(texts(c)).toEqual(['我:问一句', `作者:${shown}`]);
+    expect(c.messages.at(-1)?.brokenOff).toBe(brokenOff);
+    expect(c.isSending).toBe(false);
+  });
+
+  it('a reply that broke off can be asked again, once at a time; the part that arrived stays', async () => {
+    api.replies = [
+      [{ type: 'chunk', content: '学而' }, new Error('network error')],
+      [{ type: 'chunk', content: '学而时习之' }, { type: 'end' }],
+    ];
+    const c = chat();
+    await app.flush();
+    await c.sendMessage('怎样读？');
+    const broken = c.messages.at(-1)!;
+    const again = Promise.all([c.askAgain(broken), c.askAgain(broken)]);
+    await again;
+    await app.flush();
+    expect(api.sent).toEqual(['怎样读？', '怎样读？']);
+    expect(texts(c)).toEqual(['我:怎样读？', '作者:学而', '我:怎样读？', '作者:学而时习之']);
+    expect(c.messages.map((m) => m.brokenOff)).toEqual([false, true, false, false]);
+    c.askAgain(c.messages.at(-1)!);
+    expect(api.sent).toHaveLength(2);
   });
 
   it('"去生成深度解读" closes the top page with its result', async () => {

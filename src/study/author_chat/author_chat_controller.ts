@@ -3,7 +3,9 @@
 // the book's deep explanation first.
 //
 // While a reply streams, its placeholder (an author message) is the last message and every event
-// rewrites it. History that arrives after a first question was sent goes before it.
+// rewrites it. History that arrives after a first question was sent goes before it. A reply that
+// fails after some of it has arrived keeps that text and is marked broken off (the view says so
+// under it and offers to ask again); one that fails before any text shows the failure's text.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
@@ -80,7 +82,7 @@ export class AuthorChatController extends PageControllerBase {
     super();
     makeObservable<
       AuthorChatController,
-      'explanationRequired' | 'set' | 'replaceLast' | 'applyGate' | 'settleReply'
+      'explanationRequired' | 'set' | 'replaceLast' | 'applyGate' | 'settleReply' | 'failReply'
     >(this, {
       messages: observableRef,
       isSending: observable,
@@ -94,6 +96,7 @@ export class AuthorChatController extends PageControllerBase {
       set: action,
       replaceLast: action,
       settleReply: action,
+      failReply: action,
       applyGate: action,
     });
   }
@@ -155,17 +158,37 @@ export class AuthorChatController extends PageControllerBase {
   }
 
   /** Draws the reply now: its end, or an error in its place. */
-  private settleReply(content: string): void {
+  private settleReply(content: string, brokenOff = false): void {
     this.replyFrame?.cancel();
     this.replyFrame = null;
-    this.replaceLast(content);
+    this.replaceLast(content, brokenOff);
+  }
+
+  /**
+   * A reply that failed: what arrived of it stays, marked broken off; with nothing arrived the
+   * failure's text takes its place.
+   */
+  private failReply(failure: string): void {
+    if (this.currentResponse) this.settleReply(this.currentResponse, true);
+    else this.settleReply(failure);
   }
 
   /** Replaces the last message (the reply's placeholder) by an author message. */
-  private replaceLast(content: string): void {
+  private replaceLast(content: string, brokenOff = false): void {
     const last = this.messages.at(-1);
     if (!last) return;
-    this.messages = [...this.messages.slice(0, -1), new ChatMessage(content, false, undefined, last.key)];
+    this.messages = [
+      ...this.messages.slice(0, -1),
+      new ChatMessage(content, false, undefined, last.key, brokenOff),
+    ];
+  }
+
+  /** Sends again the question whose reply broke off. */
+  askAgain(reply: ChatMessage): void {
+    if (this.isSending || this.explanationRequired || !reply.brokenOff) return;
+    const index = this.messages.indexOf(reply);
+    const question = index > 0 ? this.messages[index - 1] : undefined;
+    if (question?.isUser) void this.sendMessage(question.content);
   }
 
   async sendMessage(message: string): Promise<void> {
@@ -200,25 +223,29 @@ export class AuthorChatController extends PageControllerBase {
             case 'end':
               this.settleReply(this.currentResponse);
               break;
-            case 'error':
-              this.settleReply(
-                typeof event.content === 'string' && event.content ? event.content : ERROR_REPLY,
-              );
+            case 'error': {
+              const text = typeof event.content === 'string' && event.content ? event.content : ERROR_REPLY;
               if (event.errorCode === 403) {
+                this.settleReply(text);
                 refreshAfter = false;
                 this.applyGate();
+              } else {
+                this.failReply(text);
               }
               break;
+            }
           }
         })();
       }
     } catch (e) {
       const text = errorText(e);
       console.log(`【调试-聊天】处理聊天响应出错: ${text}`);
-      this.settleReply(ERROR_REPLY);
       if (text.includes('403') || text.includes('生成本书的深度解读')) {
+        this.settleReply(ERROR_REPLY);
         refreshAfter = false;
         this.applyGate();
+      } else {
+        this.failReply(ERROR_REPLY);
       }
     } finally {
       if (!this.isDisposed) {

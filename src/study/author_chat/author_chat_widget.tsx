@@ -6,9 +6,10 @@
 //     autoSend={false} scroller={() => scrollRef.current} />
 
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
+import { FailureLine } from '../../core/kit/failure_line';
 import { GradientButton } from '../../core/kit/gradient_button';
 import { LockIcon } from '../../core/kit/icons/lock';
 import { PersonIcon } from '../../core/kit/icons/person';
@@ -99,17 +100,22 @@ function Avatar({ name }: { name: string }) {
   );
 }
 
+export const BROKEN_OFF_LINE = '回答中断了，以上是已收到的内容';
+
 /** One message; a redraw of the chat redraws only the bubbles whose message changed. */
 const Bubble = memo(function Bubble({
   message,
   sending,
   bookId,
   bookTitle,
+  onAskAgain,
 }: {
   message: ChatMessage;
   sending: boolean;
   bookId: number;
   bookTitle: string;
+  /** For a reply that broke off, while the question may be asked again. */
+  onAskAgain: ((reply: ChatMessage) => void) | null;
 }) {
   if (message.isUser) {
     return (
@@ -119,7 +125,7 @@ const Bubble = memo(function Bubble({
     );
   }
   return (
-    <div className="chat-row">
+    <div className={message.brokenOff ? 'chat-row chat-row--with-line' : 'chat-row'}>
       <div className="chat-bubble chat-bubble--author">
         {/* The controller paces the redraws of a growing reply; each one is drawn at once. */}
         {message.content ? (
@@ -136,6 +142,15 @@ const Bubble = memo(function Bubble({
           ' '
         )}
       </div>
+      {message.brokenOff ? (
+        <div className="chat-row__failure">
+          <FailureLine
+            message={BROKEN_OFF_LINE}
+            actionText="重新提问"
+            onAction={onAskAgain ? () => onAskAgain(message) : null}
+          />
+        </div>
+      ) : null}
     </div>
   );
 });
@@ -313,6 +328,8 @@ export const AuthorChatWidget = observer(function AuthorChatWidget(props: Author
     controller.followNewMessages();
   }, [messages]);
 
+  const askAgain = useCallback((reply: ChatMessage) => controller.askAgain(reply), [controller]);
+  const idle = !controller.isSending && !controller.isExplanationRequired;
   const empty = controller.messages.length === 0;
   const showSuggestions = controller.showSuggestedQuestions;
   const input = (
@@ -357,6 +374,7 @@ export const AuthorChatWidget = observer(function AuthorChatWidget(props: Author
                 bookId={bookId}
                 bookTitle={bookTitle}
                 sending={controller.isSending && i === controller.messages.length - 1}
+                onAskAgain={idle && i === controller.messages.length - 1 ? askAgain : null}
               />
             ))}
           </div>

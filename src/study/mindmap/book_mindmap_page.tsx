@@ -19,7 +19,7 @@ import { usePageController } from '../../core/use_page_controller';
 import type { MindmapNodeJson } from './book_mindmap';
 import { BookMindmapController } from './book_mindmap_controller';
 import { MindmapNode } from './mindmap_node';
-import { usePanAndPinch } from './use_pan_and_pinch';
+import { TREE_ORIGIN, usePanAndPinch } from './use_pan_and_pinch';
 import './book_mindmap_page.css';
 
 export const GENERATING_STEPS = [
@@ -48,38 +48,44 @@ const MindmapTree = memo(function MindmapTree({ root }: { root: MindmapNodeJson 
   );
 });
 
-/** The scale wrapper: a zoom writes this transform only. */
-const Scaled = observer(function Scaled({
+/** The tree in its gesture layer; a zoom redraws the wrappers only, never the tree. */
+const MindmapView = observer(function MindmapView({
   controller,
-  children,
+  root,
 }: {
   controller: BookMindmapController;
-  children: React.ReactNode;
+  root: MindmapNodeJson;
 }) {
-  return (
-    <div className="mindmap-view__scaled" style={{ transform: `scale(${controller.scale})` }}>
-      {children}
-    </div>
-  );
-});
-
-function MindmapView({ controller, root }: { controller: BookMindmapController; root: MindmapNodeJson }) {
   const layer = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  usePanAndPinch(layer, content, ({ factor, focal }) => {
-    if (factor !== 1) controller.setScale(controller.scale * factor);
-    controller.updatePosition(focal);
+  const tree = useRef<HTMLDivElement | null>(null);
+  usePanAndPinch({
+    layer,
+    content,
+    tree,
+    scale: controller.scale,
+    onPinch: ({ factor, focal }) => {
+      if (factor !== 1) controller.setScale(controller.scale * factor);
+      controller.updatePosition(focal);
+    },
   });
   return (
     <div className="mindmap-view" ref={layer} data-testid="mindmap-view">
       <div className="mindmap-view__content" ref={content}>
-        <Scaled controller={controller}>
+        <div
+          className="mindmap-view__scaled"
+          ref={tree}
+          style={{
+            transform: `scale(${controller.scale})`,
+            transformOrigin: `${TREE_ORIGIN.x * 100}% ${TREE_ORIGIN.y * 100}%`,
+          }}
+        >
           <MindmapTree root={root} />
-        </Scaled>
+        </div>
       </div>
     </div>
   );
-}
+});
 
 const MindmapArea = observer(function MindmapArea({ controller }: { controller: BookMindmapController }) {
   if (controller.isGenerating) {
@@ -142,14 +148,14 @@ const MindmapArea = observer(function MindmapArea({ controller }: { controller: 
 const ZoomActions = observer(function ZoomActions({ controller }: { controller: BookMindmapController }) {
   if (!controller.mindmap) return null;
   return (
-    <>
+    <span className="mindmap-page__zoom">
       <PageBarButton label="缩小" onPress={() => controller.zoomOut()}>
         <MinusIcon size={22} />
       </PageBarButton>
       <PageBarButton label="放大" onPress={() => controller.zoomIn()}>
         <PlusIcon size={22} />
       </PageBarButton>
-    </>
+    </span>
   );
 });
 

@@ -36,7 +36,7 @@ export const MindmapNode = memo(function MindmapNode({
           hasChildren ? (
             <button
               type="button"
-              className="mindmap-node__fold"
+              className="mindmap-node__fold tap-area"
               aria-label={isExpanded ? `收起 ${label}` : `展开 ${label}`}
               aria-expanded={isExpanded}
               onClick={() => setExpanded((open) => !open)}

@@ -233,10 +233,17 @@ export class BookQuestionsApi {
     try {
       const url = address();
       console.log(`${texts.label}${url}`);
-      stream = await this.openStream(this.client, url, body === undefined ? '' : JSON.stringify(body), {
-        headers: await BookQuestionsApi.headers(),
-        receiveTimeoutMs: this.receiveTimeoutMs,
-      });
+      // A call without a body sends none: an empty text under the JSON content type would be
+      // encoded by the client as the JSON string "".
+      stream = await this.openStream(
+        this.client,
+        url,
+        body === undefined ? undefined : JSON.stringify(body),
+        {
+          headers: await BookQuestionsApi.headers(),
+          receiveTimeoutMs: this.receiveTimeoutMs,
+        },
+      );
     } catch (e) {
       const response = isHttpClientError(e) ? e.response : undefined;
       if (response) {

@@ -81,6 +81,36 @@ describe('QuestionCard', () => {
     expect(screen.getByRole('button', { name: '获取点评' })).toBeTruthy();
   });
 
+  it('a save that answers after the reader moved on stays with its question', async () => {
+    await showCard();
+    act(() => controller.jumpToQuestion(2));
+    fireEvent.change(screen.getByLabelText('我的思考'), { target: { value: '第三题的思考' } });
+    api.holdAnswers = true;
+    fireEvent.click(screen.getByRole('button', { name: '保存思考' }));
+    await act(() => app.flush());
+    const savingButton = () => document.querySelector('.question-card [aria-busy="true"]');
+    expect(savingButton()).not.toBeNull();
+    act(() => controller.previousQuestion());
+    expect(savingButton()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '修改答案' }));
+    expect((screen.getByLabelText('我的思考') as HTMLTextAreaElement).value).toBe('答案2');
+
+    api.answer = { success: true };
+    await act(async () => {
+      api.releaseAnswer();
+      await app.flush();
+    });
+    // The card still edits question 2's own answer; question 3 holds what was saved for it.
+    expect((screen.getByLabelText('我的思考') as HTMLTextAreaElement).value).toBe('答案2');
+    expect(screen.queryByText('第三题的思考')).toBeNull();
+    expect(controller.questions[1]).toMatchObject({ answer: '答案2' });
+    expect(controller.questions[2]).toMatchObject({ is_answered: true, answer: '第三题的思考' });
+
+    act(() => controller.nextQuestion());
+    expect(screen.getByText('第三题的思考')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '获取点评' })).toBeTruthy();
+  });
+
   it('a review streaming for question 1 shows on its card only', async () => {
     await showCard();
     fireEvent.click(screen.getByRole('button', { name: '获取点评' }));

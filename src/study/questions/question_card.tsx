@@ -2,9 +2,10 @@
 // the reader's answer with saving and editing, and the request for an AI review; below it the
 // streaming review or the question's conversation.
 //
-// The page shows one card for whichever question is current and never keys it by id: the saving
-// and hint-expanded flags carry over from question to question, while the answer editor is
-// seeded afresh whenever the question's id changes.
+// The page shows one card for whichever question is current and never keys it by id: the
+// hint-expanded flag carries over from question to question, while the answer editor is seeded
+// afresh whenever the question's id changes. A save belongs to the question it was made for: its
+// "保存中..." shows on that question's card only, and its answer lands in that question.
 
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -164,7 +165,7 @@ export const QuestionCard = observer(function QuestionCard({
 }) {
   const navigator = useNavigator();
   const [seed, setSeed] = useState<Seed>(() => seedOf(question));
-  const [saving, setSaving] = useState(false);
+  const [savingIds, setSavingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [hintExpanded, setHintExpanded] = useState(true);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);
@@ -192,9 +193,13 @@ export const QuestionCard = observer(function QuestionCard({
       ToastUtils.error('请输入思考内容');
       return;
     }
-    setSaving(true);
+    setSavingIds((ids) => new Set(ids).add(id));
     const ok = await controller.answerQuestion(trimmed, id);
-    setSaving(false);
+    setSavingIds((ids) => {
+      const rest = new Set(ids);
+      rest.delete(id);
+      return rest;
+    });
     if (!ok) {
       ToastUtils.error('保存失败，请稍后重试');
       return;
@@ -202,7 +207,9 @@ export const QuestionCard = observer(function QuestionCard({
     ToastUtils.success('已保存思考');
     // A new answer drops the old review and its talk.
     controller.clearReview(id);
-    setSeed((s) => ({ ...s, text: trimmed, editing: false }));
+    // When the card has moved on meanwhile, the question it shows keeps its own editor; the saved
+    // one shows its answer when the reader returns to it.
+    setSeed((s) => (s.id === id ? { ...s, text: trimmed, editing: false } : s));
   };
 
   const editAnswer = async () => {
@@ -226,7 +233,7 @@ export const QuestionCard = observer(function QuestionCard({
   };
 
   let actions: React.ReactNode;
-  if (saving) {
+  if (savingIds.has(id)) {
     actions = <AppButton text="保存中..." type={ButtonType.primary} isLoading isFullWidth onPressed={null} />;
   } else if (answered && !current.editing) {
     actions = (
