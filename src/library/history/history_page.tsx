@@ -99,7 +99,6 @@ const HistoryBody = observer(function HistoryBody({
       <ErrorView
         title="加载失败"
         message={controller.errorMessage}
-        formatMessage={false}
         retryText="重新加载"
         onRetry={() => void controller.refreshHistoryBooks()}
       />
@@ -114,31 +113,53 @@ const HistoryBody = observer(function HistoryBody({
       />
     );
   }
+  const stale = controller.staleBecause;
   return (
-    <PagedList
-      items={rows}
-      itemKey={(row) => row.key}
-      renderItem={(row) =>
-        row.kind === 'header' ? (
-          <GroupHeader group={row.group} />
-        ) : (
-          <EntryCard entry={row.entry} actions={actions} groupBookId={row.groupBookId} />
-        )
-      }
-      rowProps={(row) => ({ 'data-row': row.kind })}
-      onRefresh={() => controller.refreshHistoryBooks()}
-      hasMore={controller.hasMore}
-      isLoadingMore={controller.isLoading}
-      onEndReached={() => void controller.loadMoreHistoryBooks()}
-      endThresholdPx={200}
-      moreRow={<MoreRow />}
-      loadingRow={<MoreRow />}
-      bodyClassName="library-list"
-      rowsAs="ul"
-      rowsClassName="library-list__rows"
-      rowsLabel="解读历史"
-      rowClassName="library-list__row"
-    />
+    <>
+      {stale !== null ? (
+        // What shows is what was loaded before: say so, with the way to bring it up to date.
+        <ErrorView
+          banner
+          title="解读历史未能更新，显示的是之前的记录"
+          message={stale}
+          retryText="刷新"
+          onRetry={() => void controller.refreshHistoryBooks()}
+        />
+      ) : null}
+      <PagedList
+        items={rows}
+        itemKey={(row) => row.key}
+        renderItem={(row) =>
+          row.kind === 'header' ? (
+            <GroupHeader group={row.group} />
+          ) : (
+            <EntryCard entry={row.entry} actions={actions} groupBookId={row.groupBookId} />
+          )
+        }
+        rowProps={(row) => ({ 'data-row': row.kind })}
+        onRefresh={() => controller.refreshHistoryBooks()}
+        hasMore={controller.hasMore}
+        isLoadingMore={controller.isLoading}
+        loadFailed={controller.loadMoreFailed}
+        onEndReached={() => void controller.loadMoreHistoryBooks()}
+        endThresholdPx={200}
+        moreRow={<MoreRow />}
+        loadingRow={<MoreRow />}
+        failedRow={() => (
+          <ErrorView
+            banner
+            title="更多记录加载失败"
+            message={controller.errorMessage}
+            onRetry={() => void controller.retryMoreHistoryBooks()}
+          />
+        )}
+        bodyClassName="library-list"
+        rowsAs="ul"
+        rowsClassName="library-list__rows"
+        rowsLabel="解读历史"
+        rowClassName="library-list__row"
+      />
+    </>
   );
 });
 
