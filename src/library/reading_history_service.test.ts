@@ -233,8 +233,10 @@ describe('ReadingHistoryService', () => {
     const service = newService();
     const fetched = await service.loadReadingHistoryPage(true, 10);
     expect([ids(fetched.entries), fetched.staleBecause]).toEqual([[1, 2], null]);
-    app.serve({ 'GET books/history': { status: 500, data: { success: false } } });
+    app.serve({ 'GET books/history': { fail: 'network' } });
     const kept = await service.loadReadingHistoryPage(true, 10);
+    // a page the reader waits for gives up after three attempts
+    expect(app.requests).toHaveLength(4);
     expect(ids(kept.entries)).toEqual([1, 2]);
     expect(kept.staleBecause).toBeInstanceOf(Error);
     expect(errorText(kept.staleBecause)).toMatch(/^获取阅读历史失败：/);

@@ -24,7 +24,7 @@ import { LibraryCard } from '../library_card';
 import type { UserBookHistory } from '../user_book_history';
 import { GroupedBookHistory, HistoryController, type HistoryItem } from './history_controller';
 import { HistorySkeleton } from './history_skeleton';
-import { historyReadDate, historyStyleTag } from './history_texts';
+import { historyFailureText, historyReadDate, historyStyleTag } from './history_texts';
 import '../library_pages.css';
 
 /** "解读历史": the explanations the reader has read, in pages of 20, several of one book grouped. */
@@ -98,7 +98,8 @@ const HistoryBody = observer(function HistoryBody({
     return (
       <ErrorView
         title="加载失败"
-        message={controller.errorMessage}
+        message={historyFailureText(controller.errorMessage)}
+        formatMessage={false}
         retryText="重新加载"
         onRetry={() => void controller.refreshHistoryBooks()}
       />
@@ -121,7 +122,8 @@ const HistoryBody = observer(function HistoryBody({
         <ErrorView
           banner
           title="解读历史未能更新，显示的是之前的记录"
-          message={stale}
+          message={historyFailureText(stale)}
+          formatMessage={false}
           retryText="刷新"
           onRetry={() => void controller.refreshHistoryBooks()}
         />
@@ -149,7 +151,8 @@ const HistoryBody = observer(function HistoryBody({
           <ErrorView
             banner
             title="更多记录加载失败"
-            message={controller.errorMessage}
+            message={historyFailureText(controller.errorMessage)}
+            formatMessage={false}
             onRetry={() => void controller.retryMoreHistoryBooks()}
           />
         )}
