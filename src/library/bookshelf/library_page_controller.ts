@@ -158,7 +158,7 @@ export class LibraryPageController extends PageControllerBase {
       if (!current()) return;
       // A copy with no books cannot stand in for the shelf: a failure is never an empty shelf
       // (the reader may have added books elsewhere since it was saved).
-      if (copy && copy.collections.some((e) => !this.removed.has(e.id))) {
+      if (copy?.collections.some((e) => !this.removed.has(e.id))) {
         this.showEntries(copy, filter);
         ToastUtils.info(CACHED_COPY_NOTICE, 3000);
         return;
