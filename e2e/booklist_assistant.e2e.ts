@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
   configure,
   eventually,
   openShell,
@@ -19,10 +20,11 @@ import {
   topPath,
 } from './harness';
 
-/** A picture once the page has slid in. */
+/** A picture once the page has slid in; its controls are each on their own for a screen reader. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(500);
   await screenshot(page, name);
+  expect.soft({ name, found: await auditAccessibility(page) }).toEqual({ name, found: [] });
 }
 
 async function openChat(page: Page) {

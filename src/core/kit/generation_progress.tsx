@@ -108,6 +108,7 @@ export function AIAnalysisProgress({ isComplete, steps }: { isComplete: boolean;
         <span
           className="analysis-progress__percent"
           role="progressbar"
+          aria-label="生成进度"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(percent)}
