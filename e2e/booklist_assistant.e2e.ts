@@ -10,6 +10,7 @@ import {
   configure,
   eventually,
   openShell,
+  push,
   requestCount,
   reset,
   screenshot,
@@ -207,5 +208,12 @@ describe('the AI booklist assistant', () => {
     await page.getByTestId('booklist-view').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('booklist-book').count()).toBe(8);
     expect(await requestCount('POST', '/api/v1/booklist-generator/generate')).toBe(2);
+  });
+
+  it("a guest's landing after the reading profile shows its picks, each a control of its own", async () => {
+    const { page } = await openShell();
+    await push(page, '/guest-booklist', { role: '学生', goal: '解决焦虑' });
+    await page.locator('.guest-booklist__tile--book').first().waitFor({ timeout: 10_000 });
+    await look(page, 'guest-booklist-landing');
   });
 });
