@@ -195,6 +195,41 @@ describe('the reading history when it cannot be brought up to date', () => {
   });
 });
 
+describe('the reading history with nothing kept', () => {
+  it('a failing first page is the error view; a failing next page waits under the list for its "重试"', async () => {
+    const phone = '13700137013';
+    await fillHistory(phone);
+    const { page } = await openShell();
+    await signInThroughState(page, phone);
+    await setFault({ path: '/api/v1/books/history', mode: 'fail', status: 500 });
+    await openFromChannel(page, '解读历史');
+    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.innerText()).not.toMatch(/Exception|Error/);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-failed-first-page');
+    await clearFaults();
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await page.locator('[data-explanation-id]').first().waitFor({ timeout: 10_000 });
+
+    await setFault({ path: '/api/v1/books/history', mode: 'fail', status: 500, times: 1 });
+    const more = page.getByRole('alert').filter({ hasText: '更多记录加载失败' });
+    await eventually(async () => {
+      await scrollListToEnd(page);
+      return (await more.count()) > 0;
+    });
+    const shown = await shownExplanationIds(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-failed-next-page');
+    await more.getByRole('button', { name: '重试' }).click();
+    await more.waitFor({ state: 'detached', timeout: 10_000 });
+    await eventually(async () => {
+      await scrollListToEnd(page);
+      return (await shownExplanationIds(page)).some((id) => !shown.includes(id));
+    });
+  });
+});
+
 describe('the bookshelf', () => {
   it('a failing list with only an empty copy on the device is the error view, and "重试" brings the six books', async () => {
     const phone = '13700137012';
