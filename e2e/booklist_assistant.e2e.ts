@@ -6,9 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
   configure,
   eventually,
   openShell,
+  push,
   requestCount,
   reset,
   screenshot,
@@ -19,10 +21,11 @@ import {
   topPath,
 } from './harness';
 
-/** A picture once the page has slid in. */
+/** A picture once the page has slid in; its controls are each on their own for a screen reader. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(500);
   await screenshot(page, name);
+  expect.soft({ name, found: await auditAccessibility(page) }).toEqual({ name, found: [] });
 }
 
 async function openChat(page: Page) {
@@ -83,6 +86,41 @@ describe('the AI booklist assistant', () => {
       data.access_token,
     );
     expect(lists.filter((l) => l.title === title).map((l) => l.books.length)).toEqual([8]);
+    expect(await requestCount('POST', '/api/v1/booklist-generator/save-preview')).toBe(1);
+  });
+
+  it("a guest's 10-book booklist with long texts arrives on the new account whole", async () => {
+    await configure('/__dev/bookboy-chat', { clearAfterTurns: 1, chunkDelayMs: 0 });
+    await configure('/__dev/booklist-generator', { stepDelayMs: 0, longBooks: true });
+    const { page } = await openShell();
+    await openChat(page);
+    await say(page, '想系统读一读中国哲学', 1);
+    await page.getByRole('button', { name: '10 本' }).click();
+    // a guest's need, clear or not, has the one button
+    await page.getByRole('button', { name: '一键生成专属书单' }).click();
+    await page.getByTestId('booklist-guest-banner').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('booklist-book').count()).toBe(10);
+    await look(page, 'booklist-guest-ten');
+    const title = (await page.locator('.booklist-header__title').textContent()) ?? '';
+    await page.getByRole('button', { name: '立即注册，保存这份书单 ✨' }).click();
+    await page.getByRole('heading', { name: '登录或注册' }).waitFor();
+    const phone = '13800000375';
+    await signInOnLoginPage(page, phone);
+    await page.getByText('书单已保存').waitFor({ timeout: 15_000 });
+    const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
+    const lists: { title: string; books: { ai_intro: string; reason: string }[] }[] = await api(
+      'GET',
+      '/api/v1/booklist-generator/my-booklists',
+      undefined,
+      data.access_token,
+    );
+    const saved = lists.filter((l) => l.title === title);
+    expect(saved.map((l) => l.books.length)).toEqual([10]);
+    // whole texts: each ends as the server wrote it, none cut to the device's snapshot length
+    for (const book of saved[0]!.books) {
+      expect(book.ai_intro.endsWith('全文完。') && Array.from(book.ai_intro).length > 243).toBe(true);
+      expect(book.reason.endsWith('理由完。') && Array.from(book.reason).length > 183).toBe(true);
+    }
     expect(await requestCount('POST', '/api/v1/booklist-generator/save-preview')).toBe(1);
   });
 
@@ -170,5 +208,12 @@ describe('the AI booklist assistant', () => {
     await page.getByTestId('booklist-view').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('booklist-book').count()).toBe(8);
     expect(await requestCount('POST', '/api/v1/booklist-generator/generate')).toBe(2);
+  });
+
+  it("a guest's landing after the reading profile shows its picks, each a control of its own", async () => {
+    const { page } = await openShell();
+    await push(page, '/guest-booklist', { role: '学生', goal: '解决焦虑' });
+    await page.locator('.guest-booklist__tile--book').first().waitFor({ timeout: 10_000 });
+    await look(page, 'guest-booklist-landing');
   });
 });

@@ -5,13 +5,16 @@
 // and a book's shelf button when its status cannot be read.
 
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
+  clearFaults,
   eventually,
   openShell,
   pushBook,
   requestCount,
+  screenshot,
   setFault,
   signInThroughState,
   tabBar,
@@ -69,6 +72,16 @@ function scrollListToEnd(page: Page): Promise<void> {
     list.scrollTop = list.scrollHeight;
     list.dispatchEvent(new Event('scroll'));
   });
+}
+
+afterEach(async () => {
+  await clearFaults();
+});
+
+/** The violations axe-core finds on the top page, by rule. */
+async function accessibilityFindings(page: Page): Promise<Record<string, string[]>> {
+  const found = await auditAccessibility(page);
+  return Object.fromEntries(found.map((v) => [v.id, v.nodes.slice(0, 3)]));
 }
 
 describe('the reading history', () => {
@@ -138,7 +151,111 @@ describe('the reading history', () => {
   });
 });
 
+describe('the reading history when it cannot be brought up to date', () => {
+  it('a failing first page shows the few entries kept from before, says so, and "刷新" brings the history', async () => {
+    const phone = '13700137011';
+    await fillHistory(phone);
+    const { page, context } = await openShell();
+    await signInThroughState(page, phone);
+    // The channel's own section loads a few entries into the history cache.
+    const channelLoad = page.waitForResponse((r) => r.url().includes('/api/v1/books/history'));
+    await tabBar(page).getByRole('button', { name: '解读' }).click();
+    await channelLoad;
+    await setFault({ path: '/api/v1/books/history', mode: 'fail', status: 500 });
+    const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    await channel.getByRole('button', { name: '解读历史' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: '解读历史未能更新' });
+    await notice.waitFor({ timeout: 10_000 });
+    const kept = await shownExplanationIds(page);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(20);
+    expect(await notice.innerText()).not.toContain('Exception');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-stale-slice');
+
+    await clearFaults();
+    await notice.getByRole('button', { name: '刷新' }).click();
+    await eventually(
+      async () => (await notice.count()) === 0 && (await shownExplanationIds(page)).length > kept.length,
+    );
+    const fresh = await shownExplanationIds(page);
+
+    // Offline, the bar's refresh: the list stays, the notice says so; back online its "刷新" recovers.
+    await context.setOffline(true);
+    await page.locator('.page-bar').getByRole('button', { name: '刷新' }).click();
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await shownExplanationIds(page)).toEqual(fresh);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-offline-refresh');
+    expect(await accessibilityFindings(page)).toEqual({});
+    await context.setOffline(false);
+    await notice.getByRole('button', { name: '刷新' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await shownExplanationIds(page)).toEqual(fresh);
+  });
+});
+
+describe('the reading history with nothing kept', () => {
+  it('a failing first page is the error view; a failing next page waits under the list for its "重试"', async () => {
+    const phone = '13700137013';
+    await fillHistory(phone);
+    const { page } = await openShell();
+    await signInThroughState(page, phone);
+    await setFault({ path: '/api/v1/books/history', mode: 'fail', status: 500 });
+    await openFromChannel(page, '解读历史');
+    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.innerText()).not.toMatch(/Exception|Error/);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-failed-first-page');
+    await clearFaults();
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await page.locator('[data-explanation-id]').first().waitFor({ timeout: 10_000 });
+
+    await setFault({ path: '/api/v1/books/history', mode: 'fail', status: 500, times: 1 });
+    const more = page.getByRole('alert').filter({ hasText: '更多记录加载失败' });
+    await eventually(async () => {
+      await scrollListToEnd(page);
+      return (await more.count()) > 0;
+    });
+    const shown = await shownExplanationIds(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'history-failed-next-page');
+    await more.getByRole('button', { name: '重试' }).click();
+    await more.waitFor({ state: 'detached', timeout: 10_000 });
+    await eventually(async () => {
+      await scrollListToEnd(page);
+      return (await shownExplanationIds(page)).some((id) => !shown.includes(id));
+    });
+  });
+});
+
 describe('the bookshelf', () => {
+  it('a failing list with only an empty copy on the device is the error view, and "重试" brings the six books', async () => {
+    const phone = '13700137012';
+    const { page } = await openShell();
+    await signInThroughState(page, phone);
+    // A first visit with an empty shelf leaves an empty copy on the device.
+    await openFromChannel(page, '我的收藏');
+    await page.getByRole('heading', { name: '暂无收藏书籍' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '我的收藏', exact: true }).waitFor({ state: 'detached' });
+    // Six books are added elsewhere; then the list fails.
+    await fillShelf(phone);
+    await setFault({ path: '/api/v1/collections/', mode: 'fail', status: 500 });
+    await openFromChannel(page, '我的收藏');
+    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await page.getByText('暂无收藏书籍').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bookshelf-failed-no-copy');
+    expect(await accessibilityFindings(page)).toEqual({});
+    await clearFaults();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await eventually(async () => (await page.locator('[data-collection-id]').count()) === 6);
+    expect(await accessibilityFindings(page)).toEqual({});
+  });
+
   it('chips filter the cards, a book is removed, a failing list shows the copy, never to another reader', async () => {
     const phone = '13700137004';
     await fillShelf(phone);

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  auditAccessibility,
   configure,
   type DebugWindow,
   eventually,
@@ -328,5 +329,29 @@ describe('tap targets on the mind map are at least 44×44', () => {
       await page.getByRole('button', { name: new RegExp(`^收起 ${topic}`) }).click();
     }
     await expectTappable(page, 'mind map, three branches folded');
+  });
+});
+
+describe("tap targets of a reader's own booklist", () => {
+  it('"开始解读", "进入复习" and the text toggle take a 44×44 touch; the drawing keeps its size', async () => {
+    const { page } = await openShell();
+    const phone = '13800000391';
+    await signInThroughState(page, phone);
+    const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
+    const lists: Record<string, unknown>[] = await api(
+      'GET',
+      '/api/v1/booklist-generator/my-booklists',
+      undefined,
+      data.access_token,
+    );
+    await pushAndSettle(page, '/library/booklist', { booklistData: lists[0] });
+    await page.getByTestId('booklist-book').first().waitFor();
+    await expectTappable(page, "a reader's booklist");
+    const drawn = await page.getByRole('button', { name: '开始解读', exact: true }).first().boundingBox();
+    // The small button is drawn as before: shorter than a finger, its touch area around it.
+    expect(drawn!.height).toBeLessThan(44);
+    expect(await page.getByRole('button', { name: '进入复习', exact: true }).count()).toBeGreaterThan(0);
+    // One control is never inside another.
+    expect(await auditAccessibility(page)).toEqual([]);
   });
 });

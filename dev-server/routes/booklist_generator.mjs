@@ -22,9 +22,11 @@
 //   {"end": "complete" | "afterProgress" | "errorEvent" | "drop"}  a completion (default), the end of
 //       the stream after the progress steps, an error event, or the connection dropped after them
 //   {"stepDelayMs": n}   the pause after each event (default 300)
+//   {"longBooks": true}  generations and blind picks give as many books as asked (the catalogue
+//       taken again past its end) with introductions and reasons of several hundred characters
 // DELETE /__dev/booklist-generator restores the defaults.
 
-const DEFAULT_CONTROL = { end: 'complete', stepDelayMs: 300 };
+const DEFAULT_CONTROL = { end: 'complete', stepDelayMs: 300, longBooks: false };
 const ENDS = ['complete', 'afterProgress', 'errorEvent', 'drop'];
 const STEPS = [
   { status: 'analyzing', message: '正在理解你的阅读需求...' },
@@ -51,12 +53,16 @@ export function register(router, ctx) {
   });
 
   /** The catalogue's books as booklist entries; `statuses` gives each one's study status. */
-  function booksFor(count, statuses = null, offset = 0) {
+  function booksFor(count, statuses = null, offset = 0, long = false) {
     const catalogue = ctx.loadContent('books.json');
     const books = [];
-    for (let i = 0; i < Math.min(count, catalogue.length); i += 1) {
+    for (let i = 0; i < (long ? count : Math.min(count, catalogue.length)); i += 1) {
       const book = catalogue[(i + offset) % catalogue.length];
       const status = statuses ? statuses[i % statuses.length] : 'unread';
+      // A long entry: the description, then a numbered paragraph, so each text is its own.
+      const more = long
+        ? `\n第${i + 1}本的导读：${book.description}${'读它的时候，不妨放慢速度，边读边想这一章和自己的处境有什么关系。'.repeat(6)}全文完。`
+        : '';
       books.push({
         id: book.id,
         book_id: String(book.id),
@@ -64,8 +70,8 @@ export function register(router, ctx) {
         title: book.title,
         author: book.author,
         cover_url: '',
-        ai_intro: book.description,
-        reason: `适合现在的你：${book.intro}`,
+        ai_intro: book.description + more,
+        reason: `适合现在的你：${book.intro}${long ? `${'这本书会陪你走过接下来的一段路。'.repeat(12)}理由完。` : ''}`,
         study_status: status,
         ...(STATUS_LABELS[status] ? { study_status_label: STATUS_LABELS[status] } : {}),
         can_review: status === 'completed' || status === 'can_review',
@@ -181,6 +187,7 @@ export function register(router, ctx) {
       ...(Number.isFinite(input.stepDelayMs) && input.stepDelayMs >= 0
         ? { stepDelayMs: input.stepDelayMs }
         : {}),
+      ...(typeof input.longBooks === 'boolean' ? { longBooks: input.longBooks } : {}),
     };
     ctx.sendJson(res, 200, { success: true, control });
   });
@@ -207,7 +214,7 @@ export function register(router, ctx) {
         title: titleFor(body.requirement),
         description: '根据你和 AI 书童的对话整理，由浅入深。',
         requirement: body.requirement,
-        books: booksFor(body.book_count),
+        books: booksFor(body.book_count, null, 0, control.longBooks),
         stored: user !== null,
       });
       if (user) listsOf(user).unshift(result);
@@ -234,7 +241,7 @@ export function register(router, ctx) {
       title: `${role}的盲选书单`,
       description: `围绕「${goal}」，AI 为你盲选的好书。`,
       requirement: goal,
-      books: booksFor(body.book_count, null, 2),
+      books: booksFor(body.book_count, null, 2, control.longBooks),
       stored: user !== null,
     });
   }

@@ -101,6 +101,29 @@ describe('the booklist generator', () => {
   });
 });
 
+describe('long booklists', () => {
+  it('with longBooks a preview has as many books as asked, each text longer than a snapshot keeps', async () => {
+    await call('POST', '/__dev/booklist-generator', { stepDelayMs: 0, longBooks: true });
+    const stream = await call('POST', '/api/v1/booklist-generator/generate-preview', {
+      ...generation,
+      book_count: 10,
+    });
+    const books = events(stream.text).at(-1).data.books;
+    expect(books).toHaveLength(10);
+    expect(new Set(books.map((b) => b.ai_intro)).size).toBe(10);
+    expect(Math.min(...books.map((b) => Array.from(b.ai_intro).length))).toBeGreaterThan(240);
+    expect(Math.min(...books.map((b) => Array.from(b.reason).length))).toBeGreaterThan(180);
+    await call('DELETE', '/__dev/booklist-generator');
+    const plain = await call('POST', '/api/v1/booklist-generator/blind-pick-preview', {
+      user_roles: [],
+      user_goals: [],
+      preferred_categories: [],
+      book_count: 10,
+    });
+    expect(plain.body.books).toHaveLength(8);
+  });
+});
+
 describe('the AI 书童 chat', () => {
   const chat = (messages, token) => call('POST', '/api/v1/bookboy-chats/chat', { messages }, token);
 

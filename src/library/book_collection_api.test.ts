@@ -115,6 +115,12 @@ describe('BookCollectionApi.getUserCollections', () => {
     expect(((await failureOf(api.getUserCollections())) as Error).message).toBe(message);
   });
 
+  it('over a lost connection it gives up after three attempts', async () => {
+    app.serve({ 'GET collections/': { fail: 'network' } });
+    expect(((await failureOf(api.getUserCollections())) as Error).message).toMatch(/^获取收藏列表失败: /);
+    expect(app.requests).toHaveLength(3);
+  });
+
   it('fills in missing book fields, leaves out what cannot be an entry, and counts what is kept', async () => {
     app.serve({
       'GET collections/': {

@@ -112,7 +112,12 @@ export class BookCollectionApi {
     try {
       const query: Record<string, number> = { skip: 0, limit: 20 };
       if (readingStatus !== null) query.reading_status = readingStatus;
-      const response = await this.client.get('collections/', { query });
+      // The reader waits for the list: three attempts (about 3 s of back-off over a lost
+      // connection), so the page says within seconds that it could not load.
+      const response = await this.client.get('collections/', {
+        query,
+        options: { extra: { maxAttempts: 3 } },
+      });
       // The list's records load with the first list.
       const { collectionListFromAnswer } = await import('./book_collection');
       return collectionListFromAnswer(response.data);

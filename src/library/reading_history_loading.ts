@@ -39,16 +39,27 @@ function sameSession(
   return asked.userId === '' || now.userId === '' || asked.userId === now.userId;
 }
 
+/**
+ * A page of the history and, when the fetch failed and the cache answered in its place, that
+ * failure: the entries are then what was kept from before, not the server's answer.
+ */
+export interface ReadingHistoryPage {
+  entries: UserBookHistory[];
+  staleBecause: unknown;
+}
+
+const fresh = (entries: UserBookHistory[]): ReadingHistoryPage => ({ entries, staleBecause: null });
+
 export async function loadReadingHistory(
   service: ReadingHistoryCache,
   forceRefresh: boolean,
   limit: number,
   offset: number,
-): Promise<UserBookHistory[]> {
+): Promise<ReadingHistoryPage> {
   const session = service._session();
   if (session === null) {
     service.clearCache();
-    return [];
+    return fresh([]);
   }
   let forced = forceRefresh;
   if (!service._isCacheValid()) {
@@ -65,7 +76,7 @@ export async function loadReadingHistory(
     service.cachedHistory.length > 0 &&
     offset < service.cachedHistory.length
   ) {
-    return service._slice(offset, limit);
+    return fresh(service._slice(offset, limit));
   }
   const serial = ++service._loadSerial;
   try {
@@ -73,7 +84,7 @@ export async function loadReadingHistory(
     // An answer for a sign-in that has ended belongs to nobody here now: neither stored nor shown.
     if (!sameSession(session, service._session())) {
       console.log('【阅读历史服务】登录状态已变化，丢弃上一位用户的阅读历史');
-      return [];
+      return fresh([]);
     }
     // A later load of this offset has stored its page already: this older one is not stored.
     if ((service._storedSerials.get(offset) ?? 0) < serial) {
@@ -82,15 +93,17 @@ export async function loadReadingHistory(
       service._lastLoadAt = startedAt;
       service.currentUserId = service._signedInUserId();
     }
-    return [...page.books];
+    return fresh([...page.books]);
   } catch (error) {
-    if (!sameSession(session, service._session())) return [];
+    if (!sameSession(session, service._session())) return fresh([]);
     const text = String(error);
     if (UNAUTHENTICATED.some((word) => text.includes(word))) {
       service.clearCache();
-      return [];
+      return fresh([]);
     }
-    if (service.isLoaded && service.cachedHistory.length > 0) return service._slice(offset, limit);
+    if (service.isLoaded && service.cachedHistory.length > 0) {
+      return { entries: service._slice(offset, limit), staleBecause: error };
+    }
     throw error;
   }
 }

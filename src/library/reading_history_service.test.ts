@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '../accounts/auth_controller';
+import { errorText } from '../core/errors/error_text';
 import { SignInState } from '../core/ports/sign_in_state';
 import { failureOf } from '../core/testing/async_helpers';
 import type { FakeReply } from '../core/testing/fake_server';
@@ -224,6 +225,21 @@ describe('ReadingHistoryService', () => {
     app.serve({ 'GET books/history': { fail: 'network' } });
     expect(ids(await service.loadReadingHistory(false, 10))).toEqual([1, 2]);
     expect(ids(await service.loadReadingHistory(false, 10, 5))).toEqual([]);
+  });
+
+  it('a page says when it is the cache standing in for a failed fetch', async () => {
+    signIn(5);
+    app.serve({ 'GET books/history': historyReply([1, 2]) });
+    const service = newService();
+    const fetched = await service.loadReadingHistoryPage(true, 10);
+    expect([ids(fetched.entries), fetched.staleBecause]).toEqual([[1, 2], null]);
+    app.serve({ 'GET books/history': { fail: 'network' } });
+    const kept = await service.loadReadingHistoryPage(true, 10);
+    // a page the reader waits for gives up after three attempts
+    expect(app.requests).toHaveLength(4);
+    expect(ids(kept.entries)).toEqual([1, 2]);
+    expect(kept.staleBecause).toBeInstanceOf(Error);
+    expect(errorText(kept.staleBecause)).toMatch(/^获取阅读历史失败：/);
   });
 
   it('an unauthenticated answer clears the cache; other failures fall back, or reach the caller', async () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry } from '../core/registry';
 import { FRESH_SECONDS } from './reading_history_freshness';
+import type { ReadingHistoryPage } from './reading_history_loading';
 import type { UserBookHistory, UserBookHistoryResult } from './user_book_history';
 import { UserReadingHistoryApi } from './user_reading_history_api';
 
@@ -111,8 +112,23 @@ export class ReadingHistoryService {
     return offset < this.cachedHistory.length ? this.cachedHistory.slice(offset, offset + limit) : [];
   }
 
-  /** A page of the history, newest first; a guest gets []. See the class comment for the cache. */
+  /**
+   * A page of the history, newest first; a guest gets []. See the class comment for the cache.
+   * A failed fetch is answered from the cache when it holds entries, as if it had succeeded.
+   */
   async loadReadingHistory(forceRefresh: boolean, limit: number, offset = 0): Promise<UserBookHistory[]> {
+    return (await this.loadReadingHistoryPage(forceRefresh, limit, offset)).entries;
+  }
+
+  /**
+   * The same page, saying whether it is the server's answer: after a failed fetch answered from
+   * the cache, `staleBecause` holds the failure (for a screen that says it is not up to date).
+   */
+  async loadReadingHistoryPage(
+    forceRefresh: boolean,
+    limit: number,
+    offset = 0,
+  ): Promise<ReadingHistoryPage> {
     // The loading rules load with the first load.
     return (await import('./reading_history_loading')).loadReadingHistory(this, forceRefresh, limit, offset);
   }

@@ -8,6 +8,12 @@ const DELETE_PREFIX = '删除阅读历史失败：';
 
 type Response = Awaited<ReturnType<ApiClient['get']>>;
 
+/**
+ * A page a reader waits for: three attempts (about 3 s of back-off over a lost connection), so a
+ * screen can say within seconds that it could not load, rather than after the default five.
+ */
+const PAGE_ATTEMPTS = { extra: { maxAttempts: 3 } };
+
 /** Reading-history endpoints: one page of the signed-in user's history, and the removal of one entry. */
 export class UserReadingHistoryApi {
   constructor(readonly apiClient: ApiClient) {}
@@ -15,7 +21,7 @@ export class UserReadingHistoryApi {
   /** One page of the signed-in user's history. Fails with "获取阅读历史失败：…". */
   async getUserReadingHistory(offset: number, limit: number): Promise<UserBookHistoryResult> {
     const response = await sent(LIST_PREFIX, () =>
-      this.apiClient.get('books/history', { query: { offset, limit } }),
+      this.apiClient.get('books/history', { query: { offset, limit }, options: PAGE_ATTEMPTS }),
     );
     const body = successBody(LIST_PREFIX, response);
     if (!isJsonObject(body.data)) throw new Error(LIST_PREFIX + 'data 不是对象');

@@ -277,12 +277,11 @@ describe('the post-login booklist action', () => {
     expect(redirected.navigator.top?.path).toBe('/podcast/lunyu');
   });
 
-  // Only a booklist with a title and 1–8 books, each with a title, goes to the account.
+  // Only a booklist with a title and at least one titled book goes to the account.
   it.each([
     ['no title', { title: ' ', books: [{ title: '论语' }] }],
     ['no books', { title: '我的书单', books: [] }],
-    ['a book without a title', { title: '我的书单', books: [{ title: '论语' }, { title: '' }] }],
-    ['nine books', { title: '我的书单', books: Array.from({ length: 9 }, (_, i) => ({ title: `书${i}` })) }],
+    ['books without titles only', { title: '我的书单', books: [{ title: ' ' }, { id: 3 }, '论语'] }],
   ])('a preview with %s is not sent and the reader is told', async (_case, booklist) => {
     const { controller, booklistApi, clearGuestLocalBooklist } = setUp({
       args: { post_login_action: 'guest_booklist_save_preview', guest_preview_booklist: booklist },
@@ -294,6 +293,22 @@ describe('the post-login booklist action', () => {
       '正在保存你刚生成的书单...',
       '已登录成功，但保存书单失败，请稍后在 AI 书童中重试',
     ]);
+  });
+
+  it('a preview of ten books with long texts is sent whole, as it was handed over', async () => {
+    const books = Array.from({ length: 10 }, (_, i) => ({
+      title: i === 9 ? '' : `书${i}`,
+      ai_intro: '导读'.repeat(200),
+      reason: '理由'.repeat(150),
+    }));
+    const booklist = { title: '十本书', books };
+    const { controller, booklistApi } = setUp({
+      args: { post_login_action: 'guest_booklist_save_preview', guest_preview_booklist: booklist },
+      booklistApi: { savePreviewBooklist: vi.fn(async () => ({ id: 1, books })) },
+    });
+    await submit(controller);
+    expect(booklistApi.savePreviewBooklist).toHaveBeenCalledWith(booklist);
+    expect(fixture.toasts.map((t) => t.message)).toEqual(['正在保存你刚生成的书单...', '书单已保存']);
   });
 
   it('without a preview booklist saves nothing and shows no notice', async () => {

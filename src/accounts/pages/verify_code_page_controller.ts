@@ -367,7 +367,7 @@ export class VerifyCodePageController extends PageControllerBase {
   private async _trySavePreviewBooklistAfterLogin(): Promise<number | null> {
     try {
       ToastUtils.info('正在保存你刚生成的书单...');
-      // Only a booklist with a title and 1–8 titled books is sent.
+      // Only a booklist with a title and a titled book is sent; it goes as the guest saw it.
       if (!isSavableGuestBooklist(this.guestPreviewBooklist)) throw new TypeError('游客书单无效');
       const answer = await this.booklistApi.savePreviewBooklist({ ...this.guestPreviewBooklist! });
       if (!isSavedBooklist(answer)) return null;

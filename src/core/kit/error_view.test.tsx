@@ -56,3 +56,23 @@ describe('ErrorView for a screen with its own texts', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 });
+
+describe('ErrorView as a banner above kept content', () => {
+  it('is one alert with its title, the short text and its own button', () => {
+    const onRetry = vi.fn();
+    render(
+      <ErrorView
+        banner
+        title="未能更新"
+        message="DioException [bad response]: status 500"
+        retryText="刷新"
+        onRetry={onRetry}
+      />,
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('未能更新');
+    expect(alert.textContent).toContain('服务器出错了，请稍后重试');
+    fireEvent.click(within(alert).getByRole('button', { name: '刷新' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

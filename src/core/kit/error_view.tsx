@@ -6,6 +6,11 @@
 //
 //   <ErrorView message="音频加载失败，请检查网络后重试" formatMessage={false} compact onDark onRetry={retry} />
 //
+// Above content that is kept (a list whose reload failed), `banner`: one row with the glyph, the
+// title and message, and the button at its end:
+//
+//   <ErrorView banner title="未能更新，显示的是之前的记录" message={cause} retryText="刷新" onRetry={refresh} />
+//
 // A server that says it is busy gets `ServerBusyView` instead; a load that found nothing gets
 // `EmptyState`.
 
@@ -38,6 +43,8 @@ export interface ErrorViewProps {
   compact?: boolean;
   /** On a dark surface (a player's stage): light text and badge. */
   onDark?: boolean;
+  /** A row above content that stays shown, instead of a view in its place. */
+  banner?: boolean;
 }
 
 /** Shown instead of a page's content when loading failed. */
@@ -52,8 +59,30 @@ export function ErrorView({
   detail,
   compact = false,
   onDark = false,
+  banner = false,
 }: ErrorViewProps) {
   const text = formatMessage ? ErrorHandler.formatErrorMessage(message) : message;
+  if (banner) {
+    return (
+      <div className="error-banner" role="alert">
+        <span className="error-banner__glyph" aria-hidden="true">
+          <Icon size={20} color="var(--color-error)" />
+        </span>
+        <div className="error-banner__texts">
+          {title ? <p className="error-banner__title">{title}</p> : null}
+          {text ? <p className="error-banner__message">{text}</p> : null}
+        </div>
+        <AppButton
+          text={retryText}
+          type={ButtonType.secondary}
+          size={ButtonSize.small}
+          isFullWidth={false}
+          extendTapArea
+          onPressed={onRetry}
+        />
+      </div>
+    );
+  }
   let classes = 'state-view';
   if (compact) classes += ' state-view--compact';
   if (onDark) classes += ' state-view--on-dark';

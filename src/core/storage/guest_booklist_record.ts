@@ -96,13 +96,13 @@ export function hasRenderableGuestBooklist(booklist: JsonMap | null): boolean {
 }
 
 /**
- * A booklist a guest may hand to sign-in to be saved: a title and 1–8 books, each with a title.
- * The sign-in checks it before it sends the save; the banner before it opens the sign-in.
+ * A booklist a guest may hand to sign-in to be saved: it has a title and at least one book with a
+ * title. The sign-in checks it before it sends the save; the banner before it opens the sign-in.
+ * The booklist goes as shown, every book with its whole texts (the device's snapshot is cut).
  */
 export function isSavableGuestBooklist(booklist: unknown): boolean {
   const map = toStringKeyMap(booklist);
   if (!map || toText(map.title) === '') return false;
   const books = map.books;
-  if (!Array.isArray(books) || books.length < 1 || books.length > MAX_GUEST_BOOKLIST_BOOKS) return false;
-  return books.every((book) => toText(toStringKeyMap(book)?.title) !== '');
+  return Array.isArray(books) && books.some((book) => toText(toStringKeyMap(book)?.title) !== '');
 }

@@ -175,7 +175,9 @@ export const BookboyChatPage = observer(function BookboyChatPage({
   return (
     <div className="bookboy-page">
       <PageBar title="AI 书童" tone="surface" />
-      <div className="bookboy-page__list" ref={list}>
+      {/* The conversation scrolls on its own: a keyboard reaches it, a screen reader hears new replies. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is focusable to be scrolled by keys */}
+      <div className="bookboy-page__list" ref={list} role="log" aria-label="与 AI 书童的对话" tabIndex={0}>
         {chat.messages.map((bubble) => (
           <Bubble key={bubble.key} bubble={bubble} />
         ))}

@@ -85,6 +85,9 @@ describe('the booklist page', () => {
     fireEvent.click(within(second!).getByText('展开全部 ▾'));
     expect(within(second!).getByText('收起 ▴')).toBeTruthy();
     expect(screen.queryByTestId('booklist-guest-banner')).toBeNull();
+    // Each control on its own: the title opens the book, no button sits inside another.
+    expect(within(first!).getByRole('button', { name: '论语' })).toBeTruthy();
+    expect(document.querySelectorAll('button button, [role="button"] button')).toHaveLength(0);
   });
 
   it('a guest sees the banner; texts of the server stay text', async () => {

@@ -133,11 +133,20 @@ describe('the four ways to generate', () => {
   it.each([
     ['ends after progress', [{ status: 'matching', message: '正在匹配' }]],
     ['completes without data', [{ status: 'completed' }]],
+    ['completes with a list', [{ status: 'completed', data: [RESULT] }]],
+    ['completes with a text', [{ status: 'completed', data: '历史入门' }]],
+    ['completes with a number', [{ status: 'completed', data: 8 }]],
+    ['completes with null', [{ status: 'completed', data: null }]],
+    ['completes with an empty map', [{ status: 'completed', data: {} }]],
   ])('a stream that %s fails; "重新生成" runs again and can succeed', async (_case, stream) => {
     const api = fakeApi(stream);
     const { page } = open({ generationParams: params() }, api);
     await app.flush();
-    expect(page.view).toBe('failed');
+    expect([page.view, page.errorMessage, page.booklistData]).toEqual([
+      'failed',
+      GENERATION_FAILED_TEXT,
+      { books: [] },
+    ]);
     api.generateAIBooklistStream.mockImplementation(() => events([{ status: 'completed', data: RESULT }]));
     void page.startGeneration();
     expect(page.view).toBe('generating');
@@ -300,23 +309,32 @@ describe('opening books and the refresh on return', () => {
 });
 
 describe('a guest hand-over and leaving', () => {
-  it('the banner opens sign-in with the booklist in memory, cut as the device keeps it', () => {
-    const books = Array.from({ length: 10 }, (_, i) => ({ title: `书${i}`, id: i + 1 }));
-    const { page } = open({ booklistData: { title: '十本书', books } }, fakeApi(), {
+  it('the banner opens sign-in with the booklist as shown: every book, whole texts', () => {
+    const books = Array.from({ length: 10 }, (_, i) => ({
+      title: `书${i}`,
+      id: i + 1,
+      ai_intro: '导读'.repeat(200),
+      reason: '理由'.repeat(150),
+    }));
+    const { page } = open({ booklistData: { title: '十本书', books, progress: { total: 10 } } }, fakeApi(), {
       isLoggedIn: () => false,
     });
     page.goToRegisterAndSaveCurrentBooklist();
     const top = app.navigator.top!;
     expect(top.path).toBe('/login');
-    const args = top.args as {
-      post_login_action: string;
-      guest_preview_booklist: { title: string; books: unknown[] };
-    };
-    expect(args.post_login_action).toBe('guest_booklist_save_preview');
-    expect([args.guest_preview_booklist.title, args.guest_preview_booklist.books.length]).toEqual([
-      '十本书',
-      8,
-    ]);
+    expect(top.args).toEqual({
+      post_login_action: 'guest_booklist_save_preview',
+      guest_preview_booklist: { title: '十本书', books, progress: { total: 10 } },
+    });
+  });
+
+  it.each([
+    ['no title', { books: [{ title: '史记' }] }],
+    ['no titled book', { title: '书单', books: [{ title: '' }] }],
+  ])('a booklist with %s opens no sign-in', (_case, booklistData) => {
+    const { page } = open({ booklistData }, fakeApi(), { isLoggedIn: () => false });
+    page.goToRegisterAndSaveCurrentBooklist();
+    expect(app.navigator.top!.path).toBe('/library/booklist');
   });
 
   it('back while generating asks; "继续等待" stays, "确认离开" leaves', async () => {

@@ -11,7 +11,7 @@ import { errorText } from '../../core/errors/error_text';
 import type { Navigator } from '../../core/navigator';
 import { ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
-import { buildGuestBooklistSnapshot, isSavableGuestBooklist } from '../../core/storage/guest_booklist_record';
+import { isSavableGuestBooklist } from '../../core/storage/guest_booklist_record';
 import { toInt } from '../../core/storage/record_values';
 import { type BooklistGenerationParams, type GeneratedBooklistArgs, HUB_TAB_INDEX } from '../booklist_routes';
 import type { BooklistData, BooklistGeneratorApi, BooklistStreamEvent } from './booklist_generator_api';
@@ -234,10 +234,15 @@ export class GeneratedBooklistController extends PageControllerBase {
         this._updateLoadingText(String(message));
       }
       if (event.status === 'completed' && 'data' in event) {
+        const data: unknown = event.data;
+        // A booklist is a JSON object; a list, a text or a number in its place is a failure.
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+          throw new TypeError('the booklist is not a JSON object');
+        }
         runInAction(() => {
           this.generationDone = true;
         });
-        return { ...(event.data as BooklistData) };
+        return { ...(data as BooklistData) };
       }
       if (event.status === 'error') {
         throw new Error(
@@ -308,10 +313,11 @@ export class GeneratedBooklistController extends PageControllerBase {
 
   /**
    * "立即注册，保存这份书单": the sign-in pages open over this one with the booklist in memory
-   * (never in the address), as the device keeps it: the title and the first 8 titled books.
+   * (never in the address), as it is shown: every book, whole texts. The device's own copy is a
+   * shorter snapshot, kept for the guest's screens only.
    */
   goToRegisterAndSaveCurrentBooklist(): void {
-    const payload = buildGuestBooklistSnapshot(this.booklistData);
+    const payload = normalizeBooklistData(this.booklistData);
     if (!isSavableGuestBooklist(payload)) {
       console.log('保存游客书单失败: 书单没有标题或书籍');
       return;

@@ -95,17 +95,10 @@ function BookCard({
   const text = bookText(book);
   const title = typeof book.title === 'string' && book.title !== '' ? book.title : '未知书名';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding its own buttons
-    <div
-      className="booklist-book"
-      role="button"
-      tabIndex={0}
-      data-testid="booklist-book"
-      onClick={() => void page.openBookDetail(book)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void page.openBookDetail(book);
-      }}
-    >
+    // The card holds three controls side by side, none inside another: the title opens the
+    // book's detail (its touch area is the whole card), the text's toggle and the action button
+    // lie above that area.
+    <article className="booklist-book" data-testid="booklist-book">
       <span className="booklist-book__badge">{index + 1}</span>
       <div className="booklist-book__cover">
         {cover ? (
@@ -118,7 +111,13 @@ function BookCard({
       </div>
       <div className="booklist-book__body">
         <div className="booklist-book__head">
-          <span className="booklist-book__title">{title}</span>
+          <button
+            type="button"
+            className="booklist-book__title"
+            onClick={() => void page.openBookDetail(book)}
+          >
+            {title}
+          </button>
           <span className={`booklist-book__chip booklist-book__chip--${status}`}>{statusLabel(book)}</span>
         </div>
         <div className="booklist-book__author">{authorLine(book)}</div>
@@ -134,7 +133,7 @@ function BookCard({
           />
         </div>
       </div>
-    </div>
+    </article>
   );
 }
 

@@ -107,4 +107,18 @@ describe('LibraryPage', () => {
     expect(app.requests.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
     expect(screen.getByRole('heading', { name: '暂无收藏书籍' })).toBeTruthy();
   });
+
+  it('a failing list with nothing kept is the error view, never the empty shelf; "重试" loads it', async () => {
+    auth.isLoggedIn = true;
+    auth.userId = 7;
+    app.serve({ 'GET collections/': { status: 500, data: { detail: '服务器内部错误' } } });
+    await showPage();
+    const failed = screen.getByRole('alert');
+    expect(within(failed).getByRole('heading', { name: '加载失败' })).toBeTruthy();
+    expect(screen.queryByText('暂无收藏书籍')).toBeNull();
+    app.serve({ 'GET collections/': listReply(entry(1, 0), entry(2, 2)) });
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await act(() => app.flush());
+    expect(card(1) && card(2)).toBeTruthy();
+  });
 });

@@ -100,7 +100,6 @@ const LibraryBody = observer(function LibraryBody({
         title="加载失败"
         message={controller.errorText}
         formatMessage={false}
-        retryText="重新加载"
         onRetry={() => void controller.loadCollections()}
       />
     );

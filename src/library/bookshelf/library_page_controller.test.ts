@@ -125,6 +125,20 @@ describe('LibraryPageController', () => {
     expect(app.toasts.at(-1)?.type).toBe('error');
   });
 
+  it('a failed load with only an empty copy on the device is the error, never an empty shelf', async () => {
+    signIn(7);
+    app.serve({ 'GET collections/': listReply() });
+    const first = started();
+    await first.loadCollections();
+    expect(first.errorText).toBeNull();
+    // Books were added elsewhere since; now the list fails.
+    app.serve({ 'GET collections/': { status: 500, data: {} } });
+    const again = started();
+    await again.loadCollections();
+    expect([again.entries, again.errorText]).toEqual([[], '无法从服务器获取数据，请检查网络连接']);
+    expect(app.toasts.map((t) => t.message)).not.toContain('当前显示的是缓存数据');
+  });
+
   it('a book removed is not brought back by the device copy on a later visit whose load fails', async () => {
     signIn(7);
     app.serve({

@@ -128,7 +128,7 @@ export class LibraryPageController extends PageControllerBase {
     this.selectedFilterIndex = index;
   }
 
-  /** One load of the chosen filter: the answer, else the device copy, else the error. */
+  /** One load of the chosen filter: the answer, else the device copy with books in it, else the error. */
   async loadCollections(): Promise<void> {
     if (!this.isSignedIn || this.isDisposed) return;
     const generation = ++this.generation;
@@ -156,7 +156,9 @@ export class LibraryPageController extends PageControllerBase {
         console.log('【书架数据】读取缓存失败: ' + errorText(cacheError));
       }
       if (!current()) return;
-      if (copy) {
+      // A copy with no books cannot stand in for the shelf: a failure is never an empty shelf
+      // (the reader may have added books elsewhere since it was saved).
+      if (copy?.collections.some((e) => !this.removed.has(e.id))) {
         this.showEntries(copy, filter);
         ToastUtils.info(CACHED_COPY_NOTICE, 3000);
         return;

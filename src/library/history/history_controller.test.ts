@@ -180,7 +180,64 @@ describe('HistoryController', () => {
     clock += 600;
     await controller.loadMoreHistoryBooks();
     expect(bookIds(controller.groupedHistoryBooks)).toEqual([1]);
-    expect(controller.hasMore).toBe(true);
+    expect([controller.hasMore, controller.loadMoreFailed, controller.staleBecause]).toEqual([
+      true,
+      true,
+      null,
+    ]);
+    // The list waits for its "重试": reaching the end again asks nothing.
+    clock += 600;
+    await controller.loadMoreHistoryBooks();
+    expect(app.requests).toHaveLength(3);
+    serveHistory({ 1: pageReply([entryJson(2, 2)], false) });
+    await controller.retryMoreHistoryBooks();
+    expect(bookIds(controller.groupedHistoryBooks)).toEqual([1, 2]);
+    expect(controller.loadMoreFailed).toBe(false);
+  });
+
+  it('a reload that fails keeps what is shown, says it is not up to date, and "刷新" recovers', async () => {
+    signIn(5);
+    serveHistory({ 0: pageReply([entryJson(1, 1), entryJson(2, 2), entryJson(1, 3)], true) });
+    const controller = started();
+    await controller.refreshHistoryBooks();
+    let answer!: (reply: FakeReply) => void;
+    serveHistory({ 0: () => new Promise<FakeReply>((resolve) => (answer = resolve)) });
+    const reload = controller.refreshHistoryBooks();
+    await app.flush();
+    // On its way: the list stays.
+    expect(bookIds(controller.groupedHistoryBooks)).toEqual([[1, 1], 2]);
+    answer({ status: 500, data: { detail: '服务器内部错误' } });
+    await reload;
+    expect(bookIds(controller.groupedHistoryBooks)).toEqual([[1, 1], 2]);
+    expect(controller.staleBecause).toMatch(/^获取阅读历史失败：/);
+    expect([controller.hasError, controller.hasMore, controller.isLoading]).toEqual([true, false, false]);
+    serveHistory({ 0: pageReply([entryJson(4, 4)], false, 1) });
+    await controller.refreshHistoryBooks();
+    expect(bookIds(controller.groupedHistoryBooks)).toEqual([4]);
+    expect([controller.staleBecause, controller.hasError, controller.totalCount]).toEqual([null, false, 1]);
+  });
+
+  it('the cache standing in for a failing first page shows, marked as not up to date', async () => {
+    signIn(5);
+    // Another screen loaded the newest 9 of 44 entries a moment ago.
+    serveHistory({
+      0: pageReply(
+        Array.from({ length: 9 }, (_, i) => entryJson(i + 1, i + 1)),
+        true,
+        44,
+      ),
+    });
+    await app.registry.find(ReadingHistoryService).loadReadingHistory(true, 9);
+    serveHistory({ 0: { status: 500, data: { detail: '服务器内部错误' } } });
+    const controller = started();
+    await controller.refreshHistoryBooks();
+    expect(controller.historyBooks).toHaveLength(9);
+    expect(controller.staleBecause).not.toBeNull();
+    // No paging on top of it: only a refresh asks the server again.
+    expect(controller.hasMore).toBe(false);
+    clock += 600;
+    await controller.loadMoreHistoryBooks();
+    expect(app.requests).toHaveLength(2);
   });
 
   it('removing one version of a group leaves a single card, drops the read-aloud scripts, lowers the total', async () => {

@@ -49,6 +49,10 @@ export interface HistoryControllerDeps {
  * grouped by book, paging by 20 through `ReadingHistoryService`, removal, and the watchers of the
  * visible tab and the sign-in. A load belongs to the sign-in it started under: a sign-out or
  * sign-in abandons it, and its late answer changes nothing.
+ *
+ * A failure is never passed off as the history: a reload keeps what is shown until its answer
+ * replaces it, and when it fails (or the service answers from its cache in place of the server)
+ * `staleBecause` says the list is not up to date; a failed next page waits for its retry.
  */
 export class HistoryController extends PageControllerBase {
   historyBooks: UserBookHistory[] = [];
@@ -60,6 +64,10 @@ export class HistoryController extends PageControllerBase {
   hasMore = false;
   offset = 0;
   lastRefreshTime: number;
+  /** Why the entries shown are not brought up to date (the failure's text); null when they are. */
+  staleBecause: string | null = null;
+  /** The last next page failed; the list waits for `retryMoreHistoryBooks`. */
+  loadMoreFailed = false;
 
   private readonly registry: Registry;
   private readonly now: () => number;
@@ -85,6 +93,8 @@ export class HistoryController extends PageControllerBase {
       totalCount: observable,
       hasMore: observable,
       offset: observable,
+      staleBecause: observable,
+      loadMoreFailed: observable,
       _groupBooks: action,
       _clearLists: action,
     });
@@ -127,8 +137,8 @@ export class HistoryController extends PageControllerBase {
           if (index !== OWN_TAB) return;
           queueMicrotask(() => {
             if (this.isDisposed || this.isLoading) return;
-            this._clearLists();
-            void this.loadHistoryBooks();
+            // From the first page again; what shows stays until the answer replaces it.
+            void this.load({ fromStart: true, debounced: true, allowOffPage: false });
           });
         },
       );
@@ -165,10 +175,26 @@ export class HistoryController extends PageControllerBase {
   }
 
   /** One load; completes when done and never throws. */
-  async loadHistoryBooks({ refresh = false, allowOffPage = false } = {}): Promise<void> {
+  loadHistoryBooks({ refresh = false, allowOffPage = false } = {}): Promise<void> {
+    return this.load({ fromStart: refresh, debounced: !refresh, allowOffPage });
+  }
+
+  /**
+   * One load of the first page (`fromStart`, whose answer replaces the list) or of the next one
+   * (appended). The list shown stays as it is until an answer from the server arrives.
+   */
+  private async load({
+    fromStart,
+    debounced,
+    allowOffPage,
+  }: {
+    fromStart: boolean;
+    debounced: boolean;
+    allowOffPage: boolean;
+  }): Promise<void> {
     if (this.isDisposed || this.isLoading) return;
     const now = this.now();
-    if (!refresh && now - this.lastRefreshTime < HISTORY_DEBOUNCE_MS) return;
+    if (debounced && now - this.lastRefreshTime < HISTORY_DEBOUNCE_MS) return;
     this.lastRefreshTime = now;
     if (!allowOffPage) {
       const visibility = this.registry.tryFind(PageVisibilityController);
@@ -176,24 +202,39 @@ export class HistoryController extends PageControllerBase {
     }
     if (!this.isSignedIn) return;
     const generation = this.signInGeneration;
+    const offset = fromStart ? 0 : this.offset;
     runInAction(() => {
-      if (refresh) {
-        this.offset = 0;
-        this.historyBooks = [];
-        this.groupedHistoryBooks = [];
-      }
       this.isLoading = true;
       this.hasError = false;
       this.errorMessage = '';
+      this.loadMoreFailed = false;
     });
     const current = () => !this.isDisposed && generation === this.signInGeneration;
     try {
-      const page = await this.historyService.loadReadingHistory(true, HISTORY_PAGE_SIZE, this.offset);
+      const { entries: page, staleBecause } = await this.historyService.loadReadingHistoryPage(
+        true,
+        HISTORY_PAGE_SIZE,
+        offset,
+      );
       if (!current()) return;
-      if (page.length > 0) {
+      if (staleBecause !== null) {
+        // The service's cache stood in for the server: what it holds is not the history now.
+        this.failed(staleBecause, fromStart, page);
+        return;
+      }
+      const service = this.historyService;
+      if (fromStart) {
+        runInAction(() => {
+          this.historyBooks = uniqueByExplanation(page);
+          this.totalCount = service.totalCount;
+          this.hasMore = service.hasMore;
+          this.offset = this.hasMore ? page.length : 0;
+          this.staleBecause = null;
+        });
+        this._groupBooks();
+      } else if (page.length > 0) {
         const known = new Set(this.historyBooks.map((entry) => entry.explanationId));
         const fresh = page.filter((entry) => !known.has(entry.explanationId));
-        const service = this.historyService;
         runInAction(() => {
           this.historyBooks = [...this.historyBooks, ...fresh];
           this.totalCount = service.totalCount;
@@ -204,11 +245,7 @@ export class HistoryController extends PageControllerBase {
       }
     } catch (error) {
       if (!current()) return;
-      console.log('【复习页面】加载阅读历史失败: ' + errorText(error));
-      runInAction(() => {
-        this.hasError = true;
-        this.errorMessage = String(error instanceof Error ? error.message : error);
-      });
+      this.failed(error, fromStart, []);
     } finally {
       if (current()) {
         runInAction(() => {
@@ -216,6 +253,35 @@ export class HistoryController extends PageControllerBase {
         });
       }
     }
+  }
+
+  /**
+   * A load that did not reach the server's answer. A next page waits for its retry; a first page
+   * keeps the list shown (or, with none, shows the cache's entries) marked as not up to date, and
+   * with nothing at all to show it is the page's error view.
+   */
+  private failed(error: unknown, fromStart: boolean, kept: UserBookHistory[]): void {
+    console.log('【复习页面】加载阅读历史失败: ' + errorText(error));
+    const text = errorText(error);
+    runInAction(() => {
+      this.hasError = true;
+      this.errorMessage = text;
+      if (!fromStart) {
+        this.loadMoreFailed = true;
+        return;
+      }
+      if (this.historyBooks.length === 0 && kept.length > 0) {
+        this.historyBooks = uniqueByExplanation(kept);
+        this.totalCount = this.historyService.totalCount;
+        this.offset = kept.length;
+      }
+      if (this.historyBooks.length > 0) {
+        this.staleBecause = text;
+        // No paging on top of a list that is not the server's; "刷新" brings the history back.
+        this.hasMore = false;
+      }
+    });
+    this._groupBooks();
   }
 
   refreshHistoryBooks(): Promise<void> {
@@ -227,7 +293,7 @@ export class HistoryController extends PageControllerBase {
    * load, it comes once those have passed: the list asks once per arrival at its end.
    */
   loadMoreHistoryBooks(): Promise<void> {
-    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    if (this.isLoading || !this.hasMore || this.loadMoreFailed) return Promise.resolve();
     const wait = HISTORY_DEBOUNCE_MS - (this.now() - this.lastRefreshTime);
     if (wait > 0) {
       if (!this.moreLater) {
@@ -240,6 +306,15 @@ export class HistoryController extends PageControllerBase {
       return Promise.resolve();
     }
     return this.loadHistoryBooks({ allowOffPage: true });
+  }
+
+  /** The list's "重试" under a failed next page: that page again, at once. */
+  retryMoreHistoryBooks(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    runInAction(() => {
+      this.loadMoreFailed = false;
+    });
+    return this.load({ fromStart: false, debounced: false, allowOffPage: true });
   }
 
   /** Removes one explanation from the history; a failure shows the "删除记录失败" notice. */
@@ -284,5 +359,19 @@ export class HistoryController extends PageControllerBase {
     this.historyBooks = [];
     this.groupedHistoryBooks = [];
     this.offset = 0;
+    this.staleBecause = null;
+    this.loadMoreFailed = false;
+    this.hasError = false;
+    this.errorMessage = '';
   }
+}
+
+/** The entries with each explanation once, in order. */
+function uniqueByExplanation(entries: readonly UserBookHistory[]): UserBookHistory[] {
+  const seen = new Set<number>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.explanationId)) return false;
+    seen.add(entry.explanationId);
+    return true;
+  });
 }

@@ -138,4 +138,27 @@ describe('HistoryPage', () => {
     expect(screen.queryByText('《论语》有 2 种不同的解读方式')).toBeNull();
     expect(card(11)).toBeTruthy();
   });
+
+  it('a failed reload keeps the cards under a notice whose "刷新" brings them up to date', async () => {
+    auth.isLoggedIn = true;
+    auth.userId = 5;
+    await showPage();
+    app.serve({ 'GET books/history': { status: 500, data: { detail: '服务器内部错误' } } });
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await act(() => app.flush());
+    const notice = screen.getByRole('alert');
+    expect(notice.textContent).toContain('解读历史未能更新，显示的是之前的记录');
+    expect(notice.textContent).not.toContain('Exception');
+    expect(card(11) && card(21) && card(31)).toBeTruthy();
+    app.serve({
+      'GET books/history': {
+        status: 200,
+        data: { success: true, data: { books: [ENTRIES[1]], total: 1, has_more: false } },
+      },
+    });
+    fireEvent.click(within(notice).getByRole('button', { name: '刷新' }));
+    await act(() => app.flush());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect([card(11), card(21)].map(Boolean)).toEqual([false, true]);
+  });
 });

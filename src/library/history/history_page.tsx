@@ -24,7 +24,7 @@ import { LibraryCard } from '../library_card';
 import type { UserBookHistory } from '../user_book_history';
 import { GroupedBookHistory, HistoryController, type HistoryItem } from './history_controller';
 import { HistorySkeleton } from './history_skeleton';
-import { historyReadDate, historyStyleTag } from './history_texts';
+import { historyFailureText, historyReadDate, historyStyleTag } from './history_texts';
 import '../library_pages.css';
 
 /** "解读历史": the explanations the reader has read, in pages of 20, several of one book grouped. */
@@ -98,7 +98,7 @@ const HistoryBody = observer(function HistoryBody({
     return (
       <ErrorView
         title="加载失败"
-        message={controller.errorMessage}
+        message={historyFailureText(controller.errorMessage)}
         formatMessage={false}
         retryText="重新加载"
         onRetry={() => void controller.refreshHistoryBooks()}
@@ -114,31 +114,55 @@ const HistoryBody = observer(function HistoryBody({
       />
     );
   }
+  const stale = controller.staleBecause;
   return (
-    <PagedList
-      items={rows}
-      itemKey={(row) => row.key}
-      renderItem={(row) =>
-        row.kind === 'header' ? (
-          <GroupHeader group={row.group} />
-        ) : (
-          <EntryCard entry={row.entry} actions={actions} groupBookId={row.groupBookId} />
-        )
-      }
-      rowProps={(row) => ({ 'data-row': row.kind })}
-      onRefresh={() => controller.refreshHistoryBooks()}
-      hasMore={controller.hasMore}
-      isLoadingMore={controller.isLoading}
-      onEndReached={() => void controller.loadMoreHistoryBooks()}
-      endThresholdPx={200}
-      moreRow={<MoreRow />}
-      loadingRow={<MoreRow />}
-      bodyClassName="library-list"
-      rowsAs="ul"
-      rowsClassName="library-list__rows"
-      rowsLabel="解读历史"
-      rowClassName="library-list__row"
-    />
+    <>
+      {stale !== null ? (
+        // What shows is what was loaded before: say so, with the way to bring it up to date.
+        <ErrorView
+          banner
+          title="解读历史未能更新，显示的是之前的记录"
+          message={historyFailureText(stale)}
+          formatMessage={false}
+          retryText="刷新"
+          onRetry={() => void controller.refreshHistoryBooks()}
+        />
+      ) : null}
+      <PagedList
+        items={rows}
+        itemKey={(row) => row.key}
+        renderItem={(row) =>
+          row.kind === 'header' ? (
+            <GroupHeader group={row.group} />
+          ) : (
+            <EntryCard entry={row.entry} actions={actions} groupBookId={row.groupBookId} />
+          )
+        }
+        rowProps={(row) => ({ 'data-row': row.kind })}
+        onRefresh={() => controller.refreshHistoryBooks()}
+        hasMore={controller.hasMore}
+        isLoadingMore={controller.isLoading}
+        loadFailed={controller.loadMoreFailed}
+        onEndReached={() => void controller.loadMoreHistoryBooks()}
+        endThresholdPx={200}
+        moreRow={<MoreRow />}
+        loadingRow={<MoreRow />}
+        failedRow={() => (
+          <ErrorView
+            banner
+            title="更多记录加载失败"
+            message={historyFailureText(controller.errorMessage)}
+            formatMessage={false}
+            onRetry={() => void controller.retryMoreHistoryBooks()}
+          />
+        )}
+        bodyClassName="library-list"
+        rowsAs="ul"
+        rowsClassName="library-list__rows"
+        rowsLabel="解读历史"
+        rowClassName="library-list__row"
+      />
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyReadDate, historyStyleTag } from './history_texts';
+import { historyFailureText, historyReadDate, historyStyleTag } from './history_texts';
 
 describe('the date of a history card', () => {
   it.each([
@@ -28,5 +28,21 @@ describe('the style tag', () => {
     ['toString', 'toString'],
   ])('%j shows %j', (style, tag) => {
     expect(historyStyleTag(style)).toBe(tag);
+  });
+});
+
+describe('the text of a failed load', () => {
+  it.each([
+    [
+      '获取阅读历史失败：Exception: 网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+      '网络连接失败，请检查网络设置',
+    ],
+    ['Error: 获取阅读历史失败：Exception: 服务器内部错误', '服务器内部错误'],
+    ['获取阅读历史失败：服务繁忙', '服务繁忙'],
+    ['获取阅读历史失败：null', '操作失败，请稍后重试'],
+    ['获取阅读历史失败：data 不是对象', '操作失败，请稍后重试'],
+    ['获取阅读历史失败：Exception: Request failed with status code 500', '服务器出错了，请稍后重试'],
+  ])('%j reads %j', (failure, shown) => {
+    expect(historyFailureText(failure)).toBe(shown);
   });
 });
