@@ -173,6 +173,28 @@ describe('home tab', () => {
     expect(await home.locator('.home-feed__item').count()).toBeGreaterThan(0);
   });
 
+  it('starts with the pinned category pills, and shows "更多" of the newest row whole', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const home = page.locator(HOME);
+    const pills = home.getByRole('navigation', { name: '节目分类' });
+    await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'home-tab-top');
+    // No title bar above the feed: the pill strip's row stands at the top of the tab.
+    const [homeTop, pillsTop] = await Promise.all([
+      home.evaluate((el) => el.getBoundingClientRect().top),
+      pills.evaluate((el) => el.getBoundingClientRect().top),
+    ]);
+    expect(pillsTop - homeTop).toBeLessThanOrEqual(14);
+    await expect(home.getByText('Brevora', { exact: true }).count()).resolves.toBe(0);
+
+    const more = home.getByRole('region', { name: '最新上线' }).getByRole('button', { name: '更多' });
+    const label = await more.locator('.app-button__label').evaluate((el) => ({
+      shown: el.clientWidth,
+      whole: el.scrollWidth,
+    }));
+    expect(label.shown).toBeGreaterThanOrEqual(label.whole);
+  });
+
   it("changes the hero book, opens a pill's channel and a module's target, and logs what it showed", async () => {
     const { page } = await openApp({ storage: RETURNING });
     const home = page.locator(HOME);
