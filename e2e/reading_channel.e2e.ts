@@ -11,6 +11,7 @@ import {
   getLogs,
   openApp,
   RETURNING,
+  requestCount,
   screenshot,
   setFault,
   tabBar,
@@ -151,6 +152,33 @@ describe('reading channel', () => {
     // The discovery feed takes the section when it has books, else the rankings' rail.
     await guess.locator('.feed-book, .book-rail').first().waitFor({ timeout: 15_000 });
     await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
+  });
+
+  it('offline, a pull keeps the books on show, ends, and says the refresh failed; back online a pull loads', async () => {
+    const { page, context, channel } = await openChannel();
+    const guess = channel.getByRole('region', { name: '猜你喜欢' });
+    await guess.locator('.feed-book').first().waitFor();
+    const shown = await guess.locator('.feed-book').allInnerTexts();
+    const scroller = '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh';
+
+    await context.setOffline(true);
+    await pull(page, scroller);
+    // What happened, within 10 s: the pull has ended and a notice says the refresh failed.
+    await titledNotice(page, '刷新失败', '网络连接错误，请检查您的网络设置').waitFor({ timeout: 10_000 });
+    await page.locator(`${scroller}[data-phase="idle"]`).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400); // the list's glide back and the notice's entrance
+    await screenshot(page, 'reading-channel-pull-offline');
+    expect(await guess.locator('.feed-book').allInnerTexts()).toEqual(shown);
+    await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
+
+    await context.setOffline(false);
+    await page.locator('.titled-notice').waitFor({ state: 'detached', timeout: 15_000 });
+    const discovered = await requestCount('POST', '/api/v1/home/discover');
+    await pull(page, scroller);
+    await eventually(async () => (await requestCount('POST', '/api/v1/home/discover')) > discovered);
+    await page.locator(`${scroller}[data-phase="idle"]`).waitFor({ timeout: 10_000 });
+    await guess.locator('.feed-book').first().waitFor();
+    await expect(page.locator('.titled-notice', { hasText: '刷新失败' }).count()).resolves.toBe(0);
   });
 
   it('opens a category and pages it to its end', async () => {
