@@ -221,6 +221,32 @@ describe('reading channel', () => {
     await screenshot(page, 'category-sub-tab');
   });
 
+  it('a category that cannot be loaded says so with 重试, which loads it once the fault is cleared; a failed pull keeps the books', async () => {
+    await setFault({ path: '/api/v1/books/category/11', mode: 'fail', status: 500 });
+    const { page, channel } = await openChannel();
+    await channel.getByRole('button', { name: /^历史/ }).click();
+    const category = page.locator('.category-page');
+    await category.getByRole('heading', { name: '历史' }).waitFor();
+    await category.getByRole('heading', { name: '加载失败' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300); // the page's entrance
+    await screenshot(page, 'category-failed');
+    await expect(category.getByText('暂无书籍').count()).resolves.toBe(0);
+
+    await api('DELETE', '/__dev/faults');
+    await category.getByRole('button', { name: '重试' }).click();
+    await category.locator('.book-list-item').first().waitFor({ timeout: 10_000 });
+    const shown = await category.locator('.book-list-item__title').allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+
+    await setFault({ path: '/api/v1/books/category/11', mode: 'fail', status: 500 });
+    await pull(page, '.category-page .pull-refresh');
+    await titledNotice(page, '刷新失败', '获取书籍信息失败').waitFor({ timeout: 10_000 });
+    await page.locator('.category-page .pull-refresh[data-phase="idle"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400); // the list's glide back and the notice's entrance
+    await screenshot(page, 'category-pull-failed');
+    expect(await category.locator('.book-list-item__title').allInnerTexts()).toEqual(shown);
+  });
+
   it('searches a title with results and one with none, whose AI result is generated and opened', async () => {
     await discovery({ aiSearchDelayMs: 800, generateDelayMs: 1500 });
     const { page, channel } = await openChannel();
