@@ -7,7 +7,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  type AxeViolation,
   api,
+  auditAccessibility,
   type DebugWindow,
   eventually,
   getLogs,
@@ -311,5 +313,31 @@ describe('home tab', () => {
     await screenshot(page, 'home-latest-pressed');
     await page.mouse.up();
     await waitForTop(page, '/podcast/');
+  });
+
+  it('the home tab, "解读", the search page and a category page have no control inside another and no region a keyboard cannot reach', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const rules = ['nested-interactive', 'scrollable-region-focusable'];
+    const found: Record<string, AxeViolation[]> = {};
+    const audit = async (screen: string) => {
+      await page.waitForTimeout(500); // the screen's entrance
+      found[screen] = (await auditAccessibility(page)).filter((v) => rules.includes(v.id));
+    };
+    await page.locator(HOME).getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    await audit('home');
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByRole('button', { name: '解读' }).click();
+    const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    await channel.getByRole('region', { name: '分类浏览' }).waitFor({ timeout: 15_000 });
+    await channel.locator('.feed-book').first().waitFor();
+    await audit('reading channel');
+    await channel.getByRole('button', { name: '搜书名、作者或你现在的问题' }).click();
+    await page.locator('.book-search-page').waitFor({ timeout: 10_000 });
+    await audit('search');
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await channel.getByRole('button', { name: /^历史/ }).click();
+    await page.locator('.category-page .book-list-item').first().waitFor({ timeout: 15_000 });
+    await audit('category');
+    expect(found).toEqual({ home: [], 'reading channel': [], search: [], category: [] });
   });
 });
