@@ -7,7 +7,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  type AxeViolation,
   api,
+  auditAccessibility,
   type DebugWindow,
   eventually,
   getLogs,
@@ -173,6 +175,28 @@ describe('home tab', () => {
     expect(await home.locator('.home-feed__item').count()).toBeGreaterThan(0);
   });
 
+  it('starts with the pinned category pills, and shows "更多" of the newest row whole', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const home = page.locator(HOME);
+    const pills = home.getByRole('navigation', { name: '节目分类' });
+    await home.getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'home-tab-top');
+    // No title bar above the feed: the pill strip's row stands at the top of the tab.
+    const [homeTop, pillsTop] = await Promise.all([
+      home.evaluate((el) => el.getBoundingClientRect().top),
+      pills.evaluate((el) => el.getBoundingClientRect().top),
+    ]);
+    expect(pillsTop - homeTop).toBeLessThanOrEqual(14);
+    await expect(home.getByText('Brevora', { exact: true }).count()).resolves.toBe(0);
+
+    const more = home.getByRole('region', { name: '最新上线' }).getByRole('button', { name: '更多' });
+    const label = await more.locator('.app-button__label').evaluate((el) => ({
+      shown: el.clientWidth,
+      whole: el.scrollWidth,
+    }));
+    expect(label.shown).toBeGreaterThanOrEqual(label.whole);
+  });
+
   it("changes the hero book, opens a pill's channel and a module's target, and logs what it showed", async () => {
     const { page } = await openApp({ storage: RETURNING });
     const home = page.locator(HOME);
@@ -289,5 +313,31 @@ describe('home tab', () => {
     await screenshot(page, 'home-latest-pressed');
     await page.mouse.up();
     await waitForTop(page, '/podcast/');
+  });
+
+  it('the home tab, "解读", the search page and a category page have no control inside another and no region a keyboard cannot reach', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    const rules = ['nested-interactive', 'scrollable-region-focusable'];
+    const found: Record<string, AxeViolation[]> = {};
+    const audit = async (screen: string) => {
+      await page.waitForTimeout(500); // the screen's entrance
+      found[screen] = (await auditAccessibility(page)).filter((v) => rules.includes(v.id));
+    };
+    await page.locator(HOME).getByRole('region', { name: '最新上线' }).waitFor({ timeout: 15_000 });
+    await audit('home');
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByRole('button', { name: '解读' }).click();
+    const channel = page.locator('.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel');
+    await channel.getByRole('region', { name: '分类浏览' }).waitFor({ timeout: 15_000 });
+    await channel.locator('.feed-book').first().waitFor();
+    await audit('reading channel');
+    await channel.getByRole('button', { name: '搜书名、作者或你现在的问题' }).click();
+    await page.locator('.book-search-page').waitFor({ timeout: 10_000 });
+    await audit('search');
+    await page.evaluate(() => (window as unknown as DebugWindow).__brevora.navigator.pop());
+    await channel.getByRole('button', { name: /^历史/ }).click();
+    await page.locator('.category-page .book-list-item').first().waitFor({ timeout: 15_000 });
+    await audit('category');
+    expect(found).toEqual({ home: [], 'reading channel': [], search: [], category: [] });
   });
 });

@@ -11,6 +11,7 @@ import {
   getLogs,
   openApp,
   RETURNING,
+  requestCount,
   screenshot,
   setFault,
   tabBar,
@@ -153,6 +154,33 @@ describe('reading channel', () => {
     await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
   });
 
+  it('offline, a pull keeps the books on show, ends, and says the refresh failed; back online a pull loads', async () => {
+    const { page, context, channel } = await openChannel();
+    const guess = channel.getByRole('region', { name: '猜你喜欢' });
+    await guess.locator('.feed-book').first().waitFor();
+    const shown = await guess.locator('.feed-book').allInnerTexts();
+    const scroller = '.main-nav__slot:not(.main-nav__slot--hidden) .reading-channel .pull-refresh';
+
+    await context.setOffline(true);
+    await pull(page, scroller);
+    // What happened, within 10 s: the pull has ended and a notice says the refresh failed.
+    await titledNotice(page, '刷新失败', '网络连接错误，请检查您的网络设置').waitFor({ timeout: 10_000 });
+    await page.locator(`${scroller}[data-phase="idle"]`).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400); // the list's glide back and the notice's entrance
+    await screenshot(page, 'reading-channel-pull-offline');
+    expect(await guess.locator('.feed-book').allInnerTexts()).toEqual(shown);
+    await expect(guess.getByRole('heading', { name: '网络连接错误' }).count()).resolves.toBe(0);
+
+    await context.setOffline(false);
+    await page.locator('.titled-notice').waitFor({ state: 'detached', timeout: 15_000 });
+    const discovered = await requestCount('POST', '/api/v1/home/discover');
+    await pull(page, scroller);
+    await eventually(async () => (await requestCount('POST', '/api/v1/home/discover')) > discovered);
+    await page.locator(`${scroller}[data-phase="idle"]`).waitFor({ timeout: 10_000 });
+    await guess.locator('.feed-book').first().waitFor();
+    await expect(page.locator('.titled-notice', { hasText: '刷新失败' }).count()).resolves.toBe(0);
+  });
+
   it('opens a category and pages it to its end', async () => {
     await discovery({ pageSize: 2 });
     const { page, channel } = await openChannel();
@@ -191,6 +219,32 @@ describe('reading channel', () => {
       async () => (await category.locator('.book-list-item__title').allInnerTexts()).join() === '史记',
     );
     await screenshot(page, 'category-sub-tab');
+  });
+
+  it('a category that cannot be loaded says so with 重试, which loads it once the fault is cleared; a failed pull keeps the books', async () => {
+    await setFault({ path: '/api/v1/books/category/11', mode: 'fail', status: 500 });
+    const { page, channel } = await openChannel();
+    await channel.getByRole('button', { name: /^历史/ }).click();
+    const category = page.locator('.category-page');
+    await category.getByRole('heading', { name: '历史' }).waitFor();
+    await category.getByRole('heading', { name: '加载失败' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300); // the page's entrance
+    await screenshot(page, 'category-failed');
+    await expect(category.getByText('暂无书籍').count()).resolves.toBe(0);
+
+    await api('DELETE', '/__dev/faults');
+    await category.getByRole('button', { name: '重试' }).click();
+    await category.locator('.book-list-item').first().waitFor({ timeout: 10_000 });
+    const shown = await category.locator('.book-list-item__title').allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+
+    await setFault({ path: '/api/v1/books/category/11', mode: 'fail', status: 500 });
+    await pull(page, '.category-page .pull-refresh');
+    await titledNotice(page, '刷新失败', '获取书籍信息失败').waitFor({ timeout: 10_000 });
+    await page.locator('.category-page .pull-refresh[data-phase="idle"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400); // the list's glide back and the notice's entrance
+    await screenshot(page, 'category-pull-failed');
+    expect(await category.locator('.book-list-item__title').allInnerTexts()).toEqual(shown);
   });
 
   it('searches a title with results and one with none, whose AI result is generated and opened', async () => {

@@ -208,6 +208,43 @@ describe('signing in', () => {
     });
   });
 
+  it('a registration that ends on the tab shell asks the home feed for each part once', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await tabBar(page).waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      void (window as unknown as DebugWindow).__brevora.navigator.pushNamed('/login');
+    });
+    await page.getByRole('heading', { name: '登录或注册' }).waitFor();
+    const code = await requestCode(page, '13900139000');
+    await codeInput(page).pressSequentially(code);
+    await page.getByRole('heading', { name: '基本信息' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '随机生成雅致昵称' }).click();
+    await page.getByText('男', { exact: true }).click();
+    await page.getByRole('button', { name: '请选择出生年份' }).click();
+    await page.getByRole('listbox', { name: '出生年份' }).getByRole('option', { name: '1990 年' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('heading', { name: '设置专属 AI 阅读分身' }).waitFor({ timeout: 10_000 });
+    await page.getByText('学生', { exact: true }).click();
+    await page.getByRole('button', { name: '看看为你准备的内容' }).click();
+    await page.getByRole('button', { name: '开始使用' }).waitFor({ timeout: 10_000 });
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/podcast/episodes') {
+        asked.push(url.searchParams.has('strategy') ? 'GET browse' : 'GET latest');
+      } else if (url.pathname === '/api/v1/home/discover') asked.push('POST discover');
+    });
+    await page.getByRole('button', { name: '开始使用' }).click();
+    await page
+      .locator('.main-nav__slot:not(.main-nav__slot--hidden) .home-page')
+      .getByRole('region', { name: '最新上线' })
+      .waitFor({ timeout: 15_000 });
+    // A second load would follow the first at once; the feed's requests have long gone out.
+    await page.waitForTimeout(1000);
+    expect(asked.sort()).toEqual(['GET browse', 'GET latest', 'POST discover']);
+  });
+
   it('a returning reader with a complete profile goes straight back to the episode', async () => {
     const phone = '13900139000';
     const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });

@@ -355,3 +355,24 @@ describe("tap targets of a reader's own booklist", () => {
     expect(await auditAccessibility(page)).toEqual([]);
   });
 });
+
+describe('tap targets of the home feed', () => {
+  it('"更多" of the newest row is drawn at its label\'s size and takes a 44×44 tap', async () => {
+    const { page } = await openShell();
+    const more = page
+      .locator('.home-page')
+      .getByRole('region', { name: '最新上线' })
+      .getByRole('button', { name: '更多' });
+    await more.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    const drawn = await more.evaluate((el) => {
+      const label = el.querySelector('.app-button__label') as HTMLElement;
+      return { height: el.getBoundingClientRect().height, whole: label.clientWidth >= label.scrollWidth };
+    });
+    // Smaller than a finger as drawn, its label not cut, and 44×44 to a finger all the same.
+    expect(drawn.height).toBeLessThan(44);
+    expect(drawn.whole).toBe(true);
+    const { misses } = await measure(page);
+    expect(misses.filter((miss) => miss.element.includes('更多'))).toEqual([]);
+  });
+});

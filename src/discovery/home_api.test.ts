@@ -233,6 +233,36 @@ describe('the home failure family', () => {
   });
 });
 
+describe('HomeApi single attempts', () => {
+  // A load the reader asked for again (a pull) goes out once; any other load takes the attempt loop.
+  it.each([
+    [
+      'the recommendation',
+      'home/recommend',
+      (api: HomeApi, singleAttempt: boolean) => api.getHomeData({ singleAttempt }),
+    ],
+    [
+      'the module feed',
+      'home/discover',
+      (api: HomeApi, singleAttempt: boolean) =>
+        api.getDiscoverData('reading_channel', { throwOnFailure: true, singleAttempt }),
+    ],
+    [
+      "a guest's profile books",
+      'home/discover',
+      (api: HomeApi, singleAttempt: boolean) =>
+        api.getGuestPersonalizedBooks('学生', null, { singleAttempt }),
+    ],
+  ] as const)('%s: offline, one request with singleAttempt, five without', async (_, path, call) => {
+    app.serve({ [`POST ${path}`]: { fail: 'network' } });
+    const api = new HomeApi(app.apiClient);
+    await call(api, true).catch(() => {});
+    expect(bodyOf(path)).toHaveLength(1);
+    await call(api, false).catch(() => {});
+    expect(bodyOf(path)).toHaveLength(6);
+  });
+});
+
 describe('HomeApi limits', () => {
   afterEach(() => {
     vi.useRealTimers();

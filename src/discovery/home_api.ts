@@ -1,9 +1,14 @@
 import type { ApiClient } from '../core/http/api_client';
 import type { JsonObject } from '../core/json_object';
-import type { DiscoverDataOptions, GuestCategoryPayload, HomeApiRequests } from './home/home_api_requests';
+import type {
+  DiscoverDataOptions,
+  GuestCategoryPayload,
+  HomeApiRequests,
+  HomeRequestOptions,
+} from './home/home_api_requests';
 import type { CategoryRanking, DiscoverBookInfo, HomeData, HomeDiscoverResponse } from './home/home_records';
 
-export type { DiscoverDataOptions, GuestCategoryPayload };
+export type { DiscoverDataOptions, GuestCategoryPayload, HomeRequestOptions };
 
 /**
  * The home data layer's endpoints: the category recommendation, the module feed and the refresh
@@ -25,8 +30,8 @@ export class HomeApi {
   }
 
   /** The category rankings of the reading channel. Throws (see `mapHomeFailure`). */
-  async getHomeData(): Promise<HomeData> {
-    return (await this.load()).getHomeData();
+  async getHomeData(options: HomeRequestOptions = {}): Promise<HomeData> {
+    return (await this.load()).getHomeData(options);
   }
 
   /**
@@ -47,7 +52,7 @@ export class HomeApi {
   async getGuestPersonalizedBooks(
     readingRole: string,
     readingGoal: string | null,
-    options: { categories?: readonly JsonObject[] | null } = {},
+    options: { categories?: readonly JsonObject[] | null } & HomeRequestOptions = {},
   ): Promise<DiscoverBookInfo[]> {
     try {
       return await (await this.load()).getGuestPersonalizedBooks(readingRole, readingGoal, options);

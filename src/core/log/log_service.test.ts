@@ -178,6 +178,43 @@ describe('growth events', () => {
     expect(sender.sent).toHaveLength(2);
   });
 
+  // The first post of a key still on its way (a slow server) when the same event comes again.
+  it.each([
+    ['succeeds: the later ones are dropped', [true], 3, 1],
+    ['fails: one of the later ones is sent', [false, true], 3, 2],
+    ['fails twice: one more each time', [false, false, true], 3, 3],
+  ] as const)('a once-only post in flight that %s', async (_, outcomes, occurrences, posts) => {
+    const answers: Array<(result: LogResult) => void> = [];
+    const slow: LogSender = {
+      createLog: (input) => {
+        sender.sent.push(input);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+    };
+    const service = new LogService(slow);
+    appRegistry().delete(LogService);
+    appRegistry().put(LogService, service);
+    for (let i = 0; i < occurrences; i++) {
+      LogService.logRegisterCompleted({ userId: 42 });
+      void service.flush();
+      await settle();
+    }
+    for (const success of outcomes) {
+      await settle();
+      answers.shift()?.(success ? { success: true, data: null } : { success: false, message: '超时' });
+      await settle();
+    }
+    await settle();
+    expect(sender.sent).toHaveLength(posts);
+    expect(await platform.keyValue.getBool('brevora_growth_once_event:register_completed:user_42')).toBe(
+      true,
+    );
+    // Once sent, never again.
+    LogService.logRegisterCompleted({ userId: 42 });
+    await service.flush();
+    expect(sender.sent).toHaveLength(posts);
+  });
+
   it('registration without a user id has no once key', async () => {
     LogService.logRegisterCompleted({});
     await settle();

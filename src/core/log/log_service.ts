@@ -122,6 +122,8 @@ export class LogService {
   private deviceId: string | null = null;
   private appVersion: string | null = null;
   private readonly queue: QueuedRecord[] = [];
+  /** The once-only posts on their way, by flag: whether each was sent (or already had been). */
+  private readonly onceInFlight = new Map<string, Promise<boolean>>();
   private flushScheduled = false;
   private readonly schedule: LogFlushScheduler;
   private hideListening = false;
@@ -381,36 +383,55 @@ export class LogService {
     await this.logApi.createLog({ ...job, deviceId, appVersion });
   }
 
+  /**
+   * A once-only event (with `onceKey`) is posted only while neither its stored flag nor a post of
+   * the same key still on its way says it was sent: a later occurrence waits for that post and
+   * is dropped when it succeeded, sent when it failed.
+   */
   private async _sendGrowthEvent(
     eventName: string,
     details: LogDetails | null,
     message: string,
     onceKey: string | null | undefined,
   ): Promise<void> {
+    const post = async () => {
+      const deviceId = await this._getDeviceId();
+      const appVersion = await this._getAppVersion();
+      return this.logApi.createLog({
+        level: 'info',
+        module: 'growth',
+        message,
+        action: eventName,
+        details: LogService._sanitizeDetails({ event_version: 1, ...(details ?? {}) }),
+        deviceId,
+        appVersion,
+      });
+    };
     const once = typeof onceKey === 'string' && onceKey.length > 0 ? onceKey : null;
-    if (once && (await this._hasTrackedGrowthEventOnce(eventName, once))) return;
-    const deviceId = await this._getDeviceId();
-    const appVersion = await this._getAppVersion();
-    const result = await this.logApi.createLog({
-      level: 'info',
-      module: 'growth',
-      message,
-      action: eventName,
-      details: LogService._sanitizeDetails({ event_version: 1, ...(details ?? {}) }),
-      deviceId,
-      appVersion,
-    });
-    if (once && result.success) await this._markGrowthEventOnceTracked(eventName, once);
-  }
-
-  private async _hasTrackedGrowthEventOnce(eventName: string, onceKey: string): Promise<boolean> {
-    return (
-      (await getPlatform().keyValue.getBool(LogService._buildGrowthOnceKey(eventName, onceKey))) === true
-    );
-  }
-
-  private async _markGrowthEventOnceTracked(eventName: string, onceKey: string): Promise<void> {
-    await getPlatform().keyValue.setBool(LogService._buildGrowthOnceKey(eventName, onceKey), true);
+    if (!once) {
+      await post();
+      return;
+    }
+    const flag = LogService._buildGrowthOnceKey(eventName, once);
+    for (let waited: Promise<boolean> | undefined; ; ) {
+      const pending = this.onceInFlight.get(flag);
+      if (pending === undefined || pending === waited) break;
+      waited = pending;
+      if (await pending) return;
+    }
+    const run = (async () => {
+      if ((await getPlatform().keyValue.getBool(flag)) === true) return true;
+      if (!(await post()).success) return false;
+      await getPlatform().keyValue.setBool(flag, true);
+      return true;
+    })();
+    const sent = run.catch(() => false);
+    this.onceInFlight.set(flag, sent);
+    try {
+      await run;
+    } finally {
+      if (this.onceInFlight.get(flag) === sent) this.onceInFlight.delete(flag);
+    }
   }
 
   private async _getDeviceId(): Promise<string | null> {

@@ -93,15 +93,57 @@ describe('CategoryBooksController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('a failed page keeps the list and the offset; a failed first page ends empty', async () => {
+  it('a failed first page is a failure, not an empty list; 重试 loads it once the server answers', async () => {
     app.serve({ 'GET books/category/3': { status: 500, data: {} } });
     const controller = open('3');
     await app.flush();
     expect([controller.books, controller.isLoading]).toEqual([[], false]);
+    expect(controller.loadFailure).toMatch(/^获取分类书籍列表失败: /);
     expect(app.printed.some((line) => line.startsWith('加载分类书籍失败: 获取分类书籍列表失败: '))).toBe(
       true,
     );
+    app.serve({ 'GET books/category/3': page(2, false) });
+    controller.retry();
+    expect(controller.loadFailure).toBeNull();
+    await app.flush();
+    expect([controller.books.length, controller.loadFailure]).toEqual([2, null]);
   });
+
+  // With a first page of 15 on show, the next load fails.
+  it.each([
+    ['a next page', (c: CategoryBooksController) => c.loadBooks(), 15, null, true, []],
+    [
+      'a pull',
+      (c: CategoryBooksController) => c.loadBooks({ refresh: true, keepShown: true }),
+      15,
+      null,
+      false,
+      ['刷新失败'],
+    ],
+    ['another tab', (c: CategoryBooksController) => c.selectSubCategory('理财'), 0, /^获取/, false, []],
+  ] as const)(
+    '%s that fails: %d books stay, the failure shows where the reader looks',
+    async (_, load, kept, failure, nextFailed, notices) => {
+      let failing = false;
+      app.serve((r) =>
+        failing ? { status: 500, data: {} } : r.query?.offset === 0 ? page(15, true) : page(3, false, 16),
+      );
+      const controller = open('3');
+      await vi.waitFor(() => expect(controller.books).toHaveLength(15));
+      failing = true;
+      await load(controller);
+      await app.flush();
+      expect(controller.books).toHaveLength(kept);
+      if (failure === null) expect(controller.loadFailure).toBeNull();
+      else expect(controller.loadFailure).toMatch(failure);
+      expect(controller.nextPageFailed).toBe(nextFailed);
+      expect(app.notices.map((notice) => notice.title)).toEqual(notices);
+      // Back online, paging goes on from where the list stands.
+      failing = false;
+      await controller.loadBooks();
+      expect(categoryRequests().at(-1)?.query).toMatchObject({ offset: kept });
+    },
+  );
 
   it.each([
     ['7', '7'],

@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { ErrorHandler } from '../../core/errors/error_handler';
 import { errorText } from '../../core/errors/error_text';
 import type { JsonObject } from '../../core/json_object';
+import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
 import { appRegistry } from '../../core/registry';
 import { CategoryUtils } from '../../core/utils/category_utils';
@@ -14,6 +16,9 @@ import { BookApi } from '../book_api';
  *
  * One page request at a time. A refresh (pull to refresh, another tab) started while a request
  * runs supersedes it: the older answer is dropped, so the list always matches the selected tab.
+ * A failure is never an empty list: a first page that fails is `loadFailure` (the error view
+ * with "重试"), a next page that fails `nextPageFailed` (its row with "重试"), and a pull that
+ * fails keeps the books on show and says so.
  */
 export class CategoryBooksController extends PageControllerBase {
   books: JsonObject[] = [];
@@ -21,6 +26,10 @@ export class CategoryBooksController extends PageControllerBase {
   hasMore = true;
   selectedSubCategory = '';
   subCategories: string[] = [];
+  /** Why the first page could not be loaded, while no book is shown; null otherwise. */
+  loadFailure: string | null = null;
+  /** The last next page failed; the list waits for its "重试". */
+  nextPageFailed = false;
   private _currentOffset = 0;
   private _generation = 0;
 
@@ -35,6 +44,8 @@ export class CategoryBooksController extends PageControllerBase {
       hasMore: observable,
       selectedSubCategory: observable,
       subCategories: observableShallow,
+      loadFailure: observable,
+      nextPageFailed: observable,
     });
   }
 
@@ -71,25 +82,28 @@ export class CategoryBooksController extends PageControllerBase {
     }
   }
 
-  /** The next page, or the first one again with `refresh`. Never fails. */
-  async loadBooks({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  /**
+   * The next page, or the first one again with `refresh`. Never fails. A refresh empties the
+   * list at once, unless `keepShown` (a pull) keeps the books on show until the new first page
+   * arrives, and through a failure.
+   */
+  async loadBooks({ refresh = false, keepShown = false }: { refresh?: boolean; keepShown?: boolean } = {}) {
     if (this.isDisposed) return;
     if (this.isLoading && !refresh) return;
-    if (refresh) {
-      this._currentOffset = 0;
-      runInAction(() => {
-        this.books = [];
-      });
-    }
     if (!this.hasMore && !refresh) return;
     const generation = ++this._generation;
+    const offset = refresh ? 0 : this._currentOffset;
+    if (refresh && !keepShown) this._currentOffset = 0;
     runInAction(() => {
+      if (refresh && !keepShown) this.books = [];
       this.isLoading = true;
+      this.loadFailure = null;
+      this.nextPageFailed = false;
     });
     try {
       const page = await this._bookApi.getCategoryBooks(
         this.categoryId,
-        this._currentOffset,
+        offset,
         this.selectedSubCategory === '' ? null : this.selectedSubCategory,
       );
       if (this.isDisposed || generation !== this._generation) return;
@@ -97,11 +111,18 @@ export class CategoryBooksController extends PageControllerBase {
         this.books = refresh ? [...page.books] : [...this.books, ...page.books];
         this.hasMore = page.hasMore;
       });
-      if (page.hasMore) this._currentOffset += page.books.length;
+      this._currentOffset = offset + (page.hasMore ? page.books.length : 0);
     } catch (error) {
       if (this.isDisposed || generation !== this._generation) return;
       console.log('加载分类书籍失败: ' + errorText(error));
-      // A failed first page ends in the empty view; a failed next page is tried again later.
+      const shown = this.books.length > 0;
+      runInAction(() => {
+        if (!shown) this.loadFailure = errorText(error);
+        else if (!refresh) this.nextPageFailed = true;
+      });
+      if (shown && refresh) {
+        ToastUtils.showTitled('刷新失败', ErrorHandler.formatErrorMessage(error), { tone: NoticeTone.error });
+      }
     } finally {
       if (!this.isDisposed && generation === this._generation) {
         runInAction(() => {
@@ -109,6 +130,11 @@ export class CategoryBooksController extends PageControllerBase {
         });
       }
     }
+  }
+
+  /** "重试" of a failed first page: the first page of the selected tab again. */
+  retry(): void {
+    void this.loadBooks({ refresh: true });
   }
 
   selectSubCategory(name: string): void {

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { JsonObject } from '../../core/json_object';
 import { Spinner } from '../../core/kit/app_button';
 import { EmptyState } from '../../core/kit/empty_state';
+import { ErrorView } from '../../core/kit/error_view';
 import { BookIcon } from '../../core/kit/icons/book';
 import { PageBar } from '../../core/kit/page_scaffold';
 import { PagedList } from '../../core/kit/paged_list';
@@ -136,6 +137,13 @@ const CategoryBody = observer(function CategoryBody({
       </div>
     );
   }
+  if (controller.books.length === 0 && controller.loadFailure !== null) {
+    return (
+      <div className="category-page__empty">
+        <ErrorView title="加载失败" message={controller.loadFailure} onRetry={() => controller.retry()} />
+      </div>
+    );
+  }
   if (controller.books.length === 0) {
     return (
       <div className="category-page__empty">
@@ -155,9 +163,13 @@ const CategoryBody = observer(function CategoryBody({
       renderItem={(row) => <CategoryRow row={row} onOpen={onOpen} />}
       bodyClassName="category-page__list"
       rowClassName="category-page__row"
-      onRefresh={() => controller.loadBooks({ refresh: true })}
+      onRefresh={() => controller.loadBooks({ refresh: true, keepShown: true })}
       hasMore={controller.hasMore}
       isLoadingMore={controller.isLoading}
+      loadFailed={controller.nextPageFailed}
+      failedRow={(retry) => (
+        <ErrorView compact message="更多书籍加载失败" formatMessage={false} onRetry={retry} />
+      )}
       onEndReached={() => void controller.loadBooks()}
       endThresholdPx={LOAD_AHEAD_PX}
       moreRow={<LoadingMoreRow />}

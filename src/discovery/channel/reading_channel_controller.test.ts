@@ -215,26 +215,102 @@ describe('ReadingChannelController', () => {
     expect(controller.fallbackBooks).toEqual([]);
   });
 
-  it('a discovery feed with items takes the section; a pull-to-refresh keeps it while the feed reloads', async () => {
-    const feed = { modules: [{ moduleType: 'discovery_feed', items: [{ type: 'book', data: { id: 1 } }] }] };
-    homeApi.getDiscoverData.mockResolvedValue(feed as unknown as HomeDiscoverResponse);
+  const feed = (id: number) =>
+    ({
+      modules: [{ moduleType: 'discovery_feed', items: [{ type: 'book', data: { id } }] }],
+    }) as unknown as HomeDiscoverResponse;
+  const offline = () => new NetworkException();
+
+  it('a pull keeps every section on show while it reloads, sends each request once, and takes the new results', async () => {
+    auth.isLoggedIn = true;
+    history.mockResolvedValue([entry(1)]);
+    homeApi.getDiscoverData.mockResolvedValue(feed(1));
     const controller = start();
-    await vi.waitFor(() => expect(controller.showsDiscoveryFeed).toBe(true));
+    await vi.waitFor(() => expect(controller.initialLayoutDone).toBe(true));
     let release: () => void = () => {};
     homeApi.getDiscoverData.mockReturnValue(
       new Promise((resolve) => {
         release = () => resolve({ modules: [] });
       }),
     );
+    history.mockResolvedValue([entry(2)]);
     const pulled = controller.refreshReadingHub();
-    expect([controller.feedWaiting, controller.showsDiscoveryFeed, controller.bundleWaiting]).toEqual([
-      true,
-      true,
-      true,
+    expect([controller.feedWaiting, controller.bundleWaiting, controller.continueReadingWaiting]).toEqual([
+      false,
+      false,
+      false,
     ]);
+    expect(controller.showsDiscoveryFeed).toBe(true);
     release();
     await pulled;
+    expect(homeApi.getDiscoverData).toHaveBeenLastCalledWith('reading_channel', {
+      throwOnFailure: true,
+      singleAttempt: true,
+    });
+    expect(homeApi.getHomeData).toHaveBeenLastCalledWith({ singleAttempt: true });
+    // The server answered without a feed: the rail takes the section.
     expect(controller.showsDiscoveryFeed).toBe(false);
+    expect(controller.continueReading.map((e) => e.bookId)).toEqual([2]);
+    expect(app.notices).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the feed on show, its reload offline',
+      () => homeApi.getDiscoverData.mockResolvedValue(feed(1)),
+      () => {
+        homeApi.getDiscoverData.mockRejectedValue(offline());
+        homeApi.getHomeData.mockRejectedValue(offline());
+      },
+      '网络连接错误，请检查您的网络设置',
+    ],
+    [
+      'the rail on show, the recommendation failing',
+      () => {},
+      () => homeApi.getHomeData.mockRejectedValue(new ServerException(500)),
+      '服务器内部错误 (500)，请稍后再试',
+    ],
+    [
+      'the rail after "换一批" on show, everything offline',
+      () => {},
+      () => {
+        homeApi.getDiscoverData.mockRejectedValue(offline());
+        homeApi.getHomeData.mockRejectedValue(offline());
+      },
+      '网络连接错误，请检查您的网络设置',
+    ],
+  ])(
+    '%s: the pull keeps what was shown and says the refresh failed',
+    async (name, before, fault, message) => {
+      before();
+      const controller = start();
+      await vi.waitFor(() => expect(controller.initialLayoutDone).toBe(true));
+      if (name.includes('换一批')) await controller.refreshGuessYouLike(controller.refreshableRanking!);
+      const shown = {
+        feed: controller.showsDiscoveryFeed ? controller.feedModule : null,
+        books: controller.fallbackBooks.map((hot) => hot.book.id),
+      };
+      fault();
+      await controller.refreshReadingHub();
+      expect({
+        feed: controller.showsDiscoveryFeed ? controller.feedModule : null,
+        books: controller.fallbackBooks.map((hot) => hot.book.id),
+      }).toEqual(shown);
+      expect(controller.bundleFailure).toBeNull();
+      expect(app.notices.map(({ title, message, tone }) => ({ title, message, tone }))).toEqual([
+        { title: '刷新失败', message, tone: 'error' },
+      ]);
+    },
+  );
+
+  it('a pull that fails with nothing on show leaves the failure to the rail, with its 重试', async () => {
+    homeApi.getHomeData.mockRejectedValue(offline());
+    const controller = start();
+    await vi.waitFor(() => expect(controller.initialLayoutDone).toBe(true));
+    await controller.refreshReadingHub();
+    expect(controller.fallbackBooks).toEqual([]);
+    expect(controller.bundleFailure).toBeInstanceOf(NetworkException);
+    expect(app.notices.map((notice) => notice.title)).toEqual(['刷新失败']);
   });
 
   it('after the page closes, late results change nothing', async () => {

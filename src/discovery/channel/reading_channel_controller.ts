@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { UserProfileService } from '../../accounts/user_profile_service';
 import { errorText } from '../../core/errors/error_text';
 import { LogService } from '../../core/log/log_service';
+import { NoticeTone, ToastUtils } from '../../core/notices/toast_utils';
 import { PageControllerBase } from '../../core/page_controller';
 import { SignInState } from '../../core/ports/sign_in_state';
 import { appRegistry } from '../../core/registry';
@@ -9,8 +10,14 @@ import { CategoryUtils } from '../../core/utils/category_utils';
 import { ReadingHistoryService } from '../../library/reading_history_service';
 import type { UserBookHistory } from '../../library/user_book_history';
 import { CategoryRefreshController } from '../category_refresh_controller';
-import { homeFeedFailure } from '../home/home_exceptions';
-import type { Book, CategoryRanking, DiscoverBookInfo, DiscoverModule } from '../home/home_records';
+import { homeErrorTexts, homeFeedFailure } from '../home/home_exceptions';
+import type {
+  Book,
+  CategoryRanking,
+  DiscoverBookInfo,
+  DiscoverModule,
+  HomeDiscoverResponse,
+} from '../home/home_records';
 import { HomeApi } from '../home_api';
 import {
   type LegacyCategoryIcon,
@@ -141,6 +148,15 @@ function bookFromDiscoverInfo(info: DiscoverBookInfo): Book {
   return { id: info.id, title: info.title, author: info.author, coverUrl: info.coverUrl };
 }
 
+/** The first "discovery_feed" module with items, in response order, or null. */
+function discoveryFeedOf(response: HomeDiscoverResponse): DiscoverModule | null {
+  return (
+    response.modules.find(
+      (module) => module.moduleType === 'discovery_feed' && (module.items?.length ?? 0) > 0,
+    ) ?? null
+  );
+}
+
 /**
  * The state of the reading channel: what it reads from its route, the five loads of its start
  * with their neutral results on failure, the fallback recommendation and its "换一批", and the
@@ -241,7 +257,8 @@ export class ReadingChannelController extends PageControllerBase {
 
   // ---- the loads ----
 
-  async _loadProfileState(): Promise<void> {
+  /** With `keepOnFailure` (a pull), a failed check leaves the state it found. */
+  async _loadProfileState({ keepOnFailure = false } = {}): Promise<void> {
     try {
       const has = this.isLoggedIn
         ? await UserProfileService.ensureProfileReady()
@@ -252,7 +269,7 @@ export class ReadingChannelController extends PageControllerBase {
         this.profileStateLoaded = true;
       });
     } catch {
-      if (this.isDisposed) return;
+      if (this.isDisposed || (keepOnFailure && this.profileStateLoaded)) return;
       runInAction(() => {
         this.hasReadingProfile = true;
         this.profileStateLoaded = true;
@@ -285,37 +302,37 @@ export class ReadingChannelController extends PageControllerBase {
 
   async _loadGuessYouLikeFeed(): Promise<DiscoverModule | null> {
     try {
-      const response = await this.services.homeApi.getDiscoverData('reading_channel');
-      return (
-        response.modules.find(
-          (module) => module.moduleType === 'discovery_feed' && (module.items?.length ?? 0) > 0,
-        ) ?? null
-      );
+      return discoveryFeedOf(await this.services.homeApi.getDiscoverData('reading_channel'));
     } catch {
       return null;
     }
   }
 
-  /** The recommendation, or the empty bundle with the failure that ended it. */
-  private async _attemptPersonalizedBundle(): Promise<{
+  /**
+   * The recommendation, or the empty bundle with the failure that ended it. `singleAttempt`:
+   * each request goes out once (a pull).
+   */
+  private async _attemptPersonalizedBundle(singleAttempt = false): Promise<{
     bundle: ReadingPersonalizedBundle;
     failure: unknown;
   }> {
     try {
-      return { bundle: await this._requestPersonalizedBundle(), failure: null };
+      return { bundle: await this._requestPersonalizedBundle(singleAttempt), failure: null };
     } catch (error) {
       console.log('【解读频道】推荐加载失败: ' + errorText(error));
       return { bundle: EMPTY_BUNDLE, failure: homeFeedFailure(error) };
     }
   }
 
-  private async _requestPersonalizedBundle(): Promise<ReadingPersonalizedBundle> {
+  private async _requestPersonalizedBundle(singleAttempt: boolean): Promise<ReadingPersonalizedBundle> {
     if (!this.isLoggedIn) {
       const profile = await UserProfileService.getProfile();
       const role = profile?.role?.trim() ?? '';
       const goal = profile?.goal?.trim() ?? '';
       if (role !== '') {
-        const books = await this.services.homeApi.getGuestPersonalizedBooks(role, goal === '' ? null : goal);
+        const books = await this.services.homeApi.getGuestPersonalizedBooks(role, goal === '' ? null : goal, {
+          singleAttempt,
+        });
         if (books.length > 0) {
           return {
             hotBooks: books
@@ -327,7 +344,7 @@ export class ReadingChannelController extends PageControllerBase {
         }
       }
     }
-    const data = await this.services.homeApi.getHomeData();
+    const data = await this.services.homeApi.getHomeData({ singleAttempt });
     const rankings = data.categoryRankings.filter((ranking) => ranking.books.length > 0);
     if (rankings.length === 0) return EMPTY_BUNDLE;
     return {
@@ -350,23 +367,28 @@ export class ReadingChannelController extends PageControllerBase {
   }
 
   async _loadContinueReading(): Promise<UserBookHistory[]> {
-    if (!this.isLoggedIn) return [];
     try {
-      const entries = await this.services.loadHistory(
-        this.services.historyNeedsRefresh(),
-        CONTINUE_READING_LIMIT,
-      );
-      const seen = new Set<number>();
-      const kept: UserBookHistory[] = [];
-      for (const entry of entries) {
-        if (entry.bookId <= 0 || seen.has(entry.bookId)) continue;
-        seen.add(entry.bookId);
-        kept.push(entry);
-      }
-      return kept.slice(0, CONTINUE_READING_LIMIT);
+      return await this._requestContinueReading();
     } catch {
       return [];
     }
+  }
+
+  /** The books of "继续解读": each book once, at most 6; a guest's none, without a request. Throws. */
+  private async _requestContinueReading(): Promise<UserBookHistory[]> {
+    if (!this.isLoggedIn) return [];
+    const entries = await this.services.loadHistory(
+      this.services.historyNeedsRefresh(),
+      CONTINUE_READING_LIMIT,
+    );
+    const seen = new Set<number>();
+    const kept: UserBookHistory[] = [];
+    for (const entry of entries) {
+      if (entry.bookId <= 0 || seen.has(entry.bookId)) continue;
+      seen.add(entry.bookId);
+      kept.push(entry);
+    }
+    return kept.slice(0, CONTINUE_READING_LIMIT);
   }
 
   // Each start replaces the pending result of its kind; an older one finishing later is dropped.
@@ -412,6 +434,72 @@ export class ReadingChannelController extends PageControllerBase {
         this.feedWaiting = false;
       });
     });
+  }
+
+  // A pull's loads keep what is shown until their result arrives, and keep it when they fail:
+  // each answers the failure that ended it, or null.
+
+  private async reloadContinueReading(): Promise<unknown> {
+    const token = ++this.tokens.continueReading;
+    const current = () => !this.isDisposed && token === this.tokens.continueReading;
+    try {
+      const entries = await this._requestContinueReading();
+      if (current()) {
+        runInAction(() => {
+          this.continueReading = entries;
+          this.continueReadingWaiting = false;
+        });
+      }
+      return null;
+    } catch (error) {
+      if (current()) {
+        runInAction(() => {
+          this.continueReadingWaiting = false;
+        });
+      }
+      return homeFeedFailure(error);
+    }
+  }
+
+  private async reloadBundle(): Promise<unknown> {
+    const token = ++this.tokens.bundle;
+    const { bundle, failure } = await this._attemptPersonalizedBundle(true);
+    if (this.isDisposed || token !== this.tokens.bundle) return failure;
+    runInAction(() => {
+      // Books on show stay through a failure; with none, the rail says why it has none.
+      if (failure === null || this.fallbackBooks.length === 0) {
+        this.bundle = bundle;
+        this.bundleFailure = failure;
+        this.refreshedGuessYouLikeRanking = null;
+      }
+      this.bundleWaiting = false;
+    });
+    return failure;
+  }
+
+  private async reloadFeed(): Promise<unknown> {
+    const token = ++this.tokens.feed;
+    const current = () => !this.isDisposed && token === this.tokens.feed;
+    try {
+      const response = await this.services.homeApi.getDiscoverData('reading_channel', {
+        throwOnFailure: true,
+        singleAttempt: true,
+      });
+      if (current()) {
+        runInAction(() => {
+          this.feedModule = discoveryFeedOf(response);
+          this.feedWaiting = false;
+        });
+      }
+      return null;
+    } catch (error) {
+      if (current()) {
+        runInAction(() => {
+          this.feedWaiting = false;
+        });
+      }
+      return homeFeedFailure(error);
+    }
   }
 
   // ---- what the sections read ----
@@ -474,17 +562,31 @@ export class ReadingChannelController extends PageControllerBase {
     }
   }
 
-  /** Pull to refresh: everything again; the first-load skeleton does not come back. */
+  /**
+   * Pull to refresh: everything again, the first-load skeleton staying away. Each request goes
+   * out once: the pull is the reader's own retry, so it ends within the request's time limit
+   * rather than after the attempt loop's back-off. What the sections show stays until its new
+   * result arrives and through a failure, and a failed refresh says so in a titled notice.
+   */
   async refreshReadingHub(): Promise<void> {
-    runInAction(() => {
-      this.refreshedGuessYouLikeRanking = null;
-    });
-    const continueReading = this.startContinueReading();
-    const bundle = this.startBundle();
-    const feed = this.startFeed();
+    const continueReading = this.reloadContinueReading();
+    const bundle = this.reloadBundle();
+    const feed = this.reloadFeed();
     const categories = this._loadLegacyCategories();
-    const profile = this._loadProfileState();
-    await Promise.allSettled([categories, continueReading, bundle, feed, profile]);
+    const profile = this._loadProfileState({ keepOnFailure: true });
+    const [, readingFailure, bundleFailure, feedFailure] = await Promise.all([
+      Promise.all([categories, profile]),
+      continueReading,
+      bundle,
+      feed,
+    ]);
+    // The recommendation's failure matters only where its rail is what the section shows.
+    const failure = (this.showsDiscoveryFeed ? null : bundleFailure) ?? feedFailure ?? readingFailure;
+    if (failure === null || this.isDisposed) return;
+    const texts = homeErrorTexts(failure);
+    ToastUtils.showTitled('刷新失败', texts === 'busy' ? (failure as Error).message : texts.message, {
+      tone: NoticeTone.error,
+    });
   }
 
   /** "重试" of a failed recommendation: the recommendation and the discovery feed again. */

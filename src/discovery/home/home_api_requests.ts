@@ -29,6 +29,20 @@ export interface DiscoverDataOptions {
   recommendationSeed?: string | null;
   /** The failure is thrown instead of answered with no modules. */
   throwOnFailure?: boolean;
+  /** One attempt: see `HomeRequestOptions.singleAttempt`. */
+  singleAttempt?: boolean;
+}
+
+export interface HomeRequestOptions {
+  /**
+   * One attempt, no back-off between attempts: for a load the reader asked for again (a pull),
+   * which is its own retry, so a failure answers within the request's time limit.
+   */
+  singleAttempt?: boolean;
+}
+
+function attemptOptions(singleAttempt: boolean | undefined): { extra?: { maxAttempts: number } } {
+  return singleAttempt ? { extra: { maxAttempts: 1 } } : {};
 }
 
 export interface GuestCategoryPayload {
@@ -77,7 +91,7 @@ export class HomeApiRequests {
   }
 
   /** The category rankings of the reading channel. Throws (see `mapHomeFailure`). */
-  async getHomeData(): Promise<HomeData> {
+  async getHomeData({ singleAttempt }: HomeRequestOptions = {}): Promise<HomeData> {
     try {
       const ids = this._displayedIds();
       let body: JsonObject;
@@ -90,7 +104,7 @@ export class HomeApiRequests {
         body = { categories, excluded_book_ids: ids };
       }
       const response = await this._apiClient.post('home/recommend', body, {
-        options: { receiveTimeoutMs: 40_000, sendTimeoutMs: 15_000 },
+        options: { receiveTimeoutMs: 40_000, sendTimeoutMs: 15_000, ...attemptOptions(singleAttempt) },
       });
       return homeDataFromRecommendResponse(requireObject(response.data, 'home/recommend'));
     } catch (error) {
@@ -130,7 +144,12 @@ export class HomeApiRequests {
    */
   async getDiscoverData(
     surface: string,
-    { discoverV2 = false, recommendationSeed = null, throwOnFailure = false }: DiscoverDataOptions = {},
+    {
+      discoverV2 = false,
+      recommendationSeed = null,
+      throwOnFailure = false,
+      singleAttempt,
+    }: DiscoverDataOptions = {},
   ): Promise<HomeDiscoverResponse> {
     LogService.info('Fetching dynamic Discover Data', MODULE);
     const body: JsonObject = {};
@@ -177,7 +196,9 @@ export class HomeApiRequests {
       if (surface.trim()) body.surface = surface.trim();
       const seed = recommendationSeed?.trim() ?? '';
       if (seed) body.recommendation_seed = seed;
-      const response = await this._apiClient.post('/home/discover', body);
+      const response = await this._apiClient.post('/home/discover', body, {
+        options: attemptOptions(singleAttempt),
+      });
       return homeDiscoverResponseFromJson(requireObject(response.data, '/home/discover'));
     } catch (error) {
       LogService.error('Error in getDiscoverData: ' + errorText(error), MODULE);
@@ -190,7 +211,10 @@ export class HomeApiRequests {
   async getGuestPersonalizedBooks(
     readingRole: string,
     readingGoal: string | null,
-    { categories = null }: { categories?: readonly JsonObject[] | null } = {},
+    {
+      categories = null,
+      singleAttempt,
+    }: { categories?: readonly JsonObject[] | null } & HomeRequestOptions = {},
   ): Promise<DiscoverBookInfo[]> {
     try {
       const body: JsonObject = {
@@ -201,7 +225,9 @@ export class HomeApiRequests {
       const goal = readingGoal?.trim() ?? '';
       if (goal) body.guest_goal = goal;
       if (categories && categories.length > 0) body.categories = categories;
-      const response = await this._apiClient.post('/home/discover', body);
+      const response = await this._apiClient.post('/home/discover', body, {
+        options: attemptOptions(singleAttempt),
+      });
       const parsed = homeDiscoverResponseFromJson(requireObject(response.data, '/home/discover'));
       const personalized = parsed.modules.find(
         (module) => module.moduleType === 'personalized_list' && (module.books?.length ?? 0) > 0,

@@ -240,6 +240,7 @@ function LatestReleasesSection({
             padding={{ horizontal: 6, vertical: 0 }}
             fontSize={FONT_SIZES.caption}
             fontWeight={400}
+            extendTapArea
             className="home-latest__more"
             onPressed={() => actions.openPodcastChannelPage('latest', 'home_latest_channel')}
           />

@@ -100,7 +100,6 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <div className="home-page">
-      <header className="home-page__bar">Brevora</header>
       <HomeFeedContent state={controller} actions={actions} placeholder={placeholder} />
       {/* The floating playback bars: their own slot, kept clear of the feed. */}
       <div className="home-page__floating">

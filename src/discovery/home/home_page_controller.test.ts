@@ -181,17 +181,25 @@ describe('HomePageController signals, pull and history', () => {
     expect(state.surface.kind).toBe('done');
   });
 
-  it('consumes a signal raised before it started, once', async () => {
-    const setup = setUp();
-    setup.services.refresh.refreshHomeData();
-    await Promise.resolve();
-    const state = start(setup);
-    await settle();
-    expect(setup.services.refresh.needsRefresh).toBe(false);
-    // The first load and the signal's reload: two seeds, no third.
-    expect(state.homeRecommendationRound).toBe(2);
-    expect(state.surface.kind).toBe('done');
-  });
+  it.each([
+    ['full', 'refreshHomeData'] as const,
+    ['recommendation-only', 'refreshHomeRecommendation'] as const,
+  ])(
+    'a %s signal raised before it started is served by the first load: each part asked once',
+    async (_, request) => {
+      const setup = setUp();
+      setup.services.refresh[request]();
+      await Promise.resolve();
+      expect(setup.services.refresh.needsRefresh).toBe(true);
+      const state = start(setup);
+      await settle();
+      expect(setup.services.refresh.needsRefresh).toBe(false);
+      expect(state.homeRecommendationRound).toBe(1);
+      expect(setup.seeds).toHaveLength(1);
+      expect(setup.queries.map((q) => q.surface ?? 'latest')).toEqual(['latest', 'home_page']);
+      expect(state.surface.kind).toBe('done');
+    },
+  );
 
   it('pull-to-refresh sends refresh_round 1, forces all parts and refreshes the history once', async () => {
     const setup = setUp(true);

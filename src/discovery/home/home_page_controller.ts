@@ -218,8 +218,12 @@ export class HomePageController extends PageControllerBase {
       console.log(`${TAG}已取消对HomePageRefreshController的监听`);
     });
     this.advanceHomeRecommendationSeed();
-    this.startSurfaceLoad();
-    // A request raised before the page existed (a sign-out, a saved profile) is consumed now.
+    // A request raised before the page existed (a sign-in, a saved profile, a sign-out) is
+    // served by the first load, with the parts it asks for: one load, not a second right after.
+    const pending = refresh.needsRefresh;
+    const recommendationOnly = refresh.refreshRecommendationOnly;
+    if (pending) refresh.resetRefreshState();
+    this.startSurfaceLoad(pending ? { forceRefresh: !recommendationOnly, forceRefreshDiscover: true } : {});
     this.onDependenciesChanged();
     // After the first frame.
     const timer = setTimeout(() => {

@@ -68,6 +68,32 @@ describe('SearchHistoryManager', () => {
   });
 });
 
+describe('SearchHistoryManager with an entry that cannot be read', () => {
+  const good = (id: number) => `{"id":${id},"title":"书${id}","author":"作者"}`;
+  it.each([
+    ['not JSON', '{"id":3,"title":"断'],
+    ['JSON but no object', '[1,2]'],
+    ['null', 'null'],
+    ['an object whose title is no text', '{"id":3,"title":5}'],
+  ])('%s is skipped, and left out when the history is written again', async (_, bad) => {
+    await app.platform.keyValue.setStringList(RECENT_BOOK_SEARCHES_KEY, [good(1), bad, good(2)]);
+    expect((await SearchHistoryManager.getSearchHistory()).map((h) => h.id)).toEqual([1, 2]);
+    await SearchHistoryManager.addToHistory(item(7));
+    expect((await SearchHistoryManager.getSearchHistory()).map((h) => h.id)).toEqual([7, 1, 2]);
+    expect(await app.platform.keyValue.getStringList(RECENT_BOOK_SEARCHES_KEY)).toHaveLength(3);
+  });
+
+  it('the search page goes on keeping its history', async () => {
+    await app.platform.keyValue.setStringList(RECENT_BOOK_SEARCHES_KEY, ['坏', good(1)]);
+    const controller = new BookSearchController();
+    controller.start();
+    await app.flush();
+    await controller.viewBookDetail(item(4));
+    expect(controller.searchHistory.map((h) => h.id)).toEqual([4, 1]);
+    expect(app.printed.some((line) => line.startsWith('保存搜索历史失败'))).toBe(false);
+  });
+});
+
 describe('BookSearchApi', () => {
   it('title search sends the title, offset and limit as query parameters', async () => {
     app.serve({ 'GET books/search': { status: 200, data: { books: [{ id: 1 }], total: 1 } } });

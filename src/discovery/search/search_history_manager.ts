@@ -6,24 +6,34 @@ import { BookSearchItem, historyEntryText } from './book_search_records';
 export const RECENT_BOOK_SEARCHES_KEY = 'recent_book_searches';
 export const SEARCH_HISTORY_LIMIT = 10;
 
-/** The books the reader chose in search, at most 10, newest first, one per id. */
+/** One stored entry as a book, or null when it cannot be read (not JSON, not an object, a bad field). */
+function entryOf(text: string): BookSearchItem | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? BookSearchItem.fromJson(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The books the reader chose in search, at most 10, newest first, one per id. A stored entry
+ * that cannot be read is skipped, and left out when the list is next written: one bad entry
+ * never stops the history.
+ */
 export class SearchHistoryManager {
-  /** The stored entries in order. A text that is not a JSON object fails the whole read. */
+  /** The readable stored entries, in order. */
   static async getSearchHistory(): Promise<BookSearchItem[]> {
     const list = (await getPlatform().keyValue.getStringList(RECENT_BOOK_SEARCHES_KEY)) ?? [];
-    return list.map((text) => {
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) throw new TypeError('搜索历史条目不是对象');
-      return BookSearchItem.fromJson(decoded);
-    });
+    return list.map(entryOf).filter((entry) => entry !== null);
   }
 
   static async addToHistory(item: BookSearchItem): Promise<void> {
     const store = getPlatform().keyValue;
     const list = (await store.getStringList(RECENT_BOOK_SEARCHES_KEY)) ?? [];
     const others = list.filter((text) => {
-      const decoded: unknown = JSON.parse(text);
-      return !(isJsonObject(decoded) && decoded.id === item.id);
+      const entry = entryOf(text);
+      return entry !== null && entry.id !== item.id;
     });
     const next = [historyEntryText(item), ...others].slice(0, SEARCH_HISTORY_LIMIT);
     await store.setStringList(RECENT_BOOK_SEARCHES_KEY, next);

@@ -18,7 +18,10 @@ export interface AppSearchBarProps {
   onClear?: () => void;
 }
 
-/** The rounded search bar: an icon, the field (or the hint), and the "搜索" button. */
+/**
+ * The rounded search bar: an icon, the field (or the hint), and the "搜索" button. The read-only
+ * form is one button (see the end).
+ */
 export const AppSearchBar = observer(function AppSearchBar({
   onSearch,
   isEditable,
@@ -69,32 +72,29 @@ export const AppSearchBar = observer(function AppSearchBar({
   );
 
   const icon = <SearchIcon size={20} className="app-search-bar__icon" />;
-  const button = <AppSearchButton text="搜索" onTap={pressButton} />;
   if (isEditable) {
     return (
       <div className="app-search-bar">
         {icon}
         {content}
-        {button}
+        <AppSearchButton text="搜索" onTap={pressButton} />
       </div>
     );
   }
+  // Read-only: the whole bar is one button, its "搜索" pill only a drawing inside it, so a screen
+  // reader meets one control and any tap on the bar reports the given text.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the read-only bar is one big tap target holding a button
-    <div
+    <button
+      type="button"
       className="app-search-bar app-search-bar--readonly"
-      role="button"
       aria-label={hintText}
-      tabIndex={0}
       onClick={() => onSearch(text)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' '))
-          onSearch(text);
-      }}
     >
       {icon}
       {content}
-      {button}
-    </div>
+      <span className="app-search-button" aria-hidden="true">
+        搜索
+      </span>
+    </button>
   );
 });

@@ -104,13 +104,16 @@ describe('AppSearchBar', () => {
     expect(field.text).toBe('');
   });
 
-  it('read-only: a tap on the bar and on its button both report the given text, once each', () => {
+  it('read-only: one button, no control inside it; a tap on the bar and on its pill both report the given text, once each', () => {
     const onSearch = vi.fn();
     render(
       <AppSearchBar isEditable={false} onSearch={onSearch} text="" hintText="搜书名、作者或你现在的问题" />,
     );
-    fireEvent.click(screen.getByRole('button', { name: '搜书名、作者或你现在的问题' }));
-    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    const bar = screen.getByRole('button', { name: '搜书名、作者或你现在的问题' });
+    expect(screen.getAllByRole('button')).toEqual([bar]);
+    expect(bar.querySelectorAll('button, [role="button"], input, [tabindex]')).toHaveLength(0);
+    fireEvent.click(bar);
+    fireEvent.click(screen.getByText('搜索'));
     expect(onSearch.mock.calls).toEqual([[''], ['']]);
   });
 });
