@@ -61,7 +61,10 @@ describe('the episode player when things fail', () => {
     await prepareAccount(phone, { nickname: '墨香', gender: 'M', birth_year: 1988, reading_role: '管理者' });
     const { page } = await openShell();
     await openEpisode(page, LUNYU, { source: 'e2e', primaryCategory: '哲学' });
-    await page.getByRole('button', { name: '收藏节目' }).click();
+    await page
+      .getByRole('region', { name: '节目简介' })
+      .getByRole('button', { name: '收藏', exact: true })
+      .click();
     await eventually(async () => (await topPath(page)) === '/login');
     await signInOnLoginPage(page, phone);
 

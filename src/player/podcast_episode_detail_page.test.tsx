@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../core/navigator_view';
@@ -70,7 +70,22 @@ describe('the episode page', () => {
     // The next frame: the seeded card is there and the slide runs.
     await waitFor(() => expect(screen.getByTestId('player-stage')).toBeTruthy());
     expect(layer.classList.contains('nav-page--waiting')).toBe(false);
-    await waitFor(() => expect(screen.getByRole('button', { name: '分享节目' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /正在准备中|生成专属解读/ })).toBeTruthy());
+  });
+
+  it('the bar under the page holds one full-width button; favourite and share are on the summary card', async () => {
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    await untilPlaying();
+    const bar = document.querySelector('footer.episode-bar') as HTMLElement;
+    await waitFor(() => expect(bar.querySelectorAll('button')).toHaveLength(1));
+    expect(bar.querySelector('button')?.textContent).toContain('生成专属解读');
+    const card = screen.getByRole('region', { name: '节目简介' });
+    expect(card.querySelectorAll('button')).toHaveLength(2);
+    expect(within(card).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false');
+    expect(within(card).getByRole('button', { name: '分享' })).toBeTruthy();
   });
 
   it('full-screen: the button opens the view; back leaves full-screen, then the page; a sleep-timer pause keeps its controls', async () => {
