@@ -103,10 +103,16 @@ export interface PlayerHarness {
   signIn(userId?: number): void;
 }
 
-/** The playback service over the fake player, a guest viewer, test frames and an instant image decoder. */
+/**
+ * The playback service over the fake player (its first-use code loaded), a guest viewer, test
+ * frames and an instant image decoder.
+ */
 export async function setUpPlayer(app: TestApp): Promise<PlayerHarness> {
   const playback = new PodcastPlaybackService({ audioCache: new PodcastAudioCacheService() });
   await playback.initialize();
+  // The code the service loads at its first preparation is loaded here: a test that runs alone
+  // then prepares in the same few turns as one that runs after others.
+  await playback.ensureAudioHandler();
   app.registry.putPermanent(PodcastPlaybackService, playback);
   const player = app.platform.audioPlayers.last;
   const viewer = { isLoggedIn: false, userId: null as number | null, token: '' };

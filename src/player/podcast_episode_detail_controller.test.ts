@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/storage/app_storage';
 import type { FakeReply } from '../core/testing/test_app';
 import { setUpTestApp, type TestApp } from '../core/testing/test_app';
+import { fullscreenCentreButton } from './fullscreen/fullscreen_player_view';
 import { AUDIO, episodeJson, type PlayerHarness, SLUG, STAGE, setUpPlayer } from './player_fixtures';
 import {
   DETAIL_TIMEOUT_MESSAGE,
+  LATE_AUDIO_POLL_MS,
+  LATE_AUDIO_WAIT_MS,
   NOTICE_AUDIO_NOT_READY,
   NOTICE_WARMING_UP,
   type PodcastEpisodeDetailController,
 } from './podcast_episode_detail_controller';
+import { inlineCentreButton } from './stage/inline_controls';
 import { WARMUP_LABEL_SEED } from './warmup/warmup_phases';
 
 let app: TestApp;
@@ -29,6 +33,19 @@ async function until(done: () => boolean, what = 'the condition'): Promise<void>
     await app.flush();
   }
   throw new Error(`not reached: ${what}`);
+}
+
+/**
+ * Under fake timers: moves the clock on by `stepMs` at a time, letting the work run after each
+ * step, until `done()` holds; fails once `maxMs` have passed on the clock.
+ */
+async function untilOnClock(done: () => boolean, what: string, stepMs: number, maxMs: number): Promise<void> {
+  for (let passed = 0; passed <= maxMs; passed += stepMs) {
+    await app.flush();
+    if (done()) return;
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+  throw new Error(`not reached on the clock: ${what}`);
 }
 
 function open(args: Record<string, unknown> = {}, slug = SLUG): PodcastEpisodeDetailController {
@@ -239,14 +256,17 @@ describe('warm-up and audio', () => {
     expect(h.decoded.filter((url) => url === STAGE(1))).toHaveLength(1);
   });
 
-  it('without audio or pictures ends the warm-up at once, and a tap says the audio is not ready', async () => {
+  it('without audio or pictures ends the warm-up at once with no play button; a toggle says the audio is not ready', async () => {
     serveDetail(episodeJson({ audio: null, images: [] }));
     const c = open();
     await until(() => c.detail !== null && !c.isWarmingUp, 'the end of the warm-up');
     expect(c.warmupProgress).toBe(1);
     expect(c.audioReady).toBe(false);
     expect(c.stageVisual?.key).toBe('idle::https://cdn.example.com/covers/1.jpg');
-    await until(() => c.centreButton === 'play', 'the paused centre button');
+    await until(() => c.controlUnlocked, 'the transport open');
+    // Nothing to play: the stage offers no play button (and no failure: nothing failed).
+    expect(inlineCentreButton(c)).toBe('hidden');
+    expect(c.audioFailed).toBe(false);
     await c.togglePlayback();
     expect(app.toasts.map((t) => t.message)).toEqual([NOTICE_AUDIO_NOT_READY]);
     expect(h.player.calls).not.toContain('play');
@@ -262,7 +282,7 @@ describe('warm-up and audio', () => {
     expect(growth('episode_play_start')).toEqual([]);
   });
 
-  it('takes the audio the service finishes 3 s after the 12 s limit, and autoplay goes on', async () => {
+  it('at the 12 s limit shows the failure with its retry; audio the service finishes 3 s later clears it and autoplay goes on', async () => {
     vi.useFakeTimers();
     const prepare = h.playback.prepareEpisodeFromDetail.bind(h.playback);
     vi.spyOn(h.playback, 'prepareEpisodeFromDetail').mockImplementation(async (d, s) => {
@@ -271,20 +291,24 @@ describe('warm-up and audio', () => {
     });
     const c = open();
     await app.flush();
-    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.advanceTimersByTimeAsync(11_900);
+    expect(c.audioFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await until(() => c.audioFailed, 'the failure');
     expect(app.printed.some((l) => l.includes('event=reuse_prepared_audio_miss'))).toBe(true);
     expect(c.audioReady).toBe(false);
-    await vi.advanceTimersByTimeAsync(3200);
-    await until(() => c.isPlaying, 'playing');
+    // The late wait looks every 180 ms, for 8 s from the limit.
+    await untilOnClock(() => c.isPlaying, 'playing', LATE_AUDIO_POLL_MS, LATE_AUDIO_WAIT_MS - 200);
+    expect(c.audioFailed).toBe(false);
     expect(app.printed.some((l) => l.includes('event=wait_late_audio_success'))).toBe(true);
   });
 
-  it('audio later than every limit: the paused centre button; a tap once the audio is there plays', async () => {
+  it('audio later than every limit: the failure with its retry stays; the retry takes over the audio that came meanwhile and plays', async () => {
     vi.useFakeTimers();
     let releaseAudio!: () => void;
     const gate = new Promise<void>((resolve) => (releaseAudio = resolve));
     const prepare = h.playback.prepareEpisodeFromDetail.bind(h.playback);
-    vi.spyOn(h.playback, 'prepareEpisodeFromDetail').mockImplementation(async (d, s) => {
+    const prepared = vi.spyOn(h.playback, 'prepareEpisodeFromDetail').mockImplementation(async (d, s) => {
       await gate;
       await prepare(d, s);
     });
@@ -292,15 +316,24 @@ describe('warm-up and audio', () => {
     await app.flush();
     await vi.advanceTimersByTimeAsync(12_000 + 8200);
     await until(() => !c.isWarmingUp, 'the end of the warm-up');
+    expect(c.audioFailed).toBe(true);
     expect(c.audioReady).toBe(false);
-    await until(() => c.centreButton === 'play', 'the paused centre button');
     expect(c.isPlaying).toBe(false);
+    expect(app.printed.some((l) => l.includes('主音频准备超时'))).toBe(true);
 
+    // The service finishes after the page stopped looking: the failure stays until the retry.
     releaseAudio();
-    await app.flush();
-    await c.togglePlayback();
+    await until(
+      () => h.playback.activeItem?.slug === SLUG && h.player.processingState === 'ready',
+      'the late audio',
+    );
+    expect(c.audioFailed).toBe(true);
+    await c.retryAudio();
+    expect(c.audioFailed).toBe(false);
     expect(c.isPlaying).toBe(true);
-    expect(h.player.calls).toContain('play');
+    // Taken over, not loaded again.
+    expect(h.player.loads).toEqual([`url:${AUDIO}`]);
+    expect(prepared).toHaveBeenCalledTimes(2);
     await app.flush();
     expect(growth('episode_play_start')).toHaveLength(1);
   });
@@ -332,7 +365,7 @@ describe('audio that fails to load', () => {
     // At once: the 8 s look for audio the service finishes late has only begun.
     expect(app.printed.some((l) => l.includes('event=wait_late_audio_begin'))).toBe(true);
     expect(app.printed.some((l) => l.includes('主音频准备失败'))).toBe(false);
-    expect(c.centreButton).toBe('hidden');
+    expect(inlineCentreButton(c)).toBe('hidden');
     await vi.advanceTimersByTimeAsync(8200);
     await until(() => !c.isWarmingUp, 'the end of the warm-up');
     expect(c.audioFailed).toBe(true);
@@ -379,7 +412,8 @@ describe('playback control', () => {
   it('when the browser refuses autoplay, shows the paused centre button and a tap plays', async () => {
     h.player.playRefusal = new Error('NotAllowedError: play() failed because the user did not interact');
     const c = open();
-    await until(() => c.centreButton === 'play', 'the paused centre button');
+    await until(() => inlineCentreButton(c) === 'play', 'the paused centre button');
+    expect(fullscreenCentreButton(c)).toBe('play');
     expect(c.isPlaying).toBe(false);
     expect(c.playbackStage).toBe('main');
     expect(growth('episode_play_start')).toEqual([]);
@@ -388,7 +422,9 @@ describe('playback control', () => {
     h.player.playRefusal = null;
     await c.togglePlayback();
     expect(c.isPlaying).toBe(true);
-    expect(c.centreButton).toBe('pause');
+    // Full screen shows the pause at once; inline, a tap on the stage reveals it.
+    expect(fullscreenCentreButton(c)).toBe('pause');
+    expect(inlineCentreButton(c)).toBe('hidden');
     await app.flush();
     expect(growth('episode_play_start')).toHaveLength(1);
   });

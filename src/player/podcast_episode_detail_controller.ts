@@ -9,7 +9,8 @@
 // (`playback/episode_transport.ts`) and the sleep timer's pause and the end
 // (`playback/episode_ending.ts`); they share `playback/episode_session.ts`.
 //
-// Audio the service fails to load shows on the stage at once (`audioFailed`, with `retryAudio`).
+// Audio the service fails to load, or does not load within the page's limit, shows on the stage
+// at once (`audioFailed`, with `retryAudio`): the reader always has a way on.
 // With nothing beneath the page (the return from sign-in replaces the stack), back goes to the
 // home tab (`leaveToHome`, the page's back fallback on the navigator).
 //
@@ -79,9 +80,6 @@ export { NOTICE_AUDIO_NOT_READY, NOTICE_WARMING_UP } from './playback/episode_tr
 export { DETAIL_TIMEOUT_MESSAGE, DETAIL_TIMEOUT_MS } from './warmup/episode_detail_loader';
 export { FIRST_IMAGE_TIMEOUT_MS } from './warmup/episode_warmup';
 
-/** What the centre button of the stage shows. */
-export type CentreButton = 'hidden' | 'play' | 'pause';
-
 /** What the sign-in state must offer the page, read at the moment of each decision. */
 export type EpisodeViewer = Pick<SignInState, 'isLoggedIn' | 'userId' | 'token'>;
 
@@ -128,7 +126,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   /** The main audio is prepared for this episode: playback may start. */
   audioReady = false;
   /**
-   * The main audio could not be prepared (the service failed, or the page stopped waiting): the
+   * The main audio could not be prepared (the service failed, or outlasted the page's limit): the
    * stage shows the failure with a retry. Cleared when audio that arrives late is taken over.
    */
   audioFailed = false;
@@ -303,7 +301,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       position: observable,
       duration: observable,
       effectiveDurationMs: computed,
-      centreButton: computed,
       shownStageVisual: computed,
       _showPosition: action,
     });
@@ -328,17 +325,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   /** The player's duration, else the episode's own length (ms). */
   get effectiveDurationMs(): number {
     return effectiveDurationMs(this.duration, this.detail?.playback.totalDurationMs ?? 0);
-  }
-
-  /**
-   * Pause while playing; play while paused once the transport is open and no tap is pending;
-   * nothing while the page warms up or before autoplay has had its turn.
-   */
-  get centreButton(): CentreButton {
-    if (!this.detail || this.isWarmingUp || this.audioFailed) return 'hidden';
-    if (this.isPlaying) return 'pause';
-    if (this.controlUnlocked && !this.playStartRequested) return 'play';
-    return 'hidden';
   }
 
   /** The run on the stage; before one is chosen, the run at the position (not stored). */
