@@ -10,12 +10,9 @@ import type { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cach
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
+import type { EpisodeViewer, PodcastEpisodeDetailDeps } from './episode_page_deps';
 import type { FrameScheduler } from './playback/position_frame_clock';
-import {
-  type EpisodeViewer,
-  PodcastEpisodeDetailController,
-  type PodcastEpisodeDetailDeps,
-} from './podcast_episode_detail_controller';
+import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 
 export const SLUG = 'lunyu-xue-er';
 export const AUDIO = 'https://cdn.example.com/audio/lunyu-xue-er.mp3';
