@@ -30,6 +30,12 @@ describe('home playback bars', () => {
     await expect(bar.innerText()).resolves.toContain('学而时习之');
     // One bar only: the shell's own bar is not drawn beside it.
     expect(await bar.count()).toBe(1);
+    // The cover is the small book of every episode cover: spine and the title's placard.
+    const cover = bar.getByRole('img', { name: '学而时习之' });
+    await cover.locator('.podcast-cover__placard').waitFor();
+    await cover.locator('.podcast-cover__spine').waitFor();
+    const coverBox = await cover.boundingBox();
+    expect(coverBox && [Math.round(coverBox.width), Math.round(coverBox.height)]).toEqual([40, 52]);
 
     // Paused at 8 s of the 20 s episode: the 10 s timer saves it without the player page.
     await inPlayback(page, `await service.pause(); await service.seek(8000);`);

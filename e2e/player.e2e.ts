@@ -107,14 +107,16 @@ describe('the episode player', () => {
     await screenshot(page, 'player-02-paused-after-seek');
     const sought = (await playerSnapshot(page)).positionMs;
 
-    // Leave and come back: the player still holds the episode at the sought place.
+    // Leave and come back: the player still holds the episode at the sought place (it played on
+    // from there for no longer than the reopening took, however slow the machine).
     await back(page);
     expect((await playerSnapshot(page)).playing).toBe(false);
+    let reopenedAt = Date.now();
     await openCard(page);
     await untilPlaying(page);
     const resumed = await playerSnapshot(page);
     expect(resumed.positionMs).toBeGreaterThanOrEqual(sought - 300);
-    expect(resumed.positionMs).toBeLessThan(sought + 3000);
+    expect(resumed.positionMs).toBeLessThan(sought + (Date.now() - reopenedAt) * resumed.speed + 500);
 
     // With the session stopped (the floating bar's close), the saved position is read back.
     await (await revealedPause(page)).click();
@@ -123,11 +125,12 @@ describe('the episode player', () => {
     await back(page);
     await page.evaluate(() => (window as unknown as DebugWindow).__brevora.podcast.service().stop());
     expect((await playerSnapshot(page)).slug).toBeNull();
+    reopenedAt = Date.now();
     await openCard(page);
     await untilPlaying(page);
     const restored = await playerSnapshot(page);
     expect(restored.positionMs).toBeGreaterThanOrEqual(savedAt - 300);
-    expect(restored.positionMs).toBeLessThan(savedAt + 3000);
+    expect(restored.positionMs).toBeLessThan(savedAt + (Date.now() - reopenedAt) * restored.speed + 500);
   });
 
   it('does not seek back when the episode still playing is opened again', async () => {

@@ -1,8 +1,8 @@
 // The episode player's chrome against the development server: the sleep timer set from the
 // playback settings pauses the episode with its notice (both sheets stand on the bottom edge,
 // over the bottom bar); the bottom bar's personal explanation
-// sends a guest to sign in and back to the episode, then opens the explanation; the favourite
-// changes once per tap; the share sheet opens from the bar.
+// sends a guest to sign in and back to the episode, then opens the explanation; the bar holds that
+// one button, and the summary card's favourite changes once per tap and its share opens the sheet.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -51,6 +51,16 @@ describe('the player chrome', () => {
     await screenshot(page, 'player-chrome-01-bar-preparing');
     await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
     await eventually(() => playing(page), 15_000);
+    // The bar holds one full-width button; favourite and share are on the summary card.
+    const bar = page.locator('footer.episode-bar');
+    expect(await bar.getByRole('button').count()).toBe(1);
+    const barBox = await bar.boundingBox();
+    const buttonBox = await bar.getByRole('button').boundingBox();
+    if (!barBox || !buttonBox) throw new Error('no bottom bar');
+    expect(buttonBox.width).toBeGreaterThan(barBox.width * 0.8);
+    const summary = page.getByRole('region', { name: '节目简介' });
+    await summary.getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await summary.getByRole('button', { name: '分享', exact: true }).waitFor();
     await screenshot(page, 'player-chrome-02-bar-generate');
 
     await page.getByRole('button', { name: '播放设置' }).click();
@@ -124,15 +134,17 @@ describe('the player chrome', () => {
     await eventually(async () => (await topPath(page)) === `/podcast/${LUNYU}`);
     await mainButton(page, '生成专属解读').waitFor({ timeout: 15_000 });
 
-    // Favourite: a double tap sends one request.
-    const favorite = page.getByRole('button', { name: '收藏节目' });
+    // Favourite, on the summary card: a double tap sends one request.
+    const summary = page.getByRole('region', { name: '节目简介' });
+    const favorite = summary.getByRole('button', { name: '收藏', exact: true });
+    await favorite.scrollIntoViewIfNeeded();
     await favorite.dblclick();
     await page.getByText('已加入播客收藏').waitFor();
     await page.waitForTimeout(600);
-    expect(await page.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await summary.getByRole('button', { name: '已收藏' }).getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'player-chrome-07-favourited');
 
-    await page.getByRole('button', { name: '分享节目' }).click();
+    await summary.getByRole('button', { name: '分享', exact: true }).click();
     await page.getByRole('dialog', { name: '分享' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'player-chrome-08-share');

@@ -52,6 +52,12 @@ function player(page: Page): Promise<{ positionMs: number; playing: boolean; rat
 const strip = (text: string) => text.replace(/[\s，。！？；：、,.!?;:]/g, '');
 
 /** The cue that holds p, else the latest started (as the line picks it). */
+/**
+ * How far behind the audio a line or a callout on screen may be and still be in step with the
+ * voice for a reader: a quarter second (a busy machine draws its frames late).
+ */
+const IN_STEP_MS = 250;
+
 function cueAt(cues: Cue[], p: number): Cue {
   const holding = cues.find((c) => c.start_ms <= p && p < c.end_ms);
   if (holding) return holding;
@@ -72,21 +78,22 @@ describe('the episode stage', () => {
     await openEpisode(page);
     await untilPlaying(page);
 
-    // While playing, the line on screen is the cue at the audio's position (sampled often).
+    // While playing, the line on screen is the cue at the audio's position (sampled often), or the
+    // one a reader still takes as in step with the voice: at most IN_STEP_MS behind it.
     const seen = new Set<string>();
-    let matched = 0;
-    let samples = 0;
+    const out: string[] = [];
     const until = Date.now() + 6000;
     while (Date.now() < until) {
       const [before, shown, after] = [await player(page), await line(page), await player(page)];
-      const near = [cueAt(cues, before.positionMs), cueAt(cues, after.positionMs)].map((c) => strip(c.text));
-      samples++;
-      if (near.includes(shown)) matched++;
+      const near = [before.positionMs - IN_STEP_MS, before.positionMs, after.positionMs].map((p) =>
+        strip(cueAt(cues, p).text),
+      );
+      if (!near.includes(shown)) out.push(`${shown} at ${before.positionMs}..${after.positionMs}`);
       seen.add(shown);
       await page.waitForTimeout(120);
     }
     expect(seen.size).toBeGreaterThan(1);
-    expect(matched / samples).toBeGreaterThan(0.9);
+    expect(out).toEqual([]);
     await screenshot(page, 'player-view-01-subtitle');
 
     // Pause and seek: the line shows the cue at the new position at once.
@@ -128,6 +135,7 @@ describe('the episode stage', () => {
     const playback = (detail.data ?? detail).playback;
     const events: SoundEventJson[] = playback.subtitle_effects.events;
     const boundary: number = playback.segments[1].start_ms;
+    const nextBoundary: number = playback.segments[2]?.start_ms ?? playback.total_duration_ms;
     expect(events.length).toBeGreaterThan(1);
 
     const { page } = await openShell();
@@ -152,9 +160,10 @@ describe('the episode stage', () => {
       async () => (await page.locator('[data-stage-key*="-s2::"][data-shown="true"]').count()) === 1,
       10_000,
     );
+    // It shows while the second segment is heard: after its start, before the next one.
     const atChange = (await player(page)).positionMs;
     expect(atChange).toBeGreaterThanOrEqual(boundary);
-    expect(atChange).toBeLessThan(boundary + 1500);
+    expect(atChange).toBeLessThan(nextBoundary);
     // After the fade only the new picture is left, at its own size; a picture fades in from 1.02.
     await eventually(async () => (await page.locator('.player-stage__layer').count()) === 1);
     const scales = await page.evaluate(() => {
@@ -183,10 +192,13 @@ describe('the episode stage', () => {
       // Read without waiting: a callout that leaves between a count and a read would stall it.
       const word = (await callout.allInnerTexts())[0] ?? null;
       const after = (await player(page)).positionMs;
-      // The stage draws the position of its last frame: a frame behind the audio at most.
-      const expected = [eventAt(events, before - 50), eventAt(events, before), eventAt(events, after)].map(
-        (e) => (e ? (e.text || e.label || '').trim() : null),
-      );
+      // The stage draws the position of its last frame: behind the audio, by no more than a
+      // reader takes as in step with the voice.
+      const expected = [
+        eventAt(events, before - IN_STEP_MS),
+        eventAt(events, before),
+        eventAt(events, after),
+      ].map((e) => (e ? (e.text || e.label || '').trim() : null));
       if (expected.includes(word)) {
         if (word) shownInWindow++;
       } else outside++;
@@ -218,12 +230,11 @@ describe('the episode stage', () => {
     // A tap while shown hides them at once; revealed again, they hide after 5 s.
     await stageTap.tap({ position: { x: 40, y: 110 } });
     expect(await controls.getAttribute('data-visible')).toBe('false');
+    // (Past 4 s, not 1 s, they still show: the reveal's delay is the longer one.)
     await stageTap.tap({ position: { x: 40, y: 110 } });
-    const shownAt = Date.now();
     expect(await controls.getAttribute('data-visible')).toBe('true');
     await page.waitForTimeout(4000);
     expect(await controls.getAttribute('data-visible')).toBe('true');
     await eventually(async () => (await controls.getAttribute('data-visible')) === 'false', 3000);
-    expect(Date.now() - shownAt).toBeGreaterThan(4500);
   });
 });

@@ -10,12 +10,9 @@ import type { PodcastEpisodeCacheService } from '../podcast/podcast_episode_cach
 import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
 import { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
+import type { EpisodeViewer, PodcastEpisodeDetailDeps } from './episode_page_deps';
 import type { FrameScheduler } from './playback/position_frame_clock';
-import {
-  type EpisodeViewer,
-  PodcastEpisodeDetailController,
-  type PodcastEpisodeDetailDeps,
-} from './podcast_episode_detail_controller';
+import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 
 export const SLUG = 'lunyu-xue-er';
 export const AUDIO = 'https://cdn.example.com/audio/lunyu-xue-er.mp3';
@@ -103,10 +100,16 @@ export interface PlayerHarness {
   signIn(userId?: number): void;
 }
 
-/** The playback service over the fake player, a guest viewer, test frames and an instant image decoder. */
+/**
+ * The playback service over the fake player (its first-use code loaded), a guest viewer, test
+ * frames and an instant image decoder.
+ */
 export async function setUpPlayer(app: TestApp): Promise<PlayerHarness> {
   const playback = new PodcastPlaybackService({ audioCache: new PodcastAudioCacheService() });
   await playback.initialize();
+  // The code the service loads at its first preparation is loaded here: a test that runs alone
+  // then prepares in the same few turns as one that runs after others.
+  await playback.ensureAudioHandler();
   app.registry.putPermanent(PodcastPlaybackService, playback);
   const player = app.platform.audioPlayers.last;
   const viewer = { isLoggedIn: false, userId: null as number | null, token: '' };

@@ -7,9 +7,12 @@
 // (`warmup/episode_detail_loader.ts`), the warm-up (`warmup/episode_warmup.ts`), the audio
 // (`playback/episode_audio.ts`), the progress (`progress/episode_progress.ts`), the transport
 // (`playback/episode_transport.ts`) and the sleep timer's pause and the end
-// (`playback/episode_ending.ts`); they share `playback/episode_session.ts`.
+// (`playback/episode_ending.ts`); they share `playback/episode_session.ts`. What the page is made
+// with, and the defaults of what a caller leaves out, is `episode_page_deps.ts`; how the parts are
+// put together and wired to one another, `episode_page_parts.ts`.
 //
-// Audio the service fails to load shows on the stage at once (`audioFailed`, with `retryAudio`).
+// Audio the service fails to load, or does not load within the page's limit, shows on the stage
+// at once (`audioFailed`, with `retryAudio`): the reader always has a way on.
 // With nothing beneath the page (the return from sign-in replaces the stack), back goes to the
 // home tab (`leaveToHome`, the page's back fallback on the navigator).
 //
@@ -38,39 +41,34 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { errorText } from '../core/errors/error_text';
 import type { JsonObject } from '../core/json_object';
 import { debugPrintThrottled } from '../core/log/debug_print';
-import type { Navigator } from '../core/navigator';
 import { PageControllerBase } from '../core/page_controller';
-import { SignInState } from '../core/ports/sign_in_state';
-import { appRegistry } from '../core/registry';
 import { AppStorage } from '../core/storage/app_storage';
-import { ThemeController } from '../core/theme/theme_controller';
-import { afterFrame } from '../core/utils/time_limits';
 import { getPlatform } from '../platform/platform';
 import { distinctValues } from '../platform/value_stream';
-import { PodcastAudioEngine } from '../podcast/playback/podcast_audio_engine';
-import { clampPlaybackSpeed, PodcastPlaybackService } from '../podcast/playback/podcast_playback_service';
-import { PodcastEpisodeApi } from '../podcast/podcast_episode_api';
-import { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
-import { PodcastPlaybackLocalStateService } from '../podcast/podcast_playback_local_state_service';
+import type { PodcastAudioEngine } from '../podcast/playback/podcast_audio_engine';
+import { clampPlaybackSpeed } from '../podcast/playback/podcast_playback_service';
+import type { PodcastFavoritesService } from '../podcast/podcast_favorites_service';
 import type { PodcastEpisodeDetail } from '../podcast/records/podcast_episode_detail';
 import { type DebugValue, type EpisodeEntry, episodeDebugLine } from './analytics/episode_events';
 import { EpisodeActionsController } from './chrome/episode_actions_controller';
-import { SleepTimerController } from './chrome/sleep_timer';
+import type { SleepTimerController } from './chrome/sleep_timer';
 import { exposeSleepTimerForTests } from './chrome/sleep_timer_debug';
+import {
+  type EpisodePageDeps,
+  type PodcastEpisodeDetailDeps,
+  resolveEpisodePageDeps,
+} from './episode_page_deps';
+import { assembleEpisodeParts } from './episode_page_parts';
 import { type EpisodeRoute, episodeEntry, sameEpisodeRoute } from './episode_route';
 import { FullscreenController } from './fullscreen/fullscreen_controller';
-import { EpisodeAudio } from './playback/episode_audio';
-import { EpisodeEnding } from './playback/episode_ending';
-import { EpisodeSession, type PlaybackStage } from './playback/episode_session';
-import { EpisodeTransport } from './playback/episode_transport';
+import type { EpisodeSession, PlaybackStage } from './playback/episode_session';
+import type { EpisodeTransport } from './playback/episode_transport';
 import { effectiveDurationMs } from './playback/playback_end';
-import { browserFrames, type FrameScheduler, PositionFrameClock } from './playback/position_frame_clock';
-import { EpisodeProgress } from './progress/episode_progress';
-import type { ProgressViewer } from './progress/episode_progress_writer';
-import type { ImageDecoder } from './stage/stage_image_precache';
+import type { PositionFrameClock } from './playback/position_frame_clock';
+import type { EpisodeProgress } from './progress/episode_progress';
 import { resolveStageVisualForPosition, type StageVisualState } from './stage/stage_timeline';
-import { EpisodeDetailLoader } from './warmup/episode_detail_loader';
-import { EpisodeWarmup } from './warmup/episode_warmup';
+import type { EpisodeDetailLoader } from './warmup/episode_detail_loader';
+import type { EpisodeWarmup } from './warmup/episode_warmup';
 import { WARMUP_LABEL_PREPARING } from './warmup/warmup_phases';
 
 export { AUDIO_PREPARE_TIMEOUT_MS, LATE_AUDIO_POLL_MS, LATE_AUDIO_WAIT_MS } from './playback/episode_audio';
@@ -78,43 +76,6 @@ export type { PlaybackStage } from './playback/episode_session';
 export { NOTICE_AUDIO_NOT_READY, NOTICE_WARMING_UP } from './playback/episode_transport';
 export { DETAIL_TIMEOUT_MESSAGE, DETAIL_TIMEOUT_MS } from './warmup/episode_detail_loader';
 export { FIRST_IMAGE_TIMEOUT_MS } from './warmup/episode_warmup';
-
-/** What the centre button of the stage shows. */
-export type CentreButton = 'hidden' | 'play' | 'pause';
-
-/** What the sign-in state must offer the page, read at the moment of each decision. */
-export type EpisodeViewer = Pick<SignInState, 'isLoggedIn' | 'userId' | 'token'>;
-
-export interface PodcastEpisodeDetailDeps {
-  auth: EpisodeViewer;
-  playback: PodcastPlaybackService;
-  /** The favourites store, obtained when the page starts. */
-  favorites?: (() => PodcastFavoritesService) | null;
-  navigator?: Navigator | null;
-  episodeApi?: PodcastEpisodeApi;
-  localState?: () => PodcastPlaybackLocalStateService;
-  /** The app's theme (the cover's dark form follows it); the registered one by default. */
-  theme?: Pick<ThemeController, 'themeMode'> | null;
-  images?: ImageDecoder;
-  frames?: FrameScheduler;
-  /** Resolves after the frame being drawn. */
-  nextFrame?: () => Promise<void>;
-  now?: () => number;
-  /** The page's sound-effect mixer; a new one by default. */
-  audioEngine?: PodcastAudioEngine;
-}
-
-/** The registered services the page works with: the sign-in state, the player, the stores. */
-export function defaultPodcastEpisodeDetailDeps(navigator: Navigator | null): PodcastEpisodeDetailDeps {
-  const registry = appRegistry();
-  return {
-    auth: registry.find(SignInState),
-    playback: registry.find(PodcastPlaybackService),
-    favorites: () => registry.find(PodcastFavoritesService),
-    localState: () => registry.find(PodcastPlaybackLocalStateService),
-    navigator,
-  };
-}
 
 export class PodcastEpisodeDetailController extends PageControllerBase {
   // ---- what the page shows ----
@@ -128,7 +89,7 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   /** The main audio is prepared for this episode: playback may start. */
   audioReady = false;
   /**
-   * The main audio could not be prepared (the service failed, or the page stopped waiting): the
+   * The main audio could not be prepared (the service failed, or outlasted the page's limit): the
    * stage shows the failure with a retry. Cleared when audio that arrives late is taken over.
    */
   audioFailed = false;
@@ -160,24 +121,12 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
   // ---- internal state ----
   private route: EpisodeRoute;
   readonly entry: EpisodeEntry;
-  private readonly deps: {
-    auth: EpisodeViewer;
-    playback: PodcastPlaybackService;
-    navigator: Navigator | null;
-    episodeApi: PodcastEpisodeApi;
-    localState: () => PodcastPlaybackLocalStateService;
-    frames: FrameScheduler;
-    nextFrame: () => Promise<void>;
-    now: () => number;
-  };
-  private readonly favoritesOf: (() => PodcastFavoritesService) | null;
-  private readonly theme: Pick<ThemeController, 'themeMode'> | null;
+  private readonly deps: EpisodePageDeps;
   private favorites: PodcastFavoritesService | null = null;
   private readonly session: EpisodeSession;
   private readonly warmup: EpisodeWarmup;
   private readonly progress: EpisodeProgress;
   private readonly transport: EpisodeTransport;
-  private readonly ending: EpisodeEnding;
   private readonly loader: EpisodeDetailLoader;
   private readonly clock: PositionFrameClock;
   /** The page's sleep timer; dropped with the page. */
@@ -198,77 +147,29 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     super();
     this.route = route;
     this.entry = episodeEntry(route);
-    this.deps = {
-      auth: deps.auth,
-      playback: deps.playback,
-      navigator: deps.navigator ?? null,
-      episodeApi: deps.episodeApi ?? new PodcastEpisodeApi(),
-      localState: deps.localState ?? (() => appRegistry().find(PodcastPlaybackLocalStateService)),
-      frames: deps.frames ?? browserFrames,
-      nextFrame: deps.nextFrame ?? afterFrame,
-      now: deps.now ?? Date.now,
-    };
-    this.favoritesOf = deps.favorites ?? null;
-    this.theme = deps.theme ?? appRegistry().tryFind(ThemeController) ?? null;
-    const viewer: ProgressViewer = {
-      get isLoggedIn() {
-        return deps.auth.isLoggedIn;
+    this.deps = resolveEpisodePageDeps(deps);
+    this.audioEngine = this.deps.audioEngine;
+    const parts = assembleEpisodeParts(
+      {
+        page: this,
+        entry: this.entry,
+        route: () => this.route,
+        favorites: () => this.favorites,
+        remainingPlaybackMs: () => this.remainingPlaybackMs,
+        abortController: () => this.abortController(),
+        onSleepTimerPaused: () => this.onSleepTimerPaused?.(),
+        debugLog: (event, extra, error, detail) => this._debugLog(event, extra, error, detail),
+        showPosition: (positionMs) => this._showPosition(positionMs),
       },
-      get token() {
-        return deps.auth.token ?? '';
-      },
-    };
-    this.session = new EpisodeSession({
-      page: this,
-      playback: this.deps.playback,
-      now: () => this.deps.now(),
-      debugLog: (event, extra, error, detail) => this._debugLog(event, extra, error, detail),
-      showPosition: (positionMs) => this._showPosition(positionMs),
-    });
-    this.audioEngine = deps.audioEngine ?? new PodcastAudioEngine();
-    const audio = new EpisodeAudio(this.session, this.audioEngine);
-    this.warmup = new EpisodeWarmup(this.session, audio, deps.images);
-    this.progress = new EpisodeProgress(this.session, {
-      viewer,
-      episodeApi: this.deps.episodeApi,
-      localState: this.deps.localState,
-      warmup: this.warmup,
-    });
-    this.clock = new PositionFrameClock(
-      this.deps.frames,
-      () => this.player.positionMs,
-      (positionMs) => this._showPosition(positionMs),
+      this.deps,
     );
-    this.sleepTimer = new SleepTimerController({
-      now: this.deps.now,
-      remainingMs: () => this.remainingPlaybackMs,
-      pause: () => this.ending.pauseForSleepTimer(),
-    });
-    this.ending = new EpisodeEnding(this.session, {
-      progress: this.progress,
-      sleepTimer: this.sleepTimer,
-      onSleepTimerPaused: () => this.onSleepTimerPaused?.(),
-    });
-    this.transport = new EpisodeTransport(this.session, {
-      entry: this.entry,
-      audio,
-      warmup: this.warmup,
-      progress: this.progress,
-      ending: this.ending,
-      sleepTimer: this.sleepTimer,
-      nextFrame: this.deps.nextFrame,
-    });
-    this.loader = new EpisodeDetailLoader(this.session, {
-      route: () => this.route,
-      entry: this.entry,
-      viewer: () => this.deps.auth,
-      episodeApi: this.deps.episodeApi,
-      favorites: () => this.favorites,
-      warmup: this.warmup,
-      progress: this.progress,
-      transport: this.transport,
-      abortController: () => this.abortController(),
-    });
+    this.session = parts.session;
+    this.warmup = parts.warmup;
+    this.progress = parts.progress;
+    this.transport = parts.transport;
+    this.loader = parts.loader;
+    this.clock = parts.clock;
+    this.sleepTimer = parts.sleepTimer;
     this.actions = new EpisodeActionsController(this, {
       navigator: this.deps.navigator,
       episodeApi: this.deps.episodeApi,
@@ -303,7 +204,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
       position: observable,
       duration: observable,
       effectiveDurationMs: computed,
-      centreButton: computed,
       shownStageVisual: computed,
       _showPosition: action,
     });
@@ -330,17 +230,6 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
     return effectiveDurationMs(this.duration, this.detail?.playback.totalDurationMs ?? 0);
   }
 
-  /**
-   * Pause while playing; play while paused once the transport is open and no tap is pending;
-   * nothing while the page warms up or before autoplay has had its turn.
-   */
-  get centreButton(): CentreButton {
-    if (!this.detail || this.isWarmingUp || this.audioFailed) return 'hidden';
-    if (this.isPlaying) return 'pause';
-    if (this.controlUnlocked && !this.playStartRequested) return 'play';
-    return 'hidden';
-  }
-
   /** The run on the stage; before one is chosen, the run at the position (not stored). */
   get shownStageVisual(): StageVisualState | null {
     if (this.stageVisual) return this.stageVisual;
@@ -351,13 +240,13 @@ export class PodcastEpisodeDetailController extends PageControllerBase {
 
   /** Whether the app shows its dark theme (the summary card's cover follows it). */
   get isDarkTheme(): boolean {
-    return this.theme?.themeMode === 'dark';
+    return this.deps.theme?.themeMode === 'dark';
   }
 
   protected override onStart(): void {
     // Runs last of the disposers (they run newest first): the close write sees the final state.
     this.addDisposer(() => this._onDispose());
-    this.favorites = this.favoritesOf?.() ?? null;
+    this.favorites = this.deps.favorites?.() ?? null;
     const player = this.player;
     this.track(player.playerStateStream.subscribe((state) => this.transport.handlePlayerState(state)));
     this.track(player.positionStream.subscribe((position) => this.transport.handlePositionChanged(position)));

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../core/navigator_view';
 import type { TestApp } from '../core/testing/test_app';
 import { EPISODE_PAGE_ROUTES, setUpEpisodePageTest } from './episode_page_test_support';
@@ -25,6 +25,10 @@ function observersOf(controller: PodcastEpisodeDetailController, property: strin
 
 beforeEach(async () => {
   ({ app, h } = await setUpEpisodePageTest());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function openEpisodePage() {
@@ -70,7 +74,71 @@ describe('the episode page', () => {
     // The next frame: the seeded card is there and the slide runs.
     await waitFor(() => expect(screen.getByTestId('player-stage')).toBeTruthy());
     expect(layer.classList.contains('nav-page--waiting')).toBe(false);
-    await waitFor(() => expect(screen.getByRole('button', { name: '分享节目' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /正在准备中|生成专属解读/ })).toBeTruthy());
+  });
+
+  it('the bar under the page holds one full-width button; favourite and share are on the summary card', async () => {
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+    });
+    await untilPlaying();
+    const bar = document.querySelector('footer.episode-bar') as HTMLElement;
+    await waitFor(() => expect(bar.querySelectorAll('button')).toHaveLength(1));
+    expect(bar.querySelector('button')?.textContent).toContain('生成专属解读');
+    const card = screen.getByRole('region', { name: '节目简介' });
+    expect(card.querySelectorAll('button')).toHaveLength(2);
+    expect(within(card).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false');
+    expect(within(card).getByRole('button', { name: '分享' })).toBeTruthy();
+  });
+
+  it('audio slower than every limit: the stage says so with 重试, and 重试 plays the audio that came meanwhile', async () => {
+    // The page's limits on a fake clock; the frames stay the browser's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let releaseAudio!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseAudio = resolve));
+    const prepare = h.playback.prepareEpisodeFromDetail.bind(h.playback);
+    vi.spyOn(h.playback, 'prepareEpisodeFromDetail').mockImplementation(async (d, s) => {
+      await gate;
+      await prepare(d, s);
+    });
+    const navigator = openEpisodePage();
+    await act(async () => {
+      void navigator.pushNamed(`/podcast/${SLUG}`);
+      await app.flush();
+    });
+    // Testing Library's waitFor would wait on the faked clock: the page's work is let run instead.
+    await act(() => app.flush());
+    const stage = screen.getByTestId('player-stage');
+    // At the page's 12 s limit the failure shows, and stays after the 8 s look for late audio.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(12_000 + 8200);
+      await app.flush();
+    });
+    expect(within(stage).getByRole('alert').textContent).toContain('音频加载失败，请检查网络后重试');
+    expect(within(stage).queryByRole('button', { name: '播放' })).toBeNull();
+    const retry = within(stage).getByRole('button', { name: '重试' });
+
+    // The audio arrives later; the retry takes it over and plays.
+    await act(async () => {
+      releaseAudio();
+      await app.flush();
+    });
+    await act(async () => {
+      retry.click();
+      await app.flush();
+    });
+    for (let i = 0; i < 40 && !h.player.playing; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        await app.flush();
+      });
+    }
+    expect(h.player.playing).toBe(true);
+    // Taken over, not loaded again.
+    expect(h.player.loads).toHaveLength(1);
+    expect(within(screen.getByTestId('player-stage')).queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: /生成专属解读/ })).toBeTruthy();
   });
 
   it('full-screen: the button opens the view; back leaves full-screen, then the page; a sleep-timer pause keeps its controls', async () => {

@@ -22,11 +22,9 @@ import { EpisodeDetailSections, episodeErrorMessage } from './body/episode_body'
 import { type InlineLayout, resolveInlineLayout } from './body/episode_body_model';
 import { EpisodeBottomBar } from './chrome/episode_bottom_bar';
 import { PlayerChromeButtons } from './chrome/player_chrome_buttons';
+import { defaultPodcastEpisodeDetailDeps } from './episode_page_deps';
 import { FullscreenPlayerView } from './fullscreen/fullscreen_player_view';
-import {
-  defaultPodcastEpisodeDetailDeps,
-  PodcastEpisodeDetailController,
-} from './podcast_episode_detail_controller';
+import { PodcastEpisodeDetailController } from './podcast_episode_detail_controller';
 import { PlayerStage, StageBackButton } from './view/player_stage';
 import './fonts/player_fonts';
 import './podcast_episode_detail_page.css';

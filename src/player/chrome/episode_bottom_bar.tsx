@@ -2,14 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ProfileQuestionWidget } from '../../accounts/profile_question_widget';
 import { AppButton, ButtonSize, ButtonType } from '../../core/kit/app_button';
-import { ShareIcon } from '../../core/kit/icons/share';
 import { SparkleBookIcon } from '../../core/kit/icons/sparkle_book';
 import { useNavigator } from '../../core/navigator_view';
-import { PodcastFavoriteActionButton } from '../../podcast/podcast_favorite_action_button';
 import type { PodcastEpisodeDetailController } from '../podcast_episode_detail_controller';
 import { type EpisodeActionsController, PERSONALIZED_HINT } from './episode_actions_controller';
 import { showPlayerSheet } from './player_sheet';
-import { showShareEpisodeBottomSheet } from './show_episode_share';
 import './episode_bottom_bar.css';
 
 const ROLES = ['职场新人', '资深职场', '管理者', '创业者', '自由职业', '暂未在职', '学生'];
@@ -17,7 +14,10 @@ const GOALS = ['解决焦虑', '提升认知', '实操方法', '寻找灵感', '
 const STYLES = ['一针见血', '温和鼓励', '严谨逻辑', '故事驱动', '轻松幽默', '金句总结'];
 const NOTE_MAX = 80;
 
-/** The bar pinned under the page: favourite and share, the hint and the personal explanation. */
+/**
+ * The bar pinned under the page: the hint and one full-width button, the personal explanation.
+ * The episode's favourite and share are on the summary card.
+ */
 export const EpisodeBottomBar = observer(function EpisodeBottomBar({
   controller,
 }: {
@@ -40,32 +40,17 @@ export const EpisodeBottomBar = observer(function EpisodeBottomBar({
 
   if (!detail) return null;
   const ready = actions.ready;
-  const share = () => void showShareEpisodeBottomSheet(navigator, actions, detail);
   return (
     <footer className="episode-bar">
       {actions.shouldShowPersonalizedHint ? <p className="episode-bar__hint">{PERSONALIZED_HINT}</p> : null}
-      <div className="episode-bar__row">
-        <PodcastFavoriteActionButton
-          slug={detail.slug}
-          fallbackFavorited={detail.isFavorited}
-          onTap={() => actions.toggleEpisodeFavorite()}
-          size={44}
-          tooltip={actions.isFavorited(detail) ? '取消收藏' : '收藏节目'}
-        />
-        <button type="button" className="episode-bar__share" aria-label="分享节目" onClick={share}>
-          <ShareIcon size={20} />
-        </button>
-        <div className="episode-bar__main">
-          <AppButton
-            text={actions.personalizedActionButtonText}
-            type={ButtonType.gradient}
-            size={ButtonSize.medium}
-            isFullWidth
-            icon={<SparkleBookIcon size={18} />}
-            onPressed={ready ? () => void actions.handlePersonalizedReadingAction() : null}
-          />
-        </div>
-      </div>
+      <AppButton
+        text={actions.personalizedActionButtonText}
+        type={ButtonType.gradient}
+        size={ButtonSize.medium}
+        isFullWidth
+        icon={<SparkleBookIcon size={18} />}
+        onPressed={ready ? () => void actions.handlePersonalizedReadingAction() : null}
+      />
     </footer>
   );
 });

@@ -1,7 +1,8 @@
 // The episode's main audio in the shared playback service: its preparation behind the warm-up,
 // and the audio the service holds already (from an earlier page) or finishes after the page
-// stopped waiting. A preparation the service failed shows at once (`audioFailed`: the stage's
-// error with its retry) while the late audio is still looked for.
+// stopped waiting. A preparation the service failed, or one that outlasted the page's limit,
+// shows at once (`audioFailed`: the stage's error with its retry) while the late audio is still
+// looked for; audio that arrives within the late wait clears it.
 
 import { runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
@@ -82,9 +83,11 @@ export class EpisodeAudio {
     } catch (error) {
       if (error instanceof AudioPrepareTimeoutError || error instanceof PlaybackTimeoutError) {
         session.debugLog('prepare_audio_timeout', {}, error, detail);
-        // A service still at work may yet finish: the paused centre button stays, and a tap
-        // takes over what it loaded (the transport) or prepares again.
         if (await this._tryReusePreparedPodcastAudio(detail)) return;
+        // Nothing to play yet: the reader sees the failure and its retry now. A service still at
+        // work may finish within the late wait, which takes its audio and clears the failure;
+        // after it, the retry prepares again, and takes over what the service finished meanwhile.
+        this._showFailure(generation);
         if (await this._waitForLatePreparedPodcastAudio(detail, generation)) return;
         // A newer preparation (a retry, a reload) or the page's close took over meanwhile.
         if (!session.isCurrentAssets(generation)) return;

@@ -20,6 +20,8 @@ export interface PodcastBookCoverWidgetProps {
   width?: number | null;
   height?: number | null;
   isDark?: boolean;
+  /** Rounds the cover's corners (a small cover in a bar). */
+  rounded?: boolean;
   /**
    * Loads the picture as soon as the cover is drawn: for a cover drawn only near the screen (a row
    * of a `PagedList`). Otherwise it waits until the cover comes near the screen.
@@ -85,6 +87,7 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
   width = null,
   height = null,
   isDark = false,
+  rounded = false,
   loadAtOnce = false,
 }: PodcastBookCoverWidgetProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -131,7 +134,7 @@ export const PodcastBookCoverWidget = observer(function PodcastBookCoverWidget({
   return (
     <div
       ref={boxRef}
-      className={`podcast-cover${isDark ? ' podcast-cover--dark' : ''}`}
+      className={`podcast-cover${isDark ? ' podcast-cover--dark' : ''}${rounded ? ' podcast-cover--rounded' : ''}`}
       style={outer}
       role="img"
       aria-label={placard.title}

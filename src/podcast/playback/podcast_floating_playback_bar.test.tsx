@@ -59,4 +59,34 @@ describe('PodcastFloatingPlaybackBar', () => {
     expect(props.onTap).not.toHaveBeenCalled();
     expect(screen.getByText('继续收听')).toBeTruthy();
   });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'draws the episode cover as the small book with the title on its placard (dark: %s)',
+    (isDark, darkCover) => {
+      setUpTestApp();
+      const { container } = render(
+        <PodcastFloatingPlaybackBar
+          title="孙子兵法"
+          coverUrl="https://cdn.example.com/covers/sunzi.jpg"
+          eyebrow="继续收听"
+          subtitle="已听 3 分钟"
+          progress={0}
+          isPlaying={false}
+          isDark={isDark}
+          onTap={vi.fn()}
+          onClose={vi.fn()}
+        />,
+      );
+      const cover = screen.getByRole('img', { name: '孙子兵法' });
+      expect(cover.classList.contains('podcast-cover')).toBe(true);
+      expect(cover.classList.contains('podcast-cover--dark')).toBe(darkCover);
+      expect(cover.querySelector('.podcast-cover__spine')).not.toBeNull();
+      expect(cover.querySelector('.podcast-cover__title')?.textContent).toBe('孙子兵法');
+      // The cover sits inside the tap area that opens the episode.
+      expect(container.querySelector('.podcast-floating-bar__main')?.contains(cover)).toBe(true);
+    },
+  );
 });

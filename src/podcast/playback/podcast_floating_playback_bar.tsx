@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { BookCoverWidget } from '../../core/kit/book_cover_widget';
 import { CloseIcon } from '../../core/kit/icons/close';
 import { PauseIcon } from '../../core/kit/icons/pause';
 import { PlayIcon } from '../../core/kit/icons/play';
+import { PodcastBookCoverWidget } from '../lists/podcast_book_cover_widget';
 import './podcast_floating_playback_bar.css';
 
 export interface PodcastFloatingPlaybackBarProps {
-  /** The main line, also the cover's title. */
+  /** The main line, also the title on the cover's placard. */
   title: string;
   coverUrl: string | null;
   /** The small line above the title. */
@@ -22,10 +22,13 @@ export interface PodcastFloatingPlaybackBarProps {
   onClose: () => void;
   /** Replaces the pause or play icon. */
   primaryIcon?: ReactNode;
+  /** The app shows its dark theme: the cover takes its dark variant. */
+  isDark?: boolean;
 }
 
 /**
- * The mini player at the bottom of a page: the episode's cover and texts, a progress line, the
+ * The mini player at the bottom of a page: the episode's cover (the small book with its title
+ * placard, as on every episode card) and texts, a progress line, the
  * circular play or pause control and a close button. It keeps no state and has no texts of its
  * own: its host gives them.
  */
@@ -40,6 +43,7 @@ export function PodcastFloatingPlaybackBar({
   onPrimaryTap,
   onClose,
   primaryIcon,
+  isDark = false,
 }: PodcastFloatingPlaybackBarProps) {
   const shown = Math.min(1, Math.max(0, progress));
   const icon = primaryIcon ?? (isPlaying ? <PauseIcon size={20} /> : <PlayIcon size={20} />);
@@ -47,7 +51,15 @@ export function PodcastFloatingPlaybackBar({
     <div className="podcast-floating-bar" data-testid="podcast-floating-bar">
       <button type="button" className="podcast-floating-bar__main" onClick={onTap}>
         <span className="podcast-floating-bar__cover">
-          <BookCoverWidget coverUrl={coverUrl ?? ''} width={40} height={52} borderRadius={6} alt={title} />
+          <PodcastBookCoverWidget
+            coverUrl={coverUrl ?? ''}
+            title={title}
+            width={40}
+            height={52}
+            isDark={isDark}
+            rounded
+            loadAtOnce
+          />
         </span>
         <span className="podcast-floating-bar__texts">
           <span className="podcast-floating-bar__eyebrow">{eyebrow}</span>

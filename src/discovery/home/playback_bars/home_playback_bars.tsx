@@ -54,6 +54,7 @@ export const HomePlaybackBars = observer(function HomePlaybackBars({ host }: { h
         onPrimaryTap={() => bars.togglePlayback()}
         onTap={() => bars.openActiveEpisode(item)}
         onClose={() => report('关闭', () => bars.closeActivePlayback(item))}
+        isDark={bars.isDarkTheme}
       />
     );
   }
@@ -73,6 +74,7 @@ export const HomePlaybackBars = observer(function HomePlaybackBars({ host }: { h
       onClose={() =>
         report('关闭', () => bars.dismissResume(entry.positionMs, entry.slug, entry.totalDurationMs))
       }
+      isDark={bars.isDarkTheme}
     />
   );
 });

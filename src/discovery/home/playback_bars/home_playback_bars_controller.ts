@@ -7,6 +7,7 @@ import { PageControllerBase } from '../../../core/page_controller';
 import { SignInState } from '../../../core/ports/sign_in_state';
 import { appRegistry } from '../../../core/registry';
 import { AppStorage } from '../../../core/storage/app_storage';
+import { ThemeController } from '../../../core/theme/theme_controller';
 import type { PageExit } from '../../../platform/page_exit';
 import { type AppLifecycle, getPlatform } from '../../../platform/platform';
 import { EpisodeProgressWriter } from '../../../player/progress/episode_progress_writer';
@@ -65,6 +66,8 @@ export interface HomePlaybackBarsDeps {
   /** Opens an episode as the feed's episode rows do: its click event, its category, its seed. */
   openEpisode?: ((episode: PodcastEpisodeListItem, source: string) => void) | null;
   clock?: SaverClock;
+  /** The app's theme (the bar's cover takes its dark variant with it). */
+  theme?: Pick<ThemeController, 'themeMode'> | null;
 }
 
 /** What the home page's host gives the bars (see `HomeBarsHost` in the view). */
@@ -111,6 +114,7 @@ export function defaultHomePlaybackBarsDeps(navigator: Navigator, host: BarsHost
     onResumed: () => host.onResumed(),
     openModule: (module, book) => host.openModule(module, book),
     openEpisode: (episode, source) => host.openEpisode(episode, source),
+    theme: registry.tryFind(ThemeController) ?? null,
   };
 }
 
@@ -193,6 +197,11 @@ export class HomePlaybackBarsController extends PageControllerBase {
   async restoreDismissal(): Promise<void> {
     const stored = dismissalFromStored(await this.deps.dismissals.get().catch(() => null));
     if (!this.isDisposed && stored) this.setDismissal(stored);
+  }
+
+  /** Whether the app shows its dark theme (the bar's cover follows it). */
+  get isDarkTheme(): boolean {
+    return this.deps.theme?.themeMode === 'dark';
   }
 
   // ---- the now-playing bar ----
