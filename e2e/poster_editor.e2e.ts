@@ -302,7 +302,7 @@ describe('the poster editor', () => {
       await page.getByTestId('poster-cover-img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
     const { bytes } = await saveDownload(page);
-    await page.getByText('海报已保存到相册').waitFor();
+    await page.getByText('已保存到下载').waitFor();
     expect(await page.getByTestId('poster-cover-placeholder').count()).toBe(1);
     const layout = await cardLayout(page);
     const onScreen = await page.getByTestId('poster-card').screenshot();
