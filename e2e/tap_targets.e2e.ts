@@ -293,4 +293,27 @@ describe('tap targets are at least 44×44', () => {
     await page.locator('.guest-booklist__tile--book').first().waitFor();
     await expectTappable(page, 'guest booklist landing');
   });
+
+  it('on the small copy buttons of the Xiaohongshu cards and the book share sheet', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await pushAndSettle(page, '/book/xiaohongshu', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
+    const card = page.locator('[data-testid="post-card"]:visible').first();
+    await card.waitFor({ timeout: 10_000 });
+    // Drawn 28 high as the card lays them out; the finger's area is 44 high around each.
+    for (const name of ['复制标题', '复制正文']) {
+      const box = await card.getByRole('button', { name }).boundingBox();
+      expect(box?.height, name).toBeLessThan(44);
+    }
+    await expectTappable(page, 'xiaohongshu copy buttons');
+
+    await pushBook(page, 1, '论语', '孔子');
+    await page.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByTestId('book-share-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const inline = sheet.locator('.book-share__inline-copy');
+    expect((await inline.boundingBox())?.height).toBeLessThan(44);
+    await expectTappable(page, 'book share sheet');
+  });
 });
