@@ -29,6 +29,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, Worker, workerData } from 'node:worker_threads';
 import { brotliCompressSync, inflateSync, constants as zlib } from 'node:zlib';
 import * as fontkit from 'fontkit';
 
@@ -562,6 +563,65 @@ export function pieceFile(family, slice, points) {
 /** The slice read last: its pieces are made one after another. */
 let lastSource = null;
 
+/** Writes the files of one family of a set (the set's slices decide which are cut) into `scratch`. */
+function writeFamilyFiles(families, at, scratch) {
+  const family = families[at];
+  family.slices.forEach((slice, index) => {
+    if (!slice) return;
+    const woff2 = resolve(family.dir, 'files', slice.file);
+    if (!isCut(families, index)) {
+      writeFileSync(join(scratch, `${family.prefix}-${index}.woff2`), readFileSync(woff2));
+      return;
+    }
+    const points = codePointsOf(slice.range);
+    for (let piece = 0; piece * PIECE_SIZE < points.length; piece++) {
+      const chunk = points.slice(piece * PIECE_SIZE, (piece + 1) * PIECE_SIZE);
+      writeFileSync(
+        join(scratch, `${family.prefix}-${index}-${piece}.woff2`),
+        pieceFile(family, index, chunk),
+      );
+    }
+  });
+}
+
+/**
+ * Writes every family's files, one worker thread per family, and waits for them all (blocking:
+ * the callers are synchronous). A family that fails throws here, naming it.
+ */
+function writeFamiliesInParallel(set, count, scratch) {
+  // Per family: 0 while it runs, 1 done, 2 failed.
+  const states = new Int32Array(new SharedArrayBuffer(4 * count));
+  const workers = [];
+  for (let at = 0; at < count; at++) {
+    const worker = new Worker(fileURLToPath(import.meta.url), {
+      workerData: {
+        fontPieces: { set: Object.keys(FONT_SETS).find((k) => FONT_SETS[k] === set), at, scratch, states },
+      },
+    });
+    worker.unref();
+    workers.push(worker);
+  }
+  for (let at = 0; at < count; at++) {
+    while (Atomics.load(states, at) === 0) Atomics.wait(states, at, 0, 1000);
+  }
+  const failed = set.families.filter((_, at) => states[at] !== 1).map((f) => f.family);
+  for (const worker of workers) void worker.terminate();
+  if (failed.length > 0) throw new Error(`font pieces not made: ${failed.join(', ')}`);
+}
+
+// A worker of writeFamiliesInParallel: one family's files.
+if (!isMainThread && workerData?.fontPieces) {
+  const { set, at, scratch, states } = workerData.fontPieces;
+  try {
+    writeFamilyFiles(familySlices(FONT_SETS[set]), at, scratch);
+    Atomics.store(states, at, 1);
+  } catch (error) {
+    console.error(`font pieces of ${FONT_SETS[set].families[at].family}:`, error);
+    Atomics.store(states, at, 2);
+  }
+  Atomics.notify(states, at);
+}
+
 /**
  * Makes every font file of a set (once per folder hash) into node_modules/.cache and answers
  * the folder on disk that holds them and table.json, named as the app asks for them.
@@ -575,24 +635,7 @@ export function ensureFontFiles(set = FONT_SETS.player) {
   const scratch = `${out.replace(/\/$/, '')}.partial-${process.pid}`;
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const family of families) {
-    family.slices.forEach((slice, index) => {
-      if (!slice) return;
-      const woff2 = resolve(family.dir, 'files', slice.file);
-      if (!isCut(families, index)) {
-        writeFileSync(join(scratch, `${family.prefix}-${index}.woff2`), readFileSync(woff2));
-        return;
-      }
-      const points = codePointsOf(slice.range);
-      for (let piece = 0; piece * PIECE_SIZE < points.length; piece++) {
-        const chunk = points.slice(piece * PIECE_SIZE, (piece + 1) * PIECE_SIZE);
-        writeFileSync(
-          join(scratch, `${family.prefix}-${index}-${piece}.woff2`),
-          pieceFile(family, index, chunk),
-        );
-      }
-    });
-  }
+  writeFamiliesInParallel(set, families.length, scratch);
   writeFileSync(join(scratch, 'table.json'), JSON.stringify(table));
   mkdirSync(dirname(out), { recursive: true });
   rmSync(out, { recursive: true, force: true });
