@@ -25,6 +25,7 @@
 //   node scripts/font_pieces.mjs --check  exit 1 when a written one is out of date
 //   node scripts/font_pieces.mjs --files  make the font files (prints their folders)
 
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -585,41 +586,40 @@ function writeFamilyFiles(families, at, scratch) {
 }
 
 /**
- * Writes every family's files, one worker thread per family, and waits for them all (blocking:
- * the callers are synchronous). A family that fails throws here, naming it.
+ * Writes every family's files, one worker thread per family, and waits for them all: the
+ * callers are synchronous, so a process of this script runs the workers (`--make`) and this
+ * waits for it. A family that fails makes it fail, and this throws.
  */
-function writeFamiliesInParallel(set, count, scratch) {
-  // Per family: 0 while it runs, 1 done, 2 failed.
-  const states = new Int32Array(new SharedArrayBuffer(4 * count));
-  const workers = [];
-  for (let at = 0; at < count; at++) {
-    const worker = new Worker(fileURLToPath(import.meta.url), {
-      workerData: {
-        fontPieces: { set: Object.keys(FONT_SETS).find((k) => FONT_SETS[k] === set), at, scratch, states },
-      },
-    });
-    worker.unref();
-    workers.push(worker);
-  }
-  for (let at = 0; at < count; at++) {
-    while (Atomics.load(states, at) === 0) Atomics.wait(states, at, 0, 1000);
-  }
-  const failed = set.families.filter((_, at) => states[at] !== 1).map((f) => f.family);
-  for (const worker of workers) void worker.terminate();
-  if (failed.length > 0) throw new Error(`font pieces not made: ${failed.join(', ')}`);
+function writeFamiliesInParallel(set, scratch) {
+  const name = Object.keys(FONT_SETS).find((key) => FONT_SETS[key] === set);
+  execFileSync(process.execPath, [fileURLToPath(import.meta.url), '--make', name, scratch], {
+    stdio: 'inherit',
+  });
 }
 
-// A worker of writeFamiliesInParallel: one family's files.
+/** The `--make` process: a worker per family of the set `name`, until every one has ended. */
+async function makeInWorkers(name, scratch) {
+  const families = FONT_SETS[name].families;
+  await Promise.all(
+    families.map(
+      (family, at) =>
+        new Promise((done, fail) => {
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { fontPieces: { name, at, scratch } },
+          });
+          worker.on('error', fail);
+          worker.on('exit', (code) =>
+            code === 0 ? done() : fail(new Error(`font pieces of ${family.family}: exit code ${code}`)),
+          );
+        }),
+    ),
+  );
+}
+
+// A worker of makeInWorkers: one family's files.
 if (!isMainThread && workerData?.fontPieces) {
-  const { set, at, scratch, states } = workerData.fontPieces;
-  try {
-    writeFamilyFiles(familySlices(FONT_SETS[set]), at, scratch);
-    Atomics.store(states, at, 1);
-  } catch (error) {
-    console.error(`font pieces of ${FONT_SETS[set].families[at].family}:`, error);
-    Atomics.store(states, at, 2);
-  }
-  Atomics.notify(states, at);
+  const { name, at, scratch } = workerData.fontPieces;
+  writeFamilyFiles(familySlices(FONT_SETS[name]), at, scratch);
 }
 
 /**
@@ -635,7 +635,7 @@ export function ensureFontFiles(set = FONT_SETS.player) {
   const scratch = `${out.replace(/\/$/, '')}.partial-${process.pid}`;
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  writeFamiliesInParallel(set, families.length, scratch);
+  writeFamiliesInParallel(set, scratch);
   writeFileSync(join(scratch, 'table.json'), JSON.stringify(table));
   mkdirSync(dirname(out), { recursive: true });
   rmSync(out, { recursive: true, force: true });
@@ -647,7 +647,11 @@ export function ensureFontFiles(set = FONT_SETS.player) {
   return { folder, dir: out };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainThread && process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv[2] === '--make') {
+    await makeInWorkers(process.argv[3], process.argv[4]);
+    process.exit(0);
+  }
   if (process.argv.includes('--files')) {
     for (const set of Object.values(FONT_SETS)) {
       const started = Date.now();

@@ -3,7 +3,7 @@
 // "WenYueHuiMoShouShuJ": @fontsource/ma-shan-zheng@5.3.1
 
 /** The folder of the font files and their table, under the app's root. */
-export const PLAYER_FONT_FOLDER = 'assets/player-fonts/d970b09bfd/';
+export const PLAYER_FONT_FOLDER = 'assets/player-fonts/9698e03fa4/';
 
 /** Each family's file prefix: "<prefix>-<slice>.woff2", "<prefix>-<slice>-<piece>.woff2". */
 export const PLAYER_FONT_FILE_PREFIXES: Readonly<Record<string, string>> = {

@@ -9,7 +9,7 @@
 // "PingFangSaiBeiTi": @fontsource/zhi-mang-xing@5.3.0
 
 /** The folder of the font files and their table, under the app's root. */
-export const POSTER_FONT_FOLDER = 'assets/poster-fonts/9878be6755/';
+export const POSTER_FONT_FOLDER = 'assets/poster-fonts/016b2f5d05/';
 
 /** Each family's file prefix: "<prefix>-<slice>.woff2", "<prefix>-<slice>-<piece>.woff2". */
 export const POSTER_FONT_FILE_PREFIXES: Readonly<Record<string, string>> = {
