@@ -2,7 +2,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { ensurePlayerFontFiles } from './scripts/player_fonts.mjs';
+import { ensureFontFiles, FONT_SETS } from './scripts/font_pieces.mjs';
 import { sendEarlyConfigRequest } from './src/core/splash/early_config_fetch';
 import { BOOK_CATEGORIES_ASSET } from './src/core/splash/start_up_assets';
 import { themeBarColor, themeTokenCss } from './src/core/theme/theme_css';
@@ -97,32 +97,34 @@ function themeTokens(): Plugin {
   };
 }
 
-// The episode player's font pieces and their table (scripts/player_fonts.mjs): made into
-// node_modules/.cache once per version of the script and the font packages, copied into the
-// build's assets/player-fonts/<hash>/ and served from there by vite's dev server.
-function playerFonts(): Plugin {
-  let made: { folder: string; dir: string } | null = null;
+// The font pieces and their tables of the episode player and the poster editor
+// (scripts/font_pieces.mjs): made into node_modules/.cache once per version of the script and the
+// font packages, copied into the build's assets/<set>-fonts/<hash>/ and served from there by
+// vite's dev server.
+function fontPieces(): Plugin {
+  let made: { folder: string; dir: string }[] | null = null;
   const files = () => {
-    made ??= ensurePlayerFontFiles();
+    made ??= Object.values(FONT_SETS).map((set) => ensureFontFiles(set));
     return made;
   };
   return {
-    name: 'brevora-player-fonts',
+    name: 'brevora-font-pieces',
     // Copied beside the bundle rather than emitted one by one: thousands of small files.
     writeBundle(options) {
-      const { folder, dir } = files();
-      if (options.dir) cpSync(dir, join(options.dir, folder), { recursive: true });
+      for (const { folder, dir } of files()) {
+        if (options.dir) cpSync(dir, join(options.dir, folder), { recursive: true });
+      }
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = req.url?.split('?')[0] ?? '';
-        if (!path.startsWith('/assets/player-fonts/')) return next();
-        const { folder, dir } = files();
-        const name = path.startsWith(`/${folder}`) ? path.slice(folder.length + 1) : '';
-        if (!/^[\w.-]+$/.test(name) || !existsSync(join(dir, name))) return next();
+        if (!Object.values(FONT_SETS).some((set) => path.startsWith(`/${set.folder}`))) return next();
+        const found = files().find(({ folder }) => path.startsWith(`/${folder}`));
+        const name = found ? path.slice(found.folder.length + 1) : '';
+        if (!found || !/^[\w.-]+$/.test(name) || !existsSync(join(found.dir, name))) return next();
         res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'font/woff2');
         res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        res.end(readFileSync(join(dir, name)));
+        res.end(readFileSync(join(found.dir, name)));
       });
     },
   };
@@ -257,7 +259,7 @@ export default defineConfig({
     startUpPreloads(),
     themeTokens(),
     axiosFetchOnly(),
-    playerFonts(),
+    fontPieces(),
     startUp.plugin,
     eagerCompileHints(),
   ],

@@ -182,7 +182,14 @@ describe('post copy', () => {
     await page.getByText('出错了').waitFor();
     await page.waitForTimeout(900);
     await screenshot(page, 'xiaohongshu-error');
-    await page.getByRole('button', { name: '重试' }).click();
+    // In the page's accent: "重试" in its pink gradient, the glyph in the error red.
+    const retry = page.getByRole('button', { name: '重试' });
+    expect(await retry.evaluate((el) => el.classList.contains('app-button--gradient'))).toBe(true);
+    expect(await retry.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(254, 73, 108)');
+    expect(
+      await page.locator('.error-view__badge svg').evaluate((el) => getComputedStyle(el).stroke),
+    ).toMatch(/rgba\(244, 67, 54, 0\.8\)/);
+    await retry.click();
     await page.getByTestId('post-card').first().waitFor();
     expect(await page.getByTestId('post-card').count()).toBe(1);
 
@@ -197,11 +204,33 @@ describe('post copy', () => {
     await screenshot(page, 'xiaohongshu-list');
 
     await newest.getByRole('button', { name: '复制标题' }).click();
-    await titledNotice(page, '已复制标题', '小红书标题已复制到剪贴板').waitFor();
+    const copied = titledNotice(page, '已复制标题', '小红书标题已复制到剪贴板');
+    await copied.waitFor();
+    // The notice in the page's pink, not the app's blue.
+    expect(await copied.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(254, 73, 108, 0.9)',
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'xiaohongshu-copied');
     expect(await clipboard(page)).toBe('读完《论语》，我改掉了三个坏习惯');
     await newest.getByRole('button', { name: '复制正文' }).click();
     await titledNotice(page, '已复制正文', '小红书正文已复制到剪贴板').waitFor();
     expect(await clipboard(page)).toContain('姐妹们！这本书真的值得一读');
     expect((await api('GET', '/__dev/posts')).xiaohongshu.lastHadReference).toBe(false);
+  });
+
+  it("a Xiaohongshu page of a book without posts: the empty view in the page's accent opens the sheet", async () => {
+    const { page } = await openShell();
+    await push(page, '/book/xiaohongshu', { bookId: 3, bookTitle: '孙子兵法', explainStyle: 'expert' });
+    await page.getByText('还没有小红书感悟').waitFor();
+    const start = page.getByRole('button', { name: '开始生成小红书感悟' });
+    expect(await start.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(254, 73, 108)');
+    expect(await page.locator('.empty-state__tile').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(254, 73, 108)',
+    );
+    await page.waitForTimeout(900);
+    await screenshot(page, 'xiaohongshu-empty');
+    await start.click();
+    await page.getByTestId('post-generate-sheet').waitFor();
   });
 });

@@ -38,7 +38,13 @@ async function openEditor(page: Page, args: Record<string, unknown>) {
   // The background, the cover and the quote's glyphs have arrived.
   await page.waitForFunction(() => {
     const images = [...document.querySelectorAll<HTMLImageElement>('#poster-repaint-boundary img')];
-    return images.length > 0 && images.every((img) => img.complete) && document.fonts.status === 'loaded';
+    const lines = [...document.querySelectorAll<HTMLElement>('#poster-repaint-boundary [data-fonts]')];
+    return (
+      images.length > 0 &&
+      images.every((img) => img.complete) &&
+      lines.every((line) => line.dataset.fonts === 'ready') &&
+      document.fonts.status === 'loaded'
+    );
   });
 }
 
@@ -312,7 +318,7 @@ describe('the poster editor', () => {
     };
     const { download, bytes } = await saveDownload(page);
     expect(download.suggestedFilename()).toMatch(/^Brevora_海报_\d{13}\.png$/);
-    await page.getByText('海报已保存到相册').waitFor();
+    await page.getByText('已保存到下载').waitFor();
     const size = pngSize(bytes);
     expect(size).toEqual({ width: layout.width * 3, height: layout.height * 3 });
 
@@ -399,7 +405,7 @@ describe('the poster editor', () => {
       await page.getByTestId('poster-cover-img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
     const { bytes } = await saveDownload(page);
-    await page.getByText('海报已保存到相册').waitFor();
+    await page.getByText('已保存到下载').waitFor();
     expect(await page.getByTestId('poster-cover-placeholder').count()).toBe(1);
     const layout = await cardLayout(page);
     const onScreen = await page.getByTestId('poster-card').screenshot();
@@ -417,6 +423,135 @@ describe('the poster editor', () => {
     writeSaved(bytes, 'poster-saved-placeholder-png');
   });
 });
+
+describe('the poster fonts', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('draws each of the eight families with a face of its own, on the chips and on the poster', async () => {
+    const { page } = await openShell({ storage: RETURNING });
+    await openEditor(page, INSIGHT);
+    await tab(page, '字体').click();
+    const families = await page
+      .getByTestId('poster-font-title')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-family') ?? ''));
+    expect(new Set(families).size).toBe(8);
+    // Every family has its pieces declared and loaded: no chip is drawn by the fallback face.
+    await eventually(() =>
+      page.evaluate(async (wanted) => {
+        await document.fonts.ready;
+        const faces = [...document.fonts].filter((face) => wanted.includes(face.family));
+        const loaded = new Set(faces.filter((face) => face.status === 'loaded').map((face) => face.family));
+        return loaded.size === wanted.length && faces.every((face) => face.status !== 'error')
+          ? true
+          : undefined;
+      }, families),
+    );
+    await screenshot(page, 'poster-fonts-chips');
+
+    // Side by side, the eight samples are eight drawings: no two cover the same pixels.
+    const chips: Buffer[] = [];
+    for (const item of await page.locator('[data-testid="poster-font-title"] .poster-font-item__box').all()) {
+      chips.push(await item.screenshot());
+    }
+    await sideBySide(page, chips, families, 'poster-fonts-chips-side-by-side', 240);
+    const overlaps = await inkOverlaps(page, chips);
+    for (let a = 0; a < chips.length; a++) {
+      for (let b = a + 1; b < chips.length; b++) {
+        expect(overlaps[a]![b], `${families[a]} and ${families[b]}`).toBeLessThan(0.9);
+      }
+    }
+
+    // The poster in each family, its quote and book lines alike, put side by side to be looked at.
+    const posters: Buffer[] = [];
+    for (let index = 0; index < 8; index++) {
+      await page.getByTestId('poster-font-title').nth(index).click();
+      await page.getByTestId('poster-font-book').nth(index).click();
+      await expect
+        .poll(() => page.getByTestId('poster-first-line').evaluate((el) => getComputedStyle(el).fontFamily))
+        .toContain(families[index]!);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('#poster-repaint-boundary [data-fonts]')].every(
+            (line) => line.dataset.fonts === 'ready',
+          ) && document.fonts.status === 'loaded',
+      );
+      posters.push(await page.getByTestId('poster-card').screenshot());
+    }
+    // The slanted family is drawn slanted on the poster.
+    await page.getByTestId('poster-font-title').nth(2).click();
+    const slant = await page
+      .getByTestId('poster-first-line')
+      .evaluate((el) => `${getComputedStyle(el).fontStyle} ${getComputedStyle(el).fontSynthesisStyle}`);
+    expect(slant).toBe('italic auto');
+    // Saved, the poster is drawn in the same faces (they are embedded); the browser's gallery is
+    // its downloads, and the notice says so.
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const { bytes } = await saveDownload(page);
+    await page.getByText('已保存到下载').waitFor();
+    writeSaved(bytes, 'poster-saved-slanted-png');
+    await sideBySide(page, posters, families, 'poster-fonts-side-by-side');
+  });
+});
+
+/** For each pair of pictures, the share of their dark pixels that both have (ink over ink). */
+async function inkOverlaps(page: Page, pictures: Buffer[]): Promise<number[][]> {
+  return page.evaluate(
+    async (data) => {
+      const masks = await Promise.all(
+        data.map(async (base64) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${base64}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const { data: px } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const mask: boolean[] = [];
+          for (let i = 0; i < px.length; i += 4) mask.push(px[i]! + px[i + 1]! + px[i + 2]! < 3 * 128);
+          return mask;
+        }),
+      );
+      return masks.map((a) =>
+        masks.map((b) => {
+          let both = 0;
+          let either = 0;
+          for (let i = 0; i < Math.min(a.length, b.length); i++) {
+            if (a[i] && b[i]) both++;
+            if (a[i] || b[i]) either++;
+          }
+          return either === 0 ? 1 : both / either;
+        }),
+      );
+    },
+    pictures.map((p) => p.toString('base64')),
+  );
+}
+
+/** The pictures in a row of four per line, each under its caption, as one screenshot. */
+async function sideBySide(page: Page, pictures: Buffer[], captions: string[], name: string, width = 280) {
+  const sheet = await page.context().newPage();
+  await sheet.setViewportSize({ width: 1200, height: 1400 });
+  const cells = pictures
+    .map(
+      (p, i) =>
+        `<figure style="margin:4px"><img style="width:${width}px" src="data:image/png;base64,${p.toString('base64')}">` +
+        `<figcaption style="font:12px sans-serif">${captions[i]}</figcaption></figure>`,
+    )
+    .join('');
+  await sheet.setContent(
+    `<div style="display:grid;grid-template-columns:repeat(4,${width + 10}px)">${cells}</div>`,
+  );
+  await sheet.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await sheet.screenshot({
+    path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)),
+    fullPage: true,
+  });
+  await sheet.close();
+}
 
 function writeSaved(bytes: Buffer, name: string) {
   const dir = fileURLToPath(new URL('./screenshots/', import.meta.url));

@@ -376,3 +376,28 @@ describe('tap targets of the home feed', () => {
     expect(misses.filter((miss) => miss.element.includes('更多'))).toEqual([]);
   });
 });
+
+describe('tap targets of the post copy and the share sheet', () => {
+  it('on the small copy buttons of the Xiaohongshu cards and the book share sheet', async () => {
+    const { page } = await openApp({ storage: RETURNING });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15_000 });
+    await pushAndSettle(page, '/book/xiaohongshu', { bookId: 1, bookTitle: '论语', explainStyle: 'expert' });
+    const card = page.locator('[data-testid="post-card"]:visible').first();
+    await card.waitFor({ timeout: 10_000 });
+    // Drawn 28 high as the card lays them out; the finger's area is 44 high around each.
+    for (const name of ['复制标题', '复制正文']) {
+      const box = await card.getByRole('button', { name }).boundingBox();
+      expect(box?.height, name).toBeLessThan(44);
+    }
+    await expectTappable(page, 'xiaohongshu copy buttons');
+
+    await pushBook(page, 1, '论语', '孔子');
+    await page.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByTestId('book-share-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const inline = sheet.locator('.book-share__inline-copy');
+    expect((await inline.boundingBox())?.height).toBeLessThan(44);
+    await expectTappable(page, 'book share sheet');
+  });
+});

@@ -35,7 +35,7 @@
 // (`callouts/`), the subtitle (`subtitles/`), the tap layer and the inline controls
 // (`stage/inline_controls.ts`). Full-screen mode is `fullscreen/`; the display fonts are
 // declared, for the characters of the episode, in pieces of a few characters (`fonts/`, cut at
-// build time by `scripts/player_fonts.mjs`).
+// build time by `scripts/font_pieces.mjs`).
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../core/errors/error_text';

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AccentTone } from './accent_tone';
 import { EmptyState } from './empty_state';
 import { LockIcon } from './icons/lock';
 
@@ -52,5 +53,20 @@ describe('EmptyState', () => {
     expect(screen.getByText('还没有形成推荐结果').tagName).toBe('P');
     fireEvent.click(screen.getByRole('button', { name: '去搜一本' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a screen's accent for its tile and a gradient button", () => {
+    const { container } = render(
+      <EmptyState
+        tone={AccentTone.xiaohongshu}
+        title="还没有小红书感悟"
+        action={{ label: '开始生成小红书感悟', onPress: () => {} }}
+      />,
+    );
+    const tile = container.querySelector<HTMLElement>('.empty-state__tile');
+    expect(tile?.style.color).toBe('var(--color-xiaohongshu)');
+    const button = screen.getByRole('button', { name: '开始生成小红书感悟' });
+    expect(button.classList.contains('app-button--gradient')).toBe(true);
+    expect(button.style.height).toBe('48px');
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AccentTone } from './accent_tone';
 import { ErrorView } from './error_view';
 
 describe('ErrorView', () => {
@@ -74,5 +75,25 @@ describe('ErrorView as a banner above kept content', () => {
     expect(alert.textContent).toContain('服务器出错了，请稍后重试');
     fireEvent.click(within(alert).getByRole('button', { name: '刷新' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorView on a screen with an accent of its own', () => {
+  it('draws the glyph in the error red and "重试" as a gradient of the accent; without a tone, the neutral look', () => {
+    const { container, unmount } = render(
+      <ErrorView tone={AccentTone.xiaohongshu} title="出错了" message="网络错误" onRetry={() => {}} />,
+    );
+    const button = screen.getByRole('button', { name: '重试' });
+    expect(button.classList.contains('app-button--gradient')).toBe(true);
+    expect(button.style.backgroundImage).toContain('linear-gradient');
+    expect(button.style.height).toBe('48px');
+    expect(container.querySelector('.error-view__badge svg')?.getAttribute('stroke')).toBe(
+      'var(--color-red-500-alpha-80)',
+    );
+    unmount();
+
+    const plain = render(<ErrorView title="出错了" message="网络错误" onRetry={() => {}} />);
+    expect(screen.getByRole('button', { name: '重试' }).classList.contains('app-button--primary')).toBe(true);
+    expect(plain.container.querySelector('.error-view__badge--alert')).toBeNull();
   });
 });

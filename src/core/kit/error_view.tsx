@@ -11,11 +11,15 @@
 //
 //   <ErrorView banner title="未能更新，显示的是之前的记录" message={cause} retryText="刷新" onRetry={refresh} />
 //
+// On a screen with an accent of its own (`tone`): the glyph in the error red, and "重试" a gradient
+// button in the screen's accent.
+//
 // A server that says it is busy gets `ServerBusyView` instead; a load that found nothing gets
 // `EmptyState`.
 
 import type { ComponentType } from 'react';
 import { ErrorHandler } from '../errors/error_handler';
+import { ACCENT_TONES, type AccentTone } from './accent_tone';
 import { AppButton, ButtonSize, ButtonType } from './app_button';
 import { ErrorCloudIcon } from './icons/error_cloud';
 import type { IconProps } from './icons/line_icon';
@@ -45,6 +49,8 @@ export interface ErrorViewProps {
   onDark?: boolean;
   /** A row above content that stays shown, instead of a view in its place. */
   banner?: boolean;
+  /** The screen's accent: a red glyph and a gradient button of the accent; none: the neutral look. */
+  tone?: AccentTone;
 }
 
 /** Shown instead of a page's content when loading failed. */
@@ -60,7 +66,9 @@ export function ErrorView({
   compact = false,
   onDark = false,
   banner = false,
+  tone,
 }: ErrorViewProps) {
+  const accent = tone ? ACCENT_TONES[tone] : null;
   const text = formatMessage ? ErrorHandler.formatErrorMessage(message) : message;
   if (banner) {
     return (
@@ -89,10 +97,16 @@ export function ErrorView({
   return (
     <div className={classes} role="alert">
       <div className="state-view__column">
-        <div className="error-view__badge">
+        <div className={'error-view__badge' + (accent ? ' error-view__badge--alert' : '')}>
           <Icon
             size={compact ? 28 : 48}
-            color={onDark ? 'var(--color-white-alpha-80)' : 'var(--color-text-secondary)'}
+            color={
+              onDark
+                ? 'var(--color-white-alpha-80)'
+                : accent
+                  ? 'var(--color-red-500-alpha-80)'
+                  : 'var(--color-text-secondary)'
+            }
           />
         </div>
         {title ? <h2 className="error-view__title">{title}</h2> : null}
@@ -112,7 +126,9 @@ export function ErrorView({
         <div className="error-view__action">
           <AppButton
             text={retryText}
-            type={ButtonType.primary}
+            type={accent ? ButtonType.gradient : ButtonType.primary}
+            gradient={accent?.gradient}
+            height={accent ? 48 : undefined}
             size={ButtonSize.medium}
             isFullWidth={false}
             icon={<RefreshIcon size={18} color="var(--color-white)" />}

@@ -12,6 +12,7 @@ const ICONS = {
   success: CheckCircleOutlineIcon,
   warning: AlertIcon,
   error: AlertIcon,
+  xiaohongshu: InfoIcon,
 } as const;
 
 export function TitledNoticeIcon({ tone }: { tone: NoticeTone }) {

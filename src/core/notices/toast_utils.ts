@@ -19,8 +19,17 @@ export interface ToastNotice {
   durationMs: number;
 }
 
-/** The colour of a titled notice: blue, green, orange or red. */
-export const NoticeTone = { info: 'info', success: 'success', warning: 'warning', error: 'error' } as const;
+/**
+ * The colour of a titled notice: blue, green, orange or red; or the accent of a screen that has
+ * one of its own (the Xiaohongshu pink), for its notices of information.
+ */
+export const NoticeTone = {
+  info: 'info',
+  success: 'success',
+  warning: 'warning',
+  error: 'error',
+  xiaohongshu: 'xiaohongshu',
+} as const;
 export type NoticeTone = (typeof NoticeTone)[keyof typeof NoticeTone];
 
 /** Where a titled notice floats: under the status bar or above the bottom edge. */
@@ -86,7 +95,7 @@ interface LastTitledNotice {
 /**
  * Floating notices. The one-line toast comes in three kinds, replaces the one on screen, and a
  * repeat of the last one within 800 ms is dropped. The titled notice (`showTitled`) has a title
- * line over its message, four tones, the top or the bottom of the screen; titled notices are shown
+ * line over its message, a tone of colour, the top or the bottom of the screen; titled notices are shown
  * one after another, and a repeat of the last one within 800 ms is dropped as well.
  *
  *   ToastUtils.showTitled('复制成功', '解读内容已复制到剪贴板', { tone: NoticeTone.info, durationMs: 2000 });

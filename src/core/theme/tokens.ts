@@ -277,7 +277,7 @@ export const ALPHA_STEPS: Partial<Record<keyof ThemeColors | FixedColor, readonl
   grey800: [10, 30, 60],
   grey900: [0],
   green500: [10, 30],
-  red500: [10, 30],
+  red500: [10, 30, 80],
   orange500: [10, 30],
   lilac100: [70],
   mint100: [70],

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { buildPlayerFontTable, codePointsOf, readSlices, sliceText } from '../../../scripts/player_fonts.mjs';
+import { buildPlayerFontTable, codePointsOf, readSlices, sliceText } from '../../../scripts/font_pieces.mjs';
 import { onSubtitleFontsLoaded, subtitleTextMeasurer } from '../subtitles/subtitle_text_measure';
 import { PLAYER_FONT_FILE_PREFIXES, PLAYER_FONT_FOLDER } from './player_font_faces';
 import {
@@ -39,7 +39,7 @@ function declarations() {
 describe('the player font table', () => {
   it('is written by the script from the installed packages', () => {
     // Out of date after a package update: the check names the command that writes it again.
-    expect(() => execFileSync('node', ['scripts/player_fonts.mjs', '--check'], { cwd: ROOT })).not.toThrow();
+    expect(() => execFileSync('node', ['scripts/font_pieces.mjs', '--check'], { cwd: ROOT })).not.toThrow();
     expect(PLAYER_FONT_FOLDER).toMatch(/^assets\/player-fonts\/[0-9a-f]{10}\/$/);
     expect(Object.keys(PLAYER_FONT_FILE_PREFIXES).sort()).toEqual(
       [SUBTITLE_FONT_FAMILY_NAME, CALLOUT_FONT_FAMILY_NAME].sort(),

@@ -95,7 +95,7 @@ export function BookShareSheet({ book, close }: { book: SharedBook; close: () =>
           </span>
           <button
             type="button"
-            className={'book-share__inline-copy' + (copied ? ' book-share__inline-copy--done' : '')}
+            className={'book-share__inline-copy tap-area' + (copied ? ' book-share__inline-copy--done' : '')}
             onClick={() => void copyInline()}
           >
             {copied ? <CheckIcon size={14} /> : <CopyIcon size={14} />}

@@ -1,25 +1,24 @@
 // The poster's fixed tables: 8 fonts and 17 background pictures. Stored settings point at rows by
 // index, so the order of both never changes.
 //
-// Fonts: every family of the table is registered under its own name (poster_fonts.ts), each drawn
-// with an openly licensed face from npm (SIL Open Font License 1.1): the bold display face of
-// @fontsource/zcool-qingke-huangyou ("display") or the brush hand of @fontsource/ma-shan-zheng
-// ("brush"). The "asset" column keeps the file name the table was first written with; no such
+// Fonts: every family of the table is declared under its own name (poster_fonts.ts), each drawn
+// with an openly licensed face of its own from npm (SIL Open Font License 1.1) that looks like
+// what its name promises; scripts/font_pieces.mjs names the package of each, and the README lists
+// them. A family marked `italic` is drawn slanted wherever the poster uses it (its face is
+// upright). The "asset" column keeps the file name the table was first written with; no such
 // file ships. Backgrounds: public/assets/images/cover/backgrounds/, this project's own pictures
 // (CC0 1.0, see the LICENSE.md beside them, drawn by scripts/poster_backgrounds.mjs).
 //
 //   PosterAssets.fonts[2].fontFamily   // "RuiZiChaoPaiChiGuangHei"
 //   PosterAssets.backgroundImages[0]   // "assets/images/cover/backgrounds/900w-L-nceizV6kA.jpg"
 
-/** Which open face draws a family. */
-export type PosterFontFace = 'display' | 'brush';
-
 export interface PosterFont {
   /** The Chinese display name (carried, not shown). */
   name: string;
   asset: string;
   fontFamily: string;
-  face: PosterFontFace;
+  /** Drawn slanted (a flash italic drawn with an upright face). */
+  italic?: boolean;
 }
 
 const FONT_DIR = 'assets/images/cover/fonts/';
@@ -27,39 +26,35 @@ const BACKGROUND_DIR = 'assets/images/cover/backgrounds/';
 
 const FONTS: readonly PosterFont[] = (
   [
-    { name: '猫啃石金黑', fontFamily: 'MaoKenShiJinHei', asset: 'MaoKenShiJinHei-2.ttf', face: 'display' },
+    { name: '猫啃石金黑', fontFamily: 'MaoKenShiJinHei', asset: 'MaoKenShiJinHei-2.ttf' },
     {
       name: '猫啃竹圆体',
       fontFamily: 'MaoKenZhuYuanTi',
       asset: 'MaoKenZhuYuanTi-MaokenZhuyuanTi-2.ttf',
-      face: 'display',
     },
     {
       name: '锐字超霸翅光黑',
       fontFamily: 'RuiZiChaoPaiChiGuangHei',
       asset: 'RuiZiChaoPaiChiGuangHei-Shan-DaCu(REEJI-FlashItalicGB-Flash-Bold)-2.ttf',
-      face: 'display',
+      italic: true,
     },
     {
       name: '阿里妈妈方圆体',
       fontFamily: 'AlimamaFangYuanTi',
       asset: 'AlimamaFangYuanTiVF-Thin-2.ttf',
-      face: 'display',
     },
     {
       name: '叶子工厂小石头',
       fontFamily: 'YeZiGongChangXiaoShiTou',
       asset: 'YeZiGongChangXiaoShiTou-2.ttf',
-      face: 'brush',
     },
     {
       name: '站酷快乐体',
       fontFamily: 'ZhanKuKuaiLeTi',
       asset: 'ZhanKuKuaiLeTi2016XiuDingBan-1.ttf',
-      face: 'display',
     },
-    { name: '平方相思体', fontFamily: 'PingFangXiangSiTi', asset: 'PingFangXiangSiTi-2.ttf', face: 'brush' },
-    { name: '平方赛贝体', fontFamily: 'PingFangSaiBeiTi', asset: 'PingFangSaiBeiTi-2.ttf', face: 'brush' },
+    { name: '平方相思体', fontFamily: 'PingFangXiangSiTi', asset: 'PingFangXiangSiTi-2.ttf' },
+    { name: '平方赛贝体', fontFamily: 'PingFangSaiBeiTi', asset: 'PingFangSaiBeiTi-2.ttf' },
   ] satisfies PosterFont[]
 ).map((font) => ({ ...font, asset: FONT_DIR + font.asset }));
 
@@ -86,6 +81,11 @@ const BACKGROUND_FILES = [
 export class PosterAssets {
   static readonly fonts: readonly PosterFont[] = FONTS;
   static readonly backgroundImages: readonly string[] = BACKGROUND_FILES.map((file) => BACKGROUND_DIR + file);
+}
+
+/** The font style a family is drawn in: italic for a slanted family, else normal. */
+export function posterFontStyle(family: string): 'italic' | 'normal' {
+  return FONTS.find((font) => font.fontFamily === family)?.italic ? 'italic' : 'normal';
 }
 
 /** The families the preview names directly: the opening mark and the web address. */

@@ -8,6 +8,7 @@ import {
   PosterEditorController,
   type PosterEditorOptions,
   SHARE_DOWNLOADED_NOTICE,
+  savedPosterNotice,
   usableSettings,
 } from './poster_editor_controller';
 
@@ -215,7 +216,8 @@ describe('saving the poster', () => {
     await app.flush();
     expect(fake.saved).toEqual([{ name: `Brevora_海报_${NOW}`, quality: 100 }]);
     expect(shown.events).toEqual(['loading 正在保存海报...', 'closed']);
-    expect(app.toasts.map((t) => t.message)).toEqual(['海报已保存到相册']);
+    // A browser's gallery is its downloads, and the notice says so.
+    expect(app.toasts.map((t) => t.message)).toEqual(['已保存到下载']);
     const record = app.logs.find((log) => log.action === 'poster_saved');
     expect(record?.details).toEqual({
       book_id: 7,
@@ -233,6 +235,25 @@ describe('saving the poster', () => {
       brand_display_mode: 0,
     });
     expect(Object.keys(record!.details!)).toEqual(Object.keys(controller.logParams()));
+  });
+
+  it.each([
+    [{ outcome: 'shared' }, '海报已保存到相册'],
+    [{ outcome: 'downloaded' }, '已保存到下载'],
+    [{ outcome: 'dismissed' }, null],
+    [{ outcome: 'failed', error: new Error('满了') }, null],
+  ] as const)('tells where the picture went: %o', (result, notice) => {
+    expect(savedPosterNotice(result)).toBe(notice);
+  });
+
+  it('says the gallery when the device saved it there', async () => {
+    const { fake, option } = files();
+    fake.saveResult = { outcome: 'shared' };
+    const controller = await editor(option);
+    await controller.save();
+    await app.flush();
+    expect(app.toasts.map((t) => t.message)).toEqual(['海报已保存到相册']);
+    expect(app.logs.some((log) => log.action === 'poster_saved')).toBe(true);
   });
 
   it.each([
@@ -285,7 +306,7 @@ describe('saving the poster', () => {
     await controller.save();
     await app.flush();
     const happened = [...(fake.saved.length ? ['saved'] : []), ...app.toasts.map((t) => t.message)].filter(
-      (m) => m !== '海报已保存到相册',
+      (m) => m !== '已保存到下载',
     );
     expect(happened).toEqual(outcome);
     expect(perm.calls).toEqual(calls);

@@ -98,6 +98,21 @@ export const SHARE_PERMISSION_TEXTS: PermissionTexts = {
 /** Where files cannot be shared the poster is downloaded instead, and the reader is told. */
 export const SHARE_DOWNLOADED_NOTICE = '当前浏览器无法直接分享图片，海报已下载到本地';
 
+/**
+ * What the reader is told once the picture is saved, by where it went: the gallery ("shared"),
+ * the browser's downloads ("downloaded"); null when it was not saved.
+ */
+export function savedPosterNotice(result: FileExportResult): string | null {
+  switch (result.outcome) {
+    case 'shared':
+      return '海报已保存到相册';
+    case 'downloaded':
+      return '已保存到下载';
+    default:
+      return null;
+  }
+}
+
 /** What the page shows for the actions: the dialogs, and the ready poster waiting for a tap. */
 export interface PosterEditorUi {
   /** Shows the loading dialog; the answer closes it (a second call does nothing). */
@@ -434,10 +449,11 @@ export class PosterEditorController extends PageControllerBase {
         }
         closeLoading();
         if (!(await this.storagePermission(SAVE_PERMISSION_TEXTS))) return;
-        if (await this._saveImageToGallery(image)) {
+        const saved = savedPosterNotice(await this._saveImageToGallery(image));
+        if (saved) {
           console.log('保存到相册成功');
           LogService.logFeatureUse('AI讲书', 'poster_saved', this.logParams());
-          ToastUtils.success('海报已保存到相册');
+          ToastUtils.success(saved);
         } else {
           console.log('保存到相册失败，请检查权限设置和应用状态');
           ToastUtils.error('保存失败，请检查权限设置');
@@ -450,11 +466,11 @@ export class PosterEditorController extends PageControllerBase {
     });
   }
 
-  /** True when the gallery (or the browser's downloads) took the picture. */
-  async _saveImageToGallery(image: Blob): Promise<boolean> {
+  /** Where the picture went: the gallery, the browser's downloads, or nowhere (the reason printed). */
+  async _saveImageToGallery(image: Blob): Promise<FileExportResult> {
     const result = await this.fileExport().saveImageToGallery(image, `Brevora_海报_${this.now()}`, 100);
     if (result.outcome === 'failed') console.log('保存图片到相册失败: ' + exportFailureText(result));
-    return result.outcome === 'shared' || result.outcome === 'downloaded';
+    return result;
   }
 
   /** The share icon: the card as "poster_<ms>.png" with the line about the book, to the share sheet. */

@@ -28,14 +28,12 @@ import { usePageController } from '../../core/use_page_controller';
 import { getPlatform } from '../../platform/platform';
 import { DOMAIN_FONT_FAMILY, OPENING_MARK_FONT_FAMILY } from './poster_assets';
 import { POSTER_PIXEL_RATIO, PosterEditorController, type PosterEditorUi } from './poster_editor_controller';
-import { posterFontSources, posterFontsReady, registerPosterFonts } from './poster_fonts';
+import { posterFontSources, posterFontsReady } from './poster_fonts';
 import { GUEST_READER_NAME, POSTER_BOUNDARY_ID, PosterPreview } from './poster_preview';
 import type { PosterEditorArgs } from './poster_routes';
 import { BackgroundTab, FontsTab, SettingsTab } from './poster_tabs';
 import { posterSiteRoot } from './site_root';
 import './poster_editor_page.css';
-
-registerPosterFonts();
 
 const SaveIcon = lineIcon('M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14');
 const FontIcon = lineIcon('M5 6.5V5h14v1.5M12 5v14M9 19h6');
@@ -82,7 +80,9 @@ export async function capturePoster(controller: PosterEditorController): Promise
       { family: controller.titleFontFamily, text: first + second, weight: 700 },
       { family: OPENING_MARK_FONT_FAMILY, text: '“', weight: 700 },
     ]);
-    const png = await source.toPng(POSTER_PIXEL_RATIO, { fonts: posterFontSources([...new Set(families)]) });
+    // Every piece the poster's families have declared: the picture embeds those its text uses.
+    const fonts = await posterFontSources([...new Set(families)]);
+    const png = await source.toPng(POSTER_PIXEL_RATIO, { fonts });
     if (!png) {
       console.log('ByteData为空');
       return null;

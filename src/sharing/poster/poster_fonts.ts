@@ -1,67 +1,76 @@
-// The poster's eight font families, registered with the document as slices by Unicode range
-// (poster_font_faces.ts): a declared slice loads nothing until text in its range is drawn in its
-// family, so the editor fetches only the slices of the characters it shows. One face covers the
-// weights 100…900, so the browser never thickens these single-weight faces itself. The same
-// slices, as font sources, go into the saved picture (`posterFontSources`).
+// The poster's eight font families, in pieces of a few characters each (`scripts/font_pieces.mjs`
+// cuts them at build time, poster_font_faces.ts names their folder and files). The table of the
+// pieces comes with the editor; each view that draws text in a poster family declares the pieces
+// of its characters (`declarePosterFontText`, or `posterFontsReady`, which waits for them), so
+// the editor fetches only the glyphs it shows. One face covers the weights 100…900, so the browser
+// never thickens these single-weight faces itself. The pieces declared so far, as font sources,
+// go into the saved picture (`posterFontSources`).
 //
-//   registerPosterFonts();
 //   await posterFontsReady([{ family: 'MaoKenShiJinHei', text: '一句感悟', weight: 700 }]);
 
-import { PosterAssets, type PosterFontFace } from './poster_assets';
-import { POSTER_FONT_SLICES } from './poster_font_faces';
+import {
+  type DeclaredFontPiece,
+  FontPieceDeclarations,
+  type FontPieceTable,
+  type FontRegistry,
+} from '../../core/utils/font_pieces';
+import { getPlatform } from '../../platform/platform';
+import { POSTER_FONT_FILE_PREFIXES, POSTER_FONT_FOLDER } from './poster_font_faces';
 
 /** One font file of a family, as a font rule declares it. */
-export interface PosterFontSource {
-  family: string;
-  url: string;
-  unicodeRange: string;
-  weight: string;
+export type PosterFontSource = DeclaredFontPiece;
+
+function documentFonts(): FontFaceSet | null {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 }
 
-export const POSTER_FONT_WEIGHTS = '100 900';
-
-function facesOf(face: PosterFontFace) {
-  return POSTER_FONT_SLICES[face];
+/** The poster's declarations over a table (the editor's; tests give their own). */
+export function posterFontDeclarations(
+  table: FontPieceTable,
+  fonts: FontRegistry,
+  Face: typeof FontFace,
+  urlOf: (file: string) => string,
+): FontPieceDeclarations {
+  // "block": a poster line waits for its face rather than showing another one first.
+  return new FontPieceDeclarations(
+    table,
+    POSTER_FONT_FOLDER,
+    POSTER_FONT_FILE_PREFIXES,
+    fonts,
+    Face,
+    urlOf,
+    'block',
+  );
 }
 
-/** Every slice of the given families (all eight when none are named). */
-export function posterFontSources(families?: readonly string[]): PosterFontSource[] {
-  const wanted = families ? new Set(families) : null;
-  const out: PosterFontSource[] = [];
-  for (const font of PosterAssets.fonts) {
-    if (wanted && !wanted.has(font.fontFamily)) continue;
-    for (const slice of facesOf(font.face)) {
-      out.push({
-        family: font.fontFamily,
-        url: slice.url,
-        unicodeRange: slice.range,
-        weight: POSTER_FONT_WEIGHTS,
-      });
-    }
-  }
-  return out;
+let declarations: Promise<FontPieceDeclarations | null> | null = null;
+
+function loadDeclarations(): Promise<FontPieceDeclarations | null> {
+  declarations ??= (async () => {
+    const fonts = documentFonts();
+    if (!fonts || typeof FontFace === 'undefined') return null;
+    const { assets } = getPlatform();
+    const table = JSON.parse(await assets.loadText(`${POSTER_FONT_FOLDER}table.json`)) as FontPieceTable;
+    return posterFontDeclarations(table, fonts, FontFace, (file) => assets.url(file));
+  })().catch((error: unknown) => {
+    console.log('【海报字体】字体表加载失败: ', error);
+    declarations = null;
+    return null;
+  });
+  return declarations;
 }
 
-let registered = false;
+/** Declares the pieces of `family` for the characters of `text`, once the table is there. */
+export function declarePosterFontText(family: string, text: string): Promise<void> {
+  if (!text) return Promise.resolve();
+  return loadDeclarations().then((declared) => {
+    declared?.declare(family, text);
+  });
+}
 
-/** Declares the slices of every family in the document's font set, once. */
-export function registerPosterFonts(
-  fonts: Pick<FontFaceSet, 'add'> | null = typeof document !== 'undefined' ? (document.fonts ?? null) : null,
-  Face: typeof FontFace | undefined = typeof FontFace === 'undefined' ? undefined : FontFace,
-): boolean {
-  if (registered || !fonts || !Face) return false;
-  for (const source of posterFontSources()) {
-    fonts.add(
-      new Face(source.family, `url("${source.url}") format("woff2")`, {
-        style: 'normal',
-        weight: source.weight,
-        display: 'block',
-        unicodeRange: source.unicodeRange,
-      }),
-    );
-  }
-  registered = true;
-  return true;
+/** The pieces declared so far of the given families: what a picture of the poster embeds. */
+export async function posterFontSources(families: readonly string[]): Promise<PosterFontSource[]> {
+  return (await loadDeclarations())?.piecesOf(families) ?? [];
 }
 
 export interface FontNeed {
@@ -71,19 +80,23 @@ export interface FontNeed {
   style?: 'normal' | 'italic';
 }
 
-/** Resolves once the slices that draw these texts have loaded (or failed to); never rejects. */
+/** Declares the pieces that draw these texts and resolves once they have loaded (or failed to); never rejects. */
 export async function posterFontsReady(
   needs: readonly FontNeed[],
-  fonts: Pick<FontFaceSet, 'load'> | null = typeof document !== 'undefined' ? (document.fonts ?? null) : null,
+  fonts: Pick<FontFaceSet, 'load'> | null = documentFonts(),
+  declare: (family: string, text: string) => Promise<void> = declarePosterFontText,
 ): Promise<void> {
   if (!fonts) return;
+  const drawn = needs.filter((need) => need.text.length > 0);
+  await Promise.all(drawn.map((need) => declare(need.family, need.text).catch(() => undefined)));
   await Promise.all(
-    needs
-      .filter((need) => need.text.length > 0)
-      .map((need) =>
-        fonts
-          .load(`${need.style ?? 'normal'} ${need.weight ?? 400} 16px "${need.family}"`, need.text)
-          .catch(() => []),
-      ),
+    drawn.map((need) =>
+      fonts
+        .load(`${need.style ?? 'normal'} ${need.weight ?? 400} 16px "${need.family}"`, need.text)
+        .catch(() => []),
+    ),
   );
 }
+
+// The table comes with the editor's code, before its first poster asks for pieces.
+if (documentFonts()) void loadDeclarations();

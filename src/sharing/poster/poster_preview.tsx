@@ -8,12 +8,12 @@
 //   <PosterPreview controller={controller} readerName="Reader" siteRoot={posterSiteRoot(false)} />
 
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BookIcon } from '../../core/kit/icons/book';
 import { getPlatform } from '../../platform/platform';
-import { DOMAIN_FONT_FAMILY, OPENING_MARK_FONT_FAMILY } from './poster_assets';
+import { DOMAIN_FONT_FAMILY, OPENING_MARK_FONT_FAMILY, posterFontStyle } from './poster_assets';
 import type { PosterEditorController } from './poster_editor_controller';
-import { posterFontsReady } from './poster_fonts';
+import { declarePosterFontText, posterFontsReady } from './poster_fonts';
 import { PosterQrCode } from './poster_qr_code';
 import {
   BOOK_LINE_SIZES,
@@ -35,6 +35,23 @@ export const GUEST_READER_NAME = 'Reader';
 /** The family list of a poster font: the family, then the app's own faces. */
 export function posterFont(family: string): string {
   return `"${family}", var(--font-family)`;
+}
+
+/**
+ * The style of text in a poster family: the family list; for a slanted family also the slant,
+ * which the browser draws from its upright face (the app otherwise never shears Chinese).
+ */
+export function posterTextStyle(family: string): CSSProperties {
+  return posterFontStyle(family) === 'italic'
+    ? { fontFamily: posterFont(family), fontStyle: 'italic', fontSynthesisStyle: 'auto' }
+    : { fontFamily: posterFont(family) };
+}
+
+/** Declares the pieces of a poster family that draw `text`, whenever either changes. */
+export function usePosterFontText(family: string, text: string): void {
+  useEffect(() => {
+    void declarePosterFontText(family, text);
+  }, [family, text]);
 }
 
 interface LineStyle {
@@ -73,15 +90,19 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-/** The largest of `sizes` at which every line fits `width`, once the glyphs of `style` are there. */
+/**
+ * The largest of `sizes` at which every line fits `width`, once the glyphs of `style` are there,
+ * and whether they are (the size is then final; the element shows it as `data-fonts="ready"`).
+ */
 function useGroupSize(
   lines: readonly string[],
   sizes: readonly number[],
   style: LineStyle,
   width: number,
-): number {
+): [number, boolean] {
   const [size, setSize] = useState<number>(sizes[0] ?? 10);
   const key = `${lines.join('\n')}|${style.family}|${style.weight}|${style.italic}|${width}`;
+  const [readyKey, setReadyKey] = useState('');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every input
   useEffect(() => {
     let live = true;
@@ -96,12 +117,15 @@ function useGroupSize(
         weight: style.weight,
         style: style.italic ? 'italic' : 'normal',
       },
-    ]).then(measure);
+    ]).then(() => {
+      measure();
+      if (live) setReadyKey(key);
+    });
     return () => {
       live = false;
     };
   }, [key]);
-  return size;
+  return [size, readyKey === key];
 }
 
 function Spans({ spans }: { spans: HighlightSpan[] }) {
@@ -127,23 +151,30 @@ const QuoteBlock = observer(function QuoteBlock({ controller }: { controller: Po
   const phrase = controller.keyPhrase;
   const family = controller.titleFontFamily;
   const [ref, width] = useWidth();
-  const size = useGroupSize([first, second], QUOTE_SIZES, { family, weight: 700, letterSpacing: 1 }, width);
+  const italic = posterFontStyle(family) === 'italic';
+  const [size, ready] = useGroupSize(
+    [first, second],
+    QUOTE_SIZES,
+    { family, weight: 700, letterSpacing: 1, italic },
+    width,
+  );
+  usePosterFontText(OPENING_MARK_FONT_FAMILY, first ? '“' : '');
   const line = (text: string, testId: string) => (
     <div
       className="poster-quote__line"
       data-testid={testId}
-      style={{ fontFamily: posterFont(family), fontSize: `${size}px` }}
+      style={{ ...posterTextStyle(family), fontSize: `${size}px` }}
     >
       <Spans spans={highlightSpans(text, phrase)} />
     </div>
   );
   return (
-    <div className="poster-quote" ref={ref} data-size={size}>
+    <div className="poster-quote" ref={ref} data-size={size} data-fonts={ready ? 'ready' : 'loading'}>
       {first ? (
         <span
           className="poster-quote__mark"
           aria-hidden="true"
-          style={{ fontFamily: posterFont(OPENING_MARK_FONT_FAMILY) }}
+          style={posterTextStyle(OPENING_MARK_FONT_FAMILY)}
         >
           “
         </span>
@@ -169,13 +200,13 @@ function FittedLine({
   testId: string;
 }) {
   const [ref, width] = useWidth();
-  const size = useGroupSize([text], sizes, style, width);
+  const [size, ready] = useGroupSize([text], sizes, style, width);
   return (
-    <div ref={ref} className="poster-fitted">
+    <div ref={ref} className="poster-fitted" data-fonts={ready ? 'ready' : 'loading'}>
       <div
         className={className}
         data-testid={testId}
-        style={{ fontFamily: posterFont(style.family), fontSize: `${size}px` }}
+        style={{ ...posterTextStyle(style.family), fontSize: `${size}px` }}
       >
         {text}
       </div>
@@ -199,7 +230,7 @@ const NameBlock = observer(function NameBlock({
         <FittedLine
           text={'《' + controller.getFormattedBookName() + '》读书感悟'}
           sizes={BOOK_LINE_SIZES}
-          style={{ family, weight: 500 }}
+          style={{ family, weight: 500, italic: posterFontStyle(family) === 'italic' }}
           className="poster-book-line"
           testId="poster-book-line"
         />
@@ -258,20 +289,29 @@ function BookCover({ controller }: { controller: PosterEditorController }) {
 
 const SLOGAN = '分钟聊透一本书';
 
+const PRODUCT_NAME = 'Brevora';
+
+function BrandName({ family }: { family: string }) {
+  usePosterFontText(family, PRODUCT_NAME);
+  return <span style={posterTextStyle(family)}>{PRODUCT_NAME}</span>;
+}
+
 function NameAndSlogan({ family }: { family: string }) {
+  usePosterFontText(family, SLOGAN);
   return (
     <>
-      <span style={{ fontFamily: posterFont(family) }}>Brevora</span>
+      <BrandName family={family} />
       <span> · </span>
       <span className="poster-brand__ten">10</span>
-      <span style={{ fontFamily: posterFont(family) }}>{SLOGAN}</span>
+      <span style={posterTextStyle(family)}>{SLOGAN}</span>
     </>
   );
 }
 
 function Domain({ domain }: { domain: string }) {
+  usePosterFontText(DOMAIN_FONT_FAMILY, domain);
   return (
-    <span className="poster-brand__domain" style={{ fontFamily: posterFont(DOMAIN_FONT_FAMILY) }}>
+    <span className="poster-brand__domain" style={posterTextStyle(DOMAIN_FONT_FAMILY)}>
       {domain}
     </span>
   );
@@ -313,7 +353,7 @@ export function brandBlock(mode: number, withQr: boolean, family: string, domain
     case 3:
       return (
         <div className={align} data-testid="poster-brand">
-          <span style={{ fontFamily: posterFont(family) }}>Brevora</span>
+          <BrandName family={family} />
           <span>{' · ' + domain}</span>
         </div>
       );

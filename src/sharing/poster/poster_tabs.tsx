@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { getPlatform } from '../../platform/platform';
 import { PosterAssets } from './poster_assets';
 import type { PosterEditorController } from './poster_editor_controller';
-import { posterFont } from './poster_preview';
+import { posterTextStyle, usePosterFontText } from './poster_preview';
 import './poster_tabs.css';
 
 export function BackgroundImageItem({
@@ -82,6 +82,7 @@ export function FontItem({
   type: FontRow;
 }) {
   const sample = type === 'title' ? '感悟' : '书名';
+  usePosterFontText(fontFamily, sample);
   return (
     <button
       type="button"
@@ -91,7 +92,7 @@ export function FontItem({
       data-family={fontFamily}
       onClick={onTap}
     >
-      <span className="poster-font-item__box" style={{ fontFamily: posterFont(fontFamily) }}>
+      <span className="poster-font-item__box" style={posterTextStyle(fontFamily)}>
         {sample}
       </span>
     </button>

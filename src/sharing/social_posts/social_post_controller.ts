@@ -37,6 +37,8 @@ export interface NetworkTexts {
   copied: Record<CopyPart, { title: string; message: string }>;
   /** Whether a copy is reported as a growth event. */
   logsCopies: boolean;
+  /** The copy notice's colour: the page's accent. */
+  copiedTone: NoticeTone;
 }
 
 export const MOMENTS_TEXTS: NetworkTexts = {
@@ -51,6 +53,7 @@ export const MOMENTS_TEXTS: NetworkTexts = {
     title: { title: '已复制', message: '朋友圈文案已复制到剪贴板' },
   },
   logsCopies: false,
+  copiedTone: NoticeTone.info,
 };
 
 export const XIAOHONGSHU_TEXTS: NetworkTexts = {
@@ -65,6 +68,7 @@ export const XIAOHONGSHU_TEXTS: NetworkTexts = {
     content: { title: '已复制正文', message: '小红书正文已复制到剪贴板' },
   },
   logsCopies: true,
+  copiedTone: NoticeTone.xiaohongshu,
 };
 
 function textOf(value: unknown): string {
@@ -240,7 +244,7 @@ export class SocialPostController extends PageControllerBase {
     if (this.isDisposed) return;
     const notice = this.texts.copied[part];
     ToastUtils.showTitled(notice.title, notice.message, {
-      tone: NoticeTone.info,
+      tone: this.texts.copiedTone,
       position: NoticePosition.bottom,
       durationMs: COPY_NOTICE_MS,
       showIcon: false,

@@ -6,6 +6,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
+import { ACCENT_TONES, AccentTone } from '../../core/kit/accent_tone';
 import { AppButton, ButtonType, Spinner } from '../../core/kit/app_button';
 import { EmptyState } from '../../core/kit/empty_state';
 import { ErrorView } from '../../core/kit/error_view';
@@ -23,7 +24,6 @@ import { useKeyboard } from '../../core/kit/use_keyboard';
 import type { Navigator } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import type { LinearGradient } from '../../core/theme/linear_gradient';
-import { GRADIENTS } from '../../core/theme/tokens';
 import { usePageController } from '../../core/use_page_controller';
 import { usePageFade } from '../page_fade';
 import { LENGTH_TYPES, type LengthType, lengthTypeOf } from './social_post_api';
@@ -39,6 +39,7 @@ type Network = 'moments' | 'xiaohongshu';
 
 interface PageTexts {
   title: string;
+  tone: AccentTone;
   icon: ComponentType<IconProps>;
   gradient: LinearGradient;
   emptyHeading: string;
@@ -54,8 +55,9 @@ interface PageTexts {
 const PAGES: Record<Network, PageTexts> = {
   moments: {
     title: '朋友圈感悟',
+    tone: AccentTone.primary,
     icon: ChatIcon,
-    gradient: { colors: GRADIENTS.brand },
+    gradient: ACCENT_TONES.primary.gradient,
     emptyHeading: '还没有朋友圈感悟',
     emptyEnding: '》生成个性化的朋友圈文案，一键分享你的阅读感悟',
     emptyButton: '开始生成朋友圈感悟',
@@ -71,8 +73,9 @@ const PAGES: Record<Network, PageTexts> = {
   },
   xiaohongshu: {
     title: '小红书感悟',
+    tone: AccentTone.xiaohongshu,
     icon: HeartIcon,
-    gradient: { colors: GRADIENTS.xiaohongshu },
+    gradient: ACCENT_TONES.xiaohongshu.gradient,
     emptyHeading: '还没有小红书感悟',
     emptyEnding: '》生成爆款小红书文案，轻松打造高质量读书分享',
     emptyButton: '开始生成小红书感悟',
@@ -257,6 +260,7 @@ const PostsBody = observer(function PostsBody({
   if (controller.hasError) {
     return (
       <ErrorView
+        tone={page.tone}
         title="出错了"
         icon={AlertIcon}
         message={controller.errorMessage}
@@ -268,6 +272,7 @@ const PostsBody = observer(function PostsBody({
   if (controller.posts.length === 0) {
     return (
       <EmptyState
+        tone={page.tone}
         icon={page.icon}
         title={page.emptyHeading}
         message={`根据《${controller.bookTitle}${page.emptyEnding}`}

@@ -129,10 +129,11 @@ describe('copying', () => {
         .filter((l) => l.module === 'growth')
         .map((l) => (l.details as { copy_type?: string }).copy_type),
     ).toEqual(['title', 'content']);
-    expect(app.notices.map((n) => `${n.title}/${n.message}/${n.position}`)).toEqual([
-      '已复制标题/小红书标题已复制到剪贴板/bottom',
-      '已复制正文/小红书正文已复制到剪贴板/bottom',
-      '已复制/朋友圈文案已复制到剪贴板/bottom',
+    // Each in its page's accent: the Xiaohongshu pink, the Moments blue.
+    expect(app.notices.map((n) => `${n.title}/${n.message}/${n.position}/${n.tone}`)).toEqual([
+      '已复制标题/小红书标题已复制到剪贴板/bottom/xiaohongshu',
+      '已复制正文/小红书正文已复制到剪贴板/bottom/xiaohongshu',
+      '已复制/朋友圈文案已复制到剪贴板/bottom/info',
     ]);
 
     app.platform.clipboard.failWrites = true;

@@ -1,56 +1,94 @@
-// The episode player's two display families, served by open-licence (SIL OFL 1.1) fonts from
-// npm, cut into pieces small enough that an episode downloads little more than the glyphs it
-// shows.
+// The app's display fonts, served by open-licence (SIL OFL 1.1) fonts from npm, cut into pieces
+// small enough that a screen downloads little more than the glyphs it shows. Two sets use them:
+// the episode player's two families and the poster editor's eight.
 //
 // The packages slice each font by Unicode range into about a hundred files ordered by how often
 // their characters occur (the most common first, from the highest number down); a slice holds
-// 188 characters, some 40 to 90 KB, so an episode of forty characters touched ten of them per
+// 188 characters, some 40 to 90 KB, so a text of forty characters touches ten of them per
 // family. Here every slice of more than PIECE_LIMIT bytes is cut again into pieces of
 // PIECE_SIZE characters, in code-point order within the slice (the packages tell no finer
 // frequency); a small slice (Latin, kana, punctuation and the commonest characters) stays whole.
-// The pieces are written as WOFF2 files from the glyphs of the slice's WOFF file.
+// The pieces are written as WOFF2 files from the glyphs of the slice's WOFF file. The packages of
+// a set slice alike, by the same named ranges ("5" … "119", "latin"); a package may lack some of
+// them (a font without glyphs there), and the set's table says which.
 //
-// What the app reads:
-//   - src/player/fonts/player_font_faces.ts (written, checked in): the folder of the files and
-//     each family's file prefix;
-//   - <folder>/table.json: the slices' ranges in the packages' order, and which are cut; the
-//     app derives every piece and its file name from it;
+// What the app reads, per set:
+//   - the written module (checked in): the folder of the files and each family's file prefix;
+//   - <folder>/table.json: the slices' ranges in the packages' order, which are cut, and which a
+//     family lacks; the app derives every piece and its file name from it;
 //   - <folder>/<prefix>-<slice>.woff2 (a whole slice) and <prefix>-<slice>-<piece>.woff2.
-// The folder's name carries a hash of this script and the packages' versions, so its files never
+// The folder's name carries a hash of this script and the set's packages, so its files never
 // change under one address. The font files are made by the build (vite.config.ts) into
 // node_modules/.cache, once per hash, and never checked in.
 //
-//   node scripts/player_fonts.mjs          write the module
-//   node scripts/player_fonts.mjs --check  exit 1 when the written one is out of date
-//   node scripts/player_fonts.mjs --files  make the font files (prints their folder)
+//   node scripts/font_pieces.mjs          write the modules
+//   node scripts/font_pieces.mjs --check  exit 1 when a written one is out of date
+//   node scripts/font_pieces.mjs --files  make the font files (prints their folders)
 
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, Worker, workerData } from 'node:worker_threads';
 import { brotliCompressSync, inflateSync, constants as zlib } from 'node:zlib';
 import * as fontkit from 'fontkit';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const target = resolve(root, 'src/player/fonts/player_font_faces.ts');
-const cacheRoot = resolve(root, 'node_modules/.cache/brevora-player-fonts');
+const cacheRoot = resolve(root, 'node_modules/.cache/brevora-font-pieces');
 
 /** Characters per piece of a cut slice. */
 export const PIECE_SIZE = 8;
 /** A slice whose file is larger than this is cut into pieces. */
 export const PIECE_LIMIT = 16 * 1024;
 
-/** The families the player asks for, the package that answers to each, and its file prefix. */
-export const PLAYER_FONT_FAMILIES = [
-  // The subtitle line: a bold modern display face.
-  { family: 'WenYueXinQingNianTi', pkg: '@fontsource/zcool-qingke-huangyou', prefix: 'qk' },
-  // The sound-event callouts: a brush hand.
-  { family: 'WenYueHuiMoShouShuJ', pkg: '@fontsource/ma-shan-zheng', prefix: 'msz' },
-];
+/**
+ * The sets of families: for each, the module written, the folder of its files under the app's
+ * root, the names of the module's two constants, and the families with the package (and weight)
+ * that draws each and its file prefix.
+ */
+export const FONT_SETS = {
+  player: {
+    module: 'src/player/fonts/player_font_faces.ts',
+    folder: 'assets/player-fonts/',
+    constants: 'PLAYER_FONT',
+    families: [
+      // The subtitle line: a bold modern display face.
+      { family: 'WenYueXinQingNianTi', pkg: '@fontsource/zcool-qingke-huangyou', prefix: 'qk' },
+      // The sound-event callouts: a brush hand.
+      { family: 'WenYueHuiMoShouShuJ', pkg: '@fontsource/ma-shan-zheng', prefix: 'msz' },
+    ],
+  },
+  poster: {
+    module: 'src/sharing/poster/poster_font_faces.ts',
+    folder: 'assets/poster-fonts/',
+    constants: 'POSTER_FONT',
+    // The poster's eight families, each drawn by an open face that looks like what its name
+    // promises (the README lists them).
+    families: [
+      // 猫啃石金黑: a heavy, squared display black.
+      { family: 'MaoKenShiJinHei', pkg: '@fontsource/zcool-qingke-huangyou', prefix: 'qk' },
+      // 猫啃竹圆体: an even-stroked, open sans.
+      { family: 'MaoKenZhuYuanTi', pkg: '@fontsource/noto-sans-sc', weight: 500, prefix: 'ns5' },
+      // 锐字超霸翅光黑: the blackest sans, drawn slanted by the poster (a flash italic).
+      { family: 'RuiZiChaoPaiChiGuangHei', pkg: '@fontsource/noto-sans-sc', weight: 900, prefix: 'ns9' },
+      // 阿里妈妈方圆体 (its thin cut): a hairline sans.
+      { family: 'AlimamaFangYuanTi', pkg: '@fontsource/noto-sans-sc', weight: 200, prefix: 'ns2' },
+      // 叶子工厂小石头: a chunky brush hand.
+      { family: 'YeZiGongChangXiaoShiTou', pkg: '@fontsource/ma-shan-zheng', prefix: 'msz' },
+      // 站酷快乐体: ZCOOL KuaiLe itself.
+      { family: 'ZhanKuKuaiLeTi', pkg: '@fontsource/zcool-kuaile', prefix: 'kl' },
+      // 平方相思体: a slender pen hand.
+      { family: 'PingFangXiangSiTi', pkg: '@fontsource/long-cang', prefix: 'lc' },
+      // 平方赛贝体: a lively brush script.
+      { family: 'PingFangSaiBeiTi', pkg: '@fontsource/zhi-mang-xing', prefix: 'zmx' },
+    ],
+  },
+};
 
 const FACE = /@font-face\s*\{([^}]*)\}/g;
 
-/** The woff2 slices of a package's 400 style sheet: [{ file, range }] in its order. */
+/** The woff2 slices of a package's style sheet: [{ file, range }] in its order. */
 export function readSlices(sourceCss) {
   const slices = [];
   for (const match of sourceCss.matchAll(FACE)) {
@@ -78,31 +116,71 @@ function packageDir(pkg) {
   return resolve(root, 'node_modules', pkg);
 }
 
-/** The families with their package folder, version and slices (as the package's CSS lists them). */
-export function familySlices() {
-  const families = PLAYER_FONT_FAMILIES.map((entry) => {
+/** The name of a slice within its package: "5", "119", "latin" ("<font>-<name>-<weight>-normal.woff2"). */
+function sliceName(pkg, file) {
+  const base = pkg.split('/').at(-1);
+  return file.slice(base.length + 1).replace(/-\d+-normal\.woff2$/, '');
+}
+
+/** The slices of every family, named, each in its package's order. */
+function readFamilies(set) {
+  return set.families.map((entry) => {
     const dir = packageDir(entry.pkg);
-    const slices = readSlices(readFileSync(resolve(dir, '400.css'), 'utf8'));
-    if (slices.length === 0)
-      throw new Error(`${entry.pkg}: no @font-face rules with a woff2 file and a range`);
+    const weight = entry.weight ?? 400;
+    const own = readSlices(readFileSync(resolve(dir, `${weight}.css`), 'utf8'));
+    if (own.length === 0) throw new Error(`${entry.pkg}: no @font-face rules with a woff2 file and a range`);
     const version = JSON.parse(readFileSync(resolve(dir, 'package.json'), 'utf8')).version;
-    return { ...entry, dir, version, slices };
+    return { ...entry, dir, version, own: own.map((s) => ({ ...s, name: sliceName(entry.pkg, s.file) })) };
   });
-  const [first] = families;
-  for (const other of families) {
-    const same =
-      other.slices.length === first.slices.length &&
-      other.slices.every((slice, i) => slice.range === first.slices[i].range);
-    if (!same) throw new Error(`${other.pkg} is not sliced like ${first.pkg}`);
+}
+
+/**
+ * The slices of a set: every named slice of its packages once, in the packages' order (a slice
+ * one package lacks sits where the others list it), with its range, which must be the same in
+ * every package that has it.
+ */
+function setSlices(families) {
+  const order = [];
+  for (const family of families) {
+    family.own.forEach((slice, i) => {
+      const known = order.find((s) => s.name === slice.name);
+      if (known) {
+        if (known.range !== slice.range)
+          throw new Error(`${family.pkg}: slice "${slice.name}" has another range`);
+        return;
+      }
+      const later = new Set(family.own.slice(i + 1).map((s) => s.name));
+      const at = order.findIndex((s) => later.has(s.name));
+      const entry = { name: slice.name, range: slice.range };
+      if (at < 0) order.push(entry);
+      else order.splice(at, 0, entry);
+    });
   }
-  return families;
+  return order;
+}
+
+/**
+ * The families of a set with their package folder, version and slices: `slices[i]` is the
+ * family's file of the set's slice i, or null where its package lacks that slice.
+ */
+export function familySlices(set = FONT_SETS.player) {
+  const families = readFamilies(set);
+  const slices = setSlices(families);
+  return families.map(({ own, ...family }) => ({
+    ...family,
+    slices: slices.map((slice) => {
+      const file = own.find((s) => s.name === slice.name)?.file;
+      return file ? { file, range: slice.range } : null;
+    }),
+  }));
 }
 
 /** A slice is cut when any family's file of it is larger than PIECE_LIMIT. */
 function isCut(families, index) {
-  return families.some(
-    (f) => readFileSync(resolve(f.dir, 'files', f.slices[index].file)).length > PIECE_LIMIT,
-  );
+  return families.some((f) => {
+    const slice = f.slices[index];
+    return slice !== null && readFileSync(resolve(f.dir, 'files', slice.file)).length > PIECE_LIMIT;
+  });
 }
 
 // A number in the table: base 32, the last digit from FINAL, the ones before it from MORE.
@@ -133,43 +211,64 @@ export function sliceText(points, cut) {
   return text;
 }
 
-/** The table the app reads: `{ pieceSize, slices }`, the slices' texts in order, space-separated. */
-export function buildPlayerFontTable(families = familySlices()) {
-  const slices = families[0].slices.map((slice, i) =>
-    sliceText(codePointsOf(slice.range), isCut(families, i)),
-  );
-  return { pieceSize: PIECE_SIZE, slices: slices.join(' ') };
+/**
+ * The table the app reads: `{ pieceSize, slices }`, the slices' texts in order, space-separated,
+ * and `missing`, by file prefix, the slices a family's package lacks (when any does).
+ */
+export function buildFontTable(families = familySlices()) {
+  const slices = families[0].slices.map((_, i) => {
+    const range = families.find((f) => f.slices[i])?.slices[i]?.range ?? '';
+    return sliceText(codePointsOf(range), isCut(families, i));
+  });
+  const table = { pieceSize: PIECE_SIZE, slices: slices.join(' ') };
+  const missing = {};
+  for (const family of families) {
+    const lacks = family.slices.flatMap((slice, i) => (slice ? [] : [i]));
+    if (lacks.length > 0) missing[family.prefix] = lacks.join(' ');
+  }
+  return Object.keys(missing).length > 0 ? { ...table, missing } : table;
 }
 
 function folderHash(families) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
-  for (const f of families) hash.update(`${f.pkg}@${f.version}`);
+  for (const f of families) hash.update(`${f.prefix}:${f.pkg}@${f.version}/${f.weight ?? 400}`);
   return hash.digest('hex').slice(0, 10);
 }
 
-/** The folder of the font files under the app's root, with a trailing "/". */
-export function playerFontFolder(families = familySlices()) {
-  return `assets/player-fonts/${folderHash(families)}/`;
+/** The folder of a set's font files under the app's root, with a trailing "/". */
+export function fontFolder(set = FONT_SETS.player, families = familySlices(set)) {
+  return `${set.folder}${folderHash(families)}/`;
 }
 
-export function buildPlayerFontModule() {
-  const families = familySlices();
+/** The module a set's code reads: its folder and each family's file prefix. */
+export function buildFontModule(set = FONT_SETS.player) {
+  const families = familySlices(set);
   const prefixes = families.map((f) => `  ${f.family}: '${f.prefix}',`);
+  const packages = families.map(
+    (f) => `"${f.family}": ${f.pkg}@${f.version}${f.weight ? ` (${f.weight})` : ''}`,
+  );
   return [
-    '// Written by scripts/player_fonts.mjs from the packages named below (SIL Open Font License 1.1); do not edit.',
-    `// ${families.map((f) => `"${f.family}": ${f.pkg}@${f.version}`).join('; ')}`,
+    '// Written by scripts/font_pieces.mjs from the packages named below (SIL Open Font License 1.1); do not edit.',
+    ...packages.map((line) => `// ${line}`),
     '',
     "/** The folder of the font files and their table, under the app's root. */",
-    `export const PLAYER_FONT_FOLDER = '${playerFontFolder(families)}';`,
+    `export const ${set.constants}_FOLDER = '${fontFolder(set, families)}';`,
     '',
     '/** Each family\'s file prefix: "<prefix>-<slice>.woff2", "<prefix>-<slice>-<piece>.woff2". */',
-    'export const PLAYER_FONT_FILE_PREFIXES: Readonly<Record<string, string>> = {',
+    `export const ${set.constants}_FILE_PREFIXES: Readonly<Record<string, string>> = {`,
     ...prefixes,
     '};',
     '',
   ].join('\n');
 }
+
+// The player's set, by the names its code and tests know.
+export const PLAYER_FONT_FAMILIES = FONT_SETS.player.families;
+export const buildPlayerFontTable = () => buildFontTable(familySlices(FONT_SETS.player));
+export const playerFontFolder = () => fontFolder(FONT_SETS.player);
+export const buildPlayerFontModule = () => buildFontModule(FONT_SETS.player);
+export const ensurePlayerFontFiles = () => ensureFontFiles(FONT_SETS.player);
 
 // ---- the font files ------------------------------------------------------------------------
 
@@ -465,36 +564,78 @@ export function pieceFile(family, slice, points) {
 /** The slice read last: its pieces are made one after another. */
 let lastSource = null;
 
+/** Writes the files of one family of a set (the set's slices decide which are cut) into `scratch`. */
+function writeFamilyFiles(families, at, scratch) {
+  const family = families[at];
+  family.slices.forEach((slice, index) => {
+    if (!slice) return;
+    const woff2 = resolve(family.dir, 'files', slice.file);
+    if (!isCut(families, index)) {
+      writeFileSync(join(scratch, `${family.prefix}-${index}.woff2`), readFileSync(woff2));
+      return;
+    }
+    const points = codePointsOf(slice.range);
+    for (let piece = 0; piece * PIECE_SIZE < points.length; piece++) {
+      const chunk = points.slice(piece * PIECE_SIZE, (piece + 1) * PIECE_SIZE);
+      writeFileSync(
+        join(scratch, `${family.prefix}-${index}-${piece}.woff2`),
+        pieceFile(family, index, chunk),
+      );
+    }
+  });
+}
+
 /**
- * Makes every font file (once per folder hash) into node_modules/.cache and answers the folder
- * on disk that holds them and table.json, named as the app asks for them.
+ * Writes every family's files, one worker thread per family, and waits for them all: the
+ * callers are synchronous, so a process of this script runs the workers (`--make`) and this
+ * waits for it. A family that fails makes it fail, and this throws.
  */
-export function ensurePlayerFontFiles() {
-  const families = familySlices();
-  const folder = playerFontFolder(families);
+function writeFamiliesInParallel(set, scratch) {
+  const name = Object.keys(FONT_SETS).find((key) => FONT_SETS[key] === set);
+  execFileSync(process.execPath, [fileURLToPath(import.meta.url), '--make', name, scratch], {
+    stdio: 'inherit',
+  });
+}
+
+/** The `--make` process: a worker per family of the set `name`, until every one has ended. */
+async function makeInWorkers(name, scratch) {
+  const families = FONT_SETS[name].families;
+  await Promise.all(
+    families.map(
+      (family, at) =>
+        new Promise((done, fail) => {
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { fontPieces: { name, at, scratch } },
+          });
+          worker.on('error', fail);
+          worker.on('exit', (code) =>
+            code === 0 ? done() : fail(new Error(`font pieces of ${family.family}: exit code ${code}`)),
+          );
+        }),
+    ),
+  );
+}
+
+// A worker of makeInWorkers: one family's files.
+if (!isMainThread && workerData?.fontPieces) {
+  const { name, at, scratch } = workerData.fontPieces;
+  writeFamilyFiles(familySlices(FONT_SETS[name]), at, scratch);
+}
+
+/**
+ * Makes every font file of a set (once per folder hash) into node_modules/.cache and answers
+ * the folder on disk that holds them and table.json, named as the app asks for them.
+ */
+export function ensureFontFiles(set = FONT_SETS.player) {
+  const families = familySlices(set);
+  const folder = fontFolder(set, families);
   const out = join(cacheRoot, folder);
   if (existsSync(join(out, 'table.json'))) return { folder, dir: out };
-  const table = buildPlayerFontTable(families);
+  const table = buildFontTable(families);
   const scratch = `${out.replace(/\/$/, '')}.partial-${process.pid}`;
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const family of families) {
-    family.slices.forEach((slice, index) => {
-      const woff2 = resolve(family.dir, 'files', slice.file);
-      if (!isCut(families, index)) {
-        writeFileSync(join(scratch, `${family.prefix}-${index}.woff2`), readFileSync(woff2));
-        return;
-      }
-      const points = codePointsOf(slice.range);
-      for (let piece = 0; piece * PIECE_SIZE < points.length; piece++) {
-        const chunk = points.slice(piece * PIECE_SIZE, (piece + 1) * PIECE_SIZE);
-        writeFileSync(
-          join(scratch, `${family.prefix}-${index}-${piece}.woff2`),
-          pieceFile(family, index, chunk),
-        );
-      }
-    });
-  }
+  writeFamiliesInParallel(set, scratch);
   writeFileSync(join(scratch, 'table.json'), JSON.stringify(table));
   mkdirSync(dirname(out), { recursive: true });
   rmSync(out, { recursive: true, force: true });
@@ -506,25 +647,36 @@ export function ensurePlayerFontFiles() {
   return { folder, dir: out };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  if (process.argv.includes('--files')) {
-    const started = Date.now();
-    const { dir } = ensurePlayerFontFiles();
-    console.log(`${relative(root, dir)} (${readdirSync(dir).length} files, ${Date.now() - started} ms)`);
+if (isMainThread && process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv[2] === '--make') {
+    await makeInWorkers(process.argv[3], process.argv[4]);
     process.exit(0);
   }
-  const module = buildPlayerFontModule();
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {}
-    if (current !== module) {
-      console.error(`${relative(root, target)} is out of date: run node scripts/player_fonts.mjs`);
-      process.exit(1);
+  if (process.argv.includes('--files')) {
+    for (const set of Object.values(FONT_SETS)) {
+      const started = Date.now();
+      const { dir } = ensureFontFiles(set);
+      console.log(`${relative(root, dir)} (${readdirSync(dir).length} files, ${Date.now() - started} ms)`);
     }
-  } else {
-    writeFileSync(target, module);
-    console.log(`wrote ${relative(root, target)} (${module.length} characters)`);
+    process.exit(0);
   }
+  let stale = false;
+  for (const set of Object.values(FONT_SETS)) {
+    const target = resolve(root, set.module);
+    const module = buildFontModule(set);
+    if (process.argv.includes('--check')) {
+      let current = '';
+      try {
+        current = readFileSync(target, 'utf8');
+      } catch {}
+      if (current !== module) {
+        console.error(`${set.module} is out of date: run node scripts/font_pieces.mjs`);
+        stale = true;
+      }
+    } else {
+      writeFileSync(target, module);
+      console.log(`wrote ${set.module} (${module.length} characters)`);
+    }
+  }
+  if (stale) process.exit(1);
 }
