@@ -170,7 +170,7 @@ export async function createDevServer(options = {}) {
         const fault = ctx.faults.take(path);
         if (fault) {
           note = ` [fault ${fault.mode}]`;
-          if (!(await applyFault(fault, req, res))) return;
+          if (!(await applyFault(fault, req, res, ctx.faults))) return;
         }
       }
       const found = router.match(req.method ?? 'GET', path);

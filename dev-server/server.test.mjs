@@ -40,6 +40,11 @@ const setFault = (fault) =>
 
 const getConfig = () => fetch(`${base}/static/app_config.json`);
 
+const requestCounts = () =>
+  fetch(`${base}/__dev/requests`)
+    .then((r) => r.json())
+    .then((answer) => answer.requests);
+
 describe('request counts', () => {
   const counts = (query = '') => fetch(`${base}/__dev/requests${query}`).then((r) => r.json());
 
@@ -125,6 +130,42 @@ describe('faults', () => {
     const res = await getConfig();
     expect(res.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('hold keeps requests at the server until released, then each reaches its route once', async () => {
+    const { fault } = await setFault({ path: '/api/v1/test/me', mode: 'hold' });
+    const { data } = await fetch(`${base}/api/v1/auth/login/sms`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '13500135077', sms_code: '246810' }),
+    }).then((r) => r.json());
+    const me = () =>
+      fetch(`${base}/api/v1/test/me`, { headers: { Authorization: `Bearer ${data.access_token}` } });
+    let settled = 0;
+    const held = [me(), me()].map((answer) => answer.finally(() => settled++));
+    // Both have arrived (counted on arrival) and neither has an answer.
+    await expect.poll(async () => (await requestCounts())['GET /api/v1/test/me']).toBe(2);
+    expect(settled).toBe(0);
+
+    const release = await fetch(`${base}/__dev/faults/${fault.id}/release`, { method: 'POST' });
+    expect(await release.json()).toEqual({ success: true, released: 2 });
+    const answers = await Promise.all(held);
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    // Released, the fault is gone: the next request is answered at once, and a second release finds nothing.
+    expect((await me()).status).toBe(200);
+    expect((await fetch(`${base}/__dev/faults`).then((r) => r.json())).faults).toEqual([]);
+    expect((await fetch(`${base}/__dev/faults/${fault.id}/release`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it('a reset cuts the requests a hold keeps, so none of them reaches the state after it', async () => {
+    await setFault({ path: '/api/v1/auth/login/sms', mode: 'hold' });
+    const held = fetch(`${base}/api/v1/auth/login/sms`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '13500135078', sms_code: '246810' }),
+    });
+    await expect.poll(async () => (await requestCounts())['POST /api/v1/auth/login/sms']).toBe(1);
+    await fetch(`${base}/__dev/reset`, { method: 'POST' });
+    await expect(held).rejects.toThrow();
+    expect(dev.ctx.state.users.size).toBe(0);
   });
 
   it('refuse resets the connection without an answer', async () => {

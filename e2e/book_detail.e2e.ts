@@ -18,6 +18,8 @@ import {
   push,
   pushBook,
   RETURNING,
+  releaseFault,
+  requestCount,
   screenshot,
   setFault,
   signInOnLoginPage,
@@ -164,12 +166,19 @@ describe('the book detail page', () => {
       if (request.method() === 'POST' && request.url().includes('/api/v1/collections'))
         posts.push(request.url());
     });
+    // The add waits at the server until let go, so both taps of the double tap land while it runs
+    // (a quick answer could turn the button into "已加入书架" under the second tap).
+    const add = '/api/v1/collections/';
+    const heldAdd = await setFault({ path: add, mode: 'hold' });
     // Exact names: "加入书架" is also a part of "已加入书架".
-    const add = page.getByRole('button', { name: '加入书架', exact: true });
-    await add.waitFor();
-    await add.dblclick();
+    const addButton = page.getByRole('button', { name: '加入书架', exact: true });
+    await addButton.waitFor();
+    await addButton.dblclick();
+    await eventually(async () => (await requestCount('POST', add)) > 0);
+    expect(await releaseFault(heldAdd.id)).toBe(1);
     await page.getByRole('button', { name: '已加入书架' }).waitFor();
     expect(posts).toHaveLength(1);
+    expect(await requestCount('POST', add)).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, 'book-detail-06-on-shelf');
 
@@ -178,15 +187,21 @@ describe('the book detail page', () => {
     await pushBook(page, 4, '红楼梦', '曹雪芹');
     await page.getByRole('button', { name: '已加入书架' }).waitFor();
 
-    // Taking it off again; the removal answers late, and the button says so only once it has.
+    // Taking it off again. The removal waits at the server: until its answer the button still says
+    // "已加入书架" and the book is still on the shelf; only the answer turns the button back.
     const { data } = await api('POST', '/api/v1/auth/login/sms', { phone, sms_code: '246810' });
-    const shelved = await api('GET', '/api/v1/collections/status/4', undefined, data.access_token);
-    await setFault({ path: `/api/v1/collections/${shelved.collection_id}`, mode: 'slow', delayMs: 1200 });
+    const shelfStatus = () => api('GET', '/api/v1/collections/status/4', undefined, data.access_token);
+    const removal = `/api/v1/collections/${(await shelfStatus()).collection_id}`;
+    const heldRemoval = await setFault({ path: removal, mode: 'hold' });
     await page.getByRole('button', { name: '已加入书架' }).click();
+    await eventually(async () => (await requestCount('DELETE', removal)) > 0);
+    expect(await page.getByRole('button', { name: '已加入书架' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '加入书架', exact: true }).count()).toBe(0);
+    expect(await shelfStatus()).toMatchObject({ is_collected: true });
+    expect(await releaseFault(heldRemoval.id)).toBe(1);
     await page.getByRole('button', { name: '加入书架', exact: true }).waitFor();
-    expect(await api('GET', '/api/v1/collections/status/4', undefined, data.access_token)).toMatchObject({
-      is_collected: false,
-    });
+    expect(await shelfStatus()).toMatchObject({ is_collected: false, collection_id: null });
+    expect(await requestCount('DELETE', removal)).toBe(1);
   });
 
   it('the action bar covers what scrolls under it: nothing shows between or below its buttons', async () => {

@@ -392,7 +392,8 @@ export async function auditAccessibility(
 export interface Fault {
   /** An exact path ("/api/v1/books/1") or a prefix ending in "*". */
   path: string;
-  mode: 'slow' | 'fail' | 'drop' | 'refuse';
+  /** `hold` keeps each request until `releaseFault(id)` lets it go on (see dev-server/README.md). */
+  mode: 'slow' | 'fail' | 'drop' | 'refuse' | 'hold';
   delayMs?: number;
   status?: number;
   body?: unknown;
@@ -480,7 +481,12 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 
 export const devServer = {
-  setFault: (fault: Fault) => control('POST', '/__dev/faults', fault),
+  /** Answers the fault as the server keeps it, with its id. */
+  setFault: async (fault: Fault) =>
+    ((await control('POST', '/__dev/faults', fault)) as { fault: Fault & { id: number } }).fault,
+  /** Ends a `hold` fault: the requests it keeps go on to their routes; answers how many there were. */
+  releaseFault: async (id: number) =>
+    ((await control('POST', `/__dev/faults/${id}/release`)) as { released: number }).released,
   clearFaults: () => control('DELETE', '/__dev/faults'),
   reset: () => control('POST', '/__dev/reset'),
   getLogs: async () => ((await control('GET', '/__dev/logs')) as { logs: ReceivedLog[] }).logs,
@@ -507,6 +513,7 @@ export const devServer = {
 };
 export const {
   setFault,
+  releaseFault,
   clearFaults,
   reset,
   getLogs,

@@ -23,6 +23,11 @@ export function registerDevControls(router, ctx) {
     const fault = ctx.faults.add(await ctx.readJson(req));
     ctx.sendJson(res, 200, { success: true, fault });
   });
+  router.post('/__dev/faults/:id/release', (_req, res, { params }) => {
+    const released = ctx.faults.release(Number(params.id));
+    if (released === null) throw new ctx.HttpError(404, '没有这个 hold 故障');
+    ctx.sendJson(res, 200, { success: true, released });
+  });
   router.delete('/__dev/faults', (_req, res) => {
     ctx.faults.clear();
     ctx.sendJson(res, 200, { success: true });

@@ -4,13 +4,15 @@
 //   drop    send the headers and the first bytes of the answer (afterBytes, default 64; for a short
 //           answer half of it), then destroy the connection
 //   refuse  reset the connection before any answer
+//   hold    keep the request until the test lets it go (POST /__dev/faults/:id/release), then
+//           answer normally; a clear or reset cuts the requests still held
 // A fault matches one exact path ("/api/v1/books/1") or a prefix ending in "*" ("/api/v1/books/*").
 // `times` limits how many requests it applies to; without it the fault stays until cleared.
 // The newest matching fault wins.
 
 import { HttpError, sendJson, sendText, sleep } from './http.mjs';
 
-export const FAULT_MODES = ['slow', 'fail', 'drop', 'refuse'];
+export const FAULT_MODES = ['slow', 'fail', 'drop', 'refuse', 'hold'];
 export const DEFAULT_FAIL_DETAIL = '服务器内部错误';
 
 function optionalNumber(value, name, { min = 0 } = {}) {
@@ -57,6 +59,8 @@ export class FaultTable {
   constructor() {
     this.faults = [];
     this.nextId = 1;
+    // fault id → the continuations of the requests a hold fault keeps, oldest first
+    this.held = new Map();
   }
 
   add(input) {
@@ -65,8 +69,33 @@ export class FaultTable {
     return fault;
   }
 
+  // Drops every fault; the requests still held are cut, so none of them reaches later state.
   clear() {
     this.faults = [];
+    const held = [...this.held.values()].flat();
+    this.held.clear();
+    for (const go of held) go(false);
+  }
+
+  // Resolves to true once the hold fault `fault` is released, to false when it is cleared first.
+  hold(fault) {
+    return new Promise((resolve) => {
+      const waiting = this.held.get(fault.id) ?? [];
+      waiting.push(resolve);
+      this.held.set(fault.id, waiting);
+    });
+  }
+
+  // Ends the hold fault `id`: it applies to no further request, and the requests it keeps go on to
+  // their routes in the order they came. Answers how many it kept; null when there is no such hold.
+  release(id) {
+    const index = this.faults.findIndex((fault) => fault.id === id && fault.mode === 'hold');
+    const waiting = this.held.get(id) ?? [];
+    if (index < 0 && waiting.length === 0) return null;
+    if (index >= 0) this.faults.splice(index, 1);
+    this.held.delete(id);
+    for (const go of waiting) go(true);
+    return waiting.length;
   }
 
   list() {
@@ -129,13 +158,21 @@ export function armDrop(res, afterBytes = 64) {
   };
 }
 
-// Applies `fault` to the request. Resolves to true when the request should still reach its route
-// (slow, drop), false when the fault has answered it or cut it off (fail, refuse).
-export async function applyFault(fault, req, res) {
+// Applies `fault` (a fault of `table`) to the request. Resolves to true when the request should
+// still reach its route (slow, drop, a released hold), false when the fault has answered it or cut it
+// off (fail, refuse, a cleared hold).
+export async function applyFault(fault, req, res, table) {
   if (fault.mode === 'refuse') {
     if (typeof req.socket.resetAndDestroy === 'function') req.socket.resetAndDestroy();
     else req.socket.destroy();
     return false;
+  }
+  if (fault.mode === 'hold') {
+    if (!(await table.hold(fault))) {
+      req.socket.destroy();
+      return false;
+    }
+    return !req.socket.destroyed;
   }
   const delay = fault.delayMs ?? (fault.mode === 'slow' ? 3000 : 0);
   if (delay > 0) await sleep(delay);
