@@ -30,6 +30,16 @@ async function openFinishedExplanation(bookId: number, bookTitle: string, bookAu
 
 const card = (page: Page) => page.getByTestId('question-card');
 
+/** "思考题" under the finished explanation, past the generating view's least time, to the first card. */
+async function openQuestions(page: Page) {
+  await page.clock.install();
+  await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
+  await page.getByText('正在生成问题').waitFor();
+  await page.clock.runFor(11_000);
+  await page.clock.resume();
+  await card(page).waitFor();
+}
+
 async function answer(page: Page, text: string) {
   await card(page).getByLabel('我的思考').fill(text);
   await card(page).getByRole('button', { name: '保存思考' }).click();
@@ -83,12 +93,7 @@ describe('thinking questions', () => {
 
   it('a slow save the reader moves past stays with its question', async () => {
     const { page } = await openFinishedExplanation(5, '西游记', '吴承恩');
-    await page.clock.install();
-    await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
-    await page.getByText('正在生成问题').waitFor();
-    await page.clock.runFor(11_000);
-    await page.clock.resume();
-    await card(page).waitFor();
+    await openQuestions(page);
 
     const answerPath = '/api/v1/ai/explain-book/question/answer';
     await setFault({ path: answerPath, mode: 'slow', delayMs: 3_000, times: 1 });
@@ -113,12 +118,7 @@ describe('thinking questions', () => {
 
   it('a review the reader leaves while it streams is found on its own card; an error line offers 重试', async () => {
     const { page } = await openFinishedExplanation(4, '红楼梦', '曹雪芹');
-    await page.clock.install();
-    await page.getByTestId('explanation-status-bar').getByRole('button', { name: '思考题' }).click();
-    await page.getByText('正在生成问题').waitFor();
-    await page.clock.runFor(11_000);
-    await page.clock.resume();
-    await card(page).waitFor();
+    await openQuestions(page);
 
     await configure('/__dev/questions', { chunkDelayMs: 150 });
     await answer(page, '我的思考');

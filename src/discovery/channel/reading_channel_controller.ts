@@ -439,26 +439,17 @@ export class ReadingChannelController extends PageControllerBase {
   // A pull's loads keep what is shown until their result arrives, and keep it when they fail:
   // each answers the failure that ended it, or null.
 
-  private async reloadContinueReading(): Promise<unknown> {
-    const token = ++this.tokens.continueReading;
-    const current = () => !this.isDisposed && token === this.tokens.continueReading;
-    try {
-      const entries = await this._requestContinueReading();
-      if (current()) {
-        runInAction(() => {
-          this.continueReading = entries;
-          this.continueReadingWaiting = false;
-        });
-      }
-      return null;
-    } catch (error) {
-      if (current()) {
-        runInAction(() => {
-          this.continueReadingWaiting = false;
-        });
-      }
-      return homeFeedFailure(error);
-    }
+  private reloadContinueReading(): Promise<unknown> {
+    return this.reloadSection(
+      'continueReading',
+      () => this._requestContinueReading(),
+      (entries) => {
+        this.continueReading = entries;
+      },
+      () => {
+        this.continueReadingWaiting = false;
+      },
+    );
   }
 
   private async reloadBundle(): Promise<unknown> {
@@ -477,27 +468,46 @@ export class ReadingChannelController extends PageControllerBase {
     return failure;
   }
 
-  private async reloadFeed(): Promise<unknown> {
-    const token = ++this.tokens.feed;
-    const current = () => !this.isDisposed && token === this.tokens.feed;
+  private reloadFeed(): Promise<unknown> {
+    return this.reloadSection(
+      'feed',
+      () =>
+        this.services.homeApi.getDiscoverData('reading_channel', {
+          throwOnFailure: true,
+          singleAttempt: true,
+        }),
+      (response) => {
+        this.feedModule = discoveryFeedOf(response);
+      },
+      () => {
+        this.feedWaiting = false;
+      },
+    );
+  }
+
+  /**
+   * One section's reload: its answer is applied only while it is the section's latest; the
+   * section stops waiting either way. Answers the failure that ended it, or null.
+   */
+  private async reloadSection<T>(
+    key: 'continueReading' | 'feed',
+    request: () => Promise<T>,
+    apply: (value: T) => void,
+    settle: () => void,
+  ): Promise<unknown> {
+    const token = ++this.tokens[key];
+    const current = () => !this.isDisposed && token === this.tokens[key];
     try {
-      const response = await this.services.homeApi.getDiscoverData('reading_channel', {
-        throwOnFailure: true,
-        singleAttempt: true,
-      });
+      const value = await request();
       if (current()) {
         runInAction(() => {
-          this.feedModule = discoveryFeedOf(response);
-          this.feedWaiting = false;
+          apply(value);
+          settle();
         });
       }
       return null;
     } catch (error) {
-      if (current()) {
-        runInAction(() => {
-          this.feedWaiting = false;
-        });
-      }
+      if (current()) runInAction(settle);
       return homeFeedFailure(error);
     }
   }
