@@ -180,6 +180,8 @@ describe('post copy', () => {
     await devServer.setFault({ path: '/api/v1/ai/xiaohongshu-posts/1', mode: 'fail', status: 500, times: 1 });
     await page.getByRole('button', { name: '小红书感悟' }).click();
     await page.getByText('出错了').waitFor();
+    // The reader's sentence for the failure, never an exception's name.
+    expect(await page.getByRole('alert').last().innerText()).toContain('加载小红书文案失败: 服务器内部错误');
     await page.waitForTimeout(900);
     await screenshot(page, 'xiaohongshu-error');
     // In the page's accent: "重试" in its pink gradient, the glyph in the error red.

@@ -11,6 +11,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AuthController } from '../../accounts/auth_controller';
 import { errorText } from '../../core/errors/error_text';
+import { failureText } from '../../core/errors/failure_text';
 import type { RequestOptions } from '../../core/http/api_client';
 import type { JsonObject } from '../../core/json_object';
 import { isJsonObject } from '../../core/json_object';
@@ -24,7 +25,6 @@ import { AppStorage } from '../../core/storage/app_storage';
 import { openBookboyChat, openGeneratedBooklist } from '../booklist_routes';
 import type { BooklistGeneratorApi } from '../booklists/booklist_generator_api';
 import { BooklistGeneratorLoader } from '../booklists/booklist_generator_loader';
-import { failureText } from './hub_failure_text';
 import { textOf, wholeNumber } from './hub_numbers';
 import { type BooklistRow, officialRow, officialStableId, ownRow, type RowFlavour } from './hub_rows';
 import { booklistDataFromOfficial } from './official_booklist_data';

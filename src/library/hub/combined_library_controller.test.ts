@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthController } from '../../accounts/auth_controller';
+import { failureText } from '../../core/errors/failure_text';
 import { ApiClientError } from '../../core/http/api_errors';
 import type { PageVisibilityController } from '../../core/page_visibility_controller';
 import { AppStorage } from '../../core/storage/app_storage';
@@ -14,7 +15,6 @@ import {
   setUpBooklistHub,
 } from './booklist_test_support';
 import { CombinedLibraryController } from './combined_library_controller';
-import { failureText } from './hub_failure_text';
 
 let app: TestApp;
 let auth: AuthController;

@@ -7,6 +7,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
+import { failureText } from '../../core/errors/failure_text';
 import { ApiClient } from '../../core/http/api_client';
 import { isJsonObject, type JsonObject } from '../../core/json_object';
 import { LogService } from '../../core/log/log_service';
@@ -168,7 +169,7 @@ export class SocialPostController extends PageControllerBase {
       }
     } catch (e) {
       if (this.isDisposed) return;
-      this.set({ hasError: true, errorMessage: this.texts.listPrefix + String(e) });
+      this.set({ hasError: true, errorMessage: this.texts.listPrefix + failureText(e) });
     } finally {
       if (!this.isDisposed) this.set({ isLoading: false });
     }
@@ -210,7 +211,7 @@ export class SocialPostController extends PageControllerBase {
     } catch (e) {
       if (this.isDisposed) return;
       console.log(`生成文案出错: ${errorText(e)}`);
-      this.set({ hasError: true, errorMessage: this.texts.generatePrefix + String(e) });
+      this.set({ hasError: true, errorMessage: this.texts.generatePrefix + failureText(e) });
     } finally {
       await this.wait(HOLD_AFTER_ANSWER_MS);
       if (!this.isDisposed) this.set({ isGenerating: false });

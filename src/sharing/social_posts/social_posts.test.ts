@@ -81,7 +81,7 @@ describe('generating a post', () => {
     // Without moving the clock: the answer's failure comes in the same instant.
     for (let i = 0; i < 50 && !c.hasError; i += 1) await vi.advanceTimersByTimeAsync(0);
     expect(c.errorMessage).toBe(
-      '生成朋友圈文案失败: Exception: 连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)',
+      '生成朋友圈文案失败: 连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)',
     );
     expect(c.isGenerating).toBe(true);
     await vi.advanceTimersByTimeAsync(HOLD_AFTER_ANSWER_MS - 1);
