@@ -87,7 +87,6 @@ export const AppSearchBar = observer(function AppSearchBar({
     <button
       type="button"
       className="app-search-bar app-search-bar--readonly"
-      aria-label={hintText}
       onClick={() => onSearch(text)}
     >
       {icon}
