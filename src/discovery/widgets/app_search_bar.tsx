@@ -84,11 +84,7 @@ export const AppSearchBar = observer(function AppSearchBar({
   // Read-only: the whole bar is one button, its "搜索" pill only a drawing inside it, so a screen
   // reader meets one control and any tap on the bar reports the given text.
   return (
-    <button
-      type="button"
-      className="app-search-bar app-search-bar--readonly"
-      onClick={() => onSearch(text)}
-    >
+    <button type="button" className="app-search-bar app-search-bar--readonly" onClick={() => onSearch(text)}>
       {icon}
       {content}
       <span className="app-search-button" aria-hidden="true">
