@@ -219,8 +219,9 @@ describe('taking a note from the explanation', () => {
     await eventually(
       async () => (await body.locator(':scope p, :scope li, :scope h2, :scope h3').count()) >= 3,
     );
-    // A touch selection starts with the finger on the text (which stops the page following new
-    // text); headless Chromium makes no selection from a long press, so the range is set here.
+    // A touch selection starts with the finger on the text; headless Chromium makes no selection
+    // from a long press, so the range is set here. The selection (not the tap) stops the page
+    // following new text, so the sentence stays where the reader holds it.
     await body.locator('p').first().tap();
     const sentence = await body
       .locator('p')
@@ -256,6 +257,10 @@ describe('taking a note from the explanation', () => {
       return [toolbarBox && box(toolbarBox), range && box(range)];
     });
     expect(bar && picked && (bar.bottom <= picked.top || bar.top >= picked.bottom)).toBe(true);
+    // The selection is still in view: the page stopped following when it was made.
+    const areaBox = (await page.locator('[data-testid="explanation-scroll"]').boundingBox())!;
+    expect(picked!.top).toBeGreaterThanOrEqual(areaBox.y);
+    expect(picked!.bottom).toBeLessThanOrEqual(areaBox.y + areaBox.height);
     await screenshot(page, 'explanation-selection-toolbar');
 
     await toolbar.getByRole('button', { name: '添加到笔记' }).tap();

@@ -228,6 +228,13 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   }, [controller, navigator]);
   useWillPop(showExitConfirmationDialog);
 
+  // The reader takes over from the following: the page no longer moves the text by itself.
+  const takeOver = (el: HTMLElement) => {
+    manual.current.userHasManuallyScrolled = true;
+    if (controller.explainStyle === 'expert') {
+      expertRef.current?.notifyScrollStatus(`开始滑动: 位置 ${el.scrollTop.toFixed(1)}`);
+    }
+  };
   // Scroll starts from the reader's drag (a finger or a pressed pointer that moves, the wheel)
   // and scroll ends. A tap is no drag: it leaves the following on.
   const dragHandlers = useDragStart((by: DragSource) => {
@@ -237,12 +244,24 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     // The wheel's turns of one scroll start it once.
     if (by === 'wheel' && m.scrolling) return;
     m.lastScrollPosition = el.scrollTop;
-    m.userHasManuallyScrolled = true;
     m.scrolling = true;
-    if (controller.explainStyle === 'expert') {
-      expertRef.current?.notifyScrollStatus(`开始滑动: 位置 ${el.scrollTop.toFixed(1)}`);
-    }
+    takeOver(el);
   });
+  // A selection made in the text holds it too: followed on, the text would run away from under
+  // the reader's selection and its toolbar.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scroll area comes with each end of the generating view
+  useEffect(() => {
+    if (complete) return undefined;
+    const onSelection = () => {
+      const el = scrollRef.current;
+      const selection = document.getSelection();
+      if (!el || !selection || selection.isCollapsed || !el.contains(selection.anchorNode)) return;
+      if (manual.current.userHasManuallyScrolled) return;
+      takeOver(el);
+    };
+    document.addEventListener('selectionchange', onSelection);
+    return () => document.removeEventListener('selectionchange', onSelection);
+  }, [complete, generating]);
   const onScrollEnd = () => {
     const el = scrollRef.current;
     const m = manual.current;
