@@ -195,8 +195,13 @@ describe('following the lecture as it streams', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
-    const left = await area.evaluate((el) => el.scrollTop);
+    // Where the finger left it, once any fling is over.
+    const top = () => area.evaluate((el) => el.scrollTop);
+    const { left } = await eventually(async () => {
+      const first = await top();
+      await page.waitForTimeout(300);
+      return first === (await top()) && { left: first };
+    });
     shown = await scrollText(page);
     await eventually(async () => (await scrollText(page)) > shown + 900, 30_000);
     // The text grew below; the page stayed where the finger left it.
