@@ -1,5 +1,6 @@
 // Benchmark: the main thread of the real explanation page while a long expert lecture streams
-// from the development server, at 1× and at 4× CPU (about a mid-range phone). Builds the app into
+// from the development server, at 1× and at 4× CPU (about a mid-range phone), on a phone screen of
+// deviceScaleFactor 2 (BENCH_SCALES for others). Builds the app into
 // a scratch folder, starts the development server (with a long lecture of its own) and a static
 // server, opens the page in headless Debian chromium at 390×844 and prints, over the stream
 // (from the first chunk of the lecture's event stream read to the finished page), min / median /
@@ -31,6 +32,13 @@
 //                            first chunk (the first draw comes before the first poll sees a chunk)
 //   BENCH_APP_DIR=dist       serves a copy of an app built before instead of building one
 //   BENCH_LECTURE=repeated   streams identical copies of the lecture instead of numbered ones
+//   BENCH_LECTURE_COPIES=35  streams the development server's own lecture of book 1 that many
+//                            times over (`/__dev/explain {lectureCopies}`), at the server's own
+//                            pace (first event after 1.2 s, chunks 45 ms apart), instead of the
+//                            benchmark's long lecture
+//   BENCH_CHUNK_DELAY_MS=n   the time between two network chunks
+//   BENCH_SCALES=2,3         the screen densities (deviceScaleFactor) measured, one table each
+//                            (2 by default)
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,7 +57,11 @@ import {
 
 // Markdown characters; about 30k of them show as text once the marks are drawn.
 const TARGET_CHARS = 37000;
-const CHUNK_DELAY_MS = 25;
+const COPIES = Number(process.env.BENCH_LECTURE_COPIES) || 0;
+// The development server's own pace with its own lecture; the benchmark's faster one otherwise.
+const CHUNK_DELAY_MS = Number(process.env.BENCH_CHUNK_DELAY_MS) || (COPIES ? 45 : 25);
+const FIRST_DELAY_MS = COPIES ? 1200 : 300;
+const SCALES = (process.env.BENCH_SCALES?.trim() || '2').split(',').map((s) => Number(s.trim()));
 const PROFILE =
   process.env.BENCH_PROFILE === 'trace' ? 'trace' : process.env.BENCH_PROFILE === '1' ? 'cpu' : null;
 const PROFILE_FROM_OPEN = process.env.BENCH_PROFILE_FROM === 'open';
@@ -193,14 +205,18 @@ async function taskClock(cdp) {
 }
 
 /** Streams the lecture once at `rate`; answers the figures of the stream (or of a stall). */
-async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
+async function streamOnce(browser, appUrl, devUrl, rate, scale, profile = null) {
   await fetch(`${devUrl}/__dev/reset`, { method: 'POST' }).catch(() => {});
   await fetch(`${devUrl}/__dev/explain`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ firstDelayMs: 300, chunkDelayMs: CHUNK_DELAY_MS }),
+    body: JSON.stringify({
+      firstDelayMs: FIRST_DELAY_MS,
+      chunkDelayMs: CHUNK_DELAY_MS,
+      ...(COPIES ? { lectureCopies: COPIES } : {}),
+    }),
   });
-  const context = await newPhoneContext(browser, new URL(appUrl).origin);
+  const context = await newPhoneContext(browser, new URL(appUrl).origin, { deviceScaleFactor: scale });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchMainThread);
@@ -255,7 +271,7 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
         });
         break;
       }
-      if (Date.now() - opened > 180_000) return { stalled: true };
+      if (Date.now() - opened > 300_000) return { stalled: true };
       await page.waitForTimeout(POLL_MS);
     }
     if (profiling) profiled = await stopProfile(profile, cdp, browser);
@@ -288,12 +304,12 @@ async function streamOnce(browser, appUrl, devUrl, rate, profile = null) {
 }
 
 /** The figures of the runs side by side. */
-function printFigures(results, explanation, stalls) {
+function printFigures(results, lectureChars, scale, stalls) {
   const any = Object.values(results)
     .flat()
     .find((r) => !r.stalled);
   printSideBySide(
-    `Explanation page: the main thread while a ${(explanation.expert.length / 1000).toFixed(1)}k-character ` +
+    `Explanation page at deviceScaleFactor ${scale}: the main thread while a ${(lectureChars / 1000).toFixed(1)}k-character ` +
       `lecture streams (${any?.shown ?? '?'} characters shown, ${any?.chunks ?? '?'} network chunks ${CHUNK_DELAY_MS} ms apart)`,
     results,
     [
@@ -311,10 +327,12 @@ function printFigures(results, explanation, stalls) {
     runs.forEach((run, i) => {
       if (run.stalled || run.longTaskList.length === 0) return;
       const list = run.longTaskList.map((t) => `${t.ms.toFixed(0)} ms at ${(t.at / 1000).toFixed(2)} s`);
-      console.log(`  ${rate}× run ${i + 1}, long tasks (from the first chunk): ${list.join(', ')}`);
+      console.log(
+        `  ${rate}× @${scale}x run ${i + 1}, long tasks (from the first chunk): ${list.join(', ')}`,
+      );
     });
   }
-  if (stalls > 0) console.log(`\n${stalls} run(s) STALLED (no finished page within 180 s) and are left out`);
+  if (stalls > 0) console.log(`\n${stalls} run(s) STALLED (no finished page within 300 s) and are left out`);
 }
 
 /** The development server's content with the long lecture in place of book 1's expert one. */
@@ -335,24 +353,30 @@ function longLectureContent(contentDir) {
 async function main() {
   const contentDir = mkdtempSync(join(tmpdir(), 'explanation-page-bench-content-'));
   try {
-    const explanation = longLectureContent(contentDir);
+    const lectureChars = COPIES
+      ? COPIES *
+        (JSON.parse(readFileSync(join(root, 'dev-server/content/explanations/1.json'), 'utf8')).expert
+          .length +
+          2)
+      : longLectureContent(contentDir).expert.length;
     await withBenchApp(
       'explanation-page',
       async ({ browser, origin, devUrl }) => {
         const appUrl = `${origin}/`;
-        let stalls = 0;
-        const results =
-          PROFILE && process.env.BENCH_PROFILE_ONLY === '1'
-            ? null
-            : await runAtRates(async (rate) => {
-                const run = await streamOnce(browser, appUrl, devUrl, rate);
-                if (run.stalled) stalls += 1;
-                return run;
-              });
-        if (results) printFigures(results, explanation, stalls);
+        if (!PROFILE || process.env.BENCH_PROFILE_ONLY !== '1') {
+          for (const scale of SCALES) {
+            let stalls = 0;
+            const results = await runAtRates(async (rate) => {
+              const run = await streamOnce(browser, appUrl, devUrl, rate, scale);
+              if (run.stalled) stalls += 1;
+              return run;
+            });
+            printFigures(results, lectureChars, scale, stalls);
+          }
+        }
 
         if (PROFILE) {
-          const run = await streamOnce(browser, appUrl, devUrl, 4, PROFILE);
+          const run = await streamOnce(browser, appUrl, devUrl, 4, SCALES[0], PROFILE);
           console.log(
             `\nmost ${PROFILE === 'trace' ? 'time by trace event' : 'self time'} over the stream at 4×:`,
           );
@@ -369,7 +393,8 @@ async function main() {
           }
         }
       },
-      { devServerOptions: { contentDir } },
+      // The server's own content for its own lecture's copies.
+      { devServerOptions: COPIES ? {} : { contentDir } },
     );
   } finally {
     rmSync(contentDir, { recursive: true, force: true });

@@ -51,7 +51,7 @@ describe('a failed explanation', () => {
     expect(errorBox!.y).toBeGreaterThan(textBox!.y + textBox!.height - 1);
     // The bar shows the failure, still, and no study buttons.
     await bar(page).getByText('讲解生成中断').waitFor();
-    expect(await bar(page).getByText('正在竭尽全力破解书中密码').count()).toBe(0);
+    await bar(page).getByText('正在竭尽全力破解书中密码').waitFor({ state: 'detached' });
     expect(await bar(page).getByRole('button', { name: '思维导图' }).count()).toBe(0);
     await scrollArea(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(300);

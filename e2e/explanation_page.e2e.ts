@@ -60,6 +60,26 @@ describe('the explanation page', () => {
       await page.getByTestId('full-analysis-progress').waitFor();
       await screenshot(page, `explanation-${style}-generating`);
       await page.getByText('正在竭尽全力破解书中密码').waitFor({ timeout: 10_000 });
+      // What the bar holds the moment the study buttons come in, recorded in the page.
+      await page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="explanation-status-bar"]') as HTMLElement;
+        const w = window as unknown as { __barAtButtons?: unknown };
+        const observer = new MutationObserver(() => {
+          if (!bar.querySelector('.explanation-status-bar__buttons')) return;
+          observer.disconnect();
+          w.__barAtButtons = [...bar.querySelectorAll('.cross-fade__item')].map((item) => ({
+            waiting: (item.textContent ?? '').includes('正在竭尽全力破解书中密码'),
+            buttons: item.querySelector('.explanation-status-bar__buttons') !== null,
+            state: item.classList.contains('is-leaving')
+              ? 'leaving'
+              : item.classList.contains('is-entering')
+                ? 'entering'
+                : 'still',
+            hidden: item.getAttribute('aria-hidden') === 'true' && item.hasAttribute('inert'),
+          }));
+        });
+        observer.observe(bar, { childList: true, subtree: true });
+      });
       const first = await eventually(async () => (await scrollText(page)) > 20 && scrollText(page));
       await page.waitForTimeout(800);
       expect(await scrollText(page)).toBeGreaterThan(first);
@@ -68,7 +88,14 @@ describe('the explanation page', () => {
       for (const label of ['听书', '思考题', '笔记', '感悟']) {
         await page.getByTestId('explanation-status-bar').getByRole('button', { name: label }).waitFor();
       }
-      expect(await page.getByText('正在竭尽全力破解书中密码').count()).toBe(0);
+      // The waiting line fades out under the buttons coming in, then goes.
+      expect(
+        await page.evaluate(() => (window as unknown as { __barAtButtons?: unknown }).__barAtButtons),
+      ).toEqual([
+        { waiting: true, buttons: false, state: 'leaving', hidden: true },
+        { waiting: false, buttons: true, state: 'entering', hidden: false },
+      ]);
+      await page.getByText('正在竭尽全力破解书中密码').waitFor({ state: 'detached' });
       await page.waitForTimeout(3500);
       expect(notices(consoleLines)).toBe(1);
       await screenshot(page, `explanation-${style}-complete`);
@@ -130,6 +157,59 @@ async function openAgain(page: Page, style: string) {
   await page.locator('.explanation-page').waitFor();
 }
 
+/** Whether the end of the lecture as drawn is in view of the scroll area (as the reader sees it). */
+const endInView = (page: Page) =>
+  page.locator('[data-testid="explanation-scroll"]').evaluate((area) => {
+    const blocks = area.querySelectorAll(
+      '.selectable-markdown p, .selectable-markdown li, .selectable-markdown h2',
+    );
+    const last = blocks[blocks.length - 1];
+    return last !== undefined && last.getBoundingClientRect().top < area.getBoundingClientRect().bottom;
+  });
+
+describe('following the lecture as it streams', () => {
+  afterEach(async () => {
+    await reset();
+  });
+
+  it('a tap on the text keeps following it; a drag stops it for good', async () => {
+    await configure('/__dev/explain', { firstDelayMs: 300, chunkDelayMs: 60, lectureCopies: 4 });
+    const { page } = await openExplanation('expert');
+    const area = page.locator('[data-testid="explanation-scroll"]');
+    // Text enough to scroll by more than a screen.
+    await eventually(
+      async () => (await area.evaluate((el) => el.scrollHeight - el.clientHeight)) > 1200,
+      30_000,
+    );
+    const box = (await area.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A screen's worth of text later, the end is still in view.
+    let shown = await scrollText(page);
+    await eventually(async () => (await scrollText(page)) > shown + 900 && (await endInView(page)), 30_000);
+
+    // A finger drags the text down by 300 px (back towards the start).
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 200 }] });
+    for (let y = 220; y <= 500; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Where the finger left it, once any fling is over.
+    const top = () => area.evaluate((el) => el.scrollTop);
+    const { left } = await eventually(async () => {
+      const first = await top();
+      await page.waitForTimeout(300);
+      return first === (await top()) && { left: first };
+    });
+    shown = await scrollText(page);
+    await eventually(async () => (await scrollText(page)) > shown + 900, 30_000);
+    // The text grew below; the page stayed where the finger left it.
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(left);
+    expect(await endInView(page)).toBe(false);
+  }, 90_000);
+});
+
 describe('taking a note from the explanation', () => {
   afterEach(async () => {
     await reset();
@@ -144,8 +224,9 @@ describe('taking a note from the explanation', () => {
     await eventually(
       async () => (await body.locator(':scope p, :scope li, :scope h2, :scope h3').count()) >= 3,
     );
-    // A touch selection starts with the finger on the text (which stops the page following new
-    // text); headless Chromium makes no selection from a long press, so the range is set here.
+    // A touch selection starts with the finger on the text; headless Chromium makes no selection
+    // from a long press, so the range is set here. The selection (not the tap) stops the page
+    // following new text, so the sentence stays where the reader holds it.
     await body.locator('p').first().tap();
     const sentence = await body
       .locator('p')
@@ -181,6 +262,10 @@ describe('taking a note from the explanation', () => {
       return [toolbarBox && box(toolbarBox), range && box(range)];
     });
     expect(bar && picked && (bar.bottom <= picked.top || bar.top >= picked.bottom)).toBe(true);
+    // The selection is still in view: the page stopped following when it was made.
+    const areaBox = (await page.locator('[data-testid="explanation-scroll"]').boundingBox())!;
+    expect(picked!.top).toBeGreaterThanOrEqual(areaBox.y);
+    expect(picked!.bottom).toBeLessThanOrEqual(areaBox.y + areaBox.height);
     await screenshot(page, 'explanation-selection-toolbar');
 
     await toolbar.getByRole('button', { name: '添加到笔记' }).tap();

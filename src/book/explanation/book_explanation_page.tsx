@@ -12,6 +12,7 @@ import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generat
 import { GradientButton } from '../../core/kit/gradient_button';
 import { warmUpMarkdown } from '../../core/kit/markdown/markdown_body';
 import { animateToEnd, maxScrollExtent } from '../../core/kit/scroll_animation';
+import { type DragSource, useDragStart } from '../../core/kit/use_drag_start';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -227,18 +228,40 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   }, [controller, navigator]);
   useWillPop(showExitConfirmationDialog);
 
-  // Scroll starts from the reader's finger (pointer, touch, wheel) and scroll ends.
-  const onDragStart = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const m = manual.current;
-    m.lastScrollPosition = el.scrollTop;
-    m.userHasManuallyScrolled = true;
-    m.scrolling = true;
+  // The reader takes over from the following: the page no longer moves the text by itself.
+  const takeOver = (el: HTMLElement) => {
+    manual.current.userHasManuallyScrolled = true;
     if (controller.explainStyle === 'expert') {
       expertRef.current?.notifyScrollStatus(`开始滑动: 位置 ${el.scrollTop.toFixed(1)}`);
     }
   };
+  // Scroll starts from the reader's drag (a finger or a pressed pointer that moves, the wheel)
+  // and scroll ends. A tap is no drag: it leaves the following on.
+  const dragHandlers = useDragStart((by: DragSource) => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const m = manual.current;
+    // The wheel's turns of one scroll start it once.
+    if (by === 'wheel' && m.scrolling) return;
+    m.lastScrollPosition = el.scrollTop;
+    m.scrolling = true;
+    takeOver(el);
+  });
+  // A selection made in the text holds it too: followed on, the text would run away from under
+  // the reader's selection and its toolbar.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scroll area comes with each end of the generating view
+  useEffect(() => {
+    if (complete) return undefined;
+    const onSelection = () => {
+      const el = scrollRef.current;
+      const selection = document.getSelection();
+      if (!el || !selection || selection.isCollapsed || !el.contains(selection.anchorNode)) return;
+      if (manual.current.userHasManuallyScrolled) return;
+      takeOver(el);
+    };
+    document.addEventListener('selectionchange', onSelection);
+    return () => document.removeEventListener('selectionchange', onSelection);
+  }, [complete, generating]);
   const onScrollEnd = () => {
     const el = scrollRef.current;
     const m = manual.current;
@@ -288,11 +311,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
               className="explanation-page__scroll"
               ref={scrollRef}
               data-testid="explanation-scroll"
-              onPointerDown={onDragStart}
-              onTouchStart={onDragStart}
-              onWheel={() => {
-                if (!manual.current.scrolling) onDragStart();
-              }}
+              {...dragHandlers}
               onScrollEnd={onScrollEnd}
             >
               <div className="explanation-page__column">

@@ -4,8 +4,9 @@
 // Pieces are gathered as they arrive and reach the text in an animation frame, at most once per
 // `flushIntervalMs` (the Markdown body draws each text it gets): however many network chunks
 // came in since, the text changes once, in a task right after that frame, and React draws it
-// in one render there. The next frame reads the scroll area once (the new text laid out) and scrolls after
-// the read; the draw and the frame's layout stay in tasks of their own. The end is followed until the reader drags; scrolling back to the
+// in one render there. The new text is laid out in the task after that one, and the next frame
+// reads the scroll area once (the layout already done) and scrolls after the read: the draw, the
+// layout and the frame's paint stay in tasks of their own. The end is followed until the reader drags; scrolling back to the
 // bottom brings the end into view once more. An error shows at once, under the text that
 // arrived before it.
 //
@@ -25,7 +26,7 @@ import {
   isMarkdownWarm,
   warmUpMarkdownStep,
 } from '../../core/kit/markdown/markdown_body';
-import type { ScrollTarget } from '../../core/kit/scroll_animation';
+import { maxScrollExtent, type ScrollTarget } from '../../core/kit/scroll_animation';
 import { debugPrintThrottled } from '../../core/log/debug_print';
 import type { ControllerTimer } from '../../core/view_controller';
 import type { ProcessedContentEvent } from './book_explanation_controller';
@@ -57,7 +58,9 @@ export class ExpertStreamState extends FramedStreamState {
   private hasUserDragged = false;
   private scrollPending = false;
   private checkReturn = false;
-  /** The next frame follows the end: the text handed over has been drawn by then. */
+  /** The text handed over is laid out in a task of its own, then the next frame follows the end. */
+  private layoutQueued = false;
+  /** The next frame follows the end: the text handed over has been drawn and laid out by then. */
   private followAfterDraw = false;
   private applyQueued = false;
   /** Waits out the rest of the draw interval; its end asks for the frame that draws. */
@@ -162,8 +165,8 @@ export class ExpertStreamState extends FramedStreamState {
   protected onFrame(now: number): boolean {
     if (this.isDisposed) return false;
     if (this.followAfterDraw) {
-      // The text handed over in the last frame has been drawn since; its layout happens here,
-      // in the one read of the frame, and counts as part of the draw's cost.
+      // The text handed over has been drawn and laid out since; the one read of the frame finds
+      // the layout done (whatever is left counts as part of the draw's cost).
       this.followAfterDraw = false;
       const started = performance.now();
       this.readScroll(this.scrollTarget, now);
@@ -285,7 +288,7 @@ export class ExpertStreamState extends FramedStreamState {
       this.smoothedDrawMs = this.smoothedDrawMs === 0 ? cost : 0.7 * this.smoothedDrawMs + 0.3 * cost;
       // A draw that is followed has its layout and frame measured in the next frame; one that is
       // not counts its render only.
-      if (this.followAfterDraw) this.drawing = { chars: added, ms: renderMs };
+      if (this.layoutQueued || this.followAfterDraw) this.drawing = { chars: added, ms: renderMs };
       else this.learnDrawCost(added, renderMs);
     });
     // What did not fit this draw follows in the next one.
@@ -300,10 +303,31 @@ export class ExpertStreamState extends FramedStreamState {
     this.isLoading = false;
     if (this.scrollPending) {
       this.scrollPending = false;
-      this.followAfterDraw = true;
-      this.requestFrame();
+      this.layOutThenFollow();
     }
     return added.length;
+  }
+
+  /**
+   * Lays the new text out in a task of its own, after the one that drew it, and asks for the
+   * frame that follows the end: the frame then only paints and starts the glide, so neither it
+   * nor the draw carries the layout of a long lecture's new text on top of its own work.
+   */
+  private layOutThenFollow(): void {
+    if (this.layoutQueued) return;
+    this.layoutQueued = true;
+    this.startTimeout(() => {
+      this.layoutQueued = false;
+      const started = performance.now();
+      // Reading the extent lays the page out.
+      const element = this.scrollTarget.current;
+      if (element) maxScrollExtent(element);
+      const layoutMs = performance.now() - started;
+      this.drawCostMs += layoutMs;
+      if (this.drawing) this.drawing.ms += layoutMs;
+      this.followAfterDraw = true;
+      this.requestFrame();
+    }, 0);
   }
 
   private fail(message: string): void {

@@ -264,6 +264,42 @@ describe('the explanation stream under faults', () => {
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
+  // The round table's pieces join into one script: a data line that is not JSON between two of
+  // them costs that line only, wherever it falls.
+  it.each([
+    ['inside the first character', 20],
+    ['between the two characters', SCRIPT.indexOf('{"name":"林晓"')],
+    ['inside the lines', SCRIPT.indexOf('好书')],
+  ])(
+    'a round-table script with a data line that is not JSON %s shows its whole cast and every line',
+    async (_name, at) => {
+      const { controller, view } = setup('coach', () => [
+        event({ type: 'chunk', content: SCRIPT.slice(0, at) }),
+        'data: {bad json}\n\n',
+        event({ type: 'chunk', content: SCRIPT.slice(at) }),
+        event({ type: 'completion', content: '' }),
+      ]);
+      await act(async () => {
+        await controller.startExplanation();
+      });
+      await settle(3000);
+      await settle(3000);
+      const cards = [...view.container.querySelectorAll('.roundtable-banner-card')].map((card) => [
+        card.querySelector('.roundtable-banner-name')?.textContent,
+        card.querySelector('.roundtable-banner-role')?.textContent,
+      ]);
+      expect(cards).toEqual([
+        ['孔子', '本书作者'],
+        ['林晓', '心理学家'],
+      ]);
+      expect(screen.getAllByTestId('roundtable-line').map((line) => line.textContent)).toEqual([
+        expect.stringContaining('欢迎'),
+        expect.stringContaining('好书'),
+      ]);
+      expect(view.container.textContent).not.toContain('bad json');
+    },
+  );
+
   it('draws the cast of a round-table script missing only its final "]}"', async () => {
     const cut = SCRIPT.slice(0, -2);
     const { controller, view } = setup('coach', () => [

@@ -1,10 +1,12 @@
 // The 60-high bar over the explanation: while it is generated, a calm waiting line; once the
 // stream has ended, the five study buttons of the book in this style; after a failed run, a
-// still line that says so and points to "重试" under the explanation.
+// still line that says so and points to "重试" under the explanation. One gives way to the next
+// by an 800 ms cross-fade, the new one sliding up from a tenth of its height below.
 
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppButton } from '../../core/kit/app_button';
+import { CrossFade } from '../../core/kit/cross_fade';
 import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
 import { AlertIcon } from '../../core/kit/icons/alert';
 import { LogService } from '../../core/log/log_service';
@@ -50,6 +52,9 @@ const GLYPHS = {
   quotes: 'M7 10h4v4a4 4 0 0 1-4 4M13 10h4v4a4 4 0 0 1-4 4M7 10V6M13 10V6',
   spark: 'M12 2v4M12 18v4M4.9 4.9l2.8 2.8M16.3 16.3l2.8 2.8M2 12h4M18 12h4M4.9 19.1l2.8-2.8M16.3 7.7l2.8-2.8',
 } as const;
+
+const FADE_MS = 800;
+const FADE_SLIDE = 0.1;
 
 const FEATURE_BUTTON_PADDING = { horizontal: 12, vertical: 4 };
 
@@ -138,57 +143,64 @@ export const ExplanationStatusBar = observer(function ExplanationStatusBar(props
   };
   return (
     <div className="explanation-status-bar" data-testid="explanation-status-bar">
-      {complete ? (
-        <div className="explanation-status-bar__buttons" key="feature_buttons">
-          <FeatureButton
-            icon={<Glyph d={GLYPHS.listen} />}
-            label="听书"
-            onTap={tap('听书', () => openTtsPlayer(navigator, bookId, bookTitle, explainStyle))}
-          />
-          <QuestionsButton bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
-          <FeatureButton
-            icon={<Glyph d={GLYPHS.notes} />}
-            label="笔记"
-            badge={controller.noteCount}
-            onTap={tap('笔记', () => navigator.pushNamed(NOTES_ROUTE, { bookId, bookTitle }))}
-          />
-          <FeatureButton
-            icon={<Glyph d={GLYPHS.mindmap} />}
-            label="思维导图"
-            onTap={tap('思维导图', () => openMindmap(navigator, bookId, bookTitle, explainStyle))}
-          />
-          <FeatureButton
-            icon={<Glyph d={GLYPHS.quotes} />}
-            label="感悟"
-            onTap={tap('感悟', () => openQuotes(navigator, bookId, bookTitle, explainStyle))}
-          />
-        </div>
-      ) : controller.hasError ? (
-        <div className="explanation-status-bar__generating" key="failed" data-state="failed">
-          <span className="explanation-status-bar__badge explanation-status-bar__badge--failed">
-            <AlertIcon size={20} color="var(--color-error)" />
-          </span>
-          <span className="explanation-status-bar__texts">
-            <span className="explanation-status-bar__line">{FAILED_LINE}</span>
-            <span className="explanation-status-bar__subtitle">{FAILED_SUBTITLE}</span>
-          </span>
-        </div>
-      ) : (
-        <div className="explanation-status-bar__generating" key="generating">
-          <span className="explanation-status-bar__badge">
-            <svg viewBox="0 0 24 24" width={20} height={20} fill="none" aria-hidden="true">
-              <path d={GLYPHS.spark} stroke="var(--color-amber)" strokeWidth="1.8" strokeLinecap="round" />
-            </svg>
-          </span>
-          <span className="explanation-status-bar__texts">
-            <span className="explanation-status-bar__line">
-              正在竭尽全力破解书中密码
-              <GrowingDots />
+      <CrossFade
+        className="explanation-status-bar__fade"
+        contentKey={complete ? 'feature_buttons' : controller.hasError ? 'failed' : 'generating'}
+        durationMs={FADE_MS}
+        slideFrom={FADE_SLIDE}
+      >
+        {complete ? (
+          <div className="explanation-status-bar__buttons">
+            <FeatureButton
+              icon={<Glyph d={GLYPHS.listen} />}
+              label="听书"
+              onTap={tap('听书', () => openTtsPlayer(navigator, bookId, bookTitle, explainStyle))}
+            />
+            <QuestionsButton bookId={bookId} bookTitle={bookTitle} explainStyle={explainStyle} />
+            <FeatureButton
+              icon={<Glyph d={GLYPHS.notes} />}
+              label="笔记"
+              badge={controller.noteCount}
+              onTap={tap('笔记', () => navigator.pushNamed(NOTES_ROUTE, { bookId, bookTitle }))}
+            />
+            <FeatureButton
+              icon={<Glyph d={GLYPHS.mindmap} />}
+              label="思维导图"
+              onTap={tap('思维导图', () => openMindmap(navigator, bookId, bookTitle, explainStyle))}
+            />
+            <FeatureButton
+              icon={<Glyph d={GLYPHS.quotes} />}
+              label="感悟"
+              onTap={tap('感悟', () => openQuotes(navigator, bookId, bookTitle, explainStyle))}
+            />
+          </div>
+        ) : controller.hasError ? (
+          <div className="explanation-status-bar__generating" data-state="failed">
+            <span className="explanation-status-bar__badge explanation-status-bar__badge--failed">
+              <AlertIcon size={20} color="var(--color-error)" />
             </span>
-            <RotatingSubtitle />
-          </span>
-        </div>
-      )}
+            <span className="explanation-status-bar__texts">
+              <span className="explanation-status-bar__line">{FAILED_LINE}</span>
+              <span className="explanation-status-bar__subtitle">{FAILED_SUBTITLE}</span>
+            </span>
+          </div>
+        ) : (
+          <div className="explanation-status-bar__generating" data-state="generating">
+            <span className="explanation-status-bar__badge">
+              <svg viewBox="0 0 24 24" width={20} height={20} fill="none" aria-hidden="true">
+                <path d={GLYPHS.spark} stroke="var(--color-amber)" strokeWidth="1.8" strokeLinecap="round" />
+              </svg>
+            </span>
+            <span className="explanation-status-bar__texts">
+              <span className="explanation-status-bar__line">
+                正在竭尽全力破解书中密码
+                <GrowingDots />
+              </span>
+              <RotatingSubtitle />
+            </span>
+          </div>
+        )}
+      </CrossFade>
     </div>
   );
 });

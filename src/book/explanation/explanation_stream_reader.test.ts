@@ -117,6 +117,23 @@ describe('ExplanationStreamReader', () => {
   });
 
   it.each([
+    [
+      'after a chunk record, a line that is not one is left out, also when the body ends on it',
+      [
+        `data: ${chunk('{"characters":[')}\n\ndata: {bad json}\n\ndata: ${chunk('{"name":"孔子"}]}')}\n\ndata: 残行\n`,
+      ],
+      ['{"characters":[', '{"name":"孔子"}]}', '__STREAM_COMPLETE__'],
+    ],
+    [
+      'before any chunk record, plain texts go on (a script sent as plain text)',
+      ['data: {"characters":[\n\ndata: ]}\n\n'],
+      ['{"characters":[', ']}', '', '__STREAM_COMPLETE__'],
+    ],
+  ])('round table: %s', (_name, chunks, expected) => {
+    expect(read(chunks, 'coach')).toEqual(expected);
+  });
+
+  it.each([
     ['no content', '{"type":"error"}'],
     ['empty content', '{"type":"error","content":""}'],
     ['blank content', '{"type":"error","content":"  "}'],

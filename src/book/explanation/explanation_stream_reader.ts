@@ -9,7 +9,9 @@
 // is scanned once: the text after its last line end waits in pieces, and an event's data lines
 // are joined once, when the event ends, so reading costs the same per byte whatever the chunk
 // size. Event data that is not such an object (plain text, a number as content) is handed on
-// as it came, for every style: the renderers show it as text.
+// as it came: the renderers show it as text. The round table ("coach") is the exception once
+// its stream has carried a chunk record: its pieces join into one script, which a foreign text
+// spliced in would break, so such an event is left out there and costs only its own line.
 
 import { errorText } from '../../core/errors/error_text';
 import { LineSplitter } from '../../core/http/line_splitter';
@@ -89,9 +91,14 @@ export class ExplanationStreamReader {
   private chunkCount = 0;
   private _ended = false;
   private readonly isExpert: boolean;
+  /** The pieces join into one script (the round table): a broken line must stay out of it. */
+  private readonly joinsPieces: boolean;
+  /** A chunk record has been read: the stream is one of records. */
+  private sawChunk = false;
 
   constructor(explainStyle: string) {
     this.isExpert = explainStyle === 'expert';
+    this.joinsPieces = explainStyle === 'coach';
   }
 
   /** True once an error event has ended the item stream. */
@@ -172,12 +179,22 @@ export class ExplanationStreamReader {
   private dispatch(data: string, items: string[]): void {
     const event = this.read(data, 'JSON解析出错');
     if (event.type === 'chunk') {
+      this.sawChunk = true;
       items.push(this.chunkItem(event.content));
     } else if (event.type === 'text') {
-      items.push(event.data);
+      this.handOnText(event.data, items);
     } else if (event.type === 'error') {
       this.fail(event.message, items);
     }
+  }
+
+  /** Hands on the data of an event that is not a record, unless it would break a joined script. */
+  private handOnText(data: string, items: string[]): void {
+    if (this.joinsPieces && this.sawChunk) {
+      console.log(`圆桌会议脚本中的非记录行已跳过: ${preview(data)}`);
+      return;
+    }
+    items.push(data);
   }
 
   private fail(message: string, items: string[]): void {
@@ -204,7 +221,7 @@ export class ExplanationStreamReader {
         if (event.type === 'chunk') {
           items.push(this.chunkItem(event.content));
         } else if (event.type === 'text') {
-          items.push(event.data);
+          this.handOnText(event.data, items);
         } else if (event.type === 'error') {
           // The server's error is the outcome of this run, even without its closing blank line.
           this.fail(event.message, items);

@@ -48,7 +48,10 @@ export abstract class FramedStreamState extends ViewControllerBase {
   private followerOf(target: ScrollTarget): BottomFollower {
     if (this.follower?.target !== target) {
       this.follower?.stop();
-      this.follower = new BottomFollower(target, FOLLOW_DURATION_MS);
+      const follower = new BottomFollower(target, FOLLOW_DURATION_MS);
+      this.follower = follower;
+      // Released with the view: the glide under way and the content's layer go with it.
+      this.addDisposer(() => follower.stop());
     }
     return this.follower;
   }

@@ -212,8 +212,12 @@ describe('BottomFollower over one content element', () => {
     expect(area.top).toBe(1000);
     expect(area.log).toEqual(['write']);
     expect(area.glide(0).playState).toBe('idle');
-    expect(area.content.style.willChange).toBe('');
     expect(follower.isActive).toBe(false);
+    // The content keeps its layer for the next glide (giving it anew would restyle, lay out and
+    // paint the whole content), until the following stops.
+    expect(area.content.style.willChange).toBe('transform');
+    follower.stop();
+    expect(area.content.style.willChange).toBe('');
   });
 
   it('a new follow carries on from where the glide has got to; the reader, or another animation, stops it where it stands', () => {

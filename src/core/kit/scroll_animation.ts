@@ -157,6 +157,8 @@ export class BottomFollower {
   private asked = false;
   private animation: { from: number; to: number; start: number } | null = null;
   private glide: Glide | null = null;
+  /** The content given a layer of its own for the glides, kept from one glide to the next. */
+  private layered: HTMLElement | null = null;
   private reading: { now: number; element: HTMLElement; value: ScrollReading } | null = null;
   private readonly owner = { stop: () => this.stop() };
   private readonly sampled: ReturnType<typeof sampledCurve>;
@@ -185,6 +187,7 @@ export class BottomFollower {
     this.animation = null;
     const element = this.target.current;
     if (this.glide) this.endGlide(this.glidePosition(this.glide));
+    this.dropLayer();
     if (element) release(element, this.owner);
   }
 
@@ -209,6 +212,7 @@ export class BottomFollower {
       this.asked = false;
       this.animation = null;
       if (this.glide) this.endGlide(null);
+      this.dropLayer();
       return false;
     }
     if (this.asked) {
@@ -259,10 +263,14 @@ export class BottomFollower {
     const previous = this.glide;
     this.glide = null;
     previous?.animation.cancel();
-    if (previous && previous.content !== content) previous.content.style.removeProperty('will-change');
-    // The content keeps its own layer while glides follow one another: a layer made anew for each
-    // glide would be painted whole each time.
-    content.style.willChange = 'transform';
+    // The content keeps its own layer from one glide to the next, until the following stops: a
+    // layer made anew for each glide would be painted whole each time, and giving or taking it
+    // restyles and lays out the whole content (a transform makes it a containing block).
+    if (this.layered !== content) {
+      this.dropLayer();
+      content.style.willChange = 'transform';
+      this.layered = content;
+    }
     element.scrollTop = from;
     const distance = to - from;
     const keyframes = this.sampled.points.map((value, i) => ({
@@ -294,7 +302,12 @@ export class BottomFollower {
     const element = this.target.current;
     if (element && top !== null) element.scrollTop = top;
     glide.animation.cancel();
-    glide.content.style.removeProperty('will-change');
+  }
+
+  /** Takes the glides' layer from the content again. */
+  private dropLayer(): void {
+    this.layered?.style.removeProperty('will-change');
+    this.layered = null;
   }
 }
 
