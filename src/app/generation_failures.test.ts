@@ -16,12 +16,15 @@ beforeEach(() => {
   app = setUpTestApp();
 });
 
-const TIMEOUT = 'Exception: 连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)';
+const TIMEOUT = '连接超时，请检查网络后重试 (错误代码: NET-TO-receiveTimeout)';
 
 interface Row {
   mindmap: [string, string];
   quotes: [string, string, string];
-  /** The post pages' error texts after the prefix of their load ("加载朋友圈文案失败: ") or generation. */
+  /**
+   * The post pages' error texts after the prefix of their load ("加载朋友圈文案失败: ") or
+   * generation: the request's own sentence, never an exception's name.
+   */
   posts: [string, string];
 }
 
@@ -48,10 +51,7 @@ describe('one table of coded failures', () => {
       {
         mindmap: ['思维导图未生成', '生成思维导图失败'],
         quotes: ['金句未生成', '生成个性化金句失败', '生成更多金句失败'],
-        posts: [
-          'Exception: 服务器返回错误: 404 (错误代码: SRV-404)',
-          'Exception: 服务器返回错误: 404 (错误代码: SRV-404)',
-        ],
+        posts: ['服务器返回错误: 404 (错误代码: SRV-404)', '服务器返回错误: 404 (错误代码: SRV-404)'],
       },
     ],
     [
@@ -60,7 +60,7 @@ describe('one table of coded failures', () => {
       {
         mindmap: ['风格不支持', '风格不支持'],
         quotes: ['风格不支持', '风格不支持', '风格不支持'],
-        posts: ['Exception: 风格不支持', 'Exception: 风格不支持'],
+        posts: ['风格不支持', '风格不支持'],
       },
     ],
     [
@@ -69,10 +69,7 @@ describe('one table of coded failures', () => {
       {
         mindmap: ['获取思维导图失败', '生成思维导图失败'],
         quotes: ['获取金句列表失败', '生成个性化金句失败', '生成更多金句失败'],
-        posts: [
-          'Exception: 服务器返回错误: 500 (错误代码: SRV-500)',
-          'Exception: 服务器返回错误: 500 (错误代码: SRV-500)',
-        ],
+        posts: ['服务器返回错误: 500 (错误代码: SRV-500)', '服务器返回错误: 500 (错误代码: SRV-500)'],
       },
     ],
     [
@@ -82,8 +79,8 @@ describe('one table of coded failures', () => {
         mindmap: ['获取思维导图失败', '生成思维导图失败'],
         quotes: ['获取金句列表失败', '生成个性化金句失败', '生成更多金句失败'],
         posts: [
-          'Exception: 网络连接失败，请检查网络设置 (错误代码: NET-CE)',
-          'Exception: 网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+          '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
+          '网络连接失败，请检查网络设置 (错误代码: NET-CE)',
         ],
       },
     ],
@@ -93,7 +90,7 @@ describe('one table of coded failures', () => {
       {
         mindmap: [NO_DATA, ''],
         quotes: [NO_DATA, '', ''],
-        posts: ['TypeError: 响应体不是 JSON 对象', 'TypeError: 响应体不是 JSON 对象'],
+        posts: ['数据格式错误，请稍后重试', '数据格式错误，请稍后重试'],
       },
     ],
   ])('%s', async (_name, reply, row) => {
