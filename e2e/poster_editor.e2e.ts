@@ -407,6 +407,8 @@ describe('the poster editor', () => {
     const { bytes } = await saveDownload(page);
     await page.getByText('已保存到下载').waitFor();
     expect(await page.getByTestId('poster-cover-placeholder').count()).toBe(1);
+    // The notice may lie over the card: the card on screen is taken once it has gone.
+    await page.getByText('已保存到下载').waitFor({ state: 'detached', timeout: 10_000 });
     const layout = await cardLayout(page);
     const onScreen = await page.getByTestId('poster-card').screenshot();
     const hidden = await cardWith(
