@@ -37,8 +37,8 @@ const DRAW_SHARE = 6;
 
 /** The time one draw of new text may take (its render, layout and frame), on the draws measured. */
 const DRAW_BUDGET_MS = 30;
-/** The most characters the first draw adds, before any draw has been measured. */
-export const FIRST_DRAW_CHARS = 1200;
+/** The most characters the first draw adds, before any draw has been measured (about a screen). */
+export const FIRST_DRAW_CHARS = 600;
 /** A draw adds at least this many characters, however slow the draws before. */
 export const MIN_DRAW_CHARS = 200;
 
