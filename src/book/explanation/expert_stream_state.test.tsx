@@ -198,6 +198,9 @@ describe('ExpertStreamState', () => {
     expect(state.isLoading).toBe(true);
     stream.next(piece('甲'));
     stream.complete();
+    // The text is drawn at once; the lecture completes in the task after.
+    expect(state).toMatchObject({ content: '甲', isComplete: false, isLoading: false });
+    vi.advanceTimersByTime(0);
     expect(state).toMatchObject({ content: '甲', isComplete: true, isLoading: false });
 
     // A piece still waiting for its frame is kept under the error.

@@ -13,10 +13,10 @@
 // One draw adds at most as much text as the device draws in about DRAW_BUDGET_MS (measured on
 // the draws before; the first draw of a page adds at most FIRST_DRAW_CHARS), so that a draw's
 // frame stays short on a slow phone; the rest follows in the next draws. When the stream ends the
-// text catches up draw after draw, once per flush interval, and the lecture is complete once all
-// of it is drawn (at once when what is left fits one draw). Should the page not have had an idle
-// moment for the Markdown parser's warm-up, its steps run from the first piece on, a task each,
-// and the first draw waits for the last of them.
+// text catches up draw after draw, once per flush interval (at once when what is left fits one
+// draw), and the lecture is complete in the task after the one that drew the last of it. Should
+// the page not have had an idle moment for the Markdown parser's warm-up, its steps run from the
+// first piece on, a task each, and the first draw waits for the last of them.
 
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
@@ -37,8 +37,8 @@ const DRAW_SHARE = 6;
 
 /** The time one draw of new text may take (its render, layout and frame), on the draws measured. */
 const DRAW_BUDGET_MS = 30;
-/** The most characters the first draw adds, before any draw has been measured. */
-export const FIRST_DRAW_CHARS = 1200;
+/** The most characters the first draw adds, before any draw has been measured (about a screen). */
+export const FIRST_DRAW_CHARS = 600;
 /** A draw adds at least this many characters, however slow the draws before. */
 export const MIN_DRAW_CHARS = 200;
 
@@ -76,6 +76,7 @@ export class ExpertStreamState extends FramedStreamState {
   private ending = false;
   /** The parser's warm-up has been started for the first piece. */
   private warming = false;
+  private completeQueued = false;
 
   constructor(
     initialContent: string,
@@ -299,7 +300,7 @@ export class ExpertStreamState extends FramedStreamState {
   private applyPending(): number {
     const added = this.takePending();
     if (added.length > 0) this.content += added;
-    if (this.ending && this.pending.length === 0) this.complete();
+    if (this.ending && this.pending.length === 0) this.completeNext();
     this.isLoading = false;
     if (this.scrollPending) {
       this.scrollPending = false;
@@ -344,10 +345,19 @@ export class ExpertStreamState extends FramedStreamState {
     this.ending = true;
     if (this.pending.length <= this.drawChars) {
       this.applyPending();
-      this.complete();
     } else if (!this.drawWait && !this.applyQueued) {
       this.requestFrame();
     }
+  }
+
+  /**
+   * Completes the lecture in a task of its own, after the one that drew its last text: the last
+   * text's render and the finished page (the body's last parse, the export buttons) are two tasks.
+   */
+  private completeNext(): void {
+    if (this.completeQueued || this.isComplete) return;
+    this.completeQueued = true;
+    this.startTimeout(() => this.complete(), 0);
   }
 
   private complete(): void {

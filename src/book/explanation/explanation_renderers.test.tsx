@@ -77,6 +77,8 @@ describe('explanation renderers', () => {
       expect(screen.getByText('学而时习之')).toBeTruthy();
       expect(screen.queryByText('导出')).toBeNull();
       act(() => stream.complete());
+      // The finished page follows in the task after the last text's.
+      advance(0);
       expect(screen.getByText('导出')).toBeTruthy();
       expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
     });
@@ -100,6 +102,7 @@ describe('explanation renderers', () => {
       }
       // A mark never closed is shown as it is once the stream has ended.
       act(() => stream.complete());
+      advance(0);
       expect(box().textContent).toBe('学而时习之，不亦说乎？。有 **朋');
     });
 
