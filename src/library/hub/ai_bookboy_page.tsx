@@ -110,7 +110,8 @@ const OfficialBody = observer(function OfficialBody({
   c: AIBookboyController;
   innerWidth: number;
 }) {
-  if (c.isLoadingOfficial) {
+  // Cards on show stay while they reload; the skeleton stands in only for none.
+  if (c.isLoadingOfficial && c.officialBooklists.length === 0) {
     return (
       <div className="bookboy-list" data-testid="official-skeleton">
         {[0, 1, 2].map((i) => (

@@ -137,6 +137,28 @@ describe('the hub screen', () => {
     });
   });
 
+  it('keeps the themed cards on show while they reload, and after a reload that fails', async () => {
+    let answer: ((reply: unknown) => void) | null = null;
+    let officialAnswers = 0;
+    app.serve({
+      'GET booklist-generator/my-booklists': { status: 200, data: [] },
+      'GET official-booklists': () =>
+        ++officialAnswers === 1
+          ? { status: 200, data: { items: [officialRecord(3)] } }
+          : new Promise((resolve) => (answer = resolve as (reply: unknown) => void)),
+      'GET official-booklists/favorites/ids': { status: 200, data: { items: [] } },
+    });
+    render(<NavigatorView navigator={navigator} />);
+    expect(await screen.findByTestId('official-card')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await act(() => app.flush());
+    expect(answer).not.toBeNull();
+    expect(screen.getAllByTestId('official-card')).toHaveLength(1);
+    answer!({ status: 500, data: { detail: '官方书单服务不可用' } });
+    await act(() => app.flush());
+    expect(screen.getAllByTestId('official-card')).toHaveLength(1);
+  });
+
   it('says "我的书单" could not be read, counts nothing, and "重试" brings the lists', async () => {
     let answers = 0;
     app.serve({

@@ -382,7 +382,8 @@ const OfficialSection = observer(function OfficialSection({
         onAction={() => void c.loadOfficialBooklists()}
         description="按主题挑书，再把喜欢的书单收藏进你的书单页。"
       />
-      {c.isLoadingOfficial ? (
+      {/* Cards on show stay while they reload; the skeleton stands in only for none. */}
+      {c.isLoadingOfficial && c.officialBooklists.length === 0 ? (
         <OfficialSkeleton />
       ) : c.officialBooklists.length > 0 ? (
         <OfficialCardList c={c} innerWidth={innerWidth} look="hub" className="hub-list" />
