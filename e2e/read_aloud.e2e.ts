@@ -207,8 +207,16 @@ describe('the read-aloud player', () => {
     const { page } = await openWithFakeSpeech();
     await openPlayer(page);
     await pauseButton(page).waitFor();
-    await pauseButton(page).click();
-    await playButton(page).waitFor();
+    // Paused, so that nothing moves while the keys are pressed (a tap that lands while the bar
+    // redraws is tapped again).
+    await eventually(async () => {
+      if (await playButton(page).isVisible()) return true;
+      if (await pauseButton(page).isVisible())
+        await pauseButton(page)
+          .click({ timeout: 2000 })
+          .catch(() => {});
+      return false;
+    }, 20_000);
     // From the bar's last control the next stop is the text page.
     await player(page).getByRole('button', { name: '分享' }).focus();
     await page.keyboard.press('Tab');
