@@ -184,6 +184,51 @@ function frameKinds({ trace }) {
   return kinds;
 }
 
+/**
+ * Each main-thread task over 50 ms of a trace: its start (ms from the trace's first task), its
+ * time, and the events within it with the most self time (their own time less their children's),
+ * with the count of elements restyled and of objects laid out where the trace says so.
+ */
+function longTaskBreakdown({ trace }, count = 6) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events
+    .filter((e) => e.ph === 'X' && e.tid === main?.tid && e.pid === main?.pid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+  const origin = tasks[0]?.ts ?? 0;
+  const out = [];
+  let next = 0;
+  let lastEnd = -1;
+  for (const task of tasks) {
+    // Nested task events (a task run inside another) count once, with the outer one.
+    if (task.ts < lastEnd) continue;
+    lastEnd = task.ts + task.dur;
+    if (task.dur < 50_000) continue;
+    while (next < own.length && own[next].ts < task.ts) next += 1;
+    const inside = [];
+    for (let k = next; k < own.length && own[k].ts < task.ts + task.dur; k += 1) inside.push(own[k]);
+    let restyled = 0;
+    let laidOut = 0;
+    // Self time: an event's time less that of the events directly within it.
+    const frames = [];
+    const stack = [];
+    for (const e of inside) {
+      while (stack.length > 0 && stack.at(-1).end <= e.ts) frames.push(stack.pop());
+      if (stack.length > 0) stack.at(-1).child += e.dur;
+      stack.push({ e, end: e.ts + e.dur, child: 0 });
+      if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0;
+      if (e.name === 'Layout') laidOut += e.args?.endData?.layoutObjects ?? 0;
+    }
+    frames.push(...stack);
+    const self = new Map();
+    for (const f of frames) self.set(f.e.name, (self.get(f.e.name) ?? 0) + (f.e.dur - f.child) / 1000);
+    const top = [...self.entries()].sort((x, y) => y[1] - x[1]).slice(0, count);
+    out.push({ at: (task.ts - origin) / 1000, ms: task.dur / 1000, top, restyled, laidOut });
+  }
+  return out;
+}
+
 /** The functions with the most self time in a CPU profile, as [name  file:line, ms]. */
 function topFunctions(profile, count) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -389,6 +434,13 @@ async function main() {
               console.log(`\n${kind}: ${count}, ${(ms / count).toFixed(2)} ms each on average, of which`);
               for (const name of FRAME_PHASES)
                 console.log(`  ${(phases[name] / count).toFixed(2).padStart(8)} ms  ${name}`);
+            }
+            console.log("\ntasks over 50 ms (from the trace's first task), by self time within:");
+            for (const { at, ms, top, restyled, laidOut } of longTaskBreakdown(run.profiled)) {
+              const parts = top.map(([name, t]) => `${name} ${t.toFixed(1)}`).join(', ');
+              console.log(
+                `  ${ms.toFixed(0)} ms at ${(at / 1000).toFixed(2)} s (${restyled} restyled, ${laidOut} laid out): ${parts}`,
+              );
             }
           }
         }

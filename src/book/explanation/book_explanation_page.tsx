@@ -10,7 +10,7 @@ import { whenIdle } from '../../core/first_screen';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generation_progress';
 import { GradientButton } from '../../core/kit/gradient_button';
-import { warmUpMarkdown } from '../../core/kit/markdown/markdown_body';
+import { WARM_UP_STEP_WAIT_MS, warmUpMarkdown } from '../../core/kit/markdown/markdown_body';
 import { animateToEnd, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { type DragSource, useDragStart } from '../../core/kit/use_drag_start';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
@@ -130,7 +130,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
 
   // The Markdown parser's first use happens while the generating view shows, not in the first draw.
   useEffect(() => {
-    if (generating) whenIdle(warmUpMarkdown);
+    if (generating) whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS);
   }, [generating]);
 
   // Screen kept awake while the page is open; the lock is asked for again when the page shows.
@@ -280,6 +280,20 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   };
 
   const hasRenderer = controller.hasContent && controller.explanationStream !== null;
+  // The same function on every render of the page: its re-render as the run completes (the status
+  // bar, the chat under the text) leaves the lecture's renderer as it is.
+  const completeActions = useCallback(
+    (content: string) => (
+      <ContentActionButtons
+        content={content}
+        bookId={controller.bookId}
+        bookTitle={controller.bookTitle}
+        author={bookAuthor}
+        explainStyle={controller.explainStyle}
+      />
+    ),
+    [controller, bookAuthor],
+  );
 
   return (
     <div className="explanation-page">
@@ -321,15 +335,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
                     bookAuthor={bookAuthor}
                     scrollController={scrollRef}
                     expertRef={expertRef}
-                    completeActions={(content) => (
-                      <ContentActionButtons
-                        content={content}
-                        bookId={controller.bookId}
-                        bookTitle={controller.bookTitle}
-                        author={bookAuthor}
-                        explainStyle={controller.explainStyle}
-                      />
-                    )}
+                    completeActions={completeActions}
                   />
                 ) : (
                   <div className="explanation-page__default">

@@ -16,7 +16,8 @@
 // text catches up draw after draw, once per flush interval (at once when what is left fits one
 // draw), and the lecture is complete in the task after the one that drew the last of it. Should
 // the page not have had an idle moment for the Markdown parser's warm-up, its steps run from the
-// first piece on, a task each, and the first draw waits for the last of them.
+// first piece on, a task each, and the first draw waits for the last of them; the text received
+// before the renderer was made then waits for that draw too.
 
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
@@ -85,7 +86,12 @@ export class ExpertStreamState extends FramedStreamState {
     private readonly flushIntervalMs = DEFAULT_FLUSH_INTERVAL_MS,
   ) {
     super();
-    this.content = initialContent;
+    // With the parser still cold, the text received before the renderer was drawn waits for the
+    // first draw: drawn at once it would be parsed for the first time in the task that builds the
+    // page around it. The draw runs the warm-up's steps first, a task each.
+    const waitForDraw = initialContent.length > 0 && initialErrorMessage.length === 0 && !isMarkdownWarm();
+    this.content = waitForDraw ? '' : initialContent;
+    this.pending = waitForDraw ? initialContent : '';
     this.isLoading = initialContent.length === 0 && initialErrorMessage.length === 0;
     // An error sent before the renderer subscribed is not on the stream any more.
     this.errorMessage = initialErrorMessage;
@@ -122,6 +128,11 @@ export class ExpertStreamState extends FramedStreamState {
       error: (e: unknown) => this.fail(errorText(e)),
       complete: () => this.finish(),
     });
+    if (this.pending.length > 0) {
+      this.warmUpParser();
+      this.scrollPending = true;
+      this.requestFrame();
+    }
     const element = this.scrollTarget.current;
     const onScroll = () => {
       if (this.autoScrollEnabled || this.isComplete) return;

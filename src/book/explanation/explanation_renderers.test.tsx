@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IncrementalMarkdown } from '../../core/kit/markdown/incremental_markdown';
+import { isMarkdownWarm, warmUpMarkdownStep } from '../../core/kit/markdown/markdown_body';
 import { expectInert } from '../../core/kit/markdown/markdown_test_support';
 import type { BookExplanationApi } from './book_explanation_api';
 import { BookExplanationController, type ProcessedContentEvent } from './book_explanation_controller';
@@ -58,30 +60,46 @@ describe('explanation renderers', () => {
   });
 
   describe('ExpertExplanationRenderer', () => {
-    it('starts from the text received so far and appends later pieces without separators', () => {
-      const stream = new Subject<ProcessedContentEvent>();
-      const actions = vi.fn(() => <button type="button">导出</button>);
-      render(
-        <ExpertExplanationRenderer
-          {...expertProps(stream)}
-          initialContent={'# 第一讲\n学而'}
-          completeActions={actions}
-        />,
-      );
-      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('第一讲');
-      act(() => {
-        stream.next({ type: 'piece', text: '时习' });
-        stream.next({ type: 'piece', text: '之' });
-      });
-      advance(100);
-      expect(screen.getByText('学而时习之')).toBeTruthy();
-      expect(screen.queryByText('导出')).toBeNull();
-      act(() => stream.complete());
-      // The finished page follows in the task after the last text's.
-      advance(0);
-      expect(screen.getByText('导出')).toBeTruthy();
-      expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
-    });
+    it.each([
+      ['warm: at once', true],
+      ['cold: in the first draw, after the warm-up', false],
+    ])(
+      'starts from the text received so far (parser %s) and appends later pieces without separators',
+      (_, warm) => {
+        if (warm) while (warmUpMarkdownStep());
+        const stream = new Subject<ProcessedContentEvent>();
+        const actions = vi.fn(() => <button type="button">导出</button>);
+        const parses = vi.spyOn(IncrementalMarkdown.prototype, 'update');
+        render(
+          <ExpertExplanationRenderer
+            {...expertProps(stream)}
+            initialContent={'# 第一讲\n学而'}
+            completeActions={actions}
+          />,
+        );
+        if (!warm) {
+          // Nothing parsed in the task that builds the renderer: the warm-up's steps come first, a
+          // task each, then the text in a draw of its own.
+          expect(parses.mock.calls.filter(([text]) => text.includes('第一讲'))).toEqual([]);
+          expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+          advance(100);
+          expect(isMarkdownWarm()).toBe(true);
+        }
+        expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('第一讲');
+        act(() => {
+          stream.next({ type: 'piece', text: '时习' });
+          stream.next({ type: 'piece', text: '之' });
+        });
+        advance(100);
+        expect(screen.getByText('学而时习之')).toBeTruthy();
+        expect(screen.queryByText('导出')).toBeNull();
+        act(() => stream.complete());
+        // The finished page follows in the task after the last text's.
+        advance(0);
+        expect(screen.getByText('导出')).toBeTruthy();
+        expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
+      },
+    );
 
     it('never shows the marks of an emphasis whose closer has not arrived, until the lecture ends', () => {
       const stream = new Subject<ProcessedContentEvent>();
@@ -325,6 +343,7 @@ describe('explanation renderers', () => {
       ({ container } = render(
         <ExpertExplanationRenderer {...expertProps(stream)} initialContent={HOSTILE} />,
       ));
+      advance(100);
     } else if (style === 'coach') {
       const stream = new ReplaySubject<string>();
       stream.next(

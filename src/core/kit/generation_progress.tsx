@@ -333,8 +333,16 @@ function useLoop(ref: RefObject<HTMLElement | null>, keyframes: Keyframe[], dura
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return undefined;
-    const animation = el.animate(keyframes, { duration: durationMs, iterations: Number.POSITIVE_INFINITY });
-    return () => animation.cancel();
+    // Each loop starts in a task of its own: its keyframes are read as it starts, and the view
+    // that shows it (the status bar over a lecture's first text) has enough to build in its own.
+    let animation: Animation | null = null;
+    const start = setTimeout(() => {
+      animation = el.animate(keyframes, { duration: durationMs, iterations: Number.POSITIVE_INFINITY });
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      animation?.cancel();
+    };
   }, [ref, keyframes, durationMs]);
 }
 

@@ -130,6 +130,53 @@ function inlineLiterals(text: string): string[] {
   return found;
 }
 
+/**
+ * The selectors of a stylesheet whose subject (the last compound) is an end-relative position
+ * (:last-child, :last-of-type, :nth-last-child, :nth-last-of-type, :only-child, :only-of-type)
+ * with no class, id, tag or attribute beside it. The browser checks such a rule on every element
+ * of the page, and an element it checked that stops being the last child (text appended after it)
+ * has its whole subtree restyled: a long streamed text would restyle its last few dozen blocks
+ * each time one more arrives.
+ */
+function endPositionSubjects(text: string): string[] {
+  const found: string[] = [];
+  for (const [, selectors] of withoutComments(text).matchAll(/([^{}@;]+)\{/g)) {
+    for (const selector of splitOutsideParentheses(selectors!, /,/)) {
+      const subject = splitOutsideParentheses(selector.trim(), /[\s>+~]/).at(-1) ?? '';
+      if (
+        !/:(?:last-child|last-of-type|nth-last-child|nth-last-of-type|only-child|only-of-type)/.test(subject)
+      ) {
+        continue;
+      }
+      // What is left once the pseudo-classes (and what they hold) are taken out.
+      const named = subject.replace(/:[\w-]+(?:\([^)]*\))?/g, '');
+      if (!/^(?:[a-z][\w-]*)?(?:[.#][\w-]+|\[[^\]]+\])*$/.test(named) || named === '' || named === '*') {
+        found.push(selector.trim());
+      }
+    }
+  }
+  return found;
+}
+
+/** The parts of `text` between the characters matching `at`, outside any parentheses; empty parts left out. */
+function splitOutsideParentheses(text: string, at: RegExp): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let part = '';
+  for (const c of text) {
+    if (c === '(') depth += 1;
+    else if (c === ')') depth -= 1;
+    if (depth === 0 && at.test(c)) {
+      if (part.trim()) parts.push(part.trim());
+      part = '';
+    } else {
+      part += c;
+    }
+  }
+  if (part.trim()) parts.push(part.trim());
+  return parts;
+}
+
 describe('style sources', () => {
   const files = sources();
 
@@ -199,6 +246,24 @@ describe('style sources', () => {
       .filter((f) => f.path.endsWith('.tsx'))
       .map((f) => [f.path, inlineLiterals(f.text)] as const)
       .filter(([, literals]) => literals.length > 0);
+    expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    ['.md-body > :last-child { margin: 0 }', ['.md-body > :last-child']],
+    ['.a:last-child > :last-child, .b li:nth-last-child(2) {}', ['.a:last-child > :last-child']],
+    ['.a > :not(.b):only-child {}', ['.a > :not(.b):only-child']],
+    ['.a :is(p, li):last-child {}', ['.a :is(p, li):last-child']],
+    ['.a > p:last-child, .a .b:last-child, .a > [data-x]:last-child, .a:last-child .b {}', []],
+    ['.a > :first-child, .a > :not(:first-child), .a li + li {}', []],
+  ])('tells a subject found by its place from the end: %s', (text, expected) => {
+    expect(endPositionSubjects(text)).toEqual(expected);
+  });
+
+  it('finds no subject by its place from the end alone', () => {
+    const offenders = files
+      .filter((f) => f.path.endsWith('.css'))
+      .flatMap(({ path, text }) => endPositionSubjects(text).map((selector) => `${path}: ${selector}`));
     expect(offenders).toEqual([]);
   });
 

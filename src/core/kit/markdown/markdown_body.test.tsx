@@ -156,6 +156,41 @@ describe('MarkdownBody', () => {
     expect(boxed.children.length).toBe(Math.ceil(plain.children.length / 32));
   });
 
+  it('marks the last drawn block, and only it, as the text grows past a box and ends on a definition', () => {
+    const lastBlocks = (root: Element) => [...root.querySelectorAll('.md-last')].map((e) => e.textContent);
+    let text = '';
+    const view = render(<MarkdownBody markdown={text} growing containFinished />);
+    for (let i = 0; i < 40; i += 1) {
+      text += `第${i}段。\n\n`;
+      view.rerender(<MarkdownBody markdown={text} growing containFinished />);
+      // Only the last one: the others keep their bottom margin.
+      expect(lastBlocks(view.container)).toEqual([`第${i}段。`]);
+    }
+    // A definition at the end draws nothing: the paragraph before it stays the last block.
+    text += '[a]: https://example.com\n';
+    view.rerender(<MarkdownBody markdown={text} containFinished />);
+    expect(lastBlocks(view.container)).toEqual(['第39段。']);
+    // The same for a body without boxes, whose blocks are its children.
+    const plain = render(<MarkdownBody markdown={'# 标题\n\n- 一\n- 二\n\n> 引文'} />).container;
+    expect([...plain.querySelectorAll('.md-last')].map((e) => e.tagName)).toEqual(['BLOCKQUOTE']);
+  });
+
+  it('lets a box skip while off screen only from the task after its first frame', () => {
+    const text = Array(8).fill(MARKDOWN_FIXTURES.lecture).join('\n\n');
+    const { container } = render(<MarkdownBody markdown={text} containFinished />);
+    const boxes = () => [...container.querySelectorAll('.md-body__group')];
+    expect(boxes().length).toBeGreaterThan(1);
+    expect(container.querySelectorAll('.md-body__group--skippable').length).toBe(0);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(container.querySelectorAll('.md-body__group--skippable').length).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(boxes().every((box) => box.classList.contains('md-body__group--skippable'))).toBe(true);
+  });
+
   it('warms the parser up one small text per idle moment, with each kind of block, and stops when warm', () => {
     const parses = vi.spyOn(IncrementalMarkdown.prototype, 'update');
     warmUpMarkdown();

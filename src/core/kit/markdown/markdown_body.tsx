@@ -7,7 +7,18 @@
 // emphasis, strikethrough or code span whose closing mark has not arrived is held back until it
 // does (or the text stops growing), so the reader never sees raw marks.
 
-import { type CSSProperties, memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  cloneElement,
+  isValidElement,
+  memo,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { whenIdle } from '../../first_screen';
 import { registerStateReset } from '../../state_resets';
 import { IncrementalMarkdown, type MarkdownBlock } from './incremental_markdown';
@@ -71,14 +82,20 @@ export function warmUpMarkdownStep(): boolean {
  * draws does not also pay for the parser's first use (its code compiled and warmed). Call it at
  * an idle moment before a text is expected, e.g. while a generating view shows:
  *
- *   useEffect(() => whenIdle(warmUpMarkdown), []);
+ *   useEffect(() => whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS), []);
  *
  * A view that is about to draw before the warm-up is over runs the steps left, a task each,
  * with `warmUpMarkdownStep`.
  */
 export function warmUpMarkdown(): void {
-  if (warmUpMarkdownStep()) whenIdle(warmUpMarkdown);
+  if (warmUpMarkdownStep()) whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS);
 }
+
+/**
+ * The longest wait for an idle moment before the next warm-up step runs anyway: a page that
+ * animates while it waits (a generating view) may have none, and its text may come a second later.
+ */
+export const WARM_UP_STEP_WAIT_MS = 100;
 
 export interface MarkdownBodyProps {
   markdown: string;
@@ -105,23 +122,86 @@ export interface MarkdownBodyProps {
   containFinished?: boolean;
 }
 
-const MarkdownBlockView = memo(function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
-  return renderBlock(block.node, block.definitions);
+/** The class of the body's last drawn block: it drops its bottom margin. */
+export const LAST_BLOCK_CLASS = 'md-last';
+
+const MarkdownBlockView = memo(function MarkdownBlockView({
+  block,
+  last,
+}: {
+  block: MarkdownBlock;
+  last: boolean;
+}) {
+  const view = renderBlock(block.node, block.definitions);
+  if (!last || !isValidElement<{ className?: string }>(view)) return view;
+  const className = view.props.className ? `${view.props.className} ${LAST_BLOCK_CLASS}` : LAST_BLOCK_CLASS;
+  return cloneElement(view, { className });
 });
 
 /** Blocks are drawn in groups, so a redraw compares a few groups instead of every block. */
 const GROUP_SIZE = 32;
 
+/**
+ * One group of blocks. `lastBlock` is the index of the body's last drawn block in this group, -1
+ * when it is in another. The last block is marked by a class, not found by a `:last-child` rule:
+ * a box or block that stops being the last child would have its whole subtree restyled by the
+ * browser, each time text is appended after it.
+ */
 const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   blocks,
   boxed,
+  lastBlock,
 }: {
   blocks: MarkdownBlock[];
   boxed: boolean;
+  lastBlock: number;
 }) {
-  const views = blocks.map((block) => <MarkdownBlockView key={block.key} block={block} />);
-  return boxed ? <div className="md-body__group">{views}</div> : views;
+  const views = blocks.map((block, i) => (
+    <MarkdownBlockView key={block.key} block={block} last={i === lastBlock} />
+  ));
+  return boxed ? <BlockBox>{views}</BlockBox> : views;
 });
+
+/** Where the last block that draws something stands: [group, index in it], or null. */
+function lastDrawnBlock(groups: MarkdownBlock[][]): [number, number] | null {
+  for (let g = groups.length - 1; g >= 0; g -= 1) {
+    const group = groups[g];
+    for (let i = group.length - 1; i >= 0; i -= 1) {
+      // A definition draws nothing.
+      const type = group[i].node.type;
+      if (type !== 'definition' && type !== 'footnoteDefinition') return [g, i];
+    }
+  }
+  return null;
+}
+
+/**
+ * A box of blocks that skips its layout and paint while it is off screen, from the task after its
+ * first frame on. Its first frame lays it out in full: a box that may skip from its creation on
+ * counts as its placeholder height in a layout read before any frame has drawn it (the scroll
+ * extent read right after a draw would jump by that much). Made skippable while it is young (a
+ * block or two), the box is cheap to restyle; a box made skippable with a few dozen blocks in it
+ * restyles and lays all of them out again in one frame.
+ */
+function BlockBox({ children }: { children: ReactNode }) {
+  const [skippable, setSkippable] = useState(false);
+  useEffect(() => {
+    if (skippable || typeof requestAnimationFrame !== 'function') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSkippable(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [skippable]);
+  return (
+    <div className={skippable ? 'md-body__group md-body__group--skippable' : 'md-body__group'}>
+      {children}
+    </div>
+  );
+}
 
 /** Cuts blocks into groups of GROUP_SIZE; a group whose blocks are all unchanged keeps its array. */
 class BlockGrouper {
@@ -218,6 +298,7 @@ export function MarkdownBody({
   const holdOpenMark = streaming || growing || slicing;
   const blocks = useMemo(() => doc.update(shown, { holdOpenMark }), [doc, shown, holdOpenMark]);
   const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
+  const last = useMemo(() => lastDrawnBlock(groups), [groups]);
   const notifyRender = useEffectEvent(() => onRender?.());
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per drawn text
   useEffect(() => {
@@ -226,8 +307,13 @@ export function MarkdownBody({
   return (
     <div className={classNames(className, containFinished)} style={baseStyle}>
       {groups.map((group, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position
-        <MarkdownBlockGroup key={i} blocks={group} boxed={containFinished} />
+        <MarkdownBlockGroup
+          // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position
+          key={i}
+          blocks={group}
+          boxed={containFinished}
+          lastBlock={last !== null && last[0] === i ? last[1] : -1}
+        />
       ))}
     </div>
   );
