@@ -4,6 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { errorText } from '../../core/errors/error_text';
+import { afterNextPaint } from '../../core/first_screen';
 import { ApiClient } from '../../core/http/api_client';
 import { isJsonObject } from '../../core/json_object';
 import { debugPrintThrottled } from '../../core/log/debug_print';
@@ -50,7 +51,7 @@ function isCompletionPayload(o: JsonObject): boolean {
   return o.type === 'completion' && o.content === 'stream_complete';
 }
 
-/** Runs `callback` after the next frame is drawn (a macrotask where there are no frames). */
+/** Runs `callback` in the next animation frame, before it is drawn (a macrotask where there are none). */
 function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => callback());
@@ -456,7 +457,8 @@ export class BookExplanationController extends PageControllerBase {
   private showCompletionNoticeOnce(run: Run, tag: string): void {
     if (run.noticeShown || this.closed) return;
     run.noticeShown = true;
-    afterNextFrame(() => {
+    // Once the finished page has painted: the notice's own layout then has a frame of its own.
+    afterNextPaint(() => {
       if (this.closed) return;
       if (tag.length > 0) debugPrintThrottled(`===>${tag} 显示完成Toast消息`);
       ToastUtils.success(COMPLETION_NOTICE);

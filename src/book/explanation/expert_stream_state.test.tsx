@@ -247,6 +247,12 @@ describe('ExpertStreamState', () => {
     }
     stop();
     expect(state).toMatchObject({ content: lecture, isComplete: true });
+    // Every draw while it caught up was followed, not only the one the piece asked for.
+    for (let i = 0; i < 40; i += 1) {
+      clock += 16;
+      vi.advanceTimersByTime(16);
+    }
+    expect(element.scrollTop).toBe(lecture.length);
     const steps = shown.map((text, i) => text.length - (i === 0 ? 0 : shown[i - 1].length));
     expect(steps[0]).toBeLessThanOrEqual(FIRST_DRAW_CHARS);
     // Once measured, a draw adds about 30 ms of text (750 characters here), cut at a line end.

@@ -61,6 +61,8 @@ export class ExpertStreamState extends FramedStreamState {
   private checkReturn = false;
   /** The text handed over is laid out in a task of its own, then the next frame follows the end. */
   private layoutQueued = false;
+  /** The layout task under way asks for the frame that follows the end. */
+  private followNext = false;
   /** The next frame follows the end: the text handed over has been drawn and laid out by then. */
   private followAfterDraw = false;
   private applyQueued = false;
@@ -120,8 +122,7 @@ export class ExpertStreamState extends FramedStreamState {
         }
         this.pending += event.text;
         this.warmUpParser();
-        if (this.autoScrollEnabled && !this.isUserScrolling && !this.hasUserDragged)
-          this.scrollPending = true;
+        if (this.isFollowing) this.scrollPending = true;
         // While the draw interval runs, its end asks for the frame.
         if (!this.drawWait) this.requestFrame();
       },
@@ -159,6 +160,11 @@ export class ExpertStreamState extends FramedStreamState {
       if (warmUpMarkdownStep()) this.startTimeout(step, 0);
     };
     this.startTimeout(step, 0);
+  }
+
+  /** Whether the end is followed: until the reader drags, and again once back at the bottom. */
+  private get isFollowing(): boolean {
+    return this.autoScrollEnabled && !this.isUserScrolling && !this.hasUserDragged;
   }
 
   /** The page reports scroll starts and ends; a text containing "开始滑动" is a drag by the reader. */
@@ -300,7 +306,7 @@ export class ExpertStreamState extends FramedStreamState {
       this.smoothedDrawMs = this.smoothedDrawMs === 0 ? cost : 0.7 * this.smoothedDrawMs + 0.3 * cost;
       // A draw that is followed has its layout and frame measured in the next frame; one that is
       // not counts its render only.
-      if (this.layoutQueued || this.followAfterDraw) this.drawing = { chars: added, ms: renderMs };
+      if (this.layoutQueued) this.drawing = { chars: added, ms: renderMs };
       else this.learnDrawCost(added, renderMs);
     });
     // What did not fit this draw follows in the next one.
@@ -313,19 +319,22 @@ export class ExpertStreamState extends FramedStreamState {
     if (added.length > 0) this.content += added;
     if (this.ending && this.pending.length === 0) this.completeNext();
     this.isLoading = false;
-    if (this.scrollPending) {
-      this.scrollPending = false;
-      this.layOutThenFollow();
-    }
+    // Every draw of new text is laid out in a task of its own, also while the reader has taken
+    // over and while the text catches up after the stream's end (no piece arrives to ask then).
+    const follow = this.scrollPending || (added.length > 0 && this.isFollowing);
+    this.scrollPending = false;
+    if (added.length > 0 || follow) this.layOutApart(follow);
     return added.length;
   }
 
   /**
-   * Lays the new text out in a task of its own, after the one that drew it, and asks for the
-   * frame that follows the end: the frame then only paints and starts the glide, so neither it
-   * nor the draw carries the layout of a long lecture's new text on top of its own work.
+   * Lays the new text out in a task of its own, after the one that drew it; when the end is
+   * followed, asks for the frame that follows it: the frame then only paints and starts the glide,
+   * so neither it nor the draw carries the layout of a long lecture's new text on top of its own
+   * work. A draw not followed has its cost learned there, its layout included.
    */
-  private layOutThenFollow(): void {
+  private layOutApart(follow: boolean): void {
+    this.followNext ||= follow;
     if (this.layoutQueued) return;
     this.layoutQueued = true;
     this.startTimeout(() => {
@@ -337,8 +346,14 @@ export class ExpertStreamState extends FramedStreamState {
       const layoutMs = performance.now() - started;
       this.drawCostMs += layoutMs;
       if (this.drawing) this.drawing.ms += layoutMs;
-      this.followAfterDraw = true;
-      this.requestFrame();
+      if (this.followNext) {
+        this.followNext = false;
+        this.followAfterDraw = true;
+        this.requestFrame();
+      } else if (this.drawing) {
+        this.learnDrawCost(this.drawing.chars, this.drawing.ms);
+        this.drawing = null;
+      }
     }, 0);
   }
 

@@ -175,20 +175,49 @@ describe('MarkdownBody', () => {
     expect([...plain.querySelectorAll('.md-last')].map((e) => e.tagName)).toEqual(['BLOCKQUOTE']);
   });
 
-  it('lets a box skip while off screen only from the task after its first frame', () => {
-    const text = Array(8).fill(MARKDOWN_FIXTURES.lecture).join('\n\n');
-    const { container } = render(<MarkdownBody markdown={text} containFinished />);
-    const boxes = () => [...container.querySelectorAll('.md-body__group')];
-    expect(boxes().length).toBeGreaterThan(1);
-    expect(container.querySelectorAll('.md-body__group--skippable').length).toBe(0);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    expect(container.querySelectorAll('.md-body__group--skippable').length).toBe(0);
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(boxes().every((box) => box.classList.contains('md-body__group--skippable'))).toBe(true);
+  it('lets a finished box skip only once it is seen far from the screen, and never the last box', () => {
+    // A stand-in observer: the test says which boxes are near the screen.
+    const observed = new Map<Element, (entries: Partial<IntersectionObserverEntry>[]) => void>();
+    const margins: (string | undefined)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(
+          private readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void,
+          options?: IntersectionObserverInit & { scrollMargin?: string },
+        ) {
+          margins.push(options?.scrollMargin);
+        }
+        private readonly own: Element[] = [];
+        observe(element: Element) {
+          this.own.push(element);
+          observed.set(element, (entries) => this.callback(entries));
+        }
+        disconnect() {
+          for (const element of this.own) observed.delete(element);
+        }
+      },
+    );
+    try {
+      const text = Array(8).fill(MARKDOWN_FIXTURES.lecture).join('\n\n');
+      const { container } = render(<MarkdownBody markdown={text} containFinished />);
+      const boxes = [...container.querySelectorAll('.md-body__group')];
+      expect(boxes.length).toBeGreaterThan(2);
+      const skippable = () => boxes.map((box) => box.classList.contains('md-body__group--skippable'));
+      // Every finished box is watched, the last one is not; none skips yet.
+      expect([...observed.keys()]).toEqual(boxes.slice(0, -1));
+      expect(margins.every((margin) => margin === '100% 0px')).toBe(true);
+      const report = (box: Element, isIntersecting: boolean) =>
+        act(() => observed.get(box)?.([{ target: box, isIntersecting }]));
+      report(boxes[0], true);
+      expect(skippable().some(Boolean)).toBe(false);
+      report(boxes[0], false);
+      expect(skippable()).toEqual(boxes.map((_, i) => i === 0));
+      // Once skippable it is no longer watched; the others still are.
+      expect([...observed.keys()]).toEqual(boxes.slice(1, -1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('warms the parser up one small text per idle moment, with each kind of block, and stops when warm', () => {

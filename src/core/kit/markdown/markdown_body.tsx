@@ -143,7 +143,7 @@ const GROUP_SIZE = 32;
 
 /**
  * One group of blocks. `lastBlock` is the index of the body's last drawn block in this group, -1
- * when it is in another. The last block is marked by a class, not found by a `:last-child` rule:
+ * when it is in another; `lastGroup` tells the body's last group. The last block is marked by a class, not found by a `:last-child` rule:
  * a box or block that stops being the last child would have its whole subtree restyled by the
  * browser, each time text is appended after it.
  */
@@ -151,15 +151,17 @@ const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   blocks,
   boxed,
   lastBlock,
+  lastGroup,
 }: {
   blocks: MarkdownBlock[];
   boxed: boolean;
   lastBlock: number;
+  lastGroup: boolean;
 }) {
   const views = blocks.map((block, i) => (
     <MarkdownBlockView key={block.key} block={block} last={i === lastBlock} />
   ));
-  return boxed ? <BlockBox>{views}</BlockBox> : views;
+  return boxed ? <BlockBox last={lastGroup}>{views}</BlockBox> : views;
 });
 
 /** Where the last block that draws something stands: [group, index in it], or null. */
@@ -176,28 +178,36 @@ function lastDrawnBlock(groups: MarkdownBlock[][]): [number, number] | null {
 }
 
 /**
- * A box of blocks that skips its layout and paint while it is off screen, from the task after its
- * first frame on. Its first frame lays it out in full: a box that may skip from its creation on
- * counts as its placeholder height in a layout read before any frame has drawn it (the scroll
- * extent read right after a draw would jump by that much). Made skippable while it is young (a
- * block or two), the box is cheap to restyle; a box made skippable with a few dozen blocks in it
- * restyles and lays all of them out again in one frame.
+ * How far beyond the screen (and beyond each scroll area's own view) a finished box must be before
+ * it may skip: well outside the margin within which the browser draws a skippable box anyway.
  */
-function BlockBox({ children }: { children: ReactNode }) {
+const SKIP_MARGIN = '100% 0px';
+
+/**
+ * A box of blocks that skips its layout and paint while it is off screen, once it is no longer
+ * the last box and is first seen far from the screen. The last box never skips, so the extent of
+ * the scroll area always holds the whole text (a skipped box keeps the size it was last drawn at,
+ * and the last one grows). A box made skippable near the screen would be restyled and laid out
+ * whole in the next frame (the browser skips it at once, then finds it near the screen); far from
+ * it, the box is only set aside.
+ */
+function BlockBox({ last, children }: { last: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
   const [skippable, setSkippable] = useState(false);
   useEffect(() => {
-    if (skippable || typeof requestAnimationFrame !== 'function') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSkippable(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [skippable]);
+    const element = ref.current;
+    if (last || skippable || !element || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.at(-1)?.isIntersecting === false) setSkippable(true);
+      },
+      { rootMargin: SKIP_MARGIN, scrollMargin: SKIP_MARGIN } as IntersectionObserverInit,
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [last, skippable]);
   return (
-    <div className={skippable ? 'md-body__group md-body__group--skippable' : 'md-body__group'}>
+    <div ref={ref} className={skippable ? 'md-body__group md-body__group--skippable' : 'md-body__group'}>
       {children}
     </div>
   );
@@ -313,6 +323,7 @@ export function MarkdownBody({
           blocks={group}
           boxed={containFinished}
           lastBlock={last !== null && last[0] === i ? last[1] : -1}
+          lastGroup={i === groups.length - 1}
         />
       ))}
     </div>
