@@ -157,8 +157,13 @@ const START_UP_GROUPS: Array<{ name: string; roots: string[]; within?: string[] 
   // side arrive sooner on a slow network than one of their size (each connection gets going on
   // its own).
   { name: 'home_requests', roots: ['src/discovery/home/home_api_requests.ts'] },
-  // The shared pieces the home tab draws with (kit, episode views) apart from its own sections.
-  { name: 'home_parts', roots: ['src/discovery/home/home_page.tsx'], within: ['src/core/', 'src/podcast/'] },
+  // The shared pieces the home tab draws with (kit, episode views) apart from its own sections,
+  // and the stored records its continue-listening bar reads first (AppStorage's part for screens).
+  {
+    name: 'home_parts',
+    roots: ['src/discovery/home/home_page.tsx', 'src/core/storage/app_storage_screens.ts'],
+    within: ['src/core/', 'src/podcast/'],
+  },
   { name: 'home_page', roots: ['src/discovery/home/home_page.tsx'] },
   { name: 'main_navigation', roots: ['src/app/main_navigation.tsx'] },
   { name: 'toast_host', roots: ['src/core/notices/toast_host.tsx'] },

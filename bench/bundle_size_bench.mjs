@@ -1,14 +1,15 @@
-// First-load JavaScript: builds the app into a scratch folder and reports the gzipped size of
-// the entry chunk and of every chunk the page preloads with it, beside the 150 KB budget, what
-// that code is made of (minified bytes by package and by module, read from the build's source
-// maps), and the largest chunks that load later with their screens.
+// The first load: builds the app into a scratch folder and reports the gzipped size of what
+// index.html loads (the entry chunk, every chunk the page preloads with it and its style sheets;
+// scripts/first_load.mjs), beside the 150 KB budget, the style sheets' part on its own, what the
+// code is made of (minified bytes by package and by module, read from the build's source maps),
+// and the largest chunks that load later with their screens.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { FIRST_LOAD_BUDGET_KB, gzippedKb, measureFirstLoad } from '../scripts/first_load.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'brevora-bundle-'));
@@ -89,14 +90,18 @@ try {
     cwd: root,
     stdio: 'ignore',
   });
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const first = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
-  const gz = (file) => gzipSync(readFileSync(join(out, file))).length / 1024;
+  const load = measureFirstLoad(out);
+  const first = new Set(load.scripts);
+  const gz = (file) => gzippedKb(out, file);
   const all = readdirSync(join(out, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`);
-  const firstKb = [...first].reduce((sum, f) => sum + gz(f), 0);
-  console.log(`first load: ${firstKb.toFixed(1)} KB gzipped in ${first.size} file(s) (budget 150 KB)`);
+  const fileCount = load.scripts.length + load.styles.length;
+  console.log(
+    `first load: ${load.totalKb.toFixed(1)} KB gzipped in ${fileCount} file(s) (budget ${FIRST_LOAD_BUDGET_KB} KB)`,
+  );
+  console.log(`  scripts: ${load.scriptKb.toFixed(1)} KB gzipped in ${load.scripts.length} file(s)`);
+  console.log(`  style sheets: ${load.styleKb.toFixed(1)} KB gzipped in ${load.styles.length} file(s)`);
 
   const bySource = new Map();
   for (const file of first) {

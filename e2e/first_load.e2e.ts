@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIRST_LOAD_BUDGET_KB, measureFirstLoad } from '../scripts/first_load.mjs';
 import { openApp, RETURNING, screenshot } from './harness';
 
 // The tab shell's code stays out of the first bundle: the splash fetches it while start-up runs.
@@ -66,5 +68,14 @@ describe('first load: what index.html asks for ahead of the first bundle', () =>
     });
     await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 10_000 });
     expect([asked.get('/.env'), asked.get('/assets/data/bookCategories.json')]).toEqual([1, 1]);
+  });
+});
+
+describe('first load: its size', () => {
+  it('what index.html loads (scripts, module preloads and style sheets) stays within the budget gzipped', () => {
+    // The build the run serves (the end-to-end run builds first).
+    const load = measureFirstLoad(fileURLToPath(new URL('../dist/', import.meta.url)));
+    expect([load.scripts.length > 0, load.styles.length > 0]).toEqual([true, true]);
+    expect(load.totalKb).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_KB);
   });
 });

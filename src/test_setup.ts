@@ -7,6 +7,9 @@ import '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetModuleState } from './core/state_resets';
+// AppStorage's methods for the screens' keys load their part at the first call; the app has it by
+// then (it comes with the home tab's code), so tests find it loaded too.
+import './core/storage/app_storage_screens';
 
 afterEach(() => {
   cleanup();

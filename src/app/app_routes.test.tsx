@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { firstScreenShown, holdUntilFirstScreen } from '../core/first_screen';
 import { NavigatorView } from '../core/navigator_view';
 import { SplashBrand } from '../core/splash/splash_page';
 import { splashWaitStarted } from '../core/splash/splash_wait';
+import { setUpTestApp } from '../core/testing/test_app';
 import { setUpEpisodePageTest } from '../player/episode_page_test_support';
 import { SLUG } from '../player/player_fixtures';
 import { AppRoutes } from './app_routes';
@@ -64,4 +65,29 @@ describe('AppRoutes: the episode player from the tab shell', () => {
     expect(page?.querySelector('.lazy-page-pending')).toBeNull();
     expect(page?.childElementCount).toBeGreaterThan(0);
   });
+});
+
+describe('AppRoutes: a page opened with arguments it cannot use', () => {
+  it.each([
+    ['/book/questions', '思考题'],
+    ['/book/notes', '读书笔记'],
+  ])(
+    '%s shows its bar under its own title and the calm notice, its code loaded with the push',
+    async (name, title) => {
+      const app = setUpTestApp();
+      const route = AppRoutes.routes.find((r) => r.name === name);
+      if (!route) throw new Error(`no route ${name}`);
+      const navigator = app.openNavigator([
+        { name: '/', build: () => <p>首页</p>, transition: 'none' },
+        route,
+      ]);
+      void navigator.pushNamed('/');
+      render(<NavigatorView navigator={navigator} />);
+      act(() => {
+        void navigator.pushNamed(name, { bookId: 'not a number' });
+      });
+      expect(await screen.findByText('页面参数无效')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    },
+  );
 });

@@ -11,8 +11,6 @@ import {
 import { bookDetailRoutePage } from '../book/detail/open_book_detail';
 import { firstScreenArrives, whenIdle } from '../core/first_screen';
 import { ApiClient } from '../core/http/api_client';
-import { ErrorView } from '../core/kit/error_view';
-import { PageScaffold } from '../core/kit/page_scaffold';
 import { LazyPageFrame, lazyPage, prefetchWhenIdle } from '../core/lazy_page';
 import type { RouteBuildContext, RouteDefinition } from '../core/navigator';
 import { appRegistry } from '../core/registry';
@@ -150,12 +148,15 @@ const PodcastHistoryPage = lazyPage(() =>
   import('../podcast/lists/podcast_history_page').then((m) => m.PodcastHistoryPage),
 );
 
-/** A page opened with arguments it cannot use: its bar and a calm notice. */
+// A page opened with arguments it cannot use: its bar and a calm notice, loaded with such a push.
+const UnusableArgumentsPage = lazyPage(() =>
+  import('./unusable_arguments_page').then((m) => m.UnusableArgumentsPage),
+);
 function unusableArguments(title: string): ReactNode {
   return (
-    <PageScaffold title={title}>
-      <ErrorView message="页面参数无效" formatMessage={false} />
-    </PageScaffold>
+    <LazyPageFrame>
+      <UnusableArgumentsPage title={title} />
+    </LazyPageFrame>
   );
 }
 

@@ -3,7 +3,8 @@ import { SignInState } from '../core/ports/sign_in_state';
 import { appRegistry, type Registry } from '../core/registry';
 import { runReactiveUpdate } from './reactive_update';
 import type { PodcastEpisodeDetail } from './records/podcast_episode_detail';
-import { type PodcastEpisodeListItem, PodcastFavoriteStatus } from './records/podcast_episode_list_item';
+import type { PodcastEpisodeListItem } from './records/podcast_episode_list_item';
+import { PodcastFavoriteStatus } from './records/podcast_favorite_status';
 
 /** Who the viewer is, for the store's scope; null when the sign-in state cannot be read. */
 export type PodcastViewerLookup = () => { isLoggedIn: boolean; userId: number | null } | null | undefined;

@@ -1,10 +1,16 @@
 import { observable } from 'mobx';
 import { AppStorage } from '../core/storage/app_storage';
+import { LoadOnce } from '../platform/load_once';
 import { runReactiveUpdate } from './reactive_update';
-import {
-  type PodcastPlaybackEpisodeSnapshot,
+import type {
+  PodcastPlaybackEpisodeSnapshot,
   PodcastPlaybackLocalStatus,
 } from './records/podcast_playback_local_status';
+
+// The record's parser comes with the screens that show the record (its episode snapshot makes
+// the episode card's record): start-up registers the service without it, and the first read
+// or write loads it beside the stored value.
+const statusRecords = new LoadOnce(() => import('./records/podcast_playback_local_status'));
 
 /**
  * The device's own listening record ("local_podcast_playback_status"), as an observable map
@@ -23,7 +29,11 @@ export class PodcastPlaybackLocalStateService {
    * at once after it), so whoever awaits this sees the loaded map.
    */
   async initialize(): Promise<this> {
-    this.firstLoad ??= this.refresh();
+    // A first load whose code could not be fetched is tried again by the next call.
+    this.firstLoad ??= this.refresh().catch((error: unknown) => {
+      this.firstLoad = null;
+      throw error;
+    });
     await this.firstLoad;
     return this;
   }
@@ -31,7 +41,10 @@ export class PodcastPlaybackLocalStateService {
   /** Reads the whole stored record again and replaces the map with it. */
   async refresh(): Promise<void> {
     const clearingsBefore = this.clearings;
-    const stored = await AppStorage.getAllLocalPodcastPlaybackStatuses();
+    const [stored, { PodcastPlaybackLocalStatus }] = await Promise.all([
+      AppStorage.getAllLocalPodcastPlaybackStatuses(),
+      statusRecords.load(),
+    ]);
     const next = new Map<string, PodcastPlaybackLocalStatus>();
     for (const [key, value] of Object.entries(stored)) {
       const slug = key.trim();
@@ -68,6 +81,7 @@ export class PodcastPlaybackLocalStateService {
     if (!outcome.saved) return this.statusFor(key);
     const record = outcome.record;
     if (record && Object.keys(record).length > 0) {
+      const { PodcastPlaybackLocalStatus } = statusRecords.loaded ?? (await statusRecords.load());
       const status = PodcastPlaybackLocalStatus.fromJson(record);
       runReactiveUpdate(() => {
         this.statuses.set(key, status);

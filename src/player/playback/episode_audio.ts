@@ -8,7 +8,8 @@ import { runInAction } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import { sleep, withFallback, withLimit } from '../../core/utils/time_limits';
 import type { PodcastAudioEngine } from '../../podcast/playback/podcast_audio_engine';
-import { clampPlaybackSpeed, PlaybackTimeoutError } from '../../podcast/playback/podcast_playback_service';
+import { PlaybackTimeoutError } from '../../podcast/playback/podcast_playback_preparation';
+import { clampPlaybackSpeed } from '../../podcast/playback/podcast_playback_service';
 import type { PodcastEpisodeDetail } from '../../podcast/records/podcast_episode_detail';
 import type { EpisodeSession } from './episode_session';
 

@@ -1,48 +1,28 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../core/errors/error_text';
 import { debugPrintThrottled } from '../../core/log/debug_print';
-import { appRegistry } from '../../core/registry';
-import { withLimit } from '../../core/utils/time_limits';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState } from '../../platform/audio_player';
 import { LoadOnce } from '../../platform/load_once';
 import { getPlatform } from '../../platform/platform';
 import { distinctValues, type StreamSubscription } from '../../platform/value_stream';
-import { PodcastAudioCacheLoader } from '../podcast_cache_loaders';
 import { runReactiveUpdate } from '../reactive_update';
 import type { PodcastEpisodeDetail } from '../records/podcast_episode_detail';
 import type { PodcastAudioCacheService } from './podcast_audio_cache_service';
 import type { PodcastBackgroundAudioHandler } from './podcast_background_audio_handler';
 import { podcastDebugShortUrl } from './podcast_debug_short_url';
-import { PodcastMediaSessionItem } from './podcast_media_session_item';
+import type { PodcastMediaSessionItem } from './podcast_media_session_item';
+import type { PreparedPlayback, StreamWait } from './podcast_playback_preparation';
 
 export type PlaybackProcessingState = AudioProcessingState;
 
-/** A wait on the player's events that ends once. */
-interface StreamWait {
-  done: boolean;
-  subscription: StreamSubscription | null;
-}
-
-/** The media session's handler and the audio cache's buckets, loaded with the first preparation. */
+/**
+ * The loading of an episode's audio, the media session's handler and its settings: loaded with
+ * the first preparation (start-up registers the service without them).
+ */
 const firstUse = new LoadOnce(() => import('./podcast_playback_first_use'));
 
-/** Longest wait for the old audio to stop before a reload. */
-const STOP_TIMEOUT_MS = 2000;
-/** Longest wait for a cached file or an address to open in the player. */
-const SOURCE_TIMEOUT_MS = 12_000;
 export const MIN_PLAYBACK_SPEED = 0.8;
 export const MAX_PLAYBACK_SPEED = 2.0;
-
-export class PlaybackTimeoutError extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what} timed out after ${ms} ms`);
-    this.name = 'PlaybackTimeoutError';
-  }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return withLimit(promise, ms, () => new PlaybackTimeoutError(what, ms));
-}
 
 export function clampPlaybackSpeed(speed: number): number {
   if (!Number.isFinite(speed)) return 1;
@@ -62,7 +42,7 @@ export interface PodcastPlaybackServiceOptions {
  * `initialize` must have completed before any other operation is called. Preparations run one
  * after another in the order asked; play, pause, seek and stop are not queued behind them.
  */
-export class PodcastPlaybackService {
+export class PodcastPlaybackService implements PreparedPlayback {
   /** The prepared episode, as the media session and the mini player show it. */
   activeItem: PodcastMediaSessionItem | null = null;
   isPlaying = false;
@@ -77,18 +57,20 @@ export class PodcastPlaybackService {
 
   private _audioHandler: PodcastBackgroundAudioHandler | null = null;
   private _audioHandlerMade: Promise<PodcastBackgroundAudioHandler> | null = null;
+  // The members below with a leading underscore are the service's own and its preparation's
+  // (podcast_playback_preparation.ts); screens read the observables and queries.
   /** The same item as `activeItem`, written at once; every operation reads this one. */
-  private _currentItem: PodcastMediaSessionItem | null = null;
+  _currentItem: PodcastMediaSessionItem | null = null;
   /** The trimmed address whose audio is loaded in the player. */
-  private _loadedAudioUrl: string | null = null;
+  _loadedAudioUrl: string | null = null;
   private _preparationChain: Promise<void> = Promise.resolve();
   private _preparationCounter = 0;
   private _initialized = false;
   private readonly _subscriptions: StreamSubscription[] = [];
   /** The given cache, else the registry's one once its code has loaded. */
-  private _audioCache: PodcastAudioCacheService | null;
+  _audioCache: PodcastAudioCacheService | null;
   /** The wait for streamed audio to be all in the player, to download it for next time. */
-  private _cachingAfterStream: StreamWait | null = null;
+  _cachingAfterStream: StreamWait | null = null;
 
   constructor(options: PodcastPlaybackServiceOptions = {}) {
     this.player = getPlatform().audioPlayers.create();
@@ -129,15 +111,23 @@ export class PodcastPlaybackService {
 
   // ---- preparing audio ----
 
-  async prepareEpisodeFromDetail(detail: PodcastEpisodeDetail, speed: number): Promise<void> {
-    const known = detail.playback.totalDurationMs >= 1 ? detail.playback.totalDurationMs : null;
-    const item = PodcastMediaSessionItem.fromDetail(detail, known);
-    this._debugLog('prepare_episode_from_detail', { item, extras: { speed } });
-    await this.prepareMediaItem(item, speed);
+  /** Queues the preparation of the episode's audio (the item made from the detail when it runs). */
+  prepareEpisodeFromDetail(detail: PodcastEpisodeDetail, speed: number): Promise<void> {
+    return this._queuePreparation(async (opId) => {
+      const { PodcastMediaSessionItem } = await firstUse.load();
+      const known = detail.playback.totalDurationMs >= 1 ? detail.playback.totalDurationMs : null;
+      const item = PodcastMediaSessionItem.fromDetail(detail, known);
+      this._debugLog('prepare_episode_from_detail', { item, extras: { speed } });
+      await this._prepareMediaItemInternal(item, opId, speed);
+    });
   }
 
   /** Queues one preparation; completes when it has finished, or fails with its error. */
   prepareMediaItem(item: PodcastMediaSessionItem, speed: number): Promise<void> {
+    return this._queuePreparation((opId) => this._prepareMediaItemInternal(item, opId, speed));
+  }
+
+  private _queuePreparation(run: (opId: number) => Promise<void>): Promise<void> {
     const opId = ++this._preparationCounter;
     let settle!: { resolve: () => void; reject: (error: unknown) => void };
     const done = new Promise<void>((resolve, reject) => {
@@ -145,7 +135,7 @@ export class PodcastPlaybackService {
     });
     this._preparationChain = this._preparationChain
       .catch(() => {})
-      .then(() => this._prepareMediaItemInternal(item, opId, speed))
+      .then(() => run(opId))
       .then(
         () => settle.resolve(),
         (error) => settle.reject(error),
@@ -158,41 +148,13 @@ export class PodcastPlaybackService {
     opId: number,
     speed: number,
   ): Promise<void> {
-    const address = item.audioUrl.trim();
-    if (!address) {
+    if (!item.audioUrl.trim()) {
       this._debugLog('prepare_media_item_skip_empty_source', { item, extras: { opId } });
       return;
     }
     await this.ensureAudioHandler();
-    const shouldReload = address !== this._loadedAudioUrl || (this._currentItem?.id ?? null) !== item.id;
-    this._debugLog('prepare_media_item_begin', { item, extras: { opId, shouldReload, speed } });
-
-    if (shouldReload) {
-      try {
-        await withTimeout(this.player.stop(), STOP_TIMEOUT_MS, 'stopping the old audio');
-      } catch (error) {
-        if (error instanceof PlaybackTimeoutError) {
-          console.log('【播客播放】停止旧音频超时，取消本次音频重载: ' + errorText(error));
-          this._debugLog('prepare_media_item_stop_timeout', { item, extras: { opId }, error });
-        }
-        throw error;
-      }
-      this._debugLog('prepare_media_item_stopped_old_player', { item, extras: { opId } });
-      try {
-        await this._setRemoteAudioPlayerSource(address);
-      } catch (error) {
-        // The old audio is stopped and the new one did not load: nothing is loaded now. The
-        // session is cleared, so that preparing the old episode again loads it again.
-        this._clearActiveSession();
-        this._audioHandler?.refreshPlaybackState();
-        throw error;
-      }
-      this._debugLog('prepare_media_item_source_ready', { item, extras: { opId } });
-      this._loadedAudioUrl = address;
-    }
-
-    const target = clampPlaybackSpeed(speed);
-    if (Math.abs(this.player.speed - target) > 0.001) await this.player.setSpeed(target);
+    const { loadItemAudio } = await firstUse.load();
+    await loadItemAudio(this, item, opId, clampPlaybackSpeed(speed));
 
     const duration = this.player.durationMs ?? item.duration;
     const prepared = item.copyWith(duration);
@@ -207,114 +169,6 @@ export class PodcastPlaybackService {
       extras: { opId, resolvedDurMs: duration, speed: this.player.speed },
     });
     this._audioHandler?.refreshPlaybackState();
-  }
-
-  /**
-   * Where the audio comes from, so that each address is fetched once: the stored file; else the
-   * file of one download (the one running, or a new one) once it is complete; else, when that
-   * download could not serve (too large or slow to wait for, failed, or cancelled by clearing the
-   * cache), the address streamed, and a download for next time only once the player holds all of
-   * it (never while it is still fetching). Each load is allowed 12 s.
-   */
-  private async _setRemoteAudioPlayerSource(url: string): Promise<void> {
-    const address = url.trim();
-    if (!address) return;
-    this._stopCachingAfterStream();
-    const { AUDIO_CACHE_BUCKET_MAIN } = await firstUse.load();
-    this._audioCache ??= await appRegistry().find(PodcastAudioCacheLoader).load();
-    const audioCache = this._audioCache;
-    const bucket = AUDIO_CACHE_BUCKET_MAIN;
-    const source = podcastDebugShortUrl(address);
-    const cached = await audioCache.readCachedAudio(address, bucket);
-    if (cached) {
-      const extras = { cacheBucket: bucket, cachePath: cached.path, source };
-      this._debugLog('set_source_use_cache_attempt', { extras });
-      try {
-        await withTimeout(
-          this.player.setSource({ kind: 'file', file: cached.file }),
-          SOURCE_TIMEOUT_MS,
-          'loading the cached audio',
-        );
-        this._debugLog('set_source_use_cache_success', { extras });
-        return;
-      } catch (error) {
-        console.log('【播客播放】加载本地音频缓存失败，回退远程源: ' + errorText(error));
-        this._debugLog('set_source_use_cache_failed', { extras, error });
-        await audioCache.removeCachedAudio(address, bucket);
-      }
-    } else {
-      this._debugLog('set_source_download_attempt', { extras: { cacheBucket: bucket, source } });
-      const downloaded = await audioCache.downloadForPlaying(address, bucket);
-      if (downloaded) {
-        const extras = { cacheBucket: bucket, cachePath: downloaded, source };
-        try {
-          await withTimeout(
-            this._loadCachedFile(downloaded),
-            SOURCE_TIMEOUT_MS,
-            'loading the downloaded audio',
-          );
-          this._debugLog('set_source_download_success', { extras });
-          return;
-        } catch (error) {
-          this._debugLog('set_source_download_failed', { extras, error });
-          await audioCache.removeCachedAudio(address, bucket);
-        }
-      } else {
-        this._debugLog('set_source_download_skipped', { extras: { cacheBucket: bucket, source } });
-      }
-    }
-    this._debugLog('set_source_remote_attempt', { extras: { cacheBucket: bucket, source } });
-    try {
-      await withTimeout(
-        this.player.setSource({ kind: 'url', url: address }),
-        SOURCE_TIMEOUT_MS,
-        'loading the audio',
-      );
-    } catch (error) {
-      // Abandon a load that may still be under way, so it cannot start playing later.
-      await this.player.stop().catch(() => {});
-      throw error;
-    }
-    this._debugLog('set_source_remote_success', { extras: { cacheBucket: bucket, source } });
-    this._cacheAfterStream(audioCache, address, bucket);
-  }
-
-  /** Downloads the streamed address for next time once the player holds all of it or has played it. */
-  private _cacheAfterStream(audioCache: PodcastAudioCacheService, address: string, bucket: string): void {
-    this._stopCachingAfterStream();
-    const wait: StreamWait = { done: false, subscription: null };
-    // The stream tells its current event inside `subscribe`, before the subscription is returned.
-    wait.subscription = this.player.playbackEventStream.subscribe((event) => {
-      const whole =
-        event.processingState === 'completed' ||
-        (event.durationMs !== null &&
-          event.durationMs > 0 &&
-          event.bufferedPositionMs >= event.durationMs - 500);
-      if (wait.done || !whole) return;
-      wait.done = true;
-      wait.subscription?.unsubscribe();
-      if (this._cachingAfterStream === wait) this._cachingAfterStream = null;
-      this._debugLog('cache_after_stream', {
-        extras: { cacheBucket: bucket, source: podcastDebugShortUrl(address) },
-      });
-      audioCache.cacheAudioInBackground(address, bucket);
-    });
-    if (wait.done) wait.subscription.unsubscribe();
-    else this._cachingAfterStream = wait;
-  }
-
-  private _stopCachingAfterStream(): void {
-    const wait = this._cachingAfterStream;
-    this._cachingAfterStream = null;
-    if (!wait) return;
-    wait.done = true;
-    wait.subscription?.unsubscribe();
-  }
-
-  private async _loadCachedFile(path: string): Promise<void> {
-    const file = await this._audioCache!.readCachedAudioFile(path);
-    if (!file || file.size === 0) throw new Error('cached audio file is missing');
-    await this.player.setSource({ kind: 'file', file });
   }
 
   // ---- playing ----
@@ -414,7 +268,15 @@ export class PodcastPlaybackService {
     }
   }
 
-  private _clearActiveSession(): void {
+  _stopCachingAfterStream(): void {
+    const wait = this._cachingAfterStream;
+    this._cachingAfterStream = null;
+    if (!wait) return;
+    wait.done = true;
+    wait.subscription?.unsubscribe();
+  }
+
+  _clearActiveSession(): void {
     this._currentItem = null;
     this._loadedAudioUrl = null;
     runReactiveUpdate(() => {

@@ -1,5 +1,6 @@
 // The episode card record and the small records around it: list pages, the favourites page, the
-// server's listening progress, the book made from an episode, and one episode's favourite state.
+// server's listening progress, the book made from an episode, and one episode's favourite state
+// (in a file of its own, so that the favourites store does not take the card's code along).
 
 import { resolvePlayerVisualUrl } from './episode_addresses';
 import {
@@ -15,6 +16,8 @@ import {
 } from './episode_values';
 import { buildPodcastEpisodeSeedPayload } from './podcast_episode_seed_payload';
 import { buildPodcastCardSummary, isPlaceholderPodcastSummary } from './podcast_summary_text';
+
+export { PodcastFavoriteStatus } from './podcast_favorite_status';
 
 export const DEFAULT_EPISODE_TITLE = '精选讲书';
 export const DEFAULT_BOOK_TITLE = '未命名书籍';
@@ -203,29 +206,6 @@ export class PodcastPersonalizedBook {
       toInt(json.book_id),
       textOr(json.book_title, DEFAULT_BOOK_TITLE),
       textOf(json.book_author),
-    );
-  }
-}
-
-/** One episode's favourite state as the server reports it. */
-export class PodcastFavoriteStatus {
-  readonly slug: string;
-
-  constructor(
-    slug: string,
-    readonly isFavorited: boolean,
-    /** The favourite time exactly as the server sent it. */
-    readonly favoritedAt: string | null,
-  ) {
-    this.slug = slug.trim();
-  }
-
-  static fromJson(value: unknown): PodcastFavoriteStatus {
-    const json = asMap(value);
-    return new PodcastFavoriteStatus(
-      textOr(json.slug, ''),
-      onlyTrue(json.is_favorited),
-      textOf(json.favorited_at),
     );
   }
 }
