@@ -5,7 +5,7 @@
 
 import { type IReactionDisposer, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../core/first_screen';
 import { DialogCard, showAppDialog } from '../../core/kit/dialog';
 import { AILoadingIndicator, FullAnalysisProgress } from '../../core/kit/generation_progress';
@@ -123,7 +123,12 @@ export const BookExplanationPage = observer(function BookExplanationPage({
     () => new BookExplanationController(bookId, bookTitle, explainStyle, undefined, bookAuthor),
   );
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const generating = (controller.isLoading || controller.isWaitingForAPI) && !controller.hasContent;
+  // The switch from the generating view to the text is drawn as a transition: React builds the
+  // status bar, the scroll area and the renderer in slices of a few milliseconds, between which
+  // the lecture's first pieces are read, instead of in the task that read the first piece.
+  const generating = useDeferredValue(
+    (controller.isLoading || controller.isWaitingForAPI) && !controller.hasContent,
+  );
   const expertRef = useRef<ExpertExplanationRendererHandle | null>(null);
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const manual = useRef({ userHasManuallyScrolled: false, lastScrollPosition: 0, scrolling: false });
