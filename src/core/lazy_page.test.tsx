@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyPageFrame, lazyPage } from './lazy_page';
+import { holdPrefetches, LazyPageFrame, lazyPage, prefetchWhenIdle } from './lazy_page';
 import { NavigatorView } from './navigator_view';
 import { setUpTestApp } from './testing/test_app';
 
@@ -100,5 +100,39 @@ describe('a lazily loaded page', () => {
     await expect(Page.preload()).rejects.toThrow('offline');
     await expect(Page.preload()).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetches', () => {
+  it('wait while a screen holds them back, and run at an idle moment once the last hold is let go', () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job));
+    const runIdle = () => {
+      for (const run of idle.splice(0)) run();
+    };
+    try {
+      const job = vi.fn();
+      const first = holdPrefetches();
+      const second = holdPrefetches();
+      prefetchWhenIdle(job);
+      // Its idle moment comes while held: it waits.
+      runIdle();
+      expect(job).not.toHaveBeenCalled();
+      first();
+      first();
+      runIdle();
+      expect(job).not.toHaveBeenCalled();
+      second();
+      // Let go: it waits for an idle moment of its own, then runs once.
+      expect(job).not.toHaveBeenCalled();
+      runIdle();
+      expect(job).toHaveBeenCalledTimes(1);
+      // Nothing held: a prefetch runs at its idle moment.
+      prefetchWhenIdle(job);
+      runIdle();
+      expect(job).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { afterFirstScreen } from './first_screen';
+import { registerStateReset } from './state_resets';
 import './lazy_page.css';
 import { useHoldPageTransition } from './page_transition';
 
@@ -65,15 +66,47 @@ export function lazyPage<P extends object = Record<string, never>>(
   return Page;
 }
 
+let prefetchHolds = 0;
+let heldPrefetches: Array<() => void> = [];
+registerStateReset(() => {
+  prefetchHolds = 0;
+  heldPrefetches = [];
+});
+
 /**
  * Runs a prefetch once the page is idle (the screen that is showing has drawn and its own
  * requests have gone out), or after a short while where the browser cannot say; during start-up,
- * not before the first screen after the splash has shown.
+ * not before the first screen after the splash has shown; while a screen holds prefetches back
+ * (`holdPrefetches`), once it lets them go.
  */
 export function prefetchWhenIdle(job: () => void): void {
   if (typeof window === 'undefined') return;
+  const run = () => {
+    if (prefetchHolds > 0) heldPrefetches.push(job);
+    else job();
+  };
   afterFirstScreen(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 3000 });
-    else setTimeout(job, 1500);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1500);
   });
+}
+
+/**
+ * Holds the prefetch of other pages back while a screen draws what must not be held up (a lecture
+ * that streams in): a prefetched page's style sheet restyles the whole document as it arrives,
+ * in one task. Answers the release (once is enough); when the last hold is released, the
+ * prefetches that waited run, each at an idle moment.
+ */
+export function holdPrefetches(): () => void {
+  prefetchHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    prefetchHolds -= 1;
+    if (prefetchHolds > 0) return;
+    const jobs = heldPrefetches;
+    heldPrefetches = [];
+    for (const job of jobs) prefetchWhenIdle(job);
+  };
 }

@@ -13,6 +13,7 @@ import { GradientButton } from '../../core/kit/gradient_button';
 import { WARM_UP_STEP_WAIT_MS, warmUpMarkdown } from '../../core/kit/markdown/markdown_body';
 import { animateToEnd, maxScrollExtent } from '../../core/kit/scroll_animation';
 import { type DragSource, useDragStart } from '../../core/kit/use_drag_start';
+import { holdPrefetches } from '../../core/lazy_page';
 import { useNavigator, useWillPop } from '../../core/navigator_view';
 import type { BookExplanationPageProps } from '../../core/ports/book_explanation_page';
 import { usePageController } from '../../core/use_page_controller';
@@ -133,10 +134,14 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const manual = useRef({ userHasManuallyScrolled: false, lastScrollPosition: 0, scrolling: false });
 
-  // The Markdown parser's first use happens while the generating view shows, not in the first draw.
-  useEffect(() => {
-    if (generating) whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS);
-  }, [generating]);
+  // The Markdown parser's first use happens as the page opens and while the generating view
+  // shows, a small text per idle moment, not in the first draw.
+  useEffect(() => whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS), []);
+
+  // No other page's code and styles are fetched while the explanation is generated: a style sheet
+  // that arrives restyles the whole page in one task, in the middle of the text's draws.
+  const settled = controller.isStreamComplete || controller.hasError;
+  useEffect(() => (settled ? undefined : holdPrefetches()), [settled]);
 
   // Screen kept awake while the page is open; the lock is asked for again when the page shows.
   useEffect(() => {
