@@ -175,7 +175,9 @@ export const BookExplanationPage = observer(function BookExplanationPage({
 
   // The button's check runs on the scrolls of a complete explanation only: while the text streams
   // the button stays hidden, and the scroll area moves every frame as it follows the text.
-  const complete = controller.isStreamComplete;
+  // What the page adds once the run is complete (the chat under the text, the scroll button's
+  // listener) comes in a deferred render, not in the task that read the stream's end.
+  const complete = useDeferredValue(controller.isStreamComplete);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new scroll area comes with each end of the generating view
   useEffect(() => {
     if (!complete) {
@@ -356,7 +358,7 @@ export const BookExplanationPage = observer(function BookExplanationPage({
                     />
                   </div>
                 )}
-                {controller.isStreamComplete ? (
+                {complete ? (
                   <div className="explanation-page__after" data-testid="author-chat">
                     {/* Mounts a frame after the text's own buttons, not in the stream's last task. */}
                     <AfterFrames frames={2}>

@@ -5,7 +5,7 @@
 // `ExpertStreamState` (expert_stream_state.ts), which draws once per frame at most.
 
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ProcessedContentEvent } from './book_explanation_controller';
 import './explanation_renderers.css';
@@ -13,7 +13,8 @@ import { SelectableMarkdownBody } from '../../core/kit/markdown/selectable_markd
 import type { ScrollTarget } from '../../core/kit/scroll_animation';
 import { useViewController } from '../../core/use_view_controller';
 import { EXPERT_REPAINT_BOUNDARY_ID } from '../../sharing/content_actions/capture_boundary';
-import { ExpertStreamState } from './expert_stream_state';
+import { AfterFrames } from './after_frames';
+import { ExpertStreamState, type ReceivedSoFar } from './expert_stream_state';
 import { ExplanationFailure } from './explanation_failure';
 
 export { EXPERT_REPAINT_BOUNDARY_ID };
@@ -38,6 +39,11 @@ export interface ExpertExplanationRendererProps {
   initialContent?: string | null;
   /** The error of the run when it failed before the renderer was created. */
   initialErrorMessage?: string | null;
+  /**
+   * What the run has received by now, read as the renderer subscribes: what arrived after it was
+   * made and before its subscription is taken from there.
+   */
+  receivedSoFar?: () => ReceivedSoFar;
   bookId: number;
   bookTitle: string;
   bookAuthor: string;
@@ -90,7 +96,10 @@ const ExpertBody = observer(function ExpertBody({
       {failed ? (
         <ExplanationFailure message={errorMessage} onRetry={onRetry ?? null} belowText />
       ) : isComplete && content.length > 0 && completeActions ? (
-        <div className="expert-actions">{completeActions(content)}</div>
+        <div className="expert-actions">
+          {/* A frame after the finished text: its last parse and these buttons are two tasks. */}
+          <AfterFrames frames={1}>{completeActions(content)}</AfterFrames>
+        </div>
       ) : null}
     </div>
   );
@@ -110,7 +119,8 @@ export function ExpertExplanationRenderer(props: ExpertExplanationRendererProps)
   );
 
   // Subscribed in the commit, before a piece can be missed.
-  useLayoutEffect(() => state.listen(stream), [state, stream]);
+  const receivedSoFar = useRef(props.receivedSoFar);
+  useLayoutEffect(() => state.listen(stream, receivedSoFar.current?.()), [state, stream]);
 
   useImperativeHandle(
     ref,

@@ -120,6 +120,31 @@ describe('ExpertStreamState', () => {
     stop();
   });
 
+  it.each([
+    ['text that arrived before it subscribed', { content: '学而时习之', errorMessage: '' }, '学而时习之', ''],
+    [
+      'an error that came before it subscribed',
+      { content: '学而', errorMessage: '额度不足' },
+      '学而',
+      '额度不足',
+    ],
+    ['a text that is not a continuation', { content: '另一篇', errorMessage: '' }, '学而', ''],
+  ])('takes %s from what the run received so far', (_, soFar, content, errorMessage) => {
+    const area = scrollArea();
+    const state = new ExpertStreamState('学而', '', area.ref);
+    const stream = new Subject<ProcessedContentEvent>();
+    const stop = state.listen(stream, soFar);
+    frames(6);
+    expect(state).toMatchObject({ content, errorMessage });
+    // Pieces after the subscription follow on.
+    if (!errorMessage) {
+      stream.next(piece('。'));
+      frames(6);
+      expect(state.content).toBe(`${content}。`);
+    }
+    stop();
+  });
+
   it('checks on the next frame whether a reader who scrolled is back at the bottom', () => {
     const area = scrollArea();
     area.grow(1000);

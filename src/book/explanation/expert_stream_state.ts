@@ -46,6 +46,12 @@ export const MIN_DRAW_CHARS = 200;
 /** How close to the end (px) counts as "back at the bottom". */
 const AT_BOTTOM_PX = 2.0;
 
+/** What the run has received so far, as its controller holds it. */
+export interface ReceivedSoFar {
+  content: string;
+  errorMessage: string;
+}
+
 export class ExpertStreamState extends FramedStreamState {
   content: string;
   isLoading: boolean;
@@ -113,7 +119,8 @@ export class ExpertStreamState extends FramedStreamState {
    * Listens to the run's processed stream and to the scroll area (as it is now); answers the
    * function that stops both.
    */
-  listen(stream: Observable<ProcessedContentEvent>): () => void {
+  listen(stream: Observable<ProcessedContentEvent>, soFar?: ReceivedSoFar): () => void {
+    if (soFar) this.catchUp(soFar);
     const subscription = stream.subscribe({
       next: (event) => {
         if (event.type === 'error') {
@@ -146,6 +153,19 @@ export class ExpertStreamState extends FramedStreamState {
       subscription.unsubscribe();
       element?.removeEventListener('scroll', onScroll);
     };
+  }
+
+  /**
+   * Takes what the run received between the renderer's making and its subscription (a deferred
+   * render is built in slices, and the stream's pieces go on arriving in between): the text that
+   * follows what the state holds, and an error it does not show yet.
+   */
+  private catchUp(soFar: ReceivedSoFar): void {
+    const known = this.content + this.pending;
+    if (soFar.content.length > known.length && soFar.content.startsWith(known)) {
+      this.pending += soFar.content.slice(known.length);
+    }
+    if (soFar.errorMessage.length > 0 && this.errorMessage.length === 0) this.fail(soFar.errorMessage);
   }
 
   /**

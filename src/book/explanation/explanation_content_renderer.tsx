@@ -69,6 +69,7 @@ const StyleRenderer = observer(function StyleRenderer({
           contentStream={controller.processedContentStream}
           initialContent={controller.content}
           initialErrorMessage={controller.errorMessage}
+          receivedSoFar={() => ({ content: controller.content, errorMessage: controller.errorMessage })}
           bookId={controller.bookId}
           bookTitle={controller.bookTitle}
           bookAuthor={bookAuthor}

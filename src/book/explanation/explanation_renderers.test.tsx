@@ -65,7 +65,7 @@ describe('explanation renderers', () => {
       ['cold: in the first draw, after the warm-up', false],
     ])(
       'starts from the text received so far (parser %s) and appends later pieces without separators',
-      (_, warm) => {
+      async (_, warm) => {
         if (warm) while (warmUpMarkdownStep());
         const stream = new Subject<ProcessedContentEvent>();
         const actions = vi.fn(() => <button type="button">导出</button>);
@@ -96,6 +96,11 @@ describe('explanation renderers', () => {
         act(() => stream.complete());
         // The finished page follows in the task after the last text's.
         advance(0);
+        // The buttons follow a frame after the finished text.
+        expect(screen.queryByText('导出')).toBeNull();
+        await act(async () => {
+          vi.advanceTimersByTime(50);
+        });
         expect(screen.getByText('导出')).toBeTruthy();
         expect(actions).toHaveBeenCalledWith('# 第一讲\n学而时习之');
       },

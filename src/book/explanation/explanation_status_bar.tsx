@@ -4,7 +4,7 @@
 // by an 800 ms cross-fade, the new one sliding up from a tenth of its height below.
 
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { AppButton } from '../../core/kit/app_button';
 import { CrossFade } from '../../core/kit/cross_fade';
 import { BreathingIcon, GrowingDots, RotatingSubtitle } from '../../core/kit/generation_progress';
@@ -131,7 +131,8 @@ function QuestionsButton({ bookId, bookTitle, explainStyle }: Omit<ExplanationSt
 export const ExplanationStatusBar = observer(function ExplanationStatusBar(props: ExplanationStatusBarProps) {
   const { controller, bookId, bookTitle, explainStyle } = props;
   const navigator = useNavigator();
-  const complete = controller.isStreamComplete;
+  // The finished bar is drawn in a deferred render, not in the task that read the stream's end.
+  const complete = useDeferredValue(controller.isStreamComplete);
   const tap = (label: string, open: () => Promise<unknown>) => async () => {
     LogService.logFeatureUse('AI讲书', `click_${label}_button`, {
       book_id: bookId,
