@@ -138,10 +138,10 @@ export const BookExplanationPage = observer(function BookExplanationPage({
   // shows, a small text per idle moment, not in the first draw.
   useEffect(() => whenIdle(warmUpMarkdown, WARM_UP_STEP_WAIT_MS), []);
 
-  // No other page's code and styles are fetched while the explanation is generated: a style sheet
-  // that arrives restyles the whole page in one task, in the middle of the text's draws.
-  const settled = controller.isStreamComplete || controller.hasError;
-  useEffect(() => (settled ? undefined : holdPrefetches()), [settled]);
+  // No other page's code and styles are fetched while the explanation is open: a style sheet that
+  // arrives restyles the whole page in one task (a long lecture's, 100 ms and more on a mid-range
+  // phone), in the middle of the text's draws or of the reading. They come once the page is left.
+  useEffect(() => holdPrefetches(), []);
 
   // Screen kept awake while the page is open; the lock is asked for again when the page shows.
   useEffect(() => {
