@@ -1,16 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reduceMotion } from '../testing/reduced_motion';
 import { CrossFade } from './cross_fade';
-
-function reduceMotion(matches: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: matches && query.includes('reduce'),
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-}
 
 /** A content with state of its own, to tell a kept content from one drawn afresh. */
 function Mounted({ label }: { label: string }) {
